@@ -1,0 +1,82 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* values when it bundles, so each
+// is read by its full name.
+import { Platform } from 'react-native';
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The service origin without a trailing slash; https, or http on a loopback host. */
+export function checkOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`The service origin "${raw}" is not an address.`);
+  }
+  const loopback = isLoopbackHost(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new ConfigError(
+      `The service origin "${raw}" must use https (plain http is allowed only on a loopback host).`,
+    );
+  }
+  return `${url.protocol}//${url.host}`;
+}
+
+function defaultOrigin(): string {
+  // The stand-in service also serves the web build, so a page it served talks to it.
+  if (Platform.OS === 'web' && typeof location !== 'undefined' && isLoopbackHost(location.hostname)) {
+    return location.origin;
+  }
+  return DEFAULT_ORIGIN;
+}
+
+function readPort(raw: string | undefined, fallback: number): number {
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new ConfigError(`"${raw}" is not a port number.`);
+  return n;
+}
+
+export interface AppConfig {
+  origin: string;
+  host: string;
+  chatPort: number;
+  giphyApiKey: string;
+}
+
+let cached: AppConfig | null = null;
+
+export function loadConfig(): AppConfig {
+  if (cached) return cached;
+  const origin = checkOrigin(process.env.EXPO_PUBLIC_QUORVANE_ORIGIN || defaultOrigin());
+  cached = {
+    origin,
+    host: new URL(origin).hostname,
+    chatPort: readPort(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT, 9000),
+    giphyApiKey: process.env.EXPO_PUBLIC_GIPHY_API_KEY ?? '',
+  };
+  return cached;
+}
+
+/** Tests point the client at their own server. */
+export function setConfigForTests(next: Partial<AppConfig> | null): void {
+  cached = next ? { ...loadConfigUncached(), ...next } : null;
+}
+
+function loadConfigUncached(): AppConfig {
+  const saved = cached;
+  cached = null;
+  try {
+    return loadConfig();
+  } finally {
+    cached = saved;
+  }
+}
