@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# The whole check: type-check, lint, unit and component tests, then the browser suite.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser || exit 1
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
+results=.test-results
+rm -rf "$results" && mkdir -p "$results"
+
+step() { echo; echo "== $1"; }
+
+step "type-check" && npx tsc --noEmit -p . || exit 1
+step "lint" && npx eslint --max-warnings 0 . || exit 1
+step "unit and component tests"
+npx jest --ci --json --outputFile="$results/jest.json"
+jest_rc=$?
+step "web build" && npm run --silent build:web || exit 1
+step "browser suite"
+npx playwright test
+e2e_rc=$?
+
+node scripts/summary.mjs "$results"
+[ $jest_rc -eq 0 ] && [ $e2e_rc -eq 0 ]

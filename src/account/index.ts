@@ -1,0 +1,1 @@
+export { AccountDeletionPage, ChangePasswordPage, CreateAccountPage, EmailVerifiedPage, LoginPage } from './placeholders';

@@ -1,0 +1,57 @@
+// Lays the splash over the main screen, which starts its own work at once.
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { MainNavigationScreen } from '@/shell';
+
+import { SplashPage } from './SplashPage';
+
+export const SPLASH_MS = 1800;
+export const FADE_MS = 300;
+
+export interface AppStartupScreenProps {
+  onToggleTheme: (isDark: boolean) => void;
+}
+
+export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {
+  const [splashOpaque, setSplashOpaque] = useState(true);
+  const [showSplash, setShowSplash] = useState(true);
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+    const splashTimer = setTimeout(() => {
+      setSplashOpaque(false);
+      fadeTimer = setTimeout(() => setShowSplash(false), FADE_MS);
+    }, SPLASH_MS);
+    return () => {
+      clearTimeout(splashTimer);
+      if (fadeTimer) clearTimeout(fadeTimer);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!splashOpaque) {
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    }
+  }, [splashOpaque, opacity]);
+
+  return (
+    <View style={styles.fill}>
+      <MainNavigationScreen onToggleTheme={onToggleTheme} />
+      {showSplash ? (
+        // The splash never takes a touch: taps reach the main screen beneath.
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]} testID="splash-layer">
+          <SplashPage />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

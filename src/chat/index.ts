@@ -1,0 +1,2 @@
+export { ChatPage, chatPageRoute, MessageRequestsPage, MessagesPage, type ChatPageResult } from './placeholders';
+export { clearChatCache } from './chatCache';

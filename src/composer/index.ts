@@ -1,0 +1,2 @@
+export { ComposerDraftService, type LeaveConfirmation } from './composerDraftService';
+export { ComposerPage } from './placeholders';

@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+export function ComposerPage() {
+  return <PlaceholderPage title="Compose" embedded />;
+}

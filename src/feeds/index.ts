@@ -1,0 +1,1 @@
+export { HomePage, KeywordPostsPage, SavedPage, type HomePageProps } from './placeholders';

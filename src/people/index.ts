@@ -1,0 +1,1 @@
+export { DiscoverPeoplePage, FriendsPage, InsightPage, SearchPage } from './placeholders';

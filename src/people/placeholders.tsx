@@ -1,0 +1,16 @@
+import React from 'react';
+
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+export function SearchPage() {
+  return <PlaceholderPage title="Search" />;
+}
+export function DiscoverPeoplePage() {
+  return <PlaceholderPage title="Discover People" />;
+}
+export function FriendsPage() {
+  return <PlaceholderPage title="Friends" />;
+}
+export function InsightPage({ postId }: { postId: number }) {
+  return <PlaceholderPage title={`Post insight ${postId}`} />;
+}

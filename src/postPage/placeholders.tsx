@@ -1,0 +1,20 @@
+import React from 'react';
+
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import type { PostPageProps } from './types';
+
+export function PostPage({ postId }: PostPageProps) {
+  return <PlaceholderPage title={`Post ${postId}`} />;
+}
+
+export function SingleCommentPage({ commentId }: { commentId: number }) {
+  return <PlaceholderPage title={`Comment ${commentId}`} />;
+}
+
+/** Who reacted to a post; a bottom sheet once the post page is built. */
+export function showReactionSheet(_postId: number): void {}
+
+export function showCommentsSheet(_postId: number): void {}
+
+export function showQuotepage(_postId: number): void {}

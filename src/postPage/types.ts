@@ -1,0 +1,35 @@
+/** One media entry of a post page seed. */
+export interface PostMediaItem {
+  url: string;
+  type: string;
+}
+
+/** The quoted post of a post page seed. */
+export interface PostQuoteItem {
+  quotedPostId: number;
+  description: string | null;
+  postedAgo: string;
+  name: string;
+  username: string;
+  profileImage: string | null;
+  verified: boolean;
+  media: PostMediaItem[];
+}
+
+export interface PostPageProps {
+  postId: number;
+  name?: string | null;
+  username?: string | null;
+  verification?: string | null;
+  description?: string | null;
+  profileImage?: string | null;
+  media?: PostMediaItem[] | null;
+  liked?: boolean | null;
+  reposted?: boolean | null;
+  saved?: boolean | null;
+  quote?: PostQuoteItem | null;
+  reactionAvatars?: string[] | null;
+  banter?: boolean | null;
+  aspectRatio?: number | null;
+  mediaWidth?: number | null;
+}

@@ -1,0 +1,1 @@
+export { EditProfilePage, ProfilePage, showUserHead, UpdateProfilePicturePage } from './placeholders';

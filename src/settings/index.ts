@@ -1,0 +1,15 @@
+export {
+  AboutUsPage,
+  FeedbackPage,
+  LanguagePage,
+  PrivacyPolicyPage,
+  ReportPage,
+  ReportType,
+  ReviewContentPage,
+  RewardPage,
+  SecurityPage,
+  SettingsPage,
+  TermsPage,
+  WalletPage,
+  WebViewPage,
+} from './placeholders';

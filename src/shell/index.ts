@@ -1,0 +1,1 @@
+export { MainNavigationScreen, type MainNavigationScreenProps } from './MainNavigationScreen';

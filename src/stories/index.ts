@@ -1,0 +1,1 @@
+export { CreateStoryPage, ShortsPage, StoryRollPage, type ShortsPageProps, type ShortsPageState } from './placeholders';
