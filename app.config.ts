@@ -56,8 +56,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-sqlite',
+    'expo-sharing',
+    'expo-image',
+    'expo-status-bar',
     'expo-font',
     'expo-video',
+    'expo-asset',
     '@react-native-firebase/app',
     [
       'expo-notifications',
