@@ -13,8 +13,11 @@ export interface AddressOptions {
   query?: QueryParams;
 }
 
+const ENDPOINT_NAME = /^[A-Za-z0-9_-]+(\.php)?$/;
+
 /** Origin + "/api/" + name + ".php" (a name already ending in ".php" is taken as is). */
 export function apiUrl(name: string, options: AddressOptions = {}): string {
+  if (!ENDPOINT_NAME.test(name)) throw new Error(`"${name}" is not an endpoint name.`);
   const file = name.endsWith('.php') ? name : `${name}.php`;
   const base = `${loadConfig().origin}/api/${options.doubleSlash ? '/' : ''}${file}`;
   return withQuery(base, options.query);

@@ -1,7 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { setConfigForTests } from '@/lib/config';
+import { type Fakes, installFakes } from '@/platform/testing';
 
 import {
   type Reply,
@@ -17,81 +15,34 @@ import {
   statusSucceeded,
   succeeded,
 } from './request';
+import {
+  type Echo,
+  type EchoServer,
+  closedPort,
+  namedHeaders as namedHeadersOf,
+  readMultipart,
+  startEchoServer,
+} from './testing/echoServer';
 
-const mockStored = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    read: async (key: string) => mockStored.get(key) ?? null,
-    write: async (key: string, value: string) => void mockStored.set(key, value),
-    delete: async (key: string) => void mockStored.delete(key),
-    deleteAll: async () => mockStored.clear(),
-  },
-}));
+let fakes: Fakes;
 
-// ---- the test server ----
-// Every path echoes what arrived. Query switches shape the reply:
-// headDelay/bodyDelay (ms), status, raw (a literal body instead of the echo).
-
-interface Echo {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: string; // base64
-}
-
-let server: http.Server;
+let server: EchoServer;
 let origin: string;
-const pending = new Set<NodeJS.Timeout>();
-
-function later(ms: number, fn: () => void) {
-  const t = setTimeout(() => {
-    pending.delete(t);
-    fn();
-  }, ms);
-  pending.add(t);
-}
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const q = new URL(req.url ?? '/', 'http://x').searchParams;
-      const headDelay = Number(q.get('headDelay') ?? 0);
-      const bodyDelay = Number(q.get('bodyDelay') ?? 0);
-      const echo: Echo = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(chunks).toString('base64'),
-      };
-      const payload = q.has('raw') ? q.get('raw')! : JSON.stringify(echo);
-      later(headDelay, () => {
-        res.writeHead(Number(q.get('status') ?? 200), { 'Content-Type': 'application/json', 'X-Echo': 'yes' });
-        res.flushHeaders();
-        if (bodyDelay === 0) {
-          res.end(payload);
-          return;
-        }
-        const half = Math.floor(payload.length / 2);
-        res.write(payload.slice(0, half));
-        later(bodyDelay, () => res.end(payload.slice(half)));
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startEchoServer();
+  origin = server.origin;
   setConfigForTests({ origin });
 });
 
 afterAll(async () => {
-  for (const t of pending) clearTimeout(t);
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   setConfigForTests(null);
 });
 
-beforeEach(() => mockStored.clear());
+beforeEach(() => {
+  fakes = installFakes();
+});
 
 function echoOf(reply: Reply): Echo {
   if (!reply.ok) throw new Error(`request failed: ${reply.kind} ${reply.message}`);
@@ -102,19 +53,8 @@ function bodyText(reply: Reply): string {
   return Buffer.from(echoOf(reply).body, 'base64').toString('utf8');
 }
 
-// Headers Node's HTTP client adds on its own; everything else must be what the caller named.
-const TRANSPORT = new Set(['host', 'connection', 'user-agent', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'content-length']);
-
 function namedHeaders(reply: Reply): [string, string][] {
-  const raw = echoOf(reply).rawHeaders;
-  const out: [string, string][] = [];
-  for (let i = 0; i < raw.length; i += 2) {
-    const name = raw[i].toLowerCase();
-    if (TRANSPORT.has(name)) continue;
-    if (name === 'accept' && raw[i + 1] === '*/*') continue;
-    out.push([name, raw[i + 1]]);
-  }
-  return out.sort();
+  return namedHeadersOf(echoOf(reply).rawHeaders);
 }
 
 describe('addresses', () => {
@@ -122,6 +62,9 @@ describe('addresses', () => {
     expect(apiUrl('toggle_like')).toBe(`${origin}/api/toggle_like.php`);
     expect(apiUrl('login', { doubleSlash: true })).toBe(`${origin}/api//login.php`);
     expect(apiUrl('login.php', { doubleSlash: true })).toBe(`${origin}/api//login.php`);
+    // A query or a path slipped into the name would build a wrong address silently.
+    expect(() => apiUrl('echo.php?x=1')).toThrow(/endpoint name/);
+    expect(() => apiUrl('../admin')).toThrow(/endpoint name/);
     expect(apiUrl('bookmark', { query: { limit: 15, cursor: null, q: 'a b&c=d/é' } })).toBe(
       `${origin}/api/bookmark.php?limit=15&q=a+b%26c%3Dd%2F%C3%A9`,
     );
@@ -154,7 +97,7 @@ describe('headers', () => {
   });
 
   test('named headers arrive exactly, with the stored token', async () => {
-    mockStored.set('quorvane_auth_token', 'tok-1');
+    fakes.secureStore.values.set('quorvane_auth_token', 'tok-1');
     const reply = await request.postJson(
       'login',
       { identifier: 'a' },
@@ -169,9 +112,9 @@ describe('headers', () => {
   });
 
   test('the token is read from the store at each call', async () => {
-    mockStored.set('quorvane_auth_token', 'first');
+    fakes.secureStore.values.set('quorvane_auth_token', 'first');
     const a = await request.get('get_counts', { auth: true });
-    mockStored.set('quorvane_auth_token', 'second');
+    fakes.secureStore.values.set('quorvane_auth_token', 'second');
     const b = await request.get('get_counts', { auth: true });
     expect(namedHeaders(a)).toEqual([['authorization', 'Bearer first']]);
     expect(namedHeaders(b)).toEqual([['authorization', 'Bearer second']]);
@@ -187,20 +130,20 @@ describe('headers', () => {
     ["caller's empty copy with ifPresent", { token: '', auth: 'ifPresent' }, 'mockStored', []],
     ['bearer() helper', { headers: bearer('x.y') }, 'mockStored', [['authorization', 'Bearer x.y']]],
   ] as const)('%s', async (_name, options, token, expected) => {
-    if (token !== undefined) mockStored.set('quorvane_auth_token', token);
+    if (token !== undefined) fakes.secureStore.values.set('quorvane_auth_token', token);
     const reply = await request.get('get_counts', options);
     expect(namedHeaders(reply)).toEqual(expected);
   });
 
   test('a failing store gives a store failure and sends nothing', async () => {
+    fakes.secureStore.failures.failNext('read', new Error('keystore locked'));
     const transport = jest.fn();
-    const client = createRequestClient({
-      transport: () => transport,
-      readToken: () => Promise.reject(new Error('keystore locked')),
-    });
+    const client = createRequestClient({ transport: () => transport });
     const reply = await client.get('get_counts', { auth: true });
     expect(reply).toEqual({ ok: false, kind: 'store', message: 'keystore locked' });
     expect(transport).not.toHaveBeenCalled();
+    // Only the token key is read.
+    expect(fakes.callLog.entries).toEqual([{ name: 'secureStore.read', args: ['quorvane_auth_token'] }]);
   });
 
   test('reply headers come back with lower-cased names', async () => {
@@ -256,23 +199,6 @@ describe('bodies', () => {
     expect(JSON.parse(bodyText(reply))).toEqual({ text: 'héllo 😀' });
   });
 });
-
-// A small multipart reader: enough to check what the server would see.
-function readMultipart(body: Buffer, contentType: string) {
-  const boundary = /boundary=(.+)$/.exec(contentType)![1];
-  const parts: { headers: string; data: Buffer }[] = [];
-  const delim = Buffer.from(`--${boundary}`);
-  let pos = body.indexOf(delim);
-  while (pos >= 0) {
-    const start = pos + delim.length;
-    if (body.subarray(start, start + 2).toString() === '--') break;
-    const headEnd = body.indexOf('\r\n\r\n', start);
-    const next = body.indexOf(delim, headEnd);
-    parts.push({ headers: body.subarray(start + 2, headEnd).toString('utf8'), data: body.subarray(headEnd + 4, next - 2) });
-    pos = next;
-  }
-  return { parts, closed: body.subarray(body.length - delim.length - 4).toString() === `${delim}--\r\n` };
-}
 
 describe('multipart', () => {
   test('fields then files arrive intact, with the exact length and growing progress', async () => {
@@ -361,10 +287,7 @@ describe('time-outs and failures', () => {
   });
 
   test('a closed port is a network failure', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const port = await closedPort();
     const reply = await request.get({ url: `http://127.0.0.1:${port}/api/x.php` }, { timeoutMs: 2000 });
     expect(reply).toMatchObject({ ok: false, kind: 'network' });
     expect(!reply.ok && reply.message).toMatch(/ECONNREFUSED/);

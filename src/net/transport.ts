@@ -210,6 +210,7 @@ export const xhrTransport: Transport = async (call) => {
     const xhr = new XMLHttpRequest();
     let headSeen = false;
     let settled = false;
+    let finishProgress: (() => void) | null = null;
     const onAbort = () => xhr.abort();
     const finish = (fn: () => void) => {
       if (settled) return;
@@ -243,6 +244,8 @@ export const xhrTransport: Transport = async (call) => {
         } else {
           result.text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
         }
+        // React Native reports no upload "load"; a finished exchange has sent everything.
+        finishProgress?.();
         resolve(result);
       });
     xhr.onerror = () => finish(() => reject(new TransportError('Network request failed', false)));
@@ -254,7 +257,8 @@ export const xhrTransport: Transport = async (call) => {
         if (e.lengthComputable && e.total > 0) total = e.total;
         report(e.loaded, total);
       };
-      xhr.upload.onload = () => report(total, total);
+      finishProgress = () => report(total, total);
+      xhr.upload.onload = finishProgress;
     }
     signal.addEventListener('abort', onAbort);
     xhr.send(prepared.body as XMLHttpRequestBodyInit | null);
