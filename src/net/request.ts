@@ -1,6 +1,15 @@
 // The one way the client calls an endpoint. Each call names its own headers,
 // auth and time-out; the result is a value, never a thrown error, and nothing
 // is retried.
+//
+//   const reply = await request.postJson('toggle_like', { post_id: id }, {
+//     auth: true, headers: { ...jsonContent, ...acceptJson }, timeoutMs: 8000,
+//   });
+//   if (succeeded(reply)) ...            // HTTP 200 and `success` true
+//   else if (!reply.ok) reply.kind       // 'network' | 'timeout' | 'aborted' | 'store'
+//
+//   request.get('check_username', { doubleSlash: true, query: { username }, timeoutMs: 8000 });
+//   request.postMultipart('upload', { fields, files }, { auth: true, headTimeoutMs: 60_000, onProgress });
 import { type JsonObject, isObject, tryDecode } from '@/lib/json';
 import { secureStore } from '@/platform/secureStore';
 
