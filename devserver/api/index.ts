@@ -1,0 +1,14 @@
+// Every endpoint of the stand-in service, one module each. Add new ones to this list.
+import type { Endpoint } from '../context';
+import { checkAppVersion } from './check_app_version';
+
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion];
+
+export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
+  const table = new Map<string, Endpoint>();
+  for (const e of list) {
+    if (table.has(e.name)) throw new Error(`endpoint ${e.name} is registered twice`);
+    table.set(e.name, e);
+  }
+  return table;
+}

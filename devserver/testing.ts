@@ -1,0 +1,65 @@
+// Helpers for Jest tests that run against a real stand-in service in the same process.
+import type { FaultSpec } from './faults';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+import type { RequestRecord, VersionState } from './service';
+import { testAccounts } from './store';
+
+export interface TestSession {
+  token: string;
+  user_id: number;
+  name: string;
+  username: string;
+  avatar_url: string;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  chatUrl: string;
+  /** `api('check_app_version.php?platform=android')` fetches /api/...; a leading "/" gives the /api// form. */
+  api(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  session(username: string): Promise<TestSession>;
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  setVersion(v: Partial<VersionState>): Promise<void>;
+  requests(): Promise<RequestRecord[]>;
+  close(): Promise<void>;
+}
+
+/** The seed users' test passwords, by handle. */
+export function seedPassword(username: string): string {
+  const account = testAccounts().find((a) => a.username === username);
+  if (!account) throw new Error(`no seed user ${username}`);
+  return account.password;
+}
+
+async function post(url: string, body: unknown): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const json = (await res.json()) as unknown;
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A server in test mode on free ports. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = await startServer({ port: 0, chatPort: 0, testMode: true, ...options });
+  const t = (route: string) => `${server.url}/__test/${route}`;
+  return {
+    server,
+    url: server.url,
+    chatUrl: server.chatUrl,
+    api: (p, init) => fetch(`${server.url}/api/${p}`, init),
+    session: async (username) => (await post(t('session'), { username })) as TestSession,
+    reset: async () => void (await post(t('reset'), {})),
+    fault: async (spec) => void (await post(t('fault'), spec)),
+    clearFaults: async () => void (await post(t('fault/clear'), {})),
+    setVersion: async (version) => void (await post(t('state'), { version })),
+    requests: async () => ((await (await fetch(t('requests'))).json()) as { requests: RequestRecord[] }).requests,
+    close: () => server.close(),
+  };
+}
