@@ -1,0 +1,74 @@
+// Device implementation: every active reporter is measured against the window
+// on one shared ticker (and on layout), and reports when its fraction changes.
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Dimensions, View } from 'react-native';
+
+import { visibleFraction } from './fraction';
+import type { Visibility, VisibilityReporterProps } from './index';
+
+const TICK_MS = 150;
+
+class Measured {
+  last: number | null = null;
+
+  constructor(
+    private readonly node: View,
+    private readonly report: (fraction: number) => void,
+  ) {}
+
+  measure(): void {
+    this.node.measureInWindow((x, y, width, height) => {
+      const win = Dimensions.get('window');
+      const fraction = visibleFraction({ x, y, width, height }, { x: 0, y: 0, width: win.width, height: win.height });
+      if (this.last !== null && Math.abs(this.last - fraction) < 0.001) return;
+      this.last = fraction;
+      this.report(fraction);
+    });
+  }
+}
+
+const entries = new Set<Measured>();
+const byNode = new WeakMap<View, Measured>();
+let ticker: ReturnType<typeof setInterval> | null = null;
+
+function register(entry: Measured): () => void {
+  entries.add(entry);
+  if (!ticker) ticker = setInterval(() => entries.forEach((e) => e.measure()), TICK_MS);
+  return () => {
+    entries.delete(entry);
+    if (entries.size === 0 && ticker) {
+      clearInterval(ticker);
+      ticker = null;
+    }
+  };
+}
+
+function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
+  const [node, setNode] = useState<View | null>(null);
+  const callback = useRef(onVisibilityChanged);
+  useLayoutEffect(() => {
+    callback.current = onVisibilityChanged;
+  });
+
+  useEffect(() => {
+    if (!active || !node) return;
+    const measured = new Measured(node, (f) => callback.current(f));
+    byNode.set(node, measured);
+    measured.measure();
+    const unregister = register(measured);
+    return () => {
+      unregister();
+      byNode.delete(node);
+    };
+  }, [active, node]);
+
+  const onLayout = () => {
+    if (node) byNode.get(node)?.measure();
+  };
+  const ref = (v: View | null) => setNode(v);
+  return createElement(View, { ref, style, onLayout, collapsable: false }, children);
+}
+
+export function createVisibility(): Visibility {
+  return { Reporter };
+}

@@ -1,0 +1,56 @@
+// Browser implementation: one shared IntersectionObserver against the viewport.
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { Visibility, VisibilityReporterProps } from './index';
+
+const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+
+type Callback = (fraction: number) => void;
+const callbacks = new WeakMap<Element, Callback>();
+let observer: IntersectionObserver | null = null;
+
+function shared(): IntersectionObserver | null {
+  if (typeof IntersectionObserver === 'undefined') return null;
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (records) => {
+        for (const r of records) callbacks.get(r.target)?.(r.isIntersecting ? r.intersectionRatio : 0);
+      },
+      { threshold: THRESHOLDS },
+    );
+  }
+  return observer;
+}
+
+function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
+  // react-native-web hands out the DOM element as the view's ref.
+  const [node, setNode] = useState<Element | null>(null);
+  const callback = useRef(onVisibilityChanged);
+  useLayoutEffect(() => {
+    callback.current = onVisibilityChanged;
+  });
+
+  useEffect(() => {
+    if (!active || !node) return;
+    const io = shared();
+    if (!io) {
+      // Without the observer, count the view as seen rather than never showing it.
+      callback.current(1);
+      return;
+    }
+    callbacks.set(node, (f) => callback.current(f));
+    io.observe(node);
+    return () => {
+      io.unobserve(node);
+      callbacks.delete(node);
+    };
+  }, [active, node]);
+
+  const ref = (v: unknown) => setNode((v as Element | null) ?? null);
+  return createElement(View, { ref, style }, children);
+}
+
+export function createVisibility(): Visibility {
+  return { Reporter };
+}

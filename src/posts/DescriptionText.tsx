@@ -1,0 +1,52 @@
+// Post text with tappable tags and links, as nested Text runs inside one parent
+// that carries the caller's base style and line limit.
+import React, { useMemo, type ReactElement } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { interFamily } from '@/app/theme';
+import { brandBlue } from '@/ui/colors';
+
+import { buildDescriptionSpans, openSpanTarget, type DescriptionOpeners } from './descriptionSpans';
+import type { FeedVariant } from './variant';
+
+export interface DescriptionTextProps {
+  text: string;
+  variant: FeedVariant;
+  openers: DescriptionOpeners;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+}
+
+export function DescriptionText({
+  text,
+  variant,
+  openers,
+  style,
+  numberOfLines,
+  testID,
+}: DescriptionTextProps): ReactElement {
+  const spans = useMemo(() => buildDescriptionSpans(text, variant), [text, variant]);
+  return (
+    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail" testID={testID}>
+      {spans.map((span, i) => {
+        if (span.kind === 'plain') return span.text;
+        return (
+          <Text
+            key={i}
+            accessibilityRole={span.kind === 'link' ? 'link' : undefined}
+            style={span.kind === 'link' ? styles.link : styles.tag}
+            onPress={() => openSpanTarget(span.target, openers)}
+          >
+            {span.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: { color: brandBlue, fontWeight: '600', fontFamily: interFamily('600') },
+  link: { color: brandBlue, textDecorationLine: 'underline', textDecorationColor: brandBlue },
+});

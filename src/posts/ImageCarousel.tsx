@@ -1,0 +1,211 @@
+// Two or more media of a feed post, one page each in a 300-high box, with page
+// dots, arrow hints and an advance every 2 s that wraps to the first page.
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ImageBuilder } from './ClampedImage';
+import { Icon } from './icons';
+import type { MediaItem } from './records';
+
+export const CAROUSEL_HEIGHT = 300;
+export const AUTO_ADVANCE_MS = 2000;
+// A programmatic scroll that reports no position (or never reaches its page) stops blocking reports after this.
+const SETTLE_MS = 600;
+
+/** The automatic advance: one step 2 s after every page change, by hand or its own. */
+class AutoSwap {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pending: { page: number; until: number } | null = null;
+  private index = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly sizes: () => { count: number; pageWidth: number },
+    private readonly showIndex: (page: number) => void,
+    private readonly scrollTo: (x: number) => void,
+  ) {}
+
+  restart(): void {
+    this.stop();
+    if (!this.disposed && this.sizes().count > 1) this.timer = setInterval(() => this.tick(), AUTO_ADVANCE_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+  }
+
+  /** The pager's reported offset. */
+  scrolled(x: number): void {
+    const { count, pageWidth } = this.sizes();
+    if (this.disposed || !(pageWidth > 0) || count === 0) return;
+    const page = Math.min(Math.max(Math.round(x / pageWidth), 0), count - 1);
+    const p = this.pending;
+    if (p) {
+      // The pages that the timer's own animation passes over are not page changes.
+      if (page === p.page) {
+        this.pending = null;
+        return;
+      }
+      if (Date.now() <= p.until) return;
+      this.pending = null;
+    }
+    if (page !== this.index) this.pageChanged(page);
+  }
+
+  private pageChanged(page: number): void {
+    this.index = page;
+    this.showIndex(page);
+    this.restart();
+  }
+
+  private tick(): void {
+    const { count, pageWidth } = this.sizes();
+    if (this.disposed || count === 0) return;
+    const target = (this.index + 1) % count;
+    this.pending = { page: target, until: Date.now() + SETTLE_MS };
+    this.scrollTo(target * pageWidth);
+    this.pageChanged(target);
+  }
+
+  private stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+export interface ImageCarouselProps {
+  media: readonly MediaItem[];
+  onTap(index: number): void;
+  imageBuilder: ImageBuilder;
+}
+
+export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps): ReactElement {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const pageWidth = width ?? window.width;
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const latest = useRef({ count: media.length, pageWidth });
+  const swap = useRef<AutoSwap | null>(null);
+  useLayoutEffect(() => {
+    latest.current = { count: media.length, pageWidth };
+  });
+
+  useEffect(() => {
+    const s = new AutoSwap(
+      () => latest.current,
+      (page) => setIndex(page),
+      (x) => scroller.current?.scrollTo({ x, y: 0, animated: true }),
+    );
+    swap.current = s;
+    s.restart();
+    return () => {
+      s.dispose();
+      swap.current = null;
+    };
+  }, []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => swap.current?.scrolled(e.nativeEvent.contentOffset.x);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.box} onLayout={onLayout} testID="carousel">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="carousel-pages"
+      >
+        {media.map((m, i) => (
+          <Pressable
+            key={i}
+            onPress={() => onTap(i)}
+            style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Picture ${i + 1} of ${media.length}`}
+            testID={`carousel-page-${i}`}
+          >
+            {imageBuilder(m.url, 'cover')}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View pointerEvents="none" style={styles.dots}>
+        {media.map((_, i) => (
+          <Dot key={i} active={i === index} testID={i === index ? 'carousel-dot-active' : `carousel-dot-${i}`} />
+        ))}
+      </View>
+      {index >= 1 ? <ArrowHint isLeft /> : null}
+      {index < media.length - 1 ? <ArrowHint isLeft={false} /> : null}
+    </View>
+  );
+}
+
+/** A page dot: a wide white pill when current, a small half-transparent dot otherwise. */
+export function Dot({ active, testID }: { active: boolean; testID?: string }): ReactElement {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'],
+  });
+  return <Animated.View testID={testID} style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+function ArrowHint({ isLeft }: { isLeft: boolean }): ReactElement {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.arrow, isLeft ? styles.arrowLeft : styles.arrowRight]}
+      testID={isLeft ? 'arrow-left' : 'arrow-right'}
+    >
+      <Icon name={isLeft ? 'chevronLeft' : 'chevronRight'} size={20} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: CAROUSEL_HEIGHT, width: '100%', borderRadius: 14, overflow: 'hidden' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 5,
+  },
+  dot: { height: 6, borderRadius: 3 },
+  arrow: {
+    position: 'absolute',
+    top: CAROUSEL_HEIGHT / 2 - 14,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 8 },
+  arrowRight: { right: 8 },
+});

@@ -1,0 +1,36 @@
+// The post content family, built once for the four feeds; each feed names its variant.
+export { keyVariantOf, linksRecognised, placeholderColor, type FeedVariant, type KeyVariant } from './variant';
+export { MediaItem, Post, QuotePost, type PostFields } from './records';
+export {
+  buildDescriptionSpans,
+  openSpanTarget,
+  type DescriptionOpeners,
+  type DescriptionSpan,
+  type SpanTarget,
+} from './descriptionSpans';
+export { DescriptionText, type DescriptionTextProps } from './DescriptionText';
+export { QuoteCard, QuoteMediaPreview, type QuoteCardProps } from './QuoteCard';
+export { MediaSection, type MediaSectionProps } from './MediaSection';
+export { videoPagerStart, type VideoPagerStart } from './mediaRules';
+export {
+  ClampedImage,
+  clampImageBox,
+  UNKNOWN_ASPECT_HEIGHT,
+  type ClampedImageProps,
+  type ImageBuilder,
+  type ImageFit,
+} from './ClampedImage';
+export { ShimmerBox, type ShimmerBoxProps } from './ShimmerBox';
+export { GifBadge } from './GifBadge';
+export { ImageCarousel } from './ImageCarousel';
+export { ImagePreviewPage, showImagePreview, type ImagePreviewProps } from './ImagePreviewPage';
+export { savePictureToGallery, GALLERY_ALBUM } from './savePhoto';
+export { postPageSeed, quoteSeed, type PostPageSeed, type SeedMediaItem, type SeedQuoteItem } from './postSeed';
+export {
+  createFeedMedia,
+  PostMediaProvider,
+  SoundSwitch,
+  useFeedMedia,
+  useSoundOn,
+  type FeedMedia,
+} from './feedMedia';
