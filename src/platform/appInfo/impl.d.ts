@@ -1,0 +1,3 @@
+import type { AppInfo } from './index';
+
+export declare function createAppInfo(): AppInfo;

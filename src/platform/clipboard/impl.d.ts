@@ -1,0 +1,3 @@
+import type { Clipboard } from './index';
+
+export declare function createClipboard(): Clipboard;

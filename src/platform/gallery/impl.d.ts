@@ -1,0 +1,3 @@
+import type { Gallery } from './index';
+
+export declare function createGallery(): Gallery;

@@ -1,0 +1,3 @@
+import type { ImageView } from './index';
+
+export declare function createImageView(): ImageView;

@@ -1,0 +1,6 @@
+import { createExpoImageView } from './expoImageView';
+import type { ImageView } from './index';
+
+export function createImageView(): ImageView {
+  return createExpoImageView();
+}

@@ -1,0 +1,3 @@
+import type { Links } from './index';
+
+export declare function createLinks(): Links;

@@ -1,0 +1,3 @@
+import type { MediaCache } from './index';
+
+export declare function createMediaCache(): MediaCache;

@@ -1,0 +1,3 @@
+import type { Preferences } from './index';
+
+export declare function createPreferences(): Preferences;

@@ -1,0 +1,3 @@
+import type { Push } from './index';
+
+export declare function createPush(): Push;

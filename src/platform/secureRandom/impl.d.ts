@@ -1,0 +1,3 @@
+import type { SecureRandom } from './index';
+
+export declare function createSecureRandom(): SecureRandom;

@@ -1,0 +1,3 @@
+import type { SecureStore } from './index';
+
+export declare function createSecureStore(): SecureStore;

@@ -1,0 +1,3 @@
+import type { Share } from './index';
+
+export declare function createShare(): Share;

@@ -1,0 +1,117 @@
+// Swaps every device facility for a scriptable, recording fake (Jest only).
+import { setAppInfoImpl } from '../appInfo';
+import { setAppLifecycleImpl } from '../appLifecycle';
+import { setClipboardImpl } from '../clipboard';
+import { setFilesImpl } from '../files';
+import { setGalleryImpl } from '../gallery';
+import { setHapticsImpl } from '../haptics';
+import { setImageViewImpl } from '../imageView';
+import { setLinksImpl } from '../links';
+import { setLocalNotificationsImpl } from '../localNotifications';
+import { setMediaCacheImpl } from '../mediaCache';
+import { setPreferencesImpl } from '../preferences';
+import { setPushImpl } from '../push';
+import { setSecureRandomImpl } from '../secureRandom';
+import { setSecureStoreImpl } from '../secureStore';
+import { setShareImpl } from '../share';
+import { CallLog } from './callLog';
+import {
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeClipboard,
+  FakeHaptics,
+  FakeLinks,
+  FakeSecureRandom,
+  FakeShare,
+} from './device';
+import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
+import { FakeLocalNotifications, FakePush } from './messaging';
+import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
+
+export * from './callLog';
+export * from './device';
+export * from './media';
+export * from './messaging';
+export * from './storage';
+
+export interface Fakes {
+  /** Every call to any fake, in order. */
+  callLog: CallLog;
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  files: FakeFiles;
+  secureRandom: FakeSecureRandom;
+  haptics: FakeHaptics;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  links: FakeLinks;
+  appLifecycle: FakeAppLifecycle;
+  appInfo: FakeAppInfo;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  imageView: FakeImageView;
+  gallery: FakeGallery;
+  mediaCache: FakeMediaCache;
+}
+
+/** Installs a fresh set of fakes and returns them. */
+export function installFakes(): Fakes {
+  const callLog = new CallLog();
+  const fakes: Fakes = {
+    callLog,
+    secureStore: new FakeSecureStore(callLog),
+    preferences: new FakePreferences(callLog),
+    files: new FakeFiles(callLog),
+    secureRandom: new FakeSecureRandom(callLog),
+    haptics: new FakeHaptics(callLog),
+    clipboard: new FakeClipboard(callLog),
+    share: new FakeShare(callLog),
+    links: new FakeLinks(callLog),
+    appLifecycle: new FakeAppLifecycle(callLog),
+    appInfo: new FakeAppInfo(),
+    push: new FakePush(callLog),
+    localNotifications: new FakeLocalNotifications(callLog),
+    imageView: new FakeImageView(callLog),
+    gallery: new FakeGallery(callLog),
+    mediaCache: new FakeMediaCache(callLog),
+  };
+  setSecureStoreImpl(fakes.secureStore);
+  setPreferencesImpl(fakes.preferences);
+  setFilesImpl(fakes.files);
+  setSecureRandomImpl(fakes.secureRandom);
+  setHapticsImpl(fakes.haptics);
+  setClipboardImpl(fakes.clipboard);
+  setShareImpl(fakes.share);
+  setLinksImpl(fakes.links);
+  setAppLifecycleImpl(fakes.appLifecycle);
+  setAppInfoImpl(fakes.appInfo);
+  setPushImpl(fakes.push);
+  setLocalNotificationsImpl(fakes.localNotifications);
+  setImageViewImpl(fakes.imageView);
+  setGalleryImpl(fakes.gallery);
+  setMediaCacheImpl(fakes.mediaCache);
+  return fakes;
+}
+
+/** Puts the platform implementations back. */
+export function uninstallFakes(): void {
+  for (const reset of [
+    setSecureStoreImpl,
+    setPreferencesImpl,
+    setFilesImpl,
+    setSecureRandomImpl,
+    setHapticsImpl,
+    setClipboardImpl,
+    setShareImpl,
+    setLinksImpl,
+    setAppLifecycleImpl,
+    setAppInfoImpl,
+    setPushImpl,
+    setLocalNotificationsImpl,
+    setImageViewImpl,
+    setGalleryImpl,
+    setMediaCacheImpl,
+  ] as ((next: null) => void)[]) {
+    reset(null);
+  }
+}
