@@ -1,8 +1,10 @@
 // What an endpoint module gets for one request, and the checks it makes with it.
+import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import * as auth from './auth';
-import type { AddressForm, Method, ParsedBody, Reply } from './http';
+import { HttpError, type AddressForm, type Method, type ParsedBody, type Reply } from './http';
+import type { UploadedFile } from './multipart';
 import type { Service } from './service';
 import type { Store, UserRec } from './store';
 
@@ -54,6 +56,28 @@ export function signInReply(service: Service, user: UserRec) {
     username: user.username,
     avatar_url: user.profile_image ?? '',
   };
+}
+
+const UPLOAD_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+/**
+ * Keeps an uploaded file in memory and answers its address under /media/uploads/.
+ * The name is made here; the client's file name never reaches a path.
+ */
+export function storeUpload(ctx: Pick<ApiContext, 'service'>, file: UploadedFile): string {
+  const ext = UPLOAD_TYPES[file.contentType.toLowerCase()];
+  if (!ext) throw new HttpError(415, `Unsupported file type ${file.contentType}`);
+  const key = `uploads/${crypto.randomBytes(12).toString('hex')}.${ext}`;
+  ctx.service.store.uploads.set(key, { contentType: file.contentType.toLowerCase(), data: file.data });
+  return `${ctx.service.origin}/media/${key}`;
 }
 
 export type { IncomingMessage };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { requireOwned, requireUser, type Endpoint } from './context';
+import { requireOwned, requireUser, storeUpload, type Endpoint } from './context';
 import { json, ok } from './http';
 import { startServer } from './server';
 import { startTestServer, type TestServer } from './testing';
@@ -33,6 +33,12 @@ const countPosts: Endpoint = {
   handle: (ctx) => json(200, { count: ctx.store.posts.size }),
 };
 
+const upload: Endpoint = {
+  name: 'test_upload',
+  methods: ['POST'],
+  handle: (ctx) => ok({ urls: ctx.body.files.map((f) => storeUpload(ctx, f)) }),
+};
+
 let webDir: string;
 let t: TestServer;
 
@@ -41,7 +47,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quorvane</title><div id="root"></div>');
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
-  t = await startTestServer({ webDir, endpoints: [whoami, deletePost, countPosts] });
+  t = await startTestServer({ webDir, endpoints: [whoami, deletePost, countPosts, upload] });
 });
 
 afterAll(async () => {
@@ -351,6 +357,23 @@ describe('static files', () => {
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toMatch(/^bytes 4-11\/\d+$/);
     expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toBe('ftypisom');
+  });
+
+  test('an upload is kept under a name of our own and served back', async () => {
+    const fd = new FormData();
+    fd.append('media', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/jpeg' }), '../../evil name.jpg');
+    const { urls } = (await (await t.api('test_upload.php', { method: 'POST', body: fd })).json()) as { urls: string[] };
+    expect(urls[0]).toMatch(new RegExp(`^${t.url}/media/uploads/[0-9a-f]{24}\\.jpg$`));
+    const res = await fetch(urls[0]);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([7, 8, 9]);
+
+    const bad = new FormData();
+    bad.append('media', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'x.svg');
+    expect((await t.api('test_upload.php', { method: 'POST', body: bad })).status).toBe(415);
+
+    await t.reset();
+    expect((await fetch(urls[0])).status).toBe(404);
   });
 
   test('unknown media answer 404', async () => {
