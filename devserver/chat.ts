@@ -171,7 +171,13 @@ export async function startChatServer(service: Service, port: number, host = '12
   });
 
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(`http://chat${req.url ?? '/'}`);
+    let url: URL;
+    try {
+      if (!(req.url ?? '/').startsWith('/')) throw new Error('not a path');
+      url = new URL(`http://chat${req.url ?? '/'}`);
+    } catch {
+      return refuse(socket, 400, 'Bad Request', 'Bad request target');
+    }
     if (url.pathname !== '/') return refuse(socket, 404, 'Not Found', 'Unknown path');
     const uidText = url.searchParams.get('uid') ?? '';
     if (!/^\d+$/.test(uidText)) return refuse(socket, 400, 'Bad Request', 'uid is required');

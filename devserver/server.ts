@@ -209,7 +209,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const server = http.createServer(async (req, res) => {
-    const url = new URL(`http://${HOST}${req.url ?? '/'}`);
+    const target = req.url ?? '/';
+    let url: URL;
+    try {
+      if (!target.startsWith('/')) throw new Error('not a path');
+      url = new URL(`http://${HOST}${target}`);
+    } catch {
+      return sendText(res, 400, 'Bad request target');
+    }
     const pathname = url.pathname;
     for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
     try {
