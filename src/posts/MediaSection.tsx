@@ -18,6 +18,7 @@ import { VisibilityReporter } from '@/platform/visibility';
 import { ClampedImage, type ImageBuilder } from './ClampedImage';
 import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
+import { GifBadge } from './GifBadge';
 import { Icon } from './icons';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
@@ -129,6 +130,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
             aspectRatio={post.aspectRatio}
             mediaWidth={post.mediaWidth}
             boxStyle={[styles.boxFrame, framed]}
+            overlay={media[0].isGif ? <GifBadge /> : null}
           />
         </Pressable>
       );

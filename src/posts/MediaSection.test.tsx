@@ -1,0 +1,198 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules with require */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { installFakes, type Fakes } from '@/platform/testing';
+import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
+
+import { MediaSection, type MediaSectionProps } from './MediaSection';
+import type { Post } from './records';
+import { makePost, media, renderInFeed } from './testFixtures';
+import type { FeedVariant } from './variant';
+
+jest.mock('@/app/navigation', () => {
+  const pushed: { element: unknown; options: unknown }[] = [];
+  return {
+    pushed,
+    push: jest.fn((route: { element: unknown; options: unknown }) => {
+      pushed.push(route);
+      return Promise.resolve(undefined);
+    }),
+    pageRoute: (element: unknown, options: unknown) => ({ element, options }),
+    usePage: () => ({ pop: jest.fn() }),
+  };
+});
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const navigation = jest.requireMock('@/app/navigation') as {
+  pushed: { element: React.ReactElement<{ images: string[]; initialIndex: number }>; options: unknown }[];
+};
+
+let fakes: Fakes;
+let visibility: FakeVisibility;
+
+beforeEach(() => {
+  // Fake timers keep the pulsing placeholders from animating between assertions.
+  jest.useFakeTimers();
+  fakes = installFakes();
+  visibility = installFakeVisibility();
+  navigation.pushed.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function section(post: Post, variant: FeedVariant = 'home', extra: Partial<MediaSectionProps> = {}) {
+  return renderInFeed(
+    <MediaSection
+      media={post.media}
+      isDark={false}
+      videoPosts={[]}
+      videoIndex={-1}
+      post={post}
+      onOpenPost={jest.fn()}
+      {...extra}
+    />,
+    variant,
+  );
+}
+
+const heightOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+const shownUris = () => fakes.imageView.mounted.size && [...fakes.imageView.mounted].map((h) => h.uri);
+
+describe('reveal', () => {
+  test('a post without media shows nothing and never reports visibility', () => {
+    section(makePost({ api_content: [] }));
+    expect(screen.toJSON()).toBeNull();
+    expect(visibility.seenKeys).toEqual([]);
+  });
+
+  test('5 % visible stays a placeholder; 6 % reveals for good', () => {
+    section(makePost({ post_id: 12, api_content: [media.image()], post_resolution: '1080x720' }));
+    expect(screen.getByTestId('media-placeholder')).toBeTruthy();
+    expect(fakes.imageView.mounted.size).toBe(0);
+
+    act(() => void visibility.report('media_12', 0.05));
+    expect(screen.getByTestId('media-placeholder')).toBeTruthy();
+
+    act(() => void visibility.report('media_12', 0.06));
+    expect(screen.queryByTestId('media-placeholder')).toBeNull();
+    expect(shownUris()).toEqual(['https://cdn.test/p.jpg']);
+    // Revealed for good: the section stops measuring, and nothing takes it back.
+    expect(visibility.isActive('media_12')).toBe(false);
+  });
+
+  test('the placeholder takes the size the picture is expected to have', () => {
+    section(makePost({ api_content: [media.image()], post_resolution: '1000x2000' }));
+    const shimmer = StyleSheet.flatten(screen.getByTestId('shimmer').props.style);
+    expect([shimmer.width, shimmer.height]).toEqual([225, 450]);
+  });
+});
+
+describe('what each kind of post shows', () => {
+  const reveal = (id = 7) => act(() => void visibility.report(`media_${id}`, 1));
+
+  test('one photo: a clamped picture that opens the preview on a tap', () => {
+    section(makePost({ api_content: [media.image('https://cdn.test/one.jpg')], post_resolution: '1200x600' }));
+    reveal();
+    expect(shownUris()).toEqual(['https://cdn.test/one.jpg']);
+    fireEvent.press(screen.getByTestId('media-single'));
+    expect(navigation.pushed).toHaveLength(1);
+    expect(navigation.pushed[0].element.props).toMatchObject({ images: ['https://cdn.test/one.jpg'], initialIndex: 0 });
+    expect(navigation.pushed[0].options).toMatchObject({ kind: 'fade', inMs: 250 });
+  });
+
+  test('two photos: a carousel with a dot per page', () => {
+    section(makePost({ api_content: [media.image('a'), media.image('b')] }));
+    reveal();
+    expect(screen.getByTestId('carousel')).toBeTruthy();
+    expect(shownUris()).toEqual(['a', 'b']);
+    expect(screen.getByTestId('carousel-dot-active')).toBeTruthy();
+    expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
+  });
+
+  test('a picture followed by a video is a carousel of both', () => {
+    section(makePost({ api_content: [media.image('a'), media.video('v')] }));
+    reveal();
+    expect(shownUris()).toEqual(['a', 'v']);
+  });
+
+  test('a GIF carries the GIF label; in the home feed a tap opens nothing', () => {
+    section(makePost({ api_content: [media.gif()], post_resolution: '400x300' }));
+    reveal();
+    expect(screen.getByText('GIF')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('media-single'));
+    expect(navigation.pushed).toHaveLength(0);
+  });
+
+  test('in the user-posts feed a GIF is among the pictures the preview shows', () => {
+    section(makePost({ api_content: [media.gif('g'), media.image('i')] }, 'userPosts'), 'userPosts');
+    reveal();
+    fireEvent.press(screen.getByTestId('carousel-page-1'));
+    expect(navigation.pushed[0].element.props).toMatchObject({ images: ['g', 'i'], initialIndex: 1 });
+  });
+
+  test('home feed: the second page of a carousel that starts with a GIF opens the only picture', () => {
+    section(makePost({ api_content: [media.gif('g'), media.image('i')] }));
+    reveal();
+    fireEvent.press(screen.getByTestId('carousel-page-1'));
+    // The preview clamps the index into its one-picture list.
+    expect(navigation.pushed[0].element.props).toMatchObject({ images: ['i'], initialIndex: 1 });
+  });
+
+  test('a video post shows its still picture with a play mark, and only that', () => {
+    const onOpenVideo = jest.fn();
+    const post = makePost({
+      post_id: 9,
+      api_content: [media.video('v.mp4'), media.image('also.jpg')],
+      video_thumbnail: 'https://cdn.test/still.jpg',
+      post_resolution: '1920x1080',
+    });
+    section(post, 'home', { onOpenVideo, videoPosts: [post], videoIndex: 0 });
+    reveal(9);
+    expect(shownUris()).toEqual(['https://cdn.test/still.jpg']);
+    expect(screen.getByTestId('play-mark')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play video'));
+    expect(onOpenVideo).toHaveBeenCalledWith({ posts: [post], index: 0 });
+  });
+
+  test('a video post that is not among the feed videos opens only itself', () => {
+    const onOpenVideo = jest.fn();
+    const other = makePost({ post_id: 1, api_content: [media.video('o.mp4')] });
+    const post = makePost({ post_id: 2, api_content: [media.video('v.mp4')] });
+    section(post, 'home', { onOpenVideo, videoPosts: [other], videoIndex: -1 });
+    reveal(2);
+    expect(screen.getByTestId('video-no-thumbnail')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play video'));
+    expect(onOpenVideo).toHaveBeenCalledWith({ posts: [post], index: 0 });
+  });
+});
+
+describe('a picture without a known size', () => {
+  test('keeps a 300-high box, measures, then takes the measured size', async () => {
+    fakes.imageView.sizes.set('https://cdn.test/u.jpg', { width: 2000, height: 1000 });
+    section(makePost({ api_content: [media.image('https://cdn.test/u.jpg')] }));
+    act(() => void visibility.report('media_7', 1));
+    expect(heightOf('clamped-box')).toBe(300);
+    expect(shownUris()).toEqual(['https://cdn.test/u.jpg']);
+    // The window of the test renderer is 750 wide: 750 / 2 once measured.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    act(() => jest.advanceTimersByTime(300));
+    expect(heightOf('clamped-box')).toBeCloseTo(375, 0);
+  });
+
+  test('a picture that fails to load shows its error view in that box and still opens the preview', () => {
+    section(makePost({ api_content: [media.image('https://cdn.test/bad.jpg')] }));
+    act(() => void visibility.report('media_7', 1));
+    act(() => fakes.imageView.find('https://cdn.test/bad.jpg')[0].fail());
+    expect(screen.getByTestId('image-failed')).toBeTruthy();
+    expect(heightOf('clamped-box')).toBe(300);
+    fireEvent.press(screen.getByTestId('media-single'));
+    expect(navigation.pushed).toHaveLength(1);
+  });
+});
