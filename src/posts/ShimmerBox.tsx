@@ -1,6 +1,8 @@
 // The pulsing placeholder of post media and of the feeds' skeleton cards.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
+import { Animated, Easing, type DimensionValue } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './animationDriver';
 
 export interface ShimmerBoxProps {
   color: string;
@@ -23,7 +25,7 @@ export function ShimmerBox({ color, width, height, isCircle = false, radius = 0,
   const [opacity] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = USE_NATIVE_DRIVER;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 0.85, duration: HALF_CYCLE_MS, easing: ease, useNativeDriver }),
