@@ -5,9 +5,9 @@ import React, { useSyncExternalStore } from 'react';
 
 import { loadConfig } from '@/lib/config';
 import { log } from '@/lib/log';
-import { localNotifications } from '@/platform/localNotifications';
+import { HIGH_IMPORTANCE_CHANNEL, localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
-import { NOTIFICATION_CHANNEL, firebaseMessagingBackgroundHandler } from '@/shell/pushSetup';
+import { firebaseMessagingBackgroundHandler } from '@/shell/pushSetup';
 
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { MyApp } from './MyApp';
@@ -25,8 +25,7 @@ export const defaultSteps: StartupSteps = {
   registerBackgroundHandler: () => push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
   async createNotificationChannel() {
     // Only Android has channels; elsewhere the step is skipped.
-    const android = localNotifications.androidImplementation();
-    if (android) await android.createNotificationChannel(NOTIFICATION_CHANNEL);
+    if (localNotifications.hasAndroidChannels()) await localNotifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
   },
   loadSavedTheme,
 };

@@ -1,22 +1,7 @@
-// Push set-up that must exist before any screen: the channel every local
-// notification uses, and the handler run for messages while in the background.
+// Runs for push messages that arrive while the app is in the background, in a
+// context without interface: it only brings the push service up.
 import { push } from '@/platform/push';
-import type { NotificationChannel } from '@/platform/localNotifications';
 
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 'max',
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 'notification',
-};
-
-export const NOTIFICATION_SMALL_ICON = 'ic_notification';
-
-/** Runs in a background context without UI: it only brings the push service up. */
 export async function firebaseMessagingBackgroundHandler(): Promise<void> {
   await push.initializeApp();
 }
