@@ -1,46 +1,158 @@
-// The main screen's frame until the shell is built: the five tab titles and a bar to switch them.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The screen the user lives in: five tabs (all kept alive, only the selected
+// one shown), the app bar, the floating navigation bar, the status-bar and
+// toast layers, the main menu and the shell's dialogs. State lives in
+// MainNavigationModel; this only renders it and forwards events.
+import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/app/theme';
+import { ComposerPage } from '@/composer';
+import { MessagesPage } from '@/chat';
+import { HomePage } from '@/feeds';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { ShortsPage, type ShortsPageState } from '@/stories';
+import { darkBackground, lightPage } from '@/ui/colors';
+
+import { AppBar, CollapsedAppBar } from './AppBar';
+import { LogoutDialog, UpdateAvailableDialog } from './dialogs';
+import { DropdownMenu } from './DropdownMenu';
+import { FloatingNavBar } from './FloatingNavBar';
+import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
+import { NotificationsPage } from './notifications/NotificationsPage';
+import { shellUi } from './shellRoutes';
+import { NotificationToast, PostUploadStatusBar, StoryUploadStatusBar } from './statusLayers';
 
 export interface MainNavigationScreenProps {
   onToggleTheme: (isDark: boolean) => void;
+  /** Tests hand in their own model. */
+  model?: MainNavigationModel;
 }
 
-const TABS = ['Home', 'Shorts', 'Compose', 'Notifications', 'Messages'] as const;
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+const offsetOf = (e: ScrollEvent) => e.nativeEvent.contentOffset.y;
 
-export function MainNavigationScreen(_props: MainNavigationScreenProps) {
+export function createMainNavigationModel(deps: Partial<MainNavigationDeps> = {}): MainNavigationModel {
+  return new MainNavigationModel({ ui: shellUi, ...deps });
+}
+
+export function MainNavigationScreen({ onToggleTheme, model: given }: MainNavigationScreenProps) {
+  const model = useOwnedModel(() => given ?? createMainNavigationModel());
+  useEffect(() => {
+    model.start();
+  }, [model]);
+  const s = useModel(model);
   const theme = useAppTheme();
-  const [index, setIndex] = useState(0);
+  const isDark = theme.colors.brightness === 'dark';
+  const background = isDark ? darkBackground : lightPage;
+  // The navigation bar is hidden, and out of reach, on the composer tab.
+  const barsFlag = s.selectedIndex === TAB_COMPOSER ? false : s.barsVisible;
+
+  const onCompose = useCallback(() => void model.onItemTapped(TAB_COMPOSER), [model]);
+  const onHomeScroll = useCallback((e: ScrollEvent) => model.onScroll(offsetOf(e)), [model]);
+  const onNotifScroll = useCallback((e: ScrollEvent) => model.onNotifScroll(offsetOf(e)), [model]);
+  const onMsgScroll = useCallback((e: ScrollEvent) => model.onMsgScroll(offsetOf(e)), [model]);
+  const shortsRef = useCallback((page: ShortsPageState | null) => model.attachShortsPage(page), [model]);
+  const onTap = useCallback((i: number) => void model.onItemTapped(i), [model]);
+
+  // Built once and kept: the composer, notifications and messages pages.
+  const staticPages = useMemo(
+    () => [
+      <ComposerPage key="composer" />,
+      <NotificationsPage key="notifications" onScroll={onNotifScroll} />,
+      <MessagesPage key="messages" onScroll={onMsgScroll} />,
+    ],
+    [onNotifScroll, onMsgScroll],
+  );
+
+  const tabs: ReactNode[] = [
+    <HomePage key="home" onScroll={onHomeScroll} barsVisible={barsFlag} onCompose={onCompose} />,
+    s.shortsVisited ? (
+      <ShortsPage key="shorts" ref={shortsRef} onCompose={onCompose} isActive={s.selectedIndex === TAB_SHORTS} />
+    ) : null,
+    ...staticPages,
+  ];
+
+  const fullBar = s.selectedIndex === TAB_HOME ? s.barsVisible : s.selectedIndex !== TAB_SHORTS;
+
   return (
-    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackground }]}>
+    <View style={[styles.screen, { backgroundColor: background }]} testID="main-screen">
+      {fullBar ? (
+        <AppBar
+          selectedIndex={s.selectedIndex}
+          isDark={isDark}
+          background={background}
+          isLoggedIn={s.isLoggedIn}
+          onMenu={() => model.openMenu()}
+          onSearch={() => model.openSearch()}
+          onLogin={() => void model.goToLogin()}
+        />
+      ) : (
+        <CollapsedAppBar background={background} isDark={isDark} />
+      )}
       <View style={styles.body}>
-        <Text testID="tab-title" style={[theme.text.titleLarge, { color: theme.colors.onSurface }]}>
-          {TABS[index]}
-        </Text>
-      </View>
-      <View style={[styles.bar, { backgroundColor: theme.colors.surfaceContainer }]}>
-        {TABS.map((label, i) => (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
-            accessibilityLabel={label}
-            onPress={() => setIndex(i)}
-            style={styles.tab}
+        {tabs.map((page, i) => (
+          <View
+            key={i}
+            testID={`tab-page-${i}`}
+            style={[StyleSheet.absoluteFill, i === s.selectedIndex ? null : styles.hidden]}
           >
-            <Text style={{ color: i === index ? theme.colors.primary : theme.colors.onSurfaceVariant }}>{label}</Text>
-          </Pressable>
+            {page}
+          </View>
         ))}
+        <StoryUploadStatusBar isDark={isDark} barsVisible={barsFlag} />
+        <PostUploadStatusBar isDark={isDark} barsVisible={barsFlag} />
+        <FloatingNavBar
+          isDark={isDark}
+          selectedIndex={s.selectedIndex}
+          notifCount={s.notifCount}
+          msgCount={s.msgCount}
+          visible={barsFlag}
+          onTap={onTap}
+        />
       </View>
+      <NotificationToast isDark={isDark} />
+      <DropdownMenu
+        open={s.menuOpen}
+        onDismiss={() => model.closeMenu()}
+        isDark={isDark}
+        isLoggedIn={s.isLoggedIn}
+        userName={s.userName}
+        username={s.username}
+        avatarUrl={s.avatarUrl}
+        onToggleTheme={onToggleTheme}
+        onProfile={() => void model.openProfile()}
+        onSearch={() => model.openSearch()}
+        onSaved={() => model.openSaved()}
+        onDiscover={() => model.openDiscover()}
+        onWallet={() => model.openWallet()}
+        onRewards={() => model.openRewards()}
+        onSettings={() => model.openSettings()}
+        onLogout={() => model.requestLogout()}
+        onLogin={() => void model.goToLogin()}
+      />
+      {s.logoutDialog ? (
+        <LogoutDialog
+          isDark={isDark}
+          signingOut={s.logoutDialog.signingOut}
+          onConfirm={() => void model.confirmLogout()}
+          onCancel={() => model.cancelLogout()}
+        />
+      ) : null}
+      {s.updateDialog ? (
+        <UpdateAvailableDialog
+          isDark={isDark}
+          required={s.updateDialog.required}
+          launching={s.updateDialog.launching}
+          onUpdate={() => void model.openPlayStore()}
+          onDismiss={() => model.dismissUpdateDialog()}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { flexDirection: 'row', height: 64 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,197 @@
+// The floating pill at the bottom: four tabs, the centre compose button, and
+// the unread badges of the notifications and messages tabs.
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandBlue, redAccent, white } from '@/ui/colors';
+
+import { ShellIcon, type ShellIconName } from './icons';
+import { badgeShown } from './mainNavigationModel';
+
+export const NAV_BAR_HEIGHT = 64;
+const SIDE_MARGIN = 20;
+const BOTTOM_MARGIN = 12;
+const MUTED = '#8E8E93';
+const BLUE_TINT = 'rgba(29,161,242,0.12)';
+const easeInOutCubic = Easing.inOut(Easing.cubic);
+
+export interface FloatingNavBarProps {
+  isDark: boolean;
+  selectedIndex: number;
+  notifCount: string;
+  msgCount: string;
+  /** The bars flag: false slides the bar away and takes it out of reach. */
+  visible: boolean;
+  onTap: (index: number) => void;
+}
+
+export function FloatingNavBar({ isDark, selectedIndex, notifCount, msgCount, visible, onTap }: FloatingNavBarProps) {
+  const insets = useSafeAreaInsets();
+  const slide = useState(() => new Animated.Value(visible ? 0 : 1))[0];
+  const fade = useState(() => new Animated.Value(visible ? 1 : 0))[0];
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(slide, { toValue: visible ? 0 : 1, duration: 280, easing: easeInOutCubic, useNativeDriver: false }),
+      Animated.timing(fade, { toValue: visible ? 1 : 0, duration: 220, easing: easeInOutCubic, useNativeDriver: false }),
+    ]).start();
+  }, [visible, slide, fade]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, NAV_BAR_HEIGHT * 1.5] });
+
+  return (
+    <Animated.View
+      testID="nav-bar"
+      pointerEvents={visible ? 'box-none' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.layer, { bottom: insets.bottom + BOTTOM_MARGIN, opacity: fade, transform: [{ translateY }] }]}
+    >
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.pill,
+          {
+            backgroundColor: isDark ? 'rgba(26,26,26,0.94)' : 'rgba(255,255,255,0.94)',
+            borderColor: isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.06)',
+          },
+        ]}
+      >
+        <NavItem index={0} label="Home" outline="homeOutline" filled="homeFilled" selected={selectedIndex === 0} onTap={onTap} />
+        <NavItem index={1} label="Shorts" outline="playOutline" filled="playFilled" selected={selectedIndex === 1} onTap={onTap} />
+        <CenterFab selected={selectedIndex === 2} onTap={onTap} />
+        <NavItem
+          index={3}
+          label="Notifications"
+          outline="bellOutline"
+          filled="bellFilled"
+          selected={selectedIndex === 3}
+          count={notifCount}
+          onTap={onTap}
+        />
+        <NavItem
+          index={4}
+          label="Messages"
+          outline="chatOutline"
+          filled="chatFilled"
+          selected={selectedIndex === 4}
+          count={msgCount}
+          onTap={onTap}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+interface NavItemProps {
+  index: number;
+  label: string;
+  outline: ShellIconName;
+  filled: ShellIconName;
+  selected: boolean;
+  count?: string;
+  onTap: (index: number) => void;
+}
+
+function useSelection(selected: boolean, duration: number) {
+  const value = useState(() => new Animated.Value(selected ? 1 : 0))[0];
+  useEffect(() => {
+    Animated.timing(value, { toValue: selected ? 1 : 0, duration, useNativeDriver: false }).start();
+  }, [selected, duration, value]);
+  return value;
+}
+
+function NavItem({ index, label, outline, filled, selected, count, onTap }: NavItemProps) {
+  const tint = useSelection(selected, 220);
+  const icon = useSelection(selected, 180);
+  const background = tint.interpolate({ inputRange: [0, 1], outputRange: ['rgba(29,161,242,0)', BLUE_TINT] });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`nav-tab-${index}`}
+      onPress={() => onTap(index)}
+    >
+      <Animated.View style={[styles.item, { backgroundColor: background }]}>
+        <Animated.View style={[styles.iconLayer, { opacity: Animated.subtract(1, icon) }]}>
+          <ShellIcon name={outline} color={MUTED} />
+        </Animated.View>
+        <Animated.View style={[styles.iconLayer, { opacity: icon }]}>
+          <ShellIcon name={filled} color={brandBlue} />
+        </Animated.View>
+        {count !== undefined && badgeShown(count) ? <Badge text={count} testID={`badge-${index}`} /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function Badge({ text, testID }: { text: string; testID: string }) {
+  const scale = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    scale.setValue(0);
+    Animated.timing(scale, { toValue: 1, duration: 200, easing: Easing.elastic(1), useNativeDriver: false }).start();
+  }, [text, scale]);
+  return (
+    <Animated.View style={[styles.badge, { transform: [{ scale }] }]} testID={testID}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+function CenterFab({ selected, onTap }: { selected: boolean; onTap: (index: number) => void }) {
+  const t = useSelection(selected, 220);
+  const background = t.interpolate({ inputRange: [0, 1], outputRange: [BLUE_TINT, brandBlue] });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel="Compose"
+      accessibilityState={{ selected }}
+      testID="nav-tab-2"
+      onPress={() => onTap(2)}
+    >
+      <Animated.View style={[styles.item, styles.fab, { backgroundColor: background }]}>
+        <Animated.View style={[styles.iconLayer, { opacity: Animated.subtract(1, t) }]}>
+          <ShellIcon name="squarePen" color={brandBlue} />
+        </Animated.View>
+        <Animated.View style={[styles.iconLayer, { opacity: t }]}>
+          <ShellIcon name="squarePen" color={white} />
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: SIDE_MARGIN, right: SIDE_MARGIN },
+  pill: {
+    height: NAV_BAR_HEIGHT,
+    borderRadius: NAV_BAR_HEIGHT / 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  item: { width: 52, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  fab: { borderRadius: 14 },
+  iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 4,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: redAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: white, fontFamily: 'Inter_700Bold', fontSize: 10, lineHeight: 12 },
+});

@@ -1,0 +1,127 @@
+import { readSession } from '@/account';
+import { clearChatCache } from '@/chat';
+import { chatMemoryCache } from '@/chat/chatCache';
+import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+
+import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
+import { compareVersions, isStoreAddress } from './versionCheck';
+
+let fakes: Fakes;
+const TEMP = 'file:///fake/cache';
+
+beforeEach(() => {
+  fakes = installFakes();
+});
+afterEach(() => uninstallFakes());
+
+async function put(...names: string[]) {
+  for (const n of names) await fakes.files.writeText(`${TEMP}/${n}`, 'x');
+}
+
+const remaining = () => [...fakes.files.data.keys()].map((k) => k.slice(TEMP.length + 1)).sort();
+
+describe('clearLocalDiskCaches', () => {
+  test('deletes the chat and story files directly in the temporary directory, and nothing else', async () => {
+    await put(
+      'story_cache_12.json',
+      'story_viewers_cache_3.json',
+      'story_roll_cache_ada.json',
+      'chat_cache_7.json',
+      'chat_draft_7.txt',
+      'my_story_cache_1.json',
+      'sub/story_cache_9.json',
+      'sub/chat_cache_9.json',
+      'notes.txt',
+    );
+    chatMemoryCache.set('7', ['hello']);
+    await clearLocalDiskCaches();
+    expect(remaining()).toEqual(['my_story_cache_1.json', 'notes.txt', 'sub/chat_cache_9.json', 'sub/story_cache_9.json']);
+    expect(chatMemoryCache.size).toBe(0);
+  });
+
+  test('a directory named like a cache file is left alone', async () => {
+    await put('story_cache_dir/inner.json');
+    await clearLocalDiskCaches();
+    expect(remaining()).toEqual(['story_cache_dir/inner.json']);
+  });
+
+  test('a failed delete is skipped and the rest still go', async () => {
+    await put('chat_cache_1.json', 'story_cache_1.json', 'story_cache_2.json');
+    fakes.files.failures.failNext('delete');
+    await expect(clearLocalDiskCaches()).resolves.toBeUndefined();
+    expect(remaining()).toEqual(['chat_cache_1.json']);
+  });
+
+  test('a failed listing ends quietly', async () => {
+    await put('story_cache_1.json');
+    fakes.files.failures.failAlways('list');
+    await expect(clearLocalDiskCaches()).resolves.toBeUndefined();
+    await expect(clearChatCache()).resolves.toBeUndefined();
+    expect(remaining()).toEqual(['story_cache_1.json']);
+  });
+});
+
+describe('clearAuthSession', () => {
+  test('deletes every key of the encrypted store', async () => {
+    for (const k of ['quorvane_auth_token', 'quorvane_device_id', 'quorvane_autoplay_videos', 'quorvane_search_history']) {
+      fakes.secureStore.values.set(k, 'v');
+    }
+    await clearAuthSession();
+    expect(fakes.secureStore.values.size).toBe(0);
+  });
+
+  test('when the wipe fails, the session keys still go and the failure is passed on', async () => {
+    fakes.secureStore.values.set('quorvane_auth_token', 't');
+    fakes.secureStore.values.set('quorvane_username', 'ada');
+    fakes.secureStore.values.set('quorvane_device_id', 'd');
+    fakes.secureStore.failures.failNext('deleteAll');
+    await expect(clearAuthSession()).rejects.toThrow('deleteAll failed');
+    expect([...fakes.secureStore.values.keys()]).toEqual(['quorvane_device_id']);
+  });
+});
+
+describe('readSession', () => {
+  test('absent keys read as empty texts', async () => {
+    fakes.secureStore.values.set('quorvane_auth_token', 't');
+    expect(await readSession()).toEqual({ token: 't', userId: '', userName: '', username: '', avatarUrl: '' });
+  });
+
+  test('reads token, name, handle and avatar in that order', async () => {
+    await readSession();
+    expect(fakes.callLog.entries.map((c) => c.args[0])).toEqual([
+      'quorvane_auth_token',
+      'quorvane_user_name',
+      'quorvane_username',
+      'quorvane_avatar_url',
+      'quorvane_user_id',
+    ]);
+  });
+});
+
+describe('versions', () => {
+  test.each([
+    ['1.2', '1.2.0', 0],
+    ['1.10', '1.9', 1],
+    ['1.4.2', '1.4.10', -1],
+    ['2.0', '1.9.9', 1],
+    ['1.2-beta', '1.0', 0],
+    ['1.2-beta', '1.1', -1],
+    ['', '0', 0],
+    ['1.0.0.1', '1', 1],
+  ])('%s against %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+
+  test.each([
+    ['https://play.google.com/store/apps/details?id=x', true],
+    ['market://details?id=x', true],
+    ['http://play.google.com/store', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/app.apk', false],
+    ['intent://x#Intent;end', false],
+    ['https://', false],
+    [' https://play.google.com', false],
+  ])('store address %s: %s', (url, ok) => {
+    expect(isStoreAddress(url)).toBe(ok);
+  });
+});
