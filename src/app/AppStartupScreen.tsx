@@ -1,5 +1,5 @@
 // Lays the splash over the main screen, which starts its own work at once.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MainNavigationScreen } from '@/shell';
@@ -16,7 +16,7 @@ export interface AppStartupScreenProps {
 export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {
   const [splashOpaque, setSplashOpaque] = useState(true);
   const [showSplash, setShowSplash] = useState(true);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const opacity = useState(() => new Animated.Value(1))[0];
 
   useEffect(() => {
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Model } from './model';
 
@@ -8,9 +8,7 @@ export function useModel<S extends object>(model: Model<S>): S {
 
 /** Creates a model once per mounted component and disposes it on unmount. */
 export function useOwnedModel<M extends Model<object>>(create: () => M): M {
-  const ref = useRef<M | null>(null);
-  if (ref.current === null || ref.current.disposed) ref.current = create();
-  const model = ref.current;
+  const [model] = useState(create);
   useEffect(() => {
     return () => model.dispose();
   }, [model]);

@@ -1,5 +1,5 @@
 // One floating snack bar host for the whole client; a new message replaces the current one.
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/lib/model';
@@ -58,7 +58,7 @@ export function SnackBarHost(): React.ReactElement | null {
     () => snackBars.current,
     () => snackBars.current,
   );
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (current) {
       opacity.setValue(0);
