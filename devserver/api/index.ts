@@ -1,8 +1,12 @@
 // Every endpoint of the stand-in service, one module each. Add new ones to this list.
 import type { Endpoint } from '../context';
 import { checkAppVersion } from './check_app_version';
+import { getCounts } from './get_counts';
+import { logout } from './logout';
+import { setOffline } from './set_offline';
+import { setOnline } from './set_online';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();
