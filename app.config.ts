@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.CAMERA',
     ],
+    // Added by libraries but not used by the client.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_AUDIO'],
     intentFilters: linkHost
       ? [
           {
@@ -71,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-media-library',
       { photosPermission: 'Allow Quorvane to pick and save your photos.', savePhotosPermission: 'Allow Quorvane to save photos.', isAccessMediaLocationEnabled: false },
     ],
+    ['./plugins/withNotificationIcon', { icon: './assets/images/ic_notification.png' }],
     ['expo-image-picker', { photosPermission: 'Allow Quorvane to pick photos for your posts.' }],
     ['expo-location', { locationWhenInUsePermission: 'Allow Quorvane to add your city to your profile.' }],
   ],

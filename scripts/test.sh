@@ -16,6 +16,8 @@ step "unit and component tests"
 npx jest --ci --json --outputFile="$results/jest.json"
 jest_rc=$?
 step "web build" && npm run --silent build:web || exit 1
+step "android bundle (every native import resolves)"
+npx expo export --platform android --output-dir .test-results/android-bundle >/dev/null || exit 1
 step "browser suite"
 npx playwright test
 e2e_rc=$?
