@@ -1,22 +1,11 @@
 // The seed with which a feed opens the post page for one of its records, so the
 // page can show the post at once. Shapes match the post page's seed types.
+import type { PostMediaItem, PostQuoteItem } from '@/postPage';
+
 import type { Post, QuotePost } from './records';
 
-export interface SeedMediaItem {
-  url: string;
-  type: string;
-}
-
-export interface SeedQuoteItem {
-  quotedPostId: number;
-  description: string | null;
-  postedAgo: string;
-  name: string;
-  username: string;
-  profileImage: string | null;
-  verified: boolean;
-  media: SeedMediaItem[];
-}
+export type SeedMediaItem = PostMediaItem;
+export type SeedQuoteItem = PostQuoteItem;
 
 export interface PostPageSeed {
   postId: number;
