@@ -1,7 +1,46 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Puts the stand-in service back to its seed data and clears fault switches. */
 export async function resetService(request: APIRequestContext): Promise<void> {
   const reply = await request.post('/__test/reset');
   if (!reply.ok()) throw new Error(`reset failed: ${reply.status()}`);
+}
+
+export interface TestSession {
+  token: string;
+  user_id: number;
+  name: string;
+  username: string;
+  avatar_url: string;
+}
+
+/** A session for a seed user, minted by the service's test route. */
+export async function mintSession(request: APIRequestContext, username: string): Promise<TestSession> {
+  const reply = await request.post('/__test/session', { data: { username } });
+  if (!reply.ok()) throw new Error(`session failed: ${reply.status()}`);
+  return (await reply.json()) as TestSession;
+}
+
+/**
+ * Writes the session keys into the web build's encrypted-store stand-in before the
+ * app's first load, as sign-in would have left them. Later reloads keep whatever
+ * the app made of them (a logout stays a logout).
+ */
+export async function storeSessionBeforeLoad(page: Page, session: TestSession): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('quorvane.e2e.seeded')) return;
+    sessionStorage.setItem('quorvane.e2e.seeded', '1');
+    const put = (key: string, value: string) => localStorage.setItem(`quorvane.secure.${key}`, value);
+    put('quorvane_auth_token', s.token);
+    put('quorvane_user_id', String(s.user_id));
+    put('quorvane_user_name', s.name);
+    put('quorvane_username', s.username);
+    put('quorvane_avatar_url', s.avatar_url);
+  }, session);
+}
+
+/** The API requests the service has seen, newest last. */
+export async function seenRequests(request: APIRequestContext): Promise<{ endpoint: string; method: string; auth: string }[]> {
+  const reply = await request.get('/__test/requests');
+  return ((await reply.json()) as { requests: { endpoint: string; method: string; auth: string }[] }).requests;
 }

@@ -2,7 +2,7 @@
 // barrier, with the user's header, the page links, the day/night switch and
 // the log-in or log-out entry.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/platform/imageView';
@@ -158,6 +158,8 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
             onValueChange={toggle}
             trackColor={{ true: brandBlue, false: isDark ? '#555555' : '#CCCCCC' }}
             thumbColor={white}
+            // The browser switch has its own colour for the thumb when on.
+            {...(Platform.OS === 'web' ? ({ activeThumbColor: white } as object) : null)}
           />
         </View>
         <View style={[styles.divider, { backgroundColor: divider }]} />
