@@ -1,6 +1,7 @@
 // /__test/... routes: only in test mode. Reset, fault switches, state and session minting.
 import type { IncomingMessage } from 'node:http';
 
+import { lastCodeReply } from './api/signin_state';
 import { signInReply } from './context';
 import { parseFaultSpec } from './faults';
 import { HttpError, fail, json, ok, parseBody, readRaw } from './http';
@@ -75,6 +76,9 @@ export async function handleTestRoute(service: Service, req: IncomingMessage, ro
       if (!user) return fail(404, 'No such user');
       return json(200, signInReply(service, user));
     }
+
+    case 'GET /__test/login_otp':
+      return lastCodeReply(service, req);
 
     case 'GET /__test/requests':
       return ok({ requests: service.requests });

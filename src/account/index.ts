@@ -1,4 +1,8 @@
-export { AccountDeletionPage, ChangePasswordPage, CreateAccountPage, EmailVerifiedPage, LoginPage } from './placeholders';
+export { LoginPage } from './LoginPage';
+export { OtpVerifyPage } from './OtpVerifyPage';
+export { SignUpPage } from './SignUpPage';
+export { AccountDeletionPage, ChangePasswordPage, CreateAccountPage, EmailVerifiedPage, ResetPasswordPage } from './placeholders';
+export { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
 export {
   AUTH_TOKEN_KEY,
   AVATAR_URL_KEY,

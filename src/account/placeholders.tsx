@@ -2,14 +2,14 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function LoginPage() {
-  return <PlaceholderPage title="Log in" />;
-}
 export function CreateAccountPage() {
   return <PlaceholderPage title="Create account" />;
 }
 export function EmailVerifiedPage() {
   return <PlaceholderPage title="Email verified" />;
+}
+export function ResetPasswordPage() {
+  return <PlaceholderPage title="Reset password" />;
 }
 export function ChangePasswordPage() {
   return <PlaceholderPage title="Change password" />;

@@ -1,0 +1,326 @@
+// Pieces shared by the sign-in, code and sign-up screens: the app bar with the
+// product name, the fading centred body, labelled fields, the error box, the
+// main button and the footer with the terms and privacy links.
+import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { instantRoute, push } from '@/app/navigation';
+import { useAppTheme, type AppTheme } from '@/app/theme';
+import { loadConfig } from '@/lib/config';
+import { PrivacyPolicyPage, TermsPage } from '@/settings';
+import { brandBlue, white } from '@/ui/colors';
+
+import { AccountIcon, type AccountIconName } from './icons';
+
+export const FADE_MS = 520;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+export interface AuthPalette {
+  text: string;
+  muted: string;
+  fieldBackground: string;
+  fieldBorder: string;
+  error: string;
+  errorGround: string;
+}
+
+export function authPalette(theme: AppTheme): AuthPalette {
+  const dark = theme.dark;
+  return {
+    text: dark ? white : '#14171A',
+    muted: dark ? 'rgba(255,255,255,0.6)' : '#657786',
+    fieldBackground: dark ? 'rgba(255,255,255,0.06)' : '#F5F8FA',
+    fieldBorder: dark ? 'rgba(255,255,255,0.12)' : '#E1E8ED',
+    error: dark ? '#FF6B6B' : '#D32F2F',
+    errorGround: dark ? 'rgba(255,107,107,0.12)' : 'rgba(211,47,47,0.08)',
+  };
+}
+
+export function AuthAppBar({ onBack }: { onBack: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // The title's face is loaded here: only these screens use it.
+  const [fontLoaded] = useFonts({ Baloo2_700Bold });
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="auth-back" onPress={onBack} hitSlop={6} style={styles.backButton}>
+          <AccountIcon name="back" color={authPalette(theme).text} size={24} />
+        </Pressable>
+        <View pointerEvents="none" style={styles.titleLayer}>
+          <Text accessibilityRole="header" style={[styles.title, fontLoaded ? null : styles.titleFallback]}>
+            quorvane
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Scrolling, centred and at most 480 wide; fades in once when `fade` is set. */
+export function AuthBody({ children, fade = false, testID }: { children: ReactNode; fade?: boolean; testID?: string }) {
+  const opacity = useState(() => new Animated.Value(fade ? 0 : 1))[0];
+  useEffect(() => {
+    if (!fade) return;
+    const run = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: easeOut, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [fade, opacity]);
+  return (
+    <ScrollView
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.scrollContent}
+      style={styles.scroll}
+    >
+      <Animated.View style={[styles.column, { opacity }]}>{children}</Animated.View>
+    </ScrollView>
+  );
+}
+
+export function AuthPage({ children, testID }: { children: ReactNode; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      {children}
+    </View>
+  );
+}
+
+export function Heading({ title, subtitle, centered = false }: { title: string; subtitle: string; centered?: boolean }) {
+  const palette = authPalette(useAppTheme());
+  const align = centered ? styles.centerText : null;
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={[styles.headingTitle, { color: palette.text }, align]}>
+        {title}
+      </Text>
+      <Text style={[styles.headingSubtitle, { color: palette.muted }, align]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export interface AuthFieldProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'onChangeText'
+    | 'onSelectionChange'
+    | 'placeholder'
+    | 'keyboardType'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'submitBehavior'
+    | 'testID'
+  > {
+  label: string;
+  icon: AccountIconName;
+  inputRef?: Ref<TextInput>;
+  /** A hidden-text field: shown as dots while `obscured`, with an eye button. */
+  secret?: { obscured: boolean; onToggle: () => void };
+  trailing?: ReactNode;
+  error?: string | null;
+  below?: ReactNode;
+}
+
+/**
+ * A labelled one-line field. No field autocorrects, capitalises or spell-checks:
+ * names, addresses and passwords are taken as typed, and a password stays out
+ * of the keyboard's suggestions whether it is shown or hidden.
+ */
+export function AuthField({ label, icon, inputRef, secret, trailing, error, below, ...input }: AuthFieldProps) {
+  const palette = authPalette(useAppTheme());
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
+      <View
+        style={[
+          styles.inputRow,
+          {
+            backgroundColor: palette.fieldBackground,
+            borderColor: error ? palette.error : focused ? brandBlue : palette.fieldBorder,
+          },
+        ]}
+      >
+        <AccountIcon name={icon} color={palette.muted} size={20} />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          {...input}
+          style={[styles.input, { color: palette.text }]}
+          placeholderTextColor={palette.muted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          secureTextEntry={secret?.obscured ?? false}
+          importantForAutofill="yes"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {trailing}
+        {secret ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secret.obscured ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+            onPress={secret.onToggle}
+            hitSlop={6}
+            style={styles.eye}
+          >
+            <AccountIcon name={secret.obscured ? 'eyeOff' : 'eye'} color={palette.muted} size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={[styles.fieldError, { color: palette.error }]}>{error}</Text> : null}
+      {below}
+    </View>
+  );
+}
+
+export function ErrorBox({ text, testID }: { text: string; testID?: string }) {
+  const palette = authPalette(useAppTheme());
+  return (
+    <View accessibilityRole="alert" testID={testID} style={[styles.errorBox, { backgroundColor: palette.errorGround }]}>
+      <AccountIcon name="error" color={palette.error} size={20} />
+      <Text style={[styles.errorText, { color: palette.error }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function PrimaryButton({
+  title,
+  loading,
+  onPress,
+  testID,
+}: {
+  title: string;
+  loading: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.primary, { opacity: loading ? 0.7 : pressed ? 0.85 : 1 }]}
+    >
+      {loading ? <ActivityIndicator size="small" color={white} /> : <Text style={styles.primaryText}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+/** Inline text with a tappable part in the accent colour. */
+export function PromptLink({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }) {
+  const palette = authPalette(useAppTheme());
+  return (
+    <View style={styles.promptRow}>
+      <Text style={[styles.promptText, { color: palette.muted }]}>{prompt}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+        <Text style={styles.promptLink}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The settings subsystem's page takes the address it shows.
+const TermsPageWithUrl = TermsPage as ComponentType<{ url: string }>;
+
+export function termsUrl(): string {
+  return `${loadConfig().origin}/terms`;
+}
+
+export function openTerms(): void {
+  void push(instantRoute(<TermsPageWithUrl url={termsUrl()} />));
+}
+
+export function openPrivacy(): void {
+  void push(instantRoute(<PrivacyPolicyPage />));
+}
+
+export function AuthFooter() {
+  const palette = authPalette(useAppTheme());
+  return (
+    <View style={styles.footer}>
+      <View style={styles.footerLinks}>
+        <Pressable accessibilityRole="link" onPress={openTerms} hitSlop={4}>
+          <Text style={[styles.footerLink, { color: palette.muted }]}>Terms of Service</Text>
+        </Pressable>
+        <Text style={[styles.footerLink, { color: palette.muted }]}>{'  •  '}</Text>
+        <Pressable accessibilityRole="link" onPress={openPrivacy} hitSlop={4}>
+          <Text style={[styles.footerLink, { color: palette.muted }]}>Privacy Policy</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.footerLine, { color: palette.muted }]}>
+        © {new Date().getFullYear()} Quorvane. All rights reserved.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  titleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: 'Baloo2_700Bold', fontSize: 28, color: brandBlue, includeFontPadding: false },
+  titleFallback: { fontWeight: '700' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  column: { width: '100%', maxWidth: 480 },
+  centerText: { textAlign: 'center' },
+  heading: { marginBottom: 28 },
+  headingTitle: { fontFamily: 'Inter_700Bold', fontSize: 28, lineHeight: 34 },
+  headingSubtitle: { fontFamily: 'Inter_400Regular', fontSize: 15, lineHeight: 22, marginTop: 6 },
+  field: { marginBottom: 18 },
+  label: { fontFamily: 'Inter_600SemiBold', fontSize: 14, marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12, marginLeft: 10 },
+  eye: { paddingLeft: 8, paddingVertical: 6 },
+  fieldError: { fontFamily: 'Inter_400Regular', fontSize: 12.5, marginTop: 6, marginLeft: 4 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, marginBottom: 16 },
+  errorText: { flex: 1, fontFamily: 'Inter_500Medium', fontSize: 13.5, marginLeft: 10 },
+  primary: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  primaryText: { color: white, fontFamily: 'Inter_700Bold', fontSize: 16 },
+  promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  promptText: { fontFamily: 'Inter_400Regular', fontSize: 14 },
+  promptLink: { fontFamily: 'Inter_700Bold', fontSize: 14, color: brandBlue },
+  footer: { marginTop: 32, alignItems: 'center' },
+  footerLinks: { flexDirection: 'row', alignItems: 'center' },
+  footerLink: { fontFamily: 'Inter_500Medium', fontSize: 12.5 },
+  footerLine: { fontFamily: 'Inter_400Regular', fontSize: 11.5, marginTop: 8, textAlign: 'center' },
+});
