@@ -44,3 +44,10 @@ export async function seenRequests(request: APIRequestContext): Promise<{ endpoi
   const reply = await request.get('/__test/requests');
   return ((await reply.json()) as { requests: { endpoint: string; method: string; auth: string }[] }).requests;
 }
+
+/** The last sign-in code the service e-mailed to a user (test mode only). */
+export async function lastLoginCode(request: APIRequestContext, username: string): Promise<string> {
+  const reply = await request.get(`/__test/login_otp?username=${encodeURIComponent(username)}`);
+  if (!reply.ok()) throw new Error(`no code for ${username}: ${reply.status()}`);
+  return ((await reply.json()) as { code: string }).code;
+}
