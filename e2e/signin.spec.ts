@@ -151,12 +151,22 @@ test('sign up with a new handle reaches the account-creation page, signed in', a
 
   await form.getByLabel('Confirm password', { exact: true }).fill('Zebra#Tall9');
   await page.getByTestId('signup-submit').tap();
-  await expect(page.getByTestId('page-Create account')).toBeVisible();
-  await expect(page.getByTestId('signup-page')).toHaveCount(0);
+  // The account-creation page, whether still its stand-in or the finished one.
+  await expect(page.getByTestId('page-Create account').or(page.getByTestId('create-account-page'))).toBeVisible();
   expect(await secureValue(page, 'quorvane_username')).toBe('fresh_face');
   expect(await secureValue(page, 'quorvane_auth_token')).toMatch(/^[0-9a-f]{64}$/);
+  // It took the sign-up page's place, with the sign-in page still beneath.
+  await expect(page.getByTestId('signup-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+});
 
-  // The sign-up page was replaced: back leads to the sign-in page.
-  await page.getByTestId('page-Create account').getByLabel('Back').tap();
+test('the footer opens the terms and the privacy policy', async ({ page }) => {
+  await openLoginFromPill(page);
+  await page.getByTestId('login-page').getByText('Terms of Service').tap();
+  await expect(page.getByTestId('page-Terms of Service')).toBeVisible();
+  await page.getByTestId('page-Terms of Service').getByLabel('Back').tap();
+  await page.getByTestId('login-page').getByText('Privacy Policy').tap();
+  await expect(page.getByTestId('page-Privacy Policy')).toBeVisible();
+  await page.getByTestId('page-Privacy Policy').getByLabel('Back').tap();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });

@@ -302,7 +302,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12, marginLeft: 10 },
+  // The row's border shows focus; the browser's own ring would double it.
+  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12, marginLeft: 10, outlineWidth: 0 },
   eye: { paddingLeft: 8, paddingVertical: 6 },
   fieldError: { fontFamily: 'Inter_400Regular', fontSize: 12.5, marginTop: 6, marginLeft: 4 },
   errorBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, marginBottom: 16 },
