@@ -1,6 +1,7 @@
 // /__test/... routes: only in test mode. Reset, fault switches, state and session minting.
 import type { IncomingMessage } from 'node:http';
 
+import { accountReply } from './api/account_state';
 import { lastCodeReply } from './api/signin_state';
 import { signInReply } from './context';
 import { parseFaultSpec } from './faults';
@@ -79,6 +80,8 @@ export async function handleTestRoute(service: Service, req: IncomingMessage, ro
 
     case 'GET /__test/login_otp':
       return lastCodeReply(service, req);
+    case 'GET /__test/account':
+      return accountReply(service, req);
 
     case 'GET /__test/requests':
       return ok({ requests: service.requests });

@@ -10,8 +10,17 @@ import { login } from './login';
 import { resendLoginOtp } from './resend_login_otp';
 import { signup } from './signup';
 import { verifyLoginOtp } from './verify_login_otp';
+import { changePassword } from './change_password';
+import { checkEmail } from './check_email';
+import { createAccount } from './create_account';
+import { deleteAccount } from './delete_account';
+import { resetPassword } from './reset_password';
+import { sendEmailOtp } from './send_email_otp';
+import { sendResetCode } from './send_reset_code';
+import { verifyEmailOtp } from './verify_email_otp';
+import { verifyResetCode } from './verify_reset_code';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();

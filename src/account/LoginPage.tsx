@@ -22,7 +22,7 @@ import {
 } from './authParts';
 import { LoginModel } from './loginModel';
 import { OtpVerifyPage } from './OtpVerifyPage';
-import { ResetPasswordPage } from './placeholders';
+import { ResetPasswordPage } from './PasswordResetPage';
 import { SignUpPage } from './SignUpPage';
 
 export interface LoginPageProps {

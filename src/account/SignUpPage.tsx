@@ -22,7 +22,7 @@ import {
   PromptLink,
 } from './authParts';
 import { AccountIcon } from './icons';
-import { CreateAccountPage } from './placeholders';
+import { CreateAccountPage } from './CreateAccountPage';
 import { SignUpModel, usernameStatus } from './signUpModel';
 
 export interface SignUpPageProps {

@@ -1,7 +1,11 @@
 export { LoginPage } from './LoginPage';
 export { OtpVerifyPage } from './OtpVerifyPage';
 export { SignUpPage } from './SignUpPage';
-export { AccountDeletionPage, ChangePasswordPage, CreateAccountPage, EmailVerifiedPage, ResetPasswordPage } from './placeholders';
+export { AccountDeletionPage } from './AccountDeletionPage';
+export { ChangePasswordPage } from './ChangePasswordPage';
+export { CreateAccountPage } from './CreateAccountPage';
+export { EmailVerifiedPage } from './EmailVerifiedPage';
+export { ResetPasswordPage } from './PasswordResetPage';
 export { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
 export {
   AUTH_TOKEN_KEY,

@@ -1,0 +1,284 @@
+// Pieces shared by the account-creation, reset, change and deletion screens:
+// the plain app bar, the filled field, the main button, dialogs over the page
+// and the back press that closes them.
+import React, { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/app/theme';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { brandBlue, white } from '@/ui/colors';
+
+import { authPalette } from './authParts';
+import { FlowIcon, type FlowIconName } from './flowIcons';
+import { AccountIcon } from './icons';
+
+/** While `active`, the system back goes to `handler` first; true consumes it. */
+export function useBackPress(active: boolean, handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return appLifecycle.onBackPress(() => latest.current());
+  }, [active]);
+}
+
+export function FlowAppBar({
+  onBack,
+  title,
+  center,
+  divider = false,
+  backTestID = 'flow-back',
+}: {
+  /** null: no leading control. */
+  onBack: (() => void) | null;
+  title?: string;
+  center?: ReactNode;
+  divider?: boolean;
+  backTestID?: string;
+}) {
+  const theme = useAppTheme();
+  const palette = authPalette(theme);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[{ paddingTop: insets.top, backgroundColor: theme.scaffoldBackground }, divider ? { borderBottomWidth: 1, borderBottomColor: palette.fieldBorder } : null]}>
+      <View style={styles.barRow}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" testID={backTestID} onPress={onBack} hitSlop={6} style={styles.backButton}>
+            <AccountIcon name="back" color={palette.text} size={24} />
+          </Pressable>
+        ) : null}
+        <View pointerEvents="box-none" style={styles.titleLayer}>
+          {center ??
+            (title ? (
+              <Text accessibilityRole="header" style={[styles.barTitle, { color: palette.text }]}>
+                {title}
+              </Text>
+            ) : null)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface FlowButtonProps {
+  label: string;
+  onPress: () => void;
+  loading?: boolean;
+  enabled?: boolean;
+  color?: string;
+  outlined?: boolean;
+  testID?: string;
+  compact?: boolean;
+}
+
+/** Has no action while loading or not enabled; shows a small progress circle while loading. */
+export function FlowButton({ label, onPress, loading = false, enabled = true, color = brandBlue, outlined = false, testID, compact = false }: FlowButtonProps) {
+  const palette = authPalette(useAppTheme());
+  const active = enabled && !loading;
+  const ground = outlined ? 'transparent' : enabled ? color : palette.fieldBorder;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy: loading }}
+      disabled={!active}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        compact ? styles.compactButton : styles.button,
+        { backgroundColor: ground, opacity: pressed ? 0.85 : 1 },
+        outlined ? { borderWidth: 1, borderColor: palette.fieldBorder } : null,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={outlined ? color : white} />
+      ) : (
+        <Text style={[styles.buttonText, { color: outlined ? palette.text : enabled ? white : palette.muted }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface FilledInputProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'onChangeText'
+    | 'placeholder'
+    | 'keyboardType'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'submitBehavior'
+    | 'testID'
+    | 'multiline'
+    | 'autoFocus'
+    | 'maxLength'
+    | 'accessibilityLabel'
+    | 'editable'
+  > {
+  icon?: FlowIconName;
+  inputRef?: Ref<TextInput>;
+  /** Hidden text shown as dots while `obscured`, with an eye button. */
+  secret?: { obscured: boolean; onToggle: () => void; label: string };
+  error?: string | null;
+  counter?: string;
+  inputStyle?: StyleProp<TextStyle>;
+  minLines?: number;
+}
+
+/** A filled, rounded, borderless field; red-bordered with its message under it when in error. */
+export function FilledInput({ icon, inputRef, secret, error, counter, inputStyle, minLines, multiline, ...input }: FilledInputProps) {
+  const palette = authPalette(useAppTheme());
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.fieldWrap}>
+      <View
+        style={[
+          styles.inputRow,
+          multiline ? styles.inputRowMultiline : null,
+          {
+            backgroundColor: palette.fieldBackground,
+            borderColor: error ? palette.error : focused ? brandBlue : 'transparent',
+          },
+        ]}
+      >
+        {icon && !multiline ? <FlowIcon name={icon} color={palette.muted} size={20} /> : null}
+        <TextInput
+          ref={inputRef}
+          {...input}
+          multiline={multiline}
+          style={[
+            styles.input,
+            icon && !multiline ? styles.inputWithIcon : null,
+            multiline && minLines ? { minHeight: minLines * 22, textAlignVertical: 'top' } : null,
+            { color: palette.text },
+            inputStyle,
+          ]}
+          placeholderTextColor={palette.muted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          secureTextEntry={secret?.obscured ?? false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {secret ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secret.obscured ? `Show ${secret.label}` : `Hide ${secret.label}`}
+            onPress={secret.onToggle}
+            hitSlop={6}
+            style={styles.eye}
+          >
+            <AccountIcon name={secret.obscured ? 'eyeOff' : 'eye'} color={palette.muted} size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error || counter ? (
+        <View style={styles.underRow}>
+          <Text style={[styles.fieldError, { color: palette.error }]}>{error ?? ''}</Text>
+          {counter ? <Text style={[styles.counter, { color: palette.muted }]}>{counter}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function FieldLabel({ text }: { text: string }) {
+  const palette = authPalette(useAppTheme());
+  return <Text style={[styles.label, { color: palette.text }]}>{text}</Text>;
+}
+
+/**
+ * A dialog over the whole page. `onBarrierPress` runs on a tap outside the card
+ * (leave it out for a dialog that a tap outside does not close).
+ */
+export function DialogOverlay({
+  children,
+  onBarrierPress,
+  testID,
+}: {
+  children: ReactNode;
+  onBarrierPress?: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const t = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const run = Animated.timing(t, { toValue: 1, duration: 150, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [t]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: t }]}>
+      <Pressable testID={testID ? `${testID}-barrier` : undefined} accessible={false} style={StyleSheet.absoluteFill} onPress={onBarrierPress} />
+      <View
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        testID={testID}
+        style={[styles.card, { backgroundColor: theme.dark ? '#242424' : white }]}
+      >
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+export function DialogTitle({ text, centered = true }: { text: string; centered?: boolean }) {
+  const palette = authPalette(useAppTheme());
+  return <Text style={[styles.dialogTitle, { color: palette.text }, centered ? styles.centered : null]}>{text}</Text>;
+}
+
+export function DialogText({ text, centered = true }: { text: string; centered?: boolean }) {
+  const palette = authPalette(useAppTheme());
+  return <Text style={[styles.dialogText, { color: palette.muted }, centered ? styles.centered : null]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  titleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { fontFamily: 'Inter_600SemiBold', fontSize: 18 },
+  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  compactButton: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 12 },
+  buttonText: { fontFamily: 'Inter_700Bold', fontSize: 15.5 },
+  fieldWrap: { marginBottom: 14 },
+  label: { fontFamily: 'Inter_600SemiBold', fontSize: 14, marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+  },
+  inputRowMultiline: { alignItems: 'flex-start', paddingVertical: 4 },
+  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12 },
+  inputWithIcon: { marginLeft: 10 },
+  eye: { paddingLeft: 8, paddingVertical: 6 },
+  underRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 4 },
+  fieldError: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 12.5 },
+  counter: { fontFamily: 'Inter_400Regular', fontSize: 12 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 24 },
+  dialogTitle: { fontFamily: 'Inter_700Bold', fontSize: 18, lineHeight: 24 },
+  dialogText: { fontFamily: 'Inter_400Regular', fontSize: 14.5, lineHeight: 21, marginTop: 8 },
+  centered: { textAlign: 'center' },
+});
