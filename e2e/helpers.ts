@@ -45,6 +45,40 @@ export async function seenRequests(request: APIRequestContext): Promise<{ endpoi
   return ((await reply.json()) as { requests: { endpoint: string; method: string; auth: string }[] }).requests;
 }
 
+export interface FaultSpec {
+  endpoint: string;
+  delayMs?: number;
+  status?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  sticky?: boolean;
+}
+
+/** Sets one of the service's fault switches (one-shot unless sticky). */
+export async function setFault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
+  const reply = await request.post('/__test/fault', { data: spec });
+  if (!reply.ok()) throw new Error(`fault failed: ${reply.status()}`);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.post('/__test/fault/clear');
+}
+
+export interface SeenRequest {
+  endpoint: string;
+  method: string;
+  query: Record<string, string>;
+  body: unknown;
+  auth: string;
+}
+
+/** The requests the service has seen for one endpoint, oldest first. */
+export async function requestsTo(request: APIRequestContext, endpoint: string): Promise<SeenRequest[]> {
+  const reply = await request.get('/__test/requests');
+  const all = ((await reply.json()) as { requests: SeenRequest[] }).requests;
+  return all.filter((r) => r.endpoint === endpoint);
+}
+
 /** The last sign-in code the service e-mailed to a user (test mode only). */
 export async function lastLoginCode(request: APIRequestContext, username: string): Promise<string> {
   const reply = await request.get(`/__test/login_otp?username=${encodeURIComponent(username)}`);

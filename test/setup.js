@@ -70,6 +70,11 @@ jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
   },
 }));
 
+// Reanimated's native part does not exist under Jest; its shipped mocks (with the
+// worklets mock) stand in wherever the post media family is imported.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

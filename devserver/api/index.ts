@@ -10,6 +10,10 @@ import { login } from './login';
 import { resendLoginOtp } from './resend_login_otp';
 import { signup } from './signup';
 import { verifyLoginOtp } from './verify_login_otp';
+import { getPosts } from './get_posts';
+import { toggleLike } from './toggle_like';
+import { toggleRepost } from './toggle_repost';
+import { toggleSave } from './toggle_save';
 import { changePassword } from './change_password';
 import { checkEmail } from './check_email';
 import { createAccount } from './create_account';
@@ -20,7 +24,7 @@ import { sendResetCode } from './send_reset_code';
 import { verifyEmailOtp } from './verify_email_otp';
 import { verifyResetCode } from './verify_reset_code';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();

@@ -1,1 +1,23 @@
-export { HomePage, KeywordPostsPage, SavedPage, type HomePageProps } from './placeholders';
+// Post cards and the feeds that list them.
+export { HomePage, type HomePageProps } from './HomePage';
+export { KeywordPostsPage, SavedPage } from './placeholders';
+export { PostCard, ActionButton, type PostCardProps } from './PostCard';
+export { PostCardModel, type PostCardSnapshot } from './postCardModel';
+export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
+export { fmt } from './countText';
+export { FeedGenerations, appendDistinct, type PageTicket } from './feedGenerations';
+export { FeedCache, clearHomeFeedCache, HOME_CACHE_FILE } from './feedCache';
+export { parsePosts, tryParsePosts } from './postRows';
+export {
+  cardOpeners,
+  insightSeed,
+  openInsightPage,
+  openKeywordPage,
+  openPostPage,
+  openPostPageById,
+  openProfilePage,
+  slideRoute,
+  type CardOpeners,
+  type InsightPageSeed,
+} from './openers';
+export { ComposeButton, FeedMessage, FeedSkeleton, ShimmerCard, SpinnerRow } from './FeedViews';

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { buildTheme, ThemeContext } from '@/app/theme';
+import { setConfigForTests } from '@/lib/config';
+import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { installFakeVisibility } from '@/platform/visibility/fake';
+import { MediaSection } from '@/posts';
+
+import { FeedCache, HOME_CACHE_FILE } from './feedCache';
+import { HomeFeedModel } from './homeFeedModel';
+import { PostCardDepsContext } from './PostCard';
+import { HomePage } from './HomePage';
+import { flush, ScriptedServer } from './testing/scriptedServer';
+
+let fakes: Fakes;
+let server: ScriptedServer;
+let composed: number;
+
+function row(id: number, extra: Record<string, unknown> = {}) {
+  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', like_count: 4, ...extra };
+}
+
+function writeCache(value: unknown) {
+  fakes.files.data.set(`file:///fake/documents/${HOME_CACHE_FILE}`, new TextEncoder().encode(JSON.stringify(value)));
+}
+
+async function renderHome(barsVisible = true) {
+  const model = new HomeFeedModel({ request: server.client(), cache: new FeedCache(HOME_CACHE_FILE) });
+  const cardDeps = { request: server.client() };
+  const view = (bars: boolean) => (
+    <ThemeContext.Provider value={buildTheme('light')}>
+      <PostCardDepsContext.Provider value={cardDeps}>
+        <HomePage barsVisible={bars} onCompose={() => composed++} model={model} />
+      </PostCardDepsContext.Provider>
+    </ThemeContext.Provider>
+  );
+  const r = render(view(barsVisible));
+  await act(() => flush());
+  return { model, setBars: (bars: boolean) => r.rerender(view(bars)) };
+}
+
+async function answer(json: unknown) {
+  await act(async () => {
+    await flush();
+    server.pending('get_posts').answer(json === 'network' ? 'network' : { json });
+    await flush();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setConfigForTests({ origin: 'http://127.0.0.1:9' });
+  fakes = installFakes();
+  installFakeVisibility();
+  server = new ScriptedServer();
+  composed = 0;
+});
+
+afterEach(() => {
+  uninstallFakes();
+  setConfigForTests(null);
+  jest.useRealTimers();
+});
+
+test('no cache and no network: the skeleton, then the offline view; Retry brings the skeleton back', async () => {
+  await renderHome();
+  expect(screen.getAllByTestId('shimmer-card')).toHaveLength(5);
+  await answer('network');
+  expect(screen.getByText("You're offline")).toBeOnTheScreen();
+  expect(screen.getByText('No cached posts found')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Retry'));
+  expect(screen.getAllByTestId('shimmer-card')).toHaveLength(5);
+  await answer([row(3)]);
+  expect(screen.getByTestId('post-card-3')).toBeOnTheScreen();
+});
+
+test('an empty first page shows the empty view', async () => {
+  await renderHome();
+  await answer([]);
+  expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+  expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+});
+
+test('the cached posts show at once; the server’s records then rebuild the cards', async () => {
+  writeCache([row(9, { liked: false }), row(8)]);
+  await renderHome();
+  const cached = screen.getByTestId('post-card-9');
+  expect(within(cached).getByLabelText('Like')).toBeOnTheScreen();
+  expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+  await answer([row(9, { liked: true, like_count: 5 }), row(8)]);
+  const fresh = screen.getByTestId('post-card-9');
+  expect(within(fresh).getByLabelText('Unlike')).toBeOnTheScreen();
+  expect(within(fresh).getByTestId('card-like-count')).toHaveTextContent('5');
+});
+
+test('a refresh keeps the state of the cards it lists again', async () => {
+  fakes.secureStore.values.set('quorvane_auth_token', 'tok');
+  const { model } = await renderHome();
+  await answer([row(9)]);
+  server.always('toggle_like', { json: { success: true } });
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('post-card-9')).getByLabelText('Like'));
+    await flush();
+  });
+  expect(server.named('toggle_like')).toHaveLength(1);
+  const refresh = model.refresh();
+  await answer([row(9, { like_count: 10 })]);
+  await act(() => refresh);
+  const card = screen.getByTestId('post-card-9');
+  expect(within(card).getByLabelText('Unlike')).toBeOnTheScreen();
+  expect(within(card).getByTestId('card-like-count')).toHaveTextContent('5');
+});
+
+test('the compose button is out of reach while the bars show, and composes when they hide', async () => {
+  const { setBars } = await renderHome(true);
+  await answer([row(1)]);
+  const fab = screen.getByTestId('compose-fab');
+  expect(fab.props.pointerEvents).toBe('none');
+  fireEvent.press(within(fab).getByRole('button', { hidden: true }));
+  expect(composed).toBe(0);
+  setBars(false);
+  expect(screen.getByTestId('compose-fab').props.pointerEvents).toBe('box-none');
+  fireEvent.press(screen.getByLabelText('New post'));
+  expect(composed).toBe(1);
+});
+
+test('video posts learn their place among the feed’s video posts', async () => {
+  await renderHome();
+  const video = (url: string) => ({ api_content: [{ url, type: 'video' }], video_thumbnail: 'https://cdn.test/t.png' });
+  await answer([row(5, video('a.mp4')), row(4, { api_content: [{ url: 'p.jpg', type: 'image' }] }), row(3, video('b.mp4'))]);
+  const sections = screen.UNSAFE_getAllByType(MediaSection);
+  expect(sections.map((m) => m.props.videoIndex)).toEqual([0, -1, 1]);
+  expect(sections[0].props.videoPosts.map((p: { postId: number }) => p.postId)).toEqual([5, 3]);
+});

@@ -1,0 +1,152 @@
+// The home tab: the feed's cards in a virtualised list, its skeleton, offline
+// and empty views and the compose button. State lives in HomeFeedModel.
+import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '@/app/theme';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+
+import { ComposeButton, FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
+import { HomeFeedModel } from './homeFeedModel';
+import { PostCard } from './PostCard';
+
+export interface HomePageProps {
+  /** The main screen's scroll listener for hide-on-scroll; offsets in logical pixels. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  barsVisible: boolean;
+  onCompose: () => void;
+  /** Tests hand in their own model. */
+  model?: HomeFeedModel;
+}
+
+/** Cards are kept built this far beyond the visible part of the list. */
+const CACHE_EXTENT = 1600;
+/** Room under the last card for the floating navigation bar. */
+const BOTTOM_ROOM = 110;
+
+const cachedKey = (p: Post) => `cached-${p.postId}`;
+const networkKey = (p: Post) => String(p.postId);
+
+/** Each video post's place among the feed's video posts (the first of its id). */
+export function videoPlaces(videoPosts: readonly Post[]): Map<number, number> {
+  const places = new Map<number, number>();
+  videoPosts.forEach((p, i) => {
+    if (!places.has(p.postId)) places.set(p.postId, i);
+  });
+  return places;
+}
+
+export function HomePage({ onScroll, barsVisible, onCompose, model: given }: HomePageProps): ReactElement {
+  const model = useOwnedModel(() => given ?? new HomeFeedModel());
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+  const s = useModel(model);
+  const theme = useAppTheme();
+  const isDark = theme.colors.brightness === 'dark';
+  const [feed] = useState(() => createFeedMedia('home'));
+  const { height } = useWindowDimensions();
+
+  // Collected once per list, not per card.
+  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
+  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => (
+      <PostCard
+        post={item}
+        isDark={isDark}
+        variant="home"
+        videoPosts={videoPosts}
+        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
+      />
+    ),
+    [isDark, videoPosts, places],
+  );
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      onScroll?.(e);
+    },
+    [model, onScroll],
+  );
+
+  let body: ReactElement;
+  if (s.loading) {
+    body = <FeedSkeleton isDark={isDark} />;
+  } else if (s.offline) {
+    body = (
+      <FeedMessage
+        icon="wifiOff"
+        title="You're offline"
+        subtitle="No cached posts found"
+        onRetry={() => void model.retryFromOffline()}
+        isDark={isDark}
+        testID="feed-offline"
+      />
+    );
+  } else if (s.posts.length > 0) {
+    const screens = Math.max(1, height);
+    body = (
+      <FlatList
+        data={s.posts}
+        // Cards of the cached page are built anew from the server's records when they
+        // replace it; after that a card keeps its state across refreshes.
+        keyExtractor={s.fromCache ? cachedKey : networkKey}
+        renderItem={renderItem}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={Math.ceil(1 + (2 * CACHE_EXTENT) / screens)}
+        ListFooterComponent={s.loadingMore ? <SpinnerRow /> : null}
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={s.refreshing}
+            onRefresh={() => void model.refresh()}
+            colors={[brandBlue]}
+            tintColor={brandBlue}
+          />
+        }
+        testID="home-feed-list"
+      />
+    );
+  } else {
+    body = (
+      <FeedMessage
+        icon="feed"
+        title="Nothing here yet"
+        subtitle="Pull down to refresh"
+        onRetry={() => void model.retryFromEmpty()}
+        isDark={isDark}
+        testID="feed-empty"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Home">
+      <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+      <ComposeButton hidden={barsVisible} onPress={onCompose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listContent: { paddingBottom: BOTTOM_ROOM },
+});

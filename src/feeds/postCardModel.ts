@@ -1,0 +1,171 @@
+// The state of one post card: the user's reactions while the card lives. The
+// record stays as parsed; reactions change only this state.
+import type { JsonObject } from '@/lib/json';
+import { Model } from '@/lib/model';
+import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
+import { jsonContent, request as defaultRequest, succeeded, type RequestClient } from '@/net/request';
+import type { FeedVariant, Post } from '@/posts';
+
+export const REACTION_TIMEOUT_MS = 8000;
+
+export interface PostCardSnapshot {
+  liked: boolean;
+  saved: boolean;
+  reposted: boolean;
+  likeCount: number;
+  repostCount: number;
+  /** User posts: the text shown, which an edit changes. */
+  description: string;
+  edited: boolean;
+  pinned: boolean;
+  removed: boolean;
+  expanded: boolean;
+  /** Saved and keyword feeds: the latest comment's heart; never taken from the server. */
+  commentLiked: boolean;
+  showHeart: boolean;
+  /** Grows with every double tap; the card restarts the heart animation on each change. */
+  heartRun: number;
+}
+
+export interface PostCardDeps {
+  request: RequestClient;
+  haptics: Haptics;
+}
+
+type Reaction = 'like' | 'save' | 'repost';
+
+const ENDPOINT: Record<Reaction, string> = { like: 'toggle_like', save: 'toggle_save', repost: 'toggle_repost' };
+
+function seed(post: Post): Pick<
+  PostCardSnapshot,
+  'liked' | 'saved' | 'reposted' | 'likeCount' | 'repostCount' | 'description' | 'edited' | 'pinned'
+> {
+  return {
+    liked: post.liked,
+    saved: post.saved,
+    reposted: post.reposted,
+    likeCount: post.likeCount,
+    repostCount: post.repostCount,
+    description: post.description,
+    edited: post.edited,
+    pinned: post.pinned,
+  };
+}
+
+/** Feeds whose cards carry the latest comment's heart. */
+export function hasCommentHeart(variant: FeedVariant): boolean {
+  return variant === 'saved' || variant === 'keyword';
+}
+
+export class PostCardModel extends Model<PostCardSnapshot> {
+  private post: Post;
+  private readonly deps: PostCardDeps;
+
+  constructor(post: Post, deps: Partial<PostCardDeps> = {}) {
+    super({
+      ...seed(post),
+      removed: false,
+      expanded: false,
+      commentLiked: false,
+      showHeart: false,
+      heartRun: 0,
+    });
+    this.post = post;
+    this.deps = { request: deps.request ?? defaultRequest, haptics: deps.haptics ?? platformHaptics };
+  }
+
+  get record(): Post {
+    return this.post;
+  }
+
+  /** The feed built the card again; a different post seeds the reactions again. */
+  setPost(next: Post): void {
+    if (next.postId === this.post.postId) return;
+    this.post = next;
+    this.update({ ...seed(next), commentLiked: false });
+  }
+
+  toggleLike(): Promise<void> {
+    return this.toggle('like');
+  }
+
+  toggleSave(): Promise<void> {
+    return this.toggle('save');
+  }
+
+  toggleRepost(): Promise<void> {
+    return this.toggle('repost');
+  }
+
+  // Each tap is one flip and each failed request undoes exactly its own flip, so
+  // overlapping taps end where the server does. The counts follow their flag:
+  // the record's count, plus or minus one while the flag differs from the record's.
+  private async toggle(kind: Reaction): Promise<void> {
+    this.deps.haptics.light();
+    const post = this.post;
+    this.flip(kind);
+    const reply = await this.deps.request.postJson(
+      ENDPOINT[kind],
+      { post_id: post.postId },
+      { auth: true, headers: jsonContent, timeoutMs: REACTION_TIMEOUT_MS },
+    );
+    if (this.disposed || post !== this.post) return;
+    if (succeeded(reply)) return;
+    this.flip(kind);
+  }
+
+  private flip(kind: Reaction): void {
+    this.update((s) => {
+      switch (kind) {
+        case 'like': {
+          const liked = !s.liked;
+          return { liked, likeCount: s.likeCount + (liked ? 1 : -1) };
+        }
+        case 'repost': {
+          const reposted = !s.reposted;
+          return { reposted, repostCount: s.repostCount + (reposted ? 1 : -1) };
+        }
+        case 'save':
+          return { saved: !s.saved };
+      }
+    });
+  }
+
+  /** The latest comment's heart (saved and keyword feeds). */
+  async toggleCommentLike(): Promise<void> {
+    const comment: JsonObject | null = this.post.latestComment;
+    if (!comment || comment.comment_id == null || comment.user_id == null) return;
+    this.deps.haptics.light();
+    const post = this.post;
+    this.update((s) => ({ commentLiked: !s.commentLiked }));
+    const reply = await this.deps.request.postJson(
+      'toggle_comment_like',
+      { comment_id: comment.comment_id, user_id: comment.user_id },
+      { auth: true, headers: jsonContent, timeoutMs: REACTION_TIMEOUT_MS },
+    );
+    if (this.disposed || post !== this.post) return;
+    if (succeeded(reply)) return;
+    this.update((s) => ({ commentLiked: !s.commentLiked }));
+  }
+
+  /** A double tap on the media: likes an unliked post (never unlikes) and runs the heart. */
+  onDoubleTapMedia(): void {
+    this.deps.haptics.medium();
+    if (!this.snapshot.liked) void this.toggleLike();
+    this.update((s) => ({ showHeart: true, heartRun: s.heartRun + 1 }));
+  }
+
+  /** The heart's run ended; a run cut off by a newer double tap changes nothing. */
+  heartFinished(run: number): void {
+    if (run === this.snapshot.heartRun) this.update({ showHeart: false });
+  }
+
+  toggleExpanded(): void {
+    this.update((s) => ({ expanded: !s.expanded }));
+  }
+
+  /** Collapses the card for good (hide, block, a confirmed deletion). */
+  remove(): void {
+    this.update({ removed: true });
+  }
+}
