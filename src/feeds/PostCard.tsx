@@ -23,7 +23,7 @@ import { brandBlue } from '@/ui/colors';
 
 import { fmt } from './countText';
 import { DoubleTapDetector } from './doubleTap';
-import { FADE_STOPS, HEART_MS, heartCurve, SCALE_STOPS } from './heart';
+import { FADE_STOPS, HEART_MS, SCALE_TABLE } from './heart';
 import { ACTION_SVG, FeedIcon, SvgIcon, svgHash, type FeedIconName } from './icons';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { cardOpeners, type CardOpeners } from './openers';
@@ -233,7 +233,7 @@ function Header({
         <View style={styles.who}>{who}</View>
       )}
       <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
-        {` · ${post.postedAgo}`}
+        {`\u00A0·\u00A0${post.postedAgo}`}
       </Text>
       <View style={styles.flex} />
       {variant === 'userPosts' && snapshot.edited ? (
@@ -368,9 +368,7 @@ function DoubleTapHeart({ model, run }: { model: PostCardModel; run: number }): 
     });
     return () => animation.stop();
   }, [progress, model, run]);
-  const scale = progress
-    .interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: heartCurve })
-    .interpolate({ inputRange: [...SCALE_STOPS.input], outputRange: [...SCALE_STOPS.output] });
+  const scale = progress.interpolate({ inputRange: SCALE_TABLE.input, outputRange: SCALE_TABLE.output });
   const opacity = progress.interpolate({ inputRange: [...FADE_STOPS.input], outputRange: [...FADE_STOPS.output] });
   return (
     <View pointerEvents="none" style={styles.heartLayer} testID="double-tap-heart">

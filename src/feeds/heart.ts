@@ -34,3 +34,13 @@ export function heartScale(t: number): number {
 export function heartFade(t: number): number {
   return piecewise(FADE_STOPS, t);
 }
+
+/**
+ * The scale as stops on the linear progress, for animation drivers that take
+ * no curve inside an interpolation (the native one): one stop every 20 ms.
+ */
+export const SCALE_TABLE: { input: number[]; output: number[] } = (() => {
+  const steps = HEART_MS / 20;
+  const input = Array.from({ length: steps + 1 }, (_, i) => i / steps);
+  return { input, output: input.map(heartScale) };
+})();
