@@ -1,5 +1,8 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { instantRoute, push } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
 /** What a report is about. */
@@ -10,9 +13,27 @@ export enum ReportType {
   story = 'story',
 }
 
+// Until the settings hub is built: its two account rows, so those pages can be reached.
+// The account pages are loaded on the tap: the account subsystem itself imports this one.
 export function SettingsPage() {
-  return <PlaceholderPage title="Settings" />;
+  const theme = useAppTheme();
+  const row = (label: string, open: () => void) => (
+    <Pressable accessibilityRole="button" onPress={open} style={[rowStyles.row, { borderColor: theme.colors.outlineVariant }]}>
+      <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={[rowStyles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <PlaceholderPage title="Settings" />
+      {row('Account', () => void import('@/account').then((a) => push(instantRoute(<a.AccountDeletionPage />))))}
+      {row('Change password', () => void import('@/account').then((a) => push(instantRoute(<a.ChangePasswordPage />))))}
+    </View>
+  );
 }
+const rowStyles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { paddingHorizontal: 20, paddingVertical: 16, borderTopWidth: StyleSheet.hairlineWidth },
+});
 export function WalletPage() {
   return <PlaceholderPage title="Wallet" />;
 }
