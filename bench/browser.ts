@@ -1,0 +1,264 @@
+// The feed in Chromium on the web build, against the stand-in service, each
+// figure beside a bare page that fetches the same posts and shows them as
+// plain elements.
+import { execFileSync } from 'node:child_process';
+
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { HOME_PAGE_SIZE } from '../devserver/api/get_posts';
+import { startServer, type RunningServer } from '../devserver/server';
+import type { PostRec } from '../devserver/store';
+
+import { median, percentile, row, type Row } from './stats';
+
+export const FEED_POSTS = 320;
+const LOADED_TARGET = 300;
+const BARE_PATH = '/__bench/bare.html';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+}
+
+/** The seed's posts again under new ids, older and older, until the feed holds `total`. */
+export function growFeed(server: RunningServer, total: number): void {
+  const store = server.service.store;
+  const seed = store.postList();
+  const oldest = Math.min(...seed.map((p) => p.created_at));
+  let id = Math.max(...store.posts.keys()) + 1;
+  for (let i = 0; store.postList().length < total; i++) {
+    const from = seed[i % seed.length];
+    const copy: PostRec = { ...structuredClone(from), post_id: id++, created_at: oldest - (i + 1) * 60_000 };
+    store.posts.set(copy.post_id, copy);
+  }
+}
+
+// Marks the first post card's paint: two frames after it enters the document.
+const FIRST_CARD_PROBE = `(() => {
+  const b = (window.__bench = { firstCard: null, seen: false });
+  const check = () => {
+    if (b.seen || !document.querySelector('[data-testid^="post-card-"]')) return;
+    b.seen = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => { b.firstCard = performance.now(); }));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14.5px/1.45 sans-serif; }
+  .card { padding: 12px 16px; border-bottom: 1px solid #ddd; }
+  .name { font-weight: 700; }
+  img { display: block; width: 100%; max-height: 420px; object-fit: cover; border-radius: 14px; margin-top: 8px; }
+</style></head>
+<body><div id="list"></div>
+<script>
+  const list = document.getElementById('list');
+  const all = [];
+  const load = (query) => fetch('/api/get_posts.php' + query, { headers: { Accept: 'application/json' } }).then((r) => r.json());
+  function render(rows) {
+    for (const p of rows) {
+      const card = document.createElement('div');
+      card.className = 'card';
+      card.setAttribute('data-testid', 'post-card-' + p.post_id);
+      const head = document.createElement('div');
+      head.className = 'name';
+      head.textContent = p.name + ' @' + p.username + ' · ' + p.time_ago;
+      const text = document.createElement('div');
+      text.textContent = p.description;
+      card.append(head, text);
+      const media = (p.api_content || [])[0];
+      if (media) {
+        const img = document.createElement('img');
+        img.src = media.type === 'video' ? (p.video_thumbnail || '') : media.url;
+        card.append(img);
+      }
+      const counts = document.createElement('div');
+      counts.textContent = '♥ ' + p.like_count + '   💬 ' + p.comment_count + '   ↻ ' + p.repost_count;
+      card.append(counts);
+      list.append(card);
+    }
+    all.push(...rows);
+  }
+  window.__ready = load('').then(render);
+  window.__loadAll = async (n) => {
+    await window.__ready;
+    for (let rows = all; all.length < n && rows.length > 0; ) {
+      const last = all[all.length - 1].post_id;
+      rows = await load('?last_id=' + last + '&seen=' + all.map((r) => r.post_id).join(','));
+      render(rows);
+    }
+    return all.length;
+  };
+</script></body></html>`;
+
+export interface BrowserRun {
+  browser: Browser;
+  server: RunningServer;
+  close(): Promise<void>;
+}
+
+export async function openBrowser(webDir: string): Promise<BrowserRun> {
+  const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir });
+  growFeed(server, FEED_POSTS);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  return {
+    browser,
+    server,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+async function newContext(run: BrowserRun): Promise<BrowserContext> {
+  const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
+  await context.addInitScript(FIRST_CARD_PROBE);
+  await context.route(`**${BARE_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }),
+  );
+  return context;
+}
+
+async function firstCardAt(page: Page, path: string): Promise<number> {
+  await page.goto(path);
+  await page.waitForFunction(() => (window as unknown as { __bench: { firstCard: number | null } }).__bench.firstCard !== null, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard);
+}
+
+/** (a) Navigation to the first card painted, cold (nothing stored) and warm (the cached page). */
+export async function firstCardRows(run: BrowserRun, runs = 5): Promise<Row[]> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const bareCold: number[] = [];
+  const bareWarm: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [path, c, w] of [
+      ['/', cold, warm],
+      [BARE_PATH, bareCold, bareWarm],
+    ] as const) {
+      const context = await newContext(run);
+      const page = await context.newPage();
+      c.push(await firstCardAt(page, path));
+      // Give the first start time to write its cache.
+      await page.waitForTimeout(1500);
+      w.push(await firstCardAt(page, path));
+      await context.close();
+    }
+  }
+  return [
+    row('First post card painted, cold start (median of 5)', median(cold), 'ms', 'bare page, cold', median(bareCold), 0),
+    row('First post card painted, cached page (median of 5)', median(warm), 'ms', 'bare page, reloaded', median(bareWarm), 0),
+  ];
+}
+
+interface FrameStats {
+  over: number;
+  p95: number;
+  frames: number;
+}
+
+// Kept as text: the bundler that runs this file would wrap named functions in
+// helpers that do not exist inside the page.
+const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
+  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
+  const out = [];
+  let last = 0;
+  let n = 0;
+  const frame = (t) => {
+    out.push(t - last);
+    last = t;
+    el.scrollTop += args.step;
+    if (++n < args.frames) requestAnimationFrame(frame);
+    else resolve(out);
+  };
+  requestAnimationFrame((t) => {
+    last = t;
+    el.scrollTop += args.step;
+    requestAnimationFrame(frame);
+  });
+})`;
+
+async function scrollFrames(page: Page, selector: string | null, frames: number, step: number): Promise<FrameStats> {
+  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames, step })})`)) as number[];
+  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95), frames: deltas.length };
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+/** Scrolls the app's list to its end until the feed has loaded `target` posts. */
+async function pageAppTo(page: Page, target: number): Promise<number> {
+  let loaded = 0;
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/get_posts.php')) return;
+    try {
+      loaded += ((await res.json()) as unknown[]).length;
+    } catch {
+      // not a page of rows
+    }
+  });
+  const list = page.getByTestId('home-feed-list');
+  const deadline = Date.now() + 90_000;
+  while (loaded < target && Date.now() < deadline) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(120);
+  }
+  return loaded;
+}
+
+const SCROLL_FRAMES = 600;
+const SCROLL_STEP = 60;
+
+/** (b) frames while scrolling a feed of 300 posts, and (c) the heap before and after loading them. */
+export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
+  const context = await newContext(run);
+  const page = await context.newPage();
+  await firstCardAt(page, '/');
+  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  const heapFirst = await usedHeap(page);
+  // The first page has already come in: count it, then page on.
+  const loaded = HOME_PAGE_SIZE + (await pageAppTo(page, LOADED_TARGET - HOME_PAGE_SIZE));
+  await page.waitForTimeout(1000);
+  const heapAll = await usedHeap(page);
+  await page.getByTestId('home-feed-list').evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(1000);
+  const app = await scrollFrames(page, '[data-testid="home-feed-list"]', SCROLL_FRAMES, SCROLL_STEP);
+  await context.close();
+
+  const bareContext = await newContext(run);
+  const bare = await bareContext.newPage();
+  await firstCardAt(bare, BARE_PATH);
+  const bareLoaded = await bare.evaluate((n) => (window as unknown as { __loadAll(n: number): Promise<number> }).__loadAll(n), LOADED_TARGET);
+  await bare.waitForTimeout(1000);
+  const plain = await scrollFrames(bare, null, SCROLL_FRAMES, SCROLL_STEP);
+  await bareContext.close();
+
+  const posts = `${loaded} posts loaded (bare ${bareLoaded})`;
+  return [
+    row(`Frames over 16.7 ms scrolling the feed, ${posts}`, app.over * 100, '%', 'bare page, same scroll', plain.over * 100, 1),
+    row(`95th percentile frame time scrolling, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px`, app.p95, 'ms', 'bare page, same scroll', plain.p95, 1),
+    row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
+  ];
+}

@@ -1,0 +1,68 @@
+// `npm run bench`: every figure beside its baseline from the same run.
+//   --skip-browser   only the figures that need no browser
+//   --build          build the web app first (otherwise dist/ is used as it is)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from '../devserver/server';
+
+import { firstCardRows, openBrowser, scrollAndHeapRows } from './browser';
+import { bundleRows } from './bundle';
+import { parsingRows } from './parsing';
+import { printTable, type Row } from './stats';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'dist');
+
+/** The service's own rows: its whole seeded feed, page after page. */
+async function sampleRows(): Promise<Record<string, unknown>[]> {
+  const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir: WEB_DIR });
+  try {
+    const rows: Record<string, unknown>[] = [];
+    for (let page: Record<string, unknown>[] | null = null; page === null || page.length > 0; ) {
+      const seen = rows.map((r) => r.post_id).join(',');
+      const last = rows.length ? rows[rows.length - 1].post_id : 0;
+      const res = await fetch(`${server.url}/api/get_posts.php${rows.length ? `?last_id=${last}&seen=${seen}` : ''}`);
+      page = (await res.json()) as Record<string, unknown>[];
+      rows.push(...page);
+    }
+    return rows;
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  if (args.has('--build') || (!args.has('--skip-browser') && !fs.existsSync(path.join(WEB_DIR, 'index.html')))) {
+    console.log('Building the web app…');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+  }
+
+  const rows: Row[] = [];
+  rows.push(...parsingRows(await sampleRows()));
+  if (!args.has('--skip-browser')) {
+    const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
+    console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);
+    const run = await openBrowser(WEB_DIR);
+    try {
+      rows.push(...(await firstCardRows(run)));
+      rows.push(...(await scrollAndHeapRows(run)));
+    } finally {
+      await run.close();
+    }
+    rows.push(...bundleRows(WEB_DIR));
+  }
+  console.log('');
+  printTable(rows);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
