@@ -23,6 +23,7 @@ import { brandBlue, white } from '@/ui/colors';
 
 import { authPalette } from './authParts';
 import { FlowIcon, type FlowIconName } from './flowIcons';
+import { noFocusRing } from './focusRing';
 import { AccountIcon } from './icons';
 
 /** While `active`, the system back goes to `handler` first; true consumes it. */
@@ -166,6 +167,7 @@ export function FilledInput({ icon, inputRef, secret, error, counter, inputStyle
           multiline={multiline}
           style={[
             styles.input,
+            noFocusRing,
             icon && !multiline ? styles.inputWithIcon : null,
             multiline && minLines ? { minHeight: minLines * 22, textAlignVertical: 'top' } : null,
             { color: palette.text },
