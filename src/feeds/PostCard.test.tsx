@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { type ReactElement } from 'react';
 
 import { setConfigForTests } from '@/lib/config';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 
@@ -26,12 +26,9 @@ jest.mock('@/app/navigation', () => {
 });
 // The JS driver, so the animations follow the fake clock.
 jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('@/postPage', () => ({
-  ...jest.requireActual('@/postPage'),
-  showCommentsSheet: jest.fn(),
-  showReactionSheet: jest.fn(),
-}));
-jest.mock('@/profiles', () => ({ ...jest.requireActual('@/profiles'), showUserHead: jest.fn() }));
+jest.mock('@/postPage', () => ({ PostPage: () => null, showCommentsSheet: jest.fn(), showReactionSheet: jest.fn() }));
+// Stand-ins, not the real modules: the profile pages import the feeds themselves.
+jest.mock('@/profiles', () => ({ showUserHead: jest.fn(), ProfilePage: () => null }));
 
 const navigation = jest.requireMock('@/app/navigation') as {
   pushed: { element: ReactElement<Record<string, unknown>>; options: { kind: string; inMs: number; outMs: number } }[];
@@ -39,7 +36,6 @@ const navigation = jest.requireMock('@/app/navigation') as {
 const postPage = jest.requireMock('@/postPage') as { showCommentsSheet: jest.Mock; showReactionSheet: jest.Mock };
 const profiles = jest.requireMock('@/profiles') as { showUserHead: jest.Mock };
 
-let fakes: Fakes;
 let server: ScriptedServer;
 let visibility: FakeVisibility;
 
@@ -79,7 +75,7 @@ const lastPush = () => navigation.pushed[navigation.pushed.length - 1];
 beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
+  installFakes();
   visibility = installFakeVisibility();
   server = new ScriptedServer();
   navigation.pushed.length = 0;

@@ -1,7 +1,7 @@
 // The card's and the feed's glyphs: Material paths on a 24-unit grid, and the
 // action row's icons as inline SVG documents tinted through currentColor.
 import React, { type ReactElement } from 'react';
-import Svg, { Path, SvgXml } from 'react-native-svg';
+import Svg, { parse, Path, SvgAst, type JsxAST } from 'react-native-svg';
 
 const PATHS = {
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
@@ -70,11 +70,21 @@ export const ACTION_SVG = {
   ),
 } as const;
 
-/** An inline SVG document drawn at a size, tinted with one colour. */
+// Each document is parsed once for the whole app: feeds build many buttons.
+const parsed = new Map<string, JsxAST | null>();
+
+function astOf(svg: string): JsxAST | null {
+  let ast = parsed.get(svg);
+  if (ast === undefined) {
+    ast = parse(svg);
+    parsed.set(svg, ast);
+  }
+  return ast;
+}
+
+/** An inline SVG document drawn at a size, tinted with one colour (its currentColor). */
 export function SvgIcon({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }) {
-  return (
-    <SvgXml xml={svg} width={size} height={size} color={color} testID={testID} pointerEvents="none" />
-  );
+  return <SvgAst ast={astOf(svg)} override={{ width: size, height: size, color, testID, pointerEvents: 'none' }} />;
 }
 
 /** A short text hash of an icon document, for keying its animated swap. */
