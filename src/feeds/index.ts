@@ -1,6 +1,10 @@
 // Post cards and the feeds that list them.
 export { HomePage, type HomePageProps } from './HomePage';
-export { KeywordPostsPage, SavedPage } from './placeholders';
+export { SavedPage, type SavedPageProps } from './SavedPage';
+export { SavedPostsModel, clearSavedPostsCache, SAVED_CACHE_FILE } from './savedPostsModel';
+export { KeywordPostsPage, type KeywordPostsPageProps } from './KeywordPostsPage';
+export { UserPostsGrid, type UserPostsGridProps } from './UserPostsGrid';
+export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
 export { PostCardModel, type PostCardSnapshot } from './postCardModel';
 export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';

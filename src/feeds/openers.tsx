@@ -10,7 +10,7 @@ import { postPageSeed, type DescriptionOpeners, type FeedVariant, type Post } fr
 import { ProfilePage } from '@/profiles';
 import { WebViewPage } from '@/settings';
 
-import { KeywordPostsPage } from './placeholders';
+import { KeywordPostsPage } from './KeywordPostsPage';
 
 export const SLIDE_IN_MS = 300;
 export const SLIDE_OUT_MS = 250;

@@ -1,9 +1,48 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/app/theme';
+import { HostScroll, UserPostsGrid } from '@/feeds';
+import { isObject } from '@/lib/json';
+import { acceptJson, request } from '@/net/request';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
+/** The user id (as decimal text) and display name of a handle's profile record, or null. */
+async function profileUser(username: string): Promise<{ userId: string; name: string } | null> {
+  const reply = await request.get('userprofile', { query: { username }, auth: true, headers: acceptJson, timeoutMs: 8000 });
+  if (!reply.ok || reply.status !== 200) return null;
+  const record: unknown = Array.isArray(reply.json) ? reply.json[0] : reply.json;
+  if (!isObject(record)) return null;
+  const id = record.user_id;
+  if (!(typeof id === 'number' || (typeof id === 'string' && id !== ''))) return null;
+  const name = typeof record.name === 'string' && record.name !== '' ? record.name : username;
+  return { userId: String(id), name };
+}
+
+/** Until the profile page is built: the handle, and the user's posts grid once the id is known. */
 export function ProfilePage({ username }: { username: string }) {
-  return <PlaceholderPage title={`@${username}`} />;
+  const theme = useAppTheme();
+  const [user, setUser] = useState<{ userId: string; name: string } | null>(null);
+  const [scroll] = useState(() => new HostScroll());
+  useEffect(() => {
+    let live = true;
+    void profileUser(username).then((u) => {
+      if (live) setUser(u);
+    });
+    return () => {
+      live = false;
+    };
+  }, [username]);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <View style={styles.header}>
+        <PlaceholderPage title={`@${username}`} />
+      </View>
+      <ScrollView onScroll={scroll.onScroll} scrollEventThrottle={16} style={styles.page} testID="profile-scroll">
+        {user ? <UserPostsGrid userId={user.userId} name={user.name} scroll={scroll} /> : null}
+      </ScrollView>
+    </View>
+  );
 }
 export function EditProfilePage() {
   return <PlaceholderPage title="Edit profile" />;
@@ -12,3 +51,8 @@ export function UpdateProfilePicturePage() {
   return <PlaceholderPage title="Profile picture" />;
 }
 export function showUserHead(_username: string): void {}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { height: 112 },
+});

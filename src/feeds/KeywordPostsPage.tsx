@@ -1,0 +1,267 @@
+// The posts of one keyword or hashtag, with a follow button that only changes its
+// own look. State lives in KeywordPostsModel.
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { interFamily, useAppTheme } from '@/app/theme';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+
+import { PageAppBar, PageIcon, pagePalette } from './feedPageParts';
+import { SpinnerRow } from './FeedViews';
+import { videoPlaces } from './HomePage';
+import { FollowHashtagModel, KeywordPostsModel } from './keywordPostsModel';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { PostCard } from './PostCard';
+
+export interface KeywordPostsPageProps {
+  /** Shown as the title and sent unchanged ("#" included for a hashtag). */
+  keyword: string;
+  /** Tests hand in their own model. */
+  model?: KeywordPostsModel;
+}
+
+const SKELETON_CARDS = 6;
+const postKey = (p: Post) => String(p.postId);
+
+export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProps): ReactElement {
+  const model = useOwnedModel(() => given ?? new KeywordPostsModel(keyword));
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+  const s = useModel(model);
+  const theme = useAppTheme();
+  const isDark = theme.colors.brightness === 'dark';
+  const colors = pagePalette(isDark);
+  const [feed] = useState(() => createFeedMedia('keyword'));
+
+  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
+  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => (
+      <PostCard
+        post={item}
+        isDark={isDark}
+        variant="keyword"
+        videoPosts={videoPosts}
+        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
+      />
+    ),
+    [isDark, videoPosts, places],
+  );
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+    [model],
+  );
+
+  let body: ReactElement;
+  if (s.loading) {
+    body = (
+      <View style={styles.skeleton} pointerEvents="none" testID="keyword-skeleton">
+        {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+          <KeywordShimmer key={i} isDark={isDark} />
+        ))}
+      </View>
+    );
+  } else if (s.error && s.posts.length === 0) {
+    body = (
+      <View style={styles.centre} testID="keyword-error">
+        <PageIcon name="wifiOff" size={52} color={colors.faint} />
+        <Pressable onPress={() => void model.refresh()} accessibilityRole="button" style={styles.tryAgain}>
+          <Text style={styles.tryAgainText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (s.posts.length === 0) {
+    body = (
+      <View style={styles.centre} testID="keyword-empty">
+        <PageIcon name="articleOutline" size={52} color={colors.faint} />
+        <Text style={[styles.emptyText, { color: colors.secondary }]}>{`No posts found for\n"${keyword}"`}</Text>
+      </View>
+    );
+  } else {
+    const trailing = s.loadingMore ? <SpinnerRow /> : s.nextCursor !== null ? <View style={styles.onePixel} /> : null;
+    body = (
+      <FlatList
+        data={s.posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        alwaysBounceVertical
+        ListFooterComponent={trailing}
+        // A refresh shows the skeleton list in place of this one until it completes.
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void model.refresh()} colors={[brandBlue]} tintColor={brandBlue} />
+        }
+        testID="keyword-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-KeywordPosts">
+      <PageAppBar
+        isDark={isDark}
+        background={theme.scaffoldBackground}
+        title={
+          <>
+            <Text style={[styles.keyword, { color: colors.text }]} numberOfLines={1} testID="keyword-title">
+              {keyword}
+            </Text>
+            <Text style={[styles.subtitle, { color: colors.secondary }]}>Posts</Text>
+          </>
+        }
+        actions={s.posts.length > 0 ? <FollowHashtagButton /> : null}
+      />
+      <View style={styles.body}>
+        <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+      </View>
+    </View>
+  );
+}
+
+/** Starts as not following each time it appears; nothing is sent or kept. */
+function FollowHashtagButton(): ReactElement {
+  const model = useOwnedModel(() => new FollowHashtagModel());
+  const s = useModel(model);
+  const look = s.busy ? 'busy' : s.following ? 'following' : 'follow';
+  const [fill] = useState(() => new Animated.Value(1));
+  const [fade] = useState(() => new Animated.Value(1));
+  const shown = useRef(look);
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: s.following ? 0 : 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [s.following, fill]);
+  useEffect(() => {
+    if (shown.current === look) return;
+    shown.current = look;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [look, fade]);
+  const background = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(29,161,242,0)', 'rgba(29,161,242,1)'] });
+  const border = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(29,161,242,0.4)', 'rgba(29,161,242,1)'] });
+  return (
+    <Pressable
+      onPress={() => model.toggleFollow()}
+      disabled={s.busy}
+      accessibilityRole="button"
+      accessibilityState={{ busy: s.busy, selected: s.following }}
+      testID="follow-hashtag"
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: background, borderColor: border }]}>
+        <Animated.View style={[styles.pillContent, { opacity: fade }]}>
+          {look === 'busy' ? (
+            <ActivityIndicator size="small" color={s.following ? brandBlue : '#FFFFFF'} testID="follow-hashtag-busy" />
+          ) : look === 'following' ? (
+            <>
+              <PageIcon name="check" size={16} color={brandBlue} />
+              <Text style={[styles.pillText, { color: brandBlue }]}>Following</Text>
+            </>
+          ) : (
+            <>
+              <PageIcon name="add" size={16} color="#FFFFFF" />
+              <Text style={[styles.pillText, { color: '#FFFFFF' }]}>Follow post</Text>
+            </>
+          )}
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The skeleton card: every block follows one opacity, so the card pulses as a whole. */
+function KeywordShimmer({ isDark }: { isDark: boolean }): ReactElement {
+  const [opacity] = useState(() => new Animated.Value(0.4));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.4, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  const color = placeholderColor('keyword', isDark);
+  const block = (width: number | '100%', height: number, radius: number) => (
+    <View style={{ width, height, borderRadius: radius, backgroundColor: color }} />
+  );
+  return (
+    <Animated.View style={[styles.shimmerCard, { opacity }]} testID="keyword-shimmer">
+      <View style={{ width: 42, height: 42, borderRadius: 21, backgroundColor: color }} />
+      <View style={styles.shimmerColumn}>
+        <View style={styles.shimmerHeader}>
+          {block(110, 12, 6)}
+          {block(56, 12, 6)}
+        </View>
+        {block('100%', 11, 5)}
+        {block('100%', 11, 5)}
+        {block(160, 11, 5)}
+        <View style={styles.shimmerMedia}>{block('100%', 180, 14)}</View>
+        <View style={styles.shimmerActions}>
+          {block(36, 14, 7)}
+          {block(36, 14, 7)}
+          {block(36, 14, 7)}
+          {block(36, 14, 7)}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  keyword: { fontSize: 17, fontFamily: interFamily('700'), fontWeight: '700' },
+  subtitle: { fontSize: 12, fontFamily: interFamily('400') },
+  skeleton: { flex: 1, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', fontFamily: interFamily('500') },
+  tryAgain: { paddingHorizontal: 16, paddingVertical: 8 },
+  tryAgainText: { color: brandBlue, fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  onePixel: { height: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 18,
+    height: 34,
+    minWidth: 118,
+    paddingHorizontal: 14,
+  },
+  pillContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pillText: { fontSize: 13.5, fontFamily: interFamily('600'), fontWeight: '600' },
+  shimmerCard: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  shimmerColumn: { flex: 1, marginLeft: 10, gap: 8 },
+  shimmerHeader: { flexDirection: 'row', gap: 8, marginBottom: 2 },
+  shimmerMedia: { marginTop: 4 },
+  shimmerActions: { flexDirection: 'row', gap: 22, marginTop: 4 },
+});

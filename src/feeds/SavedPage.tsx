@@ -1,0 +1,185 @@
+// The saved posts page: cached first page, paging, pull to refresh, and a page
+// menu that clears every saved post after a confirmation. State lives in SavedPostsModel.
+import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { interFamily, useAppTheme } from '@/app/theme';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+
+import { PageAppBar, PageDialog, PageIcon, pagePalette, PageSheet } from './feedPageParts';
+import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
+import { videoPlaces } from './HomePage';
+import { PostCard } from './PostCard';
+import { SavedPostsModel } from './savedPostsModel';
+
+export interface SavedPageProps {
+  /** Set by the main screen's menu; the page takes nothing from it. */
+  fromMenu?: boolean;
+  barsVisible?: boolean;
+  /** Tests hand in their own model. */
+  model?: SavedPostsModel;
+}
+
+const CLEAR_RED = '#F44336';
+const cachedKey = (p: Post) => `cached-${p.postId}`;
+const networkKey = (p: Post) => String(p.postId);
+
+export function SavedPage({ model: given }: SavedPageProps): ReactElement {
+  const model = useOwnedModel(() => given ?? new SavedPostsModel());
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+  const s = useModel(model);
+  const theme = useAppTheme();
+  const isDark = theme.colors.brightness === 'dark';
+  const colors = pagePalette(isDark);
+  const [feed] = useState(() => createFeedMedia('saved'));
+  const [overlay, setOverlay] = useState<'none' | 'menu' | 'confirm'>('none');
+
+  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
+  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => (
+      <PostCard
+        post={item}
+        isDark={isDark}
+        variant="saved"
+        videoPosts={videoPosts}
+        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
+      />
+    ),
+    [isDark, videoPosts, places],
+  );
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+    [model],
+  );
+
+  let body: ReactElement;
+  if (s.loading) {
+    body = <FeedSkeleton isDark={isDark} variant="saved" />;
+  } else if (s.offline) {
+    body = (
+      <FeedMessage
+        icon="wifiOff"
+        title="You're offline"
+        subtitle="No cached posts found"
+        onRetry={() => void model.retryFromOffline()}
+        isDark={isDark}
+        testID="saved-offline"
+      />
+    );
+  } else if (s.posts.length > 0) {
+    body = (
+      <FlatList
+        data={s.posts}
+        keyExtractor={s.fromCache ? cachedKey : networkKey}
+        renderItem={renderItem}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        ListFooterComponent={s.loadingMore ? <SpinnerRow /> : null}
+        refreshControl={
+          <RefreshControl refreshing={s.refreshing} onRefresh={() => void model.refresh()} colors={[brandBlue]} tintColor={brandBlue} />
+        }
+        testID="saved-list"
+      />
+    );
+  } else {
+    body = (
+      <FeedMessage
+        icon="feed"
+        title="Nothing here yet"
+        subtitle="Pull down to refresh"
+        onRetry={() => void model.retryFromEmpty()}
+        isDark={isDark}
+        testID="saved-empty"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Saved">
+      <PageAppBar
+        isDark={isDark}
+        background={theme.scaffoldBackground}
+        title={<Text style={[styles.title, { color: colors.text }]}>Saved post</Text>}
+        actions={
+          <Pressable
+            onPress={() => setOverlay('menu')}
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={8}
+            testID="saved-menu-button"
+          >
+            <PageIcon name="moreVert" color={colors.text} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+      </View>
+      {overlay === 'menu' ? (
+        <PageSheet heightFraction={0.22} isDark={isDark} onClose={() => setOverlay('none')} testID="saved-menu">
+          <Pressable
+            onPress={() => setOverlay('confirm')}
+            accessibilityRole="button"
+            style={styles.menuEntry}
+            testID="saved-clear-entry"
+          >
+            <PageIcon name="deleteSweep" color={CLEAR_RED} />
+            <Text style={styles.menuText}>Clear all saved posts</Text>
+          </Pressable>
+        </PageSheet>
+      ) : null}
+      {overlay === 'confirm' ? (
+        <PageDialog
+          isDark={isDark}
+          title="Clear all saved posts?"
+          text="This removes every post from your saved list. This action cannot be undone."
+          onDismiss={() => setOverlay('none')}
+          actions={[
+            { label: 'Cancel', onPress: () => setOverlay('none') },
+            {
+              label: 'Clear all',
+              color: CLEAR_RED,
+              bold: true,
+              onPress: () => {
+                setOverlay('none');
+                void model.clearAll();
+              },
+            },
+          ]}
+          testID="saved-clear-dialog"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { fontSize: 19, fontFamily: interFamily('700'), fontWeight: '700' },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
+  menuText: { color: CLEAR_RED, fontSize: 15.5, fontFamily: interFamily('600'), fontWeight: '600' },
+});

@@ -1,0 +1,344 @@
+// A user's posts inside the host page's scroll view: a tab bar pinned to the top
+// of the host while it scrolls, and the shown tab's cards, all built at once.
+// State lives in UserPostsGridModel; one grid per user id.
+import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { interFamily, useAppTheme } from '@/app/theme';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+
+import { PageIcon, pagePalette } from './feedPageParts';
+import { ShimmerCard } from './FeedViews';
+import { videoPlaces } from './HomePage';
+import type { HostScroll } from './hostScroll';
+import { SvgIcon } from './icons';
+import { PostCard } from './PostCard';
+import {
+  emptyTextOf,
+  POST_TABS,
+  TAB_LABELS,
+  UserPostsGridModel,
+  type PostTab,
+  type TabState,
+  type UserPostsDeps,
+} from './userPostsModel';
+
+export interface UserPostsGridProps {
+  /** The profile's user id as decimal text. */
+  userId: string;
+  /** The profile's display name, handed to every card. */
+  name: string;
+  /** The host page's scroll: the grid pages from it and pins its tab bar to it. */
+  scroll: HostScroll;
+  /** Tests hand in their own request client. */
+  deps?: Partial<UserPostsDeps>;
+}
+
+const TAB_BAR_HEIGHT = 33;
+const SWITCH_MS = 280;
+const UNDERLINE_MS = 220;
+const UNDERLINE_WIDTH = 40;
+const SKELETON_CARDS = 4;
+
+const stroked = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+
+const TAB_SVG: Record<PostTab, string> = {
+  all: stroked(
+    '<rect x="3" y="3" width="7" height="7" rx="1.5"/><rect x="14" y="3" width="7" height="7" rx="1.5"/><rect x="3" y="14" width="7" height="7" rx="1.5"/><rect x="14" y="14" width="7" height="7" rx="1.5"/>',
+  ),
+  repost: stroked(
+    '<path d="m17 2 4 4-4 4"/><path d="M3 11v-1a4 4 0 0 1 4-4h14"/><path d="m7 22-4-4 4-4"/><path d="M21 13v1a4 4 0 0 1-4 4H3"/>',
+  ),
+  banter: stroked(
+    '<path d="M2 4c0 5.5 2.5 9 5.5 9S13 9.5 13 4c-3.5-1.3-7.5-1.3-11 0Z"/><path d="M5 7h.01"/><path d="M10 7h.01"/><path d="M5.5 10c1.2.8 2.8.8 4 0"/><path d="M13.5 9.5c1.6-.7 3.4-.9 5.5-.4 1.5 5.5-.3 10-3.8 11.3-2.2.8-4.2-.2-5.6-2.3"/><path d="M15.5 13.5h.01"/><path d="M19 13h.01"/><path d="M15.8 17.2c.9-.9 2.1-1 3-.5"/>',
+  ),
+};
+
+/** One grid per user: a new user id builds a new grid, never a mix of two users' posts. */
+export function UserPostsGrid(props: UserPostsGridProps): ReactElement {
+  return <GridOfUser key={props.userId} {...props} />;
+}
+
+function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactElement {
+  const model = useOwnedModel(() => new UserPostsGridModel(userId, deps));
+  useEffect(() => {
+    model.start();
+  }, [model]);
+  useEffect(() => {
+    const listener = (offset: number, maxExtent: number) => model.onHostScroll(offset, maxExtent);
+    scroll.addListener(listener);
+    return () => scroll.removeListener(listener);
+  }, [scroll, model]);
+  const s = useModel(model);
+  const theme = useAppTheme();
+  const isDark = theme.colors.brightness === 'dark';
+  const background = theme.scaffoldBackground;
+  const [feed] = useState(() => createFeedMedia('userPosts'));
+
+  // Where the grid starts in the host's content: the tab bar follows the host's
+  // offset beyond that point, so it stays at the top of the host while its posts pass under it.
+  const [top, setTop] = useState(0);
+  const pin = useMemo(
+    () =>
+      scroll.offset.interpolate({
+        inputRange: [top, top + 1],
+        outputRange: [0, 1],
+        extrapolateLeft: 'clamp',
+        extrapolateRight: 'extend',
+      }),
+    [scroll, top],
+  );
+
+  return (
+    <View onLayout={(e) => setTop(e.nativeEvent.layout.y)} testID="user-posts-grid">
+      <Animated.View style={[styles.tabBarPlace, { backgroundColor: background, transform: [{ translateY: pin }] }]}>
+        <TabBar tab={s.tab} isDark={isDark} onSelect={(tab) => model.switchTab(tab)} />
+      </Animated.View>
+      <View style={styles.gap} />
+      <View style={[styles.posts, { backgroundColor: background }]}>
+        <PostMediaProvider value={feed}>
+          <SwipeArea model={model}>
+            <TabSwitcher tab={s.tab} direction={s.slideDirection}>
+              {(tab) => <TabContent state={s.tabs[tab]} tab={tab} isDark={isDark} name={name} onRetry={() => void model.fetchPosts(tab)} />}
+            </TabSwitcher>
+          </SwipeArea>
+        </PostMediaProvider>
+      </View>
+    </View>
+  );
+}
+
+function TabBar({ tab, isDark, onSelect }: { tab: PostTab; isDark: boolean; onSelect(tab: PostTab): void }): ReactElement {
+  const colors = pagePalette(isDark);
+  return (
+    <View style={[styles.tabBar, { borderBottomColor: colors.divider }]} accessibilityRole="tablist">
+      {POST_TABS.map((t) => (
+        <TabButton key={t} tab={t} selected={t === tab} secondary={colors.secondary} onPress={() => onSelect(t)} />
+      ))}
+    </View>
+  );
+}
+
+function TabButton({
+  tab,
+  selected,
+  secondary,
+  onPress,
+}: {
+  tab: PostTab;
+  selected: boolean;
+  secondary: string;
+  onPress(): void;
+}): ReactElement {
+  const [width] = useState(() => new Animated.Value(selected ? UNDERLINE_WIDTH : 0));
+  useEffect(() => {
+    const run = Animated.timing(width, {
+      toValue: selected ? UNDERLINE_WIDTH : 0,
+      duration: UNDERLINE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [selected, width]);
+  const color = selected ? brandBlue : secondary;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`user-posts-tab-${tab}`}
+    >
+      <View style={styles.tabLabelRow}>
+        <SvgIcon svg={TAB_SVG[tab]} size={18} color={color} />
+        <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>{TAB_LABELS[tab]}</Text>
+      </View>
+      <Animated.View style={[styles.underline, { width }]} />
+    </Pressable>
+  );
+}
+
+/**
+ * Watches touches on the posts without taking them from the cards: a drag that is
+ * more sideways than up or down ends as a swipe to the next or previous tab.
+ */
+function SwipeArea({ model, children }: { model: UserPostsGridModel; children: React.ReactNode }): ReactElement {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onStart = (e: GestureResponderEvent) => {
+    const touches = e.nativeEvent.touches;
+    if (touches && touches.length > 1) {
+      start.current = null;
+      return;
+    }
+    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+    model.onHorizontalDragStart(e.nativeEvent.pageX);
+  };
+  const onEnd = (e: GestureResponderEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const dx = e.nativeEvent.pageX - from.x;
+    const dy = e.nativeEvent.pageY - from.y;
+    if (Math.abs(dx) > Math.abs(dy)) model.onHorizontalDragEnd(e.nativeEvent.pageX);
+  };
+  return (
+    <View onTouchStart={onStart} onTouchEnd={onEnd} onTouchCancel={() => (start.current = null)} testID="user-posts-swipe-area">
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The shown tab's content; on a switch the new content slides in from the side of
+ * the new tab while the old one slides out the other way, both clipped to the area.
+ */
+function TabSwitcher({
+  tab,
+  direction,
+  children,
+}: {
+  tab: PostTab;
+  direction: 1 | -1;
+  children: (tab: PostTab) => ReactElement;
+}): ReactElement {
+  const [width, setWidth] = useState(0);
+  const [leaving, setLeaving] = useState<{ tab: PostTab; direction: 1 | -1 } | null>(null);
+  const [incoming] = useState(() => new Animated.Value(1));
+  const [outgoing] = useState(() => new Animated.Value(1));
+  const shown = useRef(tab);
+  useEffect(() => {
+    if (shown.current === tab) return;
+    const previous = shown.current;
+    shown.current = tab;
+    setLeaving({ tab: previous, direction });
+    incoming.setValue(0);
+    outgoing.setValue(0);
+    const run = Animated.parallel([
+      Animated.timing(incoming, { toValue: 1, duration: SWITCH_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+      Animated.timing(outgoing, { toValue: 1, duration: SWITCH_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }),
+    ]);
+    run.start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+    return () => run.stop();
+  }, [tab, direction, incoming, outgoing]);
+
+  const dir = leaving?.direction ?? direction;
+  const parts: { tab: PostTab; style: object }[] = [];
+  if (leaving && leaving.tab !== tab) {
+    parts.push({
+      tab: leaving.tab,
+      style: [
+        styles.leaving,
+        { transform: [{ translateX: outgoing.interpolate({ inputRange: [0, 1], outputRange: [0, -dir * width] }) }] },
+      ],
+    });
+  }
+  parts.push({
+    tab,
+    style: { transform: [{ translateX: incoming.interpolate({ inputRange: [0, 1], outputRange: [dir * width, 0] }) }] },
+  });
+  return (
+    <View style={styles.switcher} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {parts.map((p) => (
+        <Animated.View key={p.tab} style={p.style} pointerEvents={p.tab === tab ? 'auto' : 'none'} testID={`user-posts-content-${p.tab}`}>
+          {children(p.tab)}
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+function TabContent({
+  state,
+  tab,
+  isDark,
+  name,
+  onRetry,
+}: {
+  state: TabState;
+  tab: PostTab;
+  isDark: boolean;
+  name: string;
+  onRetry(): void;
+}): ReactElement {
+  const colors = pagePalette(isDark);
+  if (state.pending || state.loading) {
+    return (
+      <View pointerEvents="none" testID="user-posts-skeleton">
+        {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+          <ShimmerCard key={i} isDark={isDark} variant="userPosts" />
+        ))}
+      </View>
+    );
+  }
+  if (state.error && state.posts.length === 0) {
+    return (
+      <View style={styles.centre} testID="user-posts-error">
+        <PageIcon name="brokenImageOutline" size={48} color={colors.faint} />
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+          <PageIcon name="refresh" size={18} color={brandBlue} />
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (state.posts.length > 0) return <TabFeed state={state} isDark={isDark} name={name} />;
+  return (
+    <View style={styles.centre} testID="user-posts-empty">
+      <PageIcon name="photoLibraryOutline" size={48} color={colors.faint} />
+      <Text style={[styles.emptyText, { color: colors.secondary }]}>{emptyTextOf(tab)}</Text>
+    </View>
+  );
+}
+
+function TabFeed({ state, isDark, name }: { state: TabState; isDark: boolean; name: string }): ReactElement {
+  const colors = pagePalette(isDark);
+  const videoPosts = useMemo(() => state.posts.filter((p: Post) => p.isVideoPost), [state.posts]);
+  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  return (
+    <View>
+      {state.posts.map((post) => (
+        <PostCard
+          key={post.postId}
+          post={post}
+          isDark={isDark}
+          variant="userPosts"
+          ownerName={name}
+          videoPosts={videoPosts}
+          videoIndex={post.isVideoPost ? (places.get(post.postId) ?? -1) : -1}
+        />
+      ))}
+      {state.loadingMore ? (
+        <View style={styles.spinner} testID="user-posts-loading-more">
+          <ActivityIndicator size="small" color={brandBlue} />
+        </View>
+      ) : null}
+      {!state.hasMore ? <Text style={[styles.caughtUp, { color: colors.faint }]}>{"You're all caught up"}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBarPlace: { height: TAB_BAR_HEIGHT, zIndex: 2, elevation: 2 },
+  tabBar: { flex: 1, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  tabLabel: { fontSize: 13.5, fontFamily: interFamily('500'), fontWeight: '500' },
+  tabLabelSelected: { fontFamily: interFamily('700'), fontWeight: '800' },
+  underline: { height: 2.5, borderRadius: 2, backgroundColor: brandBlue },
+  gap: { height: 4 },
+  posts: { zIndex: 0 },
+  switcher: { overflow: 'hidden' },
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 32, gap: 10 },
+  emptyText: { fontSize: 14.5, fontFamily: interFamily('500'), textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  retryText: { color: brandBlue, fontSize: 14.5, fontFamily: interFamily('600'), fontWeight: '600' },
+  spinner: { paddingVertical: 16, alignItems: 'center' },
+  caughtUp: { textAlign: 'center', paddingVertical: 20, fontSize: 13, fontFamily: interFamily('500') },
+});

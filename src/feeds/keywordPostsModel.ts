@@ -1,0 +1,166 @@
+// The posts of one keyword or hashtag: first page, then cursor pages, with the
+// token read once when the page starts.
+import { isObject } from '@/lib/json';
+import { Model } from '@/lib/model';
+import { acceptJson, apiUrl, readStoredToken, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
+import { haptics as defaultHaptics, type Haptics } from '@/platform/haptics';
+import { Post } from '@/posts';
+
+import { appendDistinct, FeedGenerations } from './feedGenerations';
+
+export const KEYWORD_TIMEOUT_MS = 10_000;
+/** Paging starts this close to the end of the list. */
+export const KEYWORD_LOAD_MORE_EXTENT = 300;
+export const FOLLOW_BUSY_MS = 350;
+
+export interface KeywordPostsSnapshot {
+  /** A first-page load is running: the skeleton list. */
+  loading: boolean;
+  loadingMore: boolean;
+  /** The last load failed; nothing of the cause is shown. */
+  error: boolean;
+  posts: readonly Post[];
+  /** null: no further page. */
+  nextCursor: number | null;
+}
+
+export interface KeywordPostsDeps {
+  request: RequestClient;
+  readToken: () => Promise<string | null>;
+}
+
+/** The keyword's address: the keyword as a URI component (# as %23, a space as %20), then the cursor. */
+export function keywordPostsUrl(keyword: string, cursor: number | null): string {
+  const base = `${apiUrl('keyword_posts')}?keyword=${encodeURIComponent(keyword)}`;
+  return cursor === null ? base : `${base}&cursor=${cursor}`;
+}
+
+interface KeywordPage {
+  posts: Post[];
+  nextCursor: number | null;
+}
+
+/** A 200 reply holding `posts` (missing or null: none) and an integer or null `next_cursor`; null otherwise. */
+export function keywordPageOf(reply: Reply): KeywordPage | null {
+  if (!reply.ok || reply.status !== 200 || !isObject(reply.json)) return null;
+  const body = reply.json;
+  if (body.error === true) return null;
+  const rows = body.posts ?? [];
+  if (!Array.isArray(rows) || !rows.every(isObject)) return null;
+  const cursor = body.next_cursor ?? null;
+  if (cursor !== null && !(typeof cursor === 'number' && Number.isInteger(cursor))) return null;
+  try {
+    return { posts: rows.map((r) => Post.fromJson(r, 'keyword')), nextCursor: cursor };
+  } catch {
+    return null;
+  }
+}
+
+const postId = (p: Post) => p.postId;
+
+export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
+  private readonly deps: KeywordPostsDeps;
+  private readonly generations = new FeedGenerations();
+  private token = '';
+  private started = false;
+
+  constructor(
+    readonly keyword: string,
+    deps: Partial<KeywordPostsDeps> = {},
+  ) {
+    super({ loading: true, loadingMore: false, error: false, posts: [], nextCursor: null });
+    this.deps = { request: deps.request ?? defaultRequest, readToken: deps.readToken ?? readStoredToken };
+  }
+
+  /** Runs once: reads the token, then the first page. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadTokenThenFetch();
+  }
+
+  private async loadTokenThenFetch(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.deps.readToken();
+    } catch {
+      // An unreadable store is no session: the posts are still asked for, signed out.
+      token = null;
+    }
+    if (this.disposed) return;
+    this.token = token ?? '';
+    await this.fetchPosts(null);
+  }
+
+  /** The first page (null) or the page at a cursor. */
+  async fetchPosts(cursor: number | null): Promise<void> {
+    const first = cursor === null;
+    const ticket = first ? this.generations.startFirstPage() : this.generations.startNextPage();
+    if (!ticket) return;
+    // A next page still running belongs to the list being replaced.
+    this.update(first ? { loading: true, error: false, loadingMore: false } : { loadingMore: true });
+    const reply = await this.deps.request.get(
+      { url: keywordPostsUrl(this.keyword, cursor) },
+      { token: this.token, auth: 'ifPresent', headers: acceptJson, timeoutMs: KEYWORD_TIMEOUT_MS },
+    );
+    const current = this.generations.isCurrent(ticket);
+    this.generations.endFirstPage(ticket);
+    if (this.disposed || !current) return;
+    const page = keywordPageOf(reply);
+    if (!page) {
+      // The list and its cursor stay as they were.
+      this.update({ loading: false, loadingMore: false, error: true });
+      return;
+    }
+    this.update((s) => ({
+      posts: first ? appendDistinct([], page.posts, postId) : appendDistinct(s.posts, page.posts, postId),
+      nextCursor: page.nextCursor,
+      loading: false,
+      loadingMore: false,
+      error: false,
+    }));
+  }
+
+  /** Pull to refresh and "Try again": the first page again. */
+  refresh(): Promise<void> {
+    return this.fetchPosts(null);
+  }
+
+  /** A scroll notification: offset and the list's maximum scroll extent, in logical pixels. */
+  onScrollPosition(offset: number, maxExtent: number): void {
+    const s = this.snapshot;
+    if (s.loadingMore || s.nextCursor === null) return;
+    if (offset >= maxExtent - KEYWORD_LOAD_MORE_EXTENT) void this.fetchPosts(s.nextCursor);
+  }
+}
+
+export interface FollowHashtagSnapshot {
+  following: boolean;
+  busy: boolean;
+}
+
+/** The app bar's follow button: it only changes its own look, after a short busy spell. */
+export class FollowHashtagModel extends Model<FollowHashtagSnapshot> {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly tap: Pick<Haptics, 'light'> = defaultHaptics) {
+    super({ following: false, busy: false });
+  }
+
+  toggleFollow(): void {
+    if (this.snapshot.busy) return;
+    this.tap.light();
+    this.update({ busy: true });
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.disposed) return;
+      this.update((s) => ({ following: !s.following, busy: false }));
+    }, FOLLOW_BUSY_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}
