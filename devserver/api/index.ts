@@ -23,13 +23,17 @@ import { sendEmailOtp } from './send_email_otp';
 import { sendResetCode } from './send_reset_code';
 import { verifyEmailOtp } from './verify_email_otp';
 import { verifyResetCode } from './verify_reset_code';
+import { blockUser } from './block_user';
+import { deletePost } from './delete_post';
+import { editPost } from './edit_post';
+import { pinPost } from './pin_post';
 import { bookmark } from './bookmark';
 import { clearBookmarks } from './clear_bookmarks';
 import { keywordPosts } from './keyword_posts';
 import { userPosts } from './user_posts';
 import { userprofile } from './userprofile';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();

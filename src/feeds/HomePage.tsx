@@ -17,6 +17,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
+import { CardRemovalContext } from './cardRemoval';
 import { ComposeButton, FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { HomeFeedModel } from './homeFeedModel';
 import { PostCard } from './PostCard';
@@ -140,7 +141,9 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Home">
-      <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+      <PostMediaProvider value={feed}>
+        <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+      </PostMediaProvider>
       <ComposeButton hidden={barsVisible} onPress={onCompose} />
     </View>
   );

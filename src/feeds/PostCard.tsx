@@ -21,6 +21,8 @@ import { DescriptionText, MediaSection, QuoteCard, type FeedVariant, type Post }
 import { showUserHead } from '@/profiles';
 import { brandBlue } from '@/ui/colors';
 
+import { CardRemovalContext } from './cardRemoval';
+import { useCardSheets } from './cardSheets';
 import { fmt } from './countText';
 import { DoubleTapDetector } from './doubleTap';
 import { FADE_STOPS, HEART_MS, SCALE_TABLE } from './heart';
@@ -88,10 +90,17 @@ export const PostCardDepsContext = createContext<Partial<PostCardDeps>>({});
 export const PostCard = memo(function PostCard(props: PostCardProps): ReactElement {
   const { post, isDark, variant } = props;
   const deps = useContext(PostCardDepsContext);
-  const model = useOwnedModel(() => props.model ?? new PostCardModel(post, deps));
+  const removals = useContext(CardRemovalContext);
+  const model = useOwnedModel(() => {
+    const created = props.model ?? new PostCardModel(post, deps);
+    // A post the feed has already taken off stays off when its card is built again.
+    if (removals?.isRemoved(post.postId)) created.remove();
+    return created;
+  });
   useEffect(() => model.setPost(post), [model, post]);
   const s = useModel(model);
   const openers = useMemo(() => cardOpeners(variant), [variant]);
+  const sheets = useCardSheets(model, variant, isDark, deps.request);
   const colors = palette(isDark);
 
   if (s.removed) return <View style={styles.removed} testID={`post-card-${post.postId}`} />;
@@ -112,7 +121,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
       <View style={styles.mainRow}>
         <Avatar post={post} colors={colors} tappable={!userPosts} />
         <View style={styles.column}>
-          <Header post={post} snapshot={s} variant={variant} colors={colors} openers={openers} />
+          <Header post={post} snapshot={s} variant={variant} colors={colors} openers={openers} onMenu={sheets.openMenu} />
           {post.banter ? <BanterChip /> : null}
           {(userPosts ? s.description : post.description) !== '' ? (
             <CardDescription
@@ -136,7 +145,16 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
               />
             </View>
           ) : null}
-          <ActionRow post={post} snapshot={s} model={model} variant={variant} isDark={isDark} onComment={openComments} />
+          <ActionRow
+            post={post}
+            snapshot={s}
+            model={model}
+            variant={variant}
+            isDark={isDark}
+            onComment={openComments}
+            onRepost={sheets.openRepost}
+            onShare={sheets.openShare}
+          />
           {userPosts ? <UserPostsSocialRow post={post} colors={colors} onComments={openComments} /> : null}
           {userPosts && post.isOwner ? <InsightButton colors={colors} onPress={() => openers.openInsight(post)} /> : null}
         </View>
@@ -204,12 +222,14 @@ function Header({
   variant,
   colors,
   openers,
+  onMenu,
 }: {
   post: Post;
   snapshot: PostCardSnapshot;
   variant: FeedVariant;
   colors: Palette;
   openers: CardOpeners;
+  onMenu(): void;
 }): ReactElement {
   const who = (
     <>
@@ -239,8 +259,7 @@ function Header({
       {variant === 'userPosts' && snapshot.edited ? (
         <FeedIcon name="edit" size={14} color={colors.secondary} testID="card-edited" />
       ) : null}
-      {/* The post menu opens from here once it is built. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton}>
+      <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
         <FeedIcon name="moreHoriz" size={20} color={colors.secondary} />
       </Pressable>
     </View>
@@ -448,6 +467,8 @@ function ActionRow({
   variant,
   isDark,
   onComment,
+  onRepost,
+  onShare,
 }: {
   post: Post;
   snapshot: PostCardSnapshot;
@@ -455,6 +476,8 @@ function ActionRow({
   variant: FeedVariant;
   isDark: boolean;
   onComment(): void;
+  onRepost(): void;
+  onShare(): void;
 }): ReactElement {
   const colors = palette(isDark);
   const labelSize = variant === 'userPosts' ? 14 : 13;
@@ -482,13 +505,13 @@ function ActionRow({
         accessibilityLabel="Comments"
         testID="card-comment"
       />
-      {/* The repost and share buttons open their sheets once those are built. */}
       <ActionButton
         svg={ACTION_SVG.repost}
         label={fmt(s.repostCount)}
         active={s.reposted}
         activeColor={GREEN_500}
         isDark={isDark}
+        onTap={onRepost}
         labelSize={labelSize}
         accessibilityLabel="Repost"
         testID="card-repost"
@@ -499,6 +522,7 @@ function ActionRow({
         active={false}
         activeColor={brandBlue}
         isDark={isDark}
+        onTap={onShare}
         labelSize={labelSize}
         accessibilityLabel="Share"
         testID="card-share"

@@ -4,6 +4,7 @@ import { Model } from '@/lib/model';
 import { acceptJson, apiUrl, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 import type { Post } from '@/posts';
 
+import { RemovedPosts } from './cardRemoval';
 import { homePostsCache, type FeedCache } from './feedCache';
 import { appendDistinct, FeedGenerations } from './feedGenerations';
 import { tryParsePosts } from './postRows';
@@ -45,6 +46,8 @@ function pageOf(reply: Reply): { rows: unknown[]; posts: Post[] } | null {
 export class HomeFeedModel extends Model<HomeFeedSnapshot> {
   private readonly deps: HomeFeedDeps;
   private readonly generations = new FeedGenerations();
+  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
+  readonly removals = new RemovedPosts();
   private lastIdValue = 0;
   private seenIds: number[] = [];
   /** Paging continues only from a first page the server sent, never from the cache. */

@@ -168,4 +168,14 @@ export class PostCardModel extends Model<PostCardSnapshot> {
   remove(): void {
     this.update({ removed: true });
   }
+
+  /** Shows a collapsed card again: a block the server refused. */
+  restore(): void {
+    this.update({ removed: false });
+  }
+
+  /** The owner's changes on a user's post: its text, the edited mark and the pin. */
+  setOwnerState(patch: Partial<Pick<PostCardSnapshot, 'description' | 'edited' | 'pinned'>>): void {
+    this.update(patch);
+  }
 }

@@ -45,11 +45,50 @@ function readPort(raw: string | undefined, fallback: number): number {
   return n;
 }
 
+/** Web hosts of the outside apps a post can be shared to. */
+export interface ShareHosts {
+  whatsapp: string;
+  telegram: string;
+  facebook: string;
+  instagram: string;
+}
+
+export const DEFAULT_SHARE_HOSTS: ShareHosts = {
+  whatsapp: 'wa.me',
+  telegram: 't.me',
+  facebook: 'www.facebook.com',
+  instagram: 'www.instagram.com',
+};
+
+const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** A bare host name, or an https origin reduced to its host; anything else is refused. */
+export function checkShareHost(raw: string | undefined, fallback: string): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return fallback;
+  let host = text;
+  if (text.includes('/') || text.includes(':')) {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new ConfigError(`The share host "${text}" is not a host name.`);
+    }
+    if (url.protocol !== 'https:' || url.port !== '' || (url.pathname !== '/' && url.pathname !== '') || url.search || url.username) {
+      throw new ConfigError(`The share host "${text}" must be a host name or an https origin.`);
+    }
+    host = url.hostname;
+  }
+  if (!HOST_NAME.test(host)) throw new ConfigError(`The share host "${text}" is not a host name.`);
+  return host.toLowerCase();
+}
+
 export interface AppConfig {
   origin: string;
   host: string;
   chatPort: number;
   giphyApiKey: string;
+  shareHosts: ShareHosts;
 }
 
 let cached: AppConfig | null = null;
@@ -62,6 +101,12 @@ export function loadConfig(): AppConfig {
     host: new URL(origin).hostname,
     chatPort: readPort(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT, 9000),
     giphyApiKey: process.env.EXPO_PUBLIC_GIPHY_API_KEY ?? '',
+    shareHosts: {
+      whatsapp: checkShareHost(process.env.EXPO_PUBLIC_SHARE_WHATSAPP_HOST, DEFAULT_SHARE_HOSTS.whatsapp),
+      telegram: checkShareHost(process.env.EXPO_PUBLIC_SHARE_TELEGRAM_HOST, DEFAULT_SHARE_HOSTS.telegram),
+      facebook: checkShareHost(process.env.EXPO_PUBLIC_SHARE_FACEBOOK_HOST, DEFAULT_SHARE_HOSTS.facebook),
+      instagram: checkShareHost(process.env.EXPO_PUBLIC_SHARE_INSTAGRAM_HOST, DEFAULT_SHARE_HOSTS.instagram),
+    },
   };
   return cached;
 }

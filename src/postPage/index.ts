@@ -1,2 +1,2 @@
 export { PostPage, showCommentsSheet, showQuotepage, showReactionSheet, SingleCommentPage } from './placeholders';
-export type { PostMediaItem, PostPageProps, PostQuoteItem } from './types';
+export type { PostMediaItem, PostPageProps, PostQuoteItem, QuoteMediaItem, QuotePostData } from './types';

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { PostPageProps } from './types';
+import type { PostPageProps, QuotePostData } from './types';
 
 export function PostPage({ postId }: PostPageProps) {
   return <PlaceholderPage title={`Post ${postId}`} />;
@@ -17,4 +17,5 @@ export function showReactionSheet(_postId: number): void {}
 
 export function showCommentsSheet(_postId: number): void {}
 
-export function showQuotepage(_postId: number): void {}
+/** The quote composer for a post; pushed once the post page's subsystem is built. */
+export function showQuotepage(_data: QuotePostData): void {}

@@ -33,3 +33,22 @@ export interface PostPageProps {
   aspectRatio?: number | null;
   mediaWidth?: number | null;
 }
+
+/** One media entry of a post to be quoted. */
+export interface QuoteMediaItem {
+  url: string;
+  type: string;
+}
+
+/** The post the quote composer quotes. */
+export interface QuotePostData {
+  postId: number;
+  userId: number;
+  name: string;
+  username: string;
+  description: string;
+  profileImage: string | null;
+  verified: boolean;
+  postedAgo: string;
+  media: QuoteMediaItem[];
+}

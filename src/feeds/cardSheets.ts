@@ -1,0 +1,38 @@
+// What a post card opens from its "more", repost and share buttons.
+import { useContext, useMemo } from 'react';
+
+import type { RequestClient } from '@/net/request';
+import type { FeedVariant } from '@/posts';
+
+import { CardRemovalContext } from './cardRemoval';
+import type { PostCardModel } from './postCardModel';
+import { showPostMenu } from './postMenu';
+import { PostMenuActions } from './postMenuModel';
+import { showRepostSheet } from './repostSheet';
+import { ShareActions } from './shareActions';
+import { showShareSheet } from './shareSheet';
+
+export interface CardSheets {
+  openMenu(): void;
+  openShare(): void;
+  openRepost(): void;
+}
+
+export function useCardSheets(
+  model: PostCardModel,
+  variant: FeedVariant,
+  isDark: boolean,
+  request?: RequestClient,
+): CardSheets {
+  const removals = useContext(CardRemovalContext);
+  const menu = useMemo(() => new PostMenuActions(model, variant, { request, removals }), [model, variant, request, removals]);
+  const share = useMemo(() => new ShareActions(model, variant), [model, variant]);
+  return useMemo(
+    () => ({
+      openMenu: () => showPostMenu(menu, isDark),
+      openShare: () => showShareSheet(share, isDark),
+      openRepost: () => showRepostSheet(share, isDark),
+    }),
+    [menu, share, isDark],
+  );
+}
