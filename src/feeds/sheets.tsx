@@ -115,14 +115,8 @@ function SheetPage({ heightFraction, isDark, testID, children }: SheetPageProps)
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: dim }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityLabel="Close"
-          testID={`${testID}-barrier`}
-        />
-      </Animated.View>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: dim }]} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Close" testID={`${testID}-barrier`} />
       <Animated.View
         {...drag.panHandlers}
         accessibilityViewIsModal
