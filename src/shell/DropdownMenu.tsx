@@ -1,7 +1,7 @@
 // The main menu: a card that drops from the top-left corner over a dimmed
 // barrier, with the user's header, the page links, the day/night switch and
 // the log-in or log-out entry.
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,25 +48,29 @@ export function DropdownMenu({ open, onDismiss, ...card }: DropdownMenuProps) {
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) {
-      setMounted(true);
-      setOpenings((n) => n + 1);
-    }
+    // Mounted through the closing animation too; the callback below ends it.
+    setMounted(true);
+    if (open) setOpenings((n) => n + 1);
   }
 
-  useEffect(() => {
+  // Started in the commit itself, so a frame between the commit and the passive
+  // effects cannot finish an earlier closing and unmount a menu that is opening.
+  const openRef = useRef(open);
+  useLayoutEffect(() => {
+    openRef.current = open;
     if (open) {
       Animated.timing(progress, { toValue: 1, duration: TRANSITION_MS, easing: easeOutCubic, useNativeDriver: false }).start();
     } else {
       Animated.timing(progress, { toValue: 0, duration: TRANSITION_MS, easing: easeOutCubic, useNativeDriver: false }).start(
         ({ finished }) => {
-          if (finished) setMounted(false);
+          if (finished && !openRef.current) setMounted(false);
         },
       );
     }
   }, [open, progress]);
 
-  if (!mounted) return null;
+  // An open menu is always drawn, whatever a late closing callback has set.
+  if (!open && !mounted) return null;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
