@@ -21,6 +21,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
+import { CardRemovalContext } from './cardRemoval';
 import { PageAppBar, PageIcon, pagePalette } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
 import { videoPlaces } from './HomePage';
@@ -137,7 +138,9 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
         actions={s.posts.length > 0 ? <FollowHashtagButton /> : null}
       />
       <View style={styles.body}>
-        <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+        <PostMediaProvider value={feed}>
+          <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+        </PostMediaProvider>
       </View>
     </View>
   );

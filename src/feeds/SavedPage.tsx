@@ -18,6 +18,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
+import { CardRemovalContext } from './cardRemoval';
 import { PageAppBar, PageDialog, PageIcon, pagePalette, PageSheet } from './feedPageParts';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { videoPlaces } from './HomePage';
@@ -136,7 +137,9 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         }
       />
       <View style={styles.body}>
-        <PostMediaProvider value={feed}>{body}</PostMediaProvider>
+        <PostMediaProvider value={feed}>
+          <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+        </PostMediaProvider>
       </View>
       {overlay === 'menu' ? (
         <PageSheet heightFraction={0.22} isDark={isDark} onClose={() => setOverlay('none')} testID="saved-menu">

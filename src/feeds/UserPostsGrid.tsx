@@ -9,6 +9,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
+import { CardRemovalContext } from './cardRemoval';
 import { PageIcon, pagePalette } from './feedPageParts';
 import { ShimmerCard } from './FeedViews';
 import { videoPlaces } from './HomePage';
@@ -100,11 +101,13 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
       <View style={styles.gap} />
       <View style={[styles.posts, { backgroundColor: background }]}>
         <PostMediaProvider value={feed}>
-          <SwipeArea model={model}>
-            <TabSwitcher tab={s.tab} direction={s.slideDirection}>
-              {(tab) => <TabContent state={s.tabs[tab]} tab={tab} isDark={isDark} name={name} onRetry={() => void model.fetchPosts(tab)} />}
-            </TabSwitcher>
-          </SwipeArea>
+          <CardRemovalContext.Provider value={model.removals}>
+            <SwipeArea model={model}>
+              <TabSwitcher tab={s.tab} direction={s.slideDirection}>
+                {(tab) => <TabContent state={s.tabs[tab]} tab={tab} isDark={isDark} name={name} onRetry={() => void model.fetchPosts(tab)} />}
+              </TabSwitcher>
+            </SwipeArea>
+          </CardRemovalContext.Provider>
         </PostMediaProvider>
       </View>
     </View>

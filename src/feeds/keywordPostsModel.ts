@@ -6,6 +6,7 @@ import { acceptJson, apiUrl, readStoredToken, request as defaultRequest, type Re
 import { haptics as defaultHaptics, type Haptics } from '@/platform/haptics';
 import { Post } from '@/posts';
 
+import { RemovedPosts } from './cardRemoval';
 import { appendDistinct, FeedGenerations } from './feedGenerations';
 
 export const KEYWORD_TIMEOUT_MS = 10_000;
@@ -60,6 +61,8 @@ const postId = (p: Post) => p.postId;
 
 export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
   private readonly deps: KeywordPostsDeps;
+  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
+  readonly removals = new RemovedPosts();
   private readonly generations = new FeedGenerations();
   private token = '';
   private started = false;

@@ -13,6 +13,7 @@ import {
 import type { Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
 
+import { RemovedPosts } from './cardRemoval';
 import { FeedCache } from './feedCache';
 import { appendDistinct, FeedGenerations } from './feedGenerations';
 import { tryParsePosts } from './postRows';
@@ -83,6 +84,8 @@ const postId = (p: Post) => p.postId;
 
 export class SavedPostsModel extends Model<SavedPostsSnapshot> {
   private readonly deps: SavedPostsDeps;
+  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
+  readonly removals = new RemovedPosts();
   private readonly generations = new FeedGenerations();
   private cursor: number | null = null;
   /** Paging continues only from a first page the server sent, never from the cache. */

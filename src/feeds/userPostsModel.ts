@@ -6,6 +6,7 @@ import { Model } from '@/lib/model';
 import { acceptJson, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 import { Post } from '@/posts';
 
+import { RemovedPosts } from './cardRemoval';
 import { appendDistinct, FeedGenerations, type PageTicket } from './feedGenerations';
 
 export const POST_TABS = ['all', 'repost', 'banter'] as const;
@@ -95,6 +96,8 @@ const postId = (p: Post) => p.postId;
 
 export class UserPostsGridModel extends Model<UserPostsSnapshot> {
   private readonly deps: UserPostsDeps;
+  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
+  readonly removals = new RemovedPosts();
   private readonly generations: Record<PostTab, FeedGenerations> = {
     all: new FeedGenerations(),
     repost: new FeedGenerations(),
