@@ -220,6 +220,30 @@ describe('double tap on the media', () => {
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
   });
 
+  test('a double tap on a picture likes without opening it; a single tap opens it after the double-tap window', async () => {
+    renderCard({ api_content: [image] });
+    act(() => void visibility.report('media_42', 1));
+    const media = screen.getByTestId('card-media');
+    const picture = screen.getByTestId('media-single');
+    for (let i = 0; i < 2; i++) {
+      fireEvent(media, 'touchStart', { nativeEvent: { pageX: 100, pageY: 200 } });
+      fireEvent.press(picture);
+      fireEvent(media, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 200 } });
+    }
+    await act(() => flush());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(server.named('toggle_like')).toHaveLength(1);
+    expect(navigation.pushed).toHaveLength(0);
+
+    fireEvent(media, 'touchStart', { nativeEvent: { pageX: 100, pageY: 200 } });
+    fireEvent.press(picture);
+    fireEvent(media, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 200 } });
+    act(() => jest.advanceTimersByTime(299));
+    expect(navigation.pushed).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigation.pushed).toHaveLength(1);
+  });
+
   test('a post without media has no double-tap target', () => {
     renderCard();
     expect(screen.queryByTestId('card-media')).toBeNull();

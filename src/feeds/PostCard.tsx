@@ -17,14 +17,14 @@ import { interFamily } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { showCommentsSheet, showReactionSheet } from '@/postPage';
-import { DescriptionText, MediaSection, QuoteCard, type FeedVariant, type Post } from '@/posts';
+import { DeferredTapGate, DescriptionText, MediaSection, QuoteCard, TapGateContext, type FeedVariant, type Post } from '@/posts';
 import { showUserHead } from '@/profiles';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
 import { useCardSheets } from './cardSheets';
 import { fmt } from './countText';
-import { DoubleTapDetector } from './doubleTap';
+import { DOUBLE_TAP_TIMEOUT_MS, DoubleTapDetector } from './doubleTap';
 import { FADE_STOPS, HEART_MS, SCALE_TABLE } from './heart';
 import { ACTION_SVG, FeedIcon, SvgIcon, svgHash, type FeedIconName } from './icons';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -346,6 +346,8 @@ function MediaStack({
   openers,
 }: PostCardProps & { model: PostCardModel; snapshot: PostCardSnapshot; openers: CardOpeners }): ReactElement {
   const [detector] = useState(() => new DoubleTapDetector());
+  const [gate] = useState(() => new DeferredTapGate(DOUBLE_TAP_TIMEOUT_MS));
+  useEffect(() => () => gate.cancel(), [gate]);
   const point = (e: GestureResponderEvent) => [e.nativeEvent.pageX, e.nativeEvent.pageY] as const;
   return (
     <View
@@ -353,19 +355,24 @@ function MediaStack({
       testID="card-media"
       onTouchStart={(e) => detector.touchStart(...point(e))}
       onTouchEnd={(e) => {
-        if (detector.touchEnd(...point(e))) model.onDoubleTapMedia();
+        if (detector.touchEnd(...point(e))) {
+          gate.cancel();
+          model.onDoubleTapMedia();
+        }
       }}
       onTouchCancel={() => detector.touchCancel()}
     >
-      <MediaSection
-        media={post.media}
-        isDark={isDark}
-        videoPosts={videoPosts}
-        videoIndex={videoIndex}
-        post={post}
-        onOpenPost={openers.openPostFromPreview}
-        onShowReactions={(id) => showReactionSheet(id)}
-      />
+      <TapGateContext.Provider value={gate}>
+        <MediaSection
+          media={post.media}
+          isDark={isDark}
+          videoPosts={videoPosts}
+          videoIndex={videoIndex}
+          post={post}
+          onOpenPost={openers.openPostFromPreview}
+          onShowReactions={(id) => showReactionSheet(id)}
+        />
+      </TapGateContext.Provider>
       {snapshot.showHeart ? <DoubleTapHeart model={model} run={snapshot.heartRun} /> : null}
     </View>
   );

@@ -22,6 +22,7 @@ import { GifBadge } from './GifBadge';
 import { Icon } from './icons';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
+import { useTapGate } from './tapGate';
 import {
   estimatedMediaSize,
   MAX_MEDIA_HEIGHT,
@@ -90,6 +91,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
     <FeedImage url={url} fit={fit} placeholder={placeholder} iconColor={frame} />
   );
 
+  const gate = useTapGate();
   const openImagePreview = (index: number) => {
     showImagePreview({
       images: previewImageUrls(media, variant),
@@ -111,13 +113,13 @@ function RevealedMedia(props: WithVariant): ReactElement {
           placeholder={placeholder}
           iconColor={frame}
           imageBuilder={networkImage}
-          onPress={() => props.onOpenVideo?.(videoPagerStart(post, videoPosts, videoIndex))}
+          onPress={() => gate.press(() => props.onOpenVideo?.(videoPagerStart(post, videoPosts, videoIndex)))}
         />
       );
     case 'single':
       return (
         <Pressable
-          onPress={() => openImagePreview(0)}
+          onPress={() => gate.press(() => openImagePreview(0))}
           accessibilityRole="imagebutton"
           accessibilityLabel="Picture"
           testID="media-single"
@@ -138,7 +140,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
       return (
         <View style={[styles.frame, framed]}>
           <View style={styles.innerClip}>
-            <ImageCarousel media={media} onTap={openImagePreview} imageBuilder={networkImage} />
+            <ImageCarousel media={media} onTap={(i) => gate.press(() => openImagePreview(i))} imageBuilder={networkImage} />
           </View>
         </View>
       );

@@ -34,3 +34,4 @@ export {
   useSoundOn,
   type FeedMedia,
 } from './feedMedia';
+export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tapGate';
