@@ -39,6 +39,16 @@ describe('clearLocalDiskCaches', () => {
     expect(chatMemoryCache.size).toBe(0);
   });
 
+  test('removes the cached first pages of the home feed and the saved posts', async () => {
+    const docs = fakes.files.documentsDirectory();
+    await fakes.files.writeText(`${docs}/home_posts_cache.json`, '[]');
+    await fakes.files.writeText(`${docs}/bookmarks_posts_cache.json`, '[]');
+    await fakes.files.writeText(`${docs}/keep.json`, '[]');
+    await clearLocalDiskCaches();
+    const left = [...fakes.files.data.keys()].filter((k) => k.startsWith(docs));
+    expect(left).toEqual([`${docs}/keep.json`]);
+  });
+
   test('a directory named like a cache file is left alone', async () => {
     await put('story_cache_dir/inner.json');
     await clearLocalDiskCaches();

@@ -2,7 +2,7 @@
 // account's data is listed once here, so a new cache is cleared by adding it.
 import { AUTH_TOKEN_KEY, AVATAR_URL_KEY, USER_ID_KEY, USER_NAME_KEY, USERNAME_KEY } from '@/account';
 import { clearChatCache } from '@/chat';
-import { clearSavedPostsCache } from '@/feeds';
+import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
 import { log } from '@/lib/log';
 import { files, joinPath } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
@@ -42,6 +42,7 @@ export function clearStoryCacheFiles(): Promise<void> {
 export const ACCOUNT_CACHE_CLEARERS: readonly (readonly [name: string, clear: () => Promise<void>])[] = [
   ['chat', clearChatCache],
   ['stories', clearStoryCacheFiles],
+  ['home feed', clearHomeFeedCache],
   ['saved posts', clearSavedPostsCache],
 ];
 
