@@ -117,7 +117,9 @@ export function stackOptionsFor(options: RouteOptions): StackNavigationOptions {
     cardShadowEnabled: false,
     presentation: options.transparent ? 'transparentModal' : 'card',
     detachPreviousScreen: !options.transparent,
-    cardStyle: options.transparent ? { backgroundColor: 'transparent' } : undefined,
+    // A page is as tall as the screen and scrolls its own lists; on the web the stack
+    // would otherwise let a long page grow past the screen for the (fixed) document to scroll.
+    cardStyle: options.transparent ? { backgroundColor: 'transparent' } : { flex: 1 },
     transitionSpec: {
       open: { animation: 'timing', config: { duration: options.inMs, easing: linear } },
       close: { animation: 'timing', config: { duration: options.outMs, easing: linear } },

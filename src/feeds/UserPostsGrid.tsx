@@ -92,10 +92,16 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
       }),
     [scroll, top],
   );
+  const pinned = useMemo(
+    () => scroll.offset.interpolate({ inputRange: [top, top + 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    [scroll, top],
+  );
 
   return (
     <View onLayout={(e) => setTop(e.nativeEvent.layout.y)} testID="user-posts-grid">
       <Animated.View style={[styles.tabBarPlace, { backgroundColor: background, transform: [{ translateY: pin }] }]}>
+        {/* While pinned, covers the sub-pixel seam between the host's edge and the bar. */}
+        <Animated.View pointerEvents="none" style={[styles.seam, { backgroundColor: background, opacity: pinned }]} />
         <TabBar tab={s.tab} isDark={isDark} onSelect={(tab) => model.switchTab(tab)} />
       </Animated.View>
       <View style={styles.gap} />
@@ -334,6 +340,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 13.5, fontFamily: interFamily('500'), fontWeight: '500' },
   tabLabelSelected: { fontFamily: interFamily('700'), fontWeight: '800' },
   underline: { height: 2.5, borderRadius: 2, backgroundColor: brandBlue },
+  seam: { position: 'absolute', top: -3, left: 0, right: 0, height: 3 },
   gap: { height: 4 },
   posts: { zIndex: 0 },
   switcher: { overflow: 'hidden' },

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
+
+import { buildTheme, ThemeContext } from '@/app/theme';
+import { setConfigForTests } from '@/lib/config';
+import { installFakes, uninstallFakes } from '@/platform/testing';
+import { installFakeVisibility } from '@/platform/visibility/fake';
+
+import { FeedCache } from './feedCache';
+import { HostScroll } from './hostScroll';
+import { KeywordPostsModel } from './keywordPostsModel';
+import { KeywordPostsPage } from './KeywordPostsPage';
+import { PostCardDepsContext } from './PostCard';
+import { SavedPage } from './SavedPage';
+import { SAVED_CACHE_FILE, SavedPostsModel } from './savedPostsModel';
+import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
+import { UserPostsGrid } from './UserPostsGrid';
+
+let server: ScriptedServer;
+let messages: string[];
+
+function row(id: number, extra: Record<string, unknown> = {}) {
+  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
+}
+
+function wrap(children: React.ReactElement) {
+  return (
+    <ThemeContext.Provider value={buildTheme('light')}>
+      <PostCardDepsContext.Provider value={{ request: server.client() }}>{children}</PostCardDepsContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+async function answer(name: string, a: Answer) {
+  await act(async () => {
+    await flush();
+    server.pending(name).answer(a);
+    await flush();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setConfigForTests({ origin: 'http://127.0.0.1:9' });
+  installFakes();
+  installFakeVisibility();
+  server = new ScriptedServer();
+  messages = [];
+});
+
+afterEach(() => {
+  uninstallFakes();
+  setConfigForTests(null);
+  jest.useRealTimers();
+});
+
+describe('SavedPage', () => {
+  async function renderSaved() {
+    const model = new SavedPostsModel({
+      request: server.client(),
+      cache: new FeedCache(SAVED_CACHE_FILE),
+      notify: (t) => messages.push(t),
+    });
+    render(wrap(<SavedPage fromMenu model={model} />));
+    await act(() => flush());
+    return model;
+  }
+
+  test('five skeleton cards, then the saved cards under "Saved post"', async () => {
+    await renderSaved();
+    expect(screen.getByText('Saved post')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(5);
+    const social = {
+      reaction_avatars: ['https://cdn.test/a.png', 'https://cdn.test/b.png', 'https://cdn.test/c.png'],
+      latest_comment: { comment_id: 4, user_id: 2, name: 'Bo', comment: 'nice' },
+    };
+    await answer('bookmark', { json: { success: true, data: [row(3, social), row(2)] } });
+    expect(screen.getByTestId('post-card-2')).toBeOnTheScreen();
+    // The saved copy of the card: the social row with the latest comment's heart.
+    expect(within(screen.getByTestId('post-card-3')).getByTestId('comment-heart')).toBeOnTheScreen();
+  });
+
+  test('the menu opens the confirmation; "Clear all" empties the list before the reply', async () => {
+    await renderSaved();
+    await answer('bookmark', { json: { success: true, data: [row(3)] } });
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByText('Clear all saved posts'));
+    expect(screen.getByText('Clear all saved posts?')).toBeOnTheScreen();
+    expect(screen.getByText('This removes every post from your saved list. This action cannot be undone.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Clear all'));
+    expect(screen.queryByText('Clear all saved posts?')).toBeNull();
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+    await answer('clear_bookmarks', { status: 500 });
+    expect(screen.getByTestId('post-card-3')).toBeOnTheScreen();
+    expect(messages).toEqual(['Could not clear saved posts. Try again.']);
+  });
+
+  test('Cancel and a tap outside close the confirmation without a request', async () => {
+    await renderSaved();
+    await answer('bookmark', { json: { success: true, data: [row(3)] } });
+    for (const close of ['Cancel', 'barrier'] as const) {
+      fireEvent.press(screen.getByLabelText('More options'));
+      fireEvent.press(screen.getByText('Clear all saved posts'));
+      if (close === 'Cancel') fireEvent.press(screen.getByText('Cancel'));
+      else fireEvent.press(screen.getByTestId('saved-clear-dialog-barrier', { includeHiddenElements: true }));
+      expect(screen.queryByText('Clear all saved posts?')).toBeNull();
+    }
+    expect(server.named('clear_bookmarks')).toHaveLength(0);
+    expect(screen.getByTestId('post-card-3')).toBeOnTheScreen();
+  });
+
+  test('the offline view shows when nothing is cached and the fetch fails', async () => {
+    await renderSaved();
+    await answer('bookmark', 'network');
+    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    expect(screen.getByText('No cached posts found')).toBeOnTheScreen();
+  });
+});
+
+describe('KeywordPostsPage', () => {
+  async function renderKeyword(keyword: string) {
+    const model = new KeywordPostsModel(keyword, { request: server.client() });
+    render(wrap(<KeywordPostsPage keyword={keyword} model={model} />));
+    await act(() => flush());
+    return model;
+  }
+
+  test('six skeletons, then the cards; the title is the keyword unchanged, with the follow button', async () => {
+    await renderKeyword('#a b');
+    expect(screen.getAllByTestId('keyword-shimmer')).toHaveLength(6);
+    expect(screen.getByTestId('keyword-title')).toHaveTextContent('#a b');
+    expect(screen.queryByTestId('follow-hashtag')).toBeNull();
+    await answer('keyword_posts', { json: { posts: [row(4)], next_cursor: null } });
+    expect(screen.getByTestId('post-card-4')).toBeOnTheScreen();
+    expect(screen.getByText('Follow post')).toBeOnTheScreen();
+  });
+
+  test('the follow button is busy, then shows "Following"', async () => {
+    await renderKeyword('#tag');
+    await answer('keyword_posts', { json: { posts: [row(4)] } });
+    fireEvent.press(screen.getByTestId('follow-hashtag'));
+    expect(screen.getByTestId('follow-hashtag-busy')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    expect(screen.getByText('Following')).toBeOnTheScreen();
+  });
+
+  test('no posts: the keyword in quotation marks and no follow button', async () => {
+    await renderKeyword('#quiet');
+    await answer('keyword_posts', { json: { posts: [] } });
+    expect(screen.getByText('No posts found for\n"#quiet"')).toBeOnTheScreen();
+    expect(screen.queryByTestId('follow-hashtag')).toBeNull();
+  });
+
+  test('error true shows the error view; "Try again" brings the six skeletons back', async () => {
+    await renderKeyword('#tag');
+    await answer('keyword_posts', { json: { error: true, step: 'db', message: 'secret detail' } });
+    expect(screen.getByTestId('keyword-error')).toBeOnTheScreen();
+    expect(screen.queryByText('secret detail')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getAllByTestId('keyword-shimmer')).toHaveLength(6);
+  });
+});
+
+describe('UserPostsGrid', () => {
+  const scroll = new HostScroll();
+  function grid(userId: string, name = 'Ann Lee') {
+    return wrap(
+      <ScrollView>
+        <UserPostsGrid userId={userId} name={name} scroll={scroll} deps={{ request: server.client() }} />
+      </ScrollView>,
+    );
+  }
+  const touch = (x: number, y = 400) => ({ nativeEvent: { pageX: x, pageY: y, touches: [{}] } });
+  function swipe(fromX: number, toX: number, dy = 0) {
+    const area = screen.getByTestId('user-posts-swipe-area');
+    fireEvent(area, 'touchStart', touch(fromX));
+    fireEvent(area, 'touchEnd', touch(toX, 400 + dy));
+  }
+
+  test('a new user id reloads the grid instead of mixing two users’ posts', async () => {
+    const view = render(grid('1'));
+    await answer('user_posts', { json: { success: true, data: [row(11, { is_repost: true })] } });
+    expect(screen.getByText('Ann Lee reposted')).toBeOnTheScreen();
+    view.rerender(grid('2', 'Bo'));
+    expect(screen.queryByTestId('post-card-11')).toBeNull();
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    await answer('user_posts', { json: { success: true, data: [row(21)] } });
+    expect(server.named('user_posts').map((c) => c.query.get('user_id'))).toEqual(['1', '2']);
+    expect(screen.getByTestId('post-card-21')).toBeOnTheScreen();
+    expect(screen.queryByTestId('post-card-11')).toBeNull();
+  });
+
+  test('tabs keep their own state; a swipe of 60 px does nothing and 61 px switches', async () => {
+    render(grid('1'));
+    await answer('user_posts', { json: { success: true, data: [row(11, { pinned: 1, edited: '1' })], has_more: false } });
+    expect(screen.getByText('Pinned post')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-edited')).toBeOnTheScreen();
+    expect(screen.getByText("You're all caught up")).toBeOnTheScreen();
+
+    swipe(300, 240);
+    expect(server.named('user_posts')).toHaveLength(1);
+    // Mostly downwards: a scroll, not a swipe.
+    swipe(300, 200, 150);
+    expect(server.named('user_posts')).toHaveLength(1);
+    swipe(300, 239);
+    expect(screen.getByTestId('user-posts-tab-repost').props.accessibilityState).toMatchObject({ selected: true });
+    await answer('user_posts', { json: { success: true, data: [] } });
+    expect(server.named('user_posts')[1].query.get('type')).toBe('repost');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByText('No Repost posts yet')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('user-posts-tab-all'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByTestId('post-card-11')).toBeOnTheScreen();
+    expect(server.named('user_posts')).toHaveLength(2);
+  });
+
+  test('a failed first load shows Retry and nothing of the cause', async () => {
+    render(grid('1'));
+    await answer('user_posts', { status: 401, json: { success: false, message: 'Unauthorized' } });
+    expect(screen.getByTestId('user-posts-error')).toBeOnTheScreen();
+    expect(screen.queryByText('Unauthorized')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    await answer('user_posts', { json: { success: true, data: [row(5)] } });
+    expect(within(screen.getByTestId('user-posts-grid')).getByTestId('post-card-5')).toBeOnTheScreen();
+  });
+
+  test('the host’s scroll near its end asks the shown tab’s next page', async () => {
+    render(grid('1'));
+    await answer('user_posts', { json: { success: true, data: [row(5)], has_more: true, next_cursor: 5 } });
+    act(() => scroll.report(1700, 2000));
+    await act(() => flush());
+    expect(server.pending('user_posts').query.get('last_id')).toBe('5');
+  });
+});
