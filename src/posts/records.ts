@@ -181,17 +181,67 @@ export interface PostFields {
   pinned: boolean;
 }
 
-// The fields are declared once, in PostFields, and merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Post extends Readonly<PostFields> {}
-
-export class Post {
+export class Post implements Readonly<PostFields> {
   readonly variant: FeedVariant;
+  readonly postId: number;
+  readonly userId: number;
+  readonly username: string;
+  readonly name: string;
+  readonly profileImage: string | null;
+  readonly verified: boolean;
+  readonly banter: boolean;
+  readonly description: string;
+  readonly media: readonly MediaItem[];
+  readonly postedAgo: string;
+  readonly likeCount: number;
+  readonly repostCount: number;
+  readonly commentCount: number;
+  readonly liked: boolean;
+  readonly saved: boolean;
+  readonly reposted: boolean;
+  readonly isOwner: boolean;
+  readonly isRepost: boolean;
+  readonly quote: QuotePost | null;
+  readonly latestComment: JsonObject | null;
+  readonly reactionAvatars: readonly string[];
+  readonly aspectRatio: number | null;
+  readonly mediaWidth: number | null;
+  readonly videoThumbnail: string | null;
+  readonly postCategory: string | null;
+  readonly edited: boolean;
+  readonly pinned: boolean;
 
-  constructor(variant: FeedVariant, fields: PostFields) {
+  // Fields set one by one keep every record on one object shape: a feed page is
+  // read row by row on the way to the screen.
+  constructor(variant: FeedVariant, f: PostFields) {
     this.variant = variant;
-    Object.assign(this, fields);
-    Object.freeze(this);
+    this.postId = f.postId;
+    this.userId = f.userId;
+    this.username = f.username;
+    this.name = f.name;
+    this.profileImage = f.profileImage;
+    this.verified = f.verified;
+    this.banter = f.banter;
+    this.description = f.description;
+    this.media = f.media;
+    this.postedAgo = f.postedAgo;
+    this.likeCount = f.likeCount;
+    this.repostCount = f.repostCount;
+    this.commentCount = f.commentCount;
+    this.liked = f.liked;
+    this.saved = f.saved;
+    this.reposted = f.reposted;
+    this.isOwner = f.isOwner;
+    this.isRepost = f.isRepost;
+    this.quote = f.quote;
+    this.latestComment = f.latestComment;
+    this.reactionAvatars = f.reactionAvatars;
+    this.aspectRatio = f.aspectRatio;
+    this.mediaWidth = f.mediaWidth;
+    this.videoThumbnail = f.videoThumbnail;
+    this.postCategory = f.postCategory;
+    this.edited = f.edited;
+    this.pinned = f.pinned;
   }
 
   static fromJson(json: unknown, variant: FeedVariant): Post {
@@ -204,7 +254,7 @@ export class Post {
       a && isMissing(o, first) ? readCountFallback(o, second) : readInt(o, first, 0);
     const quoteJson = o.quote;
     const latestComment = readObject(o, 'latest_comment');
-    const resolution = readText(o, 'post_resolution');
+    const parts = resolutionParts(readText(o, 'post_resolution'));
     return new Post(variant, {
       postId: a ? readLooseInt(o, 'post_id', 0) : readInt(o, 'post_id', 0),
       userId: readInt(o, 'user_id', 0),
@@ -228,8 +278,8 @@ export class Post {
       quote: quoteJson === undefined || quoteJson === null ? null : QuotePost.fromJson(quoteJson, variant),
       latestComment: variant === 'home' ? null : latestComment,
       reactionAvatars: textList(o, 'reaction_avatars'),
-      aspectRatio: Post.parseResolution(resolution),
-      mediaWidth: Post.parseResolutionWidth(resolution),
+      aspectRatio: parts ? parts[0] / parts[1] : null,
+      mediaWidth: parts && parts[0] > 0 ? parts[0] : null,
       videoThumbnail: readText(o, 'video_thumbnail'),
       postCategory: readText(o, 'post_category'),
       edited: a ? false : looseTrue(o.edited),
