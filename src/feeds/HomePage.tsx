@@ -1,13 +1,12 @@
 // The home tab: the feed's cards in a virtualised list, its skeleton, offline
 // and empty views and the compose button. State lives in HomeFeedModel.
-import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,7 +19,7 @@ import { brandBlue } from '@/ui/colors';
 import { CardRemovalContext } from './cardRemoval';
 import { ComposeButton, FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { HomeFeedModel } from './homeFeedModel';
-import { PostCard } from './PostCard';
+import { useFeedCards, useFeedScroll } from './feedList';
 
 export interface HomePageProps {
   /** The main screen's scroll listener for hide-on-scroll; offsets in logical pixels. */
@@ -39,15 +38,6 @@ const BOTTOM_ROOM = 110;
 const cachedKey = (p: Post) => `cached-${p.postId}`;
 const networkKey = (p: Post) => String(p.postId);
 
-/** Each video post's place among the feed's video posts (the first of its id). */
-export function videoPlaces(videoPosts: readonly Post[]): Map<number, number> {
-  const places = new Map<number, number>();
-  videoPosts.forEach((p, i) => {
-    if (!places.has(p.postId)) places.set(p.postId, i);
-  });
-  return places;
-}
-
 export function HomePage({ onScroll, barsVisible, onCompose, model: given }: HomePageProps): ReactElement {
   const model = useOwnedModel(() => given ?? new HomeFeedModel());
   useEffect(() => {
@@ -60,30 +50,9 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
   const { height } = useWindowDimensions();
 
   // Collected once per list, not per card.
-  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
-  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const renderItem = useFeedCards(s.posts, 'home', isDark);
 
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => (
-      <PostCard
-        post={item}
-        isDark={isDark}
-        variant="home"
-        videoPosts={videoPosts}
-        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
-      />
-    ),
-    [isDark, videoPosts, places],
-  );
-
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
-      onScroll?.(e);
-    },
-    [model, onScroll],
-  );
+  const handleScroll = useFeedScroll(model, onScroll);
 
   let body: ReactElement;
   if (s.loading) {

@@ -1,6 +1,6 @@
 // The posts of one keyword or hashtag, with a follow button that only changes its
 // own look. State lives in KeywordPostsModel.
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,10 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+  } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -24,10 +21,9 @@ import { brandBlue } from '@/ui/colors';
 import { CardRemovalContext } from './cardRemoval';
 import { PageAppBar, PageIcon, pagePalette } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
-import { videoPlaces } from './HomePage';
 import { FollowHashtagModel, KeywordPostsModel } from './keywordPostsModel';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
-import { PostCard } from './PostCard';
+import { useFeedCards, useFeedScroll } from './feedList';
 
 export interface KeywordPostsPageProps {
   /** Shown as the title and sent unchanged ("#" included for a hashtag). */
@@ -50,29 +46,9 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   const colors = pagePalette(isDark);
   const [feed] = useState(() => createFeedMedia('keyword'));
 
-  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
-  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const renderItem = useFeedCards(s.posts, 'keyword', isDark);
 
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => (
-      <PostCard
-        post={item}
-        isDark={isDark}
-        variant="keyword"
-        videoPosts={videoPosts}
-        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
-      />
-    ),
-    [isDark, videoPosts, places],
-  );
-
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
-    },
-    [model],
-  );
+  const handleScroll = useFeedScroll(model);
 
   let body: ReactElement;
   if (s.loading) {

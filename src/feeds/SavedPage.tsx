@@ -1,6 +1,6 @@
 // The saved posts page: cached first page, paging, pull to refresh, and a page
 // menu that clears every saved post after a confirmation. State lives in SavedPostsModel.
-import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,10 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+  } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -21,9 +18,8 @@ import { brandBlue } from '@/ui/colors';
 import { CardRemovalContext } from './cardRemoval';
 import { PageAppBar, PageDialog, PageIcon, pagePalette, PageSheet } from './feedPageParts';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
-import { videoPlaces } from './HomePage';
-import { PostCard } from './PostCard';
 import { SavedPostsModel } from './savedPostsModel';
+import { useFeedCards, useFeedScroll } from './feedList';
 
 export interface SavedPageProps {
   /** Set by the main screen's menu; the page takes nothing from it. */
@@ -49,29 +45,9 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   const [feed] = useState(() => createFeedMedia('saved'));
   const [overlay, setOverlay] = useState<'none' | 'menu' | 'confirm'>('none');
 
-  const videoPosts = useMemo(() => s.posts.filter((p) => p.isVideoPost), [s.posts]);
-  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const renderItem = useFeedCards(s.posts, 'saved', isDark);
 
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => (
-      <PostCard
-        post={item}
-        isDark={isDark}
-        variant="saved"
-        videoPosts={videoPosts}
-        videoIndex={item.isVideoPost ? (places.get(item.postId) ?? -1) : -1}
-      />
-    ),
-    [isDark, videoPosts, places],
-  );
-
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
-    },
-    [model],
-  );
+  const handleScroll = useFeedScroll(model);
 
   let body: ReactElement;
   if (s.loading) {

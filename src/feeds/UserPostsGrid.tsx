@@ -6,13 +6,13 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View,
 
 import { interFamily, useAppTheme } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
+import { createFeedMedia, PostMediaProvider } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
 import { PageIcon, pagePalette } from './feedPageParts';
 import { ShimmerCard } from './FeedViews';
-import { videoPlaces } from './HomePage';
+import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
 import { SvgIcon } from './icons';
 import { PostCard } from './PostCard';
@@ -307,8 +307,7 @@ function TabContent({
 
 function TabFeed({ state, isDark, name }: { state: TabState; isDark: boolean; name: string }): ReactElement {
   const colors = pagePalette(isDark);
-  const videoPosts = useMemo(() => state.posts.filter((p: Post) => p.isVideoPost), [state.posts]);
-  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const { videoPosts, indexOf } = useVideoPlaces(state.posts);
   return (
     <View>
       {state.posts.map((post) => (
@@ -319,7 +318,7 @@ function TabFeed({ state, isDark, name }: { state: TabState; isDark: boolean; na
           variant="userPosts"
           ownerName={name}
           videoPosts={videoPosts}
-          videoIndex={post.isVideoPost ? (places.get(post.postId) ?? -1) : -1}
+          videoIndex={indexOf(post)}
         />
       ))}
       {state.loadingMore ? (

@@ -1,0 +1,51 @@
+// What every feed page hands its list: the card for a row, and the scroll
+// position that drives paging.
+import React, { useCallback, useMemo, type ReactElement } from 'react';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { FeedVariant, Post } from '@/posts';
+
+import { PostCard } from './PostCard';
+
+/** Each video post's place among the feed's video posts (the first of its id). */
+export function videoPlaces(videoPosts: readonly Post[]): Map<number, number> {
+  const places = new Map<number, number>();
+  videoPosts.forEach((p, i) => {
+    if (!places.has(p.postId)) places.set(p.postId, i);
+  });
+  return places;
+}
+
+/** The feed's video posts and each one's place among them, collected once per list. */
+export function useVideoPlaces(posts: readonly Post[]): { videoPosts: Post[]; indexOf: (post: Post) => number } {
+  const videoPosts = useMemo(() => posts.filter((p) => p.isVideoPost), [posts]);
+  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const indexOf = useCallback((post: Post) => (post.isVideoPost ? (places.get(post.postId) ?? -1) : -1), [places]);
+  return { videoPosts, indexOf };
+}
+
+/** The list's card renderer for one feed variant. */
+export function useFeedCards(posts: readonly Post[], variant: FeedVariant, isDark: boolean): ListRenderItem<Post> {
+  const { videoPosts, indexOf } = useVideoPlaces(posts);
+  return useCallback<ListRenderItem<Post>>(
+    ({ item }): ReactElement => (
+      <PostCard post={item} isDark={isDark} variant={variant} videoPosts={videoPosts} videoIndex={indexOf(item)} />
+    ),
+    [isDark, variant, videoPosts, indexOf],
+  );
+}
+
+/** Reports the offset and the list's maximum scroll extent, in logical pixels. */
+export function useFeedScroll(
+  model: { onScrollPosition(offset: number, maxExtent: number): void },
+  also?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void,
+): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  return useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      also?.(e);
+    },
+    [model, also],
+  );
+}
