@@ -1,7 +1,6 @@
 // The saved posts: the cached first page at once, then the server's, paged by the
 // bookmark cursor; "Clear all" empties the list before the server answers.
 import { isObject, readInt } from '@/lib/json';
-import { Model } from '@/lib/model';
 import {
   acceptJson,
   jsonContent,
@@ -13,9 +12,8 @@ import {
 import type { Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
 
-import { RemovedPosts } from './cardRemoval';
+import { CachedFeedModel, type CachedFeedSnapshot } from './cachedFeedModel';
 import { FeedCache } from './feedCache';
-import { appendDistinct, FeedGenerations } from './feedGenerations';
 import { tryParsePosts } from './postRows';
 
 export const SAVED_CACHE_FILE = 'bookmarks_posts_cache.json';
@@ -35,19 +33,7 @@ export function clearSavedPostsCache(): Promise<void> {
   return savedPostsCache.clear();
 }
 
-export interface SavedPostsSnapshot {
-  /** The skeleton list shows. */
-  loading: boolean;
-  /** A first page failed with nothing to show. */
-  offline: boolean;
-  posts: readonly Post[];
-  hasMore: boolean;
-  loadingMore: boolean;
-  /** A pull to refresh is running. */
-  refreshing: boolean;
-  /** The listed posts are the cached page, not yet replaced by the server's. */
-  fromCache: boolean;
-}
+export type SavedPostsSnapshot = CachedFeedSnapshot;
 
 export interface SavedPostsDeps {
   request: RequestClient;
@@ -80,31 +66,17 @@ export function savedPageOf(reply: Reply): SavedPage | null {
   return { rows: body.data, posts, nextLastId, hasMore: body.has_more === true };
 }
 
-const postId = (p: Post) => p.postId;
 
-export class SavedPostsModel extends Model<SavedPostsSnapshot> {
+export class SavedPostsModel extends CachedFeedModel<SavedPage> {
   private readonly deps: SavedPostsDeps;
-  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
-  readonly removals = new RemovedPosts();
-  private readonly generations = new FeedGenerations();
   private cursor: number | null = null;
-  /** Paging continues only from a first page the server sent, never from the cache. */
-  private pagingReady = false;
-  private started = false;
 
   constructor(deps: Partial<SavedPostsDeps> = {}) {
-    super({
-      loading: true,
-      offline: false,
-      posts: [],
-      hasMore: true,
-      loadingMore: false,
-      refreshing: false,
-      fromCache: false,
-    });
+    const cache = deps.cache ?? savedPostsCache;
+    super('saved', cache, SAVED_LOAD_MORE_EXTENT);
     this.deps = {
       request: deps.request ?? defaultRequest,
-      cache: deps.cache ?? savedPostsCache,
+      cache,
       notify: deps.notify ?? ((text) => showSnackBar(text)),
     };
   }
@@ -114,108 +86,33 @@ export class SavedPostsModel extends Model<SavedPostsSnapshot> {
     return this.cursor;
   }
 
-  /** Runs once: the cache, then the first page. */
-  start(): Promise<void> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
-    return this.loadPosts();
-  }
-
-  private async loadPosts(): Promise<void> {
-    const rows = await this.deps.cache.load();
-    const cached = rows && rows.length > 0 ? tryParsePosts(rows, 'saved') : null;
-    // A first page that came in while the cache was read wins.
-    if (cached && cached.length > 0 && !this.disposed && !this.pagingReady) {
-      this.update({ posts: appendDistinct([], cached, postId), loading: false, fromCache: true });
-    }
-    await this.fetchPosts({ showLoadingIfEmpty: this.snapshot.posts.length === 0 });
-  }
-
-  /** The first page (opening, Retry, pull to refresh); the list and cursor stay until it succeeds. */
-  async fetchPosts({ showLoadingIfEmpty = false }: { showLoadingIfEmpty?: boolean } = {}): Promise<void> {
-    const ticket = this.generations.startFirstPage();
-    // A next page still running belongs to the list being replaced.
-    if (this.snapshot.loadingMore) this.update({ loadingMore: false });
-    if (showLoadingIfEmpty) this.update({ loading: true });
-    const reply = await this.deps.request.get('bookmark', {
+  protected requestFirstPage(): Promise<Reply> {
+    return this.deps.request.get('bookmark', {
       query: { limit: SAVED_PAGE_SIZE },
       auth: 'ifPresent',
       headers: acceptJson,
       timeoutMs: SAVED_TIMEOUT_MS,
     });
-    const current = this.generations.isCurrent(ticket);
-    this.generations.endFirstPage(ticket);
-    const page = savedPageOf(reply);
-    // Written even when the page has gone away, but never over a newer first page.
-    if (page && current) await this.deps.cache.save(page.rows);
-    if (this.disposed || !current || !this.generations.isCurrent(ticket)) return;
-    if (!page) {
-      this.update((s) => ({ loading: false, offline: s.posts.length === 0 }));
-      return;
-    }
-    this.cursor = page.nextLastId;
-    this.pagingReady = true;
-    this.update({
-      posts: appendDistinct([], page.posts, postId),
-      hasMore: page.hasMore,
-      loading: false,
-      offline: false,
-      fromCache: false,
-    });
   }
 
-  async refresh(): Promise<void> {
-    this.update({ refreshing: true });
-    try {
-      await this.fetchPosts({ showLoadingIfEmpty: false });
-    } finally {
-      this.update({ refreshing: false });
-    }
-  }
-
-  /** Offline view's Retry: the skeleton while it runs. */
-  retryFromOffline(): Promise<void> {
-    return this.fetchPosts({ showLoadingIfEmpty: true });
-  }
-
-  /** Empty view's Retry: no skeleton. */
-  retryFromEmpty(): Promise<void> {
-    return this.fetchPosts({ showLoadingIfEmpty: false });
-  }
-
-  /** A scroll notification: offset and the list's maximum scroll extent, in logical pixels. */
-  onScrollPosition(offset: number, maxExtent: number): void {
-    const s = this.snapshot;
-    if (offset >= maxExtent - SAVED_LOAD_MORE_EXTENT && !s.loadingMore && s.hasMore) void this.loadMore();
-  }
-
-  async loadMore(): Promise<void> {
-    const s = this.snapshot;
-    if (s.loadingMore || !s.hasMore || !this.pagingReady) return;
-    const ticket = this.generations.startNextPage();
-    if (!ticket) return;
-    this.update({ loadingMore: true });
+  protected requestNextPage(): Promise<Reply> {
     const query: [string, string][] = [['limit', String(SAVED_PAGE_SIZE)]];
     if (this.cursor !== null) query.push(['last_id', String(this.cursor)]);
-    const reply = await this.deps.request.get('bookmark', {
-      query,
-      auth: 'ifPresent',
-      headers: acceptJson,
-      timeoutMs: SAVED_TIMEOUT_MS,
-    });
-    if (this.disposed || !this.generations.isCurrent(ticket)) return;
-    const page = savedPageOf(reply);
-    if (!page) {
-      // Paging stays on: the next scroll near the end asks again.
-      this.update({ loadingMore: false });
-      return;
-    }
+    return this.deps.request.get('bookmark', { query, auth: 'ifPresent', headers: acceptJson, timeoutMs: SAVED_TIMEOUT_MS });
+  }
+
+  protected pageOf(reply: Reply): SavedPage | null {
+    return savedPageOf(reply);
+  }
+
+  protected takeFirstPage(page: SavedPage): boolean {
+    this.cursor = page.nextLastId;
+    return page.hasMore;
+  }
+
+  protected takeNextPage(page: SavedPage): boolean {
     if (page.nextLastId !== null) this.cursor = page.nextLastId;
-    this.update((st) => ({
-      posts: appendDistinct(st.posts, page.posts, postId),
-      hasMore: page.hasMore,
-      loadingMore: false,
-    }));
+    return page.hasMore;
   }
 
   /** Empties the list at once; a refused or failed request puts the list and its paging back. */

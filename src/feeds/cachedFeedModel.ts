@@ -1,0 +1,158 @@
+// The feeds that keep their first page: the cached page at once, then the
+// server's first page, then next pages; one generation rule for stale replies.
+import { Model } from '@/lib/model';
+import type { Reply } from '@/net/request';
+import type { FeedVariant, Post } from '@/posts';
+
+import { RemovedPosts } from './cardRemoval';
+import type { FeedCache } from './feedCache';
+import { appendDistinct, FeedGenerations } from './feedGenerations';
+import { tryParsePosts } from './postRows';
+
+export interface CachedFeedSnapshot {
+  /** The first page is loading with nothing to show: the skeleton. */
+  loading: boolean;
+  /** The last first-page load failed with no post to show. */
+  offline: boolean;
+  posts: readonly Post[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** A pull to refresh is running. */
+  refreshing: boolean;
+  /** The posts listed are the cached page, not yet replaced by the server's. */
+  fromCache: boolean;
+}
+
+export const initialCachedFeed: CachedFeedSnapshot = {
+  loading: true,
+  offline: false,
+  posts: [],
+  hasMore: true,
+  loadingMore: false,
+  refreshing: false,
+  fromCache: false,
+};
+
+/** A readable page of a reply: the rows as sent (for the cache) and their records. */
+export interface FeedPage {
+  rows: unknown[];
+  posts: Post[];
+}
+
+export const postId = (p: Post) => p.postId;
+
+export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFeedSnapshot> {
+  /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
+  readonly removals = new RemovedPosts();
+  protected readonly generations = new FeedGenerations();
+  /** Paging continues only from a first page the server sent, never from the cache. */
+  protected pagingReady = false;
+  private started = false;
+
+  protected constructor(
+    private readonly variant: FeedVariant,
+    protected readonly cache: FeedCache,
+    private readonly loadMoreExtent: number,
+  ) {
+    super(initialCachedFeed);
+  }
+
+  protected abstract requestFirstPage(): Promise<Reply>;
+  protected abstract requestNextPage(): Promise<Reply>;
+  protected abstract pageOf(reply: Reply): P | null;
+  /** Takes the paging position of a first page; returns whether more may follow. */
+  protected abstract takeFirstPage(page: P): boolean;
+  /** Takes the paging position of a next page; returns whether more may follow. */
+  protected abstract takeNextPage(page: P): boolean;
+
+  /** Runs once: the cache, then the first page. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadPosts();
+  }
+
+  private async loadPosts(): Promise<void> {
+    const rows = await this.cache.load();
+    // A cache that cannot be read is no cache; the fetch still runs.
+    const cached = rows && rows.length > 0 ? tryParsePosts(rows, this.variant) : null;
+    // A first page that came in while the cache was read wins.
+    if (cached && cached.length > 0 && !this.disposed && !this.pagingReady) {
+      this.update({ posts: appendDistinct([], cached, postId), loading: false, fromCache: true });
+    }
+    await this.fetchPosts({ showLoadingIfEmpty: this.snapshot.posts.length === 0 });
+  }
+
+  /** The first page (start, Retry, pull to refresh); the old list and cursor stay until it succeeds. */
+  async fetchPosts({ showLoadingIfEmpty = false }: { showLoadingIfEmpty?: boolean } = {}): Promise<void> {
+    const ticket = this.generations.startFirstPage();
+    // A next page still running belongs to the list being replaced.
+    if (this.snapshot.loadingMore) this.update({ loadingMore: false });
+    if (showLoadingIfEmpty) this.update({ loading: true });
+    const reply = await this.requestFirstPage();
+    const current = this.generations.isCurrent(ticket);
+    this.generations.endFirstPage(ticket);
+    const page = this.pageOf(reply);
+    // Written even when the page has gone away, but never over a newer first page.
+    if (page && current) await this.cache.save(page.rows);
+    if (this.disposed || !current || !this.generations.isCurrent(ticket)) return;
+    if (!page) {
+      this.update((s) => ({ loading: false, offline: s.posts.length === 0 }));
+      return;
+    }
+    const hasMore = this.takeFirstPage(page);
+    this.pagingReady = true;
+    this.update({
+      posts: appendDistinct([], page.posts, postId),
+      hasMore,
+      loading: false,
+      offline: false,
+      fromCache: false,
+    });
+  }
+
+  /** Pull to refresh. */
+  async refresh(): Promise<void> {
+    this.update({ refreshing: true });
+    try {
+      await this.fetchPosts({ showLoadingIfEmpty: false });
+    } finally {
+      this.update({ refreshing: false });
+    }
+  }
+
+  /** Offline view's Retry: the skeleton while it loads. */
+  retryFromOffline(): Promise<void> {
+    return this.fetchPosts({ showLoadingIfEmpty: true });
+  }
+
+  /** Empty view's Retry: the empty view stays until the reply. */
+  retryFromEmpty(): Promise<void> {
+    return this.fetchPosts({ showLoadingIfEmpty: false });
+  }
+
+  /** A scroll notification: offset and the list's maximum scroll extent, in logical pixels. */
+  onScrollPosition(offset: number, maxExtent: number): void {
+    const s = this.snapshot;
+    if (offset >= maxExtent - this.loadMoreExtent && !s.loadingMore && s.hasMore) void this.loadMore();
+  }
+
+  /** The next page after the last one received. */
+  async loadMore(): Promise<void> {
+    const s = this.snapshot;
+    if (s.loadingMore || !s.hasMore || !this.pagingReady) return;
+    const ticket = this.generations.startNextPage();
+    if (!ticket) return;
+    this.update({ loadingMore: true });
+    const reply = await this.requestNextPage();
+    if (this.disposed || !this.generations.isCurrent(ticket)) return;
+    const page = this.pageOf(reply);
+    if (!page) {
+      // Paging stays on: the next scroll near the end asks again.
+      this.update({ loadingMore: false });
+      return;
+    }
+    const hasMore = this.takeNextPage(page);
+    this.update((st) => ({ posts: appendDistinct(st.posts, page.posts, postId), hasMore, loadingMore: false }));
+  }
+}
