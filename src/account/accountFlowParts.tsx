@@ -21,7 +21,7 @@ import { useAppTheme } from '@/app/theme';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { brandBlue, white } from '@/ui/colors';
 
-import { authPalette } from './authParts';
+import { authPalette, SecretToggle } from './authParts';
 import { FlowIcon, type FlowIconName } from './flowIcons';
 import { noFocusRing } from './focusRing';
 import { AccountIcon } from './icons';
@@ -182,15 +182,7 @@ export function FilledInput({ icon, inputRef, secret, error, counter, inputStyle
           onBlur={() => setFocused(false)}
         />
         {secret ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secret.obscured ? `Show ${secret.label}` : `Hide ${secret.label}`}
-            onPress={secret.onToggle}
-            hitSlop={6}
-            style={styles.eye}
-          >
-            <AccountIcon name={secret.obscured ? 'eyeOff' : 'eye'} color={palette.muted} size={20} />
-          </Pressable>
+          <SecretToggle obscured={secret.obscured} onToggle={secret.onToggle} what={secret.label} color={palette.muted} />
         ) : null}
       </View>
       {error || counter ? (
@@ -274,7 +266,6 @@ const styles = StyleSheet.create({
   inputRowMultiline: { alignItems: 'flex-start', paddingVertical: 4 },
   input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12 },
   inputWithIcon: { marginLeft: 10 },
-  eye: { paddingLeft: 8, paddingVertical: 6 },
   underRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 4 },
   fieldError: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 12.5 },
   counter: { fontFamily: 'Inter_400Regular', fontSize: 12 },

@@ -175,21 +175,36 @@ export function AuthField({ label, icon, inputRef, secret, trailing, error, belo
           onBlur={() => setFocused(false)}
         />
         {trailing}
-        {secret ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secret.obscured ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
-            onPress={secret.onToggle}
-            hitSlop={6}
-            style={styles.eye}
-          >
-            <AccountIcon name={secret.obscured ? 'eyeOff' : 'eye'} color={palette.muted} size={20} />
-          </Pressable>
-        ) : null}
+        {secret ? <SecretToggle {...secret} what={label.toLowerCase()} color={palette.muted} /> : null}
       </View>
       {error ? <Text style={[styles.fieldError, { color: palette.error }]}>{error}</Text> : null}
       {below}
     </View>
+  );
+}
+
+/** The eye button of a hidden-text field. */
+export function SecretToggle({
+  obscured,
+  onToggle,
+  what,
+  color,
+}: {
+  obscured: boolean;
+  onToggle: () => void;
+  what: string;
+  color: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={obscured ? `Show ${what}` : `Hide ${what}`}
+      onPress={onToggle}
+      hitSlop={6}
+      style={styles.eye}
+    >
+      <AccountIcon name={obscured ? 'eyeOff' : 'eye'} color={color} size={20} />
+    </Pressable>
   );
 }
 
