@@ -19,7 +19,7 @@ import { AboutUsPage, FeedbackPage, LanguagePage, SecurityPage } from '@/setting
 import { SnackBarHost } from '@/ui/snackBar';
 
 import { AppStartupScreen } from './AppStartupScreen';
-import { navigationRef, optionsForPage, PageHost, stackOptionsFor, type RootParamList } from './navigation';
+import { navigationRef, optionsForPage, PageHost, stackOptionsFor, type RootParamList } from '@/nav';
 import { buildTheme, ThemeContext } from './theme';
 import { saveTheme } from './themePreference';
 

@@ -15,7 +15,7 @@ import {
   usePage,
   type PageRoute,
   type RootParamList,
-} from './navigation';
+} from '@/nav';
 
 const Stack = createStackNavigator<RootParamList>();
 

@@ -1,0 +1,263 @@
+// The root navigator: pages are pushed as elements, each push returns a Promise of
+// the value the page pops with (undefined when it is left with back).
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { Easing } from 'react-native';
+
+export type TransitionKind = 'none' | 'slideRight' | 'fade' | 'default' | 'slideUp';
+
+export interface RouteOptions {
+  kind: TransitionKind;
+  inMs: number;
+  outMs: number;
+  /** A see-through route keeps the page below drawn (sheets, previews). */
+  transparent?: boolean;
+}
+
+export interface PageRoute<R = unknown> {
+  readonly element: ReactElement;
+  readonly options: RouteOptions;
+  /** Carries the result type only. */
+  readonly resultType?: R;
+}
+
+export function pageRoute<R = unknown>(element: ReactElement, options: RouteOptions): PageRoute<R> {
+  return { element, options };
+}
+
+/** Shown and removed in a single frame, with no animation. */
+export function instantRoute<R = unknown>(page: ReactElement): PageRoute<R> {
+  return pageRoute<R>(page, { kind: 'none', inMs: 0, outMs: 0 });
+}
+
+/** Slides in from the right edge: 280 ms in, 220 ms out, ease-out cubic; the page below stays. */
+export function slideFromRightRoute<R = unknown>(page: ReactElement): PageRoute<R> {
+  return pageRoute<R>(page, { kind: 'slideRight', inMs: 280, outMs: 220 });
+}
+
+/** The platform's default page transition (Android's fade-and-rise). */
+export function standardRoute<R = unknown>(page: ReactElement): PageRoute<R> {
+  return pageRoute<R>(page, { kind: 'default', inMs: 300, outMs: 300 });
+}
+
+const easeOutCubic = Easing.out(Easing.cubic);
+
+// The curve is applied to linear progress in both directions, so a pop retraces the push.
+function slideRight({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+            easing: easeOutCubic,
+          }),
+        },
+      ],
+    },
+  };
+}
+
+function fade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }) } };
+}
+
+function slideUp({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+            easing: easeOutCubic,
+          }),
+        },
+      ],
+    },
+  };
+}
+
+// Android's default: fade in while rising a little.
+function fadeRise({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      opacity: current.progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0.25, 1] }),
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height * 0.08, 0],
+            easing: Easing.out(Easing.poly(4)),
+          }),
+        },
+      ],
+    },
+  };
+}
+
+function noMotion() {
+  return {};
+}
+
+const INTERPOLATORS = { none: noMotion, slideRight, fade, slideUp, default: fadeRise } as const;
+
+export function stackOptionsFor(options: RouteOptions): StackNavigationOptions {
+  const linear = Easing.linear;
+  return {
+    headerShown: false,
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    cardShadowEnabled: false,
+    presentation: options.transparent ? 'transparentModal' : 'card',
+    detachPreviousScreen: !options.transparent,
+    // A page is as tall as the screen and scrolls its own lists; on the web the stack
+    // would otherwise let a long page grow past the screen for the (fixed) document to scroll.
+    cardStyle: options.transparent ? { backgroundColor: 'transparent' } : { flex: 1 },
+    transitionSpec: {
+      open: { animation: 'timing', config: { duration: options.inMs, easing: linear } },
+      close: { animation: 'timing', config: { duration: options.outMs, easing: linear } },
+    },
+    cardStyleInterpolator: INTERPOLATORS[options.kind],
+  };
+}
+
+// ---- the navigator itself
+
+export type RootParamList = {
+  Home: undefined;
+  Page: { id: string };
+  '/about': undefined;
+  '/security': undefined;
+  '/feedback': undefined;
+  '/language': undefined;
+};
+
+export type NamedRoute = '/about' | '/security' | '/feedback' | '/language';
+
+export const navigationRef: NavigationContainerRefWithCurrent<RootParamList> =
+  createNavigationContainerRef<RootParamList>();
+
+interface Entry {
+  route: PageRoute<unknown>;
+  result: unknown;
+  settle: (value: unknown) => void;
+  settled: boolean;
+}
+
+const entries = new Map<string, Entry>();
+let nextId = 1;
+
+/** Pushes a page; resolves with what it pops with, or undefined when it is left with back. */
+export function push<R>(route: PageRoute<R>): Promise<R | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const id = `p${nextId++}`;
+  return new Promise<R | undefined>((resolve) => {
+    entries.set(id, {
+      route: route as PageRoute<unknown>,
+      result: undefined,
+      settled: false,
+      settle: (v) => resolve(v as R | undefined),
+    });
+    navigationRef.dispatch(StackActions.push('Page', { id }));
+  });
+}
+
+export function pushNamed(name: NamedRoute): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name));
+}
+
+/** Pops the top page with a result. */
+export function pop(result?: unknown): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const top = navigationRef.getCurrentRoute();
+  if (top?.name === 'Page') {
+    const entry = entries.get((top.params as { id: string }).id);
+    if (entry) entry.result = result;
+  }
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Pops every page down to the first route. */
+export function popToFirst(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/**
+ * Starts the app over at a new start-up screen: every page goes, and the new
+ * main screen loads the session as it now stands in the store.
+ */
+export function resetToStart(): void {
+  if (!navigationRef.isReady()) return;
+  // A route without a key gets a new one, so the start-up screen is built anew.
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+}
+
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+export function optionsForPage(id: string): StackNavigationOptions {
+  const entry = entries.get(id);
+  return stackOptionsFor(entry?.route.options ?? { kind: 'none', inMs: 0, outMs: 0 });
+}
+
+interface PageHandle {
+  pop(result?: unknown): void;
+}
+
+const PageContext = createContext<PageHandle>({ pop });
+
+/** Inside a pushed page: closes this page with a result. */
+export function usePage(): PageHandle {
+  return useContext(PageContext);
+}
+
+interface HostProps {
+  route: { params: { id: string } };
+  navigation: { addListener(event: 'beforeRemove', cb: () => void): () => void };
+}
+
+/** The one stack screen that shows pushed pages. */
+export function PageHost({ route, navigation }: HostProps): ReactElement | null {
+  const id = route.params.id;
+  const entry = entries.get(id);
+  useEffect(() => {
+    const settle = () => {
+      const e = entries.get(id);
+      if (e && !e.settled) {
+        e.settled = true;
+        e.settle(e.result);
+      }
+    };
+    const off = navigation.addListener('beforeRemove', settle);
+    return () => {
+      off();
+      settle();
+      entries.delete(id);
+    };
+  }, [id, navigation]);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      pop: (result?: unknown) => {
+        const e = entries.get(id);
+        if (e) e.result = result;
+        const top = navigationRef.getCurrentRoute();
+        if (top?.name === 'Page' && (top.params as { id: string }).id === id) {
+          navigationRef.dispatch(StackActions.pop());
+        }
+      },
+    }),
+    [id],
+  );
+  if (!entry) return null;
+  return <PageContext.Provider value={handle}>{entry.route.element}</PageContext.Provider>;
+}
+
