@@ -1,8 +1,8 @@
 // Reading a page of post rows with the record parsers, beside JSON.parse of the
 // same text alone, and the feed's page append beside a plain concatenation.
 import { isObject } from '../src/lib/json';
+import { appendDistinct } from '../src/lib/paging';
 import { Post } from '../src/posts/records';
-import { appendDistinct } from '../src/feeds/feedGenerations';
 
 import { row, timeSync, type Row } from './stats';
 

@@ -1,5 +1,6 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { AccountScope } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AccountDeletionModel } from './accountDeletionModel';
@@ -9,6 +10,7 @@ let fakes: Fakes;
 let service: FlowService;
 let model: AccountDeletionModel;
 let startedOver: number;
+let scope: AccountScope;
 
 const SESSION = {
   quorvane_auth_token: 'tok-5',
@@ -27,7 +29,12 @@ beforeEach(() => {
   for (const [k, v] of Object.entries(SESSION)) fakes.secureStore.values.set(k, v);
   service = new FlowService();
   startedOver = 0;
-  model = new AccountDeletionModel(service.deps(fakes), { startOverSignedOut: () => startedOver++ });
+  scope = new AccountScope();
+  scope.set('4');
+  model = new AccountDeletionModel(
+    { ...service.deps(fakes), accountScope: scope },
+    { startOverSignedOut: () => startedOver++ },
+  );
 });
 afterEach(() => {
   model.dispose();
@@ -87,6 +94,7 @@ test('a confirmed deletion removes only the token and the handle, then starts ov
   expect(deletes).toEqual(['quorvane_auth_token', 'quorvane_username']);
   expect(s().dialog).toBe('none');
   expect(startedOver).toBe(1);
+  expect(scope.accountId).toBe('');
 });
 
 test.each([
@@ -103,6 +111,7 @@ test.each([
   expect(s()).toMatchObject({ dialog: 'password', error: text, loading: false, password: 'Ferris+Wheel8' });
   expect(fakes.secureStore.values.get('quorvane_auth_token')).toBe('tok-5');
   expect(startedOver).toBe(0);
+  expect(scope.accountId).toBe('4');
 });
 
 test('presses while the request runs send it once; back and cancel are ignored meanwhile', async () => {

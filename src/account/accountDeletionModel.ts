@@ -3,9 +3,9 @@
 // over signed out.
 import { readText } from '@/lib/json';
 import { Model } from '@/lib/model';
+import { AccountScope, AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
-import { AUTH_TOKEN_KEY, USERNAME_KEY } from './session';
 
 export type DeletionDialog = 'none' | 'warning' | 'password';
 
@@ -97,6 +97,8 @@ export class AccountDeletionModel extends Model<AccountDeletionSnapshot> {
       const body = await this.deps.api.deleteAccount(token, s.password);
       if (!this.dialogOpen(generation)) return;
       if (body.success === true) {
+        // Gone on the server: nothing of it may stay on screen.
+        (this.deps.accountScope ?? AccountScope.instance).set('');
         await this.deps.store.delete(AUTH_TOKEN_KEY);
         await this.deps.store.delete(USERNAME_KEY);
         if (!this.dialogOpen(generation)) return;

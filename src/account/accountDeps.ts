@@ -1,10 +1,10 @@
 // What the sign-in, code and sign-up screens need from outside, in one bundle
 // that tests replace.
+import { SessionEvents } from '@/net/session';
 import { secureRandom, type SecureRandom } from '@/platform/secureRandom';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
 import { type AccountRequests, createAccountRequests } from './accountRequests';
-import { SessionEvents } from './session';
 
 export interface AccountDeps {
   api: AccountRequests;

@@ -1,5 +1,6 @@
 // What the account-creation, reset, change and deletion screens need from
 // outside, in one bundle that tests replace.
+import { AccountScope } from '@/net/session';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
 import { type AccountFlowRequests, createAccountFlowRequests } from './accountFlowRequests';
@@ -7,8 +8,10 @@ import { type AccountFlowRequests, createAccountFlowRequests } from './accountFl
 export interface AccountFlowDeps {
   api: AccountFlowRequests;
   store: SecureStore;
+  /** Told when the account is deleted; the process-wide scope when absent. */
+  accountScope?: AccountScope;
 }
 
 export function defaultAccountFlowDeps(): AccountFlowDeps {
-  return { api: createAccountFlowRequests(), store: secureStore };
+  return { api: createAccountFlowRequests(), store: secureStore, accountScope: AccountScope.instance };
 }

@@ -2,9 +2,9 @@
 // checked as the user types, sent as a form; the outcome shows in a banner.
 import { readFlag, readText } from '@/lib/json';
 import { Model } from '@/lib/model';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
-import { AUTH_TOKEN_KEY } from './session';
 
 export type PasswordFieldName = 'current' | 'next' | 'confirm';
 

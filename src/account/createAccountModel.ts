@@ -2,11 +2,11 @@
 // checked as it is typed and confirmed with a mailed code; a bio. Then
 // create_account, and back to the first page.
 import { Model } from '@/lib/model';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
 import { failureText, replyMessage } from './accountRequests';
 import { type CalendarDate, formatWireDate } from './birthdateCalendar';
-import { AUTH_TOKEN_KEY } from './session';
 
 export const DEFAULT_BIO =
   "Hey there! I use Quorvane to share moments, connect with friends and family, and discover what's happening around me.";

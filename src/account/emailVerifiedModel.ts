@@ -2,9 +2,8 @@
 // offers the profile picture page or straight on to the main screen.
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
+import { AVATAR_URL_KEY, USER_ID_KEY, USER_NAME_KEY } from '@/net/session';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
-
-import { AVATAR_URL_KEY, USER_ID_KEY, USER_NAME_KEY } from './session';
 
 export interface EmailVerifiedSnapshot {
   userId: string;

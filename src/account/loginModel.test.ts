@@ -1,9 +1,9 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { SessionEvents } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { LoginModel, type LoginUi } from './loginModel';
-import { SessionEvents } from './session';
 import { FakeAccountService, sessionReply, settle } from './testing/accountHarness';
 
 let fakes: Fakes;

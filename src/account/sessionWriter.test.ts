@@ -1,6 +1,6 @@
+import { SessionEvents } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
-import { SessionEvents } from './session';
 import { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
 
 let fakes: Fakes;

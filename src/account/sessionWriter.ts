@@ -4,9 +4,17 @@ import { type JsonObject, JsonTypeError, readText, textForm } from '@/lib/json';
 import { secureRandom, toHex, type SecureRandom } from '@/platform/secureRandom';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
-import { AUTH_TOKEN_KEY, AVATAR_URL_KEY, SessionEvents, USER_ID_KEY, USER_NAME_KEY, USERNAME_KEY } from './session';
+import {
+  AUTH_TOKEN_KEY,
+  AVATAR_URL_KEY,
+  DEVICE_ID_KEY,
+  SessionEvents,
+  USER_ID_KEY,
+  USER_NAME_KEY,
+  USERNAME_KEY,
+} from '@/net/session';
 
-export const DEVICE_ID_KEY = 'quorvane_device_id';
+export { DEVICE_ID_KEY } from '@/net/session';
 
 export interface SessionValues {
   token: string;

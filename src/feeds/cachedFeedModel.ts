@@ -1,12 +1,12 @@
 // The feeds that keep their first page: the cached page at once, then the
 // server's first page, then next pages; one generation rule for stale replies.
 import { Model } from '@/lib/model';
+import { appendDistinct, Generations } from '@/lib/paging';
 import type { Reply } from '@/net/request';
 import type { FeedVariant, Post } from '@/posts';
 
 import { RemovedPosts } from './cardRemoval';
 import type { FeedCache } from './feedCache';
-import { appendDistinct, FeedGenerations } from './feedGenerations';
 import { tryParsePosts } from './postRows';
 
 export interface CachedFeedSnapshot {
@@ -44,7 +44,7 @@ export const postId = (p: Post) => p.postId;
 export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFeedSnapshot> {
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
-  protected readonly generations = new FeedGenerations();
+  protected readonly generations = new Generations();
   /** Paging continues only from a first page the server sent, never from the cache. */
   protected pagingReady = false;
   private started = false;

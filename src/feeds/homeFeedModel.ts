@@ -1,10 +1,10 @@
 // The home feed: the cached first page at once, then the server's, paged by the
 // last post id and the ids already received.
+import { appendDistinct } from '@/lib/paging';
 import { acceptJson, apiUrl, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 
 import { CachedFeedModel, postId, type CachedFeedSnapshot, type FeedPage } from './cachedFeedModel';
 import { homePostsCache, type FeedCache } from './feedCache';
-import { appendDistinct } from './feedGenerations';
 import { tryParsePosts } from './postRows';
 
 export const FEED_TIMEOUT_MS = 12_000;

@@ -9,7 +9,6 @@ export { PostCard, ActionButton, type PostCardProps } from './PostCard';
 export { PostCardModel, type PostCardSnapshot } from './postCardModel';
 export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
 export { fmt } from './countText';
-export { FeedGenerations, appendDistinct, type PageTicket } from './feedGenerations';
 export { FeedCache, clearHomeFeedCache, HOME_CACHE_FILE } from './feedCache';
 export { parsePosts, tryParsePosts } from './postRows';
 export {

@@ -2,12 +2,12 @@
 // token read once when the page starts.
 import { isObject } from '@/lib/json';
 import { Model } from '@/lib/model';
+import { appendDistinct, Generations } from '@/lib/paging';
 import { acceptJson, apiUrl, readStoredToken, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 import { haptics as defaultHaptics, type Haptics } from '@/platform/haptics';
 import { Post } from '@/posts';
 
 import { RemovedPosts } from './cardRemoval';
-import { appendDistinct, FeedGenerations } from './feedGenerations';
 
 export const KEYWORD_TIMEOUT_MS = 10_000;
 /** Paging starts this close to the end of the list. */
@@ -63,7 +63,7 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
   private readonly deps: KeywordPostsDeps;
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
-  private readonly generations = new FeedGenerations();
+  private readonly generations = new Generations();
   private token = '';
   private started = false;
 

@@ -3,11 +3,11 @@
 import { isObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
+import { appendDistinct, Generations, type PageTicket } from '@/lib/paging';
 import { acceptJson, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 import { Post } from '@/posts';
 
 import { RemovedPosts } from './cardRemoval';
-import { appendDistinct, FeedGenerations, type PageTicket } from './feedGenerations';
 
 export const POST_TABS = ['all', 'repost', 'banter'] as const;
 export type PostTab = (typeof POST_TABS)[number];
@@ -98,10 +98,10 @@ export class UserPostsGridModel extends Model<UserPostsSnapshot> {
   private readonly deps: UserPostsDeps;
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
-  private readonly generations: Record<PostTab, FeedGenerations> = {
-    all: new FeedGenerations(),
-    repost: new FeedGenerations(),
-    banter: new FeedGenerations(),
+  private readonly generations: Record<PostTab, Generations> = {
+    all: new Generations(),
+    repost: new Generations(),
+    banter: new Generations(),
   };
   private dragStartX = 0;
   private started = false;

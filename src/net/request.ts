@@ -15,12 +15,11 @@ import { secureStore } from '@/platform/secureStore';
 
 import { type Fields, type FilePart, fieldPairs, formEncode, utf8Encode } from './encoding';
 import { type QueryParams, apiUrl, withQuery } from './endpoints';
+import { AUTH_TOKEN_KEY } from './session';
 import { type PreparedBody, type Transport, TransportError, defaultTransport } from './transport';
 
 export type { Fields, FieldValue, FilePart, BytesFilePart, UriFilePart } from './encoding';
 export { apiUrl, withQuery } from './endpoints';
-
-export const AUTH_TOKEN_KEY = 'quorvane_auth_token';
 
 export type HeaderMap = Readonly<Record<string, string>>;
 

@@ -1,12 +1,12 @@
 // Test doubles for the account screens: a scripted service behind the real
 // request client, and recording stand-ins for the navigator.
 import { createRequestClient } from '@/net/request';
+import { SessionEvents } from '@/net/session';
 import { type Transport, type TransportCall, TransportError } from '@/net/transport';
 import type { Fakes } from '@/platform/testing';
 
 import type { AccountDeps } from '../accountDeps';
 import { createAccountRequests } from '../accountRequests';
-import { SessionEvents } from '../session';
 
 export interface SeenCall {
   method: string;
