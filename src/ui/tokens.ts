@@ -1,0 +1,178 @@
+// Named component colours for the light and the dark theme. Components read
+// these through useAppTheme().tokens instead of keeping palettes of their own.
+import { brandBlue, darkBackground, lightPage, white } from './colors';
+
+export interface ThemeTokens {
+  /** The brand accent, the same in both themes. */
+  accent: string;
+  /** A page's own ground (the main screen and the feeds). */
+  pageBackground: string;
+  /** Feed pages: titles, secondary lines, faint icons, rules, their own sheets. */
+  page: { text: string; secondary: string; faint: string; divider: string; sheet: string };
+  /** The post card. */
+  card: { text: string; secondary: string; neutral: string; divider: string; background: string; faintAccent: string };
+  /** Quoted posts inside a card. */
+  quote: { text: string; muted: string; body: string; background: string; border: string };
+  /** Media placeholders and frames; the user posts grid has its own placeholder. */
+  media: { placeholder: string; placeholderUserPosts: string; frame: string };
+  /** Bottom sheets and dialogs of the sheet host. */
+  sheet: { surface: string; text: string; secondary: string; handle: string; divider: string; barrier: string };
+  /** Sign-in, sign-up and account-flow screens. */
+  auth: {
+    text: string;
+    muted: string;
+    fieldBackground: string;
+    fieldBorder: string;
+    error: string;
+    errorGround: string;
+    /** The account flows' dialog card. */
+    card: string;
+  };
+  /** Result banners (password changed or refused). */
+  banner: { successTint: string; errorTint: string };
+  /** The birthdate calendar sheet. */
+  birthdate: {
+    background: string;
+    surface: string;
+    text: string;
+    secondary: string;
+    disabled: string;
+    divider: string;
+  };
+  /** The main screen's app bar. */
+  appBar: { foreground: string; border: string; statusBar: 'light-content' | 'dark-content' };
+  /** The main menu card. */
+  menu: { surface: string; border: string; text: string; muted: string; divider: string; switchTrackOff: string };
+  /** The floating navigation bar. */
+  navBar: { background: string; border: string };
+  /** The shell's dialogs (log out, update available). */
+  dialog: { surface: string; text: string; muted: string };
+}
+
+const LIGHT: ThemeTokens = {
+  accent: brandBlue,
+  pageBackground: lightPage,
+  page: { text: '#14171A', secondary: 'rgba(0,0,0,0.5)', faint: 'rgba(0,0,0,0.26)', divider: 'rgba(0,0,0,0.08)', sheet: '#FFFFFF' },
+  card: {
+    text: '#14171A',
+    secondary: 'rgba(0,0,0,0.5)',
+    neutral: '#536471',
+    divider: 'rgba(0,0,0,0.08)',
+    background: '#F8F8FC',
+    faintAccent: 'rgba(29,161,242,0.12)',
+  },
+  quote: {
+    text: '#14171A',
+    muted: 'rgba(0,0,0,0.5)',
+    body: 'rgba(0,0,0,0.78)',
+    background: 'rgba(0,0,0,0.02)',
+    border: 'rgba(0,0,0,0.12)',
+  },
+  media: { placeholder: '#E8E8F0', placeholderUserPosts: '#E8E8F0', frame: 'rgba(0,0,0,0.12)' },
+  sheet: {
+    surface: '#FFFFFF',
+    text: '#14171A',
+    secondary: '#657786',
+    handle: 'rgba(0,0,0,0.18)',
+    divider: '#E6ECF0',
+    barrier: 'rgba(0,0,0,0.54)',
+  },
+  auth: {
+    text: '#14171A',
+    muted: '#657786',
+    fieldBackground: '#F5F8FA',
+    fieldBorder: '#E1E8ED',
+    error: '#D32F2F',
+    errorGround: 'rgba(211,47,47,0.08)',
+    card: white,
+  },
+  banner: { successTint: 'rgba(52,199,89,0.12)', errorTint: 'rgba(211,47,47,0.1)' },
+  birthdate: {
+    background: white,
+    surface: '#F2F4F7',
+    text: '#14171A',
+    secondary: '#657786',
+    disabled: '#C5CCD3',
+    divider: '#E6ECF0',
+  },
+  appBar: { foreground: '#1D1B20', border: 'rgba(0,0,0,0.08)', statusBar: 'dark-content' },
+  menu: {
+    surface: white,
+    border: 'rgba(0,0,0,0.08)',
+    text: '#1D1B20',
+    muted: 'rgba(0,0,0,0.55)',
+    divider: 'rgba(0,0,0,0.08)',
+    switchTrackOff: '#CCCCCC',
+  },
+  navBar: { background: 'rgba(255,255,255,0.94)', border: 'rgba(0,0,0,0.06)' },
+  dialog: { surface: white, text: '#1D1B20', muted: 'rgba(0,0,0,0.6)' },
+};
+
+const DARK: ThemeTokens = {
+  accent: brandBlue,
+  pageBackground: darkBackground,
+  page: {
+    text: '#FFFFFF',
+    secondary: 'rgba(255,255,255,0.55)',
+    faint: 'rgba(255,255,255,0.3)',
+    divider: 'rgba(255,255,255,0.08)',
+    sheet: '#242424',
+  },
+  card: {
+    text: '#FFFFFF',
+    secondary: 'rgba(255,255,255,0.55)',
+    neutral: 'rgba(255,255,255,0.7)',
+    divider: 'rgba(255,255,255,0.08)',
+    background: '#1A1A1A',
+    faintAccent: 'rgba(29,161,242,0.18)',
+  },
+  quote: {
+    text: '#FFFFFF',
+    muted: 'rgba(255,255,255,0.55)',
+    body: 'rgba(255,255,255,0.85)',
+    background: 'rgba(255,255,255,0.04)',
+    border: 'rgba(255,255,255,0.14)',
+  },
+  media: { placeholder: '#1D1D22', placeholderUserPosts: '#1E1E2E', frame: 'rgba(255,255,255,0.12)' },
+  sheet: {
+    surface: '#1E1E1E',
+    text: '#FFFFFF',
+    secondary: 'rgba(255,255,255,0.6)',
+    handle: 'rgba(255,255,255,0.25)',
+    divider: 'rgba(255,255,255,0.1)',
+    barrier: 'rgba(0,0,0,0.54)',
+  },
+  auth: {
+    text: white,
+    muted: 'rgba(255,255,255,0.6)',
+    fieldBackground: 'rgba(255,255,255,0.06)',
+    fieldBorder: 'rgba(255,255,255,0.12)',
+    error: '#FF6B6B',
+    errorGround: 'rgba(255,107,107,0.12)',
+    card: '#242424',
+  },
+  banner: { successTint: 'rgba(52,199,89,0.2)', errorTint: 'rgba(255,107,107,0.2)' },
+  birthdate: {
+    background: '#1E1E1E',
+    surface: '#2C2C2E',
+    text: white,
+    secondary: 'rgba(255,255,255,0.6)',
+    disabled: 'rgba(255,255,255,0.25)',
+    divider: 'rgba(255,255,255,0.1)',
+  },
+  appBar: { foreground: white, border: 'rgba(255,255,255,0.12)', statusBar: 'light-content' },
+  menu: {
+    surface: darkBackground,
+    border: 'rgba(255,255,255,0.10)',
+    text: white,
+    muted: 'rgba(255,255,255,0.6)',
+    divider: 'rgba(255,255,255,0.12)',
+    switchTrackOff: '#555555',
+  },
+  navBar: { background: 'rgba(26,26,26,0.94)', border: 'rgba(255,255,255,0.10)' },
+  dialog: { surface: darkBackground, text: white, muted: 'rgba(255,255,255,0.7)' },
+};
+
+export function buildTokens(dark: boolean): ThemeTokens {
+  return dark ? DARK : LIGHT;
+}
