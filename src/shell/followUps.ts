@@ -1,30 +1,80 @@
 // Work the main screen starts at fixed points (start-up, each session load)
 // whose bodies come with their own features: the push token hand-over, the
 // pending in-app notification, the profile check, the location report, the
-// push and deep-link set-up. Each is called at its place and order.
-import type { MainNavigationModel } from './mainNavigationModel';
+// push and deep-link set-up. Each is called at its place and order, and sees
+// the main screen only through the narrow context below.
+import type { PageRoute } from '@/nav';
+import type { RequestClient } from '@/net/request';
+
+/** The session copy the main screen holds, as it is at the time of the call. */
+export interface SessionCopy {
+  signedIn: boolean;
+  /** "" when signed out. */
+  token: string;
+  userId: string;
+  /** Display name. */
+  userName: string;
+  /** Handle, without "@". */
+  username: string;
+}
+
+/** Pages over the main screen. */
+export interface ShellNavigator {
+  /** Shows the route; resolves with the page's result when it closes. */
+  push(route: PageRoute<unknown>): Promise<unknown>;
+  canPop(): boolean;
+  pop(): void;
+}
+
+/** What a follow-up may read and do of the main screen. */
+export interface FollowUpContext {
+  /** Read at call time: a follow-up that waited sees the session as it is now. */
+  session(): SessionCopy;
+  /** False once the main screen is gone; check it after every await. */
+  isActive(): boolean;
+  /** The main screen's request client (scripted in tests). */
+  request: RequestClient;
+  navigator: ShellNavigator;
+  /** Switches tab exactly as a tap on the navigation bar does. */
+  selectTab(index: number): Promise<void>;
+  /** Reloads the session copy; when signed in the signed-in follow-ups run again. */
+  reloadSession(): Promise<void>;
+  /** Sets the badge texts of the notifications and messages tabs ("0" or "" shows none). */
+  setBadges(counts: { notifications?: string; messages?: string }): void;
+  /** Hands over the push token waiting for a session and forgets it; null when none waits. */
+  takePendingPushToken(): string | null;
+  /** Keeps a push token until a session can take it. */
+  keepPendingPushToken(token: string): void;
+  /** The profile prompt shows at most once while the main screen lives. */
+  profilePromptShown(): boolean;
+  markProfilePromptShown(): void;
+  /** Runs when the main screen is disposed (subscriptions a follow-up keeps). */
+  onDispose(cleanup: () => void): void;
+}
+
+export type FollowUp = (context: FollowUpContext) => Promise<void>;
 
 export interface ShellFollowUps {
   /** Sends a push token obtained earlier once a session exists. */
-  trySendPendingToken(shell: MainNavigationModel): Promise<void>;
+  trySendPendingToken: FollowUp;
   /** Fetches the pending in-app notification (5 s after each session load). */
-  fetchPendingNotification(shell: MainNavigationModel): Promise<void>;
+  fetchPendingNotification: FollowUp;
   /** Prompts for a missing profile, at most once while the main screen lives. */
-  checkProfileCompletion(shell: MainNavigationModel): Promise<void>;
+  checkProfileCompletion: FollowUp;
   /** Reports the position, at most once per 24 h. */
-  syncLocation(shell: MainNavigationModel): Promise<void>;
+  syncLocation: FollowUp;
   /** Push permission, token, foreground messages and taps. */
-  setupPushNotifications(shell: MainNavigationModel): Promise<void>;
+  setupPushNotifications: FollowUp;
   /** Incoming app links. */
-  initDeepLinks(shell: MainNavigationModel): Promise<void>;
+  initDeepLinks: FollowUp;
 }
 
-export async function trySendPendingToken(_shell: MainNavigationModel): Promise<void> {}
-export async function fetchPendingNotification(_shell: MainNavigationModel): Promise<void> {}
-export async function checkProfileCompletion(_shell: MainNavigationModel): Promise<void> {}
-export async function syncLocation(_shell: MainNavigationModel): Promise<void> {}
-export async function setupPushNotifications(_shell: MainNavigationModel): Promise<void> {}
-export async function initDeepLinks(_shell: MainNavigationModel): Promise<void> {}
+export async function trySendPendingToken(_context: FollowUpContext): Promise<void> {}
+export async function fetchPendingNotification(_context: FollowUpContext): Promise<void> {}
+export async function checkProfileCompletion(_context: FollowUpContext): Promise<void> {}
+export async function syncLocation(_context: FollowUpContext): Promise<void> {}
+export async function setupPushNotifications(_context: FollowUpContext): Promise<void> {}
+export async function initDeepLinks(_context: FollowUpContext): Promise<void> {}
 
 export const defaultFollowUps: ShellFollowUps = {
   trySendPendingToken,

@@ -1,157 +1,89 @@
-// The main screen's state: tabs and their history, the bars, the session copy,
-// presence and unread counts, the menu and its logout, and the update check.
-// No React in here; the screen renders the snapshot and forwards events.
-import type { PageRoute } from '@/app/navigation';
-import { isSignedIn, readSession, SessionEvents, USERNAME_KEY } from '@/account';
+// The main screen's state: tabs and their history, back handling, the bars,
+// the badges, the menu and its dialogs, and the order in which the screen
+// starts its work. Session loading, presence, the update check and the
+// follow-ups are small services it calls. No React in here; the screen renders
+// the snapshot and forwards events.
 import { ComposerDraftService } from '@/composer';
-import { isMissing, isObject, textForm } from '@/lib/json';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
-import { request as defaultRequest, jsonContent, acceptJson, type RequestClient } from '@/net/request';
-import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
-import { appLifecycle as defaultLifecycle, type AppLifecycle, type AppStateName } from '@/platform/appLifecycle';
-import { links as defaultLinks, type Links } from '@/platform/links';
-import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
-import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+import type { PageRoute } from '@/nav';
+import { request as defaultRequest } from '@/net/request';
+import { AccountScope, SessionEvents, USERNAME_KEY, isSignedIn, type Session } from '@/net/session';
+import { appInfo as defaultAppInfo } from '@/platform/appInfo';
+import { appLifecycle as defaultLifecycle, type AppStateName } from '@/platform/appLifecycle';
+import { links as defaultLinks } from '@/platform/links';
+import { preferences as defaultPreferences } from '@/platform/preferences';
+import { secureStore as defaultSecureStore } from '@/platform/secureStore';
 import type { ShortsPageState } from '@/stories';
 
-import { defaultFollowUps, type ShellFollowUps } from './followUps';
+import { createShellApi, type PresenceStatus } from './api';
+import { defaultFollowUps, type FollowUpContext, type ShellFollowUps } from './followUps';
+import { ScrollSteps, type ScrollList } from './hideOnScroll';
+import {
+  EXIT_HINT,
+  EXIT_WINDOW_MS,
+  INITIAL_SNAPSHOT,
+  PENDING_TOAST_DELAY_MS,
+  type MainNavigationDeps,
+  type MainNavigationSnapshot,
+} from './mainNavigationState';
+import { Presence } from './presence';
 import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
-import { decideUpdate, isStoreAddress, readVersionInfo } from './versionCheck';
+import { SessionService } from './sessionService';
+import type { ShellUi } from './shellUi';
+import { TAB_COMPOSER, TAB_MESSAGES, TAB_NOTIFICATIONS, TAB_SHORTS, readLastTab, saveLastTab as writeLastTab } from './tabs';
+import { findUpdate, openStorePage } from './updateCheck';
 
-export const LAST_TAB_KEY = 'quorvane_last_tab';
-export const EXIT_HINT = 'Press back again to exit';
-/** Two back presses within this window leave the app. */
-export const EXIT_WINDOW_MS = 2000;
-/** A scroll step beyond this many logical pixels hides or shows the bars. */
-export const SCROLL_STEP_PX = 4;
-export const PENDING_TOAST_DELAY_MS = 5000;
-export const PRESENCE_TIMEOUT_MS = 5000;
-export const COUNTS_TIMEOUT_MS = 10_000;
-export const LOGOUT_TIMEOUT_MS = 8000;
-export const VERSION_TIMEOUT_MS = 10_000;
-
-export const TAB_HOME = 0;
-export const TAB_SHORTS = 1;
-export const TAB_COMPOSER = 2;
-export const TAB_NOTIFICATIONS = 3;
-export const TAB_MESSAGES = 4;
-
-export type PresenceStatus = 'online' | 'offline';
-export type ScrollList = 'home' | 'notifications' | 'messages';
-
-/** The pages the shell opens, built by the screen. */
-export interface ShellRoutes {
-  login(): PageRoute<unknown>;
-  search(): PageRoute<unknown>;
-  saved(): PageRoute<unknown>;
-  discover(): PageRoute<unknown>;
-  wallet(): PageRoute<unknown>;
-  rewards(): PageRoute<unknown>;
-  settings(): PageRoute<unknown>;
-  profile(username: string): PageRoute<unknown>;
-}
-
-/** The root navigator and the snack bar host, as the shell uses them. */
-export interface ShellUi {
-  routes: ShellRoutes;
-  push(route: PageRoute<unknown>): Promise<unknown>;
-  canPop(): boolean;
-  pop(): void;
-  showSnackBar(text: string, options: { durationMs: number }): void;
-  hideSnackBar(): void;
-}
-
-export interface MainNavigationDeps {
-  ui: ShellUi;
-  request: RequestClient;
-  secureStore: SecureStore;
-  preferences: Preferences;
-  appLifecycle: AppLifecycle;
-  appInfo: AppInfo;
-  links: Links;
-  followUps: ShellFollowUps;
-  confirmLeave: () => Promise<boolean>;
-  sessionEvents: SessionEvents;
-  clearAuthSession: () => Promise<void>;
-  clearLocalDiskCaches: () => Promise<void>;
-  now: () => number;
-}
-
-export interface UpdateDialogState {
-  required: boolean;
-  storeUrl: string;
-  /** The store address is being opened. */
-  launching: boolean;
-}
-
-export interface MainNavigationSnapshot {
-  selectedIndex: number;
-  /** Shared by the three scroll listeners. */
-  barsVisible: boolean;
-  isLoggedIn: boolean;
-  userName: string;
-  username: string;
-  avatarUrl: string;
-  authToken: string;
-  /** Badge texts of tabs 3 and 4, shown unless "0" or "". */
-  notifCount: string;
-  msgCount: string;
-  shortsVisited: boolean;
-  /** Visited tabs; the last entry is the selected tab, never empty. */
-  tabHistory: readonly number[];
-  isLoggingOut: boolean;
-  profilePromptShown: boolean;
-  updatePromptShown: boolean;
-  menuOpen: boolean;
-  logoutDialog: { signingOut: boolean } | null;
-  updateDialog: UpdateDialogState | null;
-}
-
-const INITIAL: MainNavigationSnapshot = {
-  selectedIndex: 0,
-  barsVisible: true,
-  isLoggedIn: false,
-  userName: '',
-  username: '',
-  avatarUrl: '',
-  authToken: '',
-  notifCount: '0',
-  msgCount: '0',
-  shortsVisited: false,
-  tabHistory: [0],
-  isLoggingOut: false,
-  profilePromptShown: false,
-  updatePromptShown: false,
-  menuOpen: false,
-  logoutDialog: null,
-  updateDialog: null,
-};
-
-/** "0" and "" show no badge. */
-export function badgeShown(count: string): boolean {
-  return count !== '0' && count !== '';
-}
-
-function countText(json: Record<string, unknown>, key: string): string {
-  return isMissing(json, key) ? '0' : textForm(json[key]);
-}
+export {
+  COUNTS_TIMEOUT_MS,
+  LOGOUT_TIMEOUT_MS,
+  PRESENCE_TIMEOUT_MS,
+  VERSION_TIMEOUT_MS,
+  type PresenceStatus,
+} from './api';
+export { SCROLL_STEP_PX, type ScrollList } from './hideOnScroll';
+export {
+  EXIT_HINT,
+  EXIT_WINDOW_MS,
+  PENDING_TOAST_DELAY_MS,
+  type MainNavigationDeps,
+  type MainNavigationSnapshot,
+  type UpdateDialogState,
+} from './mainNavigationState';
+export type { ShellRoutes, ShellUi } from './shellUi';
+export {
+  badgeShown,
+  LAST_TAB_KEY,
+  TAB_COMPOSER,
+  TAB_HOME,
+  TAB_MESSAGES,
+  TAB_NOTIFICATIONS,
+  TAB_SHORTS,
+} from './tabs';
 
 export class MainNavigationModel extends Model<MainNavigationSnapshot> {
   private readonly deps: MainNavigationDeps;
+  private readonly presence: Presence;
+  private readonly session: SessionService;
+  /** What the follow-ups see of this screen. */
+  readonly followUpContext: FollowUpContext;
   /** A push token obtained while no session could take it. */
   pendingPushToken: string | null = null;
+  /** The signed-in user's id; "" when signed out. */
+  private userId = '';
   private shortsPage: ShortsPageState | null = null;
   private lastBackPress: number | null = null;
-  private readonly offsets: Record<ScrollList, number> = { home: 0, notifications: 0, messages: 0 };
+  private readonly scrollSteps = new ScrollSteps();
   private loginOpen = false;
   private started = false;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(deps: Partial<MainNavigationDeps> & { ui: ShellUi }) {
-    super(INITIAL);
+    super(INITIAL_SNAPSHOT);
+    const request = deps.request ?? defaultRequest;
     this.deps = {
-      request: defaultRequest,
+      request,
+      api: createShellApi(request),
       secureStore: defaultSecureStore,
       preferences: defaultPreferences,
       appLifecycle: defaultLifecycle,
@@ -160,11 +92,27 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
       followUps: defaultFollowUps,
       confirmLeave: () => ComposerDraftService.instance.confirmLeave(),
       sessionEvents: SessionEvents.instance,
+      accountScope: AccountScope.instance,
       clearAuthSession,
       clearLocalDiskCaches,
       now: () => Date.now(),
       ...deps,
     };
+    const { api, appLifecycle, secureStore, accountScope } = this.deps;
+    this.presence = new Presence({
+      api,
+      appLifecycle,
+      session: () => ({ signedIn: this.snapshot.isLoggedIn, token: this.snapshot.authToken }),
+    });
+    this.session = new SessionService({
+      secureStore,
+      api,
+      presence: this.presence,
+      accountScope,
+      clearAuthSession: () => this.deps.clearAuthSession(),
+      clearLocalDiskCaches: () => this.deps.clearLocalDiskCaches(),
+    });
+    this.followUpContext = this.makeFollowUpContext();
   }
 
   // ---- start and dispose
@@ -174,7 +122,7 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
     if (this.started || this.disposed) return;
     this.started = true;
     const { appLifecycle, sessionEvents } = this.deps;
-    this.unsubscribers.push(appLifecycle.onStateChange((s) => this.onAppStateChange(s)));
+    this.unsubscribers.push(this.presence.watchLifecycle());
     this.unsubscribers.push(appLifecycle.onBackPress(() => this.handleBackPress()));
     sessionEvents.addListener(this.onSignedInElsewhere);
     this.unsubscribers.push(() => sessionEvents.removeListener(this.onSignedInElsewhere));
@@ -186,7 +134,13 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
   }
 
   override dispose(): void {
-    for (const off of this.unsubscribers.splice(0)) off();
+    for (const off of this.unsubscribers.splice(0)) {
+      try {
+        off();
+      } catch (err) {
+        log('[shell]', 'clean-up failed:', err);
+      }
+    }
     this.shortsPage = null;
     super.dispose();
   }
@@ -196,9 +150,51 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
     this.shortsPage = page;
   }
 
+  private makeFollowUpContext(): FollowUpContext {
+    return {
+      session: () => {
+        const s = this.snapshot;
+        return {
+          signedIn: s.isLoggedIn,
+          token: s.authToken,
+          userId: this.userId,
+          userName: s.userName,
+          username: s.username,
+        };
+      },
+      isActive: () => !this.disposed,
+      request: this.deps.request,
+      navigator: {
+        push: (route) => this.deps.ui.push(route),
+        canPop: () => this.deps.ui.canPop(),
+        pop: () => this.deps.ui.pop(),
+      },
+      selectTab: (index) => this.onItemTapped(index),
+      reloadSession: () => this.loadAuthState(),
+      setBadges: ({ notifications, messages }) =>
+        this.update((s) => ({ notifCount: notifications ?? s.notifCount, msgCount: messages ?? s.msgCount })),
+      takePendingPushToken: () => {
+        const token = this.pendingPushToken;
+        this.pendingPushToken = null;
+        return token;
+      },
+      keepPendingPushToken: (token) => {
+        this.pendingPushToken = token;
+      },
+      profilePromptShown: () => this.snapshot.profilePromptShown,
+      markProfilePromptShown: () => this.update({ profilePromptShown: true }),
+      onDispose: (cleanup) => {
+        if (this.disposed) cleanup();
+        else this.unsubscribers.push(cleanup);
+      },
+    };
+  }
+
   private runFollowUp(name: keyof ShellFollowUps): void {
     try {
-      void this.deps.followUps[name](this).catch((err: unknown) => log('[shell]', `${name} failed:`, err));
+      void this.deps.followUps[name](this.followUpContext).catch((err: unknown) =>
+        log('[shell]', `${name} failed:`, err),
+      );
     } catch (err) {
       log('[shell]', `${name} failed:`, err);
     }
@@ -222,9 +218,7 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
       notifCount: index === TAB_NOTIFICATIONS ? '0' : s.notifCount,
       msgCount: index === TAB_MESSAGES ? '0' : s.msgCount,
     }));
-    this.offsets.home = 0;
-    this.offsets.notifications = 0;
-    this.offsets.messages = 0;
+    this.scrollSteps.reset();
     void this.saveLastTab(index);
   }
 
@@ -274,28 +268,24 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   /** Selects the tab stored at the last run, without asking or pausing anything. */
   async restoreLastTab(): Promise<void> {
-    let stored: number | null;
+    let v: number | null;
     try {
-      stored = await this.deps.preferences.getInt(LAST_TAB_KEY);
+      v = await readLastTab(this.deps.preferences);
     } catch (err) {
       log('[shell]', 'last tab unreadable:', err);
       return;
     }
-    const v = stored ?? 0;
-    if (!Number.isInteger(v) || v < 0 || v > 4 || v === this.snapshot.selectedIndex || this.disposed) return;
+    if (v === null || v === this.snapshot.selectedIndex || this.disposed) return;
+    const tab = v;
     this.update((s) => ({
-      tabHistory: [...s.tabHistory, v],
-      selectedIndex: v,
-      shortsVisited: s.shortsVisited || v === TAB_SHORTS,
+      tabHistory: [...s.tabHistory, tab],
+      selectedIndex: tab,
+      shortsVisited: s.shortsVisited || tab === TAB_SHORTS,
     }));
   }
 
-  async saveLastTab(index: number): Promise<void> {
-    try {
-      await this.deps.preferences.setInt(LAST_TAB_KEY, index);
-    } catch {
-      // The next tab change writes it again.
-    }
+  saveLastTab(index: number): Promise<void> {
+    return writeLastTab(this.deps.preferences, index);
   }
 
   // ---- hide on scroll
@@ -313,10 +303,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
   }
 
   private scrolled(list: ScrollList, offset: number): void {
-    const delta = offset - this.offsets[list];
-    this.offsets[list] = offset;
-    if (delta > SCROLL_STEP_PX && this.snapshot.barsVisible) this.update({ barsVisible: false });
-    else if (delta < -SCROLL_STEP_PX && !this.snapshot.barsVisible) this.update({ barsVisible: true });
+    const visible = this.scrollSteps.step(list, offset, this.snapshot.barsVisible);
+    if (visible !== null) this.update({ barsVisible: visible });
   }
 
   // ---- back button
@@ -342,20 +330,16 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   /** Loads the session copy; when signed in starts the follow-ups. */
   async loadAuthState(): Promise<void> {
-    await this.reloadSession();
+    const session = await this.reloadSession();
+    if (session) this.session.enter(session);
   }
 
-  /** False when the store could not be read (the copy is then left as it was). */
-  private async reloadSession(): Promise<boolean> {
-    let session;
-    try {
-      session = await readSession(this.deps.secureStore);
-    } catch (err) {
-      log('[session]', 'load failed:', err);
-      return false;
-    }
-    if (this.disposed) return false;
+  /** Null when the store could not be read (the copy is then left as it was). */
+  private async reloadSession(): Promise<Session | null> {
+    const session = await this.session.load();
+    if (!session || this.disposed) return null;
     const signedIn = isSignedIn(session);
+    this.userId = signedIn ? session.userId : '';
     this.update({
       isLoggedIn: signedIn,
       authToken: session.token,
@@ -364,7 +348,7 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
       avatarUrl: session.avatarUrl,
     });
     if (signedIn) this.startSignedInFollowUps();
-    return true;
+    return session;
   }
 
   private startSignedInFollowUps(): void {
@@ -402,32 +386,18 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   private async afterSignIn(before: string, retryToken: boolean): Promise<void> {
     if (this.disposed) return;
-    if (!(await this.reloadSession())) return;
+    const session = await this.reloadSession();
+    if (!session) return;
     if (retryToken) this.runFollowUp('trySendPendingToken');
-    const s = this.snapshot;
-    // Another account's caches must not show to this one.
-    if (s.isLoggedIn && s.authToken !== before) await this.deps.clearLocalDiskCaches();
+    await this.session.enterAfterSignIn(session, before);
   }
 
   /** The menu's logout, confirmed in its dialog. */
   async logout(): Promise<void> {
     if (this.snapshot.isLoggingOut) return;
     this.update({ isLoggingOut: true });
-    const token = this.snapshot.authToken;
-    if (token !== '') {
-      await this.updateOnlineStatus('offline');
-      await this.deps.request.postJson(
-        'logout',
-        {},
-        { token, headers: jsonContent, timeoutMs: LOGOUT_TIMEOUT_MS },
-      );
-    }
-    try {
-      await this.deps.clearAuthSession();
-    } catch (err) {
-      log('[logout]', 'wiping the encrypted store failed:', err);
-    }
-    await this.deps.clearLocalDiskCaches();
+    await this.session.signOut(this.snapshot.authToken);
+    this.userId = '';
     if (this.disposed) return;
     this.update({
       isLoggingOut: false,
@@ -443,31 +413,20 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   // ---- presence and counts
 
-  async updateOnlineStatus(status: PresenceStatus): Promise<void> {
-    const token = this.snapshot.authToken;
-    if (token === '') return;
-    await this.deps.request.postJson(
-      status === 'online' ? 'set_online' : 'set_offline',
-      {},
-      { token, headers: jsonContent, timeoutMs: PRESENCE_TIMEOUT_MS },
-    );
+  updateOnlineStatus(status: PresenceStatus): Promise<void> {
+    return this.presence.report(status);
   }
 
   onAppStateChange(state: AppStateName): void {
-    const s = this.snapshot;
-    if (!s.isLoggedIn || s.authToken === '') return;
-    if (state === 'active') void this.updateOnlineStatus('online');
-    else if (state === 'background') void this.updateOnlineStatus('offline');
+    this.presence.onAppStateChange(state);
   }
 
   async fetchCounts(): Promise<void> {
     const token = this.snapshot.authToken;
     if (token === '') return;
-    const reply = await this.deps.request.get('get_counts', { token, timeoutMs: COUNTS_TIMEOUT_MS });
-    if (!reply.ok || reply.status !== 200 || !isObject(reply.json) || reply.json.success !== true) return;
-    if (this.disposed) return;
-    const json = reply.json;
-    this.update({ notifCount: countText(json, 'notifications'), msgCount: countText(json, 'messages') });
+    const counts = await this.deps.api.getCounts(token);
+    if (!counts.ok || this.disposed) return;
+    this.update({ notifCount: counts.notifications, msgCount: counts.messages });
   }
 
   // ---- menu and its pages
@@ -548,29 +507,9 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   async checkForUpdate(): Promise<void> {
     if (this.snapshot.updatePromptShown) return;
-    try {
-      const reply = await this.deps.request.get('check_app_version', {
-        query: { platform: 'android' },
-        headers: acceptJson,
-        timeoutMs: VERSION_TIMEOUT_MS,
-      });
-      if (!reply.ok) throw new Error(reply.message);
-      if (reply.status !== 200) return;
-      const decision = decideUpdate(this.deps.appInfo.version, readVersionInfo(reply.json));
-      if (!decision.show) return;
-      if (!isStoreAddress(decision.storeUrl)) {
-        // A dialog whose button cannot lead anywhere would trap the user.
-        log('[update-check]', 'failed:', 'refused store address');
-        return;
-      }
-      if (this.disposed || this.snapshot.updatePromptShown) return;
-      this.update({
-        updatePromptShown: true,
-        updateDialog: { required: decision.required, storeUrl: decision.storeUrl, launching: false },
-      });
-    } catch (err) {
-      log('[update-check]', 'failed:', err);
-    }
+    const offer = await findUpdate(this.deps);
+    if (!offer || this.disposed || this.snapshot.updatePromptShown) return;
+    this.update({ updatePromptShown: true, updateDialog: { ...offer, launching: false } });
   }
 
   /** "Not now", a tap outside or back: only an optional update can be put off. */
@@ -583,15 +522,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
     const d = this.snapshot.updateDialog;
     if (!d || d.launching) return;
     this.update({ updateDialog: { ...d, launching: true } });
-    try {
-      if (!isStoreAddress(d.storeUrl)) throw new Error('refused address');
-      const opened = await this.deps.links.openUrl(d.storeUrl);
-      if (!opened) throw new Error('no app took the address');
-    } catch (err) {
-      log('[update]', 'could not launch store url:', err);
-    } finally {
-      const now = this.snapshot.updateDialog;
-      if (now && !this.disposed) this.update({ updateDialog: { ...now, launching: false } });
-    }
+    await openStorePage(this.deps.links, d.storeUrl);
+    const now = this.snapshot.updateDialog;
+    if (now && !this.disposed) this.update({ updateDialog: { ...now, launching: false } });
   }
 }

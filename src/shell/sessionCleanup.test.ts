@@ -1,6 +1,7 @@
 import { readSession } from '@/account';
 import { clearChatCache } from '@/chat';
 import { chatMemoryCache } from '@/chat/chatCache';
+import { registerAccountCache } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
@@ -47,6 +48,23 @@ describe('clearLocalDiskCaches', () => {
     await clearLocalDiskCaches();
     const left = [...fakes.files.data.keys()].filter((k) => k.startsWith(docs));
     expect(left).toEqual([`${docs}/keep.json`]);
+  });
+
+  test('a cache registered by its owner is cleared with the rest, and a failing one stops none', async () => {
+    const cleared: string[] = [];
+    const offBroken = registerAccountCache('broken', async () => {
+      throw new Error('disk gone');
+    });
+    const offLater = registerAccountCache('later', async () => void cleared.push('later'));
+    await put('story_cache_1.json');
+    try {
+      await expect(clearLocalDiskCaches()).resolves.toBeUndefined();
+    } finally {
+      offBroken();
+      offLater();
+    }
+    expect(cleared).toEqual(['later']);
+    expect(remaining()).toEqual([]);
   });
 
   test('a directory named like a cache file is left alone', async () => {

@@ -1,9 +1,9 @@
-// What the main menu's logout wipes. Every cache that holds the signed-in
-// account's data is listed once here, so a new cache is cleared by adding it.
-import { AUTH_TOKEN_KEY, AVATAR_URL_KEY, USER_ID_KEY, USER_NAME_KEY, USERNAME_KEY } from '@/account';
+// What the main menu's logout wipes: the encrypted store, and every cache of
+// the signed-in account's data, each registered once with the account caches
+// (a new cache is cleared by registering it).
 import { clearChatCache } from '@/chat';
 import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
-import { log } from '@/lib/log';
+import { clearAccountCaches, registerAccountCache, SESSION_KEYS } from '@/net/session';
 import { files, joinPath } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
 
@@ -38,26 +38,17 @@ export function clearStoryCacheFiles(): Promise<void> {
   return deleteTemporaryFiles(STORY_CACHE_PREFIXES);
 }
 
-/** The account caches, cleared in this order. */
-export const ACCOUNT_CACHE_CLEARERS: readonly (readonly [name: string, clear: () => Promise<void>])[] = [
-  ['chat', clearChatCache],
-  ['stories', clearStoryCacheFiles],
-  ['home feed', clearHomeFeedCache],
-  ['saved posts', clearSavedPostsCache],
-];
+// Account caches the shell clears on behalf of their owners. An owner that
+// registers the same name itself only replaces the clearer.
+registerAccountCache('chat', clearChatCache);
+registerAccountCache('stories', clearStoryCacheFiles);
+registerAccountCache('home feed', clearHomeFeedCache);
+registerAccountCache('saved posts', clearSavedPostsCache);
 
-/** Clears every account cache; never fails. */
-export async function clearLocalDiskCaches(): Promise<void> {
-  for (const [name, clear] of ACCOUNT_CACHE_CLEARERS) {
-    try {
-      await clear();
-    } catch (err) {
-      log('[logout]', `clearing the ${name} cache failed:`, err);
-    }
-  }
+/** Clears every registered account cache; never fails. */
+export function clearLocalDiskCaches(): Promise<void> {
+  return clearAccountCaches();
 }
-
-const SESSION_KEYS = [AUTH_TOKEN_KEY, USER_ID_KEY, USER_NAME_KEY, USERNAME_KEY, AVATAR_URL_KEY];
 
 /**
  * Deletes every key of the encrypted store. When the store cannot be wiped as a
