@@ -416,9 +416,13 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
       story_reply_is_video: m.story_reply_is_video ?? false,
       created_at: agedAt(minutes_ago, now),
     })),
-    notifications: withOrigin(readFixture<Aged<NotificationRec>[]>('notifications.json'), origin).map(
-      ({ minutes_ago, ...n }) => ({ ...n, created_at: agedAt(minutes_ago, now) }),
-    ),
+    notifications: withOrigin(
+      [
+        ...readFixture<Aged<NotificationRec>[]>('notifications.json'),
+        ...readFixture<Aged<NotificationRec>[]>('notification_feed.json'),
+      ],
+      origin,
+    ).map(({ minutes_ago, ...n }) => ({ ...n, created_at: agedAt(minutes_ago, now) })),
     stories: rawStories.map(({ minutes_ago, ...s }) => ({ ...s, created_at: agedAt(minutes_ago, now) })),
     follows: rel.follows,
     blocks: rel.blocks,
