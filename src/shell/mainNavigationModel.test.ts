@@ -1,4 +1,5 @@
 import { SessionEvents } from '@/account';
+import { AccountScope } from '@/net/session';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
@@ -13,6 +14,7 @@ let service: FakeService;
 let ui: FakeUi;
 let followUps: ReturnType<typeof recordingFollowUps>;
 let sessionEvents: SessionEvents;
+let accountScope: AccountScope;
 let leaveAnswers: boolean[];
 let clears: number;
 let model: MainNavigationModel;
@@ -36,6 +38,7 @@ function make(overrides: Partial<MainNavigationDeps> = {}) {
     request: service.client,
     followUps,
     sessionEvents,
+    accountScope,
     confirmLeave: async () => {
       events.push('confirmLeave');
       return leaveAnswers.shift() ?? true;
@@ -71,6 +74,7 @@ beforeEach(() => {
   ui = new FakeUi();
   followUps = recordingFollowUps(events);
   sessionEvents = new SessionEvents();
+  accountScope = new AccountScope();
   leaveAnswers = [];
   clears = 0;
   logLines = [];
@@ -705,5 +709,141 @@ describe('update check', () => {
     await opening;
     expect(s().updateDialog).toMatchObject({ launching: false });
     expect(logLines.filter((l) => l.startsWith('[update] could not launch store url: '))).toHaveLength(1);
+  });
+});
+
+describe('account scope', () => {
+  const accountEvents = () => events.filter((e) => e.startsWith('account:'));
+  const watch = () => accountScope.onChange((id, previous) => events.push(`account:${previous}->${id}`));
+  beforeEach(watch);
+
+  test('the session load sets the signed-in user id; signed out or an unreadable store announce nothing', async () => {
+    storeSession();
+    await started();
+    expect(accountScope.accountId).toBe('7');
+    expect(accountEvents()).toEqual(['account:->7']);
+    fakes.secureStore.failures.failNext('read');
+    await model.loadAuthState();
+    expect(accountEvents()).toEqual(['account:->7']);
+    model.dispose();
+    fakes.secureStore.values.clear();
+    events.length = 0;
+    accountScope = new AccountScope();
+    watch();
+    await started();
+    expect(accountScope.accountId).toBe('');
+    expect(accountEvents()).toEqual([]);
+  });
+
+  test('a sign-in from the pill clears the caches before the new account is announced', async () => {
+    await started();
+    const signIn = model.goToLogin();
+    storeSession();
+    ui.pop();
+    await signIn;
+    const clearedAt = events.indexOf('clearLocalDiskCaches');
+    expect(clearedAt).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('account:->7')).toBeGreaterThan(clearedAt);
+    expect(accountScope.accountId).toBe('7');
+  });
+
+  test('another account signing in elsewhere replaces the account after the caches go', async () => {
+    storeSession();
+    await started();
+    events.length = 0;
+    storeSession({ ...SIGNED_IN, quorvane_auth_token: 'tok-2', quorvane_user_id: '8', quorvane_username: 'bob' });
+    sessionEvents.notifySignedIn();
+    await settle();
+    expect(events.filter((e) => e === 'clearLocalDiskCaches' || e.startsWith('account:'))).toEqual([
+      'clearLocalDiskCaches',
+      'account:7->8',
+    ]);
+  });
+
+  test('logout announces "" once the store and the caches are wiped, even when the screen went meanwhile', async () => {
+    storeSession();
+    await started();
+    events.length = 0;
+    service.on('logout', 'hang');
+    const done = model.logout();
+    model.dispose();
+    await jest.advanceTimersByTimeAsync(8000);
+    await done;
+    expect(events.slice(-2)).toEqual(['clearLocalDiskCaches', 'account:7->']);
+    expect(accountScope.accountId).toBe('');
+  });
+});
+
+describe('follow-up context', () => {
+  test('reads the session at call time, so a follow-up that waited sees a logout', async () => {
+    storeSession();
+    await started();
+    const ctx = model.followUpContext;
+    expect(ctx.session()).toEqual({
+      signedIn: true,
+      token: 'tok-1',
+      userId: '7',
+      userName: 'Ada Lovelace',
+      username: 'ada',
+    });
+    await model.logout();
+    expect(ctx.session()).toEqual({ signedIn: false, token: '', userId: '', userName: '', username: '' });
+  });
+
+  test('the pending push token is handed over once; badges, tabs and the profile flag go through the screen', async () => {
+    await started();
+    const ctx = model.followUpContext;
+    expect(ctx.takePendingPushToken()).toBeNull();
+    ctx.keepPendingPushToken('push-1');
+    expect(model.pendingPushToken).toBe('push-1');
+    expect(ctx.takePendingPushToken()).toBe('push-1');
+    expect(ctx.takePendingPushToken()).toBeNull();
+    ctx.setBadges({ notifications: '4' });
+    expect(s()).toMatchObject({ notifCount: '4', msgCount: '0' });
+    await ctx.selectTab(3);
+    expect(s()).toMatchObject({ selectedIndex: 3, notifCount: '0', tabHistory: [0, 3] });
+    expect(ctx.profilePromptShown()).toBe(false);
+    ctx.markProfilePromptShown();
+    expect(ctx.profilePromptShown()).toBe(true);
+  });
+
+  test('reloadSession reruns the signed-in follow-ups with the stored session', async () => {
+    await started();
+    storeSession();
+    await model.followUpContext.reloadSession();
+    await settle();
+    expect(s().isLoggedIn).toBe(true);
+    expect(followUps.count('checkProfileCompletion')).toBe(1);
+    expect(service.named('get_counts')).toHaveLength(1);
+  });
+
+  test('clean-ups run when the screen goes, or at once when it has gone', async () => {
+    await started();
+    const ctx = model.followUpContext;
+    const ran: string[] = [];
+    ctx.onDispose(() => ran.push('links'));
+    expect(ctx.isActive()).toBe(true);
+    model.dispose();
+    expect(ran).toEqual(['links']);
+    expect(ctx.isActive()).toBe(false);
+    ctx.onDispose(() => ran.push('late'));
+    expect(ran).toEqual(['links', 'late']);
+  });
+
+  test('a follow-up that throws or rejects is logged and the ones after it still start', async () => {
+    const broken = {
+      ...followUps,
+      setupPushNotifications: () => {
+        throw new Error('no push service');
+      },
+      initDeepLinks: async () => {
+        throw new Error('no links');
+      },
+    };
+    storeSession();
+    await started({ followUps: broken });
+    expect(logLines.filter((l) => l.startsWith('[shell] setupPushNotifications failed:'))).toHaveLength(1);
+    expect(logLines.filter((l) => l.startsWith('[shell] initDeepLinks failed:'))).toHaveLength(1);
+    expect(followUps.count('syncLocation')).toBe(1);
   });
 });
