@@ -36,7 +36,21 @@ export function parsingRows(sample: readonly Record<string, unknown>[]): Row[] {
     if (list.length !== 300) throw new Error('posts lost');
   }, 60);
 
+  // One row whose resolution is 100,000 digits and a letter, in the post and in its quote.
+  const digits = `${'1'.repeat(100_000)}a`;
+  const longRow = JSON.stringify({
+    ...sample[0],
+    post_resolution: `${digits}x1080`,
+    quote: { quoted_post_id: 1, post_resolution: `1080x${digits}` },
+  });
+  const longPlain = timeSync(() => void JSON.parse(longRow), 30);
+  const longRecord = timeSync(() => {
+    const post = Post.fromJson(JSON.parse(longRow), 'home');
+    if (post.aspectRatio !== null || post.quote?.aspectRatio !== null) throw new Error('a size was read');
+  }, 30);
+
   return [
+    row('Parse one row with a 100,000-digit resolution: JSON.parse + record', longRecord, 'ms', 'JSON.parse alone', longPlain, 3),
     row(`Parse 1,000 post rows (${(text.length / 1024).toFixed(0)} KiB): JSON.parse + records`, records, 'ms', 'JSON.parse alone', plain, 2),
     row('Feed grows to 300 posts by 30 pages (distinct append)', append, 'ms', 'plain concat of the pages', concat, 3),
   ];

@@ -83,12 +83,20 @@ export function readList(obj: JsonObject, key: string): unknown[] {
   return v;
 }
 
-/** Any JSON value in text form, the way the service's own scripts print it. */
-export function textForm(value: unknown): string {
+/**
+ * Any JSON value in text form, the way the service's own scripts print it.
+ * A value nested too deep to print fails as a value of the wrong kind, never
+ * with the printer's own stack error.
+ */
+export function textForm(value: unknown, key = 'value'): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    throw new JsonTypeError(key, 'a printable value', value);
+  }
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
@@ -105,24 +113,62 @@ export function parseDecimalInt(text: string): number | null {
 export function readCountFallback(obj: JsonObject, key: string): number {
   const v = obj[key];
   if (v === undefined || v === null) return 0;
-  return parseDecimalInt(textForm(v)) ?? 0;
+  // A list or an object never prints as an integer: no need to print it.
+  if (typeof v === 'object') return 0;
+  return parseDecimalInt(textForm(v, key)) ?? 0;
 }
 
-/** An id sent either as a number (truncated) or as decimal text; the fallback otherwise. */
+/**
+ * An id sent either as a number (truncated) or as decimal text; the fallback
+ * when it is neither. A list or an object in its place fails the record.
+ */
 export function readLooseInt(obj: JsonObject, key: string, fallback = 0): number {
   const v = obj[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
-  return parseDecimalInt(textForm(v)) ?? fallback;
+  if (typeof v === 'object') throw new JsonTypeError(key, 'number or decimal text', v);
+  return parseDecimalInt(textForm(v, key)) ?? fallback;
 }
 
-const FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+function isDigitAt(t: string, i: number): boolean {
+  const c = t.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
 
-/** A floating-point number in decimal or exponent notation, surrounding whitespace ignored. */
+/**
+ * A finite floating-point number in decimal or exponent notation (an optional
+ * sign, surrounding whitespace ignored); null otherwise. Scanned in one pass:
+ * a long run of digits costs its length, never its square.
+ */
 export function parseDecimalFloat(text: string): number | null {
   const t = text.trim();
-  if (!FLOAT.test(t)) return null;
-  return Number(t);
+  const n = t.length;
+  let i = 0;
+  if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+  let digits = 0;
+  while (i < n && isDigitAt(t, i)) {
+    i++;
+    digits++;
+  }
+  if (i < n && t[i] === '.') {
+    i++;
+    while (i < n && isDigitAt(t, i)) {
+      i++;
+      digits++;
+    }
+  }
+  if (digits === 0) return null;
+  if (i < n && (t[i] === 'e' || t[i] === 'E')) {
+    i++;
+    if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+    const start = i;
+    while (i < n && isDigitAt(t, i)) i++;
+    if (i === start) return null;
+  }
+  if (i !== n) return null;
+  const value = Number(t);
+  // Too many digits overflow to Infinity, which no size can use.
+  return Number.isFinite(value) ? value : null;
 }
 
 /** Decodes JSON text, giving undefined instead of throwing. */

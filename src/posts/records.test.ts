@@ -5,6 +5,14 @@ import { Post, QuotePost } from './records';
 const A = 'home' as const;
 const B = 'userPosts' as const;
 
+function deepList(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
+const manyDigits = '1'.repeat(100_000);
+
 describe('resolution parsers', () => {
   test.each([
     ['1080x1920', 0.5625, 1080],
@@ -24,11 +32,24 @@ describe('resolution parsers', () => {
     ['abcxdef', null, null],
     ['Infinityx1', null, null],
     ['0x10', 0, null],
+    ['1e400x1', null, null],
+    ['1x1e-320', null, null],
+    [`${manyDigits}x1080`, null, null],
   ])('%j gives aspect %p and width %p', (text, aspect, width) => {
     const a = Post.parseResolution(text);
     if (aspect === null) expect(a).toBeNull();
     else expect(a).toBeCloseTo(aspect, 10);
     expect(Post.parseResolutionWidth(text)).toBe(width);
+  });
+
+  test('100,000 digits and a letter on either side of the x give no size, in a row and in its quote', () => {
+    for (const text of [`${manyDigits}ax1080`, `1080x${manyDigits}a`, `${manyDigits}.${manyDigits}ax1`]) {
+      const post = Post.fromJson({ post_id: 1, post_resolution: text, quote: { post_resolution: text } }, A);
+      expect([post.postId, post.aspectRatio, post.mediaWidth]).toEqual([1, null, null]);
+      expect([post.quote?.aspectRatio, post.quote?.mediaWidth]).toEqual([null, null]);
+    }
+    const long = `0.${manyDigits}x1`;
+    expect(Post.parseResolution(long)).toBeCloseTo(1 / 9, 10);
   });
 
   test('the row carries both values from post_resolution', () => {
@@ -203,11 +224,38 @@ describe('types are enforced', () => {
     ['post_resolution', 1080],
     ['video_thumbnail', {}],
     ['reaction_avatars', 'a.jpg'],
-    ['latest_comment', []],
     ['quote', []],
     ['quote', 'text'],
   ])('%s holding %j fails the row', (key, value) => {
     expect(() => Post.fromJson({ [key]: value }, A)).toThrow(JsonTypeError);
+  });
+
+  test('latest_comment of another kind fails a saved or keyword row; home rows do not read the key', () => {
+    for (const value of [[], 'hi', 3]) {
+      expect(() => Post.fromJson({ latest_comment: value }, 'saved')).toThrow(JsonTypeError);
+      expect(() => Post.fromJson({ latest_comment: value }, 'keyword')).toThrow(JsonTypeError);
+      expect(() => Post.fromJson({ latest_comment: value }, B)).toThrow(JsonTypeError);
+      expect(Post.fromJson({ post_id: 7, latest_comment: value }, 'home')).toMatchObject({
+        postId: 7,
+        latestComment: null,
+      });
+    }
+  });
+
+  test.each([
+    ['post_id', A],
+    ['post_id', B],
+    ['image', A],
+    ['user_id', A],
+    ['like_count', A],
+    ['quote', A],
+  ])('a list nested 5,000 deep under %s fails the %s row with JsonTypeError', (key, variant) => {
+    expect(() => Post.fromJson({ [key]: deepList(5000) }, variant)).toThrow(JsonTypeError);
+  });
+
+  test('a deep list under a count fallback or api_content is no value, not a failure', () => {
+    const post = Post.fromJson({ likes: deepList(5000), reposts: { n: deepList(5000) }, api_content: deepList(5000) }, A);
+    expect(post).toMatchObject({ likeCount: 0, repostCount: 0, media: [] });
   });
 
   test('a row that is not an object fails', () => {

@@ -68,7 +68,7 @@ function postMedia(o: JsonObject, withImageFallback: boolean): MediaItem[] {
   const list = listOrDecodedList(o.api_content);
   const media = list ? objectEntriesAsMedia(list) : [];
   if (media.length === 0 && withImageFallback) {
-    const image = textForm(o.image);
+    const image = textForm(o.image, 'image');
     if (image !== '') return [new MediaItem(image, 'image')];
   }
   return media;
@@ -101,7 +101,17 @@ function resolutionParts(text: string | null | undefined): [number, number] | nu
   const w = parseDecimalFloat(parts[0]);
   const h = parseDecimalFloat(parts[1]);
   if (w === null || h === null || !(h > 0)) return null;
+  // A height so small that the ratio overflows sizes no box.
+  if (!Number.isFinite(w / h)) return null;
   return [w, h];
+}
+
+function aspectOf(parts: [number, number] | null): number | null {
+  return parts ? parts[0] / parts[1] : null;
+}
+
+function widthOf(parts: [number, number] | null): number | null {
+  return parts && parts[0] > 0 ? parts[0] : null;
 }
 
 function textList(o: JsonObject, key: string): string[] {
@@ -130,7 +140,7 @@ export class QuotePost {
 
   static fromJson(json: unknown, variant: FeedVariant): QuotePost {
     const o = requireObject(json, 'quote');
-    const resolution = readText(o, 'post_resolution');
+    const parts = resolutionParts(readText(o, 'post_resolution'));
     return new QuotePost(
       readInt(o, 'quoted_post_id', 0),
       readText(o, 'description', ''),
@@ -141,8 +151,8 @@ export class QuotePost {
       readFlag(o, 'verified'),
       keyVariantOf(variant) === 'A' ? quoteMediaA(o) : quoteMediaB(o),
       readText(o, 'video_thumbnail'),
-      Post.parseResolution(resolution),
-      Post.parseResolutionWidth(resolution),
+      aspectOf(parts),
+      widthOf(parts),
     );
   }
 }
@@ -253,7 +263,8 @@ export class Post implements Readonly<PostFields> {
     const countElse = (first: string, second: string) =>
       a && isMissing(o, first) ? readCountFallback(o, second) : readInt(o, first, 0);
     const quoteJson = o.quote;
-    const latestComment = readObject(o, 'latest_comment');
+    // The home feed has no such field: it neither reads nor checks the key.
+    const latestComment = variant === 'home' ? null : readObject(o, 'latest_comment');
     const parts = resolutionParts(readText(o, 'post_resolution'));
     return new Post(variant, {
       postId: a ? readLooseInt(o, 'post_id', 0) : readInt(o, 'post_id', 0),
@@ -276,10 +287,10 @@ export class Post implements Readonly<PostFields> {
       isOwner: readFlag(o, 'is_owner'),
       isRepost: a ? false : readFlag(o, 'is_repost'),
       quote: quoteJson === undefined || quoteJson === null ? null : QuotePost.fromJson(quoteJson, variant),
-      latestComment: variant === 'home' ? null : latestComment,
+      latestComment,
       reactionAvatars: textList(o, 'reaction_avatars'),
-      aspectRatio: parts ? parts[0] / parts[1] : null,
-      mediaWidth: parts && parts[0] > 0 ? parts[0] : null,
+      aspectRatio: aspectOf(parts),
+      mediaWidth: widthOf(parts),
       videoThumbnail: readText(o, 'video_thumbnail'),
       postCategory: readText(o, 'post_category'),
       edited: a ? false : looseTrue(o.edited),
@@ -289,14 +300,12 @@ export class Post implements Readonly<PostFields> {
 
   /** Width divided by height of a "1080x1920" text; null when it is not of that form. */
   static parseResolution(text: string | null | undefined): number | null {
-    const parts = resolutionParts(text);
-    return parts ? parts[0] / parts[1] : null;
+    return aspectOf(resolutionParts(text));
   }
 
   /** The width of a "1080x1920" text; null when it is not of that form or the width is not above 0. */
   static parseResolutionWidth(text: string | null | undefined): number | null {
-    const parts = resolutionParts(text);
-    return parts && parts[0] > 0 ? parts[0] : null;
+    return widthOf(resolutionParts(text));
   }
 
   /** The address of the first video entry, or the empty text. */
