@@ -12,7 +12,7 @@ import { AccountDeletionModel, type AccountDeletionSnapshot } from './accountDel
 import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps';
 import { DialogOverlay, DialogText, DialogTitle, FilledInput, FlowAppBar, FlowButton, useBackPress } from './accountFlowParts';
 import { authPalette } from './authParts';
-import { FlowIcon } from './flowIcons';
+import { Icon } from '@/ui/icons';
 import { startOverAtFreshStart } from './freshStart';
 
 const DANGER = '#E53935';
@@ -28,7 +28,7 @@ function WarningDialog({ model }: { model: AccountDeletionModel }) {
   return (
     <DialogOverlay testID="delete-warning" onBarrierPress={() => model.answerWarning(false)}>
       <View style={[styles.dialogBadge, { backgroundColor: dangerTint }]}>
-        <FlowIcon name="warning" size={30} color={DANGER} />
+        <Icon name="warning" size={30} color={DANGER} />
       </View>
       <DialogTitle text="Your account will be permanently deleted" />
       <DialogText text="You will lose your profile, posts, followers, and messages forever. This action cannot be undone." />
@@ -105,7 +105,7 @@ export function AccountDeletionPage({ deps, onDeleted }: AccountDeletionPageProp
       <View style={styles.body}>
         <View style={styles.column}>
           <View style={[styles.badge, { backgroundColor: dangerTint }]}>
-            <FlowIcon name="personRemove" size={40} color={DANGER} />
+            <Icon name="personRemove" size={40} color={DANGER} />
           </View>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Delete your account

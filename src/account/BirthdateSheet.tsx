@@ -28,7 +28,7 @@ import {
   WEEKDAY_LABELS,
   YEAR_ROW_HEIGHT,
 } from "./birthdateCalendar";
-import { FlowIcon } from "./flowIcons";
+import { Icon } from '@/ui/icons';
 
 const easeOut = Easing.out(Easing.quad);
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -100,7 +100,7 @@ function NavArrow({
       testID={testID}
       style={[styles.navArrow, { backgroundColor: c.surface }]}
     >
-      <FlowIcon
+      <Icon
         name={icon}
         size={22}
         color={enabled ? c.textPrimary : c.textDisabled}
@@ -271,7 +271,7 @@ export function BirthdateSheet({
               {MONTH_NAMES[s.displayMonth - 1]} {s.displayYear}
             </Text>
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <FlowIcon
+              <Icon
                 name="arrowDown"
                 size={20}
                 color={s.showYearPicker ? brandBlue : c.textSecondary}
@@ -428,7 +428,7 @@ export function BirthdateSheet({
               style={[styles.dateChip, { backgroundColor: accentTint }]}
               testID="dob-selected"
             >
-              <FlowIcon name="cake" size={16} color={brandBlue} />
+              <Icon name="cake" size={16} color={brandBlue} />
               <Text style={styles.dateChipText}>
                 {formatLongDate(s.selected)}
               </Text>

@@ -12,8 +12,7 @@ import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps'
 import { FieldLabel, FilledInput, FlowAppBar, FlowButton } from './accountFlowParts';
 import { authPalette } from './authParts';
 import { ChangePasswordModel, visibleErrors } from './changePasswordModel';
-import { FlowIcon } from './flowIcons';
-import { AccountIcon } from './icons';
+import { Icon } from '@/ui/icons';
 
 export interface ChangePasswordPageProps {
   deps?: AccountFlowDeps;
@@ -25,7 +24,7 @@ function ResultBanner({ success, message, isDark }: { success: boolean; message:
   const tint = success ? (isDark ? 'rgba(52,199,89,0.2)' : 'rgba(52,199,89,0.12)') : isDark ? 'rgba(255,107,107,0.2)' : 'rgba(211,47,47,0.1)';
   return (
     <View accessibilityRole="alert" testID={success ? 'change-banner-success' : 'change-banner-failure'} style={[styles.banner, { backgroundColor: tint }]}>
-      {success ? <FlowIcon name="checkCircle" size={20} color={color} /> : <AccountIcon name="error" size={20} color={color} />}
+      {success ? <Icon name="checkCircle" size={20} color={color} /> : <Icon name="error" size={20} color={color} />}
       <Text style={[styles.bannerText, { color }]}>{message}</Text>
     </View>
   );

@@ -42,7 +42,7 @@ import {
   emailStatus,
   NAME_MAX_LENGTH,
 } from './createAccountModel';
-import { FlowIcon } from './flowIcons';
+import { Icon } from '@/ui/icons';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
@@ -126,7 +126,7 @@ function EmailStatusLine({ s, onVerify }: { s: CreateAccountSnapshot; onVerify: 
     case 'verified':
       return (
         <View style={styles.statusRow} testID="email-status">
-          <FlowIcon name="checkCircle" size={16} color={successGreen} />
+          <Icon name="checkCircle" size={16} color={successGreen} />
           <Text style={[styles.status, styles.statusWithIcon, { color: successGreen }]}>Email verified</Text>
         </View>
       );
@@ -279,7 +279,7 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
               <FilledInput
                 testID="create-name"
                 accessibilityLabel="Full name"
-                icon="person"
+                icon="personOutline"
                 value={s.name}
                 onChangeText={(t) => model.setName(t)}
                 placeholder="Enter your name"
@@ -297,11 +297,11 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
                 onPress={pickDob}
                 style={[styles.dobField, { backgroundColor: palette.fieldBackground }]}
               >
-                <FlowIcon name="cake" size={20} color={palette.muted} />
+                <Icon name="cake" size={20} color={palette.muted} />
                 <Text style={[styles.dobText, { color: s.dob ? palette.text : palette.muted }]} testID="create-dob-text">
                   {s.dob ? formatFieldDate(s.dob) : 'Select your birthdate'}
                 </Text>
-                <FlowIcon name="arrowDown" size={20} color={palette.muted} />
+                <Icon name="arrowDown" size={20} color={palette.muted} />
               </Pressable>
             </StepScaffold>,
           )}

@@ -12,7 +12,7 @@ import { brandBlue } from '@/ui/colors';
 import { FlowButton } from './accountFlowParts';
 import { authPalette } from './authParts';
 import { EmailVerifiedModel, type EmailVerifiedUi, type PictureTarget } from './emailVerifiedModel';
-import { FlowIcon } from './flowIcons';
+import { Icon } from '@/ui/icons';
 
 // The profiles subsystem's page takes the user it edits.
 const PicturePage = UpdateProfilePicturePage as ComponentType<PictureTarget>;
@@ -46,7 +46,7 @@ export function EmailVerifiedPage({ ui }: EmailVerifiedPageProps = {}) {
     <View testID="email-verified-page" style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <View style={styles.column}>
         <Animated.View style={[styles.badge, { transform: [{ scale }] }]}>
-          <FlowIcon name="check" size={56} color={brandBlue} />
+          <Icon name="check" size={56} color={brandBlue} />
         </Animated.View>
         <Animated.View style={{ opacity: fade }}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>

@@ -11,7 +11,7 @@ import { brandBlue, successGreen } from '@/ui/colors';
 import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps';
 import { FilledInput, FlowAppBar, FlowButton } from './accountFlowParts';
 import { authPalette, ErrorBox } from './authParts';
-import { FlowIcon } from './flowIcons';
+import { Icon } from '@/ui/icons';
 import { ResetPasswordModel, type ResetPasswordSnapshot } from './resetPasswordModel';
 import { isAccepted, REQUIREMENT_ROWS } from './resetPasswordRules';
 
@@ -43,7 +43,7 @@ function Requirement({ label, met }: { label: string; met: boolean }) {
   const palette = authPalette(useAppTheme());
   return (
     <View style={styles.requirement} accessibilityState={{ checked: met }} testID={`requirement-${met ? 'met' : 'unmet'}`}>
-      <FlowIcon name={met ? 'checkCircle' : 'circle'} size={18} color={met ? successGreen : palette.muted} />
+      <Icon name={met ? 'checkCircle' : 'circle'} size={18} color={met ? successGreen : palette.muted} />
       <Text style={[styles.requirementText, { color: met ? successGreen : palette.muted }]}>{label}</Text>
     </View>
   );
@@ -135,7 +135,7 @@ function Steps({ model, s }: { model: ResetPasswordModel; s: ResetPasswordSnapsh
       return (
         <View style={styles.done} testID="reset-done-step">
           <View style={styles.badge}>
-            <FlowIcon name="check" size={44} color={brandBlue} />
+            <Icon name="check" size={44} color={brandBlue} />
           </View>
           <Text accessibilityRole="header" style={[styles.title, styles.centered, { color: palette.text }]}>
             Password updated!

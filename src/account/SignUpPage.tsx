@@ -21,7 +21,7 @@ import {
   PrimaryButton,
   PromptLink,
 } from './authParts';
-import { AccountIcon } from './icons';
+import { Icon } from '@/ui/icons';
 import { CreateAccountPage } from './CreateAccountPage';
 import { SignUpModel, usernameStatus } from './signUpModel';
 
@@ -75,9 +75,9 @@ export function SignUpPage({ deps }: SignUpPageProps = {}) {
             status === 'checking' ? (
               <ActivityIndicator testID="username-checking" size="small" color={brandBlue} />
             ) : status === 'available' ? (
-              <AccountIcon name="checkCircle" color={successGreen} size={20} />
+              <Icon name="checkCircle" color={successGreen} size={20} />
             ) : status === 'taken' ? (
-              <AccountIcon name="cancel" color={palette.error} size={20} />
+              <Icon name="cancel" color={palette.error} size={20} />
             ) : null
           }
           error={s.usernameError}

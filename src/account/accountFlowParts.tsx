@@ -22,9 +22,8 @@ import { appLifecycle } from '@/platform/appLifecycle';
 import { brandBlue, white } from '@/ui/colors';
 
 import { authPalette, SecretToggle } from './authParts';
-import { FlowIcon, type FlowIconName } from './flowIcons';
+import { Icon, type IconName } from '@/ui/icons';
 import { noFocusRing } from './focusRing';
-import { AccountIcon } from './icons';
 
 /** While `active`, the system back goes to `handler` first; true consumes it. */
 export function useBackPress(active: boolean, handler: () => boolean): void {
@@ -60,7 +59,7 @@ export function FlowAppBar({
       <View style={styles.barRow}>
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" testID={backTestID} onPress={onBack} hitSlop={6} style={styles.backButton}>
-            <AccountIcon name="back" color={palette.text} size={24} />
+            <Icon name="back" color={palette.text} size={24} />
           </Pressable>
         ) : null}
         <View pointerEvents="box-none" style={styles.titleLayer}>
@@ -134,7 +133,7 @@ export interface FilledInputProps
     | 'accessibilityLabel'
     | 'editable'
   > {
-  icon?: FlowIconName;
+  icon?: IconName;
   inputRef?: Ref<TextInput>;
   /** Hidden text shown as dots while `obscured`, with an eye button. */
   secret?: { obscured: boolean; onToggle: () => void; label: string };
@@ -160,7 +159,7 @@ export function FilledInput({ icon, inputRef, secret, error, counter, inputStyle
           },
         ]}
       >
-        {icon && !multiline ? <FlowIcon name={icon} color={palette.muted} size={20} /> : null}
+        {icon && !multiline ? <Icon name={icon} color={palette.muted} size={20} /> : null}
         <TextInput
           ref={inputRef}
           {...input}

@@ -24,7 +24,7 @@ import { loadConfig } from '@/lib/config';
 import { PrivacyPolicyPage, TermsPage } from '@/settings';
 import { brandBlue, white } from '@/ui/colors';
 
-import { AccountIcon, type AccountIconName } from './icons';
+import { Icon, type IconName } from '@/ui/icons';
 
 export const FADE_MS = 520;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -59,7 +59,7 @@ export function AuthAppBar({ onBack }: { onBack: () => void }) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="auth-back" onPress={onBack} hitSlop={6} style={styles.backButton}>
-          <AccountIcon name="back" color={authPalette(theme).text} size={24} />
+          <Icon name="back" color={authPalette(theme).text} size={24} />
         </Pressable>
         <View pointerEvents="none" style={styles.titleLayer}>
           <Text accessibilityRole="header" style={[styles.title, fontLoaded ? null : styles.titleFallback]}>
@@ -130,7 +130,7 @@ export interface AuthFieldProps
     | 'testID'
   > {
   label: string;
-  icon: AccountIconName;
+  icon: IconName;
   inputRef?: Ref<TextInput>;
   /** A hidden-text field: shown as dots while `obscured`, with an eye button. */
   secret?: { obscured: boolean; onToggle: () => void };
@@ -159,7 +159,7 @@ export function AuthField({ label, icon, inputRef, secret, trailing, error, belo
           },
         ]}
       >
-        <AccountIcon name={icon} color={palette.muted} size={20} />
+        <Icon name={icon} color={palette.muted} size={20} />
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
@@ -203,7 +203,7 @@ export function SecretToggle({
       hitSlop={6}
       style={styles.eye}
     >
-      <AccountIcon name={obscured ? 'eyeOff' : 'eye'} color={color} size={20} />
+      <Icon name={obscured ? 'eyeOff' : 'eye'} color={color} size={20} />
     </Pressable>
   );
 }
@@ -212,7 +212,7 @@ export function ErrorBox({ text, testID }: { text: string; testID?: string }) {
   const palette = authPalette(useAppTheme());
   return (
     <View accessibilityRole="alert" testID={testID} style={[styles.errorBox, { backgroundColor: palette.errorGround }]}>
-      <AccountIcon name="error" color={palette.error} size={20} />
+      <Icon name="error" color={palette.error} size={20} />
       <Text style={[styles.errorText, { color: palette.error }]}>{text}</Text>
     </View>
   );

@@ -7,7 +7,7 @@ import { interFamily } from '@/app/theme';
 import { placeholderColor, ShimmerBox, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
-import { FeedIcon, type FeedIconName } from './icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 /** One skeleton card in the shape of a post card. */
@@ -56,7 +56,7 @@ export function FeedMessage({
   isDark,
   testID,
 }: {
-  icon: FeedIconName;
+  icon: IconName;
   title: string;
   subtitle: string;
   onRetry(): void;
@@ -67,7 +67,7 @@ export function FeedMessage({
   const muted = isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.5)';
   return (
     <View style={styles.message} testID={testID}>
-      <FeedIcon name={icon} size={56} color="#9E9E9E" />
+      <Icon name={icon} size={56} color="#9E9E9E" />
       <Text style={[styles.messageTitle, { color: text }]}>{title}</Text>
       <Text style={[styles.messageSubtitle, { color: muted }]}>{subtitle}</Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
@@ -129,7 +129,7 @@ export function ComposeButton({ hidden, onPress }: { hidden: boolean; onPress():
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         style={styles.fab}
       >
-        <FeedIcon name="add" size={26} color="#FFFFFF" />
+        <Icon name="add" size={26} color="#FFFFFF" />
       </Pressable>
     </Animated.View>
   );

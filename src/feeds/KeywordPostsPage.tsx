@@ -17,9 +17,10 @@ import { interFamily, useAppTheme } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
+import { Icon } from '@/ui/icons';
 
 import { CardRemovalContext } from './cardRemoval';
-import { PageAppBar, PageIcon, pagePalette } from './feedPageParts';
+import { PageAppBar, pagePalette } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
 import { FollowHashtagModel, KeywordPostsModel } from './keywordPostsModel';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -62,7 +63,7 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   } else if (s.error && s.posts.length === 0) {
     body = (
       <View style={styles.centre} testID="keyword-error">
-        <PageIcon name="wifiOff" size={52} color={colors.faint} />
+        <Icon name="wifiOff" size={52} color={colors.faint} />
         <Pressable onPress={() => void model.refresh()} accessibilityRole="button" style={styles.tryAgain}>
           <Text style={styles.tryAgainText}>Try again</Text>
         </Pressable>
@@ -71,7 +72,7 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   } else if (s.posts.length === 0) {
     body = (
       <View style={styles.centre} testID="keyword-empty">
-        <PageIcon name="articleOutline" size={52} color={colors.faint} />
+        <Icon name="articleOutline" size={52} color={colors.faint} />
         <Text style={[styles.emptyText, { color: colors.secondary }]}>{`No posts found for\n"${keyword}"`}</Text>
       </View>
     );
@@ -160,12 +161,12 @@ function FollowHashtagButton(): ReactElement {
             <ActivityIndicator size="small" color={s.following ? brandBlue : '#FFFFFF'} testID="follow-hashtag-busy" />
           ) : look === 'following' ? (
             <>
-              <PageIcon name="check" size={16} color={brandBlue} />
+              <Icon name="check" size={16} color={brandBlue} />
               <Text style={[styles.pillText, { color: brandBlue }]}>Following</Text>
             </>
           ) : (
             <>
-              <PageIcon name="add" size={16} color="#FFFFFF" />
+              <Icon name="add" size={16} color="#FFFFFF" />
               <Text style={[styles.pillText, { color: '#FFFFFF' }]}>Follow post</Text>
             </>
           )}

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -26,7 +25,7 @@ import { useCardSheets } from './cardSheets';
 import { fmt } from './countText';
 import { DOUBLE_TAP_TIMEOUT_MS, DoubleTapDetector } from './doubleTap';
 import { FADE_STOPS, HEART_MS, SCALE_TABLE } from './heart';
-import { ACTION_SVG, FeedIcon, SvgIcon, svgHash, type FeedIconName } from './icons';
+import { ACTION_SVG, Icon, SvgIcon, svgHash, type IconName } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { cardOpeners, type CardOpeners } from './openers';
 import { hasCommentHeart, PostCardModel, type PostCardDeps, type PostCardSnapshot } from './postCardModel';
@@ -178,7 +177,7 @@ function AboveLine({
   ownerName: string;
   colors: Palette;
 }): ReactElement | null {
-  let icon: FeedIconName;
+  let icon: IconName;
   let text: string;
   if (post.isRepost) {
     icon = 'repeat';
@@ -191,7 +190,7 @@ function AboveLine({
   }
   return (
     <View style={styles.aboveLine} testID="card-above-line">
-      <FeedIcon name={icon} size={14} color={colors.secondary} />
+      <Icon name={icon} size={14} color={colors.secondary} />
       <Text style={[styles.aboveText, { color: colors.secondary }]}>{text}</Text>
     </View>
   );
@@ -204,7 +203,7 @@ function Avatar({ post, colors, tappable }: { post: Post; colors: Palette; tappa
       {hasImage ? (
         <NetworkImage uri={post.profileImage ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-avatar-image" />
       ) : (
-        <FeedIcon name="person" size={24} color={brandBlue} testID="card-avatar-person" />
+        <Icon name="person" size={24} color={brandBlue} testID="card-avatar-person" />
       )}
     </View>
   );
@@ -236,7 +235,7 @@ function Header({
       <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="card-name">
         {post.name}
       </Text>
-      {post.verified ? <FeedIcon name="verified" size={16} color={brandBlue} testID="card-verified" /> : null}
+      {post.verified ? <Icon name="verified" size={16} color={brandBlue} testID="card-verified" /> : null}
       <Text style={[styles.handle, { color: colors.secondary }]} numberOfLines={1} testID="card-handle">
         {`@${post.username}`}
       </Text>
@@ -257,10 +256,10 @@ function Header({
       </Text>
       <View style={styles.flex} />
       {variant === 'userPosts' && snapshot.edited ? (
-        <FeedIcon name="edit" size={14} color={colors.secondary} testID="card-edited" />
+        <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
       ) : null}
       <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
-        <FeedIcon name="moreHoriz" size={20} color={colors.secondary} />
+        <Icon name="moreHoriz" size={20} color={colors.secondary} />
       </Pressable>
     </View>
   );
@@ -269,7 +268,7 @@ function Header({
 function BanterChip(): ReactElement {
   return (
     <View style={styles.banter} testID="card-banter">
-      <FeedIcon name="masks" size={13} color={brandBlue} />
+      <Icon name="masks" size={13} color={brandBlue} />
       <Text style={styles.banterText}>Banter</Text>
     </View>
   );
@@ -400,9 +399,9 @@ function DoubleTapHeart({ model, run }: { model: PostCardModel; run: number }): 
     <View pointerEvents="none" style={styles.heartLayer} testID="double-tap-heart">
       <Animated.View style={{ opacity, transform: [{ scale }] }}>
         <View style={styles.heartShadow}>
-          <FeedIcon name="heart" size={84} color="rgba(0,0,0,0.22)" />
+          <Icon name="heart" size={84} color="rgba(0,0,0,0.22)" />
         </View>
-        <FeedIcon name="heart" size={80} color="#FFFFFF" />
+        <Icon name="heart" size={80} color="#FFFFFF" />
       </Animated.View>
     </View>
   );
@@ -544,7 +543,7 @@ function ActionRow({
         testID="card-save"
       >
         <ScaleSwap swapKey={String(s.saved)}>
-          <FeedIcon
+          <Icon
             name={s.saved ? 'bookmark' : 'bookmarkOutline'}
             size={20}
             color={s.saved ? brandBlue : colors.neutral}
@@ -608,7 +607,7 @@ function SocialRow({
         {picture !== '' ? (
           <NetworkImage uri={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : (
-          <FeedIcon name="person" size={16} color={brandBlue} />
+          <Icon name="person" size={16} color={brandBlue} />
         )}
       </Pressable>
       <Pressable onPress={onComments} style={styles.commentColumn} testID="latest-comment">
@@ -626,7 +625,7 @@ function SocialRow({
         testID="comment-heart"
       >
         <ScaleSwap swapKey={String(commentLiked)}>
-          <FeedIcon name={commentLiked ? 'heart' : 'heartOutline'} size={16} color={commentLiked ? COMMENT_HEART : colors.secondary} />
+          <Icon name={commentLiked ? 'heart' : 'heartOutline'} size={16} color={commentLiked ? COMMENT_HEART : colors.secondary} />
         </ScaleSwap>
       </Pressable>
     </View>
@@ -661,7 +660,7 @@ function InsightButton({ colors, onPress }: { colors: Palette; onPress(): void }
       style={[styles.insight, { borderColor: colors.divider }]}
       testID="post-insight"
     >
-      <FeedIcon name="barChart" size={16} color={colors.text} />
+      <Icon name="barChart" size={16} color={colors.text} />
       <Text style={[styles.insightText, { color: colors.text }]}>Post insight</Text>
     </Pressable>
   );

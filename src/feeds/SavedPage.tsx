@@ -14,9 +14,10 @@ import { interFamily, useAppTheme } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
+import { Icon } from '@/ui/icons';
 
 import { CardRemovalContext } from './cardRemoval';
-import { PageAppBar, PageDialog, PageIcon, pagePalette, PageSheet } from './feedPageParts';
+import { PageAppBar, PageDialog, pagePalette, PageSheet } from './feedPageParts';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { SavedPostsModel } from './savedPostsModel';
 import { useFeedCards, useFeedScroll } from './feedList';
@@ -108,7 +109,7 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
             hitSlop={8}
             testID="saved-menu-button"
           >
-            <PageIcon name="moreVert" color={colors.text} />
+            <Icon name="moreVert" color={colors.text} />
           </Pressable>
         }
       />
@@ -125,7 +126,7 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
             style={styles.menuEntry}
             testID="saved-clear-entry"
           >
-            <PageIcon name="deleteSweep" color={CLEAR_RED} />
+            <Icon name="deleteSweep" color={CLEAR_RED} />
             <Text style={styles.menuText}>Clear all saved posts</Text>
           </Pressable>
         </PageSheet>

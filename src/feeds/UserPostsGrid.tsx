@@ -10,11 +10,11 @@ import { createFeedMedia, PostMediaProvider } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
-import { PageIcon, pagePalette } from './feedPageParts';
+import { pagePalette } from './feedPageParts';
 import { ShimmerCard } from './FeedViews';
 import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
-import { SvgIcon } from './icons';
+import { Icon, SvgIcon } from '@/ui/icons';
 import { PostCard } from './PostCard';
 import {
   emptyTextOf,
@@ -288,9 +288,9 @@ function TabContent({
   if (state.error && state.posts.length === 0) {
     return (
       <View style={styles.centre} testID="user-posts-error">
-        <PageIcon name="brokenImageOutline" size={48} color={colors.faint} />
+        <Icon name="brokenImageOutline" size={48} color={colors.faint} />
         <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
-          <PageIcon name="refresh" size={18} color={brandBlue} />
+          <Icon name="refresh" size={18} color={brandBlue} />
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -299,7 +299,7 @@ function TabContent({
   if (state.posts.length > 0) return <TabFeed state={state} isDark={isDark} name={name} />;
   return (
     <View style={styles.centre} testID="user-posts-empty">
-      <PageIcon name="photoLibraryOutline" size={48} color={colors.faint} />
+      <Icon name="photoLibraryOutline" size={48} color={colors.faint} />
       <Text style={[styles.emptyText, { color: colors.secondary }]}>{emptyTextOf(tab)}</Text>
     </View>
   );

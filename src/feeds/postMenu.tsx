@@ -8,7 +8,7 @@ import { interFamily } from '@/app/theme';
 import { ReportPage, ReportType } from '@/settings';
 import { brandBlue } from '@/ui/colors';
 
-import { MenuIcon, OutlineIcon, type MenuGlyph, type OutlineGlyph } from './menuIcons';
+import { MenuIcon, OutlineIcon, type MenuGlyph, type OutlineGlyph } from '@/ui/icons';
 import { MAX_EDIT_LENGTH, type MenuEntry, type MenuEntryId, type PostMenuActions } from './postMenuModel';
 import { confirmDialog, DialogButton, dialogStyles, DialogTitle, sheetColors, showDialog, showSheet, type SheetColors } from './sheets';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interFamily } from '@/app/theme';
 
-import { MenuIcon, type MenuGlyph } from './menuIcons';
+import { MenuIcon, type MenuGlyph } from '@/ui/icons';
 import type { ShareActions } from './shareActions';
 import { sheetColors, showSheet, type SheetColors } from './sheets';
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { interFamily } from '@/app/theme';
 
-import { BrandIcon, MenuIcon } from './menuIcons';
+import { BrandIcon, MenuIcon } from '@/ui/icons';
 import type { ShareActions } from './shareActions';
 import { SHARE_TARGETS, type ShareTarget } from './shareLinks';
 import { sheetColors, showSheet, type SheetColors } from './sheets';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/platform/imageView';
 
 import type { ImageFit } from './ClampedImage';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { ShimmerBox } from './ShimmerBox';
 
 export interface FeedImageProps {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { ImageBuilder } from './ClampedImage';
-import { Icon } from './icons';
+import { Icon } from '@/ui/icons';
 import type { MediaItem } from './records';
 
 export const CAROUSEL_HEIGHT = 300;

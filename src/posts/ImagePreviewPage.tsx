@@ -23,7 +23,7 @@ import { brandBlue } from '@/ui/colors';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { Dot } from './ImageCarousel';
-import { Icon } from './icons';
+import { Icon } from '@/ui/icons';
 import type { Post } from './records';
 import { savePictureToGallery } from './savePhoto';
 import type { FeedVariant } from './variant';

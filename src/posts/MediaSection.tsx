@@ -19,7 +19,7 @@ import { ClampedImage, type ImageBuilder } from './ClampedImage';
 import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
-import { Icon } from './icons';
+import { Icon } from '@/ui/icons';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';

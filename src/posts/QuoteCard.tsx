@@ -12,7 +12,7 @@ import { DescriptionText } from './DescriptionText';
 import type { DescriptionOpeners } from './descriptionSpans';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
-import { Icon } from './icons';
+import { Icon } from '@/ui/icons';
 import type { MediaItem, QuotePost } from './records';
 import { frameColor, placeholderColor, type FeedVariant } from './variant';
 

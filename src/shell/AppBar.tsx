@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, white } from '@/ui/colors';
 
-import { ShellIcon } from './icons';
+import { Icon } from '@/ui/icons';
 
 export const APP_BAR_HEIGHT = 53;
 export const TAB_TITLES = ['', 'Shorts', 'Compose', 'Notifications', 'Messages'] as const;
@@ -43,7 +43,7 @@ export function AppBar({ selectedIndex, isDark, background, isLoggedIn, onMenu, 
       <BarStatus isDark={isDark} />
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Menu" testID="menu-button" onPress={onMenu} hitSlop={4} style={styles.iconButton}>
-          <ShellIcon name="menu" color={fg} />
+          <Icon name="menu" color={fg} />
         </Pressable>
         {onHome ? (
           // The logo sits in the middle of the whole bar, whatever the actions are.
@@ -58,7 +58,7 @@ export function AppBar({ selectedIndex, isDark, background, isLoggedIn, onMenu, 
         <View style={styles.spacer} />
         {onHome && !isLoggedIn ? <LoginPill onPress={onLogin} /> : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Search" testID="search-button" onPress={onSearch} hitSlop={4} style={styles.iconButton}>
-          <ShellIcon name="search" color={fg} />
+          <Icon name="search" color={fg} />
         </Pressable>
       </View>
     </View>

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue, darkBackground, redAccent, white } from '@/ui/colors';
 
-import { ShellIcon, type ShellIconName } from './icons';
+import { Icon, type IconName } from '@/ui/icons';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const CARD_WIDTH = 240;
@@ -125,7 +125,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
                   <NetworkImage uri={avatarUrl} style={styles.avatarImage} contentFit="cover" testID="menu-avatar" />
                 ) : (
                   <View style={[styles.avatarImage, styles.avatarFallback]} testID="menu-avatar-fallback">
-                    <ShellIcon name="userCircle" color={brandBlue} size={30} />
+                    <Icon name="userCircle" color={brandBlue} size={30} />
                   </View>
                 )}
               </View>
@@ -153,7 +153,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
         <MenuItem icon="settings" label="Settings" color={text} onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: divider }]} />
         <View style={styles.row}>
-          <ShellIcon name={isDark ? 'moonFilled' : 'moonOutline'} color={text} size={22} />
+          <Icon name={isDark ? 'moonFilled' : 'moonOutline'} color={text} size={22} />
           <Text style={[styles.label, { color: text }]}>{isDark ? 'Night Mode' : 'Day Mode'}</Text>
           <Switch
             testID="theme-switch"
@@ -178,7 +178,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
 }
 
 interface MenuItemProps {
-  icon: ShellIconName;
+  icon: IconName;
   label: string;
   color: string;
   onPress: () => void;
@@ -195,7 +195,7 @@ function MenuItem({ icon, label, color, onPress, testID }: MenuItemProps) {
       android_ripple={{ color: 'rgba(29,161,242,0.15)' }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <ShellIcon name={icon} color={color} size={22} />
+      <Icon name={icon} color={color} size={22} />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, redAccent, white } from '@/ui/colors';
 
-import { ShellIcon, type ShellIconName } from './icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { badgeShown } from './mainNavigationModel';
 
 export const NAV_BAR_HEIGHT = 64;
@@ -87,8 +87,8 @@ export function FloatingNavBar({ isDark, selectedIndex, notifCount, msgCount, vi
 interface NavItemProps {
   index: number;
   label: string;
-  outline: ShellIconName;
-  filled: ShellIconName;
+  outline: IconName;
+  filled: IconName;
   selected: boolean;
   count?: string;
   onTap: (index: number) => void;
@@ -116,10 +116,10 @@ function NavItem({ index, label, outline, filled, selected, count, onTap }: NavI
     >
       <Animated.View style={[styles.item, { backgroundColor: background }]}>
         <Animated.View style={[styles.iconLayer, { opacity: Animated.subtract(1, icon) }]}>
-          <ShellIcon name={outline} color={MUTED} />
+          <Icon name={outline} color={MUTED} />
         </Animated.View>
         <Animated.View style={[styles.iconLayer, { opacity: icon }]}>
-          <ShellIcon name={filled} color={brandBlue} />
+          <Icon name={filled} color={brandBlue} />
         </Animated.View>
         {count !== undefined && badgeShown(count) ? <Badge text={count} testID={`badge-${index}`} /> : null}
       </Animated.View>
@@ -153,10 +153,10 @@ function CenterFab({ selected, onTap }: { selected: boolean; onTap: (index: numb
     >
       <Animated.View style={[styles.item, styles.fab, { backgroundColor: background }]}>
         <Animated.View style={[styles.iconLayer, { opacity: Animated.subtract(1, t) }]}>
-          <ShellIcon name="squarePen" color={brandBlue} />
+          <Icon name="squarePen" color={brandBlue} />
         </Animated.View>
         <Animated.View style={[styles.iconLayer, { opacity: t }]}>
-          <ShellIcon name="squarePen" color={white} />
+          <Icon name="squarePen" color={white} />
         </Animated.View>
       </Animated.View>
     </Pressable>

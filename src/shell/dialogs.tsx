@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, LayoutAnimation, Platform, Pressab
 
 import { brandBlue, darkBackground, redAccent, white } from '@/ui/colors';
 
-import { ShellIcon } from './icons';
+import { Icon } from '@/ui/icons';
 
 function useEntrance(durationMs: number, easing: (t: number) => number) {
   const t = useState(() => new Animated.Value(0))[0];
@@ -106,7 +106,7 @@ export function UpdateAvailableDialog({ isDark, required, launching, onUpdate, o
           style={[styles.card, styles.updateCard, { backgroundColor: isDark ? darkBackground : white, transform: [{ scale }] }]}
         >
           <View style={styles.updateIcon}>
-            <ShellIcon name="systemUpdate" color={brandBlue} size={30} />
+            <Icon name="systemUpdate" color={brandBlue} size={30} />
           </View>
           <Text style={[styles.title, styles.centered, { color: text }]}>{texts.title}</Text>
           <Text style={[styles.body, styles.centered, { color: muted }]}>{texts.message}</Text>
