@@ -1,6 +1,7 @@
 import { readSession } from '@/account';
 import { clearChatCache } from '@/chat';
 import { chatMemoryCache } from '@/chat/chatCache';
+import { setLogSink } from '@/lib/log';
 import { registerAccountCache } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
@@ -56,14 +57,18 @@ describe('clearLocalDiskCaches', () => {
       throw new Error('disk gone');
     });
     const offLater = registerAccountCache('later', async () => void cleared.push('later'));
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     await put('story_cache_1.json');
     try {
       await expect(clearLocalDiskCaches()).resolves.toBeUndefined();
     } finally {
       offBroken();
       offLater();
+      setLogSink(null);
     }
     expect(cleared).toEqual(['later']);
+    expect(lines).toEqual(['[logout] clearing the broken cache failed: disk gone']);
     expect(remaining()).toEqual([]);
   });
 
