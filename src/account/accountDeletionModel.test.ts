@@ -1,13 +1,14 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AccountDeletionModel } from './accountDeletionModel';
-import { FlowService, settle } from './testing/flowHarness';
+import { flowDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FlowService;
+let service: ScriptedService;
 let model: AccountDeletionModel;
 let startedOver: number;
 let scope: AccountScope;
@@ -27,12 +28,12 @@ beforeEach(() => {
   setLogSink(null);
   fakes = installFakes();
   for (const [k, v] of Object.entries(SESSION)) fakes.secureStore.values.set(k, v);
-  service = new FlowService();
+  service = new ScriptedService();
   startedOver = 0;
   scope = new AccountScope();
   scope.set('4');
   model = new AccountDeletionModel(
-    { ...service.deps(fakes), accountScope: scope },
+    { ...flowDeps(service, fakes), accountScope: scope },
     { startOverSignedOut: () => startedOver++ },
   );
 });

@@ -94,8 +94,13 @@ export class AccountDeletionModel extends Model<AccountDeletionSnapshot> {
     try {
       const token = (await this.deps.store.read(AUTH_TOKEN_KEY)) ?? '';
       // Exactly as typed: a password of spaces is a password.
-      const body = await this.deps.api.deleteAccount(token, s.password);
+      const reply = await this.deps.api.deleteAccount(token, s.password);
       if (!this.dialogOpen(generation)) return;
+      if (!reply.ok) {
+        this.update({ error: 'Network error. Please try again.' });
+        return;
+      }
+      const body = reply.body;
       if (body.success === true) {
         // Gone on the server: nothing of it may stay on screen.
         (this.deps.accountScope ?? AccountScope.instance).set('');

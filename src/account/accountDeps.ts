@@ -4,15 +4,15 @@ import { SessionEvents } from '@/net/session';
 import { secureRandom, type SecureRandom } from '@/platform/secureRandom';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
-import { type AccountRequests, createAccountRequests } from './accountRequests';
+import { createSignInApi, type SignInApi } from './api';
 
 export interface AccountDeps {
-  api: AccountRequests;
+  api: SignInApi;
   store: SecureStore;
   random: SecureRandom;
   events: SessionEvents;
 }
 
 export function defaultAccountDeps(): AccountDeps {
-  return { api: createAccountRequests(), store: secureStore, random: secureRandom, events: SessionEvents.instance };
+  return { api: createSignInApi(), store: secureStore, random: secureRandom, events: SessionEvents.instance };
 }

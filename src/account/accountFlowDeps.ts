@@ -3,15 +3,15 @@
 import { AccountScope } from '@/net/session';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
-import { type AccountFlowRequests, createAccountFlowRequests } from './accountFlowRequests';
+import { type AccountFlowApi, createAccountFlowApi } from './api';
 
 export interface AccountFlowDeps {
-  api: AccountFlowRequests;
+  api: AccountFlowApi;
   store: SecureStore;
   /** Told when the account is deleted; the process-wide scope when absent. */
   accountScope?: AccountScope;
 }
 
 export function defaultAccountFlowDeps(): AccountFlowDeps {
-  return { api: createAccountFlowRequests(), store: secureStore, accountScope: AccountScope.instance };
+  return { api: createAccountFlowApi(), store: secureStore, accountScope: AccountScope.instance };
 }

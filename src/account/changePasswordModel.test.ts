@@ -1,12 +1,13 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { ChangePasswordModel, SUCCESS_FALLBACK, visibleErrors } from './changePasswordModel';
-import { FlowService } from './testing/flowHarness';
+import { flowDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FlowService;
+let service: ScriptedService;
 let model: ChangePasswordModel;
 let keyboardDismissed: number;
 
@@ -15,9 +16,9 @@ beforeEach(() => {
   setLogSink(null);
   fakes = installFakes();
   fakes.secureStore.values.set('quorvane_auth_token', 'tok-3');
-  service = new FlowService();
+  service = new ScriptedService();
   keyboardDismissed = 0;
-  model = new ChangePasswordModel(service.deps(fakes), { dismissKeyboard: () => keyboardDismissed++ });
+  model = new ChangePasswordModel(flowDeps(service, fakes), { dismissKeyboard: () => keyboardDismissed++ });
 });
 afterEach(() => {
   model.dispose();

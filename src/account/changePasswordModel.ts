@@ -123,8 +123,13 @@ export class ChangePasswordModel extends Model<ChangePasswordSnapshot> {
     // Sent as typed, as sign-in and the reset send them: a password with spaces at its ends still works.
     const { current, next, confirm } = this.snapshot;
     try {
-      const body = await this.deps.api.changePassword(token, current, next, confirm);
+      const reply = await this.deps.api.changePassword(token, current, next, confirm);
       if (this.disposed) return;
+      if (!reply.ok) {
+        this.showResult(false, 'Network error. Please try again.');
+        return;
+      }
+      const body = reply.body;
       const success = readFlag(body, 'success');
       const message = readText(body, 'message');
       if (success) {

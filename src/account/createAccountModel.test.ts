@@ -1,12 +1,13 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { CreateAccountModel, DEFAULT_BIO, emailStatus } from './createAccountModel';
-import { FlowService, settle } from './testing/flowHarness';
+import { flowDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FlowService;
+let service: ScriptedService;
 let closedToFirst: number;
 let closed: number;
 let model: CreateAccountModel;
@@ -17,10 +18,10 @@ beforeEach(() => {
   setLogSink(null);
   fakes = installFakes();
   fakes.secureStore.values.set('quorvane_auth_token', 'tok-9');
-  service = new FlowService();
+  service = new ScriptedService();
   closedToFirst = 0;
   closed = 0;
-  model = new CreateAccountModel(service.deps(fakes), {
+  model = new CreateAccountModel(flowDeps(service, fakes), {
     closeToFirst: () => closedToFirst++,
     close: () => closed++,
   });

@@ -5,7 +5,7 @@ import { Model } from '@/lib/model';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
-import { failureText, replyMessage } from './accountRequests';
+import { errorText, failureText, replyMessage } from './api';
 import { type CalendarDate, formatWireDate } from './birthdateCalendar';
 
 export const DEFAULT_BIO =
@@ -197,19 +197,17 @@ export class CreateAccountModel extends Model<CreateAccountSnapshot> {
     if (!this.holds(email)) return;
     this.update({ checkingEmail: true });
     let patch: Partial<CreateAccountSnapshot>;
-    try {
-      const body = await this.deps.api.checkEmail(email);
-      if (body.success === true) {
-        const available = body.available === true;
-        patch = {
-          emailAvailable: available,
-          emailError: available ? null : replyMessage(body, 'Email already exists.'),
-        };
-      } else {
-        patch = { emailError: replyMessage(body, 'Could not check email.') };
-      }
-    } catch {
+    const reply = await this.deps.api.checkEmail(email);
+    if (!reply.ok) {
       patch = { emailError: NETWORK_ERROR };
+    } else if (reply.body.success === true) {
+      const available = reply.body.available === true;
+      patch = {
+        emailAvailable: available,
+        emailError: available ? null : replyMessage(reply.body, 'Email already exists.'),
+      };
+    } else {
+      patch = { emailError: replyMessage(reply.body, 'Could not check email.') };
     }
     // The answer is about the address that was asked for; the field may have moved on.
     if (!this.holds(email)) return;
@@ -222,22 +220,22 @@ export class CreateAccountModel extends Model<CreateAccountSnapshot> {
     if (s.sendingOtp || !s.emailAvailable || s.emailVerified) return;
     const email = s.email.trim();
     this.update({ sendingOtp: true });
-    try {
-      const body = await this.deps.api.sendEmailOtp(email);
-      if (this.disposed) return;
-      if (!this.holds(email)) {
-        this.update({ sendingOtp: false });
-        return;
-      }
-      if (body.success === true) {
-        // Stays "sending" while the dialog is open.
-        this.update({ emailError: null, otpDialog: { email, code: '', error: '', verifying: false } });
-        return;
-      }
-      this.update({ emailError: replyMessage(body, 'Could not send code.'), sendingOtp: false });
-    } catch {
+    const reply = await this.deps.api.sendEmailOtp(email);
+    if (!reply.ok) {
       this.update({ emailError: NETWORK_ERROR, sendingOtp: false });
+      return;
     }
+    if (this.disposed) return;
+    if (!this.holds(email)) {
+      this.update({ sendingOtp: false });
+      return;
+    }
+    if (reply.body.success === true) {
+      // Stays "sending" while the dialog is open.
+      this.update({ emailError: null, otpDialog: { email, code: '', error: '', verifying: false } });
+      return;
+    }
+    this.update({ emailError: replyMessage(reply.body, 'Could not send code.'), sendingOtp: false });
   }
 
   setOtpCode(code: string): void {
@@ -260,16 +258,15 @@ export class CreateAccountModel extends Model<CreateAccountSnapshot> {
     const otp = dialog.code.trim();
     this.update({ otpDialog: { ...dialog, verifying: true, error: '' } });
     let error: string;
-    try {
-      const body = await this.deps.api.verifyEmailOtp(email, otp);
-      if (body.success === true) {
-        if (this.disposed || this.snapshot.otpDialog?.email !== email) return;
-        this.update({ emailVerified: this.holds(email), otpDialog: null, sendingOtp: false });
-        return;
-      }
-      error = replyMessage(body, 'Incorrect code.');
-    } catch (err) {
-      error = failureText(err).replace('Exception: ', '');
+    const reply = await this.deps.api.verifyEmailOtp(email, otp);
+    if (!reply.ok) {
+      error = failureText(reply.failure).replace('Exception: ', '');
+    } else if (reply.body.success === true) {
+      if (this.disposed || this.snapshot.otpDialog?.email !== email) return;
+      this.update({ emailVerified: this.holds(email), otpDialog: null, sendingOtp: false });
+      return;
+    } else {
+      error = replyMessage(reply.body, 'Incorrect code.');
     }
     const open = this.snapshot.otpDialog;
     if (this.disposed || open?.email !== email) return;
@@ -292,19 +289,23 @@ export class CreateAccountModel extends Model<CreateAccountSnapshot> {
         this.update({ error: 'Please select your birthdate' });
         return;
       }
-      const body = await this.deps.api.createAccount(token, {
+      const reply = await this.deps.api.createAccount(token, {
         name: s.name.trim(),
         dob: formatWireDate(s.dob),
         email: s.email.trim(),
         bio: s.bio.trim(),
       });
-      if (body.success === true) {
+      if (!reply.ok) {
+        this.update({ error: failureText(reply.failure) });
+        return;
+      }
+      if (reply.body.success === true) {
         if (!this.disposed) this.ui.closeToFirst();
         return;
       }
-      this.update({ error: replyMessage(body, 'Something went wrong.') });
+      this.update({ error: replyMessage(reply.body, 'Something went wrong.') });
     } catch (err) {
-      this.update({ error: failureText(err) });
+      this.update({ error: errorText(err) });
     } finally {
       this.update({ loading: false });
     }

@@ -1,9 +1,9 @@
 import { setLogSink } from '@/lib/log';
+import { settle } from '@/net/testing/scriptedService';
 import type { SecureStore } from '@/platform/secureStore';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { EmailVerifiedModel, type PictureTarget } from './emailVerifiedModel';
-import { settle } from './testing/flowHarness';
 
 let fakes: Fakes;
 let opened: PictureTarget[];

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, ThemeContext } from '@/app/theme';
+import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AccountDeletionPage } from './AccountDeletionPage';
@@ -13,13 +14,13 @@ import { ChangePasswordPage } from './ChangePasswordPage';
 import { CreateAccountPage } from './CreateAccountPage';
 import { EmailVerifiedPage } from './EmailVerifiedPage';
 import { ResetPasswordPage } from './PasswordResetPage';
-import { FlowService, settle } from './testing/flowHarness';
+import { flowDeps } from './testing/accountFixtures';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const TODAY = { year: 2025, month: 6, day: 15 };
 
 let fakes: Fakes;
-let service: FlowService;
+let service: ScriptedService;
 
 async function show(page: ReactElement, dark = false) {
   render(
@@ -49,7 +50,7 @@ beforeEach(() => {
   setLogSink(null);
   fakes = installFakes();
   fakes.secureStore.values.set('quorvane_auth_token', 'tok-1');
-  service = new FlowService();
+  service = new ScriptedService();
 });
 afterEach(() => {
   uninstallFakes();
@@ -59,7 +60,7 @@ afterEach(() => {
 
 describe('account creation', () => {
   test('step 1 refuses a blank name, then takes a birthdate from the sheet and moves on', async () => {
-    await show(<CreateAccountPage deps={service.deps(fakes)} today={TODAY} />);
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
     fireEvent.changeText(screen.getByTestId('create-name'), '   ');
     await tap('step-1-button');
     expect(screen.getByText('Your name is required')).toBeTruthy();
@@ -85,7 +86,7 @@ describe('account creation', () => {
   });
 
   test('dismissing the sheet keeps the birthdate as it was', async () => {
-    await show(<CreateAccountPage deps={service.deps(fakes)} today={TODAY} />);
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
     await tap('create-dob');
     await tap('dob-day-3');
     await tapBarrier('dob-sheet-barrier');
@@ -98,7 +99,7 @@ describe('account creation', () => {
       .on('check_email', { json: { success: true, available: true } })
       .on('send_email_otp', { json: { success: true } })
       .on('verify_email_otp', { json: { success: false, message: 'Wrong code.' } });
-    await show(<CreateAccountPage deps={service.deps(fakes)} today={TODAY} />);
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
     fireEvent.changeText(screen.getByTestId('create-name'), 'Ada');
     await tap('create-dob');
     await tap('dob-day-7');
@@ -162,7 +163,7 @@ describe('the birthdate sheet', () => {
 describe('password reset', () => {
   test('the requirement rows follow the typing; score 1 keeps the button disabled', async () => {
     service.on('send_reset_code', { json: { success: true } }).on('verify_reset_code', { json: { success: true } });
-    await show(<ResetPasswordPage deps={service.deps(fakes)} />);
+    await show(<ResetPasswordPage deps={flowDeps(service, fakes)} />);
     fireEvent.changeText(screen.getByTestId('reset-email'), 'ada@example.test');
     await tap('reset-send');
     expect(screen.getByText('We sent a 6-digit code to ada@example.test. It expires in 10 minutes.')).toBeTruthy();
@@ -183,7 +184,7 @@ describe('password reset', () => {
       .on('send_reset_code', { json: { success: true } })
       .on('verify_reset_code', { json: { success: true } })
       .on('reset_password', { json: { success: true } });
-    await show(<ResetPasswordPage deps={service.deps(fakes)} />);
+    await show(<ResetPasswordPage deps={flowDeps(service, fakes)} />);
     fireEvent.changeText(screen.getByTestId('reset-email'), 'ada@example.test');
     await tap('reset-send');
     fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
@@ -197,7 +198,7 @@ describe('password reset', () => {
 
 describe('password change', () => {
   test('"Update password" with every field empty shows the three messages', async () => {
-    await show(<ChangePasswordPage deps={service.deps(fakes)} />);
+    await show(<ChangePasswordPage deps={flowDeps(service, fakes)} />);
     await tap('change-submit');
     for (const text of ['Enter your current password', 'Enter a new password', 'Please confirm your new password']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -207,7 +208,7 @@ describe('password change', () => {
 
   test('the outcome shows in the banner', async () => {
     service.on('change_password', { json: { success: false, message: 'Current password is incorrect.' } });
-    await show(<ChangePasswordPage deps={service.deps(fakes)} />, true);
+    await show(<ChangePasswordPage deps={flowDeps(service, fakes)} />, true);
     fireEvent.changeText(screen.getByTestId('change-current'), 'Tide!4242');
     fireEvent.changeText(screen.getByTestId('change-new'), 'Harbor!Light9');
     fireEvent.changeText(screen.getByTestId('change-confirm'), 'Harbor!Light9');
@@ -220,7 +221,7 @@ describe('account deletion', () => {
   test('warning, then password: empty is refused, a tap outside does not close, success leaves', async () => {
     service.on('delete_account', { json: { success: true } });
     let left = 0;
-    await show(<AccountDeletionPage deps={service.deps(fakes)} onDeleted={() => left++} />);
+    await show(<AccountDeletionPage deps={flowDeps(service, fakes)} onDeleted={() => left++} />);
     await tap('delete-account');
     expect(screen.getByText('Your account will be permanently deleted')).toBeTruthy();
     await tapBarrier('delete-warning-barrier');
@@ -242,7 +243,7 @@ describe('account deletion', () => {
   });
 
   test('the system back closes the dialog on top, not the page', async () => {
-    await show(<AccountDeletionPage deps={service.deps(fakes)} onDeleted={() => undefined} />);
+    await show(<AccountDeletionPage deps={flowDeps(service, fakes)} onDeleted={() => undefined} />);
     await tap('delete-account');
     await act(async () => {
       fakes.appLifecycle.pressBack();

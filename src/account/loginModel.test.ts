@@ -1,13 +1,14 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { SessionEvents } from '@/net/session';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { LoginModel, type LoginUi } from './loginModel';
-import { FakeAccountService, sessionReply, settle } from './testing/accountHarness';
+import { sessionReply, signInDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FakeAccountService;
+let service: ScriptedService;
 let events: SessionEvents;
 let ui: LoginUi & { codePages: string[]; closes: number; closeCodePage: () => void };
 
@@ -32,7 +33,7 @@ function makeUi() {
 }
 
 function model() {
-  const m = new LoginModel(service.deps(fakes, events), ui);
+  const m = new LoginModel(signInDeps(service, fakes, events), ui);
   m.setIdentifier('  ada  ');
   m.setPassword(' secret ');
   return m;
@@ -42,7 +43,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
   fakes = installFakes();
-  service = new FakeAccountService();
+  service = new ScriptedService();
   events = new SessionEvents();
   ui = makeUi();
 });
@@ -93,12 +94,12 @@ describe('the sign-in request', () => {
   });
 
   test('a page left while the request runs still gets the session written, and closes nothing', async () => {
-    service.once('login', 'defer');
+    service.once('login', 'wait');
     const m = model();
     const done = m.submit();
     await settle();
     m.dispose();
-    service.release(0, { json: sessionReply() });
+    service.pending('login').answer({ json: sessionReply() });
     await done;
     expect(fakes.secureStore.values.get('quorvane_auth_token')).toBe('tok-1');
     expect(ui.closes).toBe(0);
@@ -112,7 +113,7 @@ describe('validation', () => {
     ['ada', '12345', null, 'Password must be at least 6 characters'],
     ['ada', '  4  ', null, 'Password must be at least 6 characters'],
   ])('identifier %p and password %p: nothing is sent', async (identifier, password, idError, pwError) => {
-    const m = new LoginModel(service.deps(fakes, events), ui);
+    const m = new LoginModel(signInDeps(service, fakes, events), ui);
     m.setIdentifier(identifier);
     m.setPassword(password);
     await m.submit();
@@ -123,7 +124,7 @@ describe('validation', () => {
 
   test('a password of six characters, spaces counted, is sent', async () => {
     service.on('login', { json: { success: false } });
-    const m = new LoginModel(service.deps(fakes, events), ui);
+    const m = new LoginModel(signInDeps(service, fakes, events), ui);
     m.setIdentifier('ada');
     m.setPassword('  abcd');
     await m.submit();
@@ -205,12 +206,12 @@ describe('failures', () => {
     service.on('login', { json: { success: false, message: 'Nope' } });
     const m = model();
     await m.submit();
-    service.once('login', 'defer');
+    service.once('login', 'wait');
     const done = m.submit();
     await settle();
     expect(m.snapshot.error).toBeNull();
     expect(m.snapshot.loading).toBe(true);
-    service.release(0, { json: { success: false, message: 'Still nope' } });
+    service.pending('login').answer({ json: { success: false, message: 'Still nope' } });
     await done;
     expect(m.snapshot.error).toBe('Still nope');
   });

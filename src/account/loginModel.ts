@@ -3,7 +3,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { failureText, replyMessage } from './accountRequests';
+import { errorText, failureText, replyMessage } from './api';
 import { getOrCreateDeviceId, requiredText, writeSession } from './sessionWriter';
 
 export interface LoginSnapshot {
@@ -76,7 +76,12 @@ export class LoginModel extends Model<LoginSnapshot> {
     this.update({ loading: true, error: null });
     try {
       const deviceId = await getOrCreateDeviceId(this.deps);
-      const body = await this.deps.api.login(identifier.trim(), password, deviceId);
+      const reply = await this.deps.api.login(identifier.trim(), password, deviceId);
+      if (!reply.ok) {
+        this.update({ error: failureText(reply.failure) });
+        return;
+      }
+      const body = reply.body;
       if (body.success === true && body.two_step_required === true) {
         const pendingToken = requiredText(body, 'pending_token');
         // Stays loading for as long as the code page is open.
@@ -89,7 +94,7 @@ export class LoginModel extends Model<LoginSnapshot> {
         this.update({ error: replyMessage(body, 'Login failed.') });
       }
     } catch (err) {
-      this.update({ error: failureText(err) });
+      this.update({ error: errorText(err) });
     } finally {
       this.update({ loading: false });
     }

@@ -1,16 +1,17 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { OtpVerifyModel } from './otpVerifyModel';
-import { FakeAccountService, sessionReply, settle } from './testing/accountHarness';
+import { sessionReply, signInDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FakeAccountService;
+let service: ScriptedService;
 let ui: { popped: number; snacks: string[]; popToFirst(): void; showSnackBar(t: string): void };
 
 function started(pendingToken = 'pend-1') {
-  const m = new OtpVerifyModel(pendingToken, service.deps(fakes), ui);
+  const m = new OtpVerifyModel(pendingToken, signInDeps(service, fakes), ui);
   m.start();
   return m;
 }
@@ -20,7 +21,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
   fakes = installFakes();
-  service = new FakeAccountService();
+  service = new ScriptedService();
   ui = {
     popped: 0,
     snacks: [],
@@ -136,7 +137,7 @@ describe('cooldown and resend', () => {
   });
 
   test('resend and verify run side by side, each with its own flag', async () => {
-    service.once('resend_login_otp', 'defer').once('verify_login_otp', 'defer');
+    service.once('resend_login_otp', 'wait').once('verify_login_otp', 'wait');
     const m = started();
     await jest.advanceTimersByTimeAsync(30_000);
     m.setCode('123456');
@@ -145,10 +146,10 @@ describe('cooldown and resend', () => {
     const verify = m.verify();
     await settle(30);
     expect(m.snapshot).toMatchObject({ resending: true, verifying: true });
-    service.release(0, { json: { success: false, message: 'Slow down' } });
+    service.pending('resend_login_otp').answer({ json: { success: false, message: 'Slow down' } });
     await resend;
     expect(m.snapshot).toMatchObject({ resending: false, verifying: true, error: 'Slow down' });
-    service.release(1, { json: { success: false } });
+    service.pending('verify_login_otp').answer({ json: { success: false } });
     await verify;
     expect(m.snapshot.verifying).toBe(false);
     m.dispose();

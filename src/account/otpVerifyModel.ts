@@ -2,7 +2,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { failureText, replyMessage } from './accountRequests';
+import { errorText, failureText, replyMessage } from './api';
 import { getOrCreateDeviceId, writeSession } from './sessionWriter';
 
 export const RESEND_COOLDOWN_S = 30;
@@ -57,7 +57,12 @@ export class OtpVerifyModel extends Model<OtpVerifySnapshot> {
     this.update({ verifying: true, error: null });
     try {
       const deviceId = await getOrCreateDeviceId(this.deps);
-      const body = await this.deps.api.verifyLoginOtp(this.pendingToken, code, deviceId);
+      const reply = await this.deps.api.verifyLoginOtp(this.pendingToken, code, deviceId);
+      if (!reply.ok) {
+        this.update({ error: failureText(reply.failure) });
+        return;
+      }
+      const body = reply.body;
       if (body.success === true) {
         await writeSession(body, this.deps);
         if (!this.disposed) this.ui.popToFirst();
@@ -65,7 +70,7 @@ export class OtpVerifyModel extends Model<OtpVerifySnapshot> {
         this.update({ error: replyMessage(body, 'Invalid code.') });
       }
     } catch (err) {
-      this.update({ error: failureText(err) });
+      this.update({ error: errorText(err) });
     } finally {
       this.update({ verifying: false });
     }
@@ -75,7 +80,12 @@ export class OtpVerifyModel extends Model<OtpVerifySnapshot> {
     if (!this.canResend) return;
     this.update({ resending: true, error: null });
     try {
-      const body = await this.deps.api.resendLoginOtp(this.pendingToken);
+      const reply = await this.deps.api.resendLoginOtp(this.pendingToken);
+      if (!reply.ok) {
+        this.update({ error: failureText(reply.failure) });
+        return;
+      }
+      const body = reply.body;
       if (body.success === true) {
         this.update({ code: '' });
         this.startCooldown();
@@ -86,7 +96,7 @@ export class OtpVerifyModel extends Model<OtpVerifySnapshot> {
         if (typeof retryAfter === 'number' && Number.isInteger(retryAfter)) this.startCooldown(retryAfter);
       }
     } catch (err) {
-      this.update({ error: failureText(err) });
+      this.update({ error: errorText(err) });
     } finally {
       this.update({ resending: false });
     }

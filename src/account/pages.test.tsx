@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, ThemeContext } from '@/app/theme';
+import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { LoginPage } from './LoginPage';
 import { OtpVerifyPage } from './OtpVerifyPage';
 import { SignUpPage } from './SignUpPage';
-import { FakeAccountService, settle } from './testing/accountHarness';
+import { signInDeps } from './testing/accountFixtures';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 let fakes: Fakes;
-let service: FakeAccountService;
+let service: ScriptedService;
 
 async function show(page: ReactElement, dark = false) {
   render(
@@ -32,7 +33,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
   fakes = installFakes();
-  service = new FakeAccountService();
+  service = new ScriptedService();
 });
 afterEach(() => {
   uninstallFakes();
@@ -49,7 +50,7 @@ function expectNoSuggestions(input: ReturnType<typeof screen.getByLabelText>) {
 
 describe('password and code fields', () => {
   test('the sign-in password carries the current-password hints, hidden or shown', async () => {
-    await show(<LoginPage deps={service.deps(fakes)} />);
+    await show(<LoginPage deps={signInDeps(service, fakes)} />);
     const field = () => screen.getByLabelText('Password');
     expect(field().props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' });
     expectNoSuggestions(field());
@@ -61,7 +62,7 @@ describe('password and code fields', () => {
   });
 
   test('the sign-up passwords carry the new-password hints, hidden or shown', async () => {
-    await show(<SignUpPage deps={service.deps(fakes)} />);
+    await show(<SignUpPage deps={signInDeps(service, fakes)} />);
     for (const label of ['Password', 'Confirm password']) {
       expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'new-password', textContentType: 'newPassword', secureTextEntry: true });
       fireEvent.press(screen.getByLabelText(`Show ${label.toLowerCase()}`));
@@ -71,7 +72,7 @@ describe('password and code fields', () => {
   });
 
   test('the code field takes at most six digits and offers the one-time-code autofill', async () => {
-    await show(<OtpVerifyPage pendingToken="p" deps={service.deps(fakes)} />);
+    await show(<OtpVerifyPage pendingToken="p" deps={signInDeps(service, fakes)} />);
     const code = screen.getByLabelText('Verification code');
     expect(code.props).toMatchObject({
       maxLength: 6,
@@ -86,7 +87,7 @@ describe('password and code fields', () => {
 describe('the sign-in page', () => {
   test('field messages show after a submit only; a server refusal shows in the error box', async () => {
     service.on('login', { status: 401, json: { success: false, message: 'Incorrect username or password.' } });
-    await show(<LoginPage deps={service.deps(fakes)} />);
+    await show(<LoginPage deps={signInDeps(service, fakes)} />);
     fireEvent.changeText(screen.getByLabelText('Password'), '123');
     expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -103,7 +104,7 @@ describe('the sign-in page', () => {
   });
 
   test('shows the heading, the links and the footer with the year', async () => {
-    await show(<LoginPage deps={service.deps(fakes)} />, true);
+    await show(<LoginPage deps={signInDeps(service, fakes)} />, true);
     for (const text of ['Welcome back', 'Sign in to continue to Quorvane', 'Forgot your password?', 'Sign up', 'Terms of Service', 'Privacy Policy']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -113,7 +114,7 @@ describe('the sign-in page', () => {
 
 describe('the code page', () => {
   test('counts down to the resend link', async () => {
-    await show(<OtpVerifyPage pendingToken="p" deps={service.deps(fakes)} />);
+    await show(<OtpVerifyPage pendingToken="p" deps={signInDeps(service, fakes)} />);
     expect(screen.getByTestId('otp-cooldown')).toHaveTextContent('Resend in 30s');
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('otp-cooldown')).toHaveTextContent('Resend in 29s');
@@ -125,7 +126,7 @@ describe('the code page', () => {
 describe('the sign-up page', () => {
   test('shows the check’s verdict under the field only for the text it answered', async () => {
     service.on('check_username', { json: { success: true, exists: true } });
-    await show(<SignUpPage deps={service.deps(fakes)} />);
+    await show(<SignUpPage deps={signInDeps(service, fakes)} />);
     fireEvent.changeText(screen.getByLabelText('Username'), 'amara');
     expect(screen.getByTestId('username-checking')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(450));

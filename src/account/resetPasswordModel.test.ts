@@ -1,10 +1,11 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { ResetPasswordModel } from './resetPasswordModel';
 import { evaluatePassword, hasSequence, isAccepted, REQUIREMENT_ROWS } from './resetPasswordRules';
-import { FlowService, settle } from './testing/flowHarness';
+import { flowDeps } from './testing/accountFixtures';
 
 describe('password checks', () => {
   const metRows = (text: string) => REQUIREMENT_ROWS.filter((r) => evaluatePassword(text)[r.flag]).map((r) => r.flag);
@@ -64,7 +65,7 @@ describe('password checks', () => {
 
 describe('the reset steps', () => {
   let fakes: Fakes;
-  let service: FlowService;
+  let service: ScriptedService;
   let model: ResetPasswordModel;
   let ui: { closed: number; toFirst: number };
 
@@ -72,9 +73,9 @@ describe('the reset steps', () => {
     setConfigForTests({ origin: 'https://quorvane.test' });
     setLogSink(null);
     fakes = installFakes();
-    service = new FlowService();
+    service = new ScriptedService();
     ui = { closed: 0, toFirst: 0 };
-    model = new ResetPasswordModel(service.deps(fakes), {
+    model = new ResetPasswordModel(flowDeps(service, fakes), {
       close: () => ui.closed++,
       closeToFirst: () => ui.toFirst++,
     });

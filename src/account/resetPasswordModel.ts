@@ -4,6 +4,7 @@ import { type JsonObject, readText } from '@/lib/json';
 import { Model } from '@/lib/model';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
+import type { AccountReply } from './api';
 import { evaluatePassword, isAccepted, type PasswordChecks } from './resetPasswordRules';
 
 export type ResetStep = 'email' | 'code' | 'password' | 'done';
@@ -115,7 +116,7 @@ export class ResetPasswordModel extends Model<ResetPasswordSnapshot> {
    * user is still on the step that sent it; otherwise only the loading state ends.
    */
   private async run(
-    send: () => Promise<JsonObject>,
+    send: () => Promise<AccountReply>,
     fallback: string,
     onSuccess: () => void,
   ): Promise<void> {
@@ -123,12 +124,16 @@ export class ResetPasswordModel extends Model<ResetPasswordSnapshot> {
     this.update({ loading: true, error: null });
     let error: string | null = null;
     let succeeded = false;
-    try {
-      const body = await send();
-      succeeded = body.success === true;
-      if (!succeeded) error = refusal(body, fallback);
-    } catch {
-      error = NETWORK_ERROR;
+    const reply = await send();
+    if (!reply.ok) error = NETWORK_ERROR;
+    else {
+      try {
+        succeeded = reply.body.success === true;
+        if (!succeeded) error = refusal(reply.body, fallback);
+      } catch {
+        // A message of the wrong type.
+        error = NETWORK_ERROR;
+      }
     }
     if (this.disposed) return;
     if (generation !== this.stepGeneration) {

@@ -1,12 +1,13 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { SignUpModel, usernameStatus } from './signUpModel';
-import { FakeAccountService, sessionReply, settle } from './testing/accountHarness';
+import { sessionReply, signInDeps } from './testing/accountFixtures';
 
 let fakes: Fakes;
-let service: FakeAccountService;
+let service: ScriptedService;
 let ui: { created: number; openCreateAccount(): void; dismissKeyboard(): void };
 let m: SignUpModel;
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
   fakes = installFakes();
-  service = new FakeAccountService();
+  service = new ScriptedService();
   ui = {
     created: 0,
     openCreateAccount() {
@@ -34,7 +35,7 @@ beforeEach(() => {
     },
     dismissKeyboard() {},
   };
-  m = new SignUpModel(service.deps(fakes), ui);
+  m = new SignUpModel(signInDeps(service, fakes), ui);
 });
 afterEach(() => {
   m.dispose();
@@ -76,16 +77,16 @@ describe('live username check', () => {
   });
 
   test('an answer for an earlier text is dropped', async () => {
-    service.once('check_username', 'defer').once('check_username', 'defer');
+    service.once('check_username', 'wait').once('check_username', 'wait');
     m.setUsername('alice');
     await jest.advanceTimersByTimeAsync(450);
     m.setUsername('alicia');
     await jest.advanceTimersByTimeAsync(450);
     expect(checks().map((c) => c.url.split('=')[1])).toEqual(['alice', 'alicia']);
-    service.release(0, { json: { exists: true } });
+    service.pending('check_username').answer({ json: { exists: true } });
     await settle();
     expect(m.snapshot).toMatchObject({ checkingUsername: true, usernameTaken: null, lastCheckedUsername: null });
-    service.release(1, { json: { exists: false } });
+    service.pending('check_username').answer({ json: { exists: false } });
     await settle();
     expect(m.snapshot).toMatchObject({ checkingUsername: false, usernameTaken: false, lastCheckedUsername: 'alicia' });
   });
@@ -202,13 +203,13 @@ describe('sign-up', () => {
   });
 
   test('a second submit while one runs does nothing', async () => {
-    service.once('signup', 'defer');
+    service.once('signup', 'wait');
     fill();
     const first = m.submit();
     await settle();
     await m.submit();
     expect(service.named('signup')).toHaveLength(1);
-    service.release(0, { json: { success: false } });
+    service.pending('signup').answer({ json: { success: false } });
     await first;
   });
 });

@@ -3,7 +3,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { failureText, replyMessage } from './accountRequests';
+import { errorText, failureText, replyMessage } from './api';
 import { writeSession } from './sessionWriter';
 import { isUsernameFormatValid, validateConfirmation, validatePassword, validateUsername } from './signUpRules';
 
@@ -107,13 +107,12 @@ export class SignUpModel extends Model<SignUpSnapshot> {
   }
 
   async checkUsername(name: string): Promise<void> {
-    try {
-      const body = await this.deps.api.checkUsername(name);
-      // An answer about a text the field no longer holds is dropped.
-      if (this.disposed || this.snapshot.username.trim() !== name) return;
-      this.update({ checkingUsername: false, usernameTaken: body.exists === true, lastCheckedUsername: name });
-    } catch {
-      if (this.disposed || this.snapshot.username.trim() !== name) return;
+    const reply = await this.deps.api.checkUsername(name);
+    // An answer about a text the field no longer holds is dropped.
+    if (this.disposed || this.snapshot.username.trim() !== name) return;
+    if (reply.ok) {
+      this.update({ checkingUsername: false, usernameTaken: reply.body.exists === true, lastCheckedUsername: name });
+    } else {
       // No verdict at all: an earlier answer for this name may be out of date.
       this.update({ checkingUsername: false, usernameTaken: null, lastCheckedUsername: null });
     }
@@ -131,7 +130,12 @@ export class SignUpModel extends Model<SignUpSnapshot> {
     this.ui.dismissKeyboard();
     this.update({ loading: true, error: null });
     try {
-      const body = await this.deps.api.signup(s.username.trim(), s.password, s.confirm);
+      const reply = await this.deps.api.signup(s.username.trim(), s.password, s.confirm);
+      if (!reply.ok) {
+        this.update({ error: failureText(reply.failure) });
+        return;
+      }
+      const body = reply.body;
       if (body.success === true) {
         await writeSession(body, this.deps);
         if (!this.disposed) this.ui.openCreateAccount();
@@ -139,7 +143,7 @@ export class SignUpModel extends Model<SignUpSnapshot> {
         this.update({ error: replyMessage(body, 'Sign up failed.') });
       }
     } catch (err) {
-      this.update({ error: failureText(err) });
+      this.update({ error: errorText(err) });
     } finally {
       this.update({ loading: false });
     }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { buildTheme, ThemeContext } from '@/app/theme';
+import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
 import { MediaSection } from '@/posts';
@@ -11,10 +12,9 @@ import { FeedCache, HOME_CACHE_FILE } from './feedCache';
 import { HomeFeedModel } from './homeFeedModel';
 import { PostCardDepsContext } from './PostCard';
 import { HomePage } from './HomePage';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let composed: number;
 
 function row(id: number, extra: Record<string, unknown> = {}) {
@@ -36,15 +36,15 @@ async function renderHome(barsVisible = true) {
     </ThemeContext.Provider>
   );
   const r = render(view(barsVisible));
-  await act(() => flush());
+  await act(() => settle());
   return { model, setBars: (bars: boolean) => r.rerender(view(bars)) };
 }
 
 async function answer(json: unknown) {
   await act(async () => {
-    await flush();
+    await settle();
     server.pending('get_posts').answer(json === 'network' ? 'network' : { json });
-    await flush();
+    await settle();
   });
 }
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
   installFakeVisibility();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   composed = 0;
 });
 
@@ -98,10 +98,10 @@ test('a refresh keeps the state of the cards it lists again', async () => {
   fakes.secureStore.values.set('quorvane_auth_token', 'tok');
   const { model } = await renderHome();
   await answer([row(9)]);
-  server.always('toggle_like', { json: { success: true } });
+  server.on('toggle_like', { json: { success: true } });
   await act(async () => {
     fireEvent.press(within(screen.getByTestId('post-card-9')).getByLabelText('Like'));
-    await flush();
+    await settle();
   });
   expect(server.named('toggle_like')).toHaveLength(1);
   const refresh = model.refresh();

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { type ReactElement } from 'react';
 
 import { setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 
 import { PostCard, PostCardDepsContext } from './PostCard';
 import { PostCardModel } from './postCardModel';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('@/app/navigation', () => {
   const actual = jest.requireActual('@/app/navigation');
@@ -36,7 +36,7 @@ const navigation = jest.requireMock('@/app/navigation') as {
 const postPage = jest.requireMock('@/postPage') as { showCommentsSheet: jest.Mock; showReactionSheet: jest.Mock };
 const profiles = jest.requireMock('@/profiles') as { showUserHead: jest.Mock };
 
-let server: ScriptedServer;
+let server: ScriptedService;
 let visibility: FakeVisibility;
 
 const LINE = 14.5 * 1.45;
@@ -77,7 +77,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   installFakes();
   visibility = installFakeVisibility();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   navigation.pushed.length = 0;
   jest.clearAllMocks();
 });
@@ -159,9 +159,9 @@ describe('reactions on the card', () => {
     expect(within(card).getByLabelText('Unlike')).toBeOnTheScreen();
     expect(screen.getByTestId('card-like-count')).toHaveTextContent('1');
     await act(async () => {
-      await flush();
+      await settle();
       server.pending('toggle_like').answer({ status: 500 });
-      await flush();
+      await settle();
     });
     expect(within(card).getByLabelText('Like')).toBeOnTheScreen();
     expect(screen.queryByTestId('card-like-count')).toBeNull();
@@ -173,9 +173,9 @@ describe('reactions on the card', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByTestId('icon-saved')).toBeOnTheScreen();
     await act(async () => {
-      await flush();
+      await settle();
       server.pending('toggle_save').answer({ json: { success: true } });
-      await flush();
+      await settle();
     });
     expect(screen.getByLabelText('Remove from saved')).toBeOnTheScreen();
   });
@@ -202,7 +202,7 @@ describe('double tap on the media', () => {
     expect(screen.getByTestId('double-tap-heart')).toBeOnTheScreen();
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
     await act(async () => {
-      await flush();
+      await settle();
     });
     expect(server.named('toggle_like')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(700));
@@ -215,7 +215,7 @@ describe('double tap on the media', () => {
     renderCard({ api_content: [image], liked: true, like_count: 3 });
     doubleTap();
     expect(screen.getByTestId('double-tap-heart')).toBeOnTheScreen();
-    await act(() => flush());
+    await act(() => settle());
     expect(server.calls).toHaveLength(0);
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
   });
@@ -230,7 +230,7 @@ describe('double tap on the media', () => {
       fireEvent.press(picture);
       fireEvent(media, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 200 } });
     }
-    await act(() => flush());
+    await act(() => settle());
     act(() => jest.advanceTimersByTime(1000));
     expect(server.named('toggle_like')).toHaveLength(1);
     expect(navigation.pushed).toHaveLength(0);
@@ -351,7 +351,7 @@ describe('the feeds’ differences', () => {
     renderCard({ reaction_avatars: avatars(3), latest_comment: comment }, 'saved');
     fireEvent.press(screen.getByLabelText('Like comment'));
     expect(screen.getByLabelText('Unlike comment')).toBeOnTheScreen();
-    await act(() => flush());
+    await act(() => settle());
     expect(server.pending('toggle_comment_like').body).toEqual({ comment_id: 5, user_id: 8 });
   });
 

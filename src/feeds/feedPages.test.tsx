@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { buildTheme, ThemeContext } from '@/app/theme';
+import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
+import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
 
@@ -14,10 +15,9 @@ import { KeywordPostsPage } from './KeywordPostsPage';
 import { PostCardDepsContext } from './PostCard';
 import { SavedPage } from './SavedPage';
 import { SAVED_CACHE_FILE, SavedPostsModel } from './savedPostsModel';
-import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
 import { UserPostsGrid } from './UserPostsGrid';
 
-let server: ScriptedServer;
+let server: ScriptedService;
 let messages: string[];
 
 function row(id: number, extra: Record<string, unknown> = {}) {
@@ -34,9 +34,9 @@ function wrap(children: React.ReactElement) {
 
 async function answer(name: string, a: Answer) {
   await act(async () => {
-    await flush();
+    await settle();
     server.pending(name).answer(a);
-    await flush();
+    await settle();
   });
 }
 
@@ -45,7 +45,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   installFakes();
   installFakeVisibility();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   messages = [];
 });
 
@@ -63,7 +63,7 @@ describe('SavedPage', () => {
       notify: (t) => messages.push(t),
     });
     render(wrap(<SavedPage fromMenu model={model} />));
-    await act(() => flush());
+    await act(() => settle());
     return model;
   }
 
@@ -122,7 +122,7 @@ describe('KeywordPostsPage', () => {
   async function renderKeyword(keyword: string) {
     const model = new KeywordPostsModel(keyword, { request: server.client() });
     render(wrap(<KeywordPostsPage keyword={keyword} model={model} />));
-    await act(() => flush());
+    await act(() => settle());
     return model;
   }
 
@@ -237,7 +237,7 @@ describe('UserPostsGrid', () => {
     render(grid('1'));
     await answer('user_posts', { json: { success: true, data: [row(5)], has_more: true, next_cursor: 5 } });
     act(() => scroll.report(1700, 2000));
-    await act(() => flush());
+    await act(() => settle());
     expect(server.pending('user_posts').query.get('last_id')).toBe('5');
   });
 });

@@ -1,12 +1,12 @@
 import { setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { FeedCache, HOME_CACHE_FILE } from './feedCache';
 import { HomeFeedModel } from './homeFeedModel';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let model: HomeFeedModel;
 const CACHE_URI = `file:///fake/documents/${HOME_CACHE_FILE}`;
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   model = new HomeFeedModel({ request: server.client(), cache: new FeedCache(HOME_CACHE_FILE) });
 });
 
@@ -45,15 +45,15 @@ afterEach(() => {
 /** Starts the feed and answers its first page. */
 async function startWith(firstPage: unknown[]) {
   const started = model.start();
-  await flush();
+  await settle();
   server.pending('get_posts').answer({ json: firstPage });
   await started;
-  await flush();
+  await settle();
 }
 
 async function scrollToEnd() {
   model.onScrollPosition(5000, 5200);
-  await flush();
+  await settle();
 }
 
 describe('first page', () => {
@@ -91,7 +91,7 @@ describe('first page', () => {
     ['no connection', 'network' as const],
   ])('%s with nothing listed gives the offline view; Retry shows the skeleton again', async (_label, answer) => {
     const started = model.start();
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     server.pending('get_posts').answer(answer);
     await started;
@@ -100,7 +100,7 @@ describe('first page', () => {
 
     const retry = model.retryFromOffline();
     expect(model.snapshot.loading).toBe(true);
-    await flush();
+    await settle();
     server.pending('get_posts').answer({ json: rows(9, 2) });
     await retry;
     expect(model.snapshot).toMatchObject({ loading: false, offline: false });
@@ -109,9 +109,9 @@ describe('first page', () => {
 
   test('no reply within 12 s counts as a failure', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(11_999);
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     jest.advanceTimersByTime(1);
     await started;
@@ -123,7 +123,7 @@ describe('first page', () => {
     expect(model.snapshot).toMatchObject({ loading: false, offline: false, posts: [], hasMore: false });
     const retry = model.retryFromEmpty();
     expect(model.snapshot.loading).toBe(false);
-    await flush();
+    await settle();
     server.pending('get_posts').answer({ json: rows(3, 1) });
     await retry;
     expect(ids()).toEqual([3]);
@@ -134,7 +134,7 @@ describe('cache', () => {
   test('shows at once, then the first page overwrites it and the file', async () => {
     writeCache(rows(50, 2));
     const started = model.start();
-    await flush();
+    await settle();
     // The request is out while the cached posts show.
     expect(server.named('get_posts')).toHaveLength(1);
     expect(model.snapshot).toMatchObject({ loading: false, fromCache: true });
@@ -149,7 +149,7 @@ describe('cache', () => {
   test('with no network the cached posts stay, with no offline view', async () => {
     writeCache(rows(50, 2));
     const started = model.start();
-    await flush();
+    await settle();
     server.pending('get_posts').answer('network');
     await started;
     expect(ids()).toEqual([50, 49]);
@@ -164,7 +164,7 @@ describe('cache', () => {
   ])('a cache that is %s counts as none: skeleton, then the first page', async (_label, content) => {
     writeCache(content);
     const started = model.start();
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     server.pending('get_posts').answer({ json: rows(3, 1) });
     await started;
@@ -179,7 +179,7 @@ describe('cache', () => {
 
   test('a first page that arrives after the page went away is still cached', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     model.dispose();
     server.pending('get_posts').answer({ json: rows(7, 1) });
     await started;
@@ -198,10 +198,10 @@ describe('paging', () => {
   test('a first page of 7 asks last_id of the 7th with the 7 seen ids, 400 px before the end', async () => {
     await startWith(rows(20, 7));
     model.onScrollPosition(4799, 5200);
-    await flush();
+    await settle();
     expect(server.named('get_posts')).toHaveLength(1);
     model.onScrollPosition(4800, 5200);
-    await flush();
+    await settle();
     expect(model.snapshot.loadingMore).toBe(true);
     const next = server.pending('get_posts');
     expect(next.rawQuery).toBe('last_id=14&seen=20,19,18,17,16,15,14');
@@ -210,7 +210,7 @@ describe('paging', () => {
     expect(server.named('get_posts')).toHaveLength(2);
 
     next.answer({ json: rows(13, 7) });
-    await flush();
+    await settle();
     expect(ids()).toHaveLength(14);
     expect(model.snapshot).toMatchObject({ loadingMore: false, hasMore: true });
     await scrollToEnd();
@@ -221,7 +221,7 @@ describe('paging', () => {
     await startWith(rows(20, 7));
     await scrollToEnd();
     server.pending('get_posts').answer({ json: [] });
-    await flush();
+    await settle();
     expect(model.snapshot.hasMore).toBe(false);
     expect(model.lastId).toBe(14);
     await scrollToEnd();
@@ -235,7 +235,7 @@ describe('paging', () => {
     await startWith(rows(20, 7));
     await scrollToEnd();
     server.pending('get_posts').answer(answer);
-    await flush();
+    await settle();
     expect(model.snapshot).toMatchObject({ loadingMore: false, hasMore: true });
     expect(ids()).toHaveLength(7);
     await scrollToEnd();
@@ -247,7 +247,7 @@ describe('paging', () => {
     await scrollToEnd();
     // 15 and 14 again, then three new ones.
     server.pending('get_posts').answer({ json: [row(15), row(14), row(13), row(12), row(11), row(10), row(9)] });
-    await flush();
+    await settle();
     expect(ids()).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
     expect(model.seen).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
     // The rule of 7 counts what the reply held.
@@ -260,7 +260,7 @@ describe('stale replies', () => {
   test('no paging while only the cached page shows', async () => {
     writeCache(rows(50, 8));
     const started = model.start();
-    await flush();
+    await settle();
     await scrollToEnd();
     expect(server.named('get_posts')).toHaveLength(1);
     server.pending('get_posts').answer({ json: rows(60, 7) });
@@ -274,10 +274,10 @@ describe('stale replies', () => {
     await scrollToEnd();
     const next = server.pending('get_posts');
     const refresh = model.refresh();
-    await flush();
+    await settle();
     expect(model.snapshot).toMatchObject({ refreshing: true, loadingMore: false });
     next.answer({ json: rows(13, 7) });
-    await flush();
+    await settle();
     expect(ids()).toHaveLength(7);
     server.pending('get_posts').answer({ json: rows(30, 7) });
     await refresh;
@@ -289,7 +289,7 @@ describe('stale replies', () => {
   test('no next page starts while a refresh runs', async () => {
     await startWith(rows(20, 7));
     const refresh = model.refresh();
-    await flush();
+    await settle();
     await scrollToEnd();
     expect(server.named('get_posts')).toHaveLength(2);
     server.pending('get_posts').answer({ json: rows(30, 7) });
@@ -301,7 +301,7 @@ describe('stale replies', () => {
   test('a refresh that fails keeps the posts and the cursor', async () => {
     await startWith(rows(20, 7));
     const refresh = model.refresh();
-    await flush();
+    await settle();
     server.pending('get_posts').answer({ status: 502 });
     await refresh;
     expect(ids()).toHaveLength(7);
@@ -313,12 +313,12 @@ describe('stale replies', () => {
   test('of two first pages, the older reply arriving last is dropped, also from the cache', async () => {
     await startWith(rows(20, 1));
     const older = model.refresh();
-    await flush();
+    await settle();
     const newer = model.refresh();
-    await flush();
+    await settle();
     const [a, b] = server.named('get_posts').slice(1);
     b.answer({ json: rows(40, 2) });
-    await flush();
+    await settle();
     a.answer({ json: rows(30, 3) });
     await Promise.all([older, newer]);
     expect(ids()).toEqual([40, 39]);
@@ -331,7 +331,7 @@ describe('stale replies', () => {
     const before = model.snapshot;
     model.dispose();
     server.pending('get_posts').answer({ json: rows(13, 7) });
-    await flush();
+    await settle();
     expect(model.snapshot).toBe(before);
   });
 });

@@ -1,11 +1,11 @@
 import { setConfigForTests } from '@/lib/config';
+import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { FOLLOW_BUSY_MS, FollowHashtagModel, KeywordPostsModel, keywordPostsUrl } from './keywordPostsModel';
-import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let model: KeywordPostsModel;
 
 function row(id: number) {
@@ -20,7 +20,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   model = new KeywordPostsModel('#tag', { request: server.client() });
 });
 
@@ -33,15 +33,15 @@ afterEach(() => {
 
 async function startWith(answer: Answer) {
   const started = model.start();
-  await flush();
+  await settle();
   server.pending('keyword_posts').answer(answer);
   await started;
-  await flush();
+  await settle();
 }
 
 async function scrollToEnd() {
   model.onScrollPosition(5000, 5200);
-  await flush();
+  await settle();
 }
 
 describe('request', () => {
@@ -114,7 +114,7 @@ describe('first page', () => {
     expect(model.snapshot).toMatchObject({ loading: false, error: true, posts: [] });
     const retry = model.refresh();
     expect(model.snapshot).toMatchObject({ loading: true, error: false });
-    await flush();
+    await settle();
     const call = server.pending('keyword_posts');
     expect(call.rawQuery).toBe('keyword=%23tag');
     call.answer({ json: { posts: rows(3, 1) } });
@@ -124,7 +124,7 @@ describe('first page', () => {
 
   test('no reply within 10 s fails the load', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(10_000);
     await started;
     expect(model.snapshot).toMatchObject({ loading: false, error: true });
@@ -135,15 +135,15 @@ describe('paging and refresh', () => {
   test('300 px before the end asks the next cursor once; its posts are appended', async () => {
     await startWith({ json: { posts: rows(20, 2), next_cursor: 19 } });
     model.onScrollPosition(4899, 5200);
-    await flush();
+    await settle();
     expect(server.named('keyword_posts')).toHaveLength(1);
     model.onScrollPosition(4900, 5200);
-    await flush();
+    await settle();
     expect(model.snapshot.loadingMore).toBe(true);
     await scrollToEnd();
     expect(server.named('keyword_posts')).toHaveLength(2);
     server.pending('keyword_posts').answer({ json: { posts: rows(18, 2), next_cursor: 17 } });
-    await flush();
+    await settle();
     expect(ids()).toEqual([20, 19, 18, 17]);
     expect(model.snapshot).toMatchObject({ loadingMore: false, nextCursor: 17 });
   });
@@ -152,7 +152,7 @@ describe('paging and refresh', () => {
     await startWith({ json: { posts: rows(20, 2), next_cursor: 19 } });
     await scrollToEnd();
     server.pending('keyword_posts').answer({ status: 503 });
-    await flush();
+    await settle();
     expect(ids()).toEqual([20, 19]);
     expect(model.snapshot).toMatchObject({ loadingMore: false, nextCursor: 19 });
     await scrollToEnd();
@@ -163,7 +163,7 @@ describe('paging and refresh', () => {
     await startWith({ json: { posts: rows(20, 2), next_cursor: 19 } });
     const refresh = model.refresh();
     expect(model.snapshot.loading).toBe(true);
-    await flush();
+    await settle();
     server.pending('keyword_posts').answer('network');
     await refresh;
     expect(ids()).toEqual([20, 19]);
@@ -175,7 +175,7 @@ describe('paging and refresh', () => {
   test('a successful refresh replaces the list and the cursor', async () => {
     await startWith({ json: { posts: rows(20, 2), next_cursor: 19 } });
     const refresh = model.refresh();
-    await flush();
+    await settle();
     server.pending('keyword_posts').answer({ json: { posts: rows(30, 1) } });
     await refresh;
     expect(ids()).toEqual([30]);
@@ -187,10 +187,10 @@ describe('paging and refresh', () => {
     await scrollToEnd();
     const next = server.pending('keyword_posts');
     const refresh = model.refresh();
-    await flush();
+    await settle();
     expect(model.snapshot.loadingMore).toBe(false);
     next.answer({ json: { posts: rows(18, 2), next_cursor: 17 } });
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     server.pending('keyword_posts').answer({ json: { posts: rows(40, 2), next_cursor: 39 } });
     await refresh;
@@ -200,7 +200,7 @@ describe('paging and refresh', () => {
 
   test('replies after the page closed change nothing', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     const before = model.snapshot;
     model.dispose();
     server.pending('keyword_posts').answer({ json: { posts: rows(3, 1) } });

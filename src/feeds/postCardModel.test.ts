@@ -1,12 +1,12 @@
 import { setConfigForTests } from '@/lib/config';
+import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { Post, type FeedVariant } from '@/posts';
 
 import { PostCardModel } from './postCardModel';
-import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 
 function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'): Post {
   return Post.fromJson({ post_id: 42, user_id: 3, name: 'Ann', username: 'ann', like_count: 0, repost_count: 5, ...extra }, variant);
@@ -20,7 +20,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
 });
 
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('the like toggle', () => {
     const done = card.toggleLike();
     expect(fakes.haptics.taps).toEqual(['light']);
     expect(card.snapshot).toMatchObject({ liked: true, likeCount: 1 });
-    await flush();
+    await settle();
     const call = server.pending('toggle_like');
     expect(call.method).toBe('POST');
     expect(call.url).toBe('http://127.0.0.1:9/api/toggle_like.php');
@@ -53,11 +53,11 @@ describe('the like toggle', () => {
   test('reads the token at the moment of the tap; with none the header is "Bearer "', async () => {
     const card = cardFor();
     void card.toggleLike();
-    await flush();
+    await settle();
     expect(server.pending('toggle_like').headers).toContainEqual(['Authorization', 'Bearer ']);
     fakes.secureStore.values.set('quorvane_auth_token', 'later');
     void card.toggleLike();
-    await flush();
+    await settle();
     expect(server.named('toggle_like')[1].headers).toContainEqual(['Authorization', 'Bearer later']);
   });
 
@@ -75,7 +75,7 @@ describe('the like toggle', () => {
   ])('%s rolls the like back', async (_label, answer) => {
     const card = cardFor();
     const done = card.toggleLike();
-    await flush();
+    await settle();
     server.pending('toggle_like').answer(answer);
     await done;
     expect(card.snapshot).toMatchObject({ liked: false, likeCount: 0 });
@@ -85,9 +85,9 @@ describe('the like toggle', () => {
     const card = cardFor(post({ liked: true, like_count: 10 }));
     const done = card.toggleLike();
     expect(card.snapshot).toMatchObject({ liked: false, likeCount: 9 });
-    await flush();
+    await settle();
     jest.advanceTimersByTime(7999);
-    await flush();
+    await settle();
     expect(card.snapshot.liked).toBe(false);
     jest.advanceTimersByTime(1);
     await done;
@@ -105,7 +105,7 @@ describe('the like toggle', () => {
   test('a reply after the card is gone changes nothing', async () => {
     const card = cardFor();
     const done = card.toggleLike();
-    await flush();
+    await settle();
     card.dispose();
     const before = card.snapshot;
     server.pending('toggle_like').answer({ status: 500 });
@@ -118,7 +118,7 @@ describe('the like toggle', () => {
     const first = card.toggleLike();
     const second = card.toggleLike();
     expect(card.snapshot).toMatchObject({ liked: false, likeCount: 3 });
-    await flush();
+    await settle();
     const [a, b] = server.named('toggle_like');
     // The first fails: the server never liked; the second (an unlike) flips it to liked.
     a.answer({ status: 500 });
@@ -133,7 +133,7 @@ describe('the like toggle', () => {
     const card = cardFor(post({ like_count: 3 }));
     const first = card.toggleLike();
     const second = card.toggleLike();
-    await flush();
+    await settle();
     const [a, b] = server.named('toggle_like');
     b.answer('network');
     await second;
@@ -158,7 +158,7 @@ describe('save and repost', () => {
     const kept = card[op]();
     expect(card.snapshot[flag]).toBe(true);
     if (count) expect(card.snapshot[count]).toBe(6);
-    await flush();
+    await settle();
     expect(server.pending(endpoint).body).toEqual({ post_id: 42 });
     server.pending(endpoint).answer({ json: { success: true } });
     await kept;
@@ -166,7 +166,7 @@ describe('save and repost', () => {
 
     const undone = card[op]();
     expect(card.snapshot[flag]).toBe(false);
-    await flush();
+    await settle();
     server.pending(endpoint).answer({ json: { success: 'yes' } });
     await undone;
     expect(card.snapshot[flag]).toBe(true);
@@ -181,7 +181,7 @@ describe('double tap on the media', () => {
     card.onDoubleTapMedia();
     expect(fakes.haptics.taps).toEqual(['medium', 'light']);
     expect(card.snapshot).toMatchObject({ liked: true, likeCount: 1, showHeart: true, heartRun: 1 });
-    await flush();
+    await settle();
     expect(server.named('toggle_like')).toHaveLength(1);
     card.heartFinished(1);
     expect(card.snapshot.showHeart).toBe(false);
@@ -191,7 +191,7 @@ describe('double tap on the media', () => {
     const card = cardFor(post({ liked: true, like_count: 2 }));
     card.onDoubleTapMedia();
     card.onDoubleTapMedia();
-    await flush();
+    await settle();
     expect(server.named('toggle_like')).toHaveLength(0);
     expect(fakes.haptics.taps).toEqual(['medium', 'medium']);
     expect(card.snapshot).toMatchObject({ liked: true, likeCount: 2, showHeart: true });
@@ -213,7 +213,7 @@ describe('the latest comment’s heart', () => {
     const card = cardFor(post({ latest_comment: { comment_id: '17', user_id: 5, name: 'Bo' } }, 'saved'));
     const done = card.toggleCommentLike();
     expect(card.snapshot.commentLiked).toBe(true);
-    await flush();
+    await settle();
     const call = server.pending('toggle_comment_like');
     expect(call.body).toEqual({ comment_id: '17', user_id: 5 });
     call.answer({ status: 500 });
@@ -237,7 +237,7 @@ describe('the latest comment’s heart', () => {
 describe('seeding', () => {
   test('starts from the record; the same post again keeps the state, a new post seeds anew', async () => {
     const card = cardFor(post({ like_count: 7 }, 'saved'));
-    server.always('toggle_like', { json: { success: true } });
+    server.on('toggle_like', { json: { success: true } });
     await card.toggleLike();
     card.toggleExpanded();
     card.setPost(post({ like_count: 50 }, 'saved'));
@@ -249,7 +249,7 @@ describe('seeding', () => {
   test('a reply for the post the card showed before is ignored', async () => {
     const card = cardFor();
     const done = card.toggleLike();
-    await flush();
+    await settle();
     card.setPost(Post.fromJson({ post_id: 43 }, 'home'));
     server.pending('toggle_like').answer({ status: 500 });
     await done;

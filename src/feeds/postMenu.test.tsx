@@ -7,13 +7,13 @@ import React from 'react';
 
 import { navigationRef, optionsForPage, PageHost, type RootParamList } from '@/app/navigation';
 import { setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle as flush } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
 import { CardRemovalContext, RemovedPosts } from './cardRemoval';
 import { PostCard, PostCardDepsContext } from './PostCard';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/postPage', () => ({
@@ -30,7 +30,7 @@ const postPage = jest.requireMock('@/postPage') as { showQuotepage: jest.Mock };
 const Stack = createStackNavigator<RootParamList>();
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 
 function row(extra: Record<string, unknown> = {}) {
   return { post_id: 42, user_id: 3, name: 'Ann Lee', username: 'ann', description: 'Old text', ...extra };
@@ -87,7 +87,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'https://quorvane.test' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   hideSnackBar();
 });
 

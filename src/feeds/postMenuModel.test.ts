@@ -1,4 +1,5 @@
 import { setConfigForTests } from '@/lib/config';
+import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { Post, type FeedVariant } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
@@ -6,10 +7,9 @@ import { hideSnackBar, snackBars } from '@/ui/snackBar';
 import { RemovedPosts } from './cardRemoval';
 import { PostCardModel } from './postCardModel';
 import { editToSend, menuEntries, menuHeightFraction, PostMenuActions } from './postMenuModel';
-import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let removals: RemovedPosts;
 
 function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'): Post {
@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'https://quorvane.test' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   removals = new RemovedPosts();
   hideSnackBar();
 });
@@ -78,7 +78,7 @@ describe('Copy link and Hide', () => {
     const { actions } = setUp();
     actions.copyLink();
     expect(snackBars.current).toMatchObject({ text: 'Link copied', options: { durationMs: 2000 } });
-    await flush();
+    await settle();
     expect(fakes.clipboard.written).toEqual(['https://quorvane.test/post/42']);
   });
 
@@ -86,14 +86,14 @@ describe('Copy link and Hide', () => {
     fakes.clipboard.failures.failNext('setText', new Error('denied'));
     const { actions } = setUp();
     actions.copyLink();
-    await flush();
+    await settle();
     expect(snack()).toBe('Link copied');
   });
 
   test('Hide collapses the card, tells the feed, and sends nothing', async () => {
     const { card, actions } = setUp();
     actions.hide();
-    await flush();
+    await settle();
     expect(card.snapshot.removed).toBe(true);
     expect(removals.isRemoved(42)).toBe(true);
     expect(server.calls).toHaveLength(0);
@@ -107,7 +107,7 @@ describe('Block', () => {
     const { card, actions } = setUp();
     const done = actions.block();
     expect(card.snapshot.removed).toBe(true);
-    await flush();
+    await settle();
     const call = server.pending('block_user');
     expect(call.url).toBe('https://quorvane.test/api/block_user.php');
     expect(call.headers).toEqual([
@@ -129,7 +129,7 @@ describe('Block', () => {
   ])('after %s the card comes back and a snack bar says the block failed', async (_label, answer) => {
     const { card, actions } = setUp();
     const done = actions.block();
-    await flush();
+    await settle();
     server.pending('block_user').answer(answer);
     await done;
     expect(card.snapshot.removed).toBe(false);
@@ -140,7 +140,7 @@ describe('Block', () => {
   test('a block that times out after 8 s fails the same way', async () => {
     const { card, actions } = setUp();
     const done = actions.block();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(8000);
     await done;
     expect(card.snapshot.removed).toBe(false);
@@ -150,7 +150,7 @@ describe('Block', () => {
   test('once the card is gone a failed block shows nothing, but the feed lists the post again', async () => {
     const { card, actions } = setUp();
     const done = actions.block();
-    await flush();
+    await settle();
     card.dispose();
     server.pending('block_user').answer('network');
     await done;
@@ -163,7 +163,7 @@ describe('Delete', () => {
   test('the card goes only when the server confirms, with no message', async () => {
     const { card, actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();
-    await flush();
+    await settle();
     const call = server.pending('delete_post');
     expect(call.method).toBe('POST');
     expect(call.url).toBe('https://quorvane.test/api/delete_post.php');
@@ -193,7 +193,7 @@ describe('Delete', () => {
   ])('%s keeps the card and shows its text', async (_label, answer, text) => {
     const { card, actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();
-    await flush();
+    await settle();
     server.pending('delete_post').answer(answer);
     await done;
     expect(card.snapshot.removed).toBe(false);
@@ -204,9 +204,9 @@ describe('Delete', () => {
   test('no reply within 8 s is a failure', async () => {
     const { actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(7999);
-    await flush();
+    await settle();
     expect(snack()).toBeNull();
     jest.advanceTimersByTime(1);
     await done;
@@ -219,7 +219,7 @@ describe('Delete', () => {
   ])('no snack bar for %s once the card is gone', async (_label, answer) => {
     const { card, actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();
-    await flush();
+    await settle();
     card.dispose();
     server.pending('delete_post').answer(answer);
     await done;
@@ -229,7 +229,7 @@ describe('Delete', () => {
   test('a confirmed deletion after the card is gone shows nothing; the feed still forgets the post', async () => {
     const { card, actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();
-    await flush();
+    await settle();
     card.dispose();
     server.pending('delete_post').answer({ json: { success: true } });
     await done;
@@ -245,7 +245,7 @@ describe('Pin', () => {
     const { card, actions } = setUp(ownPost());
     const done = actions.togglePin();
     expect(card.snapshot.pinned).toBe(true);
-    await flush();
+    await settle();
     const call = server.pending('pin_post');
     expect(call.body).toEqual({ post_id: 42 });
     call.answer({ json: { success: true, pinned: true } });
@@ -261,7 +261,7 @@ describe('Pin', () => {
   ])('a successful reply %s leaves the card unpinned with "Post unpinned"', async (_label, json) => {
     const { card, actions } = setUp(ownPost());
     const done = actions.togglePin();
-    await flush();
+    await settle();
     server.pending('pin_post').answer({ json });
     await done;
     expect(card.snapshot.pinned).toBe(false);
@@ -277,7 +277,7 @@ describe('Pin', () => {
     const { card, actions } = setUp(ownPost(true));
     const done = actions.togglePin();
     expect(card.snapshot.pinned).toBe(false);
-    await flush();
+    await settle();
     server.pending('pin_post').answer(answer);
     await done;
     expect(card.snapshot.pinned).toBe(true);
@@ -287,7 +287,7 @@ describe('Pin', () => {
   test('a reply after the card is gone changes and shows nothing', async () => {
     const { card, actions } = setUp(ownPost());
     const done = actions.togglePin();
-    await flush();
+    await settle();
     card.dispose();
     server.pending('pin_post').answer({ json: { success: false } });
     await done;
@@ -312,7 +312,7 @@ describe('Edit', () => {
     const { card, actions } = setUp(ownPost());
     expect(actions.saveEdit('   ')).toBeNull();
     expect(actions.saveEdit(' Old text ')).toBeNull();
-    await flush();
+    await settle();
     expect(server.calls).toHaveLength(0);
     expect(card.snapshot).toMatchObject({ description: 'Old text', edited: false });
     expect(snack()).toBeNull();
@@ -322,7 +322,7 @@ describe('Edit', () => {
     const { card, actions } = setUp(ownPost());
     const done = actions.saveEdit('  New text  ');
     expect(card.snapshot).toMatchObject({ description: 'New text', edited: true });
-    await flush();
+    await settle();
     const call = server.pending('edit_post');
     expect(call.url).toBe('https://quorvane.test/api/edit_post.php');
     expect(call.body).toEqual({ post_id: 42, description: 'New text' });
@@ -341,7 +341,7 @@ describe('Edit', () => {
   ])('%s puts back the text and the mark with its text', async (_label, answer, text) => {
     const { card, actions } = setUp(ownPost());
     const done = actions.saveEdit('New text');
-    await flush();
+    await settle();
     server.pending('edit_post').answer(answer);
     await done;
     expect(card.snapshot).toMatchObject({ description: 'Old text', edited: false });
@@ -351,7 +351,7 @@ describe('Edit', () => {
   test('a failed edit after the card is gone shows nothing', async () => {
     const { card, actions } = setUp(ownPost());
     const done = actions.saveEdit('New text');
-    await flush();
+    await settle();
     card.dispose();
     server.pending('edit_post').answer('network');
     await done;

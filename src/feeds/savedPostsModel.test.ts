@@ -1,13 +1,13 @@
 import { setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { clearLocalDiskCaches } from '@/shell';
 
 import { FeedCache } from './feedCache';
 import { CLEAR_FAILED_TEXT, CLEARED_TEXT, SAVED_CACHE_FILE, SavedPostsModel } from './savedPostsModel';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let model: SavedPostsModel;
 let messages: string[];
 const CACHE_URI = `file:///fake/documents/${SAVED_CACHE_FILE}`;
@@ -35,7 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   messages = [];
   model = new SavedPostsModel({ request: server.client(), cache: new FeedCache(SAVED_CACHE_FILE), notify: (t) => messages.push(t) });
 });
@@ -47,17 +47,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function startWith(answer: Parameters<ReturnType<ScriptedServer['pending']>['answer']>[0]) {
+async function startWith(answer: Parameters<ReturnType<ScriptedService['pending']>['answer']>[0]) {
   const started = model.start();
-  await flush();
+  await settle();
   server.pending('bookmark').answer(answer);
   await started;
-  await flush();
+  await settle();
 }
 
 async function scrollToEnd() {
   model.onScrollPosition(5000, 5200);
-  await flush();
+  await settle();
 }
 
 describe('first page', () => {
@@ -88,7 +88,7 @@ describe('first page', () => {
 
     const again = new SavedPostsModel({ request: server.client(), cache: new FeedCache(SAVED_CACHE_FILE) });
     const started = again.start();
-    await flush();
+    await settle();
     expect(again.snapshot.loading).toBe(true);
     server.pending('bookmark').answer(page(rows(3, 1)));
     await started;
@@ -111,7 +111,7 @@ describe('first page', () => {
     expect(readCache()).toBeUndefined();
     const retry = model.retryFromOffline();
     expect(model.snapshot.loading).toBe(true);
-    await flush();
+    await settle();
     server.pending('bookmark').answer(page(rows(4, 1)));
     await retry;
     expect(model.snapshot).toMatchObject({ loading: false, offline: false });
@@ -119,9 +119,9 @@ describe('first page', () => {
 
   test('no reply within 12 s counts as a failure', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(11_999);
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     jest.advanceTimersByTime(1);
     await started;
@@ -132,7 +132,7 @@ describe('first page', () => {
     await startWith(page([]));
     const retry = model.retryFromEmpty();
     expect(model.snapshot.loading).toBe(false);
-    await flush();
+    await settle();
     server.pending('bookmark').answer(page(rows(2, 1)));
     await retry;
     expect(ids()).toEqual([2]);
@@ -143,7 +143,7 @@ describe('cache', () => {
   test('shows at once; a successful first page replaces the cards and overwrites the file row for row', async () => {
     writeCache(rows(50, 2));
     const started = model.start();
-    await flush();
+    await settle();
     expect(model.snapshot).toMatchObject({ loading: false, fromCache: true });
     expect(ids()).toEqual([50, 49]);
     const data = [row(60), 'stray', row(59)];
@@ -166,7 +166,7 @@ describe('cache', () => {
   ])('a cache that is %s counts as none', async (_l, content) => {
     writeCache(content);
     const started = model.start();
-    await flush();
+    await settle();
     expect(model.snapshot.loading).toBe(true);
     server.pending('bookmark').answer(page(rows(3, 1)));
     await started;
@@ -184,17 +184,17 @@ describe('paging', () => {
   test('sends last_id from next_last_id, 400 px before the end, one request at a time', async () => {
     await startWith(page(rows(30, 15), { next_last_id: 16, has_more: true }));
     model.onScrollPosition(4799, 5200);
-    await flush();
+    await settle();
     expect(server.named('bookmark')).toHaveLength(1);
     model.onScrollPosition(4800, 5200);
-    await flush();
+    await settle();
     expect(model.snapshot.loadingMore).toBe(true);
     await scrollToEnd();
     expect(server.named('bookmark')).toHaveLength(2);
     const next = server.pending('bookmark');
     expect(next.rawQuery).toBe('limit=15&last_id=16');
     next.answer(page(rows(15, 2), { next_last_id: 14, has_more: true }));
-    await flush();
+    await settle();
     expect(ids()).toHaveLength(17);
     expect(model.nextLastId).toBe(14);
     // Later pages never reach the cache.
@@ -205,7 +205,7 @@ describe('paging', () => {
     await startWith(page(rows(30, 2), { next_last_id: 29, has_more: true }));
     await scrollToEnd();
     server.pending('bookmark').answer(page(rows(28, 1), { has_more: true }));
-    await flush();
+    await settle();
     expect(model.nextLastId).toBe(29);
     await scrollToEnd();
     expect(server.pending('bookmark').rawQuery).toBe('limit=15&last_id=29');
@@ -227,7 +227,7 @@ describe('paging', () => {
     await startWith(page(rows(30, 2), { next_last_id: 29, has_more: true }));
     await scrollToEnd();
     server.pending('bookmark').answer({ status: 500 });
-    await flush();
+    await settle();
     expect(model.snapshot).toMatchObject({ loadingMore: false, hasMore: true, offline: false });
     expect(ids()).toEqual([30, 29]);
     await scrollToEnd();
@@ -239,7 +239,7 @@ describe('stale replies', () => {
   test('no paging while only the cached page shows', async () => {
     writeCache(rows(50, 3));
     const started = model.start();
-    await flush();
+    await settle();
     await scrollToEnd();
     expect(server.named('bookmark')).toHaveLength(1);
     server.pending('bookmark').answer(page(rows(60, 2), { next_last_id: 59, has_more: true }));
@@ -253,10 +253,10 @@ describe('stale replies', () => {
     await scrollToEnd();
     const next = server.pending('bookmark');
     const refresh = model.refresh();
-    await flush();
+    await settle();
     expect(model.snapshot).toMatchObject({ refreshing: true, loadingMore: false });
     next.answer(page(rows(28, 2), { next_last_id: 27, has_more: true }));
-    await flush();
+    await settle();
     expect(ids()).toEqual([30, 29]);
     server.pending('bookmark').answer(page(rows(40, 2), { next_last_id: 39, has_more: true }));
     await refresh;
@@ -267,7 +267,7 @@ describe('stale replies', () => {
   test('a refresh that fails keeps the posts, the cursor and paging', async () => {
     await startWith(page(rows(30, 2), { next_last_id: 29, has_more: true }));
     const refresh = model.refresh();
-    await flush();
+    await settle();
     server.pending('bookmark').answer({ status: 502 });
     await refresh;
     expect(model.snapshot).toMatchObject({ refreshing: false, offline: false, hasMore: true });
@@ -278,12 +278,12 @@ describe('stale replies', () => {
   test('of two first pages, the older reply arriving last is dropped, also from the cache', async () => {
     await startWith(page(rows(20, 1)));
     const older = model.refresh();
-    await flush();
+    await settle();
     const newer = model.refresh();
-    await flush();
+    await settle();
     const [a, b] = server.named('bookmark').slice(1);
     b.answer(page(rows(40, 2)));
-    await flush();
+    await settle();
     a.answer(page(rows(30, 3)));
     await Promise.all([older, newer]);
     expect(ids()).toEqual([40, 39]);
@@ -292,7 +292,7 @@ describe('stale replies', () => {
 
   test('a first page that arrives after the page went away is still cached', async () => {
     const started = model.start();
-    await flush();
+    await settle();
     model.dispose();
     server.pending('bookmark').answer(page(rows(7, 1)));
     await started;
@@ -306,7 +306,7 @@ describe('clear all', () => {
     expect(readCache()).toEqual(rows(30, 2));
     const cleared = model.clearAll();
     expect(model.snapshot).toMatchObject({ posts: [], hasMore: false, loading: false, offline: false });
-    await flush();
+    await settle();
     const call = server.pending('clear_bookmarks');
     expect(call.method).toBe('POST');
     expect(call.url).toBe('http://127.0.0.1:9/api/clear_bookmarks.php');
@@ -330,7 +330,7 @@ describe('clear all', () => {
   ])('%s puts the list, cursor and cache back and shows the fixed text', async (_l, answer) => {
     await startWith(page(rows(30, 2), { next_last_id: 29, has_more: true }));
     const cleared = model.clearAll();
-    await flush();
+    await settle();
     server.pending('clear_bookmarks').answer(answer);
     await cleared;
     expect(ids()).toEqual([30, 29]);
@@ -344,7 +344,7 @@ describe('clear all', () => {
   test('no reply within 10 s is a failure', async () => {
     await startWith(page(rows(30, 1)));
     const cleared = model.clearAll();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(10_000);
     await cleared;
     expect(ids()).toEqual([30]);
@@ -356,9 +356,9 @@ describe('clear all', () => {
     await scrollToEnd();
     const next = server.pending('bookmark');
     const cleared = model.clearAll();
-    await flush();
+    await settle();
     next.answer(page(rows(28, 2), { has_more: true }));
-    await flush();
+    await settle();
     expect(ids()).toEqual([]);
     server.pending('clear_bookmarks').answer({ json: { success: true } });
     await cleared;
@@ -368,7 +368,7 @@ describe('clear all', () => {
   test('closing the page before the reply shows nothing and changes nothing', async () => {
     await startWith(page(rows(30, 1)));
     const cleared = model.clearAll();
-    await flush();
+    await settle();
     model.dispose();
     server.pending('clear_bookmarks').answer({ status: 500 });
     await cleared;

@@ -1,4 +1,5 @@
 import { checkShareHost, ConfigError, DEFAULT_SHARE_HOSTS, setConfigForTests } from '@/lib/config';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import type { QuotePostData } from '@/postPage';
 import { Post, type FeedVariant } from '@/posts';
@@ -8,10 +9,9 @@ import { PostCardModel } from './postCardModel';
 import { PostMenuActions } from './postMenuModel';
 import { ShareActions } from './shareActions';
 import { outsideShareAddress, postPathLink, postShareLink, SHARE_SUBJECT, SHARE_TARGETS, type OutsideApp } from './shareLinks';
-import { flush, ScriptedServer } from './testing/scriptedServer';
 
 let fakes: Fakes;
-let server: ScriptedServer;
+let server: ScriptedService;
 let quoted: QuotePostData[];
 
 const ORIGIN = 'https://quorvane.test';
@@ -46,7 +46,7 @@ const snack = () => snackBars.current?.text ?? null;
 beforeEach(() => {
   setConfigForTests({ origin: ORIGIN, shareHosts: DEFAULT_SHARE_HOSTS });
   fakes = installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   quoted = [];
   hideSnackBar();
 });
@@ -108,7 +108,7 @@ describe('the share sheet', () => {
     const { actions } = setUp();
     actions.copyShareLink();
     expect(snackBars.current).toMatchObject({ text: 'Link copied', options: { durationMs: 2000 } });
-    await flush();
+    await settle();
     expect(fakes.clipboard.written).toEqual([`${ORIGIN}/post/?post_id=42`]);
   });
 
@@ -161,7 +161,7 @@ describe('the repost sheet', () => {
     expect(actions.repostLabel()).toBe('Repost');
     const done = actions.toggleRepost();
     expect(actions.repostLabel()).toBe('Undo Repost');
-    await flush();
+    await settle();
     server.pending('toggle_repost').answer({ json: { success: false } });
     await done;
     expect(actions.repostLabel()).toBe('Repost');
@@ -172,7 +172,7 @@ describe('the repost sheet', () => {
     expect(actions.repostLabel()).toBe('Undo Repost');
     void actions.toggleRepost();
     expect(card.snapshot).toMatchObject({ reposted: false, repostCount: 1 });
-    await flush();
+    await settle();
     expect(server.pending('toggle_repost').body).toEqual({ post_id: 42 });
   });
 

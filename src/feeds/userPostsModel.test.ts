@@ -1,11 +1,11 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 
-import { flush, ScriptedServer, type Answer } from './testing/scriptedServer';
 import { emptyTextOf, swipeTarget, UserPostsGridModel, type PostTab } from './userPostsModel';
 
-let server: ScriptedServer;
+let server: ScriptedService;
 let model: UserPostsGridModel;
 let logged: string[];
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   installFakes();
-  server = new ScriptedServer();
+  server = new ScriptedService({ unscripted: 'wait' });
   logged = [];
   setLogSink((line) => logged.push(line));
   model = new UserPostsGridModel('7', { request: server.client() });
@@ -42,14 +42,14 @@ afterEach(() => {
 
 async function startWith(answer: Answer) {
   model.start();
-  await flush();
+  await settle();
   pending().answer(answer);
-  await flush();
+  await settle();
 }
 
 async function nearEnd() {
   model.onHostScroll(4700, 5000);
-  await flush();
+  await settle();
 }
 
 describe('requests', () => {
@@ -57,7 +57,7 @@ describe('requests', () => {
     model.start();
     expect(model.snapshot.tabs.all).toMatchObject({ loading: true, pending: false });
     expect(model.snapshot.tabs.repost.pending).toBe(true);
-    await flush();
+    await settle();
     const call = pending();
     expect(call.url).toBe('http://127.0.0.1:9/api/user_posts.php?user_id=7&type=all&limit=12');
     expect(call.headers).toEqual([
@@ -65,7 +65,7 @@ describe('requests', () => {
       ['Authorization', 'Bearer '],
     ]);
     call.answer(page(rows(20, 2), { has_more: true, next_cursor: 19 }));
-    await flush();
+    await settle();
     expect(ids('all')).toEqual([20, 19]);
     expect(model.snapshot.tabs.all).toMatchObject({ loading: false, hasMore: true, nextCursor: 19, error: false });
   });
@@ -90,14 +90,14 @@ describe('requests', () => {
   test('paging starts 300 px before the host’s end, one request at a time, and appends', async () => {
     await startWith(page(rows(20, 2), { has_more: true, next_cursor: 19 }));
     model.onHostScroll(4699, 5000);
-    await flush();
+    await settle();
     expect(calls()).toHaveLength(1);
     await nearEnd();
     await nearEnd();
     expect(calls()).toHaveLength(2);
     expect(model.snapshot.tabs.all.loadingMore).toBe(true);
     pending().answer(page(rows(18, 2), { has_more: false }));
-    await flush();
+    await settle();
     expect(ids('all')).toEqual([20, 19, 18, 17]);
     expect(model.snapshot.tabs.all).toMatchObject({ loadingMore: false, hasMore: false });
   });
@@ -117,7 +117,7 @@ describe('failures', () => {
     expect(model.snapshot.tabs.all).toMatchObject({ loading: false, error: true, posts: [] });
     const retry = model.fetchPosts('all');
     expect(model.snapshot.tabs.all).toMatchObject({ loading: true, error: false });
-    await flush();
+    await settle();
     pending().answer(page(rows(3, 1)));
     await retry;
     expect(ids('all')).toEqual([3]);
@@ -126,9 +126,9 @@ describe('failures', () => {
 
   test('no reply within 10 s is a failure', async () => {
     model.start();
-    await flush();
+    await settle();
     jest.advanceTimersByTime(10_000);
-    await flush();
+    await settle();
     expect(model.snapshot.tabs.all).toMatchObject({ loading: false, error: true });
   });
 
@@ -146,7 +146,7 @@ describe('failures', () => {
     await startWith(page(rows(20, 2), { has_more: true, next_cursor: 19 }));
     await nearEnd();
     pending().answer({ status: 500 });
-    await flush();
+    await settle();
     expect(model.snapshot.tabs.all).toMatchObject({ loadingMore: false, error: false, nextCursor: 19 });
     await nearEnd();
     expect(pending().rawQuery).toBe('user_id=7&type=all&limit=12&last_id=19');
@@ -159,14 +159,14 @@ describe('tabs', () => {
     model.switchTab('repost');
     expect(model.snapshot).toMatchObject({ tab: 'repost', slideDirection: 1 });
     expect(model.snapshot.tabs.repost).toMatchObject({ loading: true, pending: false });
-    await flush();
+    await settle();
     expect(pending().rawQuery).toBe('user_id=7&type=repost&limit=12');
     pending().answer(page(rows(90, 1), { has_more: true, next_cursor: 90 }));
-    await flush();
+    await settle();
     await nearEnd();
     expect(pending().rawQuery).toBe('user_id=7&type=repost&limit=12&last_id=90');
     pending().answer(page([]));
-    await flush();
+    await settle();
 
     model.switchTab('all');
     expect(model.snapshot.slideDirection).toBe(-1);
@@ -177,9 +177,9 @@ describe('tabs', () => {
   test('a tab whose first load failed is not retried by coming back to it', async () => {
     await startWith(page(rows(20, 1)));
     model.switchTab('banter');
-    await flush();
+    await settle();
     pending().answer({ status: 500 });
-    await flush();
+    await settle();
     model.switchTab('all');
     model.switchTab('banter');
     expect(model.snapshot.tabs.banter.error).toBe(true);
@@ -189,14 +189,14 @@ describe('tabs', () => {
   test('a Banter next page that arrives after switching to All is appended to Banter', async () => {
     await startWith(page(rows(20, 1)));
     model.switchTab('banter');
-    await flush();
+    await settle();
     pending().answer(page(rows(50, 1), { has_more: true, next_cursor: 50 }));
-    await flush();
+    await settle();
     await nearEnd();
     const next = pending();
     model.switchTab('all');
     next.answer(page(rows(49, 1)));
-    await flush();
+    await settle();
     expect(ids('banter')).toEqual([50, 49]);
     expect(ids('all')).toEqual([20]);
   });
@@ -238,7 +238,7 @@ describe('swiping', () => {
     model.onHorizontalDragStart(300);
     model.onHorizontalDragEnd(239);
     expect(model.snapshot.tab).toBe('repost');
-    await flush();
+    await settle();
     expect(pending().query.get('type')).toBe('repost');
   });
 });
