@@ -83,15 +83,38 @@ export function checkShareHost(raw: string | undefined, fallback: string): strin
   return host.toLowerCase();
 }
 
+/** The stand-in service's GIF listener, and the key it accepts (not a secret: it opens nothing else). */
+export const DEFAULT_GIPHY_API_ORIGIN = 'http://127.0.0.1:8788';
+export const STAND_IN_GIPHY_API_KEY = 'quorvanelocalgifkey0000000000000';
+
+/** The GIF service's origin under the same rule as the service origin. */
+export function checkGiphyOrigin(raw: string): string {
+  try {
+    return checkOrigin(raw);
+  } catch (e) {
+    if (e instanceof ConfigError) throw new ConfigError(e.message.replace('service origin', 'GIF service origin'));
+    throw e;
+  }
+}
+
 export interface AppConfig {
   origin: string;
   host: string;
   chatPort: number;
+  /** Where GIF searches go; without a setting, the stand-in's GIF listener. */
+  giphyApiOrigin: string;
   giphyApiKey: string;
   shareHosts: ShareHosts;
 }
 
 let cached: AppConfig | null = null;
+
+/** A build aimed at a loopback GIF listener (the stand-in's) carries the key it accepts unless told another. */
+export function giphySettings(origin: string | undefined, key: string | undefined): Pick<AppConfig, 'giphyApiOrigin' | 'giphyApiKey'> {
+  const giphyApiOrigin = origin ? checkGiphyOrigin(origin) : DEFAULT_GIPHY_API_ORIGIN;
+  const local = isLoopbackHost(new URL(giphyApiOrigin).hostname);
+  return { giphyApiOrigin, giphyApiKey: key || (local ? STAND_IN_GIPHY_API_KEY : '') };
+}
 
 export function loadConfig(): AppConfig {
   if (cached) return cached;
@@ -100,7 +123,7 @@ export function loadConfig(): AppConfig {
     origin,
     host: new URL(origin).hostname,
     chatPort: readPort(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT, 9000),
-    giphyApiKey: process.env.EXPO_PUBLIC_GIPHY_API_KEY ?? '',
+    ...giphySettings(process.env.EXPO_PUBLIC_GIPHY_API_ORIGIN, process.env.EXPO_PUBLIC_GIPHY_API_KEY),
     shareHosts: {
       whatsapp: checkShareHost(process.env.EXPO_PUBLIC_SHARE_WHATSAPP_HOST, DEFAULT_SHARE_HOSTS.whatsapp),
       telegram: checkShareHost(process.env.EXPO_PUBLIC_SHARE_TELEGRAM_HOST, DEFAULT_SHARE_HOSTS.telegram),
