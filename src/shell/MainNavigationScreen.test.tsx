@@ -5,16 +5,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildTheme, ThemeContext } from '@/app/theme';
 import { SessionEvents } from '@/account';
 import { setConfigForTests } from '@/lib/config';
+import type { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { MainNavigationModel } from './mainNavigationModel';
 import { MainNavigationScreen } from './MainNavigationScreen';
-import { FakeService, FakeUi, recordingFollowUps, settle } from './testing/shellHarness';
+import { FakeUi, recordingFollowUps, settle, shellService } from './testing/shellHarness';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 let fakes: Fakes;
-let service: FakeService;
+let service: ScriptedService;
 let ui: FakeUi;
 let toggles: boolean[];
 
@@ -27,7 +28,7 @@ function signIn() {
 async function renderScreen(dark = false) {
   const model = new MainNavigationModel({
     ui,
-    request: service.client,
+    request: service.client(),
     followUps: recordingFollowUps([]),
     sessionEvents: new SessionEvents(),
     clearLocalDiskCaches: async () => undefined,
@@ -52,7 +53,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:1' });
   fakes = installFakes();
-  service = new FakeService();
+  service = shellService();
   service.on('get_counts', { json: { success: true, notifications: 150, messages: 0 } });
   ui = new FakeUi();
   toggles = [];

@@ -2,15 +2,16 @@ import { SessionEvents } from '@/account';
 import { AccountScope } from '@/net/session';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
+import type { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import type { ShortsPageState } from '@/stories';
 
 import { EXIT_HINT, LAST_TAB_KEY, MainNavigationModel, type MainNavigationDeps } from './mainNavigationModel';
-import { FakeService, FakeUi, recordingFollowUps, settle, type EventLog } from './testing/shellHarness';
+import { FakeUi, recordingFollowUps, settle, shellService, type EventLog } from './testing/shellHarness';
 
 let fakes: Fakes;
 let events: EventLog;
-let service: FakeService;
+let service: ScriptedService;
 let ui: FakeUi;
 let followUps: ReturnType<typeof recordingFollowUps>;
 let sessionEvents: SessionEvents;
@@ -35,7 +36,7 @@ function storeSession(values: Record<string, string> = SIGNED_IN) {
 function make(overrides: Partial<MainNavigationDeps> = {}) {
   model = new MainNavigationModel({
     ui,
-    request: service.client,
+    request: service.client(),
     followUps,
     sessionEvents,
     accountScope,
@@ -65,7 +66,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:1' });
   fakes = installFakes();
   events = [];
-  service = new FakeService(events);
+  service = shellService(events);
   service.on('check_app_version', { json: { latest_version: '1.0.0', play_store_url: 'https://play.example/app' } });
   service.on('set_online', { json: { success: true } });
   service.on('set_offline', { json: { success: true } });
@@ -326,7 +327,7 @@ describe('session load and follow-ups', () => {
     expect(followUps.count('fetchPendingNotification')).toBe(1);
     const online = service.named('set_online')[0];
     expect(online.method).toBe('POST');
-    expect(online.body).toBe('{}');
+    expect(online.bodyText).toBe('{}');
     expect(online.headers).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok-1'],
@@ -509,7 +510,7 @@ describe('logout', () => {
     expect(events).toEqual(['request:set_offline', 'request:logout', 'clearAuthSession', 'clearLocalDiskCaches']);
     const logout = service.named('logout')[0];
     expect(logout.method).toBe('POST');
-    expect(logout.body).toBe('{}');
+    expect(logout.bodyText).toBe('{}');
     expect(logout.headers).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok-1'],

@@ -1,72 +1,20 @@
-// Test doubles for the main screen: a scripted service behind the real request
-// client (so time-outs run for real under fake timers), a recording navigator,
-// and a recorder for the follow-up seams.
+// Test doubles for the main screen: the scripted service behind the real
+// request client (so time-outs run for real under fake timers), a recording
+// navigator, and a recorder for the follow-up seams.
 import { createElement } from 'react';
 
-import type { PageRoute } from '@/app/navigation';
-import { createRequestClient, type RequestClient } from '@/net/request';
-import { type Transport, type TransportCall, TransportError } from '@/net/transport';
+import type { PageRoute } from '@/nav';
+import { ScriptedService } from '@/net/testing/scriptedService';
 
 import type { ShellFollowUps } from '../followUps';
-import type { ShellRoutes, ShellUi } from '../mainNavigationModel';
-
-export interface RecordedCall {
-  method: string;
-  /** The endpoint name: "get_counts" for /api/get_counts.php. */
-  name: string;
-  url: string;
-  headers: [string, string][];
-  body: string | null;
-}
-
-export type ScriptedReply = { status?: number; json?: unknown; text?: string } | 'hang' | 'network';
+import type { ShellRoutes, ShellUi } from '../shellUi';
 
 /** One ordered record shared by the service and the seams. */
 export type EventLog = string[];
 
-export class FakeService {
-  readonly calls: RecordedCall[] = [];
-  private readonly replies = new Map<string, ScriptedReply>();
-
-  constructor(private readonly events: EventLog = []) {}
-
-  /** How the endpoint answers from now on; unscripted endpoints answer 404. */
-  on(name: string, reply: ScriptedReply): this {
-    this.replies.set(name, reply);
-    return this;
-  }
-
-  named(name: string): RecordedCall[] {
-    return this.calls.filter((c) => c.name === name);
-  }
-
-  names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
-
-  readonly transport: Transport = (call: TransportCall) => {
-    const name = /\/api\/+([^/?#]+)\.php/.exec(call.url)?.[1] ?? call.url;
-    this.calls.push({
-      method: call.method,
-      name,
-      url: call.url,
-      headers: call.headers,
-      body: call.body?.kind === 'bytes' ? call.body.text : null,
-    });
-    this.events.push(`request:${name}`);
-    const reply = this.replies.get(name) ?? { status: 404, text: '' };
-    if (reply === 'hang') {
-      return new Promise((_, reject) => {
-        call.signal.addEventListener('abort', () => reject(new TransportError('aborted', true)));
-      });
-    }
-    if (reply === 'network') return Promise.reject(new TransportError('connection refused', false));
-    call.onHead();
-    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    return Promise.resolve({ status: reply.status ?? 200, headers: {}, text });
-  };
-
-  readonly client: RequestClient = createRequestClient({ transport: () => this.transport, readToken: async () => null });
+/** The one scripted service, each call also written into the log as "request:NAME". */
+export function shellService(events: EventLog = []): ScriptedService {
+  return new ScriptedService({ onCall: (call) => events.push(`request:${call.name}`) });
 }
 
 export interface FakeRoute extends PageRoute<unknown> {
