@@ -3,7 +3,7 @@
 import { isMissing, isObject, textForm, type JsonObject } from '@/lib/json';
 import { acceptJson, jsonContent, request as defaultRequest, type RequestClient } from '@/net/request';
 
-import { readVersionInfo, type VersionInfo } from './versionCheck';
+import { readVersionInfo, type VersionInfo } from './update/versionCheck';
 
 export const PRESENCE_TIMEOUT_MS = 5000;
 export const COUNTS_TIMEOUT_MS = 10_000;

@@ -7,4 +7,4 @@ export {
   type ShellUi,
 } from './mainNavigationModel';
 export { NotificationsPage } from './notifications/NotificationsPage';
-export { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
+export { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';

@@ -27,12 +27,12 @@ import {
   type MainNavigationDeps,
   type MainNavigationSnapshot,
 } from './mainNavigationState';
-import { Presence } from './presence';
-import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
-import { SessionService } from './sessionService';
+import { Presence } from './session/presence';
+import { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
+import { SessionService } from './session/sessionService';
 import type { ShellUi } from './shellUi';
 import { TAB_COMPOSER, TAB_MESSAGES, TAB_NOTIFICATIONS, TAB_SHORTS, readLastTab, saveLastTab as writeLastTab } from './tabs';
-import { findUpdate, openStorePage } from './updateCheck';
+import { findUpdate, openStorePage } from './update/updateCheck';
 
 export {
   COUNTS_TIMEOUT_MS,

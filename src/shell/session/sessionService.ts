@@ -5,7 +5,7 @@ import { log } from '@/lib/log';
 import { type AccountScope, isSignedIn, readSession, type Session } from '@/net/session';
 import type { SecureStore } from '@/platform/secureStore';
 
-import type { ShellApi } from './api';
+import type { ShellApi } from '../api';
 import type { Presence } from './presence';
 
 export interface SessionServiceDeps {

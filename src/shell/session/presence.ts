@@ -3,7 +3,7 @@
 // Failures are swallowed; nothing is retried.
 import type { AppLifecycle, AppStateName } from '@/platform/appLifecycle';
 
-import type { PresenceStatus, ShellApi } from './api';
+import type { PresenceStatus, ShellApi } from '../api';
 
 export interface PresenceDeps {
   api: Pick<ShellApi, 'setPresence'>;

@@ -4,7 +4,7 @@ import { log } from '@/lib/log';
 import type { AppInfo } from '@/platform/appInfo';
 import type { Links } from '@/platform/links';
 
-import type { ShellApi } from './api';
+import type { ShellApi } from '../api';
 import { decideUpdate, isStoreAddress } from './versionCheck';
 
 export interface UpdateOffer {
