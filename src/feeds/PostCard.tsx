@@ -14,10 +14,10 @@ import {
 
 import { interFamily } from '@/app/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
+import { open } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { showCommentsSheet, showReactionSheet } from '@/postPage';
 import { DeferredTapGate, DescriptionText, MediaSection, QuoteCard, TapGateContext, type FeedVariant, type Post } from '@/posts';
-import { showUserHead } from '@/profiles';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
@@ -209,7 +209,7 @@ function Avatar({ post, colors, tappable }: { post: Post; colors: Palette; tappa
   );
   if (!tappable) return circle;
   return (
-    <Pressable onPress={() => showUserHead(post.username)} accessibilityRole="button" accessibilityLabel={`${post.name}'s picture`}>
+    <Pressable onPress={() => void open('UserHead', { username: post.username })} accessibilityRole="button" accessibilityLabel={`${post.name}'s picture`}>
       {circle}
     </Pressable>
   );

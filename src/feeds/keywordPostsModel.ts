@@ -131,9 +131,14 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
 
   /** A scroll notification: offset and the list's maximum scroll extent, in logical pixels. */
   onScrollPosition(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - KEYWORD_LOAD_MORE_EXTENT) this.loadMore();
+  }
+
+  /** The page at the cursor, unless one is loading or there is none. */
+  loadMore(): void {
     const s = this.snapshot;
     if (s.loadingMore || s.nextCursor === null) return;
-    if (offset >= maxExtent - KEYWORD_LOAD_MORE_EXTENT) void this.fetchPosts(s.nextCursor);
+    void this.fetchPosts(s.nextCursor);
   }
 }
 

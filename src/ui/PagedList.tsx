@@ -1,0 +1,128 @@
+// The one paged list view: the skeleton while the first page loads, the offline
+// or error view when it failed with nothing to show, the empty view, or the
+// items in a virtualised list with pull to refresh and paging near the end.
+//
+//   <PagedList
+//     items={s.posts} keyOf={(p) => String(p.postId)} renderItem={renderCard}
+//     state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
+//     skeleton={<FeedSkeleton />} offline={<OfflineView />} empty={<EmptyView />}
+//     refreshing={s.refreshing} onRefresh={() => void model.refresh()}
+//     onEndReached={() => void model.loadMore()} endReachedThreshold={400}
+//     footer={s.loadingMore ? <SpinnerRow /> : null}
+//   />
+//
+// The model keeps its own guards (one next page at a time, none without a
+// cursor); the view only says when the end is near.
+import React, { useCallback, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { pullToRefreshControl } from './pullToRefresh';
+
+export type PagedListState = 'loading' | 'offline' | 'error' | 'ready';
+
+/** Where paging starts when the list names no threshold, in logical pixels from the end. */
+export const DEFAULT_END_THRESHOLD = 400;
+
+export interface PagedListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  /** 'loading': the skeleton; 'offline' / 'error': that view; 'ready': the items, or the empty view. */
+  state: PagedListState;
+  skeleton: ReactElement;
+  /** Shown in the 'offline' state (the error view when absent). */
+  offline?: ReactElement;
+  /** Shown in the 'error' state (the offline view when absent). */
+  error?: ReactElement;
+  /** Shown when ready with no items. */
+  empty: ReactElement;
+  /** Pull to refresh; no control without it. */
+  onRefresh?: () => void;
+  /** The refresh indicator is showing. */
+  refreshing?: boolean;
+  /** Called on each scroll that ends within `endReachedThreshold` px of the end. */
+  onEndReached?: () => void;
+  endReachedThreshold?: number;
+  /** Under the last item: a spinner while a next page loads, for instance. */
+  footer?: ReactElement | null;
+  /** The owner's own scroll listener (hide-on-scroll), after paging has looked. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Items are kept built this far beyond the visible part, in logical pixels; five screens when absent. */
+  renderAheadPx?: number;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Let the list bounce even when it is shorter than the screen (a pull still refreshes). */
+  alwaysBounceVertical?: boolean;
+  listRef?: RefObject<FlatList<T> | null>;
+  testID?: string;
+}
+
+/** Whether a scroll position is within `threshold` px of the end; offsets in logical pixels. */
+export function nearEnd(event: NativeScrollEvent, threshold: number): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = event;
+  return contentOffset.y >= contentSize.height - layoutMeasurement.height - threshold;
+}
+
+export function PagedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  state,
+  skeleton,
+  offline,
+  error,
+  empty,
+  onRefresh,
+  refreshing = false,
+  onEndReached,
+  endReachedThreshold = DEFAULT_END_THRESHOLD,
+  footer = null,
+  onScroll,
+  renderAheadPx,
+  contentContainerStyle,
+  alwaysBounceVertical,
+  listRef,
+  testID,
+}: PagedListProps<T>): ReactElement {
+  const { height } = useWindowDimensions();
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (onEndReached && nearEnd(e.nativeEvent, endReachedThreshold)) onEndReached();
+      onScroll?.(e);
+    },
+    [onEndReached, endReachedThreshold, onScroll],
+  );
+
+  if (state === 'loading') return skeleton;
+  if (state === 'offline') return offline ?? error ?? empty;
+  if (state === 'error') return error ?? offline ?? empty;
+  if (items.length === 0) return empty;
+
+  // FlatList counts its window in screens: the visible one plus the extent above and below.
+  const windowSize = renderAheadPx === undefined ? 5 : Math.ceil(1 + (2 * renderAheadPx) / Math.max(1, height));
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={windowSize}
+      alwaysBounceVertical={alwaysBounceVertical}
+      ListFooterComponent={footer}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={onRefresh ? pullToRefreshControl({ refreshing, onRefresh }) : undefined}
+      testID={testID}
+    />
+  );
+}
