@@ -1,25 +1,21 @@
 // The greeting after an accepted e-mail verification link: registration is
 // complete; add a profile picture or skip, both ending on the main screen.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popToFirst, push, standardRoute } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { open, popToFirst } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { UpdateProfilePicturePage } from '@/profiles';
 import { brandBlue } from '@/ui/colors';
 
 import { FlowButton } from './accountFlowParts';
 import { authPalette } from './authParts';
-import { EmailVerifiedModel, type EmailVerifiedUi, type PictureTarget } from './emailVerifiedModel';
+import { EmailVerifiedModel, type EmailVerifiedUi } from './emailVerifiedModel';
 import { Icon } from '@/ui/icons';
-
-// The profiles subsystem's page takes the user it edits.
-const PicturePage = UpdateProfilePicturePage as ComponentType<PictureTarget>;
 
 const defaultUi: EmailVerifiedUi = {
   openPicturePage: async (target) => {
-    await push(standardRoute(<PicturePage {...target} />));
+    await open('UpdateProfilePicturePage', target);
   },
   closeToFirst: () => popToFirst(),
 };

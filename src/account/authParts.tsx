@@ -3,7 +3,7 @@
 // main button and the footer with the terms and privacy links.
 import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,10 +18,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { instantRoute, push } from '@/app/navigation';
-import { useAppTheme, type AppTheme } from '@/app/theme';
+import { open } from '@/nav';
+import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { loadConfig } from '@/lib/config';
-import { PrivacyPolicyPage, TermsPage } from '@/settings';
 import { brandBlue, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
@@ -257,19 +256,16 @@ export function PromptLink({ prompt, link, onPress }: { prompt: string; link: st
   );
 }
 
-// The settings subsystem's page takes the address it shows.
-const TermsPageWithUrl = TermsPage as ComponentType<{ url: string }>;
-
 export function termsUrl(): string {
   return `${loadConfig().origin}/terms`;
 }
 
 export function openTerms(): void {
-  void push(instantRoute(<TermsPageWithUrl url={termsUrl()} />));
+  void open('TermsPage', { url: termsUrl() });
 }
 
 export function openPrivacy(): void {
-  void push(instantRoute(<PrivacyPolicyPage />));
+  void open('PrivacyPolicyPage');
 }
 
 export function AuthFooter() {

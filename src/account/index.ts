@@ -1,11 +1,5 @@
-export { LoginPage } from './LoginPage';
-export { OtpVerifyPage } from './OtpVerifyPage';
-export { SignUpPage } from './SignUpPage';
-export { AccountDeletionPage } from './AccountDeletionPage';
-export { ChangePasswordPage } from './ChangePasswordPage';
-export { CreateAccountPage } from './CreateAccountPage';
-export { EmailVerifiedPage } from './EmailVerifiedPage';
-export { ResetPasswordPage } from './PasswordResetPage';
+export { registerAccountPages } from './pages';
+export type { OtpVerifyPageParams } from './types';
 export { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
 export {
   AUTH_TOKEN_KEY,

@@ -15,11 +15,20 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AboutUsPage, FeedbackPage, LanguagePage, SecurityPage } from '@/settings';
 import { SnackBarHost } from '@/ui/snackBar';
 
 import { AppStartupScreen } from './AppStartupScreen';
-import { navigationRef, optionsForPage, PageHost, stackOptionsFor, type RootParamList } from '@/nav';
+import { registerAllPages } from './pages';
+import {
+  navigationRef,
+  openStartPage,
+  optionsForPage,
+  PageHost,
+  registeredRouteNames,
+  syncAddress,
+  takeStartAddress,
+  type RootParamList,
+} from '@/nav';
 import { buildTheme, ThemeContext } from './theme';
 import { saveTheme } from './themePreference';
 
@@ -36,7 +45,11 @@ const FONTS = {
   Poppins_700Bold,
 };
 
-const NAMED_ROUTE_OPTIONS = stackOptionsFor({ kind: 'default', inMs: 300, outMs: 300 });
+registerAllPages();
+// Read before the first screen, so a reload at a page's address can open that page again.
+takeStartAddress();
+
+const hostedOptions = ({ route }: { route: { params?: { id: string } } }) => optionsForPage(route.params?.id ?? '');
 
 export interface MyAppProps {
   isDark: boolean;
@@ -73,18 +86,19 @@ export function MyApp({ isDark }: MyAppProps) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
-          <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            documentTitle={{ enabled: false }}
+            onReady={openStartPage}
+            onStateChange={syncAddress}
+          >
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home">{() => <AppStartupScreen onToggleTheme={toggleTheme} />}</Stack.Screen>
-              <Stack.Screen
-                name="Page"
-                component={PageHost}
-                options={({ route }) => optionsForPage(route.params.id)}
-              />
-              <Stack.Screen name="/about" component={AboutUsPage} options={NAMED_ROUTE_OPTIONS} />
-              <Stack.Screen name="/security" component={SecurityPage} options={NAMED_ROUTE_OPTIONS} />
-              <Stack.Screen name="/feedback" component={FeedbackPage} options={NAMED_ROUTE_OPTIONS} />
-              <Stack.Screen name="/language" component={LanguagePage} options={NAMED_ROUTE_OPTIONS} />
+              <Stack.Screen name="Page" component={PageHost} options={hostedOptions} />
+              {registeredRouteNames().map((name) => (
+                <Stack.Screen key={name} name={name} component={PageHost} options={hostedOptions} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

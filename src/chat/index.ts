@@ -1,2 +1,4 @@
-export { ChatPage, chatPageRoute, MessageRequestsPage, MessagesPage, type ChatPageResult } from './placeholders';
+export { chatPageRoute, MessagesPage } from './placeholders';
+export type { ChatPageParams, ChatPageResult } from './types';
+export { registerChatPages } from './pages';
 export { clearChatCache } from './chatCache';

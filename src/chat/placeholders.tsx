@@ -1,19 +1,19 @@
 import React from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { pageRoute, type PageRoute } from '@/app/navigation';
+import { routeTo, type PageRoute, type RouteOptions } from '@/nav';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-/** What a conversation returns to the page that opened it. */
-export interface ChatPageResult {
-  lastMessage?: unknown;
-}
+import type { ChatPageParams, ChatPageResult } from './types';
+
+/** A conversation slides in from the right: 320 ms in, 280 ms out. */
+export const CHAT_SLIDE: RouteOptions = { kind: 'slideRight', inMs: 320, outMs: 280 };
 
 export function MessagesPage(_props: { onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void }) {
   return <PlaceholderPage title="Messages" embedded />;
 }
 
-export function ChatPage({ name }: { userId: number; name: string; avatar: string; verified: boolean; username: string }) {
+export function ChatPage({ name }: ChatPageParams) {
   return <PlaceholderPage title={name} />;
 }
 
@@ -29,8 +29,5 @@ export function chatPageRoute(
   verified: boolean,
   username: string,
 ): PageRoute<ChatPageResult> {
-  return pageRoute<ChatPageResult>(
-    <ChatPage userId={userId} name={name} avatar={avatar} verified={verified} username={username} />,
-    { kind: 'slideRight', inMs: 320, outMs: 280 },
-  );
+  return routeTo('ChatPage', { userId, name, avatar, verified, username });
 }

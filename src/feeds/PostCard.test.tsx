@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { type ReactElement } from 'react';
 
 import { setConfigForTests } from '@/lib/config';
+import { registerStandInPages } from '@/nav/testing';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
@@ -12,8 +13,8 @@ import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/po
 import { PostCard, PostCardDepsContext } from './PostCard';
 import { PostCardModel } from './postCardModel';
 
-jest.mock('@/app/navigation', () => {
-  const actual = jest.requireActual('@/app/navigation');
+jest.mock('@/nav/navigation', () => {
+  const actual = jest.requireActual('@/nav/navigation');
   const pushed: { element: ReactElement; options: unknown }[] = [];
   return {
     ...actual,
@@ -25,16 +26,20 @@ jest.mock('@/app/navigation', () => {
   };
 });
 // The JS driver, so the animations follow the fake clock.
-jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/postPage', () => ({ PostPage: () => null, showCommentsSheet: jest.fn(), showReactionSheet: jest.fn() }));
-// Stand-ins, not the real modules: the profile pages import the feeds themselves.
-jest.mock('@/profiles', () => ({ showUserHead: jest.fn(), ProfilePage: () => null }));
 
-const navigation = jest.requireMock('@/app/navigation') as {
-  pushed: { element: ReactElement<Record<string, unknown>>; options: { kind: string; inMs: number; outMs: number } }[];
+const navigation = jest.requireMock('@/nav/navigation') as {
+  pushed: {
+    name?: string;
+    element: ReactElement<Record<string, unknown>>;
+    options: { kind: string; inMs: number; outMs: number };
+  }[];
 };
 const postPage = jest.requireMock('@/postPage') as { showCommentsSheet: jest.Mock; showReactionSheet: jest.Mock };
-const profiles = jest.requireMock('@/profiles') as { showUserHead: jest.Mock };
+const headsShown = () => navigation.pushed.filter((r) => r.name === 'UserHead').map((r) => r.element.props.username);
+
+registerStandInPages(['PostPage', 'KeywordPostsPage', 'ProfilePage', 'UserHead', 'InsightPage', 'WebViewPage']);
 
 let server: ScriptedService;
 let visibility: FakeVisibility;
@@ -63,7 +68,7 @@ function renderCard(extra: Record<string, unknown> = {}, variant: FeedVariant = 
   render(
     <PostCardDepsContext.Provider value={{ request: server.client() }}>
       <PostMediaProvider value={createFeedMedia(variant)}>
-        <PostCard post={post} isDark={false} videoPosts={[]} videoIndex={-1} variant={variant} ownerName={ownerName} model={model} />
+        <PostCard post={post} videoPosts={[]} videoIndex={-1} variant={variant} ownerName={ownerName} model={model} />
       </PostMediaProvider>
     </PostCardDepsContext.Provider>,
   );
@@ -304,7 +309,7 @@ describe('pages the card opens', () => {
     fireEvent.press(screen.getByTestId('card-name'));
     expect(lastPush().element.props).toEqual({ username: 'ann' });
     fireEvent.press(screen.getByLabelText("Ann Lee's picture"));
-    expect(profiles.showUserHead).toHaveBeenCalledWith('ann');
+    expect(headsShown()).toEqual(['ann']);
   });
 
   test('saved feed: the name and mentions open the profile on the standard route', () => {
@@ -383,7 +388,7 @@ describe('the feeds’ differences', () => {
 
     fireEvent.press(screen.getByTestId('card-name'));
     expect(lastPush().element.props).toMatchObject({ postId: 42, name: 'Ann Lee', banter: false });
-    expect(profiles.showUserHead).not.toHaveBeenCalled();
+    expect(headsShown()).toEqual([]);
 
     fireEvent.press(screen.getByText('Post insight'));
     expect(lastPush().options).toMatchObject({ kind: 'none', inMs: 0, outMs: 0 });

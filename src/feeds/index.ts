@@ -1,8 +1,8 @@
 // Post cards and the feeds that list them.
 export { HomePage, type HomePageProps } from './HomePage';
-export { SavedPage, type SavedPageProps } from './SavedPage';
 export { SavedPostsModel, clearSavedPostsCache, SAVED_CACHE_FILE } from './savedPostsModel';
-export { KeywordPostsPage, type KeywordPostsPageProps } from './KeywordPostsPage';
+export type { KeywordPostsPageParams, SavedPageParams } from './types';
+export { registerFeedPages } from './pages';
 export { UserPostsGrid, type UserPostsGridProps } from './UserPostsGrid';
 export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
@@ -19,7 +19,6 @@ export {
   openPostPage,
   openPostPageById,
   openProfilePage,
-  slideRoute,
   type CardOpeners,
   type InsightPageSeed,
 } from './openers';

@@ -1,48 +1,13 @@
 // The pages a post card opens, and how: the post, a hashtag's posts, a profile
 // and a post's insight. Seeds come from the record as the server sent it, never
 // from the card's live state.
-import React from 'react';
-
-import { instantRoute, pageRoute, push, standardRoute, type PageRoute } from '@/app/navigation';
-import { InsightPage } from '@/people';
-import { PostPage } from '@/postPage';
+import { open, transitions } from '@/nav';
+import type { InsightPageParams } from '@/people';
 import { postPageSeed, type DescriptionOpeners, type FeedVariant, type Post } from '@/posts';
-import { ProfilePage } from '@/profiles';
-import { WebViewPage } from '@/settings';
 
-import { KeywordPostsPage } from './KeywordPostsPage';
+const CARD_SLIDE = transitions.cardSlide;
 
-export const SLIDE_IN_MS = 300;
-export const SLIDE_OUT_MS = 250;
-
-/** The card's own slide: in from the right in 300 ms, back out in 250 ms. */
-export function slideRoute(element: React.ReactElement): PageRoute {
-  return pageRoute(element, { kind: 'slideRight', inMs: SLIDE_IN_MS, outMs: SLIDE_OUT_MS });
-}
-
-export interface InsightMediaItem {
-  url: string;
-  type: string;
-}
-
-export interface InsightPageSeed {
-  postId: number;
-  name: string;
-  username: string;
-  profileImage: string | null;
-  verified: boolean;
-  banter: boolean;
-  description: string;
-  postedAgo: string;
-  media: InsightMediaItem[];
-  likeCount: number;
-  commentCount: number;
-  repostCount: number;
-  videoThumbnail: string | null;
-  aspectRatio: number | null;
-  mediaWidth: number | null;
-  postCategory: string | null;
-}
+export type InsightPageSeed = InsightPageParams;
 
 /** The record's own values, counts included (not the card's). */
 export function insightSeed(post: Post): InsightPageSeed {
@@ -68,31 +33,31 @@ export function insightSeed(post: Post): InsightPageSeed {
 
 /** The post page for a card, seeded from its record (banter and picture size included). */
 export function openPostPage(post: Post): void {
-  void push(slideRoute(<PostPage {...postPageSeed(post, { withSizing: true })} />));
+  void open('PostPage', postPageSeed(post, { withSizing: true }), CARD_SLIDE);
 }
 
 /** User posts: the post page for an id, seeded from `prefillPost` when given. */
 export function openPostPageById(postId: number, prefillPost: Post | null = null): void {
   const seed = prefillPost ? { ...postPageSeed(prefillPost, { withSizing: true }), postId } : { postId };
-  void push(slideRoute(<PostPage {...seed} />));
+  void open('PostPage', seed, CARD_SLIDE);
 }
 
 export function openKeywordPage(keyword: string): void {
-  void push(slideRoute(<KeywordPostsPage keyword={keyword} />));
+  void open('KeywordPostsPage', { keyword }, CARD_SLIDE);
 }
 
 export function openProfilePage(username: string): void {
-  void push(slideRoute(<ProfilePage username={username} />));
+  void open('ProfilePage', { username }, CARD_SLIDE);
 }
 
 /** The insight page opens without a transition. */
 export function openInsightPage(post: Post): void {
-  void push(instantRoute(<InsightPage {...insightSeed(post)} />));
+  void open('InsightPage', insightSeed(post), transitions.instant);
 }
 
 /** The profile on the platform's standard page route (saved and user-posts feeds). */
 function pushProfileStandard(username: string): void {
-  void push(standardRoute(<ProfilePage username={username} />));
+  void open('ProfilePage', { username }, transitions.standard);
 }
 
 /** What a card of one feed opens from each of its controls. */
@@ -110,7 +75,7 @@ export interface CardOpeners {
   openInsight(post: Post): void;
 }
 
-const openUrl = (url: string) => void push(slideRoute(<WebViewPage url={url} />));
+const openUrl = (url: string) => void open('WebViewPage', { url }, CARD_SLIDE);
 
 export function cardOpeners(variant: FeedVariant): CardOpeners {
   const userPosts = variant === 'userPosts';
@@ -120,10 +85,10 @@ export function cardOpeners(variant: FeedVariant): CardOpeners {
     openPost: userPosts ? (post) => openPostPageById(post.postId, post) : openPostPage,
     openPostFromPreview: userPosts
       ? (post) => openPostPageById(post.postId, post)
-      : (post) => void push(standardRoute(<PostPage {...postPageSeed(post)} />)),
+      : (post) => void open('PostPage', postPageSeed(post), transitions.standard),
     openQuote: userPosts
       ? (id) => openPostPageById(id)
-      : (id) => void push(standardRoute(<PostPage postId={id} />)),
+      : (id) => void open('PostPage', { postId: id }, transitions.standard),
     openAuthor: userPosts ? null : variant === 'saved' ? pushProfileStandard : openProfilePage,
     description: { openKeyword: openKeywordPage, openProfile, openUrl },
     openInsight: openInsightPage,

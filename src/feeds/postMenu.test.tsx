@@ -1,33 +1,31 @@
 // The app loads the account pages before settings; their modules import each other.
 import '@/account';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigationRef, optionsForPage, PageHost, type RootParamList } from '@/app/navigation';
 import { setConfigForTests } from '@/lib/config';
+import { NavigatorForTests, registerStandInPages } from '@/nav/testing';
 import { ScriptedService, settle as flush } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
+import { registerSettingsPages } from '@/settings';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
 import { CardRemovalContext, RemovedPosts } from './cardRemoval';
 import { PostCard, PostCardDepsContext } from './PostCard';
 
-jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/postPage', () => ({
   PostPage: () => null,
   showCommentsSheet: jest.fn(),
   showReactionSheet: jest.fn(),
   showQuotepage: jest.fn(),
 }));
-// Stand-ins: the profile pages import the feeds themselves.
-jest.mock('@/profiles', () => ({ showUserHead: jest.fn(), ProfilePage: () => null }));
 
 const postPage = jest.requireMock('@/postPage') as { showQuotepage: jest.Mock };
 
-const Stack = createStackNavigator<RootParamList>();
+registerSettingsPages();
+registerStandInPages(['PostPage', 'ProfilePage', 'UserHead']);
 
 let fakes: Fakes;
 let server: ScriptedService;
@@ -41,7 +39,7 @@ function Feed({ post, variant, removals }: { post: Post; variant: FeedVariant; r
     <PostCardDepsContext.Provider value={{ request: server.client() }}>
       <PostMediaProvider value={createFeedMedia(variant)}>
         <CardRemovalContext.Provider value={removals}>
-          <PostCard post={post} isDark={false} videoPosts={[]} videoIndex={-1} variant={variant} />
+          <PostCard post={post} videoPosts={[]} videoIndex={-1} variant={variant} />
         </CardRemovalContext.Provider>
       </PostMediaProvider>
     </PostCardDepsContext.Provider>
@@ -51,12 +49,7 @@ function Feed({ post, variant, removals }: { post: Post; variant: FeedVariant; r
 async function show(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home', removals = new RemovedPosts()) {
   const post = Post.fromJson(row(extra), variant);
   const view = render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">{() => <Feed post={post} variant={variant} removals={removals} />}</Stack.Screen>
-        <Stack.Screen name="Page" component={PageHost} options={({ route }) => optionsForPage(route.params.id)} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <NavigatorForTests home={() => <Feed post={post} variant={variant} removals={removals} />} />,
   );
   await settle();
   return { post, removals, view };

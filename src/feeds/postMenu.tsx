@@ -1,16 +1,16 @@
 // The post menu behind a card's "more" button, and its block, delete and edit
 // dialogs. Built from the card's state at the moment each opens.
-import React, { useState, type ReactElement } from 'react';
+import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { push, standardRoute } from '@/app/navigation';
-import { interFamily } from '@/app/theme';
-import { ReportPage, ReportType } from '@/settings';
+import { open, transitions } from '@/nav';
+import { ReportType } from '@/settings';
 import { brandBlue } from '@/ui/colors';
-
 import { MenuIcon, OutlineIcon, type MenuGlyph, type OutlineGlyph } from '@/ui/icons';
+import { confirmDialog, DialogButton, dialogStyles, DialogTitle, showDialog, showSheet, useSheetColors, type CloseDialog, type CloseSheet } from '@/ui/sheets';
+import { interFamily } from '@/ui/theme';
+
 import { MAX_EDIT_LENGTH, type MenuEntry, type MenuEntryId, type PostMenuActions } from './postMenuModel';
-import { confirmDialog, DialogButton, dialogStyles, DialogTitle, sheetColors, showDialog, showSheet, type SheetColors } from './sheets';
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -32,41 +32,48 @@ const OUTLINE_GLYPH: Partial<Record<MenuEntryId, OutlineGlyph>> = {
   delete: 'delete',
 };
 
-function EntryIcon({ entry, userPosts, colors }: { entry: MenuEntry; userPosts: boolean; colors: SheetColors }): ReactElement {
+function EntryIcon({ entry, userPosts }: { entry: MenuEntry; userPosts: boolean }): ReactElement {
+  const colors = useSheetColors();
   if (userPosts) return <OutlineIcon name={OUTLINE_GLYPH[entry.id] ?? 'flag'} color={colors.secondary} />;
   const color = entry.id === 'report' ? ORANGE : entry.id === 'block' || entry.id === 'delete' ? RED : colors.text;
   return <MenuIcon name={FILLED_GLYPH[entry.id] ?? 'flag'} size={22} color={color} />;
 }
 
 /** Opens the menu sheet of a card. */
-export function showPostMenu(actions: PostMenuActions, isDark: boolean): void {
+export function showPostMenu(actions: PostMenuActions): void {
   const entries = actions.entries();
-  const colors = sheetColors(isDark);
+  showSheet({ heightFraction: actions.heightFraction(), testID: 'post-menu' }, (close) => (
+    <MenuList entries={entries} actions={actions} close={close} />
+  ));
+}
+
+function MenuList({ entries, actions, close }: { entries: readonly MenuEntry[]; actions: PostMenuActions; close: CloseSheet }): ReactElement {
+  const colors = useSheetColors();
   const userPosts = actions.variant === 'userPosts';
-  showSheet({ heightFraction: actions.heightFraction(), isDark, testID: 'post-menu' }, (close) => (
+  return (
     <ScrollView bounces={false} contentContainerStyle={styles.list}>
       {entries.map((entry) => (
         <Pressable
           key={entry.id}
           accessibilityRole="button"
-          onPress={() => close(() => runEntry(entry.id, actions, isDark))}
+          onPress={() => close(() => runEntry(entry.id, actions))}
           style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.divider } : null]}
           testID={`post-menu-${entry.id}`}
         >
-          <EntryIcon entry={entry} userPosts={userPosts} colors={colors} />
+          <EntryIcon entry={entry} userPosts={userPosts} />
           <Text style={[styles.rowText, { color: entry.danger ? RED : colors.text }]} numberOfLines={1}>
             {entry.text}
           </Text>
         </Pressable>
       ))}
     </ScrollView>
-  ));
+  );
 }
 
-function runEntry(id: MenuEntryId, actions: PostMenuActions, isDark: boolean): void {
+function runEntry(id: MenuEntryId, actions: PostMenuActions): void {
   switch (id) {
     case 'report':
-      void push(standardRoute(<ReportPage type={ReportType.post} id={actions.post.postId} />));
+      void open('ReportPage', { type: ReportType.post, id: actions.post.postId }, transitions.standard);
       return;
     case 'copyLink':
       actions.copyLink();
@@ -75,24 +82,23 @@ function runEntry(id: MenuEntryId, actions: PostMenuActions, isDark: boolean): v
       actions.hide();
       return;
     case 'block':
-      void confirmBlock(actions, isDark);
+      void confirmBlock(actions);
       return;
     case 'delete':
-      void confirmDelete(actions, isDark);
+      void confirmDelete(actions);
       return;
     case 'pin':
       void actions.togglePin();
       return;
     case 'edit':
-      void confirmEdit(actions, isDark);
+      void confirmEdit(actions);
       return;
   }
 }
 
-export async function confirmBlock(actions: PostMenuActions, isDark: boolean): Promise<void> {
+export async function confirmBlock(actions: PostMenuActions): Promise<void> {
   const name = actions.post.name;
   const yes = await confirmDialog({
-    isDark,
     testID: 'block-dialog',
     title: `Block ${name}?`,
     text: "They won't be able to see your posts or interact with you, and you won't see theirs.",
@@ -101,9 +107,8 @@ export async function confirmBlock(actions: PostMenuActions, isDark: boolean): P
   if (yes) await actions.block();
 }
 
-export async function confirmDelete(actions: PostMenuActions, isDark: boolean): Promise<void> {
+export async function confirmDelete(actions: PostMenuActions): Promise<void> {
   const yes = await confirmDialog({
-    isDark,
     testID: 'delete-dialog',
     title: 'Delete post?',
     text: 'Are you sure you want to delete this post? This action cannot be undone.',
@@ -114,7 +119,8 @@ export async function confirmDelete(actions: PostMenuActions, isDark: boolean): 
 
 const EDIT_LINE = 21;
 
-function EditField({ initial, colors, onChange }: { initial: string; colors: SheetColors; onChange(text: string): void }): ReactElement {
+function EditField({ initial, onChange }: { initial: string; onChange(text: string): void }): ReactElement {
+  const colors = useSheetColors();
   const [text, setText] = useState(initial);
   const [contentHeight, setContentHeight] = useState(EDIT_LINE * 3);
   const height = Math.min(EDIT_LINE * 6, Math.max(EDIT_LINE * 3, contentHeight));
@@ -143,21 +149,25 @@ function EditField({ initial, colors, onChange }: { initial: string; colors: She
 }
 
 /** The edit dialog; Save sends the trimmed text unless it is blank or unchanged. */
-export async function confirmEdit(actions: PostMenuActions, isDark: boolean): Promise<void> {
-  const colors = sheetColors(isDark);
+export async function confirmEdit(actions: PostMenuActions): Promise<void> {
   const initial = actions.currentDescription();
-  let typed = initial;
-  const saved = await showDialog<string>({ isDark, testID: 'edit-dialog' }, (close) => (
+  const saved = await showDialog<string>({ testID: 'edit-dialog' }, (close) => <EditDialogBody initial={initial} close={close} />);
+  if (saved !== undefined) await actions.saveEdit(saved);
+}
+
+function EditDialogBody({ initial, close }: { initial: string; close: CloseDialog<string> }): ReactElement {
+  const colors = useSheetColors();
+  const typed = useRef(initial);
+  return (
     <>
       <DialogTitle text="Edit post" color={colors.text} />
-      <EditField initial={initial} colors={colors} onChange={(t) => (typed = t)} />
+      <EditField initial={initial} onChange={(t) => (typed.current = t)} />
       <View style={dialogStyles.actions}>
         <DialogButton label="Cancel" color={colors.secondary} onPress={() => close()} testID="edit-dialog-cancel" />
-        <DialogButton label="Save" color={brandBlue} bold onPress={() => close(typed)} testID="edit-dialog-save" />
+        <DialogButton label="Save" color={brandBlue} bold onPress={() => close(typed.current)} testID="edit-dialog-save" />
       </View>
     </>
-  ));
-  if (saved !== undefined) await actions.saveEdit(saved);
+  );
 }
 
 const styles = StyleSheet.create({

@@ -131,16 +131,14 @@ export function stackOptionsFor(options: RouteOptions): StackNavigationOptions {
 
 // ---- the navigator itself
 
+/** A hosted page's route params: its entry, and the params its web address carries. */
+export type HostedPageParams = { id: string } & Record<string, string>;
+
+/** Home is the start-up screen, Page hosts pushed elements; every named route is its own screen. */
 export type RootParamList = {
   Home: undefined;
-  Page: { id: string };
-  '/about': undefined;
-  '/security': undefined;
-  '/feedback': undefined;
-  '/language': undefined;
-};
-
-export type NamedRoute = '/about' | '/security' | '/feedback' | '/language';
+  Page: HostedPageParams;
+} & { [name: string]: HostedPageParams | undefined };
 
 export const navigationRef: NavigationContainerRefWithCurrent<RootParamList> =
   createNavigationContainerRef<RootParamList>();
@@ -166,22 +164,26 @@ export function push<R>(route: PageRoute<R>): Promise<R | undefined> {
       settled: false,
       settle: (v) => resolve(v as R | undefined),
     });
-    navigationRef.dispatch(StackActions.push('Page', { id }));
+    const named = route as Partial<{ name: string; pathParams: Record<string, string> }>;
+    if (typeof named.name === 'string') {
+      navigationRef.dispatch(StackActions.push(named.name, { ...named.pathParams, id }));
+    } else {
+      navigationRef.dispatch(StackActions.push('Page', { id }));
+    }
   });
 }
 
-export function pushNamed(name: NamedRoute): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name));
+function hostedId(route: { params?: object } | undefined): string | undefined {
+  const id = (route?.params as { id?: unknown } | undefined)?.id;
+  return typeof id === 'string' && entries.has(id) ? id : undefined;
 }
 
 /** Pops the top page with a result. */
 export function pop(result?: unknown): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-  const top = navigationRef.getCurrentRoute();
-  if (top?.name === 'Page') {
-    const entry = entries.get((top.params as { id: string }).id);
-    if (entry) entry.result = result;
-  }
+  const id = hostedId(navigationRef.getCurrentRoute());
+  const entry = id === undefined ? undefined : entries.get(id);
+  if (entry) entry.result = result;
   navigationRef.dispatch(StackActions.pop());
 }
 
@@ -221,13 +223,14 @@ export function usePage(): PageHandle {
 }
 
 interface HostProps {
-  route: { params: { id: string } };
+  route: { params?: { id?: string } };
   navigation: { addListener(event: 'beforeRemove', cb: () => void): () => void };
 }
 
-/** The one stack screen that shows pushed pages. */
+/** The stack screen that shows a pushed page (an element or a named page). */
 export function PageHost({ route, navigation }: HostProps): ReactElement | null {
-  const id = route.params.id;
+  // A named page reached without being opened (an address typed in) has no entry.
+  const id = route.params?.id ?? '';
   const entry = entries.get(id);
   useEffect(() => {
     const settle = () => {
@@ -249,8 +252,7 @@ export function PageHost({ route, navigation }: HostProps): ReactElement | null 
       pop: (result?: unknown) => {
         const e = entries.get(id);
         if (e) e.result = result;
-        const top = navigationRef.getCurrentRoute();
-        if (top?.name === 'Page' && (top.params as { id: string }).id === id) {
+        if (hostedId(navigationRef.getCurrentRoute()) === id) {
           navigationRef.dispatch(StackActions.pop());
         }
       },

@@ -1,1 +1,2 @@
-export { DiscoverPeoplePage, FriendsPage, InsightPage, SearchPage } from './placeholders';
+export type { InsightMediaItem, InsightPageParams } from './types';
+export { registerPeoplePages } from './pages';

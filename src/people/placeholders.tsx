@@ -2,6 +2,8 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
+import type { InsightPageParams } from './types';
+
 export function SearchPage() {
   return <PlaceholderPage title="Search" />;
 }
@@ -11,6 +13,6 @@ export function DiscoverPeoplePage() {
 export function FriendsPage() {
   return <PlaceholderPage title="Friends" />;
 }
-export function InsightPage({ postId }: { postId: number }) {
+export function InsightPage({ postId }: InsightPageParams) {
   return <PlaceholderPage title={`Post insight ${postId}`} />;
 }

@@ -1,2 +1,11 @@
-export { PostPage, showCommentsSheet, showQuotepage, showReactionSheet, SingleCommentPage } from './placeholders';
-export type { PostMediaItem, PostPageProps, PostQuoteItem, QuoteMediaItem, QuotePostData } from './types';
+export { showCommentsSheet, showQuotepage, showReactionSheet } from './placeholders';
+export type {
+  PostMediaItem,
+  PostPageParams,
+  PostPageProps,
+  PostQuoteItem,
+  QuoteMediaItem,
+  QuotePostData,
+  SingleCommentPageParams,
+} from './types';
+export { registerPostPagePages } from './pages';

@@ -2,13 +2,13 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { PostPageProps, QuotePostData } from './types';
+import type { PostPageParams, QuotePostData, SingleCommentPageParams } from './types';
 
-export function PostPage({ postId }: PostPageProps) {
+export function PostPage({ postId }: PostPageParams) {
   return <PlaceholderPage title={`Post ${postId}`} />;
 }
 
-export function SingleCommentPage({ commentId }: { commentId: number }) {
+export function SingleCommentPage({ commentId }: SingleCommentPageParams) {
   return <PlaceholderPage title={`Comment ${commentId}`} />;
 }
 

@@ -1,3 +1,5 @@
+import type { Route } from '@/nav';
+
 /** One media entry of a post page seed. */
 export interface PostMediaItem {
   url: string;
@@ -51,4 +53,18 @@ export interface QuotePostData {
   verified: boolean;
   postedAgo: string;
   media: QuoteMediaItem[];
+}
+
+/** The post page's params: the post id and whatever the opener already knows of it. */
+export type PostPageParams = PostPageProps;
+
+export interface SingleCommentPageParams {
+  commentId: number;
+}
+
+declare module '@/nav' {
+  interface RouteTable {
+    PostPage: Route<PostPageParams>;
+    SingleCommentPage: Route<SingleCommentPageParams>;
+  }
 }

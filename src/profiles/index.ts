@@ -1,1 +1,2 @@
-export { EditProfilePage, ProfilePage, showUserHead, UpdateProfilePicturePage } from './placeholders';
+export type { ProfilePageParams, UpdateProfilePicturePageParams, UserHeadParams } from './types';
+export { registerProfilePages } from './pages';

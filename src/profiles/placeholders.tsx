@@ -1,11 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme';
 import { HostScroll, UserPostsGrid } from '@/feeds';
 import { isObject } from '@/lib/json';
 import { acceptJson, request } from '@/net/request';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import type { ProfilePageParams, UpdateProfilePicturePageParams, UserHeadParams } from './types';
 
 /** The user id (as decimal text) and display name of a handle's profile record, or null. */
 async function profileUser(username: string): Promise<{ userId: string; name: string } | null> {
@@ -20,7 +22,7 @@ async function profileUser(username: string): Promise<{ userId: string; name: st
 }
 
 /** Until the profile page is built: the handle, and the user's posts grid once the id is known. */
-export function ProfilePage({ username }: { username: string }) {
+export function ProfilePage({ username }: ProfilePageParams) {
   const theme = useAppTheme();
   const [user, setUser] = useState<{ userId: string; name: string } | null>(null);
   const [scroll] = useState(() => new HostScroll());
@@ -47,10 +49,13 @@ export function ProfilePage({ username }: { username: string }) {
 export function EditProfilePage() {
   return <PlaceholderPage title="Edit profile" />;
 }
-export function UpdateProfilePicturePage() {
+export function UpdateProfilePicturePage(_params: UpdateProfilePicturePageParams) {
   return <PlaceholderPage title="Profile picture" />;
 }
-export function showUserHead(_username: string): void {}
+/** A user's picture and name, from a tap on their avatar. */
+export function UserHeadPage({ username }: UserHeadParams) {
+  return <PlaceholderPage title={`@${username}`} />;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,15 +1,2 @@
-export {
-  AboutUsPage,
-  FeedbackPage,
-  LanguagePage,
-  PrivacyPolicyPage,
-  ReportPage,
-  ReportType,
-  ReviewContentPage,
-  RewardPage,
-  SecurityPage,
-  SettingsPage,
-  TermsPage,
-  WalletPage,
-  WebViewPage,
-} from './placeholders';
+export { ReportType, type ReportPageParams, type ReviewContentPageParams, type TermsPageParams, type WebViewPageParams } from './types';
+export { registerSettingsPages } from './pages';

@@ -1,20 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { instantRoute, push } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { open } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-/** What a report is about. */
-export enum ReportType {
-  post = 'post',
-  comment = 'comment',
-  user = 'user',
-  story = 'story',
-}
+import type { ReportPageParams, ReviewContentPageParams, TermsPageParams, WebViewPageParams } from './types';
 
 // Until the settings hub is built: its two account rows, so those pages can be reached.
-// The account pages are loaded on the tap: the account subsystem itself imports this one.
 export function SettingsPage() {
   const theme = useAppTheme();
   const row = (label: string, open: () => void) => (
@@ -25,8 +18,8 @@ export function SettingsPage() {
   return (
     <View style={[rowStyles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <PlaceholderPage title="Settings" />
-      {row('Account', () => void import('@/account').then((a) => push(instantRoute(<a.AccountDeletionPage />))))}
-      {row('Change password', () => void import('@/account').then((a) => push(instantRoute(<a.ChangePasswordPage />))))}
+      {row('Account', () => void open('AccountDeletionPage'))}
+      {row('Change password', () => void open('ChangePasswordPage'))}
     </View>
   );
 }
@@ -52,18 +45,18 @@ export function FeedbackPage() {
 export function LanguagePage() {
   return <PlaceholderPage title="Language" />;
 }
-export function TermsPage() {
+export function TermsPage(_params: TermsPageParams) {
   return <PlaceholderPage title="Terms of Service" />;
 }
 export function PrivacyPolicyPage() {
   return <PlaceholderPage title="Privacy Policy" />;
 }
-export function ReviewContentPage({ postId }: { postId: number }) {
+export function ReviewContentPage({ postId }: ReviewContentPageParams) {
   return <PlaceholderPage title={`Review post ${postId}`} />;
 }
-export function WebViewPage({ url }: { url: string }) {
+export function WebViewPage({ url }: WebViewPageParams) {
   return <PlaceholderPage title={url} />;
 }
-export function ReportPage({ type, id }: { type: ReportType; id: number }) {
+export function ReportPage({ type, id }: ReportPageParams) {
   return <PlaceholderPage title={`Report ${type} ${id}`} />;
 }

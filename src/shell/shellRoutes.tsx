@@ -1,25 +1,18 @@
 // The pages the app bar and the main menu open, each without a transition.
-import React from 'react';
-
-import { canPop, instantRoute, pop, push } from '@/app/navigation';
-import { LoginPage } from '@/account';
-import { SavedPage } from '@/feeds';
-import { DiscoverPeoplePage, SearchPage } from '@/people';
-import { ProfilePage } from '@/profiles';
-import { RewardPage, SettingsPage, WalletPage } from '@/settings';
+import { canPop, pop, push, routeTo, transitions } from '@/nav';
 import { hideSnackBar, showSnackBar } from '@/ui/snackBar';
 
 import type { ShellRoutes, ShellUi } from './mainNavigationModel';
 
 export const shellRoutes: ShellRoutes = {
-  login: () => instantRoute(<LoginPage />),
-  search: () => instantRoute(<SearchPage />),
-  saved: () => instantRoute(<SavedPage fromMenu />),
-  discover: () => instantRoute(<DiscoverPeoplePage />),
-  wallet: () => instantRoute(<WalletPage />),
-  rewards: () => instantRoute(<RewardPage />),
-  settings: () => instantRoute(<SettingsPage />),
-  profile: (username) => instantRoute(<ProfilePage username={username} />),
+  login: () => routeTo('LoginPage', undefined, transitions.instant),
+  search: () => routeTo('SearchPage', undefined, transitions.instant),
+  saved: () => routeTo('SavedPage', { fromMenu: true }, transitions.instant),
+  discover: () => routeTo('DiscoverPeoplePage', undefined, transitions.instant),
+  wallet: () => routeTo('WalletPage', undefined, transitions.instant),
+  rewards: () => routeTo('RewardPage', undefined, transitions.instant),
+  settings: () => routeTo('SettingsPage', undefined, transitions.instant),
+  profile: (username) => routeTo('ProfilePage', { username }, transitions.instant),
 };
 
 export const shellUi: ShellUi = {

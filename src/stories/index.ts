@@ -1,1 +1,2 @@
-export { CreateStoryPage, ShortsPage, StoryRollPage, type ShortsPageProps, type ShortsPageState } from './placeholders';
+export { ShortsPage, type ShortsPageProps, type ShortsPageState } from './placeholders';
+export { registerStoryPages } from './pages';

@@ -1,0 +1,20 @@
+// Every subsystem's pages under their route names, registered once before the first screen.
+import { registerAccountPages } from '@/account';
+import { registerChatPages } from '@/chat';
+import { registerFeedPages } from '@/feeds';
+import { registerPeoplePages } from '@/people';
+import { registerPostPagePages } from '@/postPage';
+import { registerProfilePages } from '@/profiles';
+import { registerSettingsPages } from '@/settings';
+import { registerStoryPages } from '@/stories';
+
+export function registerAllPages(): void {
+  registerAccountPages();
+  registerChatPages();
+  registerFeedPages();
+  registerPeoplePages();
+  registerPostPagePages();
+  registerProfilePages();
+  registerSettingsPages();
+  registerStoryPages();
+}

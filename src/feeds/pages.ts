@@ -1,0 +1,24 @@
+// The feeds' own pages under their route names.
+import { registerPages, transitions } from '@/nav';
+
+import { KeywordPostsPage } from './KeywordPostsPage';
+import { SavedPage } from './SavedPage';
+
+export function registerFeedPages(): void {
+  registerPages({
+    SavedPage: {
+      page: SavedPage,
+      transition: transitions.instant,
+      url: { path: 'saved', fromPath: () => ({}) },
+    },
+    KeywordPostsPage: {
+      page: KeywordPostsPage,
+      transition: transitions.slideFromRight,
+      url: {
+        path: 'KeywordPostsPage/:keyword',
+        toPath: (p) => ({ keyword: p.keyword }),
+        fromPath: (u) => (u.keyword ? { keyword: u.keyword } : null),
+      },
+    },
+  });
+}

@@ -1,0 +1,27 @@
+// The post page subsystem's pages under their route names.
+import { registerPages, transitions } from '@/nav';
+
+import { PostPage, SingleCommentPage } from './placeholders';
+
+export function registerPostPagePages(): void {
+  registerPages({
+    PostPage: {
+      page: PostPage,
+      transition: transitions.slideFromRight,
+      url: {
+        path: 'post/:postId',
+        toPath: (p) => ({ postId: String(p.postId) }),
+        fromPath: (u) => (u.postId && /^\d+$/.test(u.postId) ? { postId: Number(u.postId) } : null),
+      },
+    },
+    SingleCommentPage: {
+      page: SingleCommentPage,
+      transition: transitions.slideFromRight,
+      url: {
+        path: 'comment/:commentId',
+        toPath: (p) => ({ commentId: String(p.commentId) }),
+        fromPath: (u) => (u.commentId && /^\d+$/.test(u.commentId) ? { commentId: Number(u.commentId) } : null),
+      },
+    },
+  });
+}

@@ -1,0 +1,21 @@
+// The profile subsystem's pages under their route names; a profile's address is /@handle.
+import { plainUrl, registerPages, transitions } from '@/nav';
+
+import { EditProfilePage, ProfilePage, UpdateProfilePicturePage, UserHeadPage } from './placeholders';
+
+export function registerProfilePages(): void {
+  registerPages({
+    ProfilePage: {
+      page: ProfilePage,
+      transition: transitions.slideFromRight,
+      url: {
+        path: ':handle(@[^/]+)',
+        toPath: (p) => ({ handle: `@${p.username}` }),
+        fromPath: (u) => (u.handle && u.handle.length > 1 ? { username: u.handle.slice(1) } : null),
+      },
+    },
+    EditProfilePage: { page: EditProfilePage, transition: transitions.standard, url: plainUrl() },
+    UpdateProfilePicturePage: { page: UpdateProfilePicturePage, transition: transitions.standard },
+    UserHead: { page: UserHeadPage, transition: transitions.instant },
+  });
+}

@@ -1,0 +1,26 @@
+import type { Route } from '@/nav';
+
+export interface ProfilePageParams {
+  username: string;
+}
+
+/** The user whose picture the page sets (right after sign-up). */
+export interface UpdateProfilePicturePageParams {
+  userId: string;
+  name: string;
+  profileImage: string;
+}
+
+/** The user whose picture and name the head shows (a tap on an avatar). */
+export interface UserHeadParams {
+  username: string;
+}
+
+declare module '@/nav' {
+  interface RouteTable {
+    ProfilePage: Route<ProfilePageParams>;
+    EditProfilePage: Route;
+    UpdateProfilePicturePage: Route<UpdateProfilePicturePageParams>;
+    UserHead: Route<UserHeadParams>;
+  }
+}

@@ -1,0 +1,34 @@
+// The settings subsystem's pages under their route names.
+import { plainUrl, registerPages, transitions } from '@/nav';
+
+import {
+  AboutUsPage,
+  FeedbackPage,
+  LanguagePage,
+  PrivacyPolicyPage,
+  ReportPage,
+  ReviewContentPage,
+  RewardPage,
+  SecurityPage,
+  SettingsPage,
+  TermsPage,
+  WalletPage,
+  WebViewPage,
+} from './placeholders';
+
+export function registerSettingsPages(): void {
+  registerPages({
+    SettingsPage: { page: SettingsPage, transition: transitions.instant, url: plainUrl('settings') },
+    WalletPage: { page: WalletPage, transition: transitions.instant, url: plainUrl('wallet') },
+    RewardPage: { page: RewardPage, transition: transitions.instant, url: plainUrl('rewards') },
+    AboutUsPage: { page: AboutUsPage, transition: transitions.standard, url: plainUrl('about') },
+    SecurityPage: { page: SecurityPage, transition: transitions.standard, url: plainUrl('security') },
+    FeedbackPage: { page: FeedbackPage, transition: transitions.standard, url: plainUrl('feedback') },
+    LanguagePage: { page: LanguagePage, transition: transitions.standard, url: plainUrl('language') },
+    TermsPage: { page: TermsPage, transition: transitions.instant, url: { path: 'terms' } },
+    PrivacyPolicyPage: { page: PrivacyPolicyPage, transition: transitions.instant, url: plainUrl('privacy') },
+    ReviewContentPage: { page: ReviewContentPage, transition: transitions.standard },
+    WebViewPage: { page: WebViewPage, transition: transitions.slideFromRight },
+    ReportPage: { page: ReportPage, transition: transitions.standard },
+  });
+}

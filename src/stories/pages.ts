@@ -1,0 +1,11 @@
+// The stories subsystem's pages under their route names.
+import { registerPages, transitions } from '@/nav';
+
+import { CreateStoryPage, StoryRollPage } from './placeholders';
+
+export function registerStoryPages(): void {
+  registerPages({
+    CreateStoryPage: { page: CreateStoryPage, transition: transitions.slideFromRight },
+    StoryRollPage: { page: StoryRollPage, transition: transitions.slideFromRight },
+  });
+}
