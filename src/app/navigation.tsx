@@ -1,2 +1,0 @@
-// Moved to @/nav; kept while importers switch over.
-export * from '@/nav/navigation';
