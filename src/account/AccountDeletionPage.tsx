@@ -3,8 +3,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { resetToStart, usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { white } from '@/ui/colors';
 
@@ -13,7 +13,6 @@ import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps'
 import { DialogOverlay, DialogText, DialogTitle, FilledInput, FlowAppBar, FlowButton, useBackPress } from './accountFlowParts';
 import { authPalette } from './authParts';
 import { Icon } from '@/ui/icons';
-import { startOverAtFreshStart } from './freshStart';
 
 const DANGER = '#E53935';
 const dangerTint = 'rgba(229,57,53,0.12)';
@@ -93,7 +92,7 @@ export function AccountDeletionPage({ deps, onDeleted }: AccountDeletionPageProp
   const model = useOwnedModel(
     () =>
       new AccountDeletionModel(deps ?? defaultAccountFlowDeps(), {
-        startOverSignedOut: onDeleted ?? startOverAtFreshStart,
+        startOverSignedOut: onDeleted ?? resetToStart,
       }),
   );
   const s = useModel(model);

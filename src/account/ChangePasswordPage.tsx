@@ -3,8 +3,8 @@
 import React, { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { successGreen } from '@/ui/colors';
 

@@ -15,8 +15,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { popToFirst, usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { popToFirst, usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { brandBlue, successGreen } from '@/ui/colors';
 

@@ -3,8 +3,8 @@
 import React, { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { instantRoute, push, usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { instantRoute, push, usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 
 import { type AccountDeps, defaultAccountDeps } from './accountDeps';

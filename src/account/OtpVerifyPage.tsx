@@ -2,8 +2,8 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { popToFirst, usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { popToFirst, usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { brandBlue } from '@/ui/colors';
 import { showSnackBar } from '@/ui/snackBar';

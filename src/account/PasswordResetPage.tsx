@@ -3,8 +3,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { popToFirst, usePage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { popToFirst, usePage } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { brandBlue, successGreen } from '@/ui/colors';
 

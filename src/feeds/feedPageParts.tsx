@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pop } from '@/app/navigation';
+import { pop } from '@/nav';
 import { interFamily } from '@/app/theme';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { Icon } from '@/ui/icons';

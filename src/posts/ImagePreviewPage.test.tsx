@@ -8,7 +8,7 @@ import { hideSnackBar, snackBars } from '@/ui/snackBar';
 import { ImagePreviewPage, type ImagePreviewProps } from './ImagePreviewPage';
 import { makePost } from './testFixtures';
 
-jest.mock('@/app/navigation', () => {
+jest.mock('@/nav', () => {
   const pop = jest.fn();
   return { pop, usePage: () => ({ pop }), push: jest.fn(), pageRoute: jest.fn() };
 });
@@ -24,7 +24,7 @@ jest.mock('react-native-gesture-handler', () => {
   };
 });
 
-const navigation = jest.requireMock('@/app/navigation') as { pop: jest.Mock };
+const navigation = jest.requireMock('@/nav') as { pop: jest.Mock };
 const PAGE = 750;
 
 let fakes: Fakes;

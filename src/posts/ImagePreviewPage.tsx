@@ -16,8 +16,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { pageRoute, push, usePage } from '@/app/navigation';
-import { interFamily } from '@/app/theme';
+import { pageRoute, push, usePage } from '@/nav';
+import { interFamily } from '@/ui/theme';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
 import { showSnackBar } from '@/ui/snackBar';

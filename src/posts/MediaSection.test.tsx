@@ -11,7 +11,7 @@ import type { Post } from './records';
 import { makePost, media, renderInFeed } from './testFixtures';
 import type { FeedVariant } from './variant';
 
-jest.mock('@/app/navigation', () => {
+jest.mock('@/nav', () => {
   const pushed: { element: unknown; options: unknown }[] = [];
   return {
     pushed,
@@ -26,7 +26,7 @@ jest.mock('@/app/navigation', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-const navigation = jest.requireMock('@/app/navigation') as {
+const navigation = jest.requireMock('@/nav') as {
   pushed: { element: React.ReactElement<{ images: string[]; initialIndex: number }>; options: unknown }[];
 };
 
@@ -49,7 +49,6 @@ function section(post: Post, variant: FeedVariant = 'home', extra: Partial<Media
   return renderInFeed(
     <MediaSection
       media={post.media}
-      isDark={false}
       videoPosts={[]}
       videoIndex={-1}
       post={post}

@@ -2,8 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { canPop, pop } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { canPop, pop } from '@/nav';
+import { useAppTheme } from '@/ui/theme';
 
 export function PlaceholderPage({ title, embedded = false }: { title: string; embedded?: boolean }) {
   const theme = useAppTheme();
