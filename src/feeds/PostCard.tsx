@@ -347,20 +347,12 @@ function MediaStack({
   const [detector] = useState(() => new DoubleTapDetector());
   const [gate] = useState(() => new DeferredTapGate(DOUBLE_TAP_TIMEOUT_MS));
   useEffect(() => () => gate.cancel(), [gate]);
-  const point = (e: GestureResponderEvent) => [e.nativeEvent.pageX, e.nativeEvent.pageY] as const;
+  const touches = detector.handlers(() => {
+    gate.doubleTapped();
+    model.onDoubleTapMedia();
+  });
   return (
-    <View
-      style={styles.media}
-      testID="card-media"
-      onTouchStart={(e) => detector.touchStart(...point(e))}
-      onTouchEnd={(e) => {
-        if (detector.touchEnd(...point(e))) {
-          gate.cancel();
-          model.onDoubleTapMedia();
-        }
-      }}
-      onTouchCancel={() => detector.touchCancel()}
-    >
+    <View style={styles.media} testID="card-media" {...touches}>
       <TapGateContext.Provider value={gate}>
         <MediaSection
           media={post.media}

@@ -6,6 +6,25 @@ const DOUBLE_TAP_SLOP = 100;
 const TOUCH_SLOP = 18;
 const MAX_TAP_MS = 500;
 
+/** The parts of a touch event the detector reads, on a device and in the browser. */
+export interface TouchPointSource {
+  pageX?: number;
+  pageY?: number;
+  touches?: ArrayLike<{ pageX: number; pageY: number }>;
+  changedTouches?: ArrayLike<{ pageX: number; pageY: number }>;
+}
+
+/**
+ * Where a touch event happened. A device's touch event carries the point itself;
+ * the browser's carries only its touch lists, and on a touch end the lifted
+ * finger is in the changed list alone.
+ */
+export function touchPoint(e: TouchPointSource): [number, number] | null {
+  if (typeof e.pageX === 'number' && typeof e.pageY === 'number') return [e.pageX, e.pageY];
+  const touch = e.changedTouches?.[0] ?? e.touches?.[0];
+  return touch && typeof touch.pageX === 'number' ? [touch.pageX, touch.pageY] : null;
+}
+
 interface Point {
   x: number;
   y: number;
@@ -43,5 +62,31 @@ export class DoubleTapDetector {
 
   touchCancel(): void {
     this.down = null;
+  }
+
+  /** Touch handlers for the view that watches for double taps; `onDoubleTap` runs on the second tap's end. */
+  handlers(onDoubleTap: () => void): {
+    onTouchStart: (e: { nativeEvent: TouchPointSource }) => void;
+    onTouchEnd: (e: { nativeEvent: TouchPointSource }) => void;
+    onTouchCancel: () => void;
+  } {
+    return {
+      onTouchStart: (e) => {
+        const p = touchPoint(e.nativeEvent);
+        if (p) this.touchStart(p[0], p[1]);
+        else this.touchCancel();
+      },
+      onTouchEnd: (e) => {
+        const p = touchPoint(e.nativeEvent);
+        if (p === null) {
+          // An end without a point is no tap, and it breaks a pending pair.
+          this.down = null;
+          this.firstTap = null;
+        } else if (this.touchEnd(p[0], p[1])) {
+          onDoubleTap();
+        }
+      },
+      onTouchCancel: () => this.touchCancel(),
+    };
   }
 }
