@@ -3,16 +3,16 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/app/theme';
-import { placeholderColor, ShimmerBox, type FeedVariant } from '@/posts';
+import { placeholderColor, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-
 import { Icon, type IconName } from '@/ui/icons';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { ShimmerBox } from '@/ui/ShimmerBox';
+import { interFamily, useAppTheme } from '@/ui/theme';
 
 /** One skeleton card in the shape of a post card. */
-export function ShimmerCard({ isDark, variant = 'home' }: { isDark: boolean; variant?: FeedVariant }): ReactElement {
-  const color = placeholderColor(variant, isDark);
+export function ShimmerCard({ variant = 'home' }: { variant?: FeedVariant }): ReactElement {
+  const color = placeholderColor(variant, useAppTheme().tokens.media);
   return (
     <View style={styles.shimmerCard} testID="shimmer-card">
       <ShimmerBox color={color} width={42} height={42} isCircle />
@@ -38,11 +38,11 @@ export function ShimmerCard({ isDark, variant = 'home' }: { isDark: boolean; var
 }
 
 /** The first page's skeleton: five cards that do not scroll. */
-export function FeedSkeleton({ isDark, variant = 'home' }: { isDark: boolean; variant?: FeedVariant }): ReactElement {
+export function FeedSkeleton({ variant = 'home' }: { variant?: FeedVariant }): ReactElement {
   return (
     <View style={styles.skeleton} testID="feed-skeleton" pointerEvents="none">
       {[0, 1, 2, 3, 4].map((i) => (
-        <ShimmerCard key={i} isDark={isDark} variant={variant} />
+        <ShimmerCard key={i} variant={variant} />
       ))}
     </View>
   );
@@ -53,18 +53,15 @@ export function FeedMessage({
   title,
   subtitle,
   onRetry,
-  isDark,
   testID,
 }: {
   icon: IconName;
   title: string;
   subtitle: string;
   onRetry(): void;
-  isDark: boolean;
   testID: string;
 }): ReactElement {
-  const text = isDark ? '#FFFFFF' : '#14171A';
-  const muted = isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.5)';
+  const { text, secondary: muted } = useAppTheme().tokens.page;
   return (
     <View style={styles.message} testID={testID}>
       <Icon name={icon} size={56} color="#9E9E9E" />

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
@@ -45,18 +45,17 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
   }, [model]);
   const s = useModel(model);
   const theme = useAppTheme();
-  const isDark = theme.colors.brightness === 'dark';
   const [feed] = useState(() => createFeedMedia('home'));
   const { height } = useWindowDimensions();
 
   // Collected once per list, not per card.
-  const renderItem = useFeedCards(s.posts, 'home', isDark);
+  const renderItem = useFeedCards(s.posts, 'home');
 
   const handleScroll = useFeedScroll(model, onScroll);
 
   let body: ReactElement;
   if (s.loading) {
-    body = <FeedSkeleton isDark={isDark} />;
+    body = <FeedSkeleton />;
   } else if (s.offline) {
     body = (
       <FeedMessage
@@ -64,7 +63,6 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
         title="You're offline"
         subtitle="No cached posts found"
         onRetry={() => void model.retryFromOffline()}
-        isDark={isDark}
         testID="feed-offline"
       />
     );
@@ -102,7 +100,6 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
         title="Nothing here yet"
         subtitle="Pull down to refresh"
         onRetry={() => void model.retryFromEmpty()}
-        isDark={isDark}
         testID="feed-empty"
       />
     );

@@ -13,7 +13,7 @@ import {
   View,
   } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/app/theme';
+import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
@@ -23,7 +23,7 @@ import { CardRemovalContext } from './cardRemoval';
 import { PageAppBar, pagePalette } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
 import { FollowHashtagModel, KeywordPostsModel } from './keywordPostsModel';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { useFeedCards, useFeedScroll } from './feedList';
 
 export interface KeywordPostsPageProps {
@@ -43,11 +43,10 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   }, [model]);
   const s = useModel(model);
   const theme = useAppTheme();
-  const isDark = theme.colors.brightness === 'dark';
-  const colors = pagePalette(isDark);
+  const colors = useAppTheme().tokens.page;
   const [feed] = useState(() => createFeedMedia('keyword'));
 
-  const renderItem = useFeedCards(s.posts, 'keyword', isDark);
+  const renderItem = useFeedCards(s.posts, 'keyword');
 
   const handleScroll = useFeedScroll(model);
 
@@ -56,7 +55,7 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
     body = (
       <View style={styles.skeleton} pointerEvents="none" testID="keyword-skeleton">
         {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-          <KeywordShimmer key={i} isDark={isDark} />
+          <KeywordShimmer key={i} />
         ))}
       </View>
     );
@@ -102,7 +101,6 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-KeywordPosts">
       <PageAppBar
-        isDark={isDark}
         background={theme.scaffoldBackground}
         title={
           <>
@@ -177,7 +175,7 @@ function FollowHashtagButton(): ReactElement {
 }
 
 /** The skeleton card: every block follows one opacity, so the card pulses as a whole. */
-function KeywordShimmer({ isDark }: { isDark: boolean }): ReactElement {
+function KeywordShimmer(): ReactElement {
   const [opacity] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
     const loop = Animated.loop(
@@ -189,7 +187,7 @@ function KeywordShimmer({ isDark }: { isDark: boolean }): ReactElement {
     loop.start();
     return () => loop.stop();
   }, [opacity]);
-  const color = placeholderColor('keyword', isDark);
+  const color = placeholderColor('keyword', useAppTheme().tokens.media);
   const block = (width: number | '100%', height: number, radius: number) => (
     <View style={{ width, height, borderRadius: radius, backgroundColor: color }} />
   );

@@ -10,7 +10,7 @@ import {
   View,
   } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/app/theme';
+import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
@@ -41,18 +41,17 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   }, [model]);
   const s = useModel(model);
   const theme = useAppTheme();
-  const isDark = theme.colors.brightness === 'dark';
-  const colors = pagePalette(isDark);
+  const colors = useAppTheme().tokens.page;
   const [feed] = useState(() => createFeedMedia('saved'));
   const [overlay, setOverlay] = useState<'none' | 'menu' | 'confirm'>('none');
 
-  const renderItem = useFeedCards(s.posts, 'saved', isDark);
+  const renderItem = useFeedCards(s.posts, 'saved');
 
   const handleScroll = useFeedScroll(model);
 
   let body: ReactElement;
   if (s.loading) {
-    body = <FeedSkeleton isDark={isDark} variant="saved" />;
+    body = <FeedSkeleton variant="saved" />;
   } else if (s.offline) {
     body = (
       <FeedMessage
@@ -60,7 +59,6 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         title="You're offline"
         subtitle="No cached posts found"
         onRetry={() => void model.retryFromOffline()}
-        isDark={isDark}
         testID="saved-offline"
       />
     );
@@ -89,7 +87,6 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         title="Nothing here yet"
         subtitle="Pull down to refresh"
         onRetry={() => void model.retryFromEmpty()}
-        isDark={isDark}
         testID="saved-empty"
       />
     );
@@ -98,7 +95,6 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Saved">
       <PageAppBar
-        isDark={isDark}
         background={theme.scaffoldBackground}
         title={<Text style={[styles.title, { color: colors.text }]}>Saved post</Text>}
         actions={
@@ -119,7 +115,7 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         </PostMediaProvider>
       </View>
       {overlay === 'menu' ? (
-        <PageSheet heightFraction={0.22} isDark={isDark} onClose={() => setOverlay('none')} testID="saved-menu">
+        <PageSheet heightFraction={0.22} onClose={() => setOverlay('none')} testID="saved-menu">
           <Pressable
             onPress={() => setOverlay('confirm')}
             accessibilityRole="button"
@@ -133,7 +129,6 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
       ) : null}
       {overlay === 'confirm' ? (
         <PageDialog
-          isDark={isDark}
           title="Clear all saved posts?"
           text="This removes every post from your saved list. This action cannot be undone."
           onDismiss={() => setOverlay('none')}

@@ -4,13 +4,12 @@
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/app/theme';
+import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
-import { pagePalette } from './feedPageParts';
 import { ShimmerCard } from './FeedViews';
 import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
@@ -75,7 +74,6 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
   }, [scroll, model]);
   const s = useModel(model);
   const theme = useAppTheme();
-  const isDark = theme.colors.brightness === 'dark';
   const background = theme.scaffoldBackground;
   const [feed] = useState(() => createFeedMedia('userPosts'));
 
@@ -102,7 +100,7 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
       <Animated.View style={[styles.tabBarPlace, { backgroundColor: background, transform: [{ translateY: pin }] }]}>
         {/* While pinned, covers the sub-pixel seam between the host's edge and the bar. */}
         <Animated.View pointerEvents="none" style={[styles.seam, { backgroundColor: background, opacity: pinned }]} />
-        <TabBar tab={s.tab} isDark={isDark} onSelect={(tab) => model.switchTab(tab)} />
+        <TabBar tab={s.tab} onSelect={(tab) => model.switchTab(tab)} />
       </Animated.View>
       <View style={styles.gap} />
       <View style={[styles.posts, { backgroundColor: background }]}>
@@ -110,7 +108,7 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
           <CardRemovalContext.Provider value={model.removals}>
             <SwipeArea model={model}>
               <TabSwitcher tab={s.tab} direction={s.slideDirection}>
-                {(tab) => <TabContent state={s.tabs[tab]} tab={tab} isDark={isDark} name={name} onRetry={() => void model.fetchPosts(tab)} />}
+                {(tab) => <TabContent state={s.tabs[tab]} tab={tab} name={name} onRetry={() => void model.fetchPosts(tab)} />}
               </TabSwitcher>
             </SwipeArea>
           </CardRemovalContext.Provider>
@@ -120,8 +118,8 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
   );
 }
 
-function TabBar({ tab, isDark, onSelect }: { tab: PostTab; isDark: boolean; onSelect(tab: PostTab): void }): ReactElement {
-  const colors = pagePalette(isDark);
+function TabBar({ tab, onSelect }: { tab: PostTab; onSelect(tab: PostTab): void }): ReactElement {
+  const colors = useAppTheme().tokens.page;
   return (
     <View style={[styles.tabBar, { borderBottomColor: colors.divider }]} accessibilityRole="tablist">
       {POST_TABS.map((t) => (
@@ -265,22 +263,20 @@ function TabSwitcher({
 function TabContent({
   state,
   tab,
-  isDark,
   name,
   onRetry,
 }: {
   state: TabState;
   tab: PostTab;
-  isDark: boolean;
   name: string;
   onRetry(): void;
 }): ReactElement {
-  const colors = pagePalette(isDark);
+  const colors = useAppTheme().tokens.page;
   if (state.pending || state.loading) {
     return (
       <View pointerEvents="none" testID="user-posts-skeleton">
         {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-          <ShimmerCard key={i} isDark={isDark} variant="userPosts" />
+          <ShimmerCard key={i} variant="userPosts" />
         ))}
       </View>
     );
@@ -296,7 +292,7 @@ function TabContent({
       </View>
     );
   }
-  if (state.posts.length > 0) return <TabFeed state={state} isDark={isDark} name={name} />;
+  if (state.posts.length > 0) return <TabFeed state={state} name={name} />;
   return (
     <View style={styles.centre} testID="user-posts-empty">
       <Icon name="photoLibraryOutline" size={48} color={colors.faint} />
@@ -305,8 +301,8 @@ function TabContent({
   );
 }
 
-function TabFeed({ state, isDark, name }: { state: TabState; isDark: boolean; name: string }): ReactElement {
-  const colors = pagePalette(isDark);
+function TabFeed({ state, name }: { state: TabState; name: string }): ReactElement {
+  const colors = useAppTheme().tokens.page;
   const { videoPosts, indexOf } = useVideoPlaces(state.posts);
   return (
     <View>
@@ -314,7 +310,6 @@ function TabFeed({ state, isDark, name }: { state: TabState; isDark: boolean; na
         <PostCard
           key={post.postId}
           post={post}
-          isDark={isDark}
           variant="userPosts"
           ownerName={name}
           videoPosts={videoPosts}

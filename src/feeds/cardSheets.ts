@@ -21,7 +21,6 @@ export interface CardSheets {
 export function useCardSheets(
   model: PostCardModel,
   variant: FeedVariant,
-  isDark: boolean,
   request?: RequestClient,
 ): CardSheets {
   const removals = useContext(CardRemovalContext);
@@ -29,10 +28,10 @@ export function useCardSheets(
   const share = useMemo(() => new ShareActions(model, variant), [model, variant]);
   return useMemo(
     () => ({
-      openMenu: () => showPostMenu(menu, isDark),
-      openShare: () => showShareSheet(share, isDark),
-      openRepost: () => showRepostSheet(share, isDark),
+      openMenu: () => showPostMenu(menu),
+      openShare: () => showShareSheet(share),
+      openRepost: () => showRepostSheet(share),
     }),
-    [menu, share, isDark],
+    [menu, share],
   );
 }

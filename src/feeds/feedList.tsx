@@ -25,13 +25,13 @@ export function useVideoPlaces(posts: readonly Post[]): { videoPosts: Post[]; in
 }
 
 /** The list's card renderer for one feed variant. */
-export function useFeedCards(posts: readonly Post[], variant: FeedVariant, isDark: boolean): ListRenderItem<Post> {
+export function useFeedCards(posts: readonly Post[], variant: FeedVariant): ListRenderItem<Post> {
   const { videoPosts, indexOf } = useVideoPlaces(posts);
   return useCallback<ListRenderItem<Post>>(
     ({ item }): ReactElement => (
-      <PostCard post={item} isDark={isDark} variant={variant} videoPosts={videoPosts} videoIndex={indexOf(item)} />
+      <PostCard post={item} variant={variant} videoPosts={videoPosts} videoIndex={indexOf(item)} />
     ),
-    [isDark, variant, videoPosts, indexOf],
+    [variant, videoPosts, indexOf],
   );
 }
 

@@ -1,55 +1,24 @@
 // Parts of the pushed feed pages (saved posts, keyword posts) and the user posts
 // grid: the app bar, the page's bottom sheet and confirmation dialog, and their glyphs.
-import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop } from '@/nav';
-import { interFamily } from '@/app/theme';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { Icon } from '@/ui/icons';
-
-export interface PagePalette {
-  text: string;
-  secondary: string;
-  faint: string;
-  divider: string;
-  sheet: string;
-}
-
-export function pagePalette(isDark: boolean): PagePalette {
-  return isDark
-    ? { text: '#FFFFFF', secondary: 'rgba(255,255,255,0.55)', faint: 'rgba(255,255,255,0.3)', divider: 'rgba(255,255,255,0.08)', sheet: '#242424' }
-    : { text: '#14171A', secondary: 'rgba(0,0,0,0.5)', faint: 'rgba(0,0,0,0.26)', divider: 'rgba(0,0,0,0.08)', sheet: '#FFFFFF' };
-}
-
-/** While `active`, the system back goes to `handler` first. */
-export function useBackHandler(active: boolean, handler: () => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    if (!active) return;
-    return appLifecycle.onBackPress(() => {
-      latest.current();
-      return true;
-    });
-  }, [active]);
-}
+import { interFamily, useAppTheme } from '@/ui/theme';
+import { useBackPress } from '@/ui/useBackPress';
 
 /** A back arrow that pops the page, a title block and the actions at the end. */
 export function PageAppBar({
   title,
   actions,
-  isDark,
   background,
 }: {
   title: ReactNode;
   actions?: ReactNode;
-  isDark: boolean;
   background: string;
 }): ReactElement {
-  const colors = pagePalette(isDark);
+  const colors = useAppTheme().tokens.page;
   return (
     <View style={[styles.appBar, { backgroundColor: background }]}>
       <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="page-back">
@@ -66,13 +35,11 @@ const easeOutCubic = Easing.out(Easing.cubic);
 /** A modal sheet over the page: a dimmed barrier that closes it, a drag handle, its content. */
 export function PageSheet({
   heightFraction,
-  isDark,
   onClose,
   children,
   testID,
 }: {
   heightFraction: number;
-  isDark: boolean;
   onClose(): void;
   children: ReactNode;
   testID?: string;
@@ -85,8 +52,8 @@ export function PageSheet({
     run.start();
     return () => run.stop();
   }, [t]);
-  useBackHandler(true, onClose);
-  const colors = pagePalette(isDark);
+  useBackPress(true, onClose);
+  const colors = useAppTheme().tokens.page;
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: t }]}>
@@ -120,14 +87,12 @@ export function PageDialog({
   text,
   actions,
   onDismiss,
-  isDark,
   testID,
 }: {
   title: string;
   text: string;
   actions: readonly DialogAction[];
   onDismiss(): void;
-  isDark: boolean;
   testID?: string;
 }): ReactElement {
   const [t] = useState(() => new Animated.Value(0));
@@ -136,8 +101,8 @@ export function PageDialog({
     run.start();
     return () => run.stop();
   }, [t]);
-  useBackHandler(true, onDismiss);
-  const colors = pagePalette(isDark);
+  useBackPress(true, onDismiss);
+  const colors = useAppTheme().tokens.page;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.dialogLayer, { opacity: t }]} testID={testID}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={testID ? `${testID}-barrier` : undefined} />

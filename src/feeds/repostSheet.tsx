@@ -3,11 +3,11 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/app/theme';
-
 import { MenuIcon, type MenuGlyph } from '@/ui/icons';
+import { showSheet, useSheetColors } from '@/ui/sheets';
+import { interFamily } from '@/ui/theme';
+
 import type { ShareActions } from './shareActions';
-import { sheetColors, showSheet, type SheetColors } from './sheets';
 
 export const REPOST_SHEET_HEIGHT = 0.2;
 
@@ -15,15 +15,14 @@ function Option({
   icon,
   label,
   onTap,
-  colors,
   testID,
 }: {
   icon: MenuGlyph;
   label: string;
   onTap(): void;
-  colors: SheetColors;
   testID: string;
 }): ReactElement {
+  const colors = useSheetColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,17 +36,20 @@ function Option({
   );
 }
 
-export function showRepostSheet(actions: ShareActions, isDark: boolean): void {
-  const colors = sheetColors(isDark);
+export function showRepostSheet(actions: ShareActions): void {
   // Read as the sheet opens: after an optimistic repost it already offers the undo.
   const label = actions.repostLabel();
-  showSheet({ heightFraction: REPOST_SHEET_HEIGHT, isDark, testID: 'repost-sheet' }, (close) => (
+  showSheet({ heightFraction: REPOST_SHEET_HEIGHT, testID: 'repost-sheet' }, (close) => (
     <View>
-      <Option icon="repeat" label={label} colors={colors} onTap={() => close(() => void actions.toggleRepost())} testID="repost-option" />
-      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-      <Option icon="quote" label="Quote" colors={colors} onTap={() => close(() => actions.quote())} testID="quote-option" />
+      <Option icon="repeat" label={label} onTap={() => close(() => void actions.toggleRepost())} testID="repost-option" />
+      <Divider />
+      <Option icon="quote" label="Quote" onTap={() => close(() => actions.quote())} testID="quote-option" />
     </View>
   ));
+}
+
+function Divider(): ReactElement {
+  return <View style={[styles.divider, { backgroundColor: useSheetColors().divider }]} />;
 }
 
 const styles = StyleSheet.create({

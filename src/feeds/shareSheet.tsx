@@ -2,12 +2,12 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/app/theme';
-
 import { BrandIcon, MenuIcon } from '@/ui/icons';
+import { showSheet, useSheetColors } from '@/ui/sheets';
+import { interFamily } from '@/ui/theme';
+
 import type { ShareActions } from './shareActions';
 import { SHARE_TARGETS, type ShareTarget } from './shareLinks';
-import { sheetColors, showSheet, type SheetColors } from './sheets';
 
 export const SHARE_SHEET_HEIGHT = 0.2;
 
@@ -30,7 +30,8 @@ function runTarget(target: ShareTarget, actions: ShareActions): void {
   else void actions.shareViaSystem();
 }
 
-function Tile({ target, colors, onPress }: { target: ShareTarget; colors: SheetColors; onPress(): void }): ReactElement {
+function Tile({ target, onPress }: { target: ShareTarget; onPress(): void }): ReactElement {
+  const colors = useSheetColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={target.label} onPress={onPress} style={styles.tile} testID={`share-target-${target.label}`}>
       <View style={[styles.square, { backgroundColor: faint(target.accent, 0.12) }]}>
@@ -43,12 +44,11 @@ function Tile({ target, colors, onPress }: { target: ShareTarget; colors: SheetC
   );
 }
 
-export function showShareSheet(actions: ShareActions, isDark: boolean): void {
-  const colors = sheetColors(isDark);
-  showSheet({ heightFraction: SHARE_SHEET_HEIGHT, isDark, testID: 'share-sheet' }, (close) => (
+export function showShareSheet(actions: ShareActions): void {
+  showSheet({ heightFraction: SHARE_SHEET_HEIGHT, testID: 'share-sheet' }, (close) => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {SHARE_TARGETS.map((target) => (
-        <Tile key={target.label} target={target} colors={colors} onPress={() => close(() => runTarget(target, actions))} />
+        <Tile key={target.label} target={target} onPress={() => close(() => runTarget(target, actions))} />
       ))}
     </ScrollView>
   ));

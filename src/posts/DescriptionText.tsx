@@ -3,7 +3,7 @@
 import React, { useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { interFamily } from '@/app/theme';
+import { interFamily } from '@/ui/theme';
 import { brandBlue } from '@/ui/colors';
 
 import { buildDescriptionSpans, openSpanTarget, type DescriptionOpeners } from './descriptionSpans';

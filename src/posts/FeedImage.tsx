@@ -7,7 +7,7 @@ import { NetworkImage } from '@/platform/imageView';
 
 import type { ImageFit } from './ClampedImage';
 import { Icon, type IconName } from '@/ui/icons';
-import { ShimmerBox } from './ShimmerBox';
+import { ShimmerBox } from '@/ui/ShimmerBox';
 
 export interface FeedImageProps {
   url: string;

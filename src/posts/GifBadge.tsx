@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/app/theme';
+import { interFamily } from '@/ui/theme';
 
 /** The "GIF" label near the lower left corner of the media it lies on. */
 export function GifBadge(): ReactElement {

@@ -20,6 +20,8 @@ import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
 import { Icon } from '@/ui/icons';
+import { useAppTheme } from '@/ui/theme';
+import { ShimmerBox } from '@/ui/ShimmerBox';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';
@@ -33,12 +35,10 @@ import {
   type VideoPagerStart,
 } from './mediaRules';
 import type { MediaItem, Post } from './records';
-import { frameColor, placeholderColor } from './variant';
-import { ShimmerBox } from './ShimmerBox';
+import { placeholderColor } from './variant';
 
 export interface MediaSectionProps {
   media: readonly MediaItem[];
-  isDark: boolean;
   /** The feed's video posts, for the full-screen video pager. */
   videoPosts: readonly Post[];
   /** This post's place among videoPosts, -1 when it is not there. */
@@ -71,22 +71,24 @@ export function MediaSection(props: MediaSectionProps): ReactElement | null {
 
 type WithVariant = MediaSectionProps & { variant: ReturnType<typeof useFeedMedia>['variant'] };
 
-function MediaPlaceholder({ media, post, isDark, variant }: WithVariant): ReactElement {
+function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
+  const tokens = useAppTheme().tokens;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const size = estimatedMediaSize(media, post.aspectRatio, post.mediaWidth, width ?? window.width, PixelRatio.get());
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <View style={styles.placeholder} onLayout={onLayout} testID="media-placeholder">
-      <ShimmerBox color={placeholderColor(variant, isDark)} width={size.width} height={size.height} radius={0} />
+      <ShimmerBox color={placeholderColor(variant, tokens.media)} width={size.width} height={size.height} radius={0} />
     </View>
   );
 }
 
 function RevealedMedia(props: WithVariant): ReactElement {
-  const { media, post, isDark, variant, videoPosts, videoIndex } = props;
-  const frame = frameColor(isDark);
-  const placeholder = placeholderColor(variant, isDark);
+  const { media, post, variant, videoPosts, videoIndex } = props;
+  const tokens = useAppTheme().tokens;
+  const frame = tokens.media.frame;
+  const placeholder = placeholderColor(variant, tokens.media);
   const networkImage: ImageBuilder = (url, fit) => (
     <FeedImage url={url} fit={fit} placeholder={placeholder} iconColor={frame} />
   );

@@ -21,7 +21,7 @@ function card(json: Record<string, unknown>, variant: FeedVariant = 'home') {
   const onOpen = jest.fn();
   const o = openers();
   const quote = QuotePost.fromJson({ name: 'Bo', username: 'bo', time_ago: '3d', ...json }, variant);
-  render(<QuoteCard quote={quote} isDark={false} variant={variant} onOpen={onOpen} openers={o} />);
+  render(<QuoteCard quote={quote} variant={variant} onOpen={onOpen} openers={o} />);
   return { onOpen, openers: o };
 }
 

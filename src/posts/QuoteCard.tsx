@@ -3,7 +3,6 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/app/theme';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
 
@@ -13,12 +12,12 @@ import type { DescriptionOpeners } from './descriptionSpans';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
 import { Icon } from '@/ui/icons';
+import { interFamily, useAppTheme } from '@/ui/theme';
 import type { MediaItem, QuotePost } from './records';
-import { frameColor, placeholderColor, type FeedVariant } from './variant';
+import { placeholderColor, type FeedVariant } from './variant';
 
 export interface QuoteCardProps {
   quote: QuotePost;
-  isDark: boolean;
   variant: FeedVariant;
   /** Opens the quoted post; the id is 0 when the row carried none. */
   onOpen(quotedPostId: number): void;
@@ -26,11 +25,10 @@ export interface QuoteCardProps {
   openers: DescriptionOpeners;
 }
 
-export function QuoteCard({ quote, isDark, variant, onOpen, openers }: QuoteCardProps): ReactElement {
+export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): ReactElement {
   const compact = variant === 'userPosts';
-  const text = isDark ? '#FFFFFF' : '#14171A';
-  const muted = isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.5)';
-  const body = isDark ? 'rgba(255,255,255,0.85)' : 'rgba(0,0,0,0.78)';
+  const colors = useAppTheme().tokens.quote;
+  const { text, muted, body } = colors;
   const hasImage = quote.profileImage != null && quote.profileImage !== '';
   const avatarSize = compact ? 20 : 24;
   const separator = compact ? '  ·  ' : ' · ';
@@ -44,8 +42,8 @@ export function QuoteCard({ quote, isDark, variant, onOpen, openers }: QuoteCard
         styles.card,
         compact ? styles.cardCompact : styles.cardInset,
         {
-          backgroundColor: isDark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.02)',
-          borderColor: isDark ? 'rgba(255,255,255,0.14)' : 'rgba(0,0,0,0.12)',
+          backgroundColor: colors.background,
+          borderColor: colors.border,
         },
       ]}
     >
@@ -89,7 +87,6 @@ export function QuoteCard({ quote, isDark, variant, onOpen, openers }: QuoteCard
         <View style={compact ? styles.rowPad : null}>
           <QuoteMediaPreview
             media={quote.media}
-            isDark={isDark}
             variant={variant}
             videoThumbnail={quote.videoThumbnail}
             aspectRatio={quote.aspectRatio}
@@ -104,7 +101,6 @@ export function QuoteCard({ quote, isDark, variant, onOpen, openers }: QuoteCard
 
 interface QuoteMediaPreviewProps {
   media: readonly MediaItem[];
-  isDark: boolean;
   variant: FeedVariant;
   videoThumbnail: string | null;
   aspectRatio: number | null;
@@ -113,14 +109,14 @@ interface QuoteMediaPreviewProps {
 
 export function QuoteMediaPreview({
   media,
-  isDark,
   variant,
   videoThumbnail,
   aspectRatio,
   mediaWidth,
 }: QuoteMediaPreviewProps): ReactElement {
-  const placeholder = placeholderColor(variant, isDark);
-  const icon = frameColor(isDark);
+  const mediaColors = useAppTheme().tokens.media;
+  const placeholder = placeholderColor(variant, mediaColors);
+  const icon = mediaColors.frame;
   const picture: ImageBuilder = (url, fit) => (
     <FeedImage url={url} fit={fit} placeholder={placeholder} iconColor={icon} loading="plain" errorIcon="brokenImage" />
   );

@@ -20,7 +20,6 @@ export {
   type ImageBuilder,
   type ImageFit,
 } from './ClampedImage';
-export { ShimmerBox, type ShimmerBoxProps } from './ShimmerBox';
 export { GifBadge } from './GifBadge';
 export { ImageCarousel } from './ImageCarousel';
 export { ImagePreviewPage, showImagePreview, type ImagePreviewProps } from './ImagePreviewPage';

@@ -1,3 +1,5 @@
+import type { ThemeTokens } from '@/ui/theme';
+
 // The four feeds share one post family; each feed names itself with a variant.
 // home, saved and keyword read the same row keys (A); a user's posts read a smaller set (B).
 export type FeedVariant = 'home' | 'saved' | 'keyword' | 'userPosts';
@@ -13,13 +15,7 @@ export function linksRecognised(variant: FeedVariant): boolean {
   return variant === 'home' || variant === 'userPosts';
 }
 
-/** Placeholder colour of media boxes; the user-posts feed has its own dark shade. */
-export function placeholderColor(variant: FeedVariant, isDark: boolean): string {
-  if (!isDark) return '#E8E8F0';
-  return variant === 'userPosts' ? '#1E1E2E' : '#1D1D22';
-}
-
-/** Frame and error-icon colour around revealed media. */
-export function frameColor(isDark: boolean): string {
-  return isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)';
+/** Placeholder colour of media boxes from the theme's media tokens; the user-posts feed has its own dark shade. */
+export function placeholderColor(variant: FeedVariant, media: ThemeTokens['media']): string {
+  return variant === 'userPosts' ? media.placeholderUserPosts : media.placeholder;
 }

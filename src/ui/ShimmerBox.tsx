@@ -2,7 +2,7 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, type DimensionValue } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export interface ShimmerBoxProps {
   color: string;

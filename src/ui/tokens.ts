@@ -10,7 +10,19 @@ export interface ThemeTokens {
   /** Feed pages: titles, secondary lines, faint icons, rules, their own sheets. */
   page: { text: string; secondary: string; faint: string; divider: string; sheet: string };
   /** The post card. */
-  card: { text: string; secondary: string; neutral: string; divider: string; background: string; faintAccent: string };
+  card: {
+    text: string;
+    secondary: string;
+    neutral: string;
+    divider: string;
+    background: string;
+    faintAccent: string;
+    /** The action row's active colours and the latest comment's heart. */
+    like: string;
+    comment: string;
+    repost: string;
+    commentHeart: string;
+  };
   /** Quoted posts inside a card. */
   quote: { text: string; muted: string; body: string; background: string; border: string };
   /** Media placeholders and frames; the user posts grid has its own placeholder. */
@@ -49,6 +61,8 @@ export interface ThemeTokens {
   dialog: { surface: string; text: string; muted: string };
 }
 
+const CARD_ACTIONS = { like: '#F44336', comment: '#2196F3', repost: '#4CAF50', commentHeart: '#E91E63' };
+
 const LIGHT: ThemeTokens = {
   accent: brandBlue,
   pageBackground: lightPage,
@@ -60,6 +74,7 @@ const LIGHT: ThemeTokens = {
     divider: 'rgba(0,0,0,0.08)',
     background: '#F8F8FC',
     faintAccent: 'rgba(29,161,242,0.12)',
+    ...CARD_ACTIONS,
   },
   quote: {
     text: '#14171A',
@@ -125,6 +140,7 @@ const DARK: ThemeTokens = {
     divider: 'rgba(255,255,255,0.08)',
     background: '#1A1A1A',
     faintAccent: 'rgba(29,161,242,0.18)',
+    ...CARD_ACTIONS,
   },
   quote: {
     text: '#FFFFFF',

@@ -1,0 +1,148 @@
+// The card's action row: like, comment, repost and share with their counts, and save.
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FeedVariant, Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
+import { interFamily, useAppTheme } from '@/ui/theme';
+
+import { fmt } from '../countText';
+import type { PostCardModel, PostCardSnapshot } from '../postCardModel';
+
+import { ScaleSwap } from './ScaleSwap';
+
+export interface ActionButtonProps {
+  svg: string;
+  label: string;
+  active: boolean;
+  activeColor: string;
+  onTap?: () => void;
+  /** Count text size: 13, or 14 in a user's posts. */
+  labelSize?: number;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+export function ActionButton({
+  svg,
+  label,
+  active,
+  activeColor,
+  onTap,
+  labelSize = 13,
+  accessibilityLabel,
+  testID,
+}: ActionButtonProps): ReactElement {
+  const color = active ? activeColor : useAppTheme().tokens.card.neutral;
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.actionButton}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: active }}
+      testID={testID}
+    >
+      <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
+        <SvgIcon svg={svg} size={19} color={color} />
+      </ScaleSwap>
+      {label !== '' ? (
+        <Text style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Like, comment, repost, share and save. */
+export function ActionRow({
+  post,
+  snapshot: s,
+  model,
+  variant,
+  onComment,
+  onRepost,
+  onShare,
+}: {
+  post: Post;
+  snapshot: PostCardSnapshot;
+  model: PostCardModel;
+  variant: FeedVariant;
+  onComment(): void;
+  onRepost(): void;
+  onShare(): void;
+}): ReactElement {
+  const colors = useAppTheme().tokens.card;
+  const labelSize = variant === 'userPosts' ? 14 : 13;
+  return (
+    <View style={styles.actionRow}>
+      <ActionButton
+        svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline}
+        label={fmt(s.likeCount)}
+        active={s.liked}
+        activeColor={colors.like}
+        onTap={() => void model.toggleLike()}
+        labelSize={labelSize}
+        accessibilityLabel={s.liked ? 'Unlike' : 'Like'}
+        testID="card-like"
+      />
+      <ActionButton
+        svg={ACTION_SVG.comment}
+        label={fmt(post.commentCount)}
+        active={false}
+        activeColor={colors.comment}
+        onTap={onComment}
+        labelSize={labelSize}
+        accessibilityLabel="Comments"
+        testID="card-comment"
+      />
+      <ActionButton
+        svg={ACTION_SVG.repost}
+        label={fmt(s.repostCount)}
+        active={s.reposted}
+        activeColor={colors.repost}
+        onTap={onRepost}
+        labelSize={labelSize}
+        accessibilityLabel="Repost"
+        testID="card-repost"
+      />
+      <ActionButton
+        svg={ACTION_SVG.share}
+        label=""
+        active={false}
+        activeColor={brandBlue}
+        onTap={onShare}
+        labelSize={labelSize}
+        accessibilityLabel="Share"
+        testID="card-share"
+      />
+      <View style={styles.flex} />
+      <Pressable
+        onPress={() => void model.toggleSave()}
+        accessibilityRole="button"
+        accessibilityLabel={s.saved ? 'Remove from saved' : 'Save'}
+        accessibilityState={{ selected: s.saved }}
+        hitSlop={8}
+        testID="card-save"
+      >
+        <ScaleSwap swapKey={String(s.saved)}>
+          <Icon
+            name={s.saved ? 'bookmark' : 'bookmarkOutline'}
+            size={20}
+            color={s.saved ? brandBlue : colors.neutral}
+            testID={s.saved ? 'icon-saved' : 'icon-not-saved'}
+          />
+        </ScaleSwap>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actionButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 22, gap: 5 },
+  actionLabel: { fontFamily: interFamily('500') },
+  actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 4 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,158 @@
+// The card's top: the line above a user's post, the avatar, the name row with
+// its menu button, and the banter chip.
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { open } from '@/nav';
+import { NetworkImage } from '@/platform/imageView';
+import type { FeedVariant, Post } from '@/posts';
+import { brandBlue } from '@/ui/colors';
+import { Icon, type IconName } from '@/ui/icons';
+import { interFamily, useAppTheme } from '@/ui/theme';
+
+import type { CardOpeners } from '../openers';
+import type { PostCardSnapshot } from '../postCardModel';
+
+/** The avatar's diameter; the rows under the main row indent past it. */
+export const CARD_AVATAR = 42;
+const AVATAR = CARD_AVATAR;
+
+/** A user's posts: "reposted" or "Pinned post" above the main row. */
+export function CardAboveLine({
+  post,
+  pinned,
+  ownerName,
+}: {
+  post: Post;
+  pinned: boolean;
+  ownerName: string;
+}): ReactElement | null {
+  const colors = useAppTheme().tokens.card;
+  let icon: IconName;
+  let text: string;
+  if (post.isRepost) {
+    icon = 'repeat';
+    text = `${ownerName} reposted`;
+  } else if (pinned) {
+    icon = 'pushPin';
+    text = 'Pinned post';
+  } else {
+    return null;
+  }
+  return (
+    <View style={styles.aboveLine} testID="card-above-line">
+      <Icon name={icon} size={14} color={colors.secondary} />
+      <Text style={[styles.aboveText, { color: colors.secondary }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function CardAvatar({ post, tappable }: { post: Post; tappable: boolean }): ReactElement {
+  const colors = useAppTheme().tokens.card;
+  const hasImage = post.profileImage != null && post.profileImage !== '';
+  const circle = (
+    <View style={[styles.avatar, { backgroundColor: hasImage ? 'transparent' : colors.faintAccent }]}>
+      {hasImage ? (
+        <NetworkImage uri={post.profileImage ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-avatar-image" />
+      ) : (
+        <Icon name="person" size={24} color={brandBlue} testID="card-avatar-person" />
+      )}
+    </View>
+  );
+  if (!tappable) return circle;
+  return (
+    <Pressable onPress={() => void open('UserHead', { username: post.username })} accessibilityRole="button" accessibilityLabel={`${post.name}'s picture`}>
+      {circle}
+    </Pressable>
+  );
+}
+
+export function CardHeader({
+  post,
+  snapshot,
+  variant,
+  openers,
+  onMenu,
+}: {
+  post: Post;
+  snapshot: PostCardSnapshot;
+  variant: FeedVariant;
+  openers: CardOpeners;
+  onMenu(): void;
+}): ReactElement {
+  const colors = useAppTheme().tokens.card;
+  const who = (
+    <>
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="card-name">
+        {post.name}
+      </Text>
+      {post.verified ? <Icon name="verified" size={16} color={brandBlue} testID="card-verified" /> : null}
+      <Text style={[styles.handle, { color: colors.secondary }]} numberOfLines={1} testID="card-handle">
+        {`@${post.username}`}
+      </Text>
+    </>
+  );
+  const openAuthor = openers.openAuthor;
+  return (
+    <View style={styles.header}>
+      {openAuthor ? (
+        <Pressable onPress={() => openAuthor(post.username)} style={styles.who} accessibilityRole="link">
+          {who}
+        </Pressable>
+      ) : (
+        <View style={styles.who}>{who}</View>
+      )}
+      <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
+        {`\u00A0·\u00A0${post.postedAgo}`}
+      </Text>
+      <View style={styles.flex} />
+      {variant === 'userPosts' && snapshot.edited ? (
+        <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
+      ) : null}
+      <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
+        <Icon name="moreHoriz" size={20} color={colors.secondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function BanterChip(): ReactElement {
+  return (
+    <View style={styles.banter} testID="card-banter">
+      <Icon name="masks" size={13} color={brandBlue} />
+      <Text style={styles.banterText}>Banter</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  aboveLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 16 + AVATAR + 10, paddingBottom: 4 },
+  aboveText: { fontSize: 12.5, fontFamily: interFamily('500') },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 15, fontFamily: interFamily('700'), fontWeight: '700', flexShrink: 0, maxWidth: '70%' },
+  handle: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 3 },
+  time: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 0 },
+  flex: { flex: 1 },
+  menuButton: { paddingLeft: 8 },
+  banter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(29,161,242,0.12)',
+  },
+  banterText: { color: brandBlue, fontSize: 11.5, fontFamily: interFamily('600'), fontWeight: '600' },
+});

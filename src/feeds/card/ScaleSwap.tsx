@@ -1,0 +1,20 @@
+// A child that scales in whenever its key changes (the action row's icons, hearts).
+import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+
+export const SWAP_MS = 200;
+
+/** A new child scales in over 200 ms whenever its key changes. */
+export function ScaleSwap({ swapKey, children }: { swapKey: string; children: ReactNode }): ReactElement {
+  const [scale] = useState(() => new Animated.Value(1));
+  const shownKey = useRef(swapKey);
+  useEffect(() => {
+    if (swapKey === shownKey.current) return;
+    shownKey.current = swapKey;
+    scale.setValue(0);
+    Animated.timing(scale, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [swapKey, scale]);
+  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
+}
