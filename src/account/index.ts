@@ -1,5 +1,6 @@
 export { registerAccountPages } from './pages';
 export type { OtpVerifyPageParams } from './types';
+export type { PictureTarget } from './emailVerifiedModel';
 export { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
 export {
   AUTH_TOKEN_KEY,
