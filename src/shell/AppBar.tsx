@@ -5,21 +5,20 @@ import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, white } from '@/ui/colors';
-
 import { Icon } from '@/ui/icons';
+import { useAppTheme } from '@/ui/theme';
 
 export const APP_BAR_HEIGHT = 53;
 export const TAB_TITLES = ['', 'Shorts', 'Compose', 'Notifications', 'Messages'] as const;
 
 const LOGO = require('../../assets/images/app_icon.png');
 
-function BarStatus({ isDark }: { isDark: boolean }) {
-  return <StatusBar translucent backgroundColor="transparent" barStyle={isDark ? 'light-content' : 'dark-content'} />;
+function BarStatus() {
+  return <StatusBar translucent backgroundColor="transparent" barStyle={useAppTheme().tokens.appBar.statusBar} />;
 }
 
 export interface AppBarProps {
   selectedIndex: number;
-  isDark: boolean;
   background: string;
   isLoggedIn: boolean;
   onMenu: () => void;
@@ -27,9 +26,10 @@ export interface AppBarProps {
   onLogin: () => void;
 }
 
-export function AppBar({ selectedIndex, isDark, background, isLoggedIn, onMenu, onSearch, onLogin }: AppBarProps) {
+export function AppBar({ selectedIndex, background, isLoggedIn, onMenu, onSearch, onLogin }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const fg = isDark ? white : '#1D1B20';
+  const colors = useAppTheme().tokens.appBar;
+  const fg = colors.foreground;
   const onHome = selectedIndex === 0;
   return (
     <View
@@ -37,10 +37,10 @@ export function AppBar({ selectedIndex, isDark, background, isLoggedIn, onMenu, 
       style={[
         styles.bar,
         { paddingTop: insets.top, backgroundColor: background },
-        { borderBottomColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)' },
+        { borderBottomColor: colors.border },
       ]}
     >
-      <BarStatus isDark={isDark} />
+      <BarStatus />
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Menu" testID="menu-button" onPress={onMenu} hitSlop={4} style={styles.iconButton}>
           <Icon name="menu" color={fg} />
@@ -74,11 +74,11 @@ export function LoginPill({ onPress }: { onPress: () => void }) {
 }
 
 /** No height of its own: it only colours the status bar area. */
-export function CollapsedAppBar({ background, isDark }: { background: string; isDark: boolean }) {
+export function CollapsedAppBar({ background }: { background: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="app-bar-collapsed" style={{ height: insets.top, backgroundColor: background }}>
-      <BarStatus isDark={isDark} />
+      <BarStatus />
     </View>
   );
 }

@@ -9,7 +9,6 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const noop = () => undefined;
 const base: Omit<DropdownMenuProps, 'open'> = {
   onDismiss: noop,
-  isDark: false,
   isLoggedIn: false,
   userName: '',
   username: '',

@@ -6,21 +6,20 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/platform/imageView';
-import { brandBlue, darkBackground, redAccent, white } from '@/ui/colors';
-
+import { brandBlue, redAccent, white } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
+import { buildTheme, useAppTheme } from '@/ui/theme';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const CARD_WIDTH = 240;
 const TRANSITION_MS = 220;
 
 export interface DropdownMenuCardProps {
-  isDark: boolean;
   isLoggedIn: boolean;
   userName: string;
   username: string;
   avatarUrl: string;
-  onToggleTheme: (isDark: boolean) => void;
+  onToggleTheme: (dark: boolean) => void;
   onProfile: () => void;
   onSearch: () => void;
   onSaved: () => void;
@@ -92,15 +91,15 @@ export function DropdownMenu({ open, onDismiss, ...card }: DropdownMenuProps) {
 
 export function DropdownMenuCard(props: DropdownMenuCardProps) {
   const { isLoggedIn, userName, username, avatarUrl, onToggleTheme } = props;
-  const [isDark, setIsDark] = useState(props.isDark);
+  // The card follows its own switch at once, before the app's theme has changed.
+  const [dark, setDark] = useState(useAppTheme().dark);
+  const colors = buildTheme(dark ? 'dark' : 'light').tokens.menu;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const text = isDark ? white : '#1D1B20';
-  const muted = isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)';
-  const divider = isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)';
+  const { text, muted, divider } = colors;
 
   const toggle = (value: boolean) => {
-    setIsDark(value);
+    setDark(value);
     onToggleTheme(value);
   };
 
@@ -110,8 +109,8 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
       style={[
         styles.card,
         {
-          backgroundColor: isDark ? darkBackground : white,
-          borderColor: isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.08)',
+          backgroundColor: colors.surface,
+          borderColor: colors.border,
           maxHeight: Math.max(0, height - insets.top - 32),
         },
       ]}
@@ -153,14 +152,14 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
         <MenuItem icon="settings" label="Settings" color={text} onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: divider }]} />
         <View style={styles.row}>
-          <Icon name={isDark ? 'moonFilled' : 'moonOutline'} color={text} size={22} />
-          <Text style={[styles.label, { color: text }]}>{isDark ? 'Night Mode' : 'Day Mode'}</Text>
+          <Icon name={dark ? 'moonFilled' : 'moonOutline'} color={text} size={22} />
+          <Text style={[styles.label, { color: text }]}>{dark ? 'Night Mode' : 'Day Mode'}</Text>
           <Switch
             testID="theme-switch"
             accessibilityLabel="Night Mode"
-            value={isDark}
+            value={dark}
             onValueChange={toggle}
-            trackColor={{ true: brandBlue, false: isDark ? '#555555' : '#CCCCCC' }}
+            trackColor={{ true: brandBlue, false: colors.switchTrackOff }}
             thumbColor={white}
             // The browser switch has its own colour for the thumb when on.
             {...(Platform.OS === 'web' ? ({ activeThumbColor: white } as object) : null)}

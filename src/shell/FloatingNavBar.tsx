@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandBlue, redAccent, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
+import { useAppTheme } from '@/ui/theme';
+
 import { badgeShown } from './mainNavigationModel';
 
 export const NAV_BAR_HEIGHT = 64;
@@ -17,7 +19,6 @@ const BLUE_TINT = 'rgba(29,161,242,0.12)';
 const easeInOutCubic = Easing.inOut(Easing.cubic);
 
 export interface FloatingNavBarProps {
-  isDark: boolean;
   selectedIndex: number;
   notifCount: string;
   msgCount: string;
@@ -26,8 +27,9 @@ export interface FloatingNavBarProps {
   onTap: (index: number) => void;
 }
 
-export function FloatingNavBar({ isDark, selectedIndex, notifCount, msgCount, visible, onTap }: FloatingNavBarProps) {
+export function FloatingNavBar({ selectedIndex, notifCount, msgCount, visible, onTap }: FloatingNavBarProps) {
   const insets = useSafeAreaInsets();
+  const colors = useAppTheme().tokens.navBar;
   const slide = useState(() => new Animated.Value(visible ? 0 : 1))[0];
   const fade = useState(() => new Animated.Value(visible ? 1 : 0))[0];
 
@@ -53,8 +55,8 @@ export function FloatingNavBar({ isDark, selectedIndex, notifCount, msgCount, vi
         style={[
           styles.pill,
           {
-            backgroundColor: isDark ? 'rgba(26,26,26,0.94)' : 'rgba(255,255,255,0.94)',
-            borderColor: isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.06)',
+            backgroundColor: colors.background,
+            borderColor: colors.border,
           },
         ]}
       >

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, ThemeContext } from '@/app/theme';
+import { buildTheme, ThemeContext } from '@/ui/theme';
 import { SessionEvents } from '@/account';
 import { setConfigForTests } from '@/lib/config';
 import type { ScriptedService } from '@/net/testing/scriptedService';

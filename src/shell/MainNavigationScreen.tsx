@@ -5,13 +5,12 @@
 import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme';
 import { ComposerPage } from '@/composer';
 import { MessagesPage } from '@/chat';
 import { HomePage } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { ShortsPage, type ShortsPageState } from '@/stories';
-import { darkBackground, lightPage } from '@/ui/colors';
 
 import { AppBar, CollapsedAppBar } from './AppBar';
 import { LogoutDialog, UpdateAvailableDialog } from './dialogs';
@@ -23,7 +22,7 @@ import { shellUi } from './shellRoutes';
 import { NotificationToast, PostUploadStatusBar, StoryUploadStatusBar } from './statusLayers';
 
 export interface MainNavigationScreenProps {
-  onToggleTheme: (isDark: boolean) => void;
+  onToggleTheme: (dark: boolean) => void;
   /** Tests hand in their own model. */
   model?: MainNavigationModel;
 }
@@ -42,8 +41,7 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
   }, [model]);
   const s = useModel(model);
   const theme = useAppTheme();
-  const isDark = theme.colors.brightness === 'dark';
-  const background = isDark ? darkBackground : lightPage;
+  const background = theme.tokens.pageBackground;
   // The navigation bar is hidden, and out of reach, on the composer tab.
   const barsFlag = s.selectedIndex === TAB_COMPOSER ? false : s.barsVisible;
 
@@ -79,7 +77,6 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
       {fullBar ? (
         <AppBar
           selectedIndex={s.selectedIndex}
-          isDark={isDark}
           background={background}
           isLoggedIn={s.isLoggedIn}
           onMenu={() => model.openMenu()}
@@ -87,7 +84,7 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
           onLogin={() => void model.goToLogin()}
         />
       ) : (
-        <CollapsedAppBar background={background} isDark={isDark} />
+        <CollapsedAppBar background={background} />
       )}
       <View style={styles.body}>
         {tabs.map((page, i) => (
@@ -99,10 +96,9 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
             {page}
           </View>
         ))}
-        <StoryUploadStatusBar isDark={isDark} barsVisible={barsFlag} />
-        <PostUploadStatusBar isDark={isDark} barsVisible={barsFlag} />
+        <StoryUploadStatusBar barsVisible={barsFlag} />
+        <PostUploadStatusBar barsVisible={barsFlag} />
         <FloatingNavBar
-          isDark={isDark}
           selectedIndex={s.selectedIndex}
           notifCount={s.notifCount}
           msgCount={s.msgCount}
@@ -110,11 +106,10 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
           onTap={onTap}
         />
       </View>
-      <NotificationToast isDark={isDark} />
+      <NotificationToast />
       <DropdownMenu
         open={s.menuOpen}
         onDismiss={() => model.closeMenu()}
-        isDark={isDark}
         isLoggedIn={s.isLoggedIn}
         userName={s.userName}
         username={s.username}
@@ -132,7 +127,6 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
       />
       {s.logoutDialog ? (
         <LogoutDialog
-          isDark={isDark}
           signingOut={s.logoutDialog.signingOut}
           onConfirm={() => void model.confirmLogout()}
           onCancel={() => model.cancelLogout()}
@@ -140,7 +134,6 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
       ) : null}
       {s.updateDialog ? (
         <UpdateAvailableDialog
-          isDark={isDark}
           required={s.updateDialog.required}
           launching={s.updateDialog.launching}
           onUpdate={() => void model.openPlayStore()}

@@ -2,9 +2,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandBlue, darkBackground, redAccent, white } from '@/ui/colors';
-
+import { brandBlue, redAccent, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { useAppTheme } from '@/ui/theme';
 
 function useEntrance(durationMs: number, easing: (t: number) => number) {
   const t = useState(() => new Animated.Value(0))[0];
@@ -18,17 +18,16 @@ const easeOutCubic = Easing.out(Easing.cubic);
 const easeOutBack = Easing.out(Easing.back(1.70158));
 
 export interface LogoutDialogProps {
-  isDark: boolean;
   signingOut: boolean;
   onConfirm: () => void;
   onCancel: () => void;
 }
 
 /** A tap outside does not close it. */
-export function LogoutDialog({ isDark, signingOut, onConfirm, onCancel }: LogoutDialogProps) {
+export function LogoutDialog({ signingOut, onConfirm, onCancel }: LogoutDialogProps) {
   const t = useEntrance(150, easeOutCubic);
-  const text = isDark ? white : '#1D1B20';
-  const muted = isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)';
+  const colors = useAppTheme().tokens.dialog;
+  const { text, muted } = colors;
   useEffect(() => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(220, 'easeInEaseOut', 'opacity'));
   }, [signingOut]);
@@ -37,7 +36,7 @@ export function LogoutDialog({ isDark, signingOut, onConfirm, onCancel }: Logout
       <View
         accessibilityRole="alert"
         testID="logout-dialog"
-        style={[styles.card, styles.logoutCard, { backgroundColor: isDark ? darkBackground : white }]}
+        style={[styles.card, styles.logoutCard, { backgroundColor: colors.surface }]}
       >
         <Text style={[styles.title, { color: text }]}>Log Out</Text>
         {signingOut ? (
@@ -64,7 +63,6 @@ export function LogoutDialog({ isDark, signingOut, onConfirm, onCancel }: Logout
 }
 
 export interface UpdateDialogProps {
-  isDark: boolean;
   required: boolean;
   launching: boolean;
   onUpdate: () => void;
@@ -83,12 +81,12 @@ export const UPDATE_TEXTS = {
   },
 } as const;
 
-export function UpdateAvailableDialog({ isDark, required, launching, onUpdate, onDismiss }: UpdateDialogProps) {
+export function UpdateAvailableDialog({ required, launching, onUpdate, onDismiss }: UpdateDialogProps) {
   const t = useEntrance(260, Easing.linear);
   const scale = t.interpolate({ inputRange: [0, 1], outputRange: [0.88, 1], easing: easeOutBack });
   const texts = required ? UPDATE_TEXTS.required : UPDATE_TEXTS.optional;
-  const text = isDark ? white : '#1D1B20';
-  const muted = isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)';
+  const colors = useAppTheme().tokens.dialog;
+  const { text, muted } = colors;
   // The browser can blur what lies behind; elsewhere the barrier only dims.
   const blur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(18px)' } as object) : null;
   return (
@@ -103,7 +101,7 @@ export function UpdateAvailableDialog({ isDark, required, launching, onUpdate, o
         <Animated.View
           accessibilityRole="alert"
           testID="update-dialog"
-          style={[styles.card, styles.updateCard, { backgroundColor: isDark ? darkBackground : white, transform: [{ scale }] }]}
+          style={[styles.card, styles.updateCard, { backgroundColor: colors.surface, transform: [{ scale }] }]}
         >
           <View style={styles.updateIcon}>
             <Icon name="systemUpdate" color={brandBlue} size={30} />

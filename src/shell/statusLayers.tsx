@@ -4,7 +4,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface UploadStatusBarProps {
-  isDark: boolean;
   /** The bars flag: while false the status bars sit lower. */
   barsVisible: boolean;
 }
@@ -17,7 +16,7 @@ export function PostUploadStatusBar(_props: UploadStatusBarProps) {
   return <View pointerEvents="box-none" style={styles.layer} testID="post-upload-layer" />;
 }
 
-export function NotificationToast(_props: { isDark: boolean }) {
+export function NotificationToast() {
   return <View pointerEvents="box-none" style={styles.layer} testID="toast-layer" />;
 }
 
