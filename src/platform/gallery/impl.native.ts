@@ -2,7 +2,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import { imageKind, safeBaseName, type Gallery } from './index';
+import type { Gallery } from './index';
+import { imageKind, safeBaseName } from './names';
 
 async function ensureAccess(): Promise<void> {
   const answer = await requestPermissionsAsync(true, ['photo']);

@@ -1,5 +1,6 @@
 // Browsers have no gallery: the picture is handed to the browser as a download.
-import { imageKind, safeBaseName, type Gallery } from './index';
+import type { Gallery } from './index';
+import { imageKind, safeBaseName } from './names';
 
 export function createGallery(): Gallery {
   return {
