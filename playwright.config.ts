@@ -1,8 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const PORT = Number(process.env.E2E_PORT ?? 18787);
-const CHAT_PORT = Number(process.env.E2E_CHAT_PORT ?? 19000);
+// Each worker starts its own stand-in service on free ports (the `standIn` fixture in
+// e2e/helpers.ts), so workers share no data. E2E_WORKERS overrides the count.
+function workerCount(): number {
+  const raw = process.env.E2E_WORKERS;
+  if (!raw) return 4;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS="${raw}" is not a positive whole number`);
+  return n;
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -21,14 +28,13 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
-  // One stand-in service holds the data, so specs run one at a time and reset it.
-  workers: 1,
+  // Tests reset their worker's service before each test, so any test may run in any worker.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.test-results/playwright.json' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -37,17 +43,5 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'npx tsx devserver/main.ts',
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      QUORVANE_PORT: String(PORT),
-      QUORVANE_CHAT_PORT: String(CHAT_PORT),
-      QUORVANE_TEST_MODE: '1',
-      QUORVANE_WEB_DIR: 'dist',
-    },
   },
 });

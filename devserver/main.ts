@@ -1,4 +1,4 @@
-// Starts the stand-in service: `npx tsx devserver/main.ts [--test]`.
+// Starts the stand-in service: `npx tsx devserver/main.ts [--dev | --test] [--verbose]`.
 import { startServer, webAppBuilt } from './server';
 
 function versionFromEnv() {
@@ -12,14 +12,17 @@ function versionFromEnv() {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const testMode = args.includes('--test') || process.env.QUORVANE_TEST_MODE === '1';
+  const devMode = args.includes('--dev') || process.env.QUORVANE_DEV_MODE === '1';
   const server = await startServer({
     testMode,
+    devMode,
     version: versionFromEnv(),
     logRequests: args.includes('--verbose'),
   });
   console.log(`Quorvane stand-in service on ${server.url}`);
   console.log(`Chat socket on ${server.chatUrl}`);
   if (testMode) console.log('Test mode: /__test/ routes are on');
+  if (devMode) console.log('Development mode: e-mailed codes are printed here as "[mail] ..." lines');
   const webDir = process.env.QUORVANE_WEB_DIR;
   if (!webAppBuilt(webDir)) console.log('No web build found; run `npx expo export --platform web` to serve the app.');
 

@@ -12,7 +12,7 @@ import { MALFORMED_BODY } from './faults';
 import { HttpError, fail, parseBody, readRaw, type Method, type Reply } from './http';
 import { mediaCatalogue } from './media/catalogue';
 import { MultipartError } from './multipart';
-import { Service, defaultVersionState, type VersionState } from './service';
+import { Service, defaultVersionState, type SentCode, type VersionState } from './service';
 import { sendBytes, sendText, serveWebApp } from './static';
 import { loadSeed } from './store';
 import { handleTestRoute } from './testRoutes';
@@ -39,6 +39,13 @@ export interface ServerOptions {
   endpoints?: readonly Endpoint[];
   /** Print one line per API request. */
   logRequests?: boolean;
+  /**
+   * Development mode (`npm start`): each e-mailed code is printed, as no mail leaves the
+   * machine. Test mode never prints them (tests read them from /__test/login_otp).
+   */
+  devMode?: boolean;
+  /** Where development mode prints. Default: console.log. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -113,6 +120,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = options.port ?? envPort('QUORVANE_PORT', process.env.QUORVANE_PORT, 8787);
   const chatPortWanted = options.chatPort ?? envPort('QUORVANE_CHAT_PORT', process.env.QUORVANE_CHAT_PORT, 9000);
   const testMode = options.testMode ?? false;
+  const devMode = options.devMode ?? false;
+  if (devMode && testMode) throw new Error('Choose development mode or test mode, not both.');
   const webDir = path.resolve(options.webDir ?? process.env.QUORVANE_WEB_DIR ?? path.join(REPO_ROOT, 'dist'));
   const table = endpointTable([...ENDPOINTS.filter((e) => !options.endpoints?.some((o) => o.name === e.name)), ...(options.endpoints ?? [])]);
   const media = mediaCatalogue();
@@ -266,6 +275,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     const seed = await loadSeed(origin);
     service = new Service(seed, origin, testMode, { ...defaultVersionState(), ...options.version });
+    if (devMode) {
+      const log = options.log ?? ((line: string) => console.log(line));
+      service.codeSink = (sent) => log(codeLine(sent));
+    }
     chat = await startChatServer(service, chatPortWanted, HOST);
   } catch (e) {
     await new Promise((r) => server.close(r));
@@ -291,6 +304,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return closing;
     },
   };
+}
+
+/** The console line of a code "e-mailed" in development mode. */
+export function codeLine(sent: SentCode): string {
+  return `[mail] ${sent.purpose} code for ${sent.username} <${sent.email}>: ${sent.code}`;
 }
 
 /** True when a built web app is present. */

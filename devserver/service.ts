@@ -22,6 +22,17 @@ export function defaultVersionState(): VersionState {
   };
 }
 
+/** Why a one-time code was e-mailed. */
+export type CodePurpose = 'sign-up' | 'password reset' | 'sign-in';
+
+/** A one-time code the service "e-mailed"; nothing leaves the machine. */
+export interface SentCode {
+  purpose: CodePurpose;
+  username: string;
+  email: string;
+  code: string;
+}
+
 /** What tests can read back about each API request (secrets left out). */
 export interface RequestRecord {
   seq: number;
@@ -48,6 +59,8 @@ export class Service {
   requests: RequestRecord[] = [];
   private seq = 0;
   private resetListeners = new Set<() => void>();
+  /** Development mode sets this to show each code on the console, as there is no mail. */
+  codeSink: ((sent: SentCode) => void) | null = null;
 
   constructor(
     private readonly seed: SeedData,
@@ -67,6 +80,11 @@ export class Service {
     this.version = { ...this.initialVersion };
     this.requests = [];
     for (const listener of this.resetListeners) listener();
+  }
+
+  /** Called for every code sent by mail; hands it to the console sink, if any. */
+  codeSent(sent: SentCode): void {
+    this.codeSink?.(sent);
   }
 
   onReset(listener: () => void): () => void {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,6 +75,103 @@ export function sendBytes(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** Types worth compressing; images, video and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, never one given q=0. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^q\s*=\s*([0-9.]+)$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return null;
+}
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  data: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+// Files of the web build, read and compressed once per version of the file.
+const fileCache = new Map<string, CachedFile>();
+
+function cachedFile(file: string): CachedFile {
+  const stat = fs.statSync(file);
+  const hit = fileCache.get(file);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit;
+  const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: stat.size, data: fs.readFileSync(file) };
+  fileCache.set(file, entry);
+  return entry;
+}
+
+/** A precompressed sibling (index.js.br, index.js.gz) when it is at least as new as the file. */
+function precompressed(file: string, entry: CachedFile, encoding: Encoding): Buffer | null {
+  const sibling = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  try {
+    if (fs.statSync(sibling).mtimeMs >= entry.mtimeMs) return fs.readFileSync(sibling);
+  } catch {
+    // none: compress it here
+  }
+  return null;
+}
+
+function encoded(file: string, entry: CachedFile, encoding: Encoding): Buffer {
+  const have = entry[encoding];
+  if (have) return have;
+  const made =
+    precompressed(file, entry, encoding) ??
+    (encoding === 'br'
+      ? // Quality 5 keeps the first request of a 2.5 MB bundle fast; the result is cached.
+        zlib.brotliCompressSync(entry.data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.data.length,
+          },
+        })
+      : zlib.gzipSync(entry.data, { level: 6 }));
+  entry[encoding] = made;
+  return made;
+}
+
+/** A file of the web build, compressed when the type gains from it and the client accepts it. */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string>): void {
+  const entry = cachedFile(file);
+  const type = contentTypeOf(file);
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+    sendBytes(req, res, entry.data, type, extra);
+    return;
+  }
+  const vary = res.getHeader('Vary');
+  const headers = { ...extra, Vary: vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding' };
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  // Ranges are answered on the plain bytes.
+  if (!encoding || req.headers.range !== undefined) {
+    sendBytes(req, res, entry.data, type, headers);
+    return;
+  }
+  const body = encoded(file, entry, encoding);
+  res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length, ...headers });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /** Maps a URL path into `root`; null for anything that would leave it. */
 export function safeJoin(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -123,7 +221,7 @@ export function serveWebApp(req: IncomingMessage, res: ServerResponse, webDir: s
     return;
   }
   const html = file.endsWith('.html');
-  sendBytes(req, res, fs.readFileSync(file), contentTypeOf(file), {
+  sendFile(req, res, file, {
     // The shell must be re-read after a rebuild; hashed bundles may be kept.
     'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
   });

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { lastLoginCode, mintSession, resetService, storeSessionBeforeLoad } from './helpers';
+import { expect, lastLoginCode, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

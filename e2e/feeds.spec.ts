@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { mintSession, requestsTo, resetService, storeSessionBeforeLoad, type TestSession } from './helpers';
+import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test, type TestSession } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

@@ -1,4 +1,116 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+// Shared pieces of the browser suite. Specs import `test` and `expect` from here: each
+// Playwright worker gets its own stand-in service (own HTTP and chat ports, own data),
+// so specs reset it freely while other workers run theirs.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FaultSpec } from '../devserver/faults';
+
+export { expect };
+export type { FaultSpec };
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The web build under test: E2E_WEB_DIR (relative to the repo), default dist. */
+export const WEB_DIR = path.resolve(REPO_ROOT, process.env.E2E_WEB_DIR || 'dist');
+
+/**
+ * The chat port baked into the bundle at build time. Each worker's browser maps it to
+ * that worker's own chat socket, so the bundle needs no rebuild per worker.
+ */
+export const BUNDLE_CHAT_PORT = Number(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT || 9000);
+
+export interface StandIn {
+  url: string;
+  chatPort: number;
+}
+
+const START_TIMEOUT_MS = 45_000;
+
+/** Starts `devserver/main.ts --test` on free ports and resolves once it has printed both addresses. */
+async function startStandIn(workerIndex: number): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(
+      `No web build in ${WEB_DIR}: run \`EXPO_OFFLINE=1 npx expo export --platform web --output-dir <dir>\` and set E2E_WEB_DIR=<dir>.`,
+    );
+  }
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'devserver/main.ts', '--test'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, QUORVANE_PORT: '0', QUORVANE_CHAT_PORT: '0', QUORVANE_WEB_DIR: WEB_DIR, QUORVANE_TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const standIn = await new Promise<StandIn>((resolve, reject) => {
+    let url = '';
+    let chatPort = 0;
+    const timer = setTimeout(() => fail(new Error(`timed out after ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+    function fail(e: Error) {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`The stand-in service of worker ${workerIndex} did not start: ${e.message}\n${output}`));
+    }
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      if (url && chatPort) return;
+      output += chunk;
+      url ||= /stand-in service on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
+      chatPort ||= Number(/Chat socket on ws:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1] ?? 0);
+      if (url && chatPort) {
+        clearTimeout(timer);
+        resolve({ url, chatPort });
+      }
+    });
+    child.stderr!.setEncoding('utf8');
+    child.stderr!.on('data', (chunk: string) => {
+      output += chunk;
+      process.stderr.write(`[stand-in ${workerIndex}] ${chunk}`);
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => fail(new Error(`exited (${signal ?? code})`)));
+  });
+  return { standIn, stop: () => stopChild(child) };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // Playwright reads fixture dependencies from the first parameter's pattern, so it stays.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const { standIn, stop } = await startStandIn(workerInfo.workerIndex);
+      try {
+        await provide(standIn);
+      } finally {
+        await stop();
+      }
+    },
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 15_000 },
+  ],
+  // Chromium sends the bundle's chat address to this worker's socket (the port is baked at build time).
+  launchOptions: [
+    async ({ launchOptions, standIn }, provide) => {
+      const rule = `--host-rules=MAP 127.0.0.1:${BUNDLE_CHAT_PORT} 127.0.0.1:${standIn.chatPort}`;
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, provide) => {
+    await provide(standIn.url);
+  },
+});
 
 /** Puts the stand-in service back to its seed data and clears fault switches. */
 export async function resetService(request: APIRequestContext): Promise<void> {
@@ -43,15 +155,6 @@ export async function storeSessionBeforeLoad(page: Page, session: TestSession): 
 export async function seenRequests(request: APIRequestContext): Promise<{ endpoint: string; method: string; auth: string }[]> {
   const reply = await request.get('/__test/requests');
   return ((await reply.json()) as { requests: { endpoint: string; method: string; auth: string }[] }).requests;
-}
-
-export interface FaultSpec {
-  endpoint: string;
-  delayMs?: number;
-  status?: number;
-  malformed?: boolean;
-  drop?: boolean;
-  sticky?: boolean;
 }
 
 /** Sets one of the service's fault switches (one-shot unless sticky). */

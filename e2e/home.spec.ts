@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, type TestSession } from './helpers';
+import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test, type TestSession } from './helpers';
 
 let session: TestSession;
 

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { mintSession, requestsTo, resetService, seenRequests, setFault, storeSessionBeforeLoad } from './helpers';
+import { expect, mintSession, requestsTo, resetService, seenRequests, setFault, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

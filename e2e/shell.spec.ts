@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { mintSession, resetService, seenRequests, storeSessionBeforeLoad } from './helpers';
+import { expect, mintSession, resetService, seenRequests, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { lastLoginCode, resetService } from './helpers';
+import { expect, lastLoginCode, resetService, test } from './helpers';
 
 const PASSWORDS = { amara: 'Tidepool!42', kenji: 'Lantern^Moss7' } as const;
 

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { resetService } from './helpers';
+import { expect, resetService, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

@@ -5,4 +5,4 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 npm run --silent build:web
-exec npx tsx devserver/main.ts
+exec npx tsx devserver/main.ts --dev

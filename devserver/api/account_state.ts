@@ -48,9 +48,16 @@ function hashCode(code: string): string {
 }
 
 /** A fresh six-digit code for the user; the code itself is kept only in test mode. */
-export function mailCode(service: Service, user: UserRec, email: string, now: number): MailedCode {
+export function mailCode(
+  service: Service,
+  user: UserRec,
+  email: string,
+  now: number,
+  purpose: 'sign-up' | 'password reset',
+): MailedCode {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   if (service.testMode) signInState(service.store).lastCode.set(user.user_id, code);
+  service.codeSent({ purpose, username: user.username, email, code });
   return { email: email.toLowerCase(), codeHash: hashCode(code), expiresAt: now + EMAIL_CODE_TTL_MS, attempts: 0 };
 }
 

@@ -11,7 +11,7 @@ export const sendEmailOtp: Endpoint = {
     const email = textOf(bodyObject(ctx.body).email).trim();
     if (!EMAIL_PATTERN.test(email)) return fail(400, 'Enter a valid email address.');
     if (emailTakenByOther(ctx.store, email, user.user_id)) return fail(409, 'Email already exists.');
-    accountState(ctx.store).emailCodes.set(user.user_id, mailCode(ctx.service, user, email, ctx.now));
+    accountState(ctx.store).emailCodes.set(user.user_id, mailCode(ctx.service, user, email, ctx.now, 'sign-up'));
     return ok({}, `We sent a code to ${email}.`);
   },
 };

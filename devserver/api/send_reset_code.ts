@@ -11,7 +11,7 @@ export const sendResetCode: Endpoint = {
     const email = textOf(bodyObject(ctx.body).email).trim();
     if (!email.includes('@')) return fail(400, 'Enter a valid email address.');
     const user = ctx.store.userByEmail(email);
-    if (user) accountState(ctx.store).resetCodes.set(user.user_id, mailCode(ctx.service, user, email, ctx.now));
+    if (user) accountState(ctx.store).resetCodes.set(user.user_id, mailCode(ctx.service, user, email, ctx.now, 'password reset'));
     return ok({}, 'If an account uses this address, a code is on its way.');
   },
 };

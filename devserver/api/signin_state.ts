@@ -68,6 +68,8 @@ export function sendCode(service: Service, pending: PendingSignIn, now: number):
   pending.sentAt = now;
   pending.attempts = 0;
   if (service.testMode) signInState(service.store).lastCode.set(pending.userId, code);
+  const user = service.store.users.get(pending.userId);
+  if (user) service.codeSent({ purpose: 'sign-in', username: user.username, email: user.email, code });
 }
 
 export function startPendingSignIn(service: Service, user: UserRec, deviceId: string, now: number): string {
