@@ -1,5 +1,6 @@
 // The tab's three preference keys and the account clearer that wipes them: each
 // holds one account's data, so a sign-out or another account must not see them.
+import { registerAccountCache } from '@/net/session';
 import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
 
 import { Notif, notifsFromCacheText, notifsToCacheText } from './notif';
@@ -82,3 +83,6 @@ export function createNotifStore(prefs: Preferences = defaultPreferences): Notif
 export function clearNotificationCaches(): Promise<void> {
   return createNotifStore().clear();
 }
+
+// Wiped with the other account caches on logout and on a change of account.
+registerAccountCache('notifications', clearNotificationCaches);

@@ -1,0 +1,24 @@
+// The pages the notifications tab opens, by route name, each with its own transition.
+import { open, transitions } from '@/nav';
+
+export interface NotifOpeners {
+  /** The tab's own right slide: 280 ms in, 220 ms out. Nothing waits for these. */
+  post(postId: number): void;
+  comment(commentId: number): void;
+  profile(username: string): void;
+  /** The platform's plain page transition. */
+  review(postId: number): void;
+  chat(userId: number, name: string, avatar: string, verified: boolean, username: string): void;
+  /** Resolves when the sign-in page closes, whatever happened there. */
+  login(): Promise<unknown>;
+}
+
+export const notifOpeners: NotifOpeners = {
+  post: (postId) => void open('PostPage', { postId }, transitions.slideFromRight),
+  comment: (commentId) => void open('SingleCommentPage', { commentId }, transitions.slideFromRight),
+  profile: (username) => void open('ProfilePage', { username }, transitions.slideFromRight),
+  review: (postId) => void open('ReviewContentPage', { postId }, transitions.standard),
+  // The conversation keeps its own slide (320 ms in, 280 ms out).
+  chat: (userId, name, avatar, verified, username) => void open('ChatPage', { userId, name, avatar, verified, username }),
+  login: () => open('LoginPage', undefined, transitions.standard),
+};
