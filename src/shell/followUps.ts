@@ -3,7 +3,7 @@
 // pending in-app notification, the profile check, the location report, the
 // push and deep-link set-up. Each is called at its place and order, and sees
 // the main screen only through the narrow context below.
-import type { PageRoute } from '@/nav';
+import type { OpenArgs, PageRoute, RouteName, RouteResult } from '@/nav';
 import type { RequestClient } from '@/net/request';
 
 /** The session copy the main screen holds, as it is at the time of the call. */
@@ -18,12 +18,18 @@ export interface SessionCopy {
   username: string;
 }
 
-/** Pages over the main screen. */
-export interface ShellNavigator {
+/** The root navigator's page stack, as the shell uses it. */
+export interface PageStack {
   /** Shows the route; resolves with the page's result when it closes. */
   push(route: PageRoute<unknown>): Promise<unknown>;
   canPop(): boolean;
   pop(): void;
+}
+
+/** Pages over the main screen. */
+export interface ShellNavigator extends PageStack {
+  /** Opens a registered page by its route name; rejects when no page has that name. */
+  open<N extends RouteName>(name: N, ...args: OpenArgs<N>): Promise<RouteResult<N> | undefined>;
 }
 
 /** What a follow-up may read and do of the main screen. */

@@ -1,4 +1,5 @@
 import { SessionEvents } from '@/account';
+import { registerPages, transitions } from '@/nav';
 import { AccountScope } from '@/net/session';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
@@ -806,6 +807,19 @@ describe('follow-up context', () => {
     expect(ctx.profilePromptShown()).toBe(false);
     ctx.markProfilePromptShown();
     expect(ctx.profilePromptShown()).toBe(true);
+  });
+
+  test('named pages open over the main screen with their result; an unknown name rejects', async () => {
+    registerPages({ ProfilePage: { page: () => null, transition: transitions.instant } });
+    await started();
+    const { navigator } = model.followUpContext;
+    const opened = navigator.open('ProfilePage', { username: 'ada' });
+    expect(ui.pushed).toEqual(['ProfilePage']);
+    expect(navigator.canPop()).toBe(true);
+    ui.open[0].close('done');
+    await expect(opened).resolves.toBe('done');
+    await expect(navigator.open('NoSuchPage' as 'ProfilePage', { username: 'x' })).rejects.toThrow('NoSuchPage');
+    expect(ui.pushed).toEqual(['ProfilePage']);
   });
 
   test('reloadSession reruns the signed-in follow-ups with the stored session', async () => {

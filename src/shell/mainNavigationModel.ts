@@ -6,7 +6,7 @@
 import { ComposerDraftService } from '@/composer';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
-import type { PageRoute } from '@/nav';
+import { routeTo, type OpenArgs, type PageRoute, type RouteName, type RouteResult } from '@/nav';
 import { request as defaultRequest } from '@/net/request';
 import { AccountScope, SessionEvents, USERNAME_KEY, isSignedIn, type Session } from '@/net/session';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
@@ -166,6 +166,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
       request: this.deps.request,
       navigator: {
         push: (route) => this.deps.ui.push(route),
+        open: async <N extends RouteName>(name: N, ...args: OpenArgs<N>) =>
+          (await this.deps.ui.push(routeTo(name, ...args))) as RouteResult<N> | undefined,
         canPop: () => this.deps.ui.canPop(),
         pop: () => this.deps.ui.pop(),
       },

@@ -2,7 +2,7 @@
 // screen hands in the real ones, tests a recording double.
 import type { PageRoute } from '@/nav';
 
-import type { ShellNavigator } from './followUps';
+import type { PageStack } from './followUps';
 
 /** The pages the shell opens, built by the screen. */
 export interface ShellRoutes {
@@ -17,7 +17,7 @@ export interface ShellRoutes {
 }
 
 /** The root navigator and the snack bar host, as the shell uses them. */
-export interface ShellUi extends ShellNavigator {
+export interface ShellUi extends PageStack {
   routes: ShellRoutes;
   showSnackBar(text: string, options: { durationMs: number }): void;
   hideSnackBar(): void;
