@@ -19,7 +19,8 @@ step "web build" && npm run --silent build:web || exit 1
 step "android bundle (every native import resolves)"
 npx expo export --platform android --output-dir .test-results/android-bundle >/dev/null || exit 1
 step "browser suite"
-npx playwright test
+# The build made above, whatever E2E_WEB_DIR says; E2E_WORKERS sets the parallel workers (default 4).
+E2E_WEB_DIR=dist npx playwright test
 e2e_rc=$?
 
 node scripts/summary.mjs "$results"
