@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { renderPage } from '@/ui/testing/renderPage';
 
 import { AccountDeletionPage } from './AccountDeletionPage';
 import { BirthdateSheet } from './BirthdateSheet';
@@ -16,19 +15,13 @@ import { EmailVerifiedPage } from './EmailVerifiedPage';
 import { ResetPasswordPage } from './PasswordResetPage';
 import { flowDeps } from './testing/accountFixtures';
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const TODAY = { year: 2025, month: 6, day: 15 };
 
 let fakes: Fakes;
 let service: ScriptedService;
 
 async function show(page: ReactElement, dark = false) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeContext.Provider value={buildTheme(dark ? 'dark' : 'light')}>{page}</ThemeContext.Provider>
-    </SafeAreaProvider>,
-  );
-  await act(() => settle());
+  await renderPage(page, { dark });
 }
 
 async function tap(testID: string) {
@@ -127,7 +120,7 @@ describe('account creation', () => {
 
 describe('the birthdate sheet', () => {
   test('February 2000 has 29 days and starts on a Tuesday', async () => {
-    await show(<BirthdateSheet isDark={false} initialDate={{ year: 2000, month: 2, day: 10 }} today={TODAY} onClose={() => undefined} />);
+    await show(<BirthdateSheet initialDate={{ year: 2000, month: 2, day: 10 }} today={TODAY} onClose={() => undefined} />);
     expect(screen.getByTestId('dob-month-label')).toHaveTextContent('February 2000');
     expect(screen.getByTestId('dob-day-29')).toBeTruthy();
     expect(screen.queryByTestId('dob-day-30')).toBeNull();
@@ -137,7 +130,7 @@ describe('the birthdate sheet', () => {
 
   test('on today’s month the next arrow and future days are disabled', async () => {
     const closed: unknown[] = [];
-    await show(<BirthdateSheet isDark initialDate={null} today={TODAY} onClose={(d) => closed.push(d)} />);
+    await show(<BirthdateSheet initialDate={null} today={TODAY} onClose={(d) => closed.push(d)} />, true);
     await tap('dob-month-chip');
     await tap('dob-year-2025');
     expect(screen.getByTestId('dob-month-label')).toHaveTextContent('June 2025');
@@ -150,7 +143,7 @@ describe('the birthdate sheet', () => {
   });
 
   test('the year list replaces the calendar and locks the arrows', async () => {
-    await show(<BirthdateSheet isDark={false} initialDate={null} today={TODAY} onClose={() => undefined} />);
+    await show(<BirthdateSheet initialDate={null} today={TODAY} onClose={() => undefined} />);
     await tap('dob-month-chip');
     expect(screen.getByTestId('dob-year-list')).toBeTruthy();
     expect(screen.queryByTestId('dob-grid')).toBeNull();

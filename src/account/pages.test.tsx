@@ -1,31 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { renderPage } from '@/ui/testing/renderPage';
 
 import { LoginPage } from './LoginPage';
 import { OtpVerifyPage } from './OtpVerifyPage';
 import { SignUpPage } from './SignUpPage';
 import { signInDeps } from './testing/accountFixtures';
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-
 let fakes: Fakes;
 let service: ScriptedService;
 
 async function show(page: ReactElement, dark = false) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeContext.Provider value={buildTheme(dark ? 'dark' : 'light')}>{page}</ThemeContext.Provider>
-    </SafeAreaProvider>,
-  );
-  // Lets the title's font finish loading.
-  await act(() => settle());
+  // Settling lets the title's font finish loading.
+  await renderPage(page, { dark });
 }
 
 beforeEach(() => {

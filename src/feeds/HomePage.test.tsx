@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
 import { MediaSection } from '@/posts';
+import { renderPage } from '@/ui/testing/renderPage';
 
+import { createFeedsApi } from './api';
 import { FeedCache, HOME_CACHE_FILE } from './feedCache';
 import { HomeFeedModel } from './homeFeedModel';
 import { PostCardDepsContext } from './PostCard';
@@ -26,18 +27,12 @@ function writeCache(value: unknown) {
 }
 
 async function renderHome(barsVisible = true) {
-  const model = new HomeFeedModel({ request: server.client(), cache: new FeedCache(HOME_CACHE_FILE) });
-  const cardDeps = { request: server.client() };
-  const view = (bars: boolean) => (
-    <ThemeContext.Provider value={buildTheme('light')}>
-      <PostCardDepsContext.Provider value={cardDeps}>
-        <HomePage barsVisible={bars} onCompose={() => composed++} model={model} />
-      </PostCardDepsContext.Provider>
-    </ThemeContext.Provider>
-  );
-  const r = render(view(barsVisible));
-  await act(() => settle());
-  return { model, setBars: (bars: boolean) => r.rerender(view(bars)) };
+  const model = new HomeFeedModel({ api: createFeedsApi(server.client()), cache: new FeedCache(HOME_CACHE_FILE) });
+  const cardDeps = { api: createFeedsApi(server.client()) };
+  const view = (bars: boolean) => <HomePage barsVisible={bars} onCompose={() => composed++} model={model} />;
+  const wrap = (page: React.ReactElement) => <PostCardDepsContext.Provider value={cardDeps}>{page}</PostCardDepsContext.Provider>;
+  const r = await renderPage(view(barsVisible), { wrap });
+  return { model, setBars: (bars: boolean) => r.rerenderPage(view(bars)) };
 }
 
 async function answer(json: unknown) {
@@ -119,7 +114,7 @@ test('the compose button is out of reach while the bars show, and composes when 
   expect(fab.props.pointerEvents).toBe('none');
   fireEvent.press(within(fab).getByRole('button', { hidden: true }));
   expect(composed).toBe(0);
-  setBars(false);
+  await setBars(false);
   expect(screen.getByTestId('compose-fab').props.pointerEvents).toBe('box-none');
   fireEvent.press(screen.getByLabelText('New post'));
   expect(composed).toBe(1);

@@ -1,25 +1,17 @@
 // The home tab: the feed's cards in a virtualised list, its skeleton, offline
 // and empty views and the compose button. State lives in HomeFeedModel.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
-import { brandBlue } from '@/ui/colors';
+import { PagedList } from '@/ui/PagedList';
 
 import { CardRemovalContext } from './cardRemoval';
 import { ComposeButton, FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
-import { HomeFeedModel } from './homeFeedModel';
-import { useFeedCards, useFeedScroll } from './feedList';
+import { HomeFeedModel, LOAD_MORE_EXTENT } from './homeFeedModel';
+import { useFeedCards } from './feedList';
 
 export interface HomePageProps {
   /** The main screen's scroll listener for hide-on-scroll; offsets in logical pixels. */
@@ -46,64 +38,48 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
   const s = useModel(model);
   const theme = useAppTheme();
   const [feed] = useState(() => createFeedMedia('home'));
-  const { height } = useWindowDimensions();
 
   // Collected once per list, not per card.
   const renderItem = useFeedCards(s.posts, 'home');
 
-  const handleScroll = useFeedScroll(model, onScroll);
-
-  let body: ReactElement;
-  if (s.loading) {
-    body = <FeedSkeleton />;
-  } else if (s.offline) {
-    body = (
-      <FeedMessage
-        icon="wifiOff"
-        title="You're offline"
-        subtitle="No cached posts found"
-        onRetry={() => void model.retryFromOffline()}
-        testID="feed-offline"
-      />
-    );
-  } else if (s.posts.length > 0) {
-    const screens = Math.max(1, height);
-    body = (
-      <FlatList
-        data={s.posts}
-        // Cards of the cached page are built anew from the server's records when they
-        // replace it; after that a card keeps its state across refreshes.
-        keyExtractor={s.fromCache ? cachedKey : networkKey}
-        renderItem={renderItem}
-        onScroll={handleScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={Math.ceil(1 + (2 * CACHE_EXTENT) / screens)}
-        ListFooterComponent={s.loadingMore ? <SpinnerRow /> : null}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={s.refreshing}
-            onRefresh={() => void model.refresh()}
-            colors={[brandBlue]}
-            tintColor={brandBlue}
-          />
-        }
-        testID="home-feed-list"
-      />
-    );
-  } else {
-    body = (
-      <FeedMessage
-        icon="feed"
-        title="Nothing here yet"
-        subtitle="Pull down to refresh"
-        onRetry={() => void model.retryFromEmpty()}
-        testID="feed-empty"
-      />
-    );
-  }
+  const body = (
+    <PagedList
+      items={s.posts}
+      // Cards of the cached page are built anew from the server's records when they
+      // replace it; after that a card keeps its state across refreshes.
+      keyOf={s.fromCache ? cachedKey : networkKey}
+      renderItem={renderItem}
+      state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
+      skeleton={<FeedSkeleton />}
+      offline={
+        <FeedMessage
+          icon="wifiOff"
+          title="You're offline"
+          subtitle="No cached posts found"
+          onRetry={() => void model.retryFromOffline()}
+          testID="feed-offline"
+        />
+      }
+      empty={
+        <FeedMessage
+          icon="feed"
+          title="Nothing here yet"
+          subtitle="Pull down to refresh"
+          onRetry={() => void model.retryFromEmpty()}
+          testID="feed-empty"
+        />
+      }
+      refreshing={s.refreshing}
+      onRefresh={() => void model.refresh()}
+      onEndReached={() => void model.loadMore()}
+      endReachedThreshold={LOAD_MORE_EXTENT}
+      onScroll={onScroll}
+      footer={s.loadingMore ? <SpinnerRow /> : null}
+      renderAheadPx={CACHE_EXTENT}
+      contentContainerStyle={styles.listContent}
+      testID="home-feed-list"
+    />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Home">

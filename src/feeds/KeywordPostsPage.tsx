@@ -5,9 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -18,13 +16,14 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { PagedList } from '@/ui/PagedList';
 
 import { CardRemovalContext } from './cardRemoval';
-import { PageAppBar, pagePalette } from './feedPageParts';
+import { PageAppBar } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
-import { FollowHashtagModel, KeywordPostsModel } from './keywordPostsModel';
+import { FollowHashtagModel, KEYWORD_LOAD_MORE_EXTENT, KeywordPostsModel } from './keywordPostsModel';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
-import { useFeedCards, useFeedScroll } from './feedList';
+import { useFeedCards } from './feedList';
 
 export interface KeywordPostsPageProps {
   /** Shown as the title and sent unchanged ("#" included for a hashtag). */
@@ -48,55 +47,43 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
 
   const renderItem = useFeedCards(s.posts, 'keyword');
 
-  const handleScroll = useFeedScroll(model);
-
-  let body: ReactElement;
-  if (s.loading) {
-    body = (
-      <View style={styles.skeleton} pointerEvents="none" testID="keyword-skeleton">
-        {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-          <KeywordShimmer key={i} />
-        ))}
-      </View>
-    );
-  } else if (s.error && s.posts.length === 0) {
-    body = (
-      <View style={styles.centre} testID="keyword-error">
-        <Icon name="wifiOff" size={52} color={colors.faint} />
-        <Pressable onPress={() => void model.refresh()} accessibilityRole="button" style={styles.tryAgain}>
-          <Text style={styles.tryAgainText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (s.posts.length === 0) {
-    body = (
-      <View style={styles.centre} testID="keyword-empty">
-        <Icon name="articleOutline" size={52} color={colors.faint} />
-        <Text style={[styles.emptyText, { color: colors.secondary }]}>{`No posts found for\n"${keyword}"`}</Text>
-      </View>
-    );
-  } else {
-    const trailing = s.loadingMore ? <SpinnerRow /> : s.nextCursor !== null ? <View style={styles.onePixel} /> : null;
-    body = (
-      <FlatList
-        data={s.posts}
-        keyExtractor={postKey}
-        renderItem={renderItem}
-        onScroll={handleScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        alwaysBounceVertical
-        ListFooterComponent={trailing}
-        // A refresh shows the skeleton list in place of this one until it completes.
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void model.refresh()} colors={[brandBlue]} tintColor={brandBlue} />
-        }
-        testID="keyword-list"
-      />
-    );
-  }
+  const body = (
+    <PagedList
+      items={s.posts}
+      keyOf={postKey}
+      renderItem={renderItem}
+      state={s.loading ? 'loading' : s.error && s.posts.length === 0 ? 'error' : 'ready'}
+      skeleton={
+        <View style={styles.skeleton} pointerEvents="none" testID="keyword-skeleton">
+          {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+            <KeywordShimmer key={i} />
+          ))}
+        </View>
+      }
+      error={
+        <View style={styles.centre} testID="keyword-error">
+          <Icon name="wifiOff" size={52} color={colors.faint} />
+          <Pressable onPress={() => void model.refresh()} accessibilityRole="button" style={styles.tryAgain}>
+            <Text style={styles.tryAgainText}>Try again</Text>
+          </Pressable>
+        </View>
+      }
+      empty={
+        <View style={styles.centre} testID="keyword-empty">
+          <Icon name="articleOutline" size={52} color={colors.faint} />
+          <Text style={[styles.emptyText, { color: colors.secondary }]}>{`No posts found for\n"${keyword}"`}</Text>
+        </View>
+      }
+      // A refresh shows the skeleton list in place of this one until it completes.
+      refreshing={false}
+      onRefresh={() => void model.refresh()}
+      onEndReached={() => model.loadMore()}
+      endReachedThreshold={KEYWORD_LOAD_MORE_EXTENT}
+      footer={s.loadingMore ? <SpinnerRow /> : s.nextCursor !== null ? <View style={styles.onePixel} /> : null}
+      alwaysBounceVertical
+      testID="keyword-list"
+    />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-KeywordPosts">

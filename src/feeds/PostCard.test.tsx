@@ -10,6 +10,7 @@ import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 
+import { createFeedsApi } from './api';
 import { PostCard, PostCardDepsContext } from './PostCard';
 import { PostCardModel } from './postCardModel';
 
@@ -64,9 +65,9 @@ function row(extra: Record<string, unknown> = {}) {
 
 function renderCard(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home', ownerName?: string) {
   const post = Post.fromJson(row(extra), variant);
-  const model = new PostCardModel(post, { request: server.client() });
+  const model = new PostCardModel(post, { api: createFeedsApi(server.client()) });
   render(
-    <PostCardDepsContext.Provider value={{ request: server.client() }}>
+    <PostCardDepsContext.Provider value={{ api: createFeedsApi(server.client()) }}>
       <PostMediaProvider value={createFeedMedia(variant)}>
         <PostCard post={post} videoPosts={[]} videoIndex={-1} variant={variant} ownerName={ownerName} model={model} />
       </PostMediaProvider>

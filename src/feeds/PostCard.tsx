@@ -13,7 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 
 import { ActionRow } from './card/ActionRow';
 import { CardDescription } from './card/CardDescription';
-import { BanterChip, CARD_AVATAR, CardAboveLine, CardAvatar, CardHeader } from './card/CardHeader';
+import { BanterChip, CardAboveLine, CardAvatar, CardHeader } from './card/CardHeader';
 import { InsightButton } from './card/InsightButton';
 import { SocialRow, UserPostsSocialRow } from './card/SocialRows';
 import { CardRemovalContext } from './cardRemoval';
@@ -54,7 +54,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   useEffect(() => model.setPost(post), [model, post]);
   const s = useModel(model);
   const openers = useMemo(() => cardOpeners(variant), [variant]);
-  const sheets = useCardSheets(model, variant, deps.request);
+  const sheets = useCardSheets(model, variant, deps.api);
   const colors = useAppTheme().tokens.card;
 
   if (s.removed) return <View style={styles.removed} testID={`post-card-${post.postId}`} />;

@@ -1,26 +1,19 @@
 // The saved posts page: cached first page, paging, pull to refresh, and a page
 // menu that clears every saved post after a confirmation. State lives in SavedPostsModel.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
-import { brandBlue } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { PagedList } from '@/ui/PagedList';
 
 import { CardRemovalContext } from './cardRemoval';
-import { PageAppBar, PageDialog, pagePalette, PageSheet } from './feedPageParts';
+import { PageAppBar, PageDialog, PageSheet } from './feedPageParts';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
-import { SavedPostsModel } from './savedPostsModel';
-import { useFeedCards, useFeedScroll } from './feedList';
+import { SAVED_LOAD_MORE_EXTENT, SavedPostsModel } from './savedPostsModel';
+import { useFeedCards } from './feedList';
 
 export interface SavedPageProps {
   /** Set by the main screen's menu; the page takes nothing from it. */
@@ -47,50 +40,39 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
 
   const renderItem = useFeedCards(s.posts, 'saved');
 
-  const handleScroll = useFeedScroll(model);
-
-  let body: ReactElement;
-  if (s.loading) {
-    body = <FeedSkeleton variant="saved" />;
-  } else if (s.offline) {
-    body = (
-      <FeedMessage
-        icon="wifiOff"
-        title="You're offline"
-        subtitle="No cached posts found"
-        onRetry={() => void model.retryFromOffline()}
-        testID="saved-offline"
-      />
-    );
-  } else if (s.posts.length > 0) {
-    body = (
-      <FlatList
-        data={s.posts}
-        keyExtractor={s.fromCache ? cachedKey : networkKey}
-        renderItem={renderItem}
-        onScroll={handleScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        ListFooterComponent={s.loadingMore ? <SpinnerRow /> : null}
-        refreshControl={
-          <RefreshControl refreshing={s.refreshing} onRefresh={() => void model.refresh()} colors={[brandBlue]} tintColor={brandBlue} />
-        }
-        testID="saved-list"
-      />
-    );
-  } else {
-    body = (
-      <FeedMessage
-        icon="feed"
-        title="Nothing here yet"
-        subtitle="Pull down to refresh"
-        onRetry={() => void model.retryFromEmpty()}
-        testID="saved-empty"
-      />
-    );
-  }
+  const body = (
+    <PagedList
+      items={s.posts}
+      keyOf={s.fromCache ? cachedKey : networkKey}
+      renderItem={renderItem}
+      state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
+      skeleton={<FeedSkeleton variant="saved" />}
+      offline={
+        <FeedMessage
+          icon="wifiOff"
+          title="You're offline"
+          subtitle="No cached posts found"
+          onRetry={() => void model.retryFromOffline()}
+          testID="saved-offline"
+        />
+      }
+      empty={
+        <FeedMessage
+          icon="feed"
+          title="Nothing here yet"
+          subtitle="Pull down to refresh"
+          onRetry={() => void model.retryFromEmpty()}
+          testID="saved-empty"
+        />
+      }
+      refreshing={s.refreshing}
+      onRefresh={() => void model.refresh()}
+      onEndReached={() => void model.loadMore()}
+      endReachedThreshold={SAVED_LOAD_MORE_EXTENT}
+      footer={s.loadingMore ? <SpinnerRow /> : null}
+      testID="saved-list"
+    />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Saved">

@@ -32,7 +32,7 @@ export interface UserPostsGridProps {
   name: string;
   /** The host page's scroll: the grid pages from it and pins its tab bar to it. */
   scroll: HostScroll;
-  /** Tests hand in their own request client. */
+  /** Tests hand in their own api. */
   deps?: Partial<UserPostsDeps>;
 }
 

@@ -2,9 +2,9 @@
 // server's first page, then next pages; one generation rule for stale replies.
 import { Model } from '@/lib/model';
 import { appendDistinct, Generations } from '@/lib/paging';
-import type { Reply } from '@/net/request';
 import type { FeedVariant, Post } from '@/posts';
 
+import type { FeedPage } from './api';
 import { RemovedPosts } from './cardRemoval';
 import type { FeedCache } from './feedCache';
 import { tryParsePosts } from './postRows';
@@ -33,11 +33,7 @@ export const initialCachedFeed: CachedFeedSnapshot = {
   fromCache: false,
 };
 
-/** A readable page of a reply: the rows as sent (for the cache) and their records. */
-export interface FeedPage {
-  rows: unknown[];
-  posts: Post[];
-}
+export type { FeedPage } from './api';
 
 export const postId = (p: Post) => p.postId;
 
@@ -57,9 +53,10 @@ export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFe
     super(initialCachedFeed);
   }
 
-  protected abstract requestFirstPage(): Promise<Reply>;
-  protected abstract requestNextPage(): Promise<Reply>;
-  protected abstract pageOf(reply: Reply): P | null;
+  /** The first page, or null when the reply could not be read. */
+  protected abstract fetchFirstPage(): Promise<P | null>;
+  /** The page after the last one taken, or null. */
+  protected abstract fetchNextPage(): Promise<P | null>;
   /** Takes the paging position of a first page; returns whether more may follow. */
   protected abstract takeFirstPage(page: P): boolean;
   /** Takes the paging position of a next page; returns whether more may follow. */
@@ -89,10 +86,9 @@ export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFe
     // A next page still running belongs to the list being replaced.
     if (this.snapshot.loadingMore) this.update({ loadingMore: false });
     if (showLoadingIfEmpty) this.update({ loading: true });
-    const reply = await this.requestFirstPage();
+    const page = await this.fetchFirstPage();
     const current = this.generations.isCurrent(ticket);
     this.generations.endFirstPage(ticket);
-    const page = this.pageOf(reply);
     // Written even when the page has gone away, but never over a newer first page.
     if (page && current) await this.cache.save(page.rows);
     if (this.disposed || !current || !this.generations.isCurrent(ticket)) return;
@@ -144,9 +140,8 @@ export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFe
     const ticket = this.generations.startNextPage();
     if (!ticket) return;
     this.update({ loadingMore: true });
-    const reply = await this.requestNextPage();
+    const page = await this.fetchNextPage();
     if (this.disposed || !this.generations.isCurrent(ticket)) return;
-    const page = this.pageOf(reply);
     if (!page) {
       // Paging stays on: the next scroll near the end asks again.
       this.update({ loadingMore: false });

@@ -1,9 +1,9 @@
 // What a post card opens from its "more", repost and share buttons.
 import { useContext, useMemo } from 'react';
 
-import type { RequestClient } from '@/net/request';
 import type { FeedVariant } from '@/posts';
 
+import type { FeedsApi } from './api';
 import { CardRemovalContext } from './cardRemoval';
 import type { PostCardModel } from './postCardModel';
 import { showPostMenu } from './postMenu';
@@ -21,10 +21,10 @@ export interface CardSheets {
 export function useCardSheets(
   model: PostCardModel,
   variant: FeedVariant,
-  request?: RequestClient,
+  api?: FeedsApi,
 ): CardSheets {
   const removals = useContext(CardRemovalContext);
-  const menu = useMemo(() => new PostMenuActions(model, variant, { request, removals }), [model, variant, request, removals]);
+  const menu = useMemo(() => new PostMenuActions(model, variant, { api, removals }), [model, variant, api, removals]);
   const share = useMemo(() => new ShareActions(model, variant), [model, variant]);
   return useMemo(
     () => ({

@@ -1,7 +1,6 @@
-// What every feed page hands its list: the card for a row, and the scroll
-// position that drives paging.
+// What every feed page hands its list: the card for a row.
 import React, { useCallback, useMemo, type ReactElement } from 'react';
-import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
 
@@ -32,20 +31,5 @@ export function useFeedCards(posts: readonly Post[], variant: FeedVariant): List
       <PostCard post={item} variant={variant} videoPosts={videoPosts} videoIndex={indexOf(item)} />
     ),
     [variant, videoPosts, indexOf],
-  );
-}
-
-/** Reports the offset and the list's maximum scroll extent, in logical pixels. */
-export function useFeedScroll(
-  model: { onScrollPosition(offset: number, maxExtent: number): void },
-  also?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void,
-): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
-  return useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScrollPosition(contentOffset.y, contentSize.height - layoutMeasurement.height);
-      also?.(e);
-    },
-    [model, also],
   );
 }

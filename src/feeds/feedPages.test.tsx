@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
+import { renderPage } from '@/ui/testing/renderPage';
 
+import { createFeedsApi } from './api';
 import { FeedCache } from './feedCache';
 import { HostScroll } from './hostScroll';
 import { KeywordPostsModel } from './keywordPostsModel';
@@ -24,12 +25,8 @@ function row(id: number, extra: Record<string, unknown> = {}) {
   return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
 }
 
-function wrap(children: React.ReactElement) {
-  return (
-    <ThemeContext.Provider value={buildTheme('light')}>
-      <PostCardDepsContext.Provider value={{ request: server.client() }}>{children}</PostCardDepsContext.Provider>
-    </ThemeContext.Provider>
-  );
+function withCardDeps(page: React.ReactElement) {
+  return <PostCardDepsContext.Provider value={{ api: createFeedsApi(server.client()) }}>{page}</PostCardDepsContext.Provider>;
 }
 
 async function answer(name: string, a: Answer) {
@@ -58,12 +55,11 @@ afterEach(() => {
 describe('SavedPage', () => {
   async function renderSaved() {
     const model = new SavedPostsModel({
-      request: server.client(),
+      api: createFeedsApi(server.client()),
       cache: new FeedCache(SAVED_CACHE_FILE),
       notify: (t) => messages.push(t),
     });
-    render(wrap(<SavedPage fromMenu model={model} />));
-    await act(() => settle());
+    await renderPage(<SavedPage fromMenu model={model} />, { wrap: withCardDeps });
     return model;
   }
 
@@ -120,9 +116,8 @@ describe('SavedPage', () => {
 
 describe('KeywordPostsPage', () => {
   async function renderKeyword(keyword: string) {
-    const model = new KeywordPostsModel(keyword, { request: server.client() });
-    render(wrap(<KeywordPostsPage keyword={keyword} model={model} />));
-    await act(() => settle());
+    const model = new KeywordPostsModel(keyword, { api: createFeedsApi(server.client()) });
+    await renderPage(<KeywordPostsPage keyword={keyword} model={model} />, { wrap: withCardDeps });
     return model;
   }
 
@@ -167,10 +162,10 @@ describe('KeywordPostsPage', () => {
 describe('UserPostsGrid', () => {
   const scroll = new HostScroll();
   function grid(userId: string, name = 'Ann Lee') {
-    return wrap(
+    return (
       <ScrollView>
-        <UserPostsGrid userId={userId} name={name} scroll={scroll} deps={{ request: server.client() }} />
-      </ScrollView>,
+        <UserPostsGrid userId={userId} name={name} scroll={scroll} deps={{ api: createFeedsApi(server.client()) }} />
+      </ScrollView>
     );
   }
   const touch = (x: number, y = 400) => ({ nativeEvent: { pageX: x, pageY: y, touches: [{}] } });
@@ -181,10 +176,10 @@ describe('UserPostsGrid', () => {
   }
 
   test('a new user id reloads the grid instead of mixing two users’ posts', async () => {
-    const view = render(grid('1'));
+    const view = await renderPage(grid('1'), { wrap: withCardDeps });
     await answer('user_posts', { json: { success: true, data: [row(11, { is_repost: true })] } });
     expect(screen.getByText('Ann Lee reposted')).toBeOnTheScreen();
-    view.rerender(grid('2', 'Bo'));
+    await view.rerenderPage(grid('2', 'Bo'));
     expect(screen.queryByTestId('post-card-11')).toBeNull();
     expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
     await answer('user_posts', { json: { success: true, data: [row(21)] } });
@@ -194,7 +189,7 @@ describe('UserPostsGrid', () => {
   });
 
   test('tabs keep their own state; a swipe of 60 px does nothing and 61 px switches', async () => {
-    render(grid('1'));
+    await renderPage(grid('1'), { wrap: withCardDeps });
     await answer('user_posts', { json: { success: true, data: [row(11, { pinned: 1, edited: '1' })], has_more: false } });
     expect(screen.getByText('Pinned post')).toBeOnTheScreen();
     expect(screen.getByTestId('card-edited')).toBeOnTheScreen();
@@ -223,7 +218,7 @@ describe('UserPostsGrid', () => {
   });
 
   test('a failed first load shows Retry and nothing of the cause', async () => {
-    render(grid('1'));
+    await renderPage(grid('1'), { wrap: withCardDeps });
     await answer('user_posts', { status: 401, json: { success: false, message: 'Unauthorized' } });
     expect(screen.getByTestId('user-posts-error')).toBeOnTheScreen();
     expect(screen.queryByText('Unauthorized')).toBeNull();
@@ -234,7 +229,7 @@ describe('UserPostsGrid', () => {
   });
 
   test('the host’s scroll near its end asks the shown tab’s next page', async () => {
-    render(grid('1'));
+    await renderPage(grid('1'), { wrap: withCardDeps });
     await answer('user_posts', { json: { success: true, data: [row(5)], has_more: true, next_cursor: 5 } });
     act(() => scroll.report(1700, 2000));
     await act(() => settle());

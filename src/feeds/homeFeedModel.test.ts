@@ -2,6 +2,7 @@ import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
+import { createFeedsApi } from './api';
 import { FeedCache, HOME_CACHE_FILE } from './feedCache';
 import { HomeFeedModel } from './homeFeedModel';
 
@@ -32,7 +33,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
   server = new ScriptedService({ unscripted: 'wait' });
-  model = new HomeFeedModel({ request: server.client(), cache: new FeedCache(HOME_CACHE_FILE) });
+  model = new HomeFeedModel({ api: createFeedsApi(server.client()), cache: new FeedCache(HOME_CACHE_FILE) });
 });
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 // The home feed: the cached first page at once, then the server's, paged by the
 // last post id and the ids already received.
 import { appendDistinct } from '@/lib/paging';
-import { acceptJson, apiUrl, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
 
-import { CachedFeedModel, postId, type CachedFeedSnapshot, type FeedPage } from './cachedFeedModel';
+import { feedsApi, type FeedPage, type FeedsApi } from './api';
+import { CachedFeedModel, postId, type CachedFeedSnapshot } from './cachedFeedModel';
 import { homePostsCache, type FeedCache } from './feedCache';
-import { tryParsePosts } from './postRows';
 
-export const FEED_TIMEOUT_MS = 12_000;
+export { FEED_TIMEOUT_MS } from './api';
+
 /** A page of at least this many posts may have another after it. */
 export const FULL_PAGE = 7;
 /** Paging starts this close to the end of the list. */
@@ -16,25 +16,18 @@ export const LOAD_MORE_EXTENT = 400;
 export type HomeFeedSnapshot = CachedFeedSnapshot;
 
 export interface HomeFeedDeps {
-  request: RequestClient;
+  api: FeedsApi;
   cache: FeedCache;
 }
 
-/** The rows of a 200 reply holding a JSON array of readable rows; null otherwise. */
-function pageOf(reply: Reply): FeedPage | null {
-  if (!reply.ok || reply.status !== 200 || !Array.isArray(reply.json)) return null;
-  const posts = tryParsePosts(reply.json, 'home');
-  return posts ? { rows: reply.json, posts } : null;
-}
-
 export class HomeFeedModel extends CachedFeedModel<FeedPage> {
-  private readonly request: RequestClient;
+  private readonly api: FeedsApi;
   private lastIdValue = 0;
   private seenIds: number[] = [];
 
   constructor(deps: Partial<HomeFeedDeps> = {}) {
     super('home', deps.cache ?? homePostsCache, LOAD_MORE_EXTENT);
-    this.request = deps.request ?? defaultRequest;
+    this.api = deps.api ?? feedsApi;
   }
 
   /** The post id sent as last_id. */
@@ -47,18 +40,12 @@ export class HomeFeedModel extends CachedFeedModel<FeedPage> {
     return this.seenIds;
   }
 
-  protected requestFirstPage(): Promise<Reply> {
-    return this.request.get('get_posts', { auth: 'ifPresent', headers: acceptJson, timeoutMs: FEED_TIMEOUT_MS });
+  protected fetchFirstPage(): Promise<FeedPage | null> {
+    return this.api.homePage(null);
   }
 
-  protected requestNextPage(): Promise<Reply> {
-    // Built as text: the ids stay joined by plain commas.
-    const url = `${apiUrl('get_posts')}?last_id=${this.lastIdValue}&seen=${this.seenIds.join(',')}`;
-    return this.request.get({ url }, { auth: 'ifPresent', headers: acceptJson, timeoutMs: FEED_TIMEOUT_MS });
-  }
-
-  protected pageOf(reply: Reply): FeedPage | null {
-    return pageOf(reply);
+  protected fetchNextPage(): Promise<FeedPage | null> {
+    return this.api.homePage({ lastId: this.lastIdValue, seen: this.seenIds });
   }
 
   protected takeFirstPage(page: FeedPage): boolean {

@@ -2,6 +2,7 @@ import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
+import { createFeedsApi } from './api';
 import { FOLLOW_BUSY_MS, FollowHashtagModel, KeywordPostsModel, keywordPostsUrl } from './keywordPostsModel';
 
 let fakes: Fakes;
@@ -21,7 +22,7 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   fakes = installFakes();
   server = new ScriptedService({ unscripted: 'wait' });
-  model = new KeywordPostsModel('#tag', { request: server.client() });
+  model = new KeywordPostsModel('#tag', { api: createFeedsApi(server.client()) });
 });
 
 afterEach(() => {

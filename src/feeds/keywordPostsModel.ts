@@ -1,15 +1,15 @@
 // The posts of one keyword or hashtag: first page, then cursor pages, with the
 // token read once when the page starts.
-import { isObject } from '@/lib/json';
 import { Model } from '@/lib/model';
 import { appendDistinct, Generations } from '@/lib/paging';
-import { acceptJson, apiUrl, readStoredToken, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
+import { readStoredToken } from '@/net/request';
 import { haptics as defaultHaptics, type Haptics } from '@/platform/haptics';
-import { Post } from '@/posts';
+import type { Post } from '@/posts';
 
+import { feedsApi, type FeedsApi } from './api';
 import { RemovedPosts } from './cardRemoval';
 
-export const KEYWORD_TIMEOUT_MS = 10_000;
+export { KEYWORD_TIMEOUT_MS, keywordPageOf, keywordPostsUrl } from './api';
 /** Paging starts this close to the end of the list. */
 export const KEYWORD_LOAD_MORE_EXTENT = 300;
 export const FOLLOW_BUSY_MS = 350;
@@ -26,35 +26,8 @@ export interface KeywordPostsSnapshot {
 }
 
 export interface KeywordPostsDeps {
-  request: RequestClient;
+  api: FeedsApi;
   readToken: () => Promise<string | null>;
-}
-
-/** The keyword's address: the keyword as a URI component (# as %23, a space as %20), then the cursor. */
-export function keywordPostsUrl(keyword: string, cursor: number | null): string {
-  const base = `${apiUrl('keyword_posts')}?keyword=${encodeURIComponent(keyword)}`;
-  return cursor === null ? base : `${base}&cursor=${cursor}`;
-}
-
-interface KeywordPage {
-  posts: Post[];
-  nextCursor: number | null;
-}
-
-/** A 200 reply holding `posts` (missing or null: none) and an integer or null `next_cursor`; null otherwise. */
-export function keywordPageOf(reply: Reply): KeywordPage | null {
-  if (!reply.ok || reply.status !== 200 || !isObject(reply.json)) return null;
-  const body = reply.json;
-  if (body.error === true) return null;
-  const rows = body.posts ?? [];
-  if (!Array.isArray(rows) || !rows.every(isObject)) return null;
-  const cursor = body.next_cursor ?? null;
-  if (cursor !== null && !(typeof cursor === 'number' && Number.isInteger(cursor))) return null;
-  try {
-    return { posts: rows.map((r) => Post.fromJson(r, 'keyword')), nextCursor: cursor };
-  } catch {
-    return null;
-  }
 }
 
 const postId = (p: Post) => p.postId;
@@ -72,7 +45,7 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
     deps: Partial<KeywordPostsDeps> = {},
   ) {
     super({ loading: true, loadingMore: false, error: false, posts: [], nextCursor: null });
-    this.deps = { request: deps.request ?? defaultRequest, readToken: deps.readToken ?? readStoredToken };
+    this.deps = { api: deps.api ?? feedsApi, readToken: deps.readToken ?? readStoredToken };
   }
 
   /** Runs once: reads the token, then the first page. */
@@ -102,14 +75,10 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
     if (!ticket) return;
     // A next page still running belongs to the list being replaced.
     this.update(first ? { loading: true, error: false, loadingMore: false } : { loadingMore: true });
-    const reply = await this.deps.request.get(
-      { url: keywordPostsUrl(this.keyword, cursor) },
-      { token: this.token, auth: 'ifPresent', headers: acceptJson, timeoutMs: KEYWORD_TIMEOUT_MS },
-    );
+    const page = await this.deps.api.keywordPage(this.keyword, cursor, this.token);
     const current = this.generations.isCurrent(ticket);
     this.generations.endFirstPage(ticket);
     if (this.disposed || !current) return;
-    const page = keywordPageOf(reply);
     if (!page) {
       // The list and its cursor stay as they were.
       this.update({ loading: false, loadingMore: false, error: true });

@@ -3,6 +3,7 @@ import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedServ
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { Post, type FeedVariant } from '@/posts';
 
+import { createFeedsApi } from './api';
 import { PostCardModel } from './postCardModel';
 
 let fakes: Fakes;
@@ -13,7 +14,7 @@ function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'
 }
 
 function cardFor(p: Post = post()) {
-  return new PostCardModel(p, { request: server.client() });
+  return new PostCardModel(p, { api: createFeedsApi(server.client()) });
 }
 
 beforeEach(() => {

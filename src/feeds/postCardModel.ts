@@ -3,10 +3,11 @@
 import type { JsonObject } from '@/lib/json';
 import { Model } from '@/lib/model';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
-import { jsonContent, request as defaultRequest, succeeded, type RequestClient } from '@/net/request';
 import type { FeedVariant, Post } from '@/posts';
 
-export const REACTION_TIMEOUT_MS = 8000;
+import { feedsApi, type FeedsApi, type Reaction } from './api';
+
+export { REACTION_TIMEOUT_MS } from './api';
 
 export interface PostCardSnapshot {
   liked: boolean;
@@ -28,13 +29,9 @@ export interface PostCardSnapshot {
 }
 
 export interface PostCardDeps {
-  request: RequestClient;
+  api: FeedsApi;
   haptics: Haptics;
 }
-
-type Reaction = 'like' | 'save' | 'repost';
-
-const ENDPOINT: Record<Reaction, string> = { like: 'toggle_like', save: 'toggle_save', repost: 'toggle_repost' };
 
 function seed(post: Post): Pick<
   PostCardSnapshot,
@@ -71,7 +68,7 @@ export class PostCardModel extends Model<PostCardSnapshot> {
       heartRun: 0,
     });
     this.post = post;
-    this.deps = { request: deps.request ?? defaultRequest, haptics: deps.haptics ?? platformHaptics };
+    this.deps = { api: deps.api ?? feedsApi, haptics: deps.haptics ?? platformHaptics };
   }
 
   get record(): Post {
@@ -104,13 +101,9 @@ export class PostCardModel extends Model<PostCardSnapshot> {
     this.deps.haptics.light();
     const post = this.post;
     this.flip(kind);
-    const reply = await this.deps.request.postJson(
-      ENDPOINT[kind],
-      { post_id: post.postId },
-      { auth: true, headers: jsonContent, timeoutMs: REACTION_TIMEOUT_MS },
-    );
+    const confirmed = await this.deps.api.toggleReaction(kind, post.postId);
     if (this.disposed || post !== this.post) return;
-    if (succeeded(reply)) return;
+    if (confirmed) return;
     this.flip(kind);
   }
 
@@ -138,13 +131,9 @@ export class PostCardModel extends Model<PostCardSnapshot> {
     this.deps.haptics.light();
     const post = this.post;
     this.update((s) => ({ commentLiked: !s.commentLiked }));
-    const reply = await this.deps.request.postJson(
-      'toggle_comment_like',
-      { comment_id: comment.comment_id, user_id: comment.user_id },
-      { auth: true, headers: jsonContent, timeoutMs: REACTION_TIMEOUT_MS },
-    );
+    const confirmed = await this.deps.api.toggleCommentLike(comment.comment_id, comment.user_id);
     if (this.disposed || post !== this.post) return;
-    if (succeeded(reply)) return;
+    if (confirmed) return;
     this.update((s) => ({ commentLiked: !s.commentLiked }));
   }
 

@@ -11,6 +11,7 @@ import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/po
 import { registerSettingsPages } from '@/settings';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
+import { createFeedsApi } from './api';
 import { CardRemovalContext, RemovedPosts } from './cardRemoval';
 import { PostCard, PostCardDepsContext } from './PostCard';
 
@@ -36,7 +37,7 @@ function row(extra: Record<string, unknown> = {}) {
 
 function Feed({ post, variant, removals }: { post: Post; variant: FeedVariant; removals: RemovedPosts }) {
   return (
-    <PostCardDepsContext.Provider value={{ request: server.client() }}>
+    <PostCardDepsContext.Provider value={{ api: createFeedsApi(server.client()) }}>
       <PostMediaProvider value={createFeedMedia(variant)}>
         <CardRemovalContext.Provider value={removals}>
           <PostCard post={post} videoPosts={[]} videoIndex={-1} variant={variant} />

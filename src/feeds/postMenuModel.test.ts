@@ -4,6 +4,7 @@ import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { Post, type FeedVariant } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
+import { createFeedsApi } from './api';
 import { RemovedPosts } from './cardRemoval';
 import { PostCardModel } from './postCardModel';
 import { editToSend, menuEntries, menuHeightFraction, PostMenuActions } from './postMenuModel';
@@ -17,8 +18,8 @@ function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'
 }
 
 function setUp(p: Post = post(), variant: FeedVariant = p.variant) {
-  const card = new PostCardModel(p, { request: server.client() });
-  const actions = new PostMenuActions(card, variant, { request: server.client(), removals });
+  const card = new PostCardModel(p, { api: createFeedsApi(server.client()) });
+  const actions = new PostMenuActions(card, variant, { api: createFeedsApi(server.client()), removals });
   return { card, actions };
 }
 

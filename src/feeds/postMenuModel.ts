@@ -1,17 +1,17 @@
 // What the post menu offers on a card and what each entry does: copy link, hide,
 // block and delete in every feed; pin and edit on the owner's cards of a user's
 // posts. The card's state lives in its PostCardModel; this drives it.
-import { isObject, textForm } from '@/lib/json';
-import { jsonContent, request as defaultRequest, succeeded, type Reply, type RequestClient } from '@/net/request';
+import { textForm } from '@/lib/json';
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
 import type { FeedVariant, Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
 
+import { feedsApi, type ActionResult, type FeedsApi } from './api';
 import type { CardRemovals } from './cardRemoval';
 import type { PostCardModel } from './postCardModel';
 import { postPathLink } from './shareLinks';
 
-export const MENU_TIMEOUT_MS = 8000;
+export { MENU_TIMEOUT_MS } from './api';
 export const LINK_COPIED_MS = 2000;
 export const MAX_EDIT_LENGTH = 500;
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
@@ -59,9 +59,9 @@ export function menuHeightFraction(variant: FeedVariant, isOwner: boolean): numb
  * What a reply that is no success shows: its `message` as text, else the action's
  * own text; a reply that is no JSON object at all is a failure of its own.
  */
-export function failureText(reply: Reply, fallback: string): string {
-  if (!reply.ok || !isObject(reply.json)) return SOMETHING_WENT_WRONG;
-  const message = reply.json.message;
+export function failureText(result: ActionResult, fallback: string): string {
+  if (!result.body) return SOMETHING_WENT_WRONG;
+  const message = result.body.message;
   return message === undefined || message === null ? fallback : textForm(message);
 }
 
@@ -73,14 +73,12 @@ export function editToSend(current: string, fieldText: string): string | null {
 }
 
 export interface PostMenuDeps {
-  request: RequestClient;
+  api: FeedsApi;
   clipboard: Clipboard;
   snackBar: (text: string, options?: { durationMs?: number }) => void;
   /** The feed's memory of removed posts, when the card sits in a feed. */
   removals: CardRemovals | null;
 }
-
-const requestOptions = { auth: true, headers: jsonContent, timeoutMs: MENU_TIMEOUT_MS } as const;
 
 export class PostMenuActions {
   private readonly deps: PostMenuDeps;
@@ -91,7 +89,7 @@ export class PostMenuActions {
     deps: Partial<PostMenuDeps> = {},
   ) {
     this.deps = {
-      request: deps.request ?? defaultRequest,
+      api: deps.api ?? feedsApi,
       clipboard: deps.clipboard ?? platformClipboard,
       snackBar: deps.snackBar ?? showSnackBar,
       removals: deps.removals ?? null,
@@ -128,8 +126,7 @@ export class PostMenuActions {
   async block(): Promise<void> {
     const post = this.post;
     this.setRemoved(true);
-    const reply = await this.deps.request.postJson('block_user', { user_id: post.userId }, requestOptions);
-    if (succeeded(reply)) return;
+    if (await this.deps.api.blockUser(post.userId)) return;
     this.deps.removals?.setRemoved(post.postId, false);
     if (this.card.disposed) return;
     this.card.restore();
@@ -139,31 +136,31 @@ export class PostMenuActions {
   /** The card goes only once the server has confirmed the deletion. */
   async deletePost(): Promise<void> {
     const post = this.post;
-    const reply = await this.deps.request.postJson('delete_post', { post_id: post.postId }, requestOptions);
-    if (succeeded(reply)) {
+    const result = await this.deps.api.deletePost(post.postId);
+    if (result.ok) {
       // The post is gone on the server: the feed forgets it even when the card has left the screen.
       this.deps.removals?.setRemoved(post.postId, true);
       if (!this.card.disposed) this.card.remove();
       return;
     }
     if (this.card.disposed) return;
-    this.deps.snackBar(failureText(reply, 'Failed to delete post'));
+    this.deps.snackBar(failureText(result, 'Failed to delete post'));
   }
 
   /** Flips the pin at once; the server's `pinned` then decides it. */
   async togglePin(): Promise<void> {
     const before = this.card.snapshot.pinned;
     this.card.setOwnerState({ pinned: !before });
-    const reply = await this.deps.request.postJson('pin_post', { post_id: this.post.postId }, requestOptions);
+    const result = await this.deps.api.pinPost(this.post.postId);
     if (this.card.disposed) return;
-    if (succeeded(reply)) {
-      const pinned = reply.json.pinned === true;
+    if (result.ok) {
+      const pinned = result.body.pinned === true;
       this.card.setOwnerState({ pinned });
       this.deps.snackBar(pinned ? 'Post pinned to your profile' : 'Post unpinned');
       return;
     }
     this.card.setOwnerState({ pinned: before });
-    this.deps.snackBar(failureText(reply, 'Failed to update pin status'));
+    this.deps.snackBar(failureText(result, 'Failed to update pin status'));
   }
 
   /** The text the edit dialog starts with: the card's, as last edited. */
@@ -181,14 +178,10 @@ export class PostMenuActions {
   async editPost(text: string): Promise<void> {
     const { description, edited } = this.card.snapshot;
     this.card.setOwnerState({ description: text, edited: true });
-    const reply = await this.deps.request.postJson(
-      'edit_post',
-      { post_id: this.post.postId, description: text },
-      requestOptions,
-    );
-    if (this.card.disposed || succeeded(reply)) return;
+    const result = await this.deps.api.editPost(this.post.postId, text);
+    if (this.card.disposed || result.ok) return;
     this.card.setOwnerState({ description, edited });
-    this.deps.snackBar(failureText(reply, 'Failed to update post'));
+    this.deps.snackBar(failureText(result, 'Failed to update post'));
   }
 
   private setRemoved(removed: boolean): void {

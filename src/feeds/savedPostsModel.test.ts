@@ -3,6 +3,7 @@ import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { clearLocalDiskCaches } from '@/shell';
 
+import { createFeedsApi } from './api';
 import { FeedCache } from './feedCache';
 import { CLEAR_FAILED_TEXT, CLEARED_TEXT, SAVED_CACHE_FILE, SavedPostsModel } from './savedPostsModel';
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   fakes = installFakes();
   server = new ScriptedService({ unscripted: 'wait' });
   messages = [];
-  model = new SavedPostsModel({ request: server.client(), cache: new FeedCache(SAVED_CACHE_FILE), notify: (t) => messages.push(t) });
+  model = new SavedPostsModel({ api: createFeedsApi(server.client()), cache: new FeedCache(SAVED_CACHE_FILE), notify: (t) => messages.push(t) });
 });
 
 afterEach(() => {
@@ -86,7 +87,7 @@ describe('first page', () => {
     expect(readCache()).toEqual([]);
     expect(model.snapshot).toMatchObject({ posts: [], loading: false, offline: false, hasMore: false });
 
-    const again = new SavedPostsModel({ request: server.client(), cache: new FeedCache(SAVED_CACHE_FILE) });
+    const again = new SavedPostsModel({ api: createFeedsApi(server.client()), cache: new FeedCache(SAVED_CACHE_FILE) });
     const started = again.start();
     await settle();
     expect(again.snapshot.loading).toBe(true);

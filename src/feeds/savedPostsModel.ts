@@ -1,25 +1,14 @@
 // The saved posts: the cached first page at once, then the server's, paged by the
 // bookmark cursor; "Clear all" empties the list before the server answers.
-import { isObject, readInt } from '@/lib/json';
-import {
-  acceptJson,
-  jsonContent,
-  request as defaultRequest,
-  succeeded,
-  type Reply,
-  type RequestClient,
-} from '@/net/request';
-import type { Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
 
+import { feedsApi, type FeedsApi, type SavedPage } from './api';
 import { CachedFeedModel, type CachedFeedSnapshot } from './cachedFeedModel';
 import { FeedCache } from './feedCache';
-import { tryParsePosts } from './postRows';
+
+export { CLEAR_TIMEOUT_MS, SAVED_PAGE_SIZE, SAVED_TIMEOUT_MS, savedPageOf } from './api';
 
 export const SAVED_CACHE_FILE = 'bookmarks_posts_cache.json';
-export const SAVED_PAGE_SIZE = 15;
-export const SAVED_TIMEOUT_MS = 12_000;
-export const CLEAR_TIMEOUT_MS = 10_000;
 /** Paging starts this close to the end of the list. */
 export const SAVED_LOAD_MORE_EXTENT = 400;
 
@@ -36,35 +25,12 @@ export function clearSavedPostsCache(): Promise<void> {
 export type SavedPostsSnapshot = CachedFeedSnapshot;
 
 export interface SavedPostsDeps {
-  request: RequestClient;
+  api: FeedsApi;
   cache: FeedCache;
   /** A floating message; the shared snack bar unless a test says otherwise. */
   notify: (text: string) => void;
 }
 
-interface SavedPage {
-  rows: unknown[];
-  posts: Post[];
-  /** null when the reply has no cursor. */
-  nextLastId: number | null;
-  hasMore: boolean;
-}
-
-/** A list reply: HTTP 200, `success` true, `data` an array of readable rows; null otherwise. */
-export function savedPageOf(reply: Reply): SavedPage | null {
-  if (!succeeded(reply)) return null;
-  const body = reply.json;
-  if (!Array.isArray(body.data)) return null;
-  const posts = tryParsePosts(body.data, 'saved');
-  if (!posts) return null;
-  let nextLastId: number | null;
-  try {
-    nextLastId = readInt(body, 'next_last_id');
-  } catch {
-    return null;
-  }
-  return { rows: body.data, posts, nextLastId, hasMore: body.has_more === true };
-}
 
 
 export class SavedPostsModel extends CachedFeedModel<SavedPage> {
@@ -75,7 +41,7 @@ export class SavedPostsModel extends CachedFeedModel<SavedPage> {
     const cache = deps.cache ?? savedPostsCache;
     super('saved', cache, SAVED_LOAD_MORE_EXTENT);
     this.deps = {
-      request: deps.request ?? defaultRequest,
+      api: deps.api ?? feedsApi,
       cache,
       notify: deps.notify ?? ((text) => showSnackBar(text)),
     };
@@ -86,23 +52,12 @@ export class SavedPostsModel extends CachedFeedModel<SavedPage> {
     return this.cursor;
   }
 
-  protected requestFirstPage(): Promise<Reply> {
-    return this.deps.request.get('bookmark', {
-      query: { limit: SAVED_PAGE_SIZE },
-      auth: 'ifPresent',
-      headers: acceptJson,
-      timeoutMs: SAVED_TIMEOUT_MS,
-    });
+  protected fetchFirstPage(): Promise<SavedPage | null> {
+    return this.deps.api.savedPage('first');
   }
 
-  protected requestNextPage(): Promise<Reply> {
-    const query: [string, string][] = [['limit', String(SAVED_PAGE_SIZE)]];
-    if (this.cursor !== null) query.push(['last_id', String(this.cursor)]);
-    return this.deps.request.get('bookmark', { query, auth: 'ifPresent', headers: acceptJson, timeoutMs: SAVED_TIMEOUT_MS });
-  }
-
-  protected pageOf(reply: Reply): SavedPage | null {
-    return savedPageOf(reply);
+  protected fetchNextPage(): Promise<SavedPage | null> {
+    return this.deps.api.savedPage(this.cursor);
   }
 
   protected takeFirstPage(page: SavedPage): boolean {
@@ -128,14 +83,10 @@ export class SavedPostsModel extends CachedFeedModel<SavedPage> {
     const ticket = this.generations.startFirstPage();
     this.cursor = null;
     this.update({ posts: [], hasMore: false, loadingMore: false, offline: false, loading: false, fromCache: false });
-    const reply = await this.deps.request.send('POST', 'clear_bookmarks', {
-      headers: jsonContent,
-      auth: true,
-      timeoutMs: CLEAR_TIMEOUT_MS,
-    });
+    const cleared = await this.deps.api.clearBookmarks();
     const current = this.generations.isCurrent(ticket);
     this.generations.endFirstPage(ticket);
-    if (succeeded(reply) && isObject(reply.json)) {
+    if (cleared) {
       // The cached page would bring the cleared posts back on the next opening.
       try {
         await this.deps.cache.clear();

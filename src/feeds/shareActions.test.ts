@@ -5,6 +5,7 @@ import type { QuotePostData } from '@/postPage';
 import { Post, type FeedVariant } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
+import { createFeedsApi } from './api';
 import { PostCardModel } from './postCardModel';
 import { PostMenuActions } from './postMenuModel';
 import { ShareActions } from './shareActions';
@@ -36,7 +37,7 @@ function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'
 }
 
 function setUp(p: Post = post(), variant: FeedVariant = p.variant) {
-  const card = new PostCardModel(p, { request: server.client() });
+  const card = new PostCardModel(p, { api: createFeedsApi(server.client()) });
   const actions = new ShareActions(card, variant, { showQuotepage: (d) => quoted.push(d) });
   return { card, actions };
 }
@@ -205,7 +206,7 @@ describe('the repost sheet', () => {
   test('on a user-posts card the edited text is quoted; elsewhere the record text', async () => {
     const own = post({ is_owner: true }, 'userPosts');
     const { card, actions } = setUp(own);
-    const menu = new PostMenuActions(card, 'userPosts', { request: server.client() });
+    const menu = new PostMenuActions(card, 'userPosts', { api: createFeedsApi(server.client()) });
     void menu.saveEdit('Edited here');
     expect(actions.quoteData().description).toBe('Edited here');
 

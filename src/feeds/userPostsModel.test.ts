@@ -3,6 +3,7 @@ import { setLogSink } from '@/lib/log';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 
+import { createFeedsApi } from './api';
 import { emptyTextOf, swipeTarget, UserPostsGridModel, type PostTab } from './userPostsModel';
 
 let server: ScriptedService;
@@ -29,7 +30,7 @@ beforeEach(() => {
   server = new ScriptedService({ unscripted: 'wait' });
   logged = [];
   setLogSink((line) => logged.push(line));
-  model = new UserPostsGridModel('7', { request: server.client() });
+  model = new UserPostsGridModel('7', { api: createFeedsApi(server.client()) });
 });
 
 afterEach(() => {

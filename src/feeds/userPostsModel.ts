@@ -1,13 +1,14 @@
 // One user's posts under three tabs (All, Repost, Banter). Each tab keeps its own
 // list, cursor and failure, loads on its first visit, and pages only while shown.
-import { isObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
 import { appendDistinct, Generations, type PageTicket } from '@/lib/paging';
-import { acceptJson, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
-import { Post } from '@/posts';
+import type { Post } from '@/posts';
 
+import { feedsApi, type FeedsApi } from './api';
 import { RemovedPosts } from './cardRemoval';
+
+export { USER_POSTS_PAGE_SIZE, USER_POSTS_TIMEOUT_MS, userPostsPageOf } from './api';
 
 export const POST_TABS = ['all', 'repost', 'banter'] as const;
 export type PostTab = (typeof POST_TABS)[number];
@@ -18,8 +19,6 @@ export function emptyTextOf(tab: PostTab): string {
   return tab === 'all' ? 'No posts yet' : `No ${TAB_LABELS[tab]} posts yet`;
 }
 
-export const USER_POSTS_PAGE_SIZE = 12;
-export const USER_POSTS_TIMEOUT_MS = 10_000;
 /** Paging starts this close to the end of the host's scroll. */
 export const USER_POSTS_LOAD_MORE_EXTENT = 300;
 /** A swipe must travel further than this to switch tabs. */
@@ -46,7 +45,7 @@ export interface UserPostsSnapshot {
 }
 
 export interface UserPostsDeps {
-  request: RequestClient;
+  api: FeedsApi;
 }
 
 const freshTab = (): TabState => ({
@@ -65,31 +64,6 @@ export function swipeTarget(tab: PostTab, dx: number): PostTab | null {
   if (dx < -SWIPE_THRESHOLD && at < POST_TABS.length - 1) return POST_TABS[at + 1];
   if (dx > SWIPE_THRESHOLD && at > 0) return POST_TABS[at - 1];
   return null;
-}
-
-type PageResult =
-  | { ok: true; posts: Post[]; hasMore: boolean; nextCursor: number | null }
-  | { ok: false; exception: unknown };
-
-/** Reads a reply; `exception` is set for failures that were faults rather than refusals. */
-export function userPostsPageOf(reply: Reply): PageResult {
-  if (!reply.ok) {
-    return { ok: false, exception: reply.kind === 'timeout' ? null : new Error(`${reply.kind}: ${reply.message}`) };
-  }
-  if (reply.status !== 200) return { ok: false, exception: null };
-  if (!isObject(reply.json)) return { ok: false, exception: new Error('the reply is not a JSON object') };
-  const body = reply.json;
-  if (body.success !== true) return { ok: false, exception: null };
-  try {
-    if (!Array.isArray(body.data) || !body.data.every(isObject)) throw new Error('data is not a list of objects');
-    const cursor = body.next_cursor ?? null;
-    if (cursor !== null && typeof cursor !== 'number') throw new Error('next_cursor is not a number');
-    const posts = body.data.map((row) => Post.fromJson(row, 'userPosts'));
-    const hasMore = body.has_more === true;
-    return { ok: true, posts, hasMore, nextCursor: hasMore && cursor !== null ? Math.trunc(cursor) : null };
-  } catch (err) {
-    return { ok: false, exception: err };
-  }
 }
 
 const postId = (p: Post) => p.postId;
@@ -111,7 +85,7 @@ export class UserPostsGridModel extends Model<UserPostsSnapshot> {
     deps: Partial<UserPostsDeps> = {},
   ) {
     super({ tab: 'all', slideDirection: 1, tabs: { all: freshTab(), repost: freshTab(), banter: freshTab() } });
-    this.deps = { request: deps.request ?? defaultRequest };
+    this.deps = { api: deps.api ?? feedsApi };
   }
 
   /** The state of the tab shown. */
@@ -155,20 +129,8 @@ export class UserPostsGridModel extends Model<UserPostsSnapshot> {
   }
 
   private async doFetch(tab: PostTab, cursor: number | null, ticket: PageTicket): Promise<void> {
-    const query: [string, string][] = [
-      ['user_id', this.userId],
-      ['type', tab],
-      ['limit', String(USER_POSTS_PAGE_SIZE)],
-    ];
-    if (cursor !== null) query.push(['last_id', String(cursor)]);
-    const reply = await this.deps.request.get('user_posts', {
-      query,
-      auth: true,
-      headers: acceptJson,
-      timeoutMs: USER_POSTS_TIMEOUT_MS,
-    });
+    const page = await this.deps.api.userPostsPage(this.userId, tab, cursor);
     if (this.disposed) return;
-    const page = userPostsPageOf(reply);
     if (!page.ok) {
       if (page.exception) {
         const err = page.exception;

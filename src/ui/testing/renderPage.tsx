@@ -5,13 +5,11 @@
 //   const view = await renderPage(<LoginPage deps={deps} />, { dark: true });
 //   await renderPage(<Card />, { navigator: true, wrap: (p) => <Deps.Provider value={d}>{p}</Deps.Provider> });
 //   await view.rerenderPage(<LoginPage deps={other} />);
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { navigationRef, optionsForPage, PageHost, type RootParamList } from '@/nav';
+import { NavigatorForTests } from '@/nav/testing';
 import { settle } from '@/net/testing/scriptedService';
 
 import { buildTheme, ThemeContext } from '../theme';
@@ -24,7 +22,7 @@ export const PHONE_METRICS: Metrics = {
 
 export interface RenderPageOptions {
   dark?: boolean;
-  /** Hosts the page as the first page of a root stack (needed by sheets, dialogs and `push`). */
+  /** Hosts the page as the first page of the root stack (needed by sheets, dialogs, `push` and `open`). */
   navigator?: boolean;
   /** The test's own providers around the page, inside the theme. */
   wrap?: (page: ReactElement) => ReactElement;
@@ -36,20 +34,9 @@ export interface RenderedPage extends RenderResult {
   rerenderPage(page: ReactElement): Promise<void>;
 }
 
-const Stack = createStackNavigator<RootParamList>();
-
 function Hosted({ page, options }: { page: ReactElement; options: RenderPageOptions }): ReactElement {
   const wrapped = options.wrap ? options.wrap(page) : page;
-  const body = options.navigator ? (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">{() => wrapped}</Stack.Screen>
-        <Stack.Screen name="Page" component={PageHost} options={({ route }) => optionsForPage(route.params.id)} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  ) : (
-    wrapped
-  );
+  const body = options.navigator ? <NavigatorForTests home={() => wrapped} /> : wrapped;
   return (
     <SafeAreaProvider initialMetrics={options.metrics ?? PHONE_METRICS}>
       <ThemeContext.Provider value={buildTheme(options.dark ? 'dark' : 'light')}>{body}</ThemeContext.Provider>
