@@ -18,6 +18,9 @@ export function createAppLifecycle(): AppLifecycle {
     hasWindow && document.visibilityState === 'hidden' ? 'background' : 'active';
 
   const isGuard = (state: unknown) => typeof state === 'object' && state !== null && GUARD in state;
+  // After a reload the page sits on the guard entry the last load left; another one
+  // on top would make the next back press land on the old guard and do nothing.
+  if (hasWindow && isGuard(window.history.state)) guarded = true;
 
   const arm = () => {
     window.history.pushState({ [GUARD]: true }, '');
