@@ -10,9 +10,10 @@ import { white } from '@/ui/colors';
 
 import { AccountDeletionModel, type AccountDeletionSnapshot } from './accountDeletionModel';
 import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps';
-import { DialogOverlay, DialogText, DialogTitle, FilledInput, FlowAppBar, FlowButton, useBackPress } from './accountFlowParts';
-import { authPalette } from './authParts';
+import { DialogOverlay, DialogText, DialogTitle, FilledInput, FlowAppBar, FlowButton } from './accountFlowParts';
+
 import { Icon } from '@/ui/icons';
+import { useBackPress } from '@/ui/useBackPress';
 
 const DANGER = '#E53935';
 const dangerTint = 'rgba(229,57,53,0.12)';
@@ -41,7 +42,7 @@ function WarningDialog({ model }: { model: AccountDeletionModel }) {
 }
 
 function PasswordDialog({ model, s }: { model: AccountDeletionModel; s: AccountDeletionSnapshot }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <DialogOverlay testID="delete-password">
       <DialogTitle text="Confirm your password" />
@@ -88,7 +89,7 @@ function PasswordDialog({ model, s }: { model: AccountDeletionModel; s: AccountD
 export function AccountDeletionPage({ deps, onDeleted }: AccountDeletionPageProps = {}) {
   const page = usePage();
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const model = useOwnedModel(
     () =>
       new AccountDeletionModel(deps ?? defaultAccountFlowDeps(), {

@@ -10,7 +10,6 @@ import { successGreen } from '@/ui/colors';
 
 import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps';
 import { FieldLabel, FilledInput, FlowAppBar, FlowButton } from './accountFlowParts';
-import { authPalette } from './authParts';
 import { ChangePasswordModel, visibleErrors } from './changePasswordModel';
 import { Icon } from '@/ui/icons';
 
@@ -18,10 +17,10 @@ export interface ChangePasswordPageProps {
   deps?: AccountFlowDeps;
 }
 
-function ResultBanner({ success, message, isDark }: { success: boolean; message: string; isDark: boolean }) {
-  const palette = authPalette(useAppTheme());
+function ResultBanner({ success, message }: { success: boolean; message: string }) {
+  const { auth: palette, banner } = useAppTheme().tokens;
   const color = success ? successGreen : palette.error;
-  const tint = success ? (isDark ? 'rgba(52,199,89,0.2)' : 'rgba(52,199,89,0.12)') : isDark ? 'rgba(255,107,107,0.2)' : 'rgba(211,47,47,0.1)';
+  const tint = success ? banner.successTint : banner.errorTint;
   return (
     <View accessibilityRole="alert" testID={success ? 'change-banner-success' : 'change-banner-failure'} style={[styles.banner, { backgroundColor: tint }]}>
       {success ? <Icon name="checkCircle" size={20} color={color} /> : <Icon name="error" size={20} color={color} />}
@@ -33,7 +32,7 @@ function ResultBanner({ success, message, isDark }: { success: boolean; message:
 export function ChangePasswordPage({ deps }: ChangePasswordPageProps = {}) {
   const page = usePage();
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const model = useOwnedModel(
     () => new ChangePasswordModel(deps ?? defaultAccountFlowDeps(), { dismissKeyboard: () => Keyboard.dismiss() }),
   );
@@ -55,7 +54,7 @@ export function ChangePasswordPage({ deps }: ChangePasswordPageProps = {}) {
           <Text style={[styles.intro, { color: palette.muted }]}>
             Your password must be at least 8 characters and different from your current one.
           </Text>
-          {s.success !== null ? <ResultBanner success={s.success} message={s.message} isDark={theme.dark} /> : null}
+          {s.success !== null ? <ResultBanner success={s.success} message={s.message} /> : null}
 
           <FieldLabel text="Current password" />
           <FilledInput

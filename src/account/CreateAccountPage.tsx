@@ -29,9 +29,8 @@ import {
   FilledInput,
   FlowAppBar,
   FlowButton,
-  useBackPress,
 } from './accountFlowParts';
-import { authPalette, ErrorBox } from './authParts';
+import { ErrorBox } from './authParts';
 import { BirthdateSheet } from './BirthdateSheet';
 import { type CalendarDate, formatFieldDate } from './birthdateCalendar';
 import {
@@ -43,6 +42,7 @@ import {
   NAME_MAX_LENGTH,
 } from './createAccountModel';
 import { Icon } from '@/ui/icons';
+import { useBackPress } from '@/ui/useBackPress';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
@@ -91,7 +91,7 @@ function StepScaffold({
   error: string | null;
   testID: string;
 }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.stepScroll} testID={testID}>
       <View style={styles.stepColumn}>
@@ -114,7 +114,7 @@ function StepScaffold({
 }
 
 function EmailStatusLine({ s, onVerify }: { s: CreateAccountSnapshot; onVerify: () => void }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const status = emailStatus(s);
   switch (status.kind) {
     case 'checking':
@@ -155,7 +155,7 @@ function EmailStatusLine({ s, onVerify }: { s: CreateAccountSnapshot; onVerify: 
 }
 
 function OtpDialog({ model, s }: { model: CreateAccountModel; s: CreateAccountSnapshot }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const dialog = s.otpDialog;
   useBackPress(dialog !== null, () => {
     model.closeOtpDialog();
@@ -204,7 +204,7 @@ function OtpDialog({ model, s }: { model: CreateAccountModel; s: CreateAccountSn
 export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) {
   const page = usePage();
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const model = useOwnedModel(
     () =>
       new CreateAccountModel(deps ?? defaultAccountFlowDeps(), {
@@ -364,7 +364,6 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
       </View>
       {sheetOpen ? (
         <BirthdateSheet
-          isDark={theme.dark}
           initialDate={s.dob}
           today={today}
           onClose={(date) => {

@@ -9,7 +9,6 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { brandBlue } from '@/ui/colors';
 
 import { FlowButton } from './accountFlowParts';
-import { authPalette } from './authParts';
 import { EmailVerifiedModel, type EmailVerifiedUi } from './emailVerifiedModel';
 import { Icon } from '@/ui/icons';
 
@@ -26,7 +25,7 @@ export interface EmailVerifiedPageProps {
 
 export function EmailVerifiedPage({ ui }: EmailVerifiedPageProps = {}) {
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const model = useOwnedModel(() => new EmailVerifiedModel(ui ?? defaultUi));
   const s = useModel(model);
   const t = useState(() => new Animated.Value(0))[0];

@@ -14,7 +14,6 @@ import {
   AuthField,
   AuthFooter,
   AuthPage,
-  authPalette,
   ErrorBox,
   Heading,
   PrimaryButton,
@@ -22,7 +21,7 @@ import {
 } from './authParts';
 import { LoginModel } from './loginModel';
 import { OtpVerifyPage } from './OtpVerifyPage';
-import { ResetPasswordPage } from './PasswordResetPage';
+import { ResetPasswordPage } from './ResetPasswordPage';
 import { SignUpPage } from './SignUpPage';
 
 export interface LoginPageProps {
@@ -33,7 +32,7 @@ export interface LoginPageProps {
 export function LoginPage({ deps }: LoginPageProps = {}) {
   const page = usePage();
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const passwordRef = useRef<TextInput>(null);
   const model = useOwnedModel(
     () =>

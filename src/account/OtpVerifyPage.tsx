@@ -9,7 +9,7 @@ import { brandBlue } from '@/ui/colors';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { type AccountDeps, defaultAccountDeps } from './accountDeps';
-import { AuthAppBar, AuthBody, AuthPage, authPalette, Heading, PrimaryButton } from './authParts';
+import { AuthAppBar, AuthBody, AuthPage, Heading, PrimaryButton } from './authParts';
 import { CODE_LENGTH, OtpVerifyModel } from './otpVerifyModel';
 
 export interface OtpVerifyPageProps {
@@ -19,7 +19,7 @@ export interface OtpVerifyPageProps {
 
 export function OtpVerifyPage({ pendingToken, deps }: OtpVerifyPageProps) {
   const page = usePage();
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const model = useOwnedModel(
     () =>
       new OtpVerifyModel(pendingToken, deps ?? defaultAccountDeps(), {

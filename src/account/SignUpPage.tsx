@@ -15,7 +15,6 @@ import {
   AuthField,
   AuthFooter,
   AuthPage,
-  authPalette,
   ErrorBox,
   Heading,
   PrimaryButton,
@@ -37,7 +36,7 @@ function replaceWithCreateAccount(closeSelf: () => void): void {
 
 export function SignUpPage({ deps }: SignUpPageProps = {}) {
   const page = usePage();
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const model = useOwnedModel(

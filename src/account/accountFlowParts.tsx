@@ -1,7 +1,7 @@
 // Pieces shared by the account-creation, reset, change and deletion screens:
 // the plain app bar, the filled field, the main button, dialogs over the page
-// and the back press that closes them.
-import React, { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+// (the back press that closes them is @/ui/useBackPress).
+import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,25 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/theme';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { brandBlue, white } from '@/ui/colors';
-
-import { authPalette, SecretToggle } from './authParts';
 import { Icon, type IconName } from '@/ui/icons';
-import { noFocusRing } from './focusRing';
-
-/** While `active`, the system back goes to `handler` first; true consumes it. */
-export function useBackPress(active: boolean, handler: () => boolean): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    if (!active) return;
-    return appLifecycle.onBackPress(() => latest.current());
-  }, [active]);
-}
+import { TextField } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/theme';
 
 export function FlowAppBar({
   onBack,
@@ -52,7 +37,7 @@ export function FlowAppBar({
   backTestID?: string;
 }) {
   const theme = useAppTheme();
-  const palette = authPalette(theme);
+  const palette = theme.tokens.auth;
   const insets = useSafeAreaInsets();
   return (
     <View style={[{ paddingTop: insets.top, backgroundColor: theme.scaffoldBackground }, divider ? { borderBottomWidth: 1, borderBottomColor: palette.fieldBorder } : null]}>
@@ -88,7 +73,7 @@ export interface FlowButtonProps {
 
 /** Has no action while loading or not enabled; shows a small progress circle while loading. */
 export function FlowButton({ label, onPress, loading = false, enabled = true, color = brandBlue, outlined = false, testID, compact = false }: FlowButtonProps) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const active = enabled && !loading;
   const ground = outlined ? 'transparent' : enabled ? color : palette.fieldBorder;
   return (
@@ -144,58 +129,12 @@ export interface FilledInputProps
 }
 
 /** A filled, rounded, borderless field; red-bordered with its message under it when in error. */
-export function FilledInput({ icon, inputRef, secret, error, counter, inputStyle, minLines, multiline, ...input }: FilledInputProps) {
-  const palette = authPalette(useAppTheme());
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.fieldWrap}>
-      <View
-        style={[
-          styles.inputRow,
-          multiline ? styles.inputRowMultiline : null,
-          {
-            backgroundColor: palette.fieldBackground,
-            borderColor: error ? palette.error : focused ? brandBlue : 'transparent',
-          },
-        ]}
-      >
-        {icon && !multiline ? <Icon name={icon} color={palette.muted} size={20} /> : null}
-        <TextInput
-          ref={inputRef}
-          {...input}
-          multiline={multiline}
-          style={[
-            styles.input,
-            noFocusRing,
-            icon && !multiline ? styles.inputWithIcon : null,
-            multiline && minLines ? { minHeight: minLines * 22, textAlignVertical: 'top' } : null,
-            { color: palette.text },
-            inputStyle,
-          ]}
-          placeholderTextColor={palette.muted}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          secureTextEntry={secret?.obscured ?? false}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-        {secret ? (
-          <SecretToggle obscured={secret.obscured} onToggle={secret.onToggle} what={secret.label} color={palette.muted} />
-        ) : null}
-      </View>
-      {error || counter ? (
-        <View style={styles.underRow}>
-          <Text style={[styles.fieldError, { color: palette.error }]}>{error ?? ''}</Text>
-          {counter ? <Text style={[styles.counter, { color: palette.muted }]}>{counter}</Text> : null}
-        </View>
-      ) : null}
-    </View>
-  );
+export function FilledInput(props: FilledInputProps) {
+  return <TextField variant="filled" {...props} />;
 }
 
 export function FieldLabel({ text }: { text: string }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return <Text style={[styles.label, { color: palette.text }]}>{text}</Text>;
 }
 
@@ -226,7 +165,7 @@ export function DialogOverlay({
         accessibilityRole="alert"
         accessibilityViewIsModal
         testID={testID}
-        style={[styles.card, { backgroundColor: theme.dark ? '#242424' : white }]}
+        style={[styles.card, { backgroundColor: theme.tokens.auth.card }]}
       >
         {children}
       </View>
@@ -235,12 +174,12 @@ export function DialogOverlay({
 }
 
 export function DialogTitle({ text, centered = true }: { text: string; centered?: boolean }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return <Text style={[styles.dialogTitle, { color: palette.text }, centered ? styles.centered : null]}>{text}</Text>;
 }
 
 export function DialogText({ text, centered = true }: { text: string; centered?: boolean }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return <Text style={[styles.dialogText, { color: palette.muted }, centered ? styles.centered : null]}>{text}</Text>;
 }
 

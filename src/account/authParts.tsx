@@ -19,35 +19,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { open } from '@/nav';
-import { useAppTheme, type AppTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { loadConfig } from '@/lib/config';
 import { brandBlue, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
+import { TextField } from '@/ui/TextField';
 
 export const FADE_MS = 520;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
-export interface AuthPalette {
-  text: string;
-  muted: string;
-  fieldBackground: string;
-  fieldBorder: string;
-  error: string;
-  errorGround: string;
-}
-
-export function authPalette(theme: AppTheme): AuthPalette {
-  const dark = theme.dark;
-  return {
-    text: dark ? white : '#14171A',
-    muted: dark ? 'rgba(255,255,255,0.6)' : '#657786',
-    fieldBackground: dark ? 'rgba(255,255,255,0.06)' : '#F5F8FA',
-    fieldBorder: dark ? 'rgba(255,255,255,0.12)' : '#E1E8ED',
-    error: dark ? '#FF6B6B' : '#D32F2F',
-    errorGround: dark ? 'rgba(255,107,107,0.12)' : 'rgba(211,47,47,0.08)',
-  };
-}
 
 export function AuthAppBar({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
@@ -58,7 +38,7 @@ export function AuthAppBar({ onBack }: { onBack: () => void }) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="auth-back" onPress={onBack} hitSlop={6} style={styles.backButton}>
-          <Icon name="back" color={authPalette(theme).text} size={24} />
+          <Icon name="back" color={theme.tokens.auth.text} size={24} />
         </Pressable>
         <View pointerEvents="none" style={styles.titleLayer}>
           <Text accessibilityRole="header" style={[styles.title, fontLoaded ? null : styles.titleFallback]}>
@@ -101,7 +81,7 @@ export function AuthPage({ children, testID }: { children: ReactNode; testID: st
 }
 
 export function Heading({ title, subtitle, centered = false }: { title: string; subtitle: string; centered?: boolean }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const align = centered ? styles.centerText : null;
   return (
     <View style={styles.heading}>
@@ -138,77 +118,13 @@ export interface AuthFieldProps
   below?: ReactNode;
 }
 
-/**
- * A labelled one-line field. No field autocorrects, capitalises or spell-checks:
- * names, addresses and passwords are taken as typed, and a password stays out
- * of the keyboard's suggestions whether it is shown or hidden.
- */
-export function AuthField({ label, icon, inputRef, secret, trailing, error, below, ...input }: AuthFieldProps) {
-  const palette = authPalette(useAppTheme());
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-      <View
-        style={[
-          styles.inputRow,
-          {
-            backgroundColor: palette.fieldBackground,
-            borderColor: error ? palette.error : focused ? brandBlue : palette.fieldBorder,
-          },
-        ]}
-      >
-        <Icon name={icon} color={palette.muted} size={20} />
-        <TextInput
-          ref={inputRef}
-          accessibilityLabel={label}
-          {...input}
-          style={[styles.input, { color: palette.text }]}
-          placeholderTextColor={palette.muted}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          secureTextEntry={secret?.obscured ?? false}
-          importantForAutofill="yes"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-        {trailing}
-        {secret ? <SecretToggle {...secret} what={label.toLowerCase()} color={palette.muted} /> : null}
-      </View>
-      {error ? <Text style={[styles.fieldError, { color: palette.error }]}>{error}</Text> : null}
-      {below}
-    </View>
-  );
-}
-
-/** The eye button of a hidden-text field. */
-export function SecretToggle({
-  obscured,
-  onToggle,
-  what,
-  color,
-}: {
-  obscured: boolean;
-  onToggle: () => void;
-  what: string;
-  color: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={obscured ? `Show ${what}` : `Hide ${what}`}
-      onPress={onToggle}
-      hitSlop={6}
-      style={styles.eye}
-    >
-      <Icon name={obscured ? 'eyeOff' : 'eye'} color={color} size={20} />
-    </Pressable>
-  );
+/** A labelled one-line field (the one text field's labelled variant). */
+export function AuthField(props: AuthFieldProps) {
+  return <TextField variant="labelled" {...props} />;
 }
 
 export function ErrorBox({ text, testID }: { text: string; testID?: string }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <View accessibilityRole="alert" testID={testID} style={[styles.errorBox, { backgroundColor: palette.errorGround }]}>
       <Icon name="error" color={palette.error} size={20} />
@@ -245,7 +161,7 @@ export function PrimaryButton({
 
 /** Inline text with a tappable part in the accent colour. */
 export function PromptLink({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <View style={styles.promptRow}>
       <Text style={[styles.promptText, { color: palette.muted }]}>{prompt}</Text>
@@ -269,7 +185,7 @@ export function openPrivacy(): void {
 }
 
 export function AuthFooter() {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <View style={styles.footer}>
       <View style={styles.footerLinks}>

@@ -12,7 +12,7 @@ import { BirthdateSheet } from './BirthdateSheet';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { CreateAccountPage } from './CreateAccountPage';
 import { EmailVerifiedPage } from './EmailVerifiedPage';
-import { ResetPasswordPage } from './PasswordResetPage';
+import { ResetPasswordPage } from './ResetPasswordPage';
 import { flowDeps } from './testing/accountFixtures';
 
 const TODAY = { year: 2025, month: 6, day: 15 };

@@ -7,7 +7,7 @@ import { CreateAccountPage } from './CreateAccountPage';
 import { EmailVerifiedPage } from './EmailVerifiedPage';
 import { LoginPage } from './LoginPage';
 import { OtpVerifyPage } from './OtpVerifyPage';
-import { ResetPasswordPage } from './PasswordResetPage';
+import { ResetPasswordPage } from './ResetPasswordPage';
 import { SignUpPage } from './SignUpPage';
 
 export function registerAccountPages(): void {

@@ -15,7 +15,7 @@ import { ActionRow } from './card/ActionRow';
 import { CardDescription } from './card/CardDescription';
 import { BanterChip, CardAboveLine, CardAvatar, CardHeader } from './card/CardHeader';
 import { InsightButton } from './card/InsightButton';
-import { SocialRow, UserPostsSocialRow } from './card/SocialRows';
+import { SocialRow, UserPostsSocialRow } from './card/SocialRow';
 import { CardRemovalContext } from './cardRemoval';
 import { useCardSheets } from './cardSheets';
 import { DOUBLE_TAP_TIMEOUT_MS, DoubleTapDetector } from './doubleTap';

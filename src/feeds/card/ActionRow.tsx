@@ -34,7 +34,8 @@ export function ActionButton({
   accessibilityLabel,
   testID,
 }: ActionButtonProps): ReactElement {
-  const color = active ? activeColor : useAppTheme().tokens.card.neutral;
+  const neutral = useAppTheme().tokens.card.neutral;
+  const color = active ? activeColor : neutral;
   return (
     <Pressable
       onPress={onTap}

@@ -10,7 +10,7 @@ import { brandBlue, successGreen } from '@/ui/colors';
 
 import { type AccountFlowDeps, defaultAccountFlowDeps } from './accountFlowDeps';
 import { FilledInput, FlowAppBar, FlowButton } from './accountFlowParts';
-import { authPalette, ErrorBox } from './authParts';
+import { ErrorBox } from './authParts';
 import { Icon } from '@/ui/icons';
 import { ResetPasswordModel, type ResetPasswordSnapshot } from './resetPasswordModel';
 import { isAccepted, REQUIREMENT_ROWS } from './resetPasswordRules';
@@ -20,7 +20,7 @@ export interface ResetPasswordPageProps {
 }
 
 function StepFrame({ title, explanation, children, error, testID }: { title: string; explanation: string; children: ReactNode; error: string | null; testID: string }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const run = Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false });
@@ -40,7 +40,7 @@ function StepFrame({ title, explanation, children, error, testID }: { title: str
 }
 
 function Requirement({ label, met }: { label: string; met: boolean }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   return (
     <View style={styles.requirement} accessibilityState={{ checked: met }} testID={`requirement-${met ? 'met' : 'unmet'}`}>
       <Icon name={met ? 'checkCircle' : 'circle'} size={18} color={met ? successGreen : palette.muted} />
@@ -50,7 +50,7 @@ function Requirement({ label, met }: { label: string; met: boolean }) {
 }
 
 function Steps({ model, s }: { model: ResetPasswordModel; s: ResetPasswordSnapshot }) {
-  const palette = authPalette(useAppTheme());
+  const palette = useAppTheme().tokens.auth;
   switch (s.step) {
     case 'email':
       return (
