@@ -1,7 +1,7 @@
-import { SessionEvents } from '@/net/session';
+import { DEVICE_ID_KEY, SessionEvents } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
-import { DEVICE_ID_KEY, getOrCreateDeviceId, writeSession } from './sessionWriter';
+import { getOrCreateDeviceId, writeSession } from './sessionWriter';
 
 let fakes: Fakes;
 let events: SessionEvents;

@@ -1,9 +1,6 @@
 // Writes the session that sign-in, a verified code and sign-up hand back, and
 // keeps the per-install device id that sign-in sends.
 import { type JsonObject, JsonTypeError, readText, textForm } from '@/lib/json';
-import { secureRandom, toHex, type SecureRandom } from '@/platform/secureRandom';
-import { secureStore, type SecureStore } from '@/platform/secureStore';
-
 import {
   AUTH_TOKEN_KEY,
   AVATAR_URL_KEY,
@@ -13,8 +10,8 @@ import {
   USER_NAME_KEY,
   USERNAME_KEY,
 } from '@/net/session';
-
-export { DEVICE_ID_KEY } from '@/net/session';
+import { secureRandom, toHex, type SecureRandom } from '@/platform/secureRandom';
+import { secureStore, type SecureStore } from '@/platform/secureStore';
 
 export interface SessionValues {
   token: string;

@@ -3,8 +3,8 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildTheme, ThemeContext } from '@/ui/theme';
-import { SessionEvents } from '@/account';
 import { setConfigForTests } from '@/lib/config';
+import { SessionEvents } from '@/net/session';
 import type { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 

@@ -1,6 +1,5 @@
-import { SessionEvents } from '@/account';
 import { registerPages, transitions } from '@/nav';
-import { AccountScope } from '@/net/session';
+import { AccountScope, SessionEvents } from '@/net/session';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import type { ScriptedService } from '@/net/testing/scriptedService';

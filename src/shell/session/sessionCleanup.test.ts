@@ -1,8 +1,7 @@
-import { readSession } from '@/account';
 import { clearChatCache } from '@/chat';
 import { chatMemoryCache } from '@/chat/chatCache';
 import { setLogSink } from '@/lib/log';
-import { registerAccountCache } from '@/net/session';
+import { readSession, registerAccountCache } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
