@@ -10,7 +10,7 @@ export const SPLASH_MS = 1800;
 export const FADE_MS = 300;
 
 export interface AppStartupScreenProps {
-  onToggleTheme: (isDark: boolean) => void;
+  onToggleTheme: (dark: boolean) => void;
 }
 
 export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {

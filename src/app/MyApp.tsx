@@ -29,8 +29,8 @@ import {
   takeStartAddress,
   type RootParamList,
 } from '@/nav';
-import { buildTheme, ThemeContext } from './theme';
-import { saveTheme } from './themePreference';
+import { buildTheme, ThemeContext } from '@/ui/theme';
+import { saveTheme } from '@/ui/themePreference';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -52,11 +52,12 @@ takeStartAddress();
 const hostedOptions = ({ route }: { route: { params?: { id: string } } }) => optionsForPage(route.params?.id ?? '');
 
 export interface MyAppProps {
-  isDark: boolean;
+  /** The stored theme choice the app starts with. */
+  dark: boolean;
 }
 
-export function MyApp({ isDark }: MyAppProps) {
-  const [themeMode, setThemeMode] = useState<'light' | 'dark'>(isDark ? 'dark' : 'light');
+export function MyApp({ dark }: MyAppProps) {
+  const [themeMode, setThemeMode] = useState<'light' | 'dark'>(dark ? 'dark' : 'light');
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   const toggleTheme = useCallback((dark: boolean) => {

@@ -11,7 +11,7 @@ import { firebaseMessagingBackgroundHandler } from '@/shell/pushSetup';
 
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { MyApp } from './MyApp';
-import { loadSavedTheme } from './themePreference';
+import { loadSavedTheme } from '@/ui/themePreference';
 
 export interface StartupSteps {
   initializePush(): Promise<void>;
@@ -38,7 +38,7 @@ export async function runStartup(steps: StartupSteps): Promise<boolean> {
   return steps.loadSavedTheme();
 }
 
-type Boot = { kind: 'starting' } | { kind: 'ready'; isDark: boolean } | { kind: 'config'; message: string };
+type Boot = { kind: 'starting' } | { kind: 'ready'; dark: boolean } | { kind: 'config'; message: string };
 
 let boot: Boot = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -57,7 +57,7 @@ function Root() {
   );
   if (state.kind === 'config') return <ConfigErrorScreen message={state.message} />;
   if (state.kind === 'starting') return null;
-  return <MyApp isDark={state.isDark} />;
+  return <MyApp dark={state.dark} />;
 }
 
 export async function main(steps: StartupSteps = defaultSteps): Promise<void> {
@@ -69,7 +69,7 @@ export async function main(steps: StartupSteps = defaultSteps): Promise<void> {
     setBoot({ kind: 'config', message: e instanceof Error ? e.message : String(e) });
     return;
   }
-  const isDark = await runStartup(steps);
+  const dark = await runStartup(steps);
   log('[startup]', 'ready');
-  setBoot({ kind: 'ready', isDark });
+  setBoot({ kind: 'ready', dark });
 }

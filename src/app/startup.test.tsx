@@ -6,7 +6,7 @@ import { installFakes, type Fakes } from '@/platform/testing';
 
 import { AppStartupScreen, FADE_MS, SPLASH_MS } from './AppStartupScreen';
 import { defaultSteps, runStartup } from './main';
-import { loadSavedTheme, saveTheme, THEME_KEY } from './themePreference';
+import { loadSavedTheme, saveTheme, THEME_KEY } from '@/ui/themePreference';
 
 let fakes: Fakes;
 beforeEach(() => {
