@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Each worker starts its own stand-in service on free ports (the `standIn` fixture in
 // e2e/helpers.ts), so workers share no data. E2E_WORKERS overrides the count.
@@ -10,6 +12,21 @@ function workerCount(): number {
   if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS="${raw}" is not a positive whole number`);
   return n;
 }
+
+/**
+ * A spec that takes `test` from @playwright/test has no worker service (no baseURL) and
+ * fails with puzzling navigation errors; say so up front instead.
+ */
+function checkSpecImports(dir: string): void {
+  const wrong = /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.spec.ts')) continue;
+    if (wrong.test(fs.readFileSync(path.join(dir, name), 'utf8'))) {
+      throw new Error(`e2e/${name}: import \`test\` and \`expect\` from './helpers' (each worker's stand-in service), not from '@playwright/test'.`);
+    }
+  }
+}
+checkSpecImports(path.join(__dirname, 'e2e'));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
