@@ -9,6 +9,7 @@ import { startServer } from '../devserver/server';
 
 import { firstCardRows, openBrowser, scrollAndHeapRows } from './browser';
 import { bundleRows } from './bundle';
+import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { printTable, type Row } from './stats';
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   rows.push(...parsingRows(await sampleRows()));
+  rows.push(...(await notificationParsingRows(WEB_DIR)));
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     try {
       rows.push(...(await firstCardRows(run)));
       rows.push(...(await scrollAndHeapRows(run)));
+      rows.push(...(await notificationListRows(run)));
     } finally {
       await run.close();
     }
