@@ -31,6 +31,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A test runner that dies without stopping us closes our stdin: stop with it.
+  if (process.env.QUORVANE_STOP_WITH_STDIN === '1') {
+    process.stdin.on('end', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((e) => {

@@ -38,8 +38,17 @@ async function startStandIn(workerIndex: number): Promise<{ standIn: StandIn; st
   }
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'devserver/main.ts', '--test'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, QUORVANE_PORT: '0', QUORVANE_CHAT_PORT: '0', QUORVANE_WEB_DIR: WEB_DIR, QUORVANE_TEST_MODE: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      QUORVANE_PORT: '0',
+      QUORVANE_CHAT_PORT: '0',
+      QUORVANE_WEB_DIR: WEB_DIR,
+      QUORVANE_TEST_MODE: '1',
+      QUORVANE_DEV_MODE: '',
+      QUORVANE_STOP_WITH_STDIN: '1',
+    },
+    // Its stdin closes when this worker dies, so the service never outlives it.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const standIn = await new Promise<StandIn>((resolve, reject) => {
