@@ -1,15 +1,16 @@
 // The app loads the account pages before settings; their modules import each other.
 import '@/account';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setConfigForTests } from '@/lib/config';
-import { NavigatorForTests, registerStandInPages } from '@/nav/testing';
+import { registerStandInPages } from '@/nav/testing';
 import { ScriptedService, settle as flush } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 import { registerSettingsPages } from '@/settings';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
+import { renderPage } from '@/ui/testing/renderPage';
 
 import { createFeedsApi } from './api';
 import { CardRemovalContext, RemovedPosts } from './cardRemoval';
@@ -49,9 +50,7 @@ function Feed({ post, variant, removals }: { post: Post; variant: FeedVariant; r
 
 async function show(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home', removals = new RemovedPosts()) {
   const post = Post.fromJson(row(extra), variant);
-  const view = render(
-    <NavigatorForTests home={() => <Feed post={post} variant={variant} removals={removals} />} />,
-  );
+  const view = await renderPage(<Feed post={post} variant={variant} removals={removals} />, { navigator: true });
   await settle();
   return { post, removals, view };
 }
