@@ -1,4 +1,4 @@
 export { chatPageRoute, MessagesPage } from './placeholders';
 export type { ChatPageParams, ChatPageResult } from './types';
 export { registerChatPages } from './pages';
-export { clearChatCache } from './chatCache';
+export { chatMemoryCache, clearChatCache } from './chatCache';

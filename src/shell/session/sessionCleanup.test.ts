@@ -1,5 +1,4 @@
-import { clearChatCache } from '@/chat';
-import { chatMemoryCache } from '@/chat/chatCache';
+import { chatMemoryCache, clearChatCache } from '@/chat';
 import { setLogSink } from '@/lib/log';
 import { readSession, registerAccountCache } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
