@@ -1,5 +1,3 @@
-// The app loads the account pages before settings; their modules import each other.
-import '@/account';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
