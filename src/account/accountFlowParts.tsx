@@ -15,12 +15,12 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, white } from '@/ui/colors';
-import { Icon, type IconName } from '@/ui/icons';
+import type { IconName } from '@/ui/icons';
 import { TextField } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/theme';
+import { AppBar } from '@/ui/AppBar';
 
 export function FlowAppBar({
   onBack,
@@ -37,26 +37,16 @@ export function FlowAppBar({
   backTestID?: string;
 }) {
   const theme = useAppTheme();
-  const palette = theme.tokens.auth;
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[{ paddingTop: insets.top, backgroundColor: theme.scaffoldBackground }, divider ? { borderBottomWidth: 1, borderBottomColor: palette.fieldBorder } : null]}>
-      <View style={styles.barRow}>
-        {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" testID={backTestID} onPress={onBack} hitSlop={6} style={styles.backButton}>
-            <Icon name="back" color={palette.text} size={24} />
-          </Pressable>
-        ) : null}
-        <View pointerEvents="box-none" style={styles.titleLayer}>
-          {center ??
-            (title ? (
-              <Text accessibilityRole="header" style={[styles.barTitle, { color: palette.text }]}>
-                {title}
-              </Text>
-            ) : null)}
-        </View>
-      </View>
-    </View>
+    <AppBar
+      onBack={onBack}
+      backTestID={backTestID}
+      title={center ?? (title ? title : undefined)}
+      centred
+      background={theme.scaffoldBackground}
+      underStatusBar
+      divider={divider}
+    />
   );
 }
 
@@ -184,29 +174,10 @@ export function DialogText({ text, centered = true }: { text: string; centered?:
 }
 
 const styles = StyleSheet.create({
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  titleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontFamily: 'Inter_600SemiBold', fontSize: 18 },
   button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   compactButton: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 12 },
   buttonText: { fontFamily: 'Inter_700Bold', fontSize: 15.5 },
-  fieldWrap: { marginBottom: 14 },
   label: { fontFamily: 'Inter_600SemiBold', fontSize: 14, marginBottom: 8 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-  },
-  inputRowMultiline: { alignItems: 'flex-start', paddingVertical: 4 },
-  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12 },
-  inputWithIcon: { marginLeft: 10 },
-  underRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 4 },
-  fieldError: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 12.5 },
-  counter: { fontFamily: 'Inter_400Regular', fontSize: 12 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 24 },
   dialogTitle: { fontFamily: 'Inter_700Bold', fontSize: 18, lineHeight: 24 },

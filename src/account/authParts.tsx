@@ -16,7 +16,6 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { open } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -25,29 +24,20 @@ import { brandBlue, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
 import { TextField } from '@/ui/TextField';
+import { AppBar } from '@/ui/AppBar';
 
 export const FADE_MS = 520;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 export function AuthAppBar({ onBack }: { onBack: () => void }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   // The title's face is loaded here: only these screens use it.
   const [fontLoaded] = useFonts({ Baloo2_700Bold });
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="auth-back" onPress={onBack} hitSlop={6} style={styles.backButton}>
-          <Icon name="back" color={theme.tokens.auth.text} size={24} />
-        </Pressable>
-        <View pointerEvents="none" style={styles.titleLayer}>
-          <Text accessibilityRole="header" style={[styles.title, fontLoaded ? null : styles.titleFallback]}>
-            quorvane
-          </Text>
-        </View>
-      </View>
-    </View>
+  const title = (
+    <Text accessibilityRole="header" style={[styles.title, fontLoaded ? null : styles.titleFallback]}>
+      quorvane
+    </Text>
   );
+  return <AppBar onBack={onBack} backTestID="auth-back" title={title} centred underStatusBar />;
 }
 
 /** Scrolling, centred and at most 480 wide; fades in once when `fade` is set. */
@@ -206,10 +196,6 @@ export function AuthFooter() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  titleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: 'Baloo2_700Bold', fontSize: 28, color: brandBlue, includeFontPadding: false },
   titleFallback: { fontWeight: '700' },
   scroll: { flex: 1 },
@@ -219,20 +205,6 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 28 },
   headingTitle: { fontFamily: 'Inter_700Bold', fontSize: 28, lineHeight: 34 },
   headingSubtitle: { fontFamily: 'Inter_400Regular', fontSize: 15, lineHeight: 22, marginTop: 6 },
-  field: { marginBottom: 18 },
-  label: { fontFamily: 'Inter_600SemiBold', fontSize: 14, marginBottom: 8 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-  },
-  // The row's border shows focus; the browser's own ring would double it.
-  input: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, paddingVertical: 12, marginLeft: 10, outlineWidth: 0 },
-  eye: { paddingLeft: 8, paddingVertical: 6 },
-  fieldError: { fontFamily: 'Inter_400Regular', fontSize: 12.5, marginTop: 6, marginLeft: 4 },
   errorBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, marginBottom: 16 },
   errorText: { flex: 1, fontFamily: 'Inter_500Medium', fontSize: 13.5, marginLeft: 10 },
   primary: {

@@ -4,30 +4,13 @@ import React, { useEffect, useState, type ReactElement, type ReactNode } from 'r
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop } from '@/nav';
-import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useBackPress } from '@/ui/useBackPress';
+import { AppBar } from '@/ui/AppBar';
 
 /** A back arrow that pops the page, a title block and the actions at the end. */
-export function PageAppBar({
-  title,
-  actions,
-  background,
-}: {
-  title: ReactNode;
-  actions?: ReactNode;
-  background: string;
-}): ReactElement {
-  const colors = useAppTheme().tokens.page;
-  return (
-    <View style={[styles.appBar, { backgroundColor: background }]}>
-      <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="page-back">
-        <Icon name="arrowBack" color={colors.text} />
-      </Pressable>
-      <View style={styles.title}>{title}</View>
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
-    </View>
-  );
+export function PageAppBar({ title, actions, background }: { title: ReactNode; actions?: ReactNode; background: string }): ReactElement {
+  return <AppBar onBack={() => pop()} title={title} actions={actions} background={background} />;
 }
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -130,10 +113,6 @@ export function PageDialog({
 }
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

@@ -51,6 +51,8 @@ export interface ThemeTokens {
     disabled: string;
     divider: string;
   };
+  /** Pushed pages' app bars: the back arrow and title, and the rule under the bar. */
+  bar: { foreground: string; divider: string };
   /** The main screen's app bar. */
   appBar: { foreground: string; border: string; statusBar: 'light-content' | 'dark-content' };
   /** The main menu card. */
@@ -110,6 +112,7 @@ const LIGHT: ThemeTokens = {
     disabled: '#C5CCD3',
     divider: '#E6ECF0',
   },
+  bar: { foreground: '#14171A', divider: '#E1E8ED' },
   appBar: { foreground: '#1D1B20', border: 'rgba(0,0,0,0.08)', statusBar: 'dark-content' },
   menu: {
     surface: white,
@@ -176,6 +179,7 @@ const DARK: ThemeTokens = {
     disabled: 'rgba(255,255,255,0.25)',
     divider: 'rgba(255,255,255,0.1)',
   },
+  bar: { foreground: white, divider: 'rgba(255,255,255,0.12)' },
   appBar: { foreground: white, border: 'rgba(255,255,255,0.12)', statusBar: 'light-content' },
   menu: {
     surface: darkBackground,
