@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import {
   expect,
@@ -53,6 +55,19 @@ async function swipeLeft(page: Page, row: Locator, fraction = 0.7) {
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * fraction * i) / steps, y);
   await page.mouse.up();
+}
+
+/** Scrolls the list down step by step until the row is built (the list builds rows lazily). */
+async function scrollUntilShown(page: Page, row: Locator) {
+  const list = notifPage(page).getByTestId('notif-list');
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop += 300;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
 }
 
 async function scrollListToEnd(page: Page) {
@@ -235,3 +250,45 @@ test('after logout and sign-in as another user, nothing of the first user shows'
   expect(await page.evaluate(() => (window as unknown as { leaked: string[] }).leaked)).toEqual([]);
   expect((await requestsTo(request, 'get_notifications')).at(-1)!.auth).toBe('valid');
 });
+
+test('a content-policy row opens its sheet; "Review" opens the removed post', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  const policy = notifPage(page).getByTestId('notif-row-content-policy_113_' + (await policyDate(request)));
+  await scrollUntilShown(page, policy);
+  await policy.getByTestId('notif-message').tap();
+  const sheet = page.getByTestId('content-policy-sheet');
+  await expect(sheet.getByText('Post Removed')).toBeVisible();
+  await expect(sheet.getByText('Your post was removed for violating community standards.')).toBeVisible();
+  await sheet.getByTestId('content-policy-close').tap();
+  await expect(sheet).toHaveCount(0);
+
+  await policy.getByTestId('notif-review').tap();
+  await expect(page.getByTestId('page-Review post 113')).toBeVisible();
+});
+
+// The shared list view's pull gesture for the web build lives beside its control.
+const WEB_PULL = ['pullToRefresh.web.tsx', 'pullToRefresh.web.ts'].some((f) =>
+  fs.existsSync(path.resolve(__dirname, '../src/ui', f)),
+);
+
+test('pull to refresh asks for the first page again', async ({ page, request }) => {
+  test.fixme(!WEB_PULL, 'the shared list view has no pull gesture on the web yet');
+  await openSignedIn(page, request);
+  const list = notifPage(page).getByTestId('notif-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+  await page.mouse.up();
+  await expect.poll(async () => (await requestsTo(request, 'get_notifications')).length, { timeout: 6000 }).toBe(2);
+  expect((await requestsTo(request, 'get_notifications'))[1].query).toEqual({ limit: '20' });
+});
+
+/** The cursor date of the seeded content-policy row about post 113. */
+async function policyDate(request: Parameters<typeof mintSession>[0]): Promise<string> {
+  const s = await mintSession(request, 'amara');
+  const reply = await request.get('/api/get_notifications.php?limit=50', { headers: { Authorization: `Bearer ${s.token}` } });
+  const rows = ((await reply.json()) as { notifications: { type: string; post_id: number; cursor_date: string }[] }).notifications;
+  return rows.find((r) => r.type === 'content-policy' && r.post_id === 113)!.cursor_date;
+}
