@@ -11,6 +11,7 @@ export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
 export { fmt } from './countText';
 export { FeedCache, clearHomeFeedCache, HOME_CACHE_FILE } from './feedCache';
 export { parsePosts, tryParsePosts } from './postRows';
+export { createFeedsApi, feedsApi, type FeedsApi } from './api';
 export {
   cardOpeners,
   insightSeed,
