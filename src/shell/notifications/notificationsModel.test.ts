@@ -1,7 +1,7 @@
 import { setConfigForTests } from '@/lib/config';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { settle as flush, ScriptedService } from '@/net/testing/scriptedService';
-import { AUTH_TOKEN_KEY } from '@/net/session';
+import { accountCacheNames, AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 
 import { createNotificationsApi } from './api';
 import { createNotifStore, NOTIF_CACHE_KEY, NOTIF_CACHE_UNREAD_KEY, NOTIF_FAVORITES_KEY } from './cacheKeys';
@@ -554,5 +554,16 @@ describe('change of account', () => {
     account.change('3', '');
     await flush(20);
     expect(model.snapshot.loadState).toBe('loading');
+  });
+});
+
+describe('account caches', () => {
+  test('logout and a change of account wipe the list, its count and the marks, and nothing else', async () => {
+    cacheRows(rows(1, 2), 3);
+    fakes.preferences.values.set(NOTIF_FAVORITES_KEY, JSON.stringify(JSON.stringify(['k'])));
+    fakes.preferences.values.set('quorvane_theme_dark', 'true');
+    expect(accountCacheNames()).toContain('notifications');
+    await clearAccountCaches();
+    expect([...fakes.preferences.values.keys()]).toEqual(['quorvane_theme_dark']);
   });
 });
