@@ -5,6 +5,7 @@ import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { PictureTarget } from '@/account';
+import type { ChatPageResult } from '@/chat';
 import { insightSeed } from '@/feeds';
 import { setConfigForTests } from '@/lib/config';
 import {
@@ -80,7 +81,10 @@ const callersFit: [
   Fits<PictureTarget, RouteParams<'UpdateProfilePicturePage'>>,
   Fits<{ type: ReportType; id: number }, RouteParams<'ReportPage'>>,
   Fits<{ url: string }, RouteParams<'TermsPage'>>,
-] = [true, true, true, true, true];
+  // The opener gets the page's own result type back.
+  Fits<Awaited<ReturnType<typeof open<'ChatPage'>>>, ChatPageResult | undefined>,
+  Fits<ChatPageResult | undefined, Awaited<ReturnType<typeof open<'ChatPage'>>>>,
+] = [true, true, true, true, true, true, true];
 
 beforeEach(() => {
   installFakes();

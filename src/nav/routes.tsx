@@ -21,8 +21,8 @@ export type Route<P = undefined, R = unknown> = { params: P; result: R };
 export interface RouteTable {}
 
 export type RouteName = keyof RouteTable & string;
-export type RouteParams<N extends RouteName> = RouteTable[N] extends Route<infer P, unknown> ? P : never;
-export type RouteResult<N extends RouteName> = RouteTable[N] extends Route<never, infer R> ? R : never;
+export type RouteParams<N extends RouteName> = RouteTable[N] extends { params: infer P } ? P : never;
+export type RouteResult<N extends RouteName> = RouteTable[N] extends { result: infer R } ? R : never;
 
 /** The props a page of these params receives: the params themselves. */
 export type PagePropsOf<P> = [P] extends [undefined] ? object : P;
