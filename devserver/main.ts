@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   });
   console.log(`Quorvane stand-in service on ${server.url}`);
   console.log(`Chat socket on ${server.chatUrl}`);
+  console.log(`GIF service on ${server.gifUrl}`);
   if (testMode) console.log('Test mode: /__test/ routes are on');
   if (devMode) console.log('Development mode: e-mailed codes are printed here as "[mail] ..." lines');
   const webDir = process.env.QUORVANE_WEB_DIR;

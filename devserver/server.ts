@@ -9,6 +9,7 @@ import { bearerToken } from './auth';
 import { startChatServer } from './chat';
 import type { ApiContext, Endpoint } from './context';
 import { MALFORMED_BODY } from './faults';
+import { DEFAULT_GIF_PORT, startGifServer, type GifServer } from './gif/listener';
 import { HttpError, fail, parseBody, readRaw, type Method, type Reply } from './http';
 import { mediaCatalogue } from './media/catalogue';
 import { MultipartError } from './multipart';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   port?: number;
   /** 0 picks a free port. Default: QUORVANE_CHAT_PORT or 9000. */
   chatPort?: number;
+  /** The GIF search listener; 0 picks a free port. Default: QUORVANE_GIF_PORT, else a free port when `port` is 0, else 8788. */
+  gifPort?: number;
   testMode?: boolean;
   /** The built web app. Default: QUORVANE_WEB_DIR or <repo>/dist. */
   webDir?: string;
@@ -53,6 +56,8 @@ export interface RunningServer {
   port: number;
   chatPort: number;
   chatUrl: string;
+  gifPort: number;
+  gifUrl: string;
   service: Service;
   close(): Promise<void>;
 }
@@ -119,6 +124,7 @@ function sleep(ms: number, req: http.IncomingMessage): Promise<void> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = options.port ?? envPort('QUORVANE_PORT', process.env.QUORVANE_PORT, 8787);
   const chatPortWanted = options.chatPort ?? envPort('QUORVANE_CHAT_PORT', process.env.QUORVANE_CHAT_PORT, 9000);
+  const gifPortWanted = options.gifPort ?? envPort('QUORVANE_GIF_PORT', process.env.QUORVANE_GIF_PORT, port === 0 ? 0 : DEFAULT_GIF_PORT);
   const testMode = options.testMode ?? false;
   const devMode = options.devMode ?? false;
   if (devMode && testMode) throw new Error('Choose development mode or test mode, not both.');
@@ -272,6 +278,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const origin = (options.publicOrigin ?? process.env.QUORVANE_PUBLIC_ORIGIN ?? url).replace(/\/+$/, '');
 
   let chat: Awaited<ReturnType<typeof startChatServer>> | null = null;
+  let gif: GifServer | null = null;
   try {
     const seed = await loadSeed(origin);
     service = new Service(seed, origin, testMode, { ...defaultVersionState(), ...options.version });
@@ -280,7 +287,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       service.codeSink = (sent) => log(codeLine(sent));
     }
     chat = await startChatServer(service, chatPortWanted, HOST);
+    gif = await startGifServer(() => service!, { port: gifPortWanted, host: HOST });
   } catch (e) {
+    await chat?.close();
     await new Promise((r) => server.close(r));
     for (const s of sockets) s.destroy();
     throw e;
@@ -292,10 +301,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: boundPort,
     chatPort: chat.port,
     chatUrl: `ws://${HOST}:${chat.port}`,
+    gifPort: gif.port,
+    gifUrl: gif.url,
     service,
     close() {
       closing ??= Promise.all([
         chat!.close(),
+        gif!.close(),
         new Promise<void>((resolve) => {
           server.close(() => resolve());
           for (const s of sockets) s.destroy();

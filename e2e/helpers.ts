@@ -22,9 +22,15 @@ export const WEB_DIR = path.resolve(REPO_ROOT, process.env.E2E_WEB_DIR || 'dist'
  */
 export const BUNDLE_CHAT_PORT = Number(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT || 9000);
 
+/** Likewise the GIF service's port (EXPO_PUBLIC_GIPHY_API_ORIGIN, default the stand-in's 8788), mapped to the worker's GIF listener. */
+export const BUNDLE_GIF_PORT = Number(
+  (process.env.EXPO_PUBLIC_GIPHY_API_ORIGIN && new URL(process.env.EXPO_PUBLIC_GIPHY_API_ORIGIN).port) || 8788,
+);
+
 export interface StandIn {
   url: string;
   chatPort: number;
+  gifPort: number;
 }
 
 const START_TIMEOUT_MS = 45_000;
@@ -42,6 +48,7 @@ async function startStandIn(workerIndex: number): Promise<{ standIn: StandIn; st
       ...process.env,
       QUORVANE_PORT: '0',
       QUORVANE_CHAT_PORT: '0',
+      QUORVANE_GIF_PORT: '0',
       QUORVANE_WEB_DIR: WEB_DIR,
       QUORVANE_TEST_MODE: '1',
       QUORVANE_DEV_MODE: '',
@@ -54,6 +61,7 @@ async function startStandIn(workerIndex: number): Promise<{ standIn: StandIn; st
   const standIn = await new Promise<StandIn>((resolve, reject) => {
     let url = '';
     let chatPort = 0;
+    let gifPort = 0;
     const timer = setTimeout(() => fail(new Error(`timed out after ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
     function fail(e: Error) {
       clearTimeout(timer);
@@ -62,13 +70,14 @@ async function startStandIn(workerIndex: number): Promise<{ standIn: StandIn; st
     }
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
-      if (url && chatPort) return;
+      if (url && chatPort && gifPort) return;
       output += chunk;
       url ||= /stand-in service on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
       chatPort ||= Number(/Chat socket on ws:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1] ?? 0);
-      if (url && chatPort) {
+      gifPort ||= Number(/GIF service on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1] ?? 0);
+      if (url && chatPort && gifPort) {
         clearTimeout(timer);
-        resolve({ url, chatPort });
+        resolve({ url, chatPort, gifPort });
       }
     });
     child.stderr!.setEncoding('utf8');
@@ -108,10 +117,12 @@ export const test = base.extend<object, { standIn: StandIn }>({
     },
     { scope: 'worker', timeout: START_TIMEOUT_MS + 15_000 },
   ],
-  // Chromium sends the bundle's chat address to this worker's socket (the port is baked at build time).
+  // Chromium sends the bundle's chat and GIF addresses to this worker's own (the ports are baked at build time).
   launchOptions: [
     async ({ launchOptions, standIn }, provide) => {
-      const rule = `--host-rules=MAP 127.0.0.1:${BUNDLE_CHAT_PORT} 127.0.0.1:${standIn.chatPort}`;
+      const rule =
+        `--host-rules=MAP 127.0.0.1:${BUNDLE_CHAT_PORT} 127.0.0.1:${standIn.chatPort},` +
+        `MAP 127.0.0.1:${BUNDLE_GIF_PORT} 127.0.0.1:${standIn.gifPort}`;
       await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
     },
     { scope: 'worker' },

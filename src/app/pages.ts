@@ -1,6 +1,7 @@
 // Every subsystem's pages under their route names, registered once before the first screen.
 import { registerAccountPages } from '@/account';
 import { registerChatPages } from '@/chat';
+import { registerGifHarness } from '@/composer';
 import { registerFeedPages } from '@/feeds';
 import { registerPeoplePages } from '@/people';
 import { registerPostPagePages } from '@/postPage';
@@ -17,4 +18,6 @@ export function registerAllPages(): void {
   registerProfilePages();
   registerSettingsPages();
   registerStoryPages();
+  // The GIF choosers' test page, only in the browser suite's build.
+  registerGifHarness();
 }

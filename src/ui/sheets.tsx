@@ -1,7 +1,7 @@
 // The one host of modal bottom sheets and dialogs, each a see-through page pushed
 // on the root navigator: back, a tap outside or a drag down closes it, and every
 // action closes it first (one pop) and then acts. Colours come from the theme.
-import React, { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,9 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderGestureState,
 } from 'react-native';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -47,6 +50,45 @@ function Rendered<C>({ render, close }: { render: (close: C) => ReactNode; close
   return <>{render(close)}</>;
 }
 
+/** Whether the sheet holds a list, and whether that list is at its top. */
+class ListGate {
+  private lists = 0;
+  private top = true;
+  /** Counts a list in; the returned function counts it out. */
+  enter(): () => void {
+    this.lists += 1;
+    return () => {
+      this.lists -= 1;
+      this.top = true;
+    };
+  }
+  setAtTop(atTop: boolean): void {
+    this.top = atTop;
+  }
+  get hasList(): boolean {
+    return this.lists > 0;
+  }
+  get atTop(): boolean {
+    return this.top;
+  }
+}
+const SheetListContext = createContext<ListGate | null>(null);
+
+/**
+ * The onScroll handler of a scrolling list inside a sheet: while the list is scrolled
+ * down a downward drag scrolls it; at its top the same drag takes the sheet down.
+ */
+export function useSheetListScroll(): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const gate = useContext(SheetListContext);
+  useEffect(() => gate?.enter(), [gate]);
+  return useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => gate?.setAtTop(e.nativeEvent.contentOffset.y <= 0),
+    [gate],
+  );
+}
+
+const isDownwardDrag = (g: PanResponderGestureState) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx);
+
 /** Closes the sheet, then runs the action, if any. */
 export type CloseSheet = (then?: () => void) => void;
 
@@ -68,6 +110,7 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
   const [shift] = useState(() => new Animated.Value(height));
   const [dim] = useState(() => new Animated.Value(0));
   const [closing] = useState(() => new Once());
+  const [gate] = useState(() => new ListGate());
 
   useEffect(() => {
     Animated.parallel([
@@ -97,7 +140,9 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
   const drag = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        // A list at its top gives the drag to the sheet before it would scroll (overscroll) itself.
+        onMoveShouldSetPanResponderCapture: (_e, g) => gate.hasList && gate.atTop && isDownwardDrag(g),
+        onMoveShouldSetPanResponder: (_e, g) => (!gate.hasList || gate.atTop) && isDownwardDrag(g),
         onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > height / 3 || g.vy > 1) dismiss();
@@ -106,7 +151,7 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
         onPanResponderTerminate: () =>
           Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
       }),
-    [shift, height, dismiss],
+    [shift, height, dismiss, gate],
   );
 
   return (
@@ -122,7 +167,9 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
         <View style={styles.handleArea}>
           <View style={[styles.handle, { backgroundColor: colors.handle }]} />
         </View>
-        <Rendered render={children} close={close} />
+        <SheetListContext.Provider value={gate}>
+          <Rendered render={children} close={close} />
+        </SheetListContext.Provider>
       </Animated.View>
     </View>
   );

@@ -37,6 +37,11 @@ export class GiphyPickerModalModel extends Model<GiphyPickerModalSnapshot> {
     super({ items: [], loading: true, loadingMore: false, errorText: null, query: '', offset: 0, hasMore: true, fieldText: '' });
   }
 
+  /** Whether a rendition address may be shown or handed on. */
+  get usable(): GifClient['usable'] {
+    return this.deps.gifs.usable;
+  }
+
   start(): void {
     void this.fetch(true);
   }
