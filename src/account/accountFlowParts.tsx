@@ -1,26 +1,24 @@
 // Pieces shared by the account-creation, reset, change and deletion screens:
 // the plain app bar, the filled field, the main button, dialogs over the page
 // (the back press that closes them is @/ui/useBackPress).
-import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
-  View,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
+import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
 import type { IconName } from '@/ui/icons';
+import { DialogFrame } from '@/ui/sheets';
 import { TextField } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/theme';
-import { AppBar } from '@/ui/AppBar';
 
 export function FlowAppBar({
   onBack,
@@ -141,25 +139,11 @@ export function DialogOverlay({
   onBarrierPress?: () => void;
   testID?: string;
 }) {
-  const theme = useAppTheme();
-  const t = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const run = Animated.timing(t, { toValue: 1, duration: 150, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [t]);
+  // The pages answer the system back themselves (their models decide what it closes).
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: t }]}>
-      <Pressable testID={testID ? `${testID}-barrier` : undefined} accessible={false} style={StyleSheet.absoluteFill} onPress={onBarrierPress} />
-      <View
-        accessibilityRole="alert"
-        accessibilityViewIsModal
-        testID={testID}
-        style={[styles.card, { backgroundColor: theme.tokens.auth.card }]}
-      >
-        {children}
-      </View>
-    </Animated.View>
+    <DialogFrame tone="form" onBarrierPress={onBarrierPress} handleBack={false} testID={testID}>
+      {children}
+    </DialogFrame>
   );
 }
 
@@ -178,8 +162,6 @@ const styles = StyleSheet.create({
   compactButton: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 12 },
   buttonText: { fontFamily: 'Inter_700Bold', fontSize: 15.5 },
   label: { fontFamily: 'Inter_600SemiBold', fontSize: 14, marginBottom: 8 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 24 },
   dialogTitle: { fontFamily: 'Inter_700Bold', fontSize: 18, lineHeight: 24 },
   dialogText: { fontFamily: 'Inter_400Regular', fontSize: 14.5, lineHeight: 21, marginTop: 8 },
   centered: { textAlign: 'center' },

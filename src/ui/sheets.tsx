@@ -22,6 +22,7 @@ import { pageRoute, push, usePage } from '@/nav';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { interFamily, useAppTheme, type ThemeTokens } from './theme';
+import { useBackPress } from './useBackPress';
 
 const SHEET_IN_MS = 250;
 const SHEET_OUT_MS = 200;
@@ -104,12 +105,54 @@ interface SheetPageProps extends SheetOptions {
 
 function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactElement {
   const page = usePage();
+  const [closing] = useState(() => new Once());
+  const close = useCallback<CloseSheet>(
+    (then) => {
+      if (!closing.take()) return;
+      page.pop();
+      then?.();
+    },
+    [closing, page],
+  );
+  // The navigator's own back pops the page; the frame handles the barrier and the drag.
+  return (
+    <SheetFrame heightFraction={heightFraction} testID={testID} onDismiss={() => page.pop()} guard={() => closing.take()} handleBack={false}>
+      <Rendered render={children} close={close} />
+    </SheetFrame>
+  );
+}
+
+/**
+ * How a frame looks: `modal` for the host's own sheets and dialogs, `page` for
+ * the ones a page draws over its own content, `form` for the account flows' dialogs.
+ */
+export type FrameTone = 'modal' | 'page' | 'form';
+
+export interface SheetFrameProps {
+  heightFraction: number;
+  testID?: string;
+  tone?: Exclude<FrameTone, 'form'>;
+  /** Runs once the sheet has slid away after a tap outside, a drag down or back. */
+  onDismiss(): void;
+  /** Asked before a dismissal starts; false when the sheet is already closing. */
+  guard?: () => boolean;
+  /** The system back dismisses the sheet (off where the navigator pops it). */
+  handleBack?: boolean;
+  children: ReactNode;
+}
+
+/** A bottom sheet over a dimmed barrier: a tap outside, a drag down or back slides it away. */
+export function SheetFrame({ heightFraction, testID, tone = 'modal', onDismiss, guard, handleBack = true, children }: SheetFrameProps): ReactElement {
   const { height: screen } = useWindowDimensions();
   const height = Math.round(screen * heightFraction);
-  const colors = useSheetColors();
+  const tokens = useAppTheme().tokens;
+  const page = tone === 'page';
+  const surface = page ? tokens.page.sheet : tokens.sheet.surface;
+  const handle = page ? tokens.page.faint : tokens.sheet.handle;
+  const barrier = page ? tokens.sheet.pageBarrier : tokens.sheet.barrier;
   const [shift] = useState(() => new Animated.Value(height));
   const [dim] = useState(() => new Animated.Value(0));
-  const [closing] = useState(() => new Once());
+  const [leaving] = useState(() => new Once());
   const [gate] = useState(() => new ListGate());
 
   useEffect(() => {
@@ -119,23 +162,17 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
     ]).start();
   }, [shift, dim]);
 
-  const close = useCallback<CloseSheet>(
-    (then) => {
-      if (!closing.take()) return;
-      page.pop();
-      then?.();
-    },
-    [closing, page],
-  );
-
-  // A dismissal slides the sheet away before the page goes; an action does not wait.
+  // A dismissal slides the sheet away before it goes.
   const dismiss = useCallback(() => {
-    if (!closing.take()) return;
+    if (guard && !guard()) return;
+    if (!leaving.take()) return;
     Animated.parallel([
       Animated.timing(shift, { toValue: height, duration: SHEET_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }),
       Animated.timing(dim, { toValue: 0, duration: SHEET_OUT_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
-    ]).start(() => page.pop());
-  }, [closing, shift, dim, height, page]);
+    ]).start(() => onDismiss());
+  }, [guard, leaving, shift, dim, height, onDismiss]);
+
+  useBackPress(handleBack, dismiss);
 
   const drag = useMemo(
     () =>
@@ -156,20 +193,18 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier, opacity: dim }]} />
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Close" testID={`${testID}-barrier`} />
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: barrier, opacity: dim }]} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Close" testID={testID ? `${testID}-barrier` : undefined} />
       <Animated.View
         {...drag.panHandlers}
         accessibilityViewIsModal
         testID={testID}
-        style={[styles.sheet, { height, backgroundColor: colors.surface, transform: [{ translateY: shift }] }]}
+        style={[styles.sheet, page ? styles.pageSheet : null, { height, backgroundColor: surface, transform: [{ translateY: shift }] }]}
       >
-        <View style={styles.handleArea}>
-          <View style={[styles.handle, { backgroundColor: colors.handle }]} />
+        <View style={page ? styles.pageHandleArea : styles.handleArea}>
+          <View style={[styles.handle, { backgroundColor: handle }]} />
         </View>
-        <SheetListContext.Provider value={gate}>
-          <Rendered render={children} close={close} />
-        </SheetListContext.Provider>
+        <SheetListContext.Provider value={gate}>{children}</SheetListContext.Provider>
       </Animated.View>
     </View>
   );
@@ -191,12 +226,7 @@ export interface DialogOptions {
 
 function DialogPage<T>({ testID, children }: DialogOptions & { children: (close: CloseDialog<T>) => ReactNode }): ReactElement {
   const page = usePage();
-  const colors = useSheetColors();
-  const [fade] = useState(() => new Animated.Value(0));
   const [closed] = useState(() => new Once());
-  useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: DIALOG_FADE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
-  }, [fade]);
   const close = useCallback<CloseDialog<T>>(
     (value) => {
       if (!closed.take()) return;
@@ -205,11 +235,55 @@ function DialogPage<T>({ testID, children }: DialogOptions & { children: (close:
     [closed, page],
   );
   return (
+    <DialogFrame testID={testID} onBarrierPress={() => close()} handleBack={false}>
+      <Rendered render={children} close={close} />
+    </DialogFrame>
+  );
+}
+
+export interface DialogFrameProps {
+  testID?: string;
+  tone?: FrameTone;
+  /** A tap outside the card; leave it out for a dialog that a tap outside does not close. */
+  onBarrierPress?: () => void;
+  /** The system back; defaults to the barrier's action. */
+  onBack?: () => void;
+  /** Off where the navigator pops the dialog itself. */
+  handleBack?: boolean;
+  children: ReactNode;
+}
+
+/** A dialog card over a dimmed barrier, fading in. */
+export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, handleBack = true, children }: DialogFrameProps): ReactElement {
+  const tokens = useAppTheme().tokens;
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: DIALOG_FADE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [fade]);
+  const back = onBack ?? onBarrierPress;
+  useBackPress(handleBack && back !== undefined, () => back?.());
+  const surface = tone === 'page' ? tokens.page.sheet : tone === 'form' ? tokens.auth.card : tokens.sheet.surface;
+  const barrier = tone === 'modal' ? tokens.sheet.barrier : tokens.sheet.pageBarrier;
+  return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]} onPress={() => close()} testID={`${testID}-barrier`} />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center} pointerEvents="box-none">
-        <View accessibilityRole="alert" testID={testID} style={[styles.dialog, { backgroundColor: colors.surface }]}>
-          <Rendered render={children} close={close} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
+        onPress={onBarrierPress}
+        accessible={false}
+        testID={testID ? `${testID}-barrier` : undefined}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.center, tone === 'page' ? styles.pageCenter : tone === 'form' ? styles.formCenter : null]}
+        pointerEvents="box-none"
+      >
+        <View
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID={testID}
+          style={[tone === 'page' ? styles.pageDialog : tone === 'form' ? styles.formDialog : styles.dialog, { backgroundColor: surface }]}
+        >
+          {children}
         </View>
       </KeyboardAvoidingView>
     </Animated.View>
@@ -298,10 +372,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  pageSheet: { overflow: 'visible', paddingHorizontal: 8 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  pageHandleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  pageCenter: { padding: 40, paddingHorizontal: 40 },
+  formCenter: { padding: 24, paddingHorizontal: 24 },
   dialog: { alignSelf: 'stretch', maxWidth: 420, width: '100%', borderRadius: 20, paddingHorizontal: 22, paddingTop: 20, paddingBottom: 10 },
+  pageDialog: { width: '100%', maxWidth: 360, borderRadius: 24, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
+  formDialog: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 24 },
   title: { fontSize: 19, fontFamily: interFamily('700'), fontWeight: '700', marginBottom: 10 },
   body: dialogStyles.body,
   actions: dialogStyles.actions,

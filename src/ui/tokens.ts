@@ -28,7 +28,16 @@ export interface ThemeTokens {
   /** Media placeholders and frames; the user posts grid has its own placeholder. */
   media: { placeholder: string; placeholderUserPosts: string; frame: string };
   /** Bottom sheets and dialogs of the sheet host. */
-  sheet: { surface: string; text: string; secondary: string; handle: string; divider: string; barrier: string };
+  sheet: {
+    surface: string;
+    text: string;
+    secondary: string;
+    handle: string;
+    divider: string;
+    barrier: string;
+    /** Behind sheets and dialogs a page draws over its own content. */
+    pageBarrier: string;
+  };
   /** Sign-in, sign-up and account-flow screens. */
   auth: {
     text: string;
@@ -93,6 +102,7 @@ const LIGHT: ThemeTokens = {
     handle: 'rgba(0,0,0,0.18)',
     divider: '#E6ECF0',
     barrier: 'rgba(0,0,0,0.54)',
+    pageBarrier: 'rgba(0,0,0,0.5)',
   },
   auth: {
     text: '#14171A',
@@ -160,6 +170,7 @@ const DARK: ThemeTokens = {
     handle: 'rgba(255,255,255,0.25)',
     divider: 'rgba(255,255,255,0.1)',
     barrier: 'rgba(0,0,0,0.54)',
+    pageBarrier: 'rgba(0,0,0,0.5)',
   },
   auth: {
     text: white,
