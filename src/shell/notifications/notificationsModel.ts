@@ -4,7 +4,7 @@
 import { Model } from '@/lib/model';
 import { Generations, type PageTicket } from '@/lib/paging';
 
-import type { Cursor, NotificationsApi } from './api';
+import { PAGE_SIZE, type Cursor, type NotificationsApi } from './api';
 import type { NotifStore } from './cacheKeys';
 import { filteredItems, type NotifFilter } from './filters';
 import type { Notif } from './notif';
@@ -208,7 +208,7 @@ export class NotificationsModel extends Model<NotificationsSnapshot> {
     this.update((s) => ({
       items: reset ? rows : [...s.items, ...rows],
       unreadCount: result.unreadCount,
-      hasMore: rows.length >= 20,
+      hasMore: rows.length >= PAGE_SIZE,
       loadingMore: false,
       loadState: 'done',
       offline: false,
