@@ -123,9 +123,9 @@ describe('seed checks', () => {
     ['a like by a missing user', (s: SeedData) => void s.likes.push([99, 124]), /unknown user 99/],
     ['two posts with one id', (s: SeedData) => void s.posts.push({ ...s.posts[0] }), /duplicate post/],
     [
-      'a video without a thumbnail',
-      (s: SeedData) => void (s.posts.find((p) => p.api_content.some((m) => m.type === 'video'))!.video_thumbnail = null),
-      /no video_thumbnail/,
+      'a video with an empty thumbnail address',
+      (s: SeedData) => void (s.posts.find((p) => p.api_content.some((m) => m.type === 'video'))!.video_thumbnail = ''),
+      /empty video_thumbnail/,
     ],
   ])('%s is reported', (_label, breakIt, message) => {
     const broken = structuredClone(seed);

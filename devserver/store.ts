@@ -466,8 +466,9 @@ export function checkSeed(seed: SeedData): void {
     if (p.quoted_post_id !== null && !posts.has(p.quoted_post_id)) {
       problems.push(`post ${p.post_id} quotes unknown post ${p.quoted_post_id}`);
     }
-    if (p.api_content.some((m) => m.type === 'video') && !p.video_thumbnail) {
-      problems.push(`video post ${p.post_id} has no video_thumbnail`);
+    // A video may come without a still (null), as real uploads do; an empty address is a mistake.
+    if (p.api_content.some((m) => m.type === 'video') && p.video_thumbnail === '') {
+      problems.push(`video post ${p.post_id} has an empty video_thumbnail`);
     }
   }
   for (const c of seed.comments) {

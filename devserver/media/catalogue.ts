@@ -36,8 +36,10 @@ const PHOTOS: PngSpec[] = [
 ];
 
 const VIDEOS = [
-  { name: 'ripple_144x256', width: 144, height: 256, background: '#1d3557', bar: '#a8dadc' },
-  { name: 'tide_256x144', width: 256, height: 144, background: '#264653', bar: '#e9c46a' },
+  { name: 'ripple_144x256', width: 144, height: 256, background: '#1d3557', bar: '#a8dadc', frames: 6, fps: 3 },
+  { name: 'tide_256x144', width: 256, height: 144, background: '#264653', bar: '#e9c46a', frames: 6, fps: 3 },
+  // Half a minute at one frame a second, kept small for position and seek tests.
+  { name: 'drift_80x144', width: 80, height: 144, background: '#22333b', bar: '#eae0d5', frames: 30, fps: 1 },
 ];
 
 function build(): Map<string, MediaFile> {
@@ -57,8 +59,8 @@ function build(): Map<string, MediaFile> {
       data: barSweepMp4({
         width: v.width,
         height: v.height,
-        frames: 6,
-        fps: 3,
+        frames: v.frames,
+        fps: v.fps,
         background: hexColor(v.background),
         bar: hexColor(v.bar),
       }),
