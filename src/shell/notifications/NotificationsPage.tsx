@@ -66,6 +66,19 @@ export function createNotificationsModel(deps: Partial<NotificationsDeps> = {}):
   });
 }
 
+// One number per record object: a row replaced by a refresh under the same list
+// key gets a fresh swipe wrapper instead of the old one's half-done swipe.
+const recordIds = new WeakMap<Notif, number>();
+let nextRecordId = 1;
+function recordId(n: Notif): number {
+  let id = recordIds.get(n);
+  if (id === undefined) {
+    id = nextRecordId++;
+    recordIds.set(n, id);
+  }
+  return id;
+}
+
 /** The device clock in whole seconds since 1970. */
 function deviceSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -217,6 +230,7 @@ function NotifList({
       const n = item.notif;
       return (
         <SwipeToDelete
+          key={recordId(n)}
           background={colors.red}
           rowBackground={colors.background}
           onConfirmed={() => haptics.medium()}
