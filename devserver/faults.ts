@@ -8,6 +8,8 @@ export interface FaultSpec {
   status?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The endpoint acts (creates, deletes, ...), then the socket is closed before any reply. */
+  dropReply?: boolean;
   /** Stays until cleared; otherwise used by the first matching request only. */
   sticky?: boolean;
 }
@@ -37,13 +39,16 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     }
     spec.status = v.status;
   }
-  for (const flag of ['malformed', 'drop', 'sticky'] as const) {
+  for (const flag of ['malformed', 'drop', 'dropReply', 'sticky'] as const) {
     if (v[flag] === undefined) continue;
     if (typeof v[flag] !== 'boolean') throw new HttpError(400, `${flag} must be true or false`);
     spec[flag] = v[flag];
   }
-  if (spec.delayMs === undefined && spec.status === undefined && !spec.malformed && !spec.drop) {
-    throw new HttpError(400, 'A fault needs delayMs, status, malformed or drop');
+  if (spec.delayMs === undefined && spec.status === undefined && !spec.malformed && !spec.drop && !spec.dropReply) {
+    throw new HttpError(400, 'A fault needs delayMs, status, malformed, drop or dropReply');
+  }
+  if (spec.dropReply && (spec.drop || spec.status !== undefined || spec.malformed)) {
+    throw new HttpError(400, 'dropReply lets the endpoint act and sends nothing: no drop, status or body');
   }
   if (spec.drop && (spec.status !== undefined || spec.malformed)) {
     throw new HttpError(400, 'A dropped socket sends no status or body');

@@ -207,7 +207,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       store: svc.store,
       now: Date.now(),
     };
-    send(res, await handler.handle(ctx));
+    const reply = await handler.handle(ctx);
+    // Acted, but the client never hears of it.
+    if (fault?.dropReply) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, reply);
   };
 
   const handleMedia = (req: http.IncomingMessage, res: http.ServerResponse, rest: string) => {

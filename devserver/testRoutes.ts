@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { accountReply } from './api/account_state';
+import { pendingNotificationRead, queuePendingNotification } from './api/pending_notifications';
 import { lastCodeReply } from './api/signin_state';
 import { signInReply } from './context';
 import { parseFaultSpec } from './faults';
@@ -82,6 +83,13 @@ export async function handleTestRoute(service: Service, req: IncomingMessage, ro
       return lastCodeReply(service, req);
     case 'GET /__test/account':
       return accountReply(service, req);
+
+    case 'POST /__test/pending_notification':
+      return ok(queuePendingNotification(service, await jsonBody(req)));
+    case 'GET /__test/pending_notification': {
+      const id = Number(new URL(req.url ?? '', 'http://x').searchParams.get('id'));
+      return ok({ read: pendingNotificationRead(service, id) });
+    }
 
     case 'GET /__test/requests':
       return ok({ requests: service.requests });

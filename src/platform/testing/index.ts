@@ -8,6 +8,7 @@ import { setHapticsImpl } from '../haptics';
 import { setImageViewImpl } from '../imageView';
 import { setLinksImpl } from '../links';
 import { setLocalNotificationsImpl } from '../localNotifications';
+import { setLocationImpl } from '../location';
 import { setMediaCacheImpl } from '../mediaCache';
 import { setPreferencesImpl } from '../preferences';
 import { setPushImpl } from '../push';
@@ -24,12 +25,14 @@ import {
   FakeSecureRandom,
   FakeShare,
 } from './device';
+import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
 import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
 
 export * from './callLog';
 export * from './device';
+export * from './location';
 export * from './media';
 export * from './messaging';
 export * from './storage';
@@ -52,6 +55,7 @@ export interface Fakes {
   imageView: FakeImageView;
   gallery: FakeGallery;
   mediaCache: FakeMediaCache;
+  location: FakeLocation;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -74,6 +78,7 @@ export function installFakes(): Fakes {
     imageView: new FakeImageView(callLog),
     gallery: new FakeGallery(callLog),
     mediaCache: new FakeMediaCache(callLog),
+    location: new FakeLocation(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -90,6 +95,7 @@ export function installFakes(): Fakes {
   setImageViewImpl(fakes.imageView);
   setGalleryImpl(fakes.gallery);
   setMediaCacheImpl(fakes.mediaCache);
+  setLocationImpl(fakes.location);
   return fakes;
 }
 
@@ -111,6 +117,7 @@ export function uninstallFakes(): void {
     setImageViewImpl,
     setGalleryImpl,
     setMediaCacheImpl,
+    setLocationImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

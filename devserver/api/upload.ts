@@ -1,0 +1,60 @@
+// A new post from the composer: multipart fields description, banter, comments,
+// post_type, gif_url and client_upload_id, and media[] files. The files are kept
+// and served under /media/uploads/; the post shows in get_posts at once.
+import { requireUser, storeUpload, type Endpoint } from '../context';
+import { HttpError, json } from '../http';
+import type { MediaItem, PostRec } from '../store';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
+
+export const MAX_DESCRIPTION = 500;
+
+export const upload: Endpoint = {
+  name: 'upload',
+  methods: ['POST'],
+  handle(ctx) {
+    const user = requireUser(ctx);
+    if (ctx.body.kind !== 'multipart') throw new HttpError(400, 'Expected multipart form data');
+    const f = ctx.body.fields;
+    const key = uploadKey(f);
+    const earlier = earlierResult<number>(ctx.store, 'post', user.user_id, key);
+    if (earlier !== undefined) return json(200, { status: 'queued', post_id: earlier, message: 'Post already received' });
+
+    const description = (f.description ?? '').trim();
+    if ([...description].length > MAX_DESCRIPTION) return json(200, { status: 'error', message: 'Your post is too long.' });
+    if (f.post_type !== undefined && f.post_type !== 'post') throw new HttpError(400, 'post_type must be "post"');
+    if (f.comments !== undefined && f.comments !== '0' && f.comments !== '1') throw new HttpError(400, 'comments must be "0" or "1"');
+    const gif = (f.gif_url ?? '').trim();
+    if (gif !== '' && !/^https?:\/\//.test(gif)) throw new HttpError(400, 'gif_url must be an http(s) address');
+    const files = ctx.body.files.filter((file) => file.field === 'media[]');
+    if (description === '' && files.length === 0 && gif === '') {
+      return json(200, { status: 'error', message: 'Write something or pick a photo / GIF first.' });
+    }
+    const media: MediaItem[] = files.map((file) => ({
+      url: storeUpload(ctx, file),
+      type: file.contentType.toLowerCase().startsWith('video/') ? 'video' : 'image',
+    }));
+    if (gif !== '') media.push({ url: gif, type: 'gif' });
+
+    const post: PostRec = {
+      post_id: ctx.store.nextId('post'),
+      user_id: user.user_id,
+      description,
+      api_content: media,
+      post_resolution: null,
+      video_thumbnail: null,
+      banter: f.banter === 'banter',
+      post_category: null,
+      like_count: 0,
+      repost_count: 0,
+      quoted_post_id: null,
+      edited: false,
+      pinned: false,
+      status: 'active',
+      in_shorts: false,
+      created_at: ctx.now,
+    };
+    ctx.store.posts.set(post.post_id, post);
+    rememberResult(ctx.store, 'post', user.user_id, key, post.post_id);
+    return json(200, { status: 'queued', post_id: post.post_id });
+  },
+};

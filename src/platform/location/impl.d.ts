@@ -1,0 +1,3 @@
+import type { Location } from './index';
+
+export declare function createLocation(): Location;
