@@ -9,6 +9,7 @@ import { startServer } from '../devserver/server';
 
 import { firstCardRows, openBrowser, scrollAndHeapRows } from './browser';
 import { bundleRows } from './bundle';
+import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { printTable, type Row } from './stats';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
       rows.push(...(await firstCardRows(run)));
       rows.push(...(await scrollAndHeapRows(run)));
       rows.push(...(await notificationListRows(run)));
+      rows.push(...(await gifGridRows(run)));
     } finally {
       await run.close();
     }

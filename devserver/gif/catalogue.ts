@@ -13,6 +13,8 @@ const SEARCH_COUNTS: Record<string, number> = {
   dog: 24,
   dogs: 47,
   hello: 24,
+  // Long enough to page a grid far (benchmarks).
+  many: 480,
   nothing: 0,
   zzzz: 0,
 };
