@@ -132,6 +132,12 @@ describe('the route table', () => {
     view.unmount();
   });
 
+  test('a name nobody registered rejects, and nothing opens', async () => {
+    render(<NavigatorForTests home={() => <Text>home</Text>} />);
+    await expect(open('NoSuchPage' as 'SettingsPage')).rejects.toThrow('NoSuchPage');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
   test('a page left with back resolves its opener with undefined', async () => {
     const { view, result } = await openOnTop('ProfilePage', { username: 'ann' });
     await act(async () => {

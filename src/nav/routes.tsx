@@ -151,7 +151,12 @@ export function routeFromPath(path: string): { name: RouteName; params: unknown 
 
 /** Opens a page by its route name; resolves with what it pops with, or undefined when left with back. */
 export function open<N extends RouteName>(name: N, ...args: OpenArgs<N>): Promise<RouteResult<N> | undefined> {
-  return push(routeTo(name, ...args));
+  try {
+    return push(routeTo(name, ...args));
+  } catch (e) {
+    // An unregistered name rejects like any other failure of the returned promise.
+    return Promise.reject(e);
+  }
 }
 
 interface StackStateLike {
