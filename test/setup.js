@@ -324,3 +324,6 @@ jest.mock('@react-native-firebase/messaging', () => {
     __state: state,
   };
 });
+
+// expo-video needs its native module at import.
+jest.mock('expo-video', () => require('./expoVideoMock'));

@@ -164,7 +164,8 @@ describe('what each kind of post shows', () => {
     const post = makePost({ post_id: 2, api_content: [media.video('v.mp4')] });
     section(post, 'home', { onOpenVideo, videoPosts: [other], videoIndex: -1 });
     reveal(2);
-    expect(screen.getByTestId('video-no-thumbnail')).toBeTruthy();
+    // Without a still the box prepares its player at once to show the first frame.
+    expect(screen.getByTestId('video-loading')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Play video'));
     expect(onOpenVideo).toHaveBeenCalledWith({ posts: [post], index: 0 });
   });

@@ -1,6 +1,6 @@
 // The media area of a feed card. Until the card has been seen (more than 5 %
 // visible) it is a pulsing placeholder of the expected size; then it builds one
-// clamped picture, a carousel, or the video's still picture, for good.
+// clamped picture, a carousel, or the inline video, for good.
 import React, { useState, type ReactElement } from 'react';
 import {
   PixelRatio,
@@ -9,8 +9,6 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { VisibilityReporter } from '@/platform/visibility';
@@ -19,19 +17,19 @@ import { ClampedImage, type ImageBuilder } from './ClampedImage';
 import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
-import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 import { ShimmerBox } from '@/ui/ShimmerBox';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';
+import { InlineVideo } from './video/InlineVideo';
+import { showVideoPager } from './video/VideoPager';
 import {
   estimatedMediaSize,
   MAX_MEDIA_HEIGHT,
   mediaContentKind,
   previewImageUrls,
   REVEAL_FRACTION,
-  videoPagerStart,
   type VideoPagerStart,
 } from './mediaRules';
 import type { MediaItem, Post } from './records';
@@ -48,7 +46,7 @@ export interface MediaSectionProps {
   onOpenPost(post: Post): void;
   /** The image preview's reactions row. */
   onShowReactions?(postId: number): void;
-  /** A tap on a video post's still picture. */
+  /** A tap on the inline video; without it the feed's full-screen pager opens. */
   onOpenVideo?(start: VideoPagerStart): void;
 }
 
@@ -86,6 +84,7 @@ function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
 
 function RevealedMedia(props: WithVariant): ReactElement {
   const { media, post, variant, videoPosts, videoIndex } = props;
+  const feed = useFeedMedia();
   const tokens = useAppTheme().tokens;
   const frame = tokens.media.frame;
   const placeholder = placeholderColor(variant, tokens.media);
@@ -109,13 +108,19 @@ function RevealedMedia(props: WithVariant): ReactElement {
   switch (mediaContentKind(media)) {
     case 'video':
       return (
-        <VideoStill
+        <InlineVideo
+          url={media[0].url}
           post={post}
-          frameStyle={[styles.boxFrame, framed]}
+          videoPosts={videoPosts}
+          videoIndex={videoIndex}
+          minHeight={0}
+          maxHeight={MAX_MEDIA_HEIGHT}
           placeholder={placeholder}
           iconColor={frame}
-          imageBuilder={networkImage}
-          onPress={() => gate.press(() => props.onOpenVideo?.(videoPagerStart(post, videoPosts, videoIndex)))}
+          pressThrough={(open) => gate.press(open)}
+          onOpen={(start) =>
+            props.onOpenVideo ? props.onOpenVideo(start) : showVideoPager({ posts: start.posts, initialIndex: start.index, feed })
+          }
         />
       );
     case 'single':
@@ -149,85 +154,9 @@ function RevealedMedia(props: WithVariant): ReactElement {
   }
 }
 
-interface VideoStillProps {
-  post: Post;
-  frameStyle: StyleProp<ViewStyle>;
-  placeholder: string;
-  iconColor: string;
-  imageBuilder: ImageBuilder;
-  onPress(): void;
-}
-
-/** A video post's poster picture with a play mark; playback itself opens on a tap. */
-function VideoStill({ post, frameStyle, placeholder, iconColor, imageBuilder, onPress }: VideoStillProps): ReactElement {
-  const thumb = post.videoThumbnail;
-  const mark = (
-    <View pointerEvents="none" style={styles.playLayer}>
-      <View style={styles.playCircle} testID="play-mark">
-        <Icon name="play" size={30} color="#FFFFFF" />
-      </View>
-    </View>
-  );
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Play video" testID="media-video">
-      {thumb != null && thumb !== '' ? (
-        <ClampedImage
-          url={thumb}
-          minHeight={0}
-          maxHeight={MAX_MEDIA_HEIGHT}
-          imageBuilder={imageBuilder}
-          aspectRatio={post.aspectRatio}
-          mediaWidth={post.mediaWidth}
-          boxStyle={frameStyle}
-          overlay={mark}
-        />
-      ) : (
-        <VideoNoThumb post={post} frameStyle={frameStyle} placeholder={placeholder} iconColor={iconColor} mark={mark} />
-      )}
-    </Pressable>
-  );
-}
-
-function VideoNoThumb({
-  post,
-  frameStyle,
-  placeholder,
-  iconColor,
-  mark,
-}: {
-  post: Post;
-  frameStyle: StyleProp<ViewStyle>;
-  placeholder: string;
-  iconColor: string;
-  mark: ReactElement;
-}): ReactElement {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
-  const w = width ?? window.width;
-  const { height } = estimatedMediaSize([], post.aspectRatio, null, w, 1);
-  return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <View style={[frameStyle, styles.center, { height, backgroundColor: placeholder }]} testID="video-no-thumbnail">
-        <Icon name="videocam" size={40} color={iconColor} />
-        {mark}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   placeholder: { borderRadius: 14, overflow: 'hidden', alignItems: 'flex-start' },
   frame: { borderWidth: 1, borderRadius: 14 },
   innerClip: { borderRadius: 13.5, overflow: 'hidden' },
   boxFrame: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  playLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  playCircle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,11 +1,12 @@
-// What each feed keeps for its own media: its variant and its own sound switch
-// (the video controller cache joins it with playback). One instance per feed,
+// What each feed keeps for its own media: its variant, its own sound switch and its
+// own video controller cache. One instance per feed,
 // handed to the family through PostMediaContext; nothing is shared between feeds.
 import React, { createContext, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { Notifier } from '@/lib/model';
 
 import type { FeedVariant } from './variant';
+import { VideoCache } from './video/videoCache';
 
 /** The feed's mute flag: inline videos play muted until it is turned on. */
 export class SoundSwitch extends Notifier {
@@ -31,10 +32,12 @@ export class SoundSwitch extends Notifier {
 export interface FeedMedia {
   readonly variant: FeedVariant;
   readonly sound: SoundSwitch;
+  /** Players lent to this feed's video pager, and the positions its videos stopped at. */
+  readonly videos: VideoCache;
 }
 
 export function createFeedMedia(variant: FeedVariant): FeedMedia {
-  return { variant, sound: new SoundSwitch() };
+  return { variant, sound: new SoundSwitch(), videos: new VideoCache() };
 }
 
 const PostMediaContext = createContext<FeedMedia | null>(null);

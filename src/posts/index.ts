@@ -34,3 +34,6 @@ export {
   type FeedMedia,
 } from './feedMedia';
 export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tapGate';
+export { PostVideo, postVideoRatio, type PostVideoProps } from './video/PostVideo';
+export { VideoCache } from './video/videoCache';
+export { showVideoPager, type VideoPagerProps } from './video/VideoPager';

@@ -10,11 +10,13 @@ import { setLinksImpl } from '../links';
 import { setLocalNotificationsImpl } from '../localNotifications';
 import { setLocationImpl } from '../location';
 import { setMediaCacheImpl } from '../mediaCache';
+import { setOrientationImpl } from '../orientation';
 import { setPreferencesImpl } from '../preferences';
 import { setPushImpl } from '../push';
 import { setSecureRandomImpl } from '../secureRandom';
 import { setSecureStoreImpl } from '../secureStore';
 import { setShareImpl } from '../share';
+import { setVideoImpl } from '../video';
 import { CallLog } from './callLog';
 import {
   FakeAppInfo,
@@ -29,6 +31,7 @@ import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
 import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
+import { FakeOrientation, FakeVideo } from './video';
 
 export * from './callLog';
 export * from './device';
@@ -36,6 +39,7 @@ export * from './location';
 export * from './media';
 export * from './messaging';
 export * from './storage';
+export * from './video';
 
 export interface Fakes {
   /** Every call to any fake, in order. */
@@ -55,6 +59,8 @@ export interface Fakes {
   imageView: FakeImageView;
   gallery: FakeGallery;
   mediaCache: FakeMediaCache;
+  video: FakeVideo;
+  orientation: FakeOrientation;
   location: FakeLocation;
 }
 
@@ -78,6 +84,8 @@ export function installFakes(): Fakes {
     imageView: new FakeImageView(callLog),
     gallery: new FakeGallery(callLog),
     mediaCache: new FakeMediaCache(callLog),
+    video: new FakeVideo(callLog),
+    orientation: new FakeOrientation(callLog),
     location: new FakeLocation(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
@@ -95,6 +103,8 @@ export function installFakes(): Fakes {
   setImageViewImpl(fakes.imageView);
   setGalleryImpl(fakes.gallery);
   setMediaCacheImpl(fakes.mediaCache);
+  setVideoImpl(fakes.video);
+  setOrientationImpl(fakes.orientation);
   setLocationImpl(fakes.location);
   return fakes;
 }
@@ -118,6 +128,8 @@ export function uninstallFakes(): void {
     setGalleryImpl,
     setMediaCacheImpl,
     setLocationImpl,
+    setVideoImpl,
+    setOrientationImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

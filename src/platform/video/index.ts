@@ -1,0 +1,109 @@
+// The video player: players made on a local file (from the media download cache),
+// with looping, volume, speed, seek, position, duration, buffered ranges and change
+// events, and a surface that only draws the picture (never the player's own controls).
+import { createElement, forwardRef, type ComponentType, type ReactElement, type Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { slot, type Unsubscribe } from '../slot';
+import { createVideo } from './impl';
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export interface BufferedRange {
+  startMs: number;
+  endMs: number;
+}
+
+export interface VideoPlayerOptions {
+  /** Mix the sound with other apps' audio (default false: others are paused). */
+  mixWithOthers?: boolean;
+  /** Keep playing while the app is in the background (default false). */
+  playInBackground?: boolean;
+}
+
+export interface VideoPlayer {
+  /** The local file this player plays. */
+  readonly uri: string;
+  /** Opens the file; resolves once its length and size are known, rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  readonly initialized: boolean;
+  readonly playing: boolean;
+  /** Waiting for data while asked to play. */
+  readonly buffering: boolean;
+  readonly positionMs: number;
+  /** 0 until initialised. */
+  readonly durationMs: number;
+  /** Pixel size of the picture; null until known. */
+  readonly naturalSize: VideoSize | null;
+  /** Width / height, 0 while unknown. */
+  readonly aspectRatio: number;
+  readonly bufferedRanges: readonly BufferedRange[];
+  readonly volume: number;
+  readonly speed: number;
+  readonly looping: boolean;
+  play(): void;
+  pause(): void;
+  /** Resolves when the player stands at the new position. */
+  seekTo(positionMs: number): Promise<void>;
+  setLooping(looping: boolean): void;
+  setVolume(volume: number): void;
+  setSpeed(speed: number): void;
+  /** Called on every change of state, position or buffering. */
+  addListener(listener: () => void): Unsubscribe;
+  dispose(): void;
+}
+
+export type FullscreenOrientation = 'landscape' | 'portrait' | 'any';
+
+export interface VideoSurfaceHandle {
+  /** The system full-screen view of this picture, orientation locked as given. */
+  enterFullscreen(): Promise<void>;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer;
+  fit: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+  /** The orientation of the full-screen view. */
+  fullscreenOrientation?: FullscreenOrientation;
+  testID?: string;
+}
+
+export interface Video {
+  createPlayer(localUri: string, options?: VideoPlayerOptions): VideoPlayer;
+  Surface: ComponentType<VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }>;
+}
+
+const current = slot<Video>(createVideo);
+
+export function createVideoPlayer(localUri: string, options: VideoPlayerOptions = {}): VideoPlayer {
+  return current.get().createPlayer(localUri, { mixWithOthers: false, playInBackground: false, ...options });
+}
+
+/** Draws a player's picture; never shows controls of its own. */
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(
+  props,
+  ref,
+): ReactElement {
+  return createElement(current.get().Surface, { ...props, ref });
+});
+
+/** Tests swap the facility; null puts the platform one back. */
+export function setVideoImpl(next: Video | null): void {
+  current.set(next);
+}
+
+/** Width / height of a size, 0 when either side is not above 0. */
+export function aspectOf(size: VideoSize | null): number {
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : 0;
+}
+
+/** The orientation that fits a picture: landscape when wider than tall, portrait when taller, free when square. */
+export function orientationFor(aspect: number): FullscreenOrientation {
+  if (aspect > 1) return 'landscape';
+  if (aspect > 0 && aspect < 1) return 'portrait';
+  return 'any';
+}

@@ -1,0 +1,98 @@
+// The slim progress bar of a video: played and buffered parts of a 2 px track and a
+// small thumb to drag. It follows the player except while a drag and its seek run.
+import React, { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
+import type { VideoPlayer } from '@/platform/video';
+
+import { bufferedFraction, playedFraction, seekTarget } from './videoRules';
+
+export interface ThinSeekBarProps {
+  player: VideoPlayer;
+  /** The bar's touch height (the post page pins it in a 14 px box). */
+  height?: number;
+}
+
+const THUMB = 5;
+const OVERLAY = 14;
+
+export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactElement {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drag, setDrag] = useState<{ dragging: boolean; value: number }>({ dragging: false, value: 0 });
+  const dragging = useRef(false);
+  const width = useRef(0);
+  const startX = useRef(0);
+  const mounted = useRef(true);
+  const playerRef = useRef(player);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = playerRef.current.addListener(() => {
+      if (!dragging.current && mounted.current) rebuild();
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, []);
+
+  const responder = useMemo(() => {
+    const fraction = (dx: number) => (width.current > 0 ? Math.min(Math.max((startX.current + dx) / width.current, 0), 1) : 0);
+    const end = async (v: number) => {
+      const p = playerRef.current;
+      await p.seekTo(seekTarget(v, p.durationMs)).catch(() => undefined);
+      if (!mounted.current) return;
+      dragging.current = false;
+      setDrag({ dragging: false, value: v });
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e) => {
+        startX.current = e.nativeEvent.locationX;
+        dragging.current = true;
+        setDrag({ dragging: true, value: fraction(0) });
+      },
+      onPanResponderMove: (_e, g) => setDrag({ dragging: true, value: fraction(g.dx) }),
+      onPanResponderRelease: (_e, g) => void end(fraction(g.dx)),
+      onPanResponderTerminate: (_e, g) => void end(fraction(g.dx)),
+    });
+  }, []);
+
+  const played = drag.dragging || dragging.current ? drag.value : playedFraction(player.positionMs, player.durationMs);
+  const buffered = bufferedFraction(player.bufferedRanges, player.durationMs);
+  const pct = (f: number) => `${(f * 100).toFixed(3)}%` as `${number}%`;
+
+  return (
+    <View
+      {...responder.panHandlers}
+      onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
+      style={[styles.bar, { height }]}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(played * 100) }}
+      testID="thin-seek-bar"
+    >
+      <View pointerEvents="none" style={styles.track}>
+        <View style={[styles.fill, styles.buffered, { width: pct(buffered) }]} testID="seek-buffered" />
+        <View style={[styles.fill, styles.played, { width: pct(played) }]} testID="seek-played" />
+      </View>
+      <View pointerEvents="none" style={[styles.thumbSpot, { left: pct(played) }]}>
+        {drag.dragging ? <View style={styles.overlay} /> : null}
+        <View style={styles.thumb} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', justifyContent: 'center' },
+  track: { height: 2, borderRadius: 1, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  buffered: { backgroundColor: 'rgba(255,255,255,0.45)' },
+  played: { backgroundColor: '#FFFFFF' },
+  thumbSpot: { position: 'absolute', width: 0, height: 0, top: '50%', alignItems: 'center', justifyContent: 'center' },
+  thumb: { position: 'absolute', width: THUMB * 2, height: THUMB * 2, borderRadius: THUMB, backgroundColor: '#FFFFFF' },
+  overlay: { position: 'absolute', width: OVERLAY * 2, height: OVERLAY * 2, borderRadius: OVERLAY, backgroundColor: 'rgba(255,255,255,0.2)' },
+});
