@@ -102,6 +102,8 @@ test('skeleton, then "Today" and "Earlier" with bold names; scrolling loads the 
     await scrollListToEnd(page);
     await page.waitForTimeout(300);
   }
+  // The main screen's hide-on-scroll follows this list too.
+  await expect(page.getByTestId('nav-bar')).toHaveCSS('pointer-events', 'none');
   const next = (await requestsTo(request, 'get_notifications'))[1];
   expect(next.query).toMatchObject({ limit: '20', last_type: expect.any(String), last_post_id: expect.any(String) });
   expect(next.query.last_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
