@@ -174,3 +174,44 @@ test('a new flow starts with an empty field', () => {
   openPasswordDialog();
   expect(s()).toMatchObject({ password: '', error: null });
 });
+
+describe('after the server confirmed', () => {
+  function modelWith(clearAccountCaches: () => Promise<void>) {
+    model.dispose();
+    model = new AccountDeletionModel(
+      { ...flowDeps(service, fakes), accountScope: scope, clearAccountCaches },
+      { startOverSignedOut: () => startedOver++ },
+    );
+  }
+
+  test('the account caches are cleared after the token went, and before the account becomes ""', async () => {
+    const seen: { token: string | undefined; account: string }[] = [];
+    modelWith(async () => {
+      seen.push({ token: fakes.secureStore.values.get('quorvane_auth_token'), account: scope.accountId });
+    });
+    service.on('delete_account', { json: { success: true } });
+    openPasswordDialog();
+    model.setPassword('pw');
+    await model.confirmDelete();
+    expect(seen).toEqual([{ token: undefined, account: '4' }]);
+    expect(scope.accountId).toBe('');
+    expect(startedOver).toBe(1);
+  });
+
+  test.each(['first', 'every'])('a store that fails on the %s delete (of two) is no "Network error": the app still starts over', async (which) => {
+    const clear = jest.fn(async () => {});
+    modelWith(clear);
+    if (which === 'first') fakes.secureStore.failures.failNext('delete');
+    else fakes.secureStore.failures.failAlways('delete');
+    service.on('delete_account', { json: { success: true } });
+    openPasswordDialog();
+    model.setPassword('pw');
+    await model.confirmDelete();
+    expect(s()).toMatchObject({ dialog: 'none', error: null, loading: false });
+    expect(startedOver).toBe(1);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(scope.accountId).toBe('');
+    // The handle still goes when only the token's delete failed.
+    if (which === 'first') expect(fakes.secureStore.values.has('quorvane_username')).toBe(false);
+  });
+});

@@ -2,8 +2,9 @@
 // server confirms, the token and the handle leave the store and the app starts
 // over signed out.
 import { readText } from '@/lib/json';
+import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
-import { AccountScope, AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
+import { AccountScope, AUTH_TOKEN_KEY, clearAccountCaches, USERNAME_KEY } from '@/net/session';
 
 import type { AccountFlowDeps } from './accountFlowDeps';
 
@@ -80,6 +81,22 @@ export class AccountDeletionModel extends Model<AccountDeletionSnapshot> {
     return !this.disposed && this.snapshot.dialog === 'password' && this.dialogGeneration === generation;
   }
 
+  // Gone on the server: its token, handle and cached feeds leave the device and
+  // nothing of it stays on screen. The deletion happened whatever the store does,
+  // so a failing store is only logged and the app still starts over.
+  private async forgetDeletedAccount(): Promise<void> {
+    for (const key of [AUTH_TOKEN_KEY, USERNAME_KEY]) {
+      try {
+        await this.deps.store.delete(key);
+      } catch (err) {
+        log('[account-deletion]', `deleting ${key} failed:`, err);
+      }
+    }
+    await (this.deps.clearAccountCaches ?? clearAccountCaches)();
+    // After the token went, so the lists reloading for no account go out signed out.
+    (this.deps.accountScope ?? AccountScope.instance).set('');
+  }
+
   /** "Delete" and the keyboard's submit. */
   async confirmDelete(): Promise<void> {
     const s = this.snapshot;
@@ -102,10 +119,7 @@ export class AccountDeletionModel extends Model<AccountDeletionSnapshot> {
       }
       const body = reply.body;
       if (body.success === true) {
-        // Gone on the server: nothing of it may stay on screen.
-        (this.deps.accountScope ?? AccountScope.instance).set('');
-        await this.deps.store.delete(AUTH_TOKEN_KEY);
-        await this.deps.store.delete(USERNAME_KEY);
+        await this.forgetDeletedAccount();
         if (!this.dialogOpen(generation)) return;
         this.dialogGeneration += 1;
         this.update({ dialog: 'none', password: '', loading: false });

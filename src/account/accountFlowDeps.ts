@@ -1,6 +1,6 @@
 // What the account-creation, reset, change and deletion screens need from
 // outside, in one bundle that tests replace.
-import { AccountScope } from '@/net/session';
+import { AccountScope, clearAccountCaches } from '@/net/session';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
 
 import { type AccountFlowApi, createAccountFlowApi } from './api';
@@ -10,8 +10,10 @@ export interface AccountFlowDeps {
   store: SecureStore;
   /** Told when the account is deleted; the process-wide scope when absent. */
   accountScope?: AccountScope;
+  /** Removes the caches of the account's data (home and saved feeds among them); the registry's clearers when absent. */
+  clearAccountCaches?: () => Promise<void>;
 }
 
 export function defaultAccountFlowDeps(): AccountFlowDeps {
-  return { api: createAccountFlowApi(), store: secureStore, accountScope: AccountScope.instance };
+  return { api: createAccountFlowApi(), store: secureStore, accountScope: AccountScope.instance, clearAccountCaches };
 }

@@ -1,7 +1,9 @@
 // The feeds that keep their first page: the cached page at once, then the
 // server's first page, then next pages; one generation rule for stale replies.
-import { Model } from '@/lib/model';
+// A change of account drops the list and loads it again for the new session.
 import { appendDistinct, Generations } from '@/lib/paging';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
+import { readStoredToken } from '@/net/request';
 import type { FeedVariant, Post } from '@/posts';
 
 import type { FeedPage } from './api';
@@ -37,20 +39,71 @@ export type { FeedPage } from './api';
 
 export const postId = (p: Post) => p.postId;
 
-export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFeedSnapshot> {
+/** How a cached feed follows the session; the app's own unless a test says otherwise. */
+export interface AccountDeps {
+  account: AccountChanges;
+  readToken: () => Promise<string | null>;
+}
+
+async function tokenOrEmpty(read: () => Promise<string | null>): Promise<string> {
+  try {
+    return (await read()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export abstract class CachedFeedModel<P extends FeedPage> extends AccountScopedModel<CachedFeedSnapshot> {
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
   protected readonly generations = new Generations();
   /** Paging continues only from a first page the server sent, never from the cache. */
   protected pagingReady = false;
   private started = false;
+  private readonly readToken: () => Promise<string | null>;
+  /** The token (or "") the last first page went out with, read as it was sent; null before the first. */
+  private tokenOfList: Promise<string> | null = null;
+  /** Grows at every change of account; work begun for an earlier one stops. */
+  private accountEpoch = 0;
+  /** Grows at every reload for a new account. */
+  private reloads = 0;
 
   protected constructor(
     private readonly variant: FeedVariant,
     protected readonly cache: FeedCache,
     private readonly loadMoreExtent: number,
+    deps: Partial<AccountDeps> = {},
   ) {
-    super(initialCachedFeed);
+    super(initialCachedFeed, deps.account);
+    this.readToken = deps.readToken ?? readStoredToken;
+  }
+
+  protected accountChanged(_accountId: string, previous: string): void {
+    const epoch = ++this.accountEpoch;
+    // Not started: the first load will be the new account's.
+    if (!this.started) return;
+    if (previous === '') void this.enterFromSignedOut(epoch);
+    else this.reloadForAccount();
+  }
+
+  // From signed out, the list is the signed-out one, or (at start-up, before the
+  // session was read) already this account's: a first page sent with a token,
+  // or none sent yet (it will read the new session's token).
+  private async enterFromSignedOut(epoch: number): Promise<void> {
+    if (this.tokenOfList === null) return;
+    const token = await this.tokenOfList;
+    if (this.disposed || epoch !== this.accountEpoch || token !== '') return;
+    this.reloadForAccount();
+  }
+
+  /** Nothing of the last account stays: no posts, no cursor, no removals; the skeleton until the new first page. */
+  private reloadForAccount(): void {
+    this.reloads += 1;
+    this.pagingReady = false;
+    this.removals.clear();
+    this.update({ ...initialCachedFeed });
+    // The cache belongs to the last account (its clearer is removing it): straight to the server.
+    void this.fetchPosts({ showLoadingIfEmpty: true });
   }
 
   /** The first page, or null when the reply could not be read. */
@@ -70,7 +123,10 @@ export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFe
   }
 
   private async loadPosts(): Promise<void> {
+    const reloads = this.reloads;
     const rows = await this.cache.load();
+    // Reloaded for another account while the cache was read: the reload owns the list now.
+    if (reloads !== this.reloads) return;
     // A cache that cannot be read is no cache; the fetch still runs.
     const cached = rows && rows.length > 0 ? tryParsePosts(rows, this.variant) : null;
     // A first page that came in while the cache was read wins.
@@ -86,6 +142,7 @@ export abstract class CachedFeedModel<P extends FeedPage> extends Model<CachedFe
     // A next page still running belongs to the list being replaced.
     if (this.snapshot.loadingMore) this.update({ loadingMore: false });
     if (showLoadingIfEmpty) this.update({ loading: true });
+    this.tokenOfList = tokenOrEmpty(this.readToken);
     const page = await this.fetchFirstPage();
     const current = this.generations.isCurrent(ticket);
     this.generations.endFirstPage(ticket);

@@ -19,6 +19,11 @@ export class RemovedPosts implements CardRemovals {
     if (removed) this.ids.add(postId);
     else this.ids.delete(postId);
   }
+
+  /** Another account's feed: none of its removals apply. */
+  clear(): void {
+    this.ids.clear();
+  }
 }
 
 /** The removals of the feed that lists the cards; none outside a feed. */

@@ -3,7 +3,7 @@
 import { appendDistinct } from '@/lib/paging';
 
 import { feedsApi, type FeedPage, type FeedsApi } from './api';
-import { CachedFeedModel, postId, type CachedFeedSnapshot } from './cachedFeedModel';
+import { CachedFeedModel, postId, type AccountDeps, type CachedFeedSnapshot } from './cachedFeedModel';
 import { homePostsCache, type FeedCache } from './feedCache';
 
 export { FEED_TIMEOUT_MS } from './api';
@@ -15,7 +15,7 @@ export const LOAD_MORE_EXTENT = 400;
 
 export type HomeFeedSnapshot = CachedFeedSnapshot;
 
-export interface HomeFeedDeps {
+export interface HomeFeedDeps extends AccountDeps {
   api: FeedsApi;
   cache: FeedCache;
 }
@@ -26,7 +26,7 @@ export class HomeFeedModel extends CachedFeedModel<FeedPage> {
   private seenIds: number[] = [];
 
   constructor(deps: Partial<HomeFeedDeps> = {}) {
-    super('home', deps.cache ?? homePostsCache, LOAD_MORE_EXTENT);
+    super('home', deps.cache ?? homePostsCache, LOAD_MORE_EXTENT, deps);
     this.api = deps.api ?? feedsApi;
   }
 

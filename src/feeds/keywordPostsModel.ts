@@ -1,7 +1,8 @@
 // The posts of one keyword or hashtag: first page, then cursor pages, with the
-// token read once when the page starts.
+// token read once when the page starts (and again for a new account).
 import { Model } from '@/lib/model';
 import { appendDistinct, Generations } from '@/lib/paging';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { readStoredToken } from '@/net/request';
 import { haptics as defaultHaptics, type Haptics } from '@/platform/haptics';
 import type { Post } from '@/posts';
@@ -28,24 +29,48 @@ export interface KeywordPostsSnapshot {
 export interface KeywordPostsDeps {
   api: FeedsApi;
   readToken: () => Promise<string | null>;
+  account: AccountChanges;
 }
 
 const postId = (p: Post) => p.postId;
 
-export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
-  private readonly deps: KeywordPostsDeps;
+const initialKeywordPosts: KeywordPostsSnapshot = {
+  loading: true,
+  loadingMore: false,
+  error: false,
+  posts: [],
+  nextCursor: null,
+};
+
+export class KeywordPostsModel extends AccountScopedModel<KeywordPostsSnapshot> {
+  private readonly deps: Pick<KeywordPostsDeps, 'api' | 'readToken'>;
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
   private readonly generations = new Generations();
   private token = '';
   private started = false;
+  /** Grows at every reload for a new account; a token read for an earlier one is dropped. */
+  private reloads = 0;
 
   constructor(
     readonly keyword: string,
     deps: Partial<KeywordPostsDeps> = {},
   ) {
-    super({ loading: true, loadingMore: false, error: false, posts: [], nextCursor: null });
+    super(initialKeywordPosts, deps.account);
     this.deps = { api: deps.api ?? feedsApi, readToken: deps.readToken ?? readStoredToken };
+  }
+
+  protected accountChanged(_accountId: string, previous: string): void {
+    if (!this.started) return;
+    // From signed out, a list fetched with a token is already the new session's (read at start-up).
+    if (previous === '' && this.token !== '') return;
+    this.reloads += 1;
+    this.token = '';
+    this.removals.clear();
+    // Replies for the last account's list are dropped.
+    this.generations.endFirstPage(this.generations.startFirstPage());
+    this.update({ ...initialKeywordPosts });
+    void this.loadTokenThenFetch();
   }
 
   /** Runs once: reads the token, then the first page. */
@@ -56,6 +81,7 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
   }
 
   private async loadTokenThenFetch(): Promise<void> {
+    const reloads = this.reloads;
     let token: string | null;
     try {
       token = await this.deps.readToken();
@@ -63,7 +89,7 @@ export class KeywordPostsModel extends Model<KeywordPostsSnapshot> {
       // An unreadable store is no session: the posts are still asked for, signed out.
       token = null;
     }
-    if (this.disposed) return;
+    if (this.disposed || reloads !== this.reloads) return;
     this.token = token ?? '';
     await this.fetchPosts(null);
   }

@@ -3,7 +3,7 @@
 import { showSnackBar } from '@/ui/snackBar';
 
 import { feedsApi, type FeedsApi, type SavedPage } from './api';
-import { CachedFeedModel, type CachedFeedSnapshot } from './cachedFeedModel';
+import { CachedFeedModel, type AccountDeps, type CachedFeedSnapshot } from './cachedFeedModel';
 import { FeedCache } from './feedCache';
 
 export { CLEAR_TIMEOUT_MS, SAVED_PAGE_SIZE, SAVED_TIMEOUT_MS, savedPageOf } from './api';
@@ -24,7 +24,7 @@ export function clearSavedPostsCache(): Promise<void> {
 
 export type SavedPostsSnapshot = CachedFeedSnapshot;
 
-export interface SavedPostsDeps {
+export interface SavedPostsDeps extends AccountDeps {
   api: FeedsApi;
   cache: FeedCache;
   /** A floating message; the shared snack bar unless a test says otherwise. */
@@ -34,12 +34,12 @@ export interface SavedPostsDeps {
 
 
 export class SavedPostsModel extends CachedFeedModel<SavedPage> {
-  private readonly deps: SavedPostsDeps;
+  private readonly deps: Pick<SavedPostsDeps, 'api' | 'cache' | 'notify'>;
   private cursor: number | null = null;
 
   constructor(deps: Partial<SavedPostsDeps> = {}) {
     const cache = deps.cache ?? savedPostsCache;
-    super('saved', cache, SAVED_LOAD_MORE_EXTENT);
+    super('saved', cache, SAVED_LOAD_MORE_EXTENT, deps);
     this.deps = {
       api: deps.api ?? feedsApi,
       cache,

@@ -1,8 +1,8 @@
 // One user's posts under three tabs (All, Repost, Banter). Each tab keeps its own
 // list, cursor and failure, loads on its first visit, and pages only while shown.
 import { log } from '@/lib/log';
-import { Model } from '@/lib/model';
 import { appendDistinct, Generations, type PageTicket } from '@/lib/paging';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import type { Post } from '@/posts';
 
 import { feedsApi, type FeedsApi } from './api';
@@ -46,6 +46,7 @@ export interface UserPostsSnapshot {
 
 export interface UserPostsDeps {
   api: FeedsApi;
+  account: AccountChanges;
 }
 
 const freshTab = (): TabState => ({
@@ -68,8 +69,8 @@ export function swipeTarget(tab: PostTab, dx: number): PostTab | null {
 
 const postId = (p: Post) => p.postId;
 
-export class UserPostsGridModel extends Model<UserPostsSnapshot> {
-  private readonly deps: UserPostsDeps;
+export class UserPostsGridModel extends AccountScopedModel<UserPostsSnapshot> {
+  private readonly deps: Pick<UserPostsDeps, 'api'>;
   /** Posts taken off the feed by their cards; the list, paging and cache keep them. */
   readonly removals = new RemovedPosts();
   private readonly generations: Record<PostTab, Generations> = {
@@ -84,8 +85,17 @@ export class UserPostsGridModel extends Model<UserPostsSnapshot> {
     readonly userId: string,
     deps: Partial<UserPostsDeps> = {},
   ) {
-    super({ tab: 'all', slideDirection: 1, tabs: { all: freshTab(), repost: freshTab(), banter: freshTab() } });
+    super({ tab: 'all', slideDirection: 1, tabs: { all: freshTab(), repost: freshTab(), banter: freshTab() } }, deps.account);
     this.deps = { api: deps.api ?? feedsApi };
+  }
+
+  /** Every tab forgets the last account's posts (its owner menus among them); the one shown loads again. */
+  protected accountChanged(): void {
+    if (!this.started) return;
+    this.removals.clear();
+    for (const tab of POST_TABS) this.generations[tab].endFirstPage(this.generations[tab].startFirstPage());
+    this.update({ tabs: { all: freshTab(), repost: freshTab(), banter: freshTab() } });
+    void this.fetchPosts(this.snapshot.tab);
   }
 
   /** The state of the tab shown. */
