@@ -16,7 +16,7 @@ import { AppBar, CollapsedAppBar } from './AppBar';
 import { LogoutDialog, UpdateAvailableDialog } from './dialogs';
 import { DropdownMenu } from './DropdownMenu';
 import { FloatingNavBar } from './FloatingNavBar';
-import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
+import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
 import { NotificationsPage } from './notifications/NotificationsPage';
 import { shellUi } from './shellRoutes';
 import { NotificationToast, PostUploadStatusBar, StoryUploadStatusBar } from './statusLayers';
@@ -106,7 +106,7 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
           onTap={onTap}
         />
       </View>
-      <NotificationToast />
+      <NotificationToast onOpen={() => onTap(TAB_NOTIFICATIONS)} />
       <DropdownMenu
         open={s.menuOpen}
         onDismiss={() => model.closeMenu()}

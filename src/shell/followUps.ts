@@ -6,6 +6,10 @@
 import type { OpenArgs, PageRoute, RouteName, RouteResult } from '@/nav';
 import type { RequestClient } from '@/net/request';
 
+import { LocationService } from './location/locationService';
+import { checkProfileCompletionFor } from './profilePrompt/profileCheck';
+import { fetchPendingNotificationFor } from './toast/fetchPendingNotification';
+
 /** The session copy the main screen holds, as it is at the time of the call. */
 export interface SessionCopy {
   signedIn: boolean;
@@ -76,9 +80,15 @@ export interface ShellFollowUps {
 }
 
 export async function trySendPendingToken(_context: FollowUpContext): Promise<void> {}
-export async function fetchPendingNotification(_context: FollowUpContext): Promise<void> {}
-export async function checkProfileCompletion(_context: FollowUpContext): Promise<void> {}
-export async function syncLocation(_context: FollowUpContext): Promise<void> {}
+export async function fetchPendingNotification(context: FollowUpContext): Promise<void> {
+  await fetchPendingNotificationFor(context);
+}
+export async function checkProfileCompletion(context: FollowUpContext): Promise<void> {
+  await checkProfileCompletionFor(context);
+}
+export async function syncLocation(context: FollowUpContext): Promise<void> {
+  await LocationService.instance.syncLocation({ request: context.request });
+}
 export async function setupPushNotifications(_context: FollowUpContext): Promise<void> {}
 export async function initDeepLinks(_context: FollowUpContext): Promise<void> {}
 

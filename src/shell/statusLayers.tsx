@@ -1,23 +1,28 @@
 // Where the upload status bars and the in-app notification toast are drawn.
-// The layers are in place; their bars and toast come with the upload and toast services.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+
+import { NotificationToastCard } from './toast/NotificationToastCard';
+import { PostUploadBars, StoryUploadBars } from './uploads/UploadStatusBars';
 
 export interface UploadStatusBarProps {
   /** The bars flag: while false the status bars sit lower. */
   barsVisible: boolean;
 }
 
-export function StoryUploadStatusBar(_props: UploadStatusBarProps) {
-  return <View pointerEvents="box-none" style={styles.layer} testID="story-upload-layer" />;
+export function StoryUploadStatusBar({ barsVisible }: UploadStatusBarProps) {
+  return <StoryUploadBars barsVisible={barsVisible} />;
 }
 
-export function PostUploadStatusBar(_props: UploadStatusBarProps) {
-  return <View pointerEvents="box-none" style={styles.layer} testID="post-upload-layer" />;
+/** Drawn over the story bars, and lifted above them while they show. */
+export function PostUploadStatusBar({ barsVisible }: UploadStatusBarProps) {
+  return <PostUploadBars barsVisible={barsVisible} />;
 }
 
-export function NotificationToast() {
-  return <View pointerEvents="box-none" style={styles.layer} testID="toast-layer" />;
+export interface NotificationToastProps {
+  /** Switches to the notifications tab. */
+  onOpen?: () => void;
 }
 
-const styles = StyleSheet.create({ layer: { ...StyleSheet.absoluteFill } });
+export function NotificationToast({ onOpen = () => undefined }: NotificationToastProps) {
+  return <NotificationToastCard onOpen={onOpen} />;
+}

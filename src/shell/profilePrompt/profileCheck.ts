@@ -1,0 +1,66 @@
+// Whether the signed-in user's registration is finished: the main screen's
+// prompt (at most once while it lives) and the shared check that the inbox and
+// the edit-profile page run when they start.
+import { log } from '@/lib/log';
+import { push as defaultPush, routeTo, transitions, type PageRoute } from '@/nav';
+import { request as defaultRequest, type RequestClient } from '@/net/request';
+import { AUTH_TOKEN_KEY } from '@/net/session';
+import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+
+import type { FollowUpContext } from '../followUps';
+import { fetchProfileStatus } from './api';
+import { completeProfilePromptRoute } from './CompleteProfilePrompt';
+
+/** The shared check waits this long before opening account creation. */
+export const PROFILE_CHECK_PAUSE_MS = 2000;
+/** The shared check's slide: in from the right, 320 ms forward and 280 ms back. */
+export const PROFILE_SWIPE_TRANSITION = { kind: 'slideRight', inMs: 320, outMs: 280 } as const;
+
+/** The main screen's check, run after every signed-in session load. */
+export async function checkProfileCompletionFor(context: FollowUpContext): Promise<void> {
+  try {
+    const token = context.session().token;
+    if (context.profilePromptShown() || token === '') return;
+    const status = await fetchProfileStatus(context.request, token);
+    if (!status || status.completed) return;
+    const name = status.name ?? context.session().userName;
+    // Tested again here: two overlapping checks must not open two prompts.
+    if (!context.isActive() || context.profilePromptShown() || context.session().token !== token) return;
+    context.markProfilePromptShown();
+    const answer = await context.navigator.push(completeProfilePromptRoute(name));
+    if (answer === 'complete' && context.isActive()) {
+      await context.navigator.open('CreateAccountPage', undefined, transitions.standard);
+    }
+  } catch (err) {
+    log('[profile-check]', 'failed:', err);
+  }
+}
+
+export interface ProfileCheckOptions {
+  /** False once the calling page is gone. */
+  isMounted: () => boolean;
+  push?: (route: PageRoute<unknown>) => Promise<unknown>;
+  request?: RequestClient;
+  secureStore?: SecureStore;
+}
+
+/**
+ * Opens account creation 2 s after the calling page started when the profile is
+ * incomplete; nothing when the page is gone by then. Never fails.
+ */
+export async function checkProfileCompletionAndMaybeNavigate(options: ProfileCheckOptions): Promise<void> {
+  const push = options.push ?? defaultPush;
+  try {
+    const token = await (options.secureStore ?? defaultSecureStore).read(AUTH_TOKEN_KEY);
+    if (!token) return;
+    const status = await fetchProfileStatus(options.request ?? defaultRequest, token);
+    if (!status || status.completed) return;
+    await new Promise((resolve) => setTimeout(resolve, PROFILE_CHECK_PAUSE_MS));
+    if (!options.isMounted()) return;
+    void push(routeTo('CreateAccountPage', undefined, PROFILE_SWIPE_TRANSITION)).catch((err: unknown) =>
+      log('[profile-check]', 'failed:', err),
+    );
+  } catch (err) {
+    log('[profile-check]', 'failed:', err);
+  }
+}
