@@ -36,6 +36,7 @@ export {
   routeTo,
   syncAddress,
   takeStartAddress,
+  takeStartLink,
   transitions,
   type NamedPageRoute,
   type OpenArgs,

@@ -184,6 +184,7 @@ export function syncAddress(state: StackStateLike | undefined): void {
 }
 
 let startRoute: { name: RouteName; params: unknown } | null | undefined;
+let startLink: string | null = null;
 
 /**
  * The page the app was loaded at, read once before the first screen (the address goes
@@ -193,7 +194,16 @@ export function takeStartAddress(): void {
   if (startRoute !== undefined) return;
   const address = readAddress();
   startRoute = address && address !== '/' ? routeFromPath(address) : null;
+  // An address no page claims may still be an app link (/post?post_id=7, a verification link).
+  startLink = address && address !== '/' && !startRoute ? address : null;
   writeAddress('/');
+}
+
+/** The path and query the app was loaded at when no page took them, once; null otherwise. */
+export function takeStartLink(): string | null {
+  const link = startLink;
+  startLink = null;
+  return link;
 }
 
 /** Once the navigator is ready: reopens the page of the address the app was loaded at. */
