@@ -273,18 +273,29 @@ const WEB_PULL = ['pullToRefresh.web.tsx', 'pullToRefresh.web.ts'].some((f) =>
   fs.existsSync(path.resolve(__dirname, '../src/ui', f)),
 );
 
-test('pull to refresh asks for the first page again', async ({ page, request }) => {
-  test.fixme(!WEB_PULL, 'the shared list view has no pull gesture on the web yet');
-  await openSignedIn(page, request);
-  const list = notifPage(page).getByTestId('notif-list');
+/** Drags down from near the top of a list with the mouse. */
+async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 40 + i * 20);
   await page.mouse.up();
-  await expect.poll(async () => (await requestsTo(request, 'get_notifications')).length, { timeout: 6000 }).toBe(2);
+}
+
+test('pull to refresh asks for the first page again, on the list and on an empty view', async ({ page, request }) => {
+  test.fixme(!WEB_PULL, 'the shared list view has no pull gesture on the web yet');
+  await openSignedIn(page, request);
+  const count = async () => (await requestsTo(request, 'get_notifications')).length;
+  await pullDown(page, notifPage(page).getByTestId('notif-list'));
+  await expect.poll(count, { timeout: 6000 }).toBe(2);
   expect((await requestsTo(request, 'get_notifications'))[1].query).toEqual({ limit: '20' });
+
+  // No marks: the favourites empty view, which still pulls.
+  await notifPage(page).getByTestId('notif-filter-favourites').tap();
+  await expect(notifPage(page).getByText('No favourite notifications found')).toBeVisible();
+  await pullDown(page, notifPage(page).getByTestId('notif-empty-list'));
+  await expect.poll(count, { timeout: 6000 }).toBe(3);
 });
 
 /** The cursor date of the seeded content-policy row about post 113. */
