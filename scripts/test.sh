@@ -15,7 +15,8 @@ step "lint" && npx eslint --max-warnings 0 . || exit 1
 step "unit and component tests"
 npx jest --ci --json --outputFile="$results/jest.json"
 jest_rc=$?
-step "web build" && npm run --silent build:web || exit 1
+# The browser suite's build carries the test-only harness pages.
+step "web build" && EXPO_PUBLIC_QUORVANE_TEST_HARNESS=1 npm run --silent build:web || exit 1
 step "android bundle (every native import resolves)"
 npx expo export --platform android --output-dir .test-results/android-bundle >/dev/null || exit 1
 step "browser suite"
