@@ -1,4 +1,5 @@
 // The pages the notifications tab opens, by route name, each with its own transition.
+import { log } from '@/lib/log';
 import { open, transitions } from '@/nav';
 
 export interface NotifOpeners {
@@ -13,12 +14,17 @@ export interface NotifOpeners {
   login(): Promise<unknown>;
 }
 
+/** Opens without waiting; a page that cannot open is logged, not thrown at the tap. */
+function go(opening: Promise<unknown>): void {
+  opening.catch((err: unknown) => log('[notifications]', 'could not open a page:', err));
+}
+
 export const notifOpeners: NotifOpeners = {
-  post: (postId) => void open('PostPage', { postId }, transitions.slideFromRight),
-  comment: (commentId) => void open('SingleCommentPage', { commentId }, transitions.slideFromRight),
-  profile: (username) => void open('ProfilePage', { username }, transitions.slideFromRight),
-  review: (postId) => void open('ReviewContentPage', { postId }, transitions.standard),
+  post: (postId) => go(open('PostPage', { postId }, transitions.slideFromRight)),
+  comment: (commentId) => go(open('SingleCommentPage', { commentId }, transitions.slideFromRight)),
+  profile: (username) => go(open('ProfilePage', { username }, transitions.slideFromRight)),
+  review: (postId) => go(open('ReviewContentPage', { postId }, transitions.standard)),
   // The conversation keeps its own slide (320 ms in, 280 ms out).
-  chat: (userId, name, avatar, verified, username) => void open('ChatPage', { userId, name, avatar, verified, username }),
+  chat: (userId, name, avatar, verified, username) => go(open('ChatPage', { userId, name, avatar, verified, username })),
   login: () => open('LoginPage', undefined, transitions.standard),
 };
