@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setConfigForTests } from '@/lib/config';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { settle, ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { renderPage } from '@/ui/testing/renderPage';
 
 import { createNotificationsApi } from './api';
 import { createNotifStore } from './cacheKeys';
@@ -72,8 +73,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showPage(rows: unknown[], unread = 0) {
-  render(<NotificationsPage model={model} openers={openers} api={createNotificationsApi(service.client())} />);
+async function showPage(rows: unknown[], unread = 0, options: { navigator?: boolean; dark?: boolean } = {}) {
+  await renderPage(<NotificationsPage model={model} openers={openers} api={createNotificationsApi(service.client())} />, options);
   await act(async () => {
     await settle(20);
   });
@@ -132,7 +133,7 @@ test('a delete shows its toast; "Undo" brings the row back', async () => {
 
 test('signed out: "Log in" opens sign-in, then the tab looks for a token again', async () => {
   fakes.secureStore.values.delete(AUTH_TOKEN_KEY);
-  render(<NotificationsPage model={model} openers={openers} />);
+  await renderPage(<NotificationsPage model={model} openers={openers} />);
   await act(async () => {
     await settle(20);
   });
@@ -146,7 +147,7 @@ test('signed out: "Log in" opens sign-in, then the tab looks for a token again',
 });
 
 test('an empty list in the offline state: the banner above the filter bar and the empty view', async () => {
-  render(<NotificationsPage model={model} openers={openers} />);
+  await renderPage(<NotificationsPage model={model} openers={openers} />, { dark: true });
   await act(async () => {
     await settle(20);
     jest.advanceTimersByTime(5000);
@@ -160,4 +161,21 @@ test('an empty list in the offline state: the banner above the filter bar and th
   expect(screen.getByText('No notifications yet')).toBeTruthy();
   fireEvent.press(screen.getByTestId('notif-offline-close'));
   expect(screen.queryByTestId('notif-offline')).toBeNull();
+});
+
+test('a content-policy row opens its sheet over the tab; "Close" closes it', async () => {
+  await showPage([row(7, { type: 'content-policy', post_id: 70, message: 'Removed' })], 0, { navigator: true });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('notif-row-content-policy_70_2026-01-01 00:00:07'));
+    await settle(20);
+  });
+  expect(screen.getByText('Post Removed')).toBeTruthy();
+  expect(screen.getByText('Your post was removed for violating community standards.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('content-policy-close'));
+    jest.advanceTimersByTime(500);
+    await settle(20);
+  });
+  expect(screen.queryByText('Post Removed')).toBeNull();
+  expect(opened).toEqual([]);
 });
