@@ -27,8 +27,8 @@ export interface InlineVideoProps {
   maxHeight?: number;
   placeholder: string;
   iconColor: string;
-  /** Opens the pager on the given start (after the position is saved). */
-  onOpen(start: VideoPagerStart): void;
+  /** Opens the pager on the given start (after the position is saved); may resolve when it closes. */
+  onOpen(start: VideoPagerStart): Promise<unknown> | void;
   /** Runs a tap through the card's double-tap gate. */
   pressThrough?(action: () => void): void;
 }
@@ -62,7 +62,7 @@ export function InlineVideo(props: InlineVideoProps): ReactElement {
     model.prepareForPager();
     // Only a user's posts page on through the feed's videos; the other feeds show this post alone.
     const start = feed.variant === 'userPosts' ? videoPagerStart(post, videoPosts, videoIndex) : { posts: [post], index: 0 };
-    props.onOpen(start);
+    void Promise.resolve(props.onOpen(start)).then(() => model.pagerClosed());
   };
   const onPress = () => (props.pressThrough ? props.pressThrough(open) : open());
 

@@ -24,9 +24,10 @@ export interface VideoPagerProps {
   feed: FeedMedia;
 }
 
-export function showVideoPager(props: VideoPagerProps): void {
-  if (props.posts.length === 0) return;
-  void push(pageRoute(<VideoPager {...props} />, { kind: 'slideUp', inMs: PAGER_SLIDE_MS, outMs: PAGER_SLIDE_MS }));
+/** Opens the pager; resolves when it has closed. */
+export function showVideoPager(props: VideoPagerProps): Promise<unknown> {
+  if (props.posts.length === 0) return Promise.resolve();
+  return push(pageRoute(<VideoPager {...props} />, { kind: 'slideUp', inMs: PAGER_SLIDE_MS, outMs: PAGER_SLIDE_MS }));
 }
 
 export function VideoPager({ posts, initialIndex, feed }: VideoPagerProps): ReactElement {

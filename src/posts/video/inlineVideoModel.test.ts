@@ -120,12 +120,28 @@ test('opening the pager saves the position of a ready box and pauses it; an unre
   const m = await box({ autoplayOn: true });
   m.prepareForPager();
   expect(cache.savedPosition(m.url)).toBe(0);
+  m.pagerClosed();
   m.onVisibilityChanged(1);
   await flush();
   fakes.video.players[0].positionMs = 12_000;
   m.prepareForPager();
   expect(cache.savedPosition(m.url)).toBe(12_000);
   expect(m.snapshot.playing).toBe(false);
+});
+
+test('after the pager closes the box stays paused when shown again as it was, and plays on after a scroll', async () => {
+  const m = await box({ autoplayOn: true });
+  m.onVisibilityChanged(1);
+  await flush();
+  m.prepareForPager();
+  // The feed is hidden under the pager, then shown again.
+  m.onVisibilityChanged(0);
+  m.onVisibilityChanged(1);
+  m.pagerClosed();
+  m.onVisibilityChanged(1);
+  expect(m.snapshot.playing).toBe(false);
+  m.onVisibilityChanged(0.8);
+  expect(m.snapshot.playing).toBe(true);
 });
 
 describe('failures', () => {

@@ -34,6 +34,8 @@ export interface InlineVideoDeps {
 
 export class InlineVideoModel extends Model<InlineVideoSnapshot> {
   private visibleFraction = 0;
+  /** Set from a tap that opens the pager until the box is seen anew after it closed. */
+  private pagerHold: { fraction: number; open: boolean } | null = null;
   private readonly offs: (() => void)[] = [];
 
   constructor(
@@ -116,6 +118,11 @@ export class InlineVideoModel extends Model<InlineVideoSnapshot> {
   onVisibilityChanged(fraction: number): void {
     if (this.disposed) return;
     this.visibleFraction = fraction;
+    if (this.pagerHold) {
+      // Hidden behind the pager, or shown again just as it was left: stay paused until a scroll moves it.
+      if (this.pagerHold.open || Math.abs(fraction - this.pagerHold.fraction) < 0.01) return;
+      this.pagerHold = null;
+    }
     const s = this.snapshot;
     if (!s.autoplay || s.error) return;
     if (fraction >= PLAY_FRACTION) {
@@ -159,6 +166,12 @@ export class InlineVideoModel extends Model<InlineVideoSnapshot> {
     const { player, initialized } = this.snapshot;
     if (player && initialized) this.deps.cache.savePosition(this.url, player.positionMs);
     this.pause();
+    this.pagerHold = { fraction: this.visibleFraction, open: true };
+  }
+
+  /** The pager is gone; the next report that differs from the one before the tap may play again. */
+  pagerClosed(): void {
+    if (this.pagerHold) this.pagerHold.open = false;
   }
 
   override dispose(): void {
