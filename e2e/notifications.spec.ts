@@ -1,6 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import {
   expect,
@@ -268,11 +266,6 @@ test('a content-policy row opens its sheet; "Review" opens the removed post', as
   await expect(page.getByTestId('page-Review post 113')).toBeVisible();
 });
 
-// The shared list view's pull gesture for the web build lives beside its control.
-const WEB_PULL = ['pullToRefresh.web.tsx', 'pullToRefresh.web.ts'].some((f) =>
-  fs.existsSync(path.resolve(__dirname, '../src/ui', f)),
-);
-
 /** Drags down from near the top of a list with the mouse. */
 async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
@@ -284,7 +277,6 @@ async function pullDown(page: Page, list: Locator) {
 }
 
 test('pull to refresh asks for the first page again, on the list and on an empty view', async ({ page, request }) => {
-  test.fixme(!WEB_PULL, 'the shared list view has no pull gesture on the web yet');
   await openSignedIn(page, request);
   const count = async () => (await requestsTo(request, 'get_notifications')).length;
   await pullDown(page, notifPage(page).getByTestId('notif-list'));
