@@ -1,6 +1,8 @@
 import { chatMemoryCache, clearChatCache } from '@/chat';
 import { setLogSink } from '@/lib/log';
 import { readSession, registerAccountCache } from '@/net/session';
+import { setSecureStoreImpl } from '@/platform/secureStore';
+import { createIndexedSecureStore, KEY_INDEX } from '@/platform/secureStore/indexedStore';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { clearAuthSession, clearLocalDiskCaches } from './sessionCleanup';
@@ -100,13 +102,48 @@ describe('clearAuthSession', () => {
     expect(fakes.secureStore.values.size).toBe(0);
   });
 
-  test('when the wipe fails, the session keys still go and the failure is passed on', async () => {
+  test('when the wipe fails, the session keys and the device id still go and the failure is passed on', async () => {
     fakes.secureStore.values.set('quorvane_auth_token', 't');
     fakes.secureStore.values.set('quorvane_username', 'ada');
     fakes.secureStore.values.set('quorvane_device_id', 'd');
+    fakes.secureStore.values.set('quorvane_search_history', '[]');
     fakes.secureStore.failures.failNext('deleteAll');
     await expect(clearAuthSession()).rejects.toThrow('deleteAll failed');
-    expect([...fakes.secureStore.values.keys()]).toEqual(['quorvane_device_id']);
+    expect([...fakes.secureStore.values.keys()]).toEqual(['quorvane_search_history']);
+  });
+
+  test('one key that cannot be deleted stops none of the others; its failure is passed on', async () => {
+    fakes.secureStore.values.set('quorvane_auth_token', 't');
+    fakes.secureStore.values.set('quorvane_device_id', 'd');
+    fakes.secureStore.deleteAll = async () => {};
+    fakes.secureStore.failures.failNext('delete', new Error('token stuck'));
+    await expect(clearAuthSession()).rejects.toThrow('token stuck');
+    expect([...fakes.secureStore.values.keys()]).toEqual(['quorvane_auth_token']);
+  });
+
+  test.each([
+    ['lost', null],
+    ['corrupt', '{"quorvane_auth'],
+    ['stale', '["quorvane_search_history"]'],
+  ])('a %s key index: the wipe "succeeds", and the token and the device id still go', async (_, index) => {
+    const raw = new Map<string, string>([
+      ['quorvane_auth_token', 't'],
+      ['quorvane_user_id', '4'],
+      ['quorvane_device_id', 'd'],
+    ]);
+    if (index !== null) raw.set(KEY_INDEX, index);
+    setSecureStoreImpl(
+      createIndexedSecureStore({
+        getItem: async (k) => raw.get(k) ?? null,
+        setItem: async (k, v) => void raw.set(k, v),
+        deleteItem: async (k) => void raw.delete(k),
+      }),
+    );
+    await expect(clearAuthSession()).resolves.toBeUndefined();
+    expect(raw.has('quorvane_auth_token')).toBe(false);
+    expect(raw.has('quorvane_user_id')).toBe(false);
+    expect(raw.has('quorvane_device_id')).toBe(false);
+    expect((await readSession()).token).toBe('');
   });
 });
 

@@ -3,7 +3,7 @@
 // (a new cache is cleared by registering it).
 import { clearChatCache } from '@/chat';
 import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
-import { clearAccountCaches, registerAccountCache, SESSION_KEYS } from '@/net/session';
+import { clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS } from '@/net/session';
 import { files, joinPath } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
 
@@ -51,21 +51,25 @@ export function clearLocalDiskCaches(): Promise<void> {
 }
 
 /**
- * Deletes every key of the encrypted store. When the store cannot be wiped as a
- * whole, the session keys are still deleted one by one so the device is left
- * signed out, and the failure is passed on.
+ * Deletes every key of the encrypted store, then the session keys and the device
+ * id by name as well: a lost or corrupt key index lets the wipe report success
+ * having deleted nothing, and the device must be left signed out whatever it
+ * reports. The first failure is passed on once every key has been tried.
  */
 export async function clearAuthSession(): Promise<void> {
+  let failure: { error: unknown } | null = null;
   try {
     await secureStore.deleteAll();
-  } catch (err) {
-    for (const key of SESSION_KEYS) {
-      try {
-        await secureStore.delete(key);
-      } catch {
-        // Keep going: the other keys may still go.
-      }
-    }
-    throw err;
+  } catch (error) {
+    failure = { error };
   }
+  for (const key of [...SESSION_KEYS, DEVICE_ID_KEY]) {
+    try {
+      await secureStore.delete(key);
+    } catch (error) {
+      // Keep going: the other keys may still go.
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
 }
