@@ -2,7 +2,7 @@
 // (its own port; each worker's browser reaches its own listener under the bundle's address).
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { clearFaults, expect, resetService, setFault, test, type SeenRequest } from './helpers';
+import { clearFaults, expect, mintSession, resetService, setFault, storeSessionBeforeLoad, test, type SeenRequest } from './helpers';
 
 const KEY = 'quorvanelocalgifkey0000000000000';
 
@@ -127,6 +127,9 @@ test('a tap hands over the original URL and closes the picker; a GIF without one
 });
 
 test('the composer sheet: trending, typing sends nothing, submit searches, clear lists trending, a tap closes with the URL', async ({ page, request }) => {
+  // Signed in, so a token is there to leak: no GIF request may carry it.
+  const session = await mintSession(request, 'amara');
+  await storeSessionBeforeLoad(page, session);
   const console = await openHarness(page);
   await page.getByTestId('harness-open-sheet').tap();
   await expect(sheet(page).getByTestId('giphy-sheet-cell').first()).toBeVisible();
@@ -156,7 +159,9 @@ test('the composer sheet: trending, typing sends nothing, submit searches, clear
   await sheet(page).getByTestId('giphy-sheet-cell').nth(2).tap();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('harness-chosen')).toHaveText(/^sheet: http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{8}\/original\.gif$/);
-  expect((await gifRequests(request)).every((r) => r.auth === 'none')).toBe(true);
+  const seen = await gifRequests(request);
+  expect(seen.every((r) => r.auth === 'none')).toBe(true);
+  expect(JSON.stringify(seen)).not.toContain(session.token);
   expect(console.join('\n')).not.toContain(KEY);
 });
 

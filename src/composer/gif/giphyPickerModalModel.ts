@@ -32,6 +32,8 @@ export interface GiphyPickerModalSnapshot {
 export class GiphyPickerModalModel extends Model<GiphyPickerModalSnapshot> {
   private readonly generations = new Generations();
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Set once a GIF was handed over: a second quick tap hands over nothing more. */
+  private chosen = false;
 
   constructor(private readonly deps: { gifs: GifClient; haptics: Haptics }) {
     super({ items: [], loading: true, loadingMore: false, errorText: null, query: '', offset: 0, hasMore: true, fieldText: '' });
@@ -90,8 +92,11 @@ export class GiphyPickerModalModel extends Model<GiphyPickerModalSnapshot> {
 
   /** A tap on a GIF: the URL to hand over, or null when it has none usable (the tap is ignored). */
   select(gif: JsonObject): string | null {
+    if (this.chosen || this.disposed) return null;
     this.deps.haptics.light();
-    return pickerResultUrl(gif, this.deps.gifs.usable);
+    const url = pickerResultUrl(gif, this.deps.gifs.usable);
+    if (url !== null) this.chosen = true;
+    return url;
   }
 
   override dispose(): void {

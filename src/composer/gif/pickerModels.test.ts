@@ -188,13 +188,21 @@ describe('GiphyPickerModalModel', () => {
     expect(t.model.snapshot).toMatchObject({ offset: 3, hasMore: false, query: 'cats' });
   });
 
-  it('select: a light haptic and the first usable of original, downsized, fixed_width', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['original first', gifAt('a', 1), 'https://m/a/1/o.gif'],
+    ['downsized without original', { images: { downsized: { url: 'https://m/d.gif' }, fixed_width: { url: 'https://m/w.gif' } } }, 'https://m/d.gif'],
+    ['none of the three: the tap is ignored', { images: { fixed_width_small: { url: 'https://m/s.gif' } } }, null],
+    ['a plain-http original is no URL', { images: { original: { url: 'http://evil.example/o.gif' } } }, null],
+  ])('select, %s, with a light haptic', (_n, g, expected) => {
+    const t = modal();
+    expect(t.model.select(g)).toBe(expected);
+    expect(t.haptics.taps).toEqual(['light']);
+  });
+
+  it('hands over one GIF only, however quickly the taps come', () => {
     const t = modal();
     expect(t.model.select(gifAt('a', 1))).toBe('https://m/a/1/o.gif');
-    expect(t.model.select({ images: { downsized: { url: 'https://m/d.gif' }, fixed_width: { url: 'https://m/w.gif' } } })).toBe('https://m/d.gif');
-    expect(t.model.select({ images: { fixed_width_small: { url: 'https://m/s.gif' } } })).toBeNull();
-    expect(t.model.select({ images: { original: { url: 'http://evil.example/o.gif' } } })).toBeNull();
-    expect(t.haptics.taps).toEqual(['light', 'light', 'light', 'light']);
+    expect(t.model.select(gifAt('b', 2))).toBeNull();
   });
 
   it('after it closes, replies and the pending search change nothing', async () => {
