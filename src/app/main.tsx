@@ -7,11 +7,15 @@ import { loadConfig } from '@/lib/config';
 import { log } from '@/lib/log';
 import { HIGH_IMPORTANCE_CHANNEL, localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
-import { firebaseMessagingBackgroundHandler } from '@/shell/pushSetup';
+import { firebaseMessagingBackgroundHandler, registerHeadlessHandlers } from '@/shell/pushSetup';
 
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { MyApp } from './MyApp';
 import { loadSavedTheme } from '@/ui/themePreference';
+
+// At once on loading: a context without interface (a push or a notification action in
+// the background) loads this module and waits for nothing else.
+registerHeadlessHandlers();
 
 export interface StartupSteps {
   initializePush(): Promise<void>;

@@ -6,8 +6,13 @@
 import type { OpenArgs, PageRoute, RouteName, RouteResult } from '@/nav';
 import type { RequestClient } from '@/net/request';
 
+import { defaultInitDeepLinkDeps, handleDeepLink, initDeepLinks as startDeepLinks } from './links/deepLinks';
 import { LocationService } from './location/locationService';
 import { checkProfileCompletionFor } from './profilePrompt/profileCheck';
+import {
+  setupPushNotifications as startPushNotifications,
+  trySendPendingToken as sendPendingToken,
+} from './push/pushNotifications';
 import { fetchPendingNotificationFor } from './toast/fetchPendingNotification';
 
 /** The session copy the main screen holds, as it is at the time of the call. */
@@ -79,7 +84,9 @@ export interface ShellFollowUps {
   initDeepLinks: FollowUp;
 }
 
-export async function trySendPendingToken(_context: FollowUpContext): Promise<void> {}
+export async function trySendPendingToken(context: FollowUpContext): Promise<void> {
+  await sendPendingToken(context);
+}
 export async function fetchPendingNotification(context: FollowUpContext): Promise<void> {
   await fetchPendingNotificationFor(context);
 }
@@ -89,8 +96,15 @@ export async function checkProfileCompletion(context: FollowUpContext): Promise<
 export async function syncLocation(context: FollowUpContext): Promise<void> {
   await LocationService.instance.syncLocation({ request: context.request });
 }
-export async function setupPushNotifications(_context: FollowUpContext): Promise<void> {}
-export async function initDeepLinks(_context: FollowUpContext): Promise<void> {}
+export async function setupPushNotifications(context: FollowUpContext): Promise<void> {
+  await startPushNotifications(context, {
+    handleDeepLink: (ctx, address) => handleDeepLink(ctx, address),
+    afterNextFrame: defaultInitDeepLinkDeps.afterNextFrame,
+  });
+}
+export async function initDeepLinks(context: FollowUpContext): Promise<void> {
+  await startDeepLinks(context, defaultInitDeepLinkDeps);
+}
 
 export const defaultFollowUps: ShellFollowUps = {
   trySendPendingToken,

@@ -15,8 +15,9 @@ export function createLinks(): Links {
       return true;
     },
     canOpenUrl: async (url) => canOpen(url),
-    // The address the page was opened at is the link that started the app.
-    getInitialUrl: async () => (typeof window === 'undefined' ? null : window.location.href),
+    // The address the page was opened at is read once by the navigation, before the
+    // first screen rewrites it; the app gets it from there.
+    getInitialUrl: async () => null,
     // A page gets no later links: following one loads the page anew.
     onUrl: () => () => undefined,
   };

@@ -1,16 +1,15 @@
 import { getApp } from '@react-native-firebase/app';
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { IosAuthorizationStatus, requestPermissionsAsync, type NotificationPermissionsStatus } from 'expo-notifications';
 
 import type { Push, PushMessage, PushPermission } from './index';
 
@@ -27,18 +26,14 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
   return out;
 }
 
-function toPermission(status: number): PushPermission {
-  switch (status) {
-    case AuthorizationStatus.AUTHORIZED:
-      return 'authorized';
-    case AuthorizationStatus.PROVISIONAL:
-    case AuthorizationStatus.EPHEMERAL:
-      return 'provisional';
-    case AuthorizationStatus.DENIED:
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
+// The messaging library answers "authorized" on Android without asking the user, so
+// the question goes through the notifications library, which shows the system dialog.
+export function toPermission(answer: NotificationPermissionsStatus): PushPermission {
+  const ios = answer.ios?.status;
+  if (ios === IosAuthorizationStatus.PROVISIONAL || ios === IosAuthorizationStatus.EPHEMERAL) return 'provisional';
+  if (answer.granted || answer.status === 'granted') return 'authorized';
+  if (answer.status === 'denied') return 'denied';
+  return 'notDetermined';
 }
 
 export function createPush(): Push {
@@ -52,7 +47,7 @@ export function createPush(): Push {
       setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
     },
     requestPermission: async () =>
-      toPermission(await requestPermission(messaging(), { alert: true, badge: true, sound: true })),
+      toPermission(await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } })),
     getToken: async () => (await getToken(messaging())) || null,
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
     onMessage: (listener) => onMessage(messaging(), (m) => listener(toPushMessage(m))),

@@ -1,4 +1,5 @@
 // The push-messaging client (Firebase Cloud Messaging on the device).
+import { permissionQueue } from '../permissions';
 import type { Unsubscribe } from '../slot';
 import { slot } from '../slot';
 import { createPush } from './impl';
@@ -19,7 +20,7 @@ export interface Push {
   initializeApp(): Promise<void>;
   /** Runs in a context without interface for messages that arrive in the background. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
-  /** Asks for alert, badge and sound. */
+  /** Asks for alert, badge and sound (one system question at a time, through the permission queue). */
   requestPermission(): Promise<PushPermission>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
@@ -36,7 +37,7 @@ const current = slot<Push>(createPush);
 export const push: Push = {
   initializeApp: () => current.get().initializeApp(),
   setBackgroundMessageHandler: (handler) => current.get().setBackgroundMessageHandler(handler),
-  requestPermission: () => current.get().requestPermission(),
+  requestPermission: () => permissionQueue.run(() => current.get().requestPermission()),
   getToken: () => current.get().getToken(),
   onTokenRefresh: (listener) => current.get().onTokenRefresh(listener),
   onMessage: (listener) => current.get().onMessage(listener),

@@ -1,4 +1,10 @@
-import type { LocalNotifications, NotificationChannelSpec } from '../localNotifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannelSpec,
+  NotificationResponse,
+  ResponseHandler,
+} from '../localNotifications';
 import type { BackgroundMessageHandler, Push, PushMessage, PushPermission } from '../push';
 import { CallLog, Failures } from './callLog';
 
@@ -110,5 +116,52 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!this.androidChannels || this.channels.has(channel.id)) return;
     this.channels.set(channel.id, { ...channel });
     this.created.push({ ...channel });
+  }
+
+  /** The small icon of the last initialisation; null before any. */
+  smallIcon: string | null = null;
+  /** Every notification shown, in order. */
+  readonly shown: LocalNotification[] = [];
+  /** Ids of the notifications dismissed, in order. */
+  readonly dismissed: string[] = [];
+  backgroundHandler: ResponseHandler | null = null;
+  readonly responses = new Emitter<NotificationResponse>();
+
+  async initialize(options: { smallIcon: string }) {
+    this.log.record('localNotifications.initialize', options.smallIcon);
+    this.failures.check('initialize');
+    this.smallIcon = options.smallIcon;
+  }
+
+  onResponse(listener: Listener<NotificationResponse>) {
+    this.log.record('localNotifications.onResponse');
+    return this.responses.add(listener);
+  }
+
+  setBackgroundResponseHandler(handler: ResponseHandler) {
+    this.log.record('localNotifications.setBackgroundResponseHandler');
+    this.backgroundHandler = handler;
+  }
+
+  async show(notification: LocalNotification) {
+    this.log.record('localNotifications.show', notification.id);
+    this.failures.check('show');
+    this.shown.push(notification);
+  }
+
+  async dismiss(notificationId: string) {
+    this.log.record('localNotifications.dismiss', notificationId);
+    this.dismissed.push(notificationId);
+  }
+
+  /** The user answers a notification while the app runs. */
+  emitResponse(response: NotificationResponse): void {
+    this.responses.emit(response);
+  }
+
+  /** The user answers a notification and the service runs the background handler. */
+  async emitBackgroundResponse(response: NotificationResponse): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('No background response handler is registered');
+    await this.backgroundHandler(response);
   }
 }

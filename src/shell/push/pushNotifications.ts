@@ -1,0 +1,128 @@
+// The push side of the main screen: permission, the device token and its hand-over
+// to the server, foreground messages shown as local notifications, and the taps on
+// notifications the system showed while the app was in the background.
+import { loadConfig } from '@/lib/config';
+import { log } from '@/lib/log';
+import { jsonContent } from '@/net/request';
+import {
+  HIGH_IMPORTANCE_CHANNEL,
+  localNotifications,
+  NOTIFICATION_SMALL_ICON,
+} from '@/platform/localNotifications';
+import { push, type PushMessage } from '@/platform/push';
+import { secureStore } from '@/platform/secureStore';
+
+import type { FollowUpContext } from '../followUps';
+import { pushUrlAddress } from '../links/linkGrammar';
+import { onNotificationResponse } from './notificationResponses';
+import { actionsFor, payloadText, readPushData } from './pushData';
+
+/** The token save waits this long for its reply before the token counts as unsent. */
+export const TOKEN_SAVE_TIMEOUT_MS = 15_000;
+
+export interface PushSetupDeps {
+  handleDeepLink(context: FollowUpContext, address: string): void;
+  /** Runs once the next frame has been drawn. */
+  afterNextFrame(run: () => void): void;
+}
+
+/** Sends the token, or keeps it pending when no session can take it or the save fails. */
+export async function saveTokenToBackend(context: FollowUpContext, token: string): Promise<void> {
+  const session = context.session();
+  if (!session.token) {
+    context.keepPendingPushToken(token);
+    return;
+  }
+  const reply = await context.request.postJson(
+    'save_fcm_token',
+    { fcm_token: token, device_type: 'android' },
+    { token: session.token, headers: jsonContent, timeoutMs: TOKEN_SAVE_TIMEOUT_MS },
+  );
+  // The reply body may echo the token: only the status is written.
+  if (reply.ok && reply.status === 200) {
+    log('FCM token saved:', reply.status);
+    return;
+  }
+  log('FCM token save error:', reply.ok ? `status ${reply.status}` : reply.kind);
+  // A token that arrived meanwhile is newer than this one.
+  const newer = context.takePendingPushToken();
+  context.keepPendingPushToken(newer ?? token);
+}
+
+export async function trySendPendingToken(context: FollowUpContext): Promise<void> {
+  if (!context.session().token) return;
+  const token = context.takePendingPushToken();
+  if (token === null) return;
+  await saveTokenToBackend(context, token);
+}
+
+let nextNotification = 0;
+
+/** One foreground message as a local notification on the app's channel. */
+export async function showForegroundMessage(message: PushMessage): Promise<void> {
+  const data = readPushData(message.data);
+  if (data.title === '' && data.body === '') return;
+  // No large icon: the notifications library takes no picture per notification.
+  await localNotifications.show({
+    id: `push-${message.messageId ?? 'local'}-${++nextNotification}`,
+    channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    title: data.title,
+    body: data.body,
+    payload: payloadText(data),
+    actions: actionsFor(data),
+  });
+}
+
+function openPushUrl(context: FollowUpContext, deps: PushSetupDeps, message: PushMessage | null, later: boolean): void {
+  if (!message) return;
+  const address = pushUrlAddress(readPushData(message.data).url, loadConfig().origin);
+  if (!address) return;
+  if (later) deps.afterNextFrame(() => deps.handleDeepLink(context, address));
+  else deps.handleDeepLink(context, address);
+}
+
+export async function setupPushNotifications(context: FollowUpContext, deps: PushSetupDeps): Promise<void> {
+  const permission = await push.requestPermission();
+  log('FCM permission:', permission);
+  if (!context.isActive()) return;
+
+  if (permission === 'authorized') {
+    const token = await push.getToken();
+    log('FCM token obtained:', token ? 'yes' : 'none');
+    if (!context.isActive()) return;
+    if (token) {
+      context.keepPendingPushToken(token);
+      // The session may have loaded while the token was on its way.
+      await trySendPendingToken(context);
+    }
+  }
+
+  // A main screen built anew (start over) sets everything up again: its listeners go with it.
+  context.onDispose(
+    push.onTokenRefresh((token) => {
+      context.keepPendingPushToken(token);
+      void trySendPendingToken(context).catch((err: unknown) => log('FCM token save error:', err));
+    }),
+  );
+
+  await localNotifications.initialize({ smallIcon: NOTIFICATION_SMALL_ICON });
+  context.onDispose(
+    localNotifications.onResponse((response) =>
+      onNotificationResponse(context, response, {
+        handleDeepLink: (address) => deps.handleDeepLink(context, address),
+        sends: { request: context.request, secureStore },
+      }),
+    ),
+  );
+
+  context.onDispose(
+    push.onMessage((message) => {
+      void showForegroundMessage(message).catch((err: unknown) => log('[push]', 'notification failed:', err));
+    }),
+  );
+
+  context.onDispose(push.onNotificationOpenedApp((message) => openPushUrl(context, deps, message, false)));
+
+  const initial = await push.getInitialMessage();
+  if (context.isActive()) openPushUrl(context, deps, initial, true);
+}
