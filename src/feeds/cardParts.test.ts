@@ -1,4 +1,4 @@
-import { fmt } from './countText';
+import { cardCountText as fmt } from '@/lib/countText';
 import { DoubleTapDetector } from './doubleTap';
 import { heartFade, heartScale } from './heart';
 

@@ -1,16 +1,14 @@
 // What a post card opens from its "more", repost and share buttons.
 import { useContext, useMemo } from 'react';
 
-import type { FeedVariant } from '@/posts';
+import { showRepostSheet, showShareSheet, type FeedVariant } from '@/posts';
 
 import type { FeedsApi } from './api';
 import { CardRemovalContext } from './cardRemoval';
 import type { PostCardModel } from './postCardModel';
 import { showPostMenu } from './postMenu';
 import { PostMenuActions } from './postMenuModel';
-import { showRepostSheet } from './repostSheet';
-import { ShareActions } from './shareActions';
-import { showShareSheet } from './shareSheet';
+import { cardShareActions } from './shareActions';
 
 export interface CardSheets {
   openMenu(): void;
@@ -25,7 +23,7 @@ export function useCardSheets(
 ): CardSheets {
   const removals = useContext(CardRemovalContext);
   const menu = useMemo(() => new PostMenuActions(model, variant, { api, removals }), [model, variant, api, removals]);
-  const share = useMemo(() => new ShareActions(model, variant), [model, variant]);
+  const share = useMemo(() => cardShareActions(model, variant), [model, variant]);
   return useMemo(
     () => ({
       openMenu: () => showPostMenu(menu),

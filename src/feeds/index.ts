@@ -8,7 +8,7 @@ export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
 export { PostCardModel, type PostCardSnapshot } from './postCardModel';
 export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
-export { fmt } from './countText';
+export { cardCountText as fmt } from '@/lib/countText';
 export { FeedCache, clearHomeFeedCache, HOME_CACHE_FILE } from './feedCache';
 export { parsePosts, tryParsePosts } from './postRows';
 export { createFeedsApi, feedsApi, type FeedsApi } from './api';

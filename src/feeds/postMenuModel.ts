@@ -3,16 +3,15 @@
 // posts. The card's state lives in its PostCardModel; this drives it.
 import { textForm } from '@/lib/json';
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
-import type { FeedVariant, Post } from '@/posts';
+import { LINK_COPIED_MS, postPathLink, type FeedVariant, type Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { feedsApi, type ActionResult, type FeedsApi } from './api';
 import type { CardRemovals } from './cardRemoval';
 import type { PostCardModel } from './postCardModel';
-import { postPathLink } from './shareLinks';
 
 export { MENU_TIMEOUT_MS } from './api';
-export const LINK_COPIED_MS = 2000;
+export { LINK_COPIED_MS };
 export const MAX_EDIT_LENGTH = 500;
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 

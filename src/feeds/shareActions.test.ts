@@ -2,14 +2,13 @@ import { checkShareHost, ConfigError, DEFAULT_SHARE_HOSTS, setConfigForTests } f
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import type { QuotePostData } from '@/postPage';
-import { Post, type FeedVariant } from '@/posts';
+import { outsideShareAddress, postPathLink, postShareLink, Post, SHARE_SUBJECT, SHARE_TARGETS, type FeedVariant, type OutsideApp } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
 import { createFeedsApi } from './api';
 import { PostCardModel } from './postCardModel';
 import { PostMenuActions } from './postMenuModel';
-import { ShareActions } from './shareActions';
-import { outsideShareAddress, postPathLink, postShareLink, SHARE_SUBJECT, SHARE_TARGETS, type OutsideApp } from './shareLinks';
+import { cardShareActions } from './shareActions';
 
 let fakes: Fakes;
 let server: ScriptedService;
@@ -38,7 +37,7 @@ function post(extra: Record<string, unknown> = {}, variant: FeedVariant = 'home'
 
 function setUp(p: Post = post(), variant: FeedVariant = p.variant) {
   const card = new PostCardModel(p, { api: createFeedsApi(server.client()) });
-  const actions = new ShareActions(card, variant, { showQuotepage: (d) => quoted.push(d) });
+  const actions = cardShareActions(card, variant, { showQuotepage: (d) => quoted.push(d) });
   return { card, actions };
 }
 
@@ -200,7 +199,7 @@ describe('the repost sheet', () => {
   });
 
   test('a post without media quotes an empty list', () => {
-    expect(setUp().actions.quoteData().media).toEqual([]);
+    expect(setUp().actions.quoteData()?.media).toEqual([]);
   });
 
   test('on a user-posts card the edited text is quoted; elsewhere the record text', async () => {
@@ -208,10 +207,10 @@ describe('the repost sheet', () => {
     const { card, actions } = setUp(own);
     const menu = new PostMenuActions(card, 'userPosts', { api: createFeedsApi(server.client()) });
     void menu.saveEdit('Edited here');
-    expect(actions.quoteData().description).toBe('Edited here');
+    expect(actions.quoteData()?.description).toBe('Edited here');
 
     const home = setUp(post());
     home.card.setOwnerState({ description: 'not shown on a home card' });
-    expect(home.actions.quoteData().description).toBe('From the list');
+    expect(home.actions.quoteData()?.description).toBe('From the list');
   });
 });

@@ -37,3 +37,17 @@ export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tap
 export { PostVideo, postVideoRatio, type PostVideoProps } from './video/PostVideo';
 export { VideoCache } from './video/videoCache';
 export { showVideoPager, type VideoPagerProps } from './video/VideoPager';
+export {
+  LINK_COPIED_MS,
+  outsideShareAddress,
+  postPathLink,
+  postShareLink,
+  SHARE_SUBJECT,
+  SHARE_TARGETS,
+  type OutsideApp,
+  type ShareTarget,
+  type ShareTargetAction,
+} from './shareLinks';
+export { ShareActions, type ShareDeps, type SharedPost } from './shareActions';
+export { showShareSheet, SHARE_SHEET_HEIGHT } from './shareSheet';
+export { showRepostSheet, REPOST_SHEET_HEIGHT } from './repostSheet';

@@ -1,5 +1,5 @@
-// The repost sheet of a card: Repost (or Undo Repost) through the card's toggle,
-// and Quote.
+// The repost sheet of a post: Repost (or Undo Repost) through the screen's toggle,
+// and Quote once the post can be quoted.
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,6 +26,7 @@ function Option({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onTap}
       style={({ pressed }) => [styles.option, pressed ? { backgroundColor: colors.divider } : null]}
       testID={testID}
@@ -39,11 +40,16 @@ function Option({
 export function showRepostSheet(actions: ShareActions): void {
   // Read as the sheet opens: after an optimistic repost it already offers the undo.
   const label = actions.repostLabel();
+  const canQuote = actions.canQuote;
   showSheet({ heightFraction: REPOST_SHEET_HEIGHT, testID: 'repost-sheet' }, (close) => (
-    <View>
+    <View accessibilityRole="menu">
       <Option icon="repeat" label={label} onTap={() => close(() => void actions.toggleRepost())} testID="repost-option" />
-      <Divider />
-      <Option icon="quote" label="Quote" onTap={() => close(() => actions.quote())} testID="quote-option" />
+      {canQuote ? (
+        <>
+          <Divider />
+          <Option icon="quote" label="Quote" onTap={() => close(() => actions.quote())} testID="quote-option" />
+        </>
+      ) : null}
     </View>
   ));
 }

@@ -48,3 +48,6 @@ export const SHARE_TARGETS: readonly ShareTarget[] = [
   { label: 'Instagram', accent: '#E1306C', action: { kind: 'openUrl', app: 'instagram' } },
   { label: 'Share via', accent: '#1DA1F2', action: { kind: 'system' } },
 ];
+
+/** How long "Link copied" stays. */
+export const LINK_COPIED_MS = 2000;

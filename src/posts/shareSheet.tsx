@@ -1,4 +1,4 @@
-// The share sheet of a card: six targets in a row that scrolls sideways.
+// The share sheet of a post: six targets in a row that scrolls sideways.
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

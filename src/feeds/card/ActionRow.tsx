@@ -7,7 +7,7 @@ import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { fmt } from '../countText';
+import { cardCountText as fmt } from '@/lib/countText';
 import type { PostCardModel, PostCardSnapshot } from '../postCardModel';
 
 import { ScaleSwap } from './ScaleSwap';
