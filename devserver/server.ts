@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { ENDPOINTS, endpointTable } from './api';
+import { isVerifyPageVisit } from './api/verify_email';
 import { bearerToken } from './auth';
 import { startChatServer } from './chat';
 import type { ApiContext, Endpoint } from './context';
@@ -246,6 +247,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.end();
         return;
       }
+      // The mailed verification link opened in a browser: the web app handles it.
+      if (isVerifyPageVisit(req, pathname)) return serveWebApp(req, res, webDir, '/');
       const api = API_PATH.exec(pathname);
       if (api) return await handleApi(req, res, url, api);
       if (pathname === '/api' || pathname.startsWith('/api/')) return send(res, fail(404, 'Unknown endpoint'));

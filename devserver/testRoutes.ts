@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { accountReply } from './api/account_state';
 import { pendingNotificationRead, queuePendingNotification } from './api/pending_notifications';
 import { lastCodeReply } from './api/signin_state';
+import { mintVerificationReply } from './api/verify_email';
 import { signInReply } from './context';
 import { parseFaultSpec } from './faults';
 import { HttpError, fail, json, ok, parseBody, readRaw } from './http';
@@ -78,6 +79,9 @@ export async function handleTestRoute(service: Service, req: IncomingMessage, ro
       if (!user) return fail(404, 'No such user');
       return json(200, signInReply(service, user));
     }
+
+    case 'POST /__test/verify_email_token':
+      return mintVerificationReply(service, await jsonBody(req));
 
     case 'GET /__test/login_otp':
       return lastCodeReply(service, req);
