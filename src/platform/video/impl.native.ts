@@ -4,7 +4,8 @@ import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as E
 import { createElement, forwardRef, useImperativeHandle, useRef, type ReactElement } from 'react';
 
 import type { Unsubscribe } from '../slot';
-import { aspectOf, type BufferedRange, type Video, type VideoPlayer, type VideoPlayerOptions, type VideoSize, type VideoSurfaceHandle, type VideoSurfaceProps } from './index';
+import type { BufferedRange, Video, VideoPlayer, VideoPlayerOptions, VideoSize, VideoSurfaceHandle, VideoSurfaceProps } from './index';
+import { aspectOf } from './shape';
 
 const TIME_UPDATE_S = 0.25;
 

@@ -11,15 +11,15 @@ import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as E
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 
 import type { Unsubscribe } from '../slot';
-import {
-  aspectOf,
-  type BufferedRange,
-  type FullscreenOrientation,
-  type Video,
-  type VideoPlayer,
-  type VideoSize,
-  type VideoSurfaceHandle,
-  type VideoSurfaceProps,
+import { aspectOf } from './shape';
+import type {
+  BufferedRange,
+  FullscreenOrientation,
+  Video,
+  VideoPlayer,
+  VideoSize,
+  VideoSurfaceHandle,
+  VideoSurfaceProps,
 } from './index';
 
 const SEEK_WAIT_MS = 3000;

@@ -1,6 +1,6 @@
 // The slim progress bar of a video: played and buffered parts of a 2 px track and a
 // small thumb to drag. It follows the player except while a drag and its seek run.
-import React, { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import type { VideoPlayer } from '@/platform/video';
@@ -16,33 +16,56 @@ export interface ThinSeekBarProps {
 const THUMB = 5;
 const OVERLAY = 14;
 
+/** What a drag needs between touch events; not part of what is drawn. */
+class DragTrack {
+  width = 0;
+  startX = 0;
+  dragging = false;
+  mounted = true;
+  setWidth(w: number) {
+    this.width = w;
+  }
+  begin(x: number) {
+    this.startX = x;
+    this.dragging = true;
+  }
+  done() {
+    this.dragging = false;
+  }
+  setMounted(on: boolean) {
+    this.mounted = on;
+  }
+  fraction(dx: number) {
+    return this.width > 0 ? Math.min(Math.max((this.startX + dx) / this.width, 0), 1) : 0;
+  }
+}
+
 export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactElement {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The bar stays bound to the player it was made with.
+  const [bound] = useState(player);
+  const [track] = useState(() => new DragTrack());
   const [drag, setDrag] = useState<{ dragging: boolean; value: number }>({ dragging: false, value: 0 });
-  const dragging = useRef(false);
-  const width = useRef(0);
-  const startX = useRef(0);
-  const mounted = useRef(true);
-  const playerRef = useRef(player);
 
   useEffect(() => {
-    mounted.current = true;
-    const off = playerRef.current.addListener(() => {
-      if (!dragging.current && mounted.current) rebuild();
+    track.setMounted(true);
+    const off = bound.addListener(() => {
+      if (!track.dragging && track.mounted) rebuild();
     });
     return () => {
-      mounted.current = false;
+      track.setMounted(false);
       off();
     };
-  }, []);
+  }, [bound, track]);
 
   const responder = useMemo(() => {
-    const fraction = (dx: number) => (width.current > 0 ? Math.min(Math.max((startX.current + dx) / width.current, 0), 1) : 0);
+    const fraction = (dx: number) => track.fraction(dx);
+    // The thumb stays where it was dropped until the seek is done, then follows the player again.
     const end = async (v: number) => {
-      const p = playerRef.current;
-      await p.seekTo(seekTarget(v, p.durationMs)).catch(() => undefined);
-      if (!mounted.current) return;
-      dragging.current = false;
+      setDrag({ dragging: true, value: v });
+      await bound.seekTo(seekTarget(v, bound.durationMs)).catch(() => undefined);
+      if (!track.mounted) return;
+      track.done();
       setDrag({ dragging: false, value: v });
     };
     return PanResponder.create({
@@ -50,24 +73,23 @@ export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactEle
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e) => {
-        startX.current = e.nativeEvent.locationX;
-        dragging.current = true;
+        track.begin(e.nativeEvent.locationX);
         setDrag({ dragging: true, value: fraction(0) });
       },
       onPanResponderMove: (_e, g) => setDrag({ dragging: true, value: fraction(g.dx) }),
       onPanResponderRelease: (_e, g) => void end(fraction(g.dx)),
       onPanResponderTerminate: (_e, g) => void end(fraction(g.dx)),
     });
-  }, []);
+  }, [bound, track]);
 
-  const played = drag.dragging || dragging.current ? drag.value : playedFraction(player.positionMs, player.durationMs);
-  const buffered = bufferedFraction(player.bufferedRanges, player.durationMs);
+  const played = drag.dragging ? drag.value : playedFraction(bound.positionMs, bound.durationMs);
+  const buffered = bufferedFraction(bound.bufferedRanges, bound.durationMs);
   const pct = (f: number) => `${(f * 100).toFixed(3)}%` as `${number}%`;
 
   return (
     <View
       {...responder.panHandlers}
-      onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
+      onLayout={(e) => track.setWidth(e.nativeEvent.layout.width)}
       style={[styles.bar, { height }]}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"

@@ -109,7 +109,7 @@ function DescriptionRow({
       <View style={styles.descriptionColumn}>
         {needsMeasure ? (
           <View pointerEvents="none" style={[styles.measure, { width: textWidth }]} aria-hidden>
-            <Text style={styles.description} onLayout={onMeasure}>
+            <Text style={styles.description} onLayout={onMeasure} testID="description-measure">
               {post.description}
             </Text>
           </View>

@@ -1,7 +1,7 @@
 // The full-screen vertical video pager a feed's inline video opens: one page per
 // post, only the pages on screen built (one at rest, two while dragging), portrait
 // only while it is open.
-import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,24 @@ export function showVideoPager(props: VideoPagerProps): Promise<unknown> {
   return push(pageRoute(<VideoPager {...props} />, { kind: 'slideUp', inMs: PAGER_SLIDE_MS, outMs: PAGER_SLIDE_MS }));
 }
 
+/** The pager's place as the drag handlers read it between renders. */
+class PagerLive {
+  moving = false;
+  constructor(
+    public current: number,
+    public height: number,
+    public n: number,
+  ) {}
+  sync(current: number, height: number, n: number) {
+    this.current = current;
+    this.height = height;
+    this.n = n;
+  }
+  setMoving(on: boolean) {
+    this.moving = on;
+  }
+}
+
 export function VideoPager({ posts, initialIndex, feed }: VideoPagerProps): ReactElement {
   const page = usePage();
   const insets = useSafeAreaInsets();
@@ -39,22 +57,38 @@ export function VideoPager({ posts, initialIndex, feed }: VideoPagerProps): Reac
   // The neighbour being dragged into view: -1 above, 1 below, 0 none.
   const [peek, setPeek] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const state = useRef({ current, height, n, moving: false });
-  state.current.current = current;
-  state.current.height = height;
-  state.current.n = n;
+  // What the drag handlers read between renders.
+  const [live] = useState(() => new PagerLive(current, height, n));
+  useEffect(() => live.sync(current, height, n));
 
   useEffect(() => {
     void orientation.allow('portrait');
     return () => void orientation.allow('all');
   }, []);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => !state.current.moving && Math.abs(g.dy) > 10 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+  const responder = useMemo(() => {
+    const settle = (dy: number, vy: number) => {
+      const { current: i, n: count, height: h } = live;
+      const dir = dy < 0 ? 1 : -1;
+      const target = i + dir;
+      const go = target >= 0 && target < count && (Math.abs(dy) > h / 4 || Math.abs(vy) > 0.6);
+      live.setMoving(true);
+      Animated.timing(offset, {
+        toValue: go ? -dir * h : 0,
+        duration: SETTLE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(() => {
+        live.setMoving(false);
+        if (go) setCurrent(target);
+        setPeek(0);
+        offset.setValue(0);
+      });
+    };
+    return PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => !live.moving && Math.abs(g.dy) > 10 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
         onPanResponderMove: (_e, g) => {
-          const { current: i, n: count } = state.current;
+          const { current: i, n: count } = live;
           const dir = g.dy < 0 ? 1 : -1;
           const target = i + dir;
           // Past either end the page only gives a little.
@@ -64,30 +98,8 @@ export function VideoPager({ posts, initialIndex, feed }: VideoPagerProps): Reac
         },
         onPanResponderRelease: (_e, g) => settle(g.dy, g.vy),
         onPanResponderTerminate: (_e, g) => settle(g.dy, g.vy),
-      }),
-    // settle reads the live values through state
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [offset],
-  );
-
-  function settle(dy: number, vy: number) {
-    const { current: i, n: count, height: h } = state.current;
-    const dir = dy < 0 ? 1 : -1;
-    const target = i + dir;
-    const go = target >= 0 && target < count && (Math.abs(dy) > h / 4 || Math.abs(vy) > 0.6);
-    state.current.moving = true;
-    Animated.timing(offset, {
-      toValue: go ? -dir * h : 0,
-      duration: SETTLE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
-      state.current.moving = false;
-      if (go) setCurrent(target);
-      setPeek(0);
-      offset.setValue(0);
     });
-  }
+  }, [offset, live]);
 
   const shown = peek === 0 ? [current] : [current, current + peek];
   return (
