@@ -17,7 +17,7 @@ export type CountsResult = { ok: true; notifications: string; messages: string }
 
 export type VersionResult =
   | { kind: 'info'; info: VersionInfo }
-  /** Any status but 200: the check ends silently. */
+  /** Any status but 200: the check ends, with a log line. */
   | { kind: 'status'; status: number }
   /** No reply, or a reply that could not be read. */
   | { kind: 'failed'; error: string };

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Easing, LayoutAnimation, Platform, Pressab
 import { brandBlue, redAccent, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
+import { TopLayer } from '@/ui/topLayer';
 
 function useEntrance(durationMs: number, easing: (t: number) => number) {
   const t = useState(() => new Animated.Value(0))[0];
@@ -89,48 +90,51 @@ export function UpdateAvailableDialog({ required, launching, onUpdate, onDismiss
   const { text, muted } = colors;
   // The browser can blur what lies behind; elsewhere the barrier only dims.
   const blur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(18px)' } as object) : null;
+  // Above every page: one pushed before the reply came cannot hide it.
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: t }]}>
-      <Pressable
-        accessibilityLabel="Update available"
-        testID="update-barrier"
-        style={[StyleSheet.absoluteFill, styles.updateBarrier, blur]}
-        onPress={required ? undefined : onDismiss}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          accessibilityRole="alert"
-          testID="update-dialog"
-          style={[styles.card, styles.updateCard, { backgroundColor: colors.surface, transform: [{ scale }] }]}
-        >
-          <View style={styles.updateIcon}>
-            <Icon name="systemUpdate" color={brandBlue} size={30} />
-          </View>
-          <Text style={[styles.title, styles.centered, { color: text }]}>{texts.title}</Text>
-          <Text style={[styles.body, styles.centered, { color: muted }]}>{texts.message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Update now"
-            accessibilityState={{ disabled: launching, busy: launching }}
-            disabled={launching}
-            testID="update-now"
-            onPress={onUpdate}
-            style={styles.primaryButton}
+    <TopLayer onBack={required ? undefined : onDismiss}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: t }]}>
+        <Pressable
+          accessibilityLabel="Update available"
+          testID="update-barrier"
+          style={[StyleSheet.absoluteFill, styles.updateBarrier, blur]}
+          onPress={required ? undefined : onDismiss}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <Animated.View
+            accessibilityRole="alert"
+            testID="update-dialog"
+            style={[styles.card, styles.updateCard, { backgroundColor: colors.surface, transform: [{ scale }] }]}
           >
-            {launching ? (
-              <ActivityIndicator size="small" color={white} testID="update-launching" />
-            ) : (
-              <Text style={styles.primaryText}>Update now</Text>
-            )}
-          </Pressable>
-          {required ? null : (
-            <Pressable accessibilityRole="button" testID="update-not-now" onPress={onDismiss} style={styles.secondaryButton}>
-              <Text style={[styles.action, { color: muted }]}>Not now</Text>
+            <View style={styles.updateIcon}>
+              <Icon name="systemUpdate" color={brandBlue} size={30} />
+            </View>
+            <Text style={[styles.title, styles.centered, { color: text }]}>{texts.title}</Text>
+            <Text style={[styles.body, styles.centered, { color: muted }]}>{texts.message}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Update now"
+              accessibilityState={{ disabled: launching, busy: launching }}
+              disabled={launching}
+              testID="update-now"
+              onPress={onUpdate}
+              style={styles.primaryButton}
+            >
+              {launching ? (
+                <ActivityIndicator size="small" color={white} testID="update-launching" />
+              ) : (
+                <Text style={styles.primaryText}>Update now</Text>
+              )}
             </Pressable>
-          )}
-        </Animated.View>
-      </View>
-    </Animated.View>
+            {required ? null : (
+              <Pressable accessibilityRole="button" testID="update-not-now" onPress={onDismiss} style={styles.secondaryButton}>
+                <Text style={[styles.action, { color: muted }]}>Not now</Text>
+              </Pressable>
+            )}
+          </Animated.View>
+        </View>
+      </Animated.View>
+    </TopLayer>
   );
 }
 

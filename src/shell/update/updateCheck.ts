@@ -25,7 +25,10 @@ export async function findUpdate(deps: UpdateCheckDeps): Promise<UpdateOffer | n
       log('[update-check]', 'failed:', result.error);
       return null;
     }
-    if (result.kind === 'status') return null;
+    if (result.kind === 'status') {
+      log('[update-check]', 'failed:', `HTTP ${result.status}`);
+      return null;
+    }
     const decision = decideUpdate(deps.appInfo.version, result.info);
     if (!decision.show) return null;
     if (!isStoreAddress(decision.storeUrl)) {
