@@ -118,6 +118,24 @@ describe('tabs', () => {
     expect(s()).toMatchObject({ selectedIndex: 0, tabHistory: [0] });
   });
 
+  test.each([
+    ['a tab tapped', (m: MainNavigationModel) => void m.onItemTapped(3), 3],
+    ['the home tab tapped again', (m: MainNavigationModel) => void m.onItemTapped(0), 0],
+  ])('%s while the stored last tab is read keeps the user’s choice', async (_, choose, selected) => {
+    fakes.preferences.values.set(LAST_TAB_KEY, '4');
+    let release!: () => void;
+    const read = fakes.preferences.getInt.bind(fakes.preferences);
+    fakes.preferences.getInt = (key: string) =>
+      new Promise<number | null>((resolve) => (release = () => void read(key).then(resolve)));
+    await started();
+    choose(model);
+    await settle();
+    release();
+    await settle();
+    expect(s().selectedIndex).toBe(selected);
+    expect(s().tabHistory).not.toContain(4);
+  });
+
   test('an unreadable stored last tab leaves tab 0', async () => {
     fakes.preferences.failures.failNext('getInt');
     await started();
@@ -679,11 +697,11 @@ describe('update check', () => {
     expect(logLines.filter((l) => l.startsWith('[update-check] failed: '))).toHaveLength(1);
   });
 
-  test('another status ends the check silently', async () => {
+  test('another status is logged like the other failures and shows nothing', async () => {
     service.on('check_app_version', { status: 503, json: { latest_version: '9', play_store_url: STORE } });
     await started();
     expect(s().updateDialog).toBeNull();
-    expect(logLines).toEqual([]);
+    expect(logLines).toEqual(['[update-check] failed: HTTP 503']);
   });
 
   test('an optional dialog goes with back; a required one stays', async () => {

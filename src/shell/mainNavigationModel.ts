@@ -76,6 +76,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
   private readonly scrollSteps = new ScrollSteps();
   private loginOpen = false;
   private started = false;
+  /** The user picked a tab (a tap or back) since the start: the stored last tab no longer applies. */
+  private tabChosen = false;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(deps: Partial<MainNavigationDeps> & { ui: ShellUi }) {
@@ -206,6 +208,7 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   /** A tap on a tab (the bar, the centre button, or a page's compose callback). */
   async onItemTapped(index: number): Promise<void> {
+    this.tabChosen = true;
     if (index === this.snapshot.selectedIndex) return;
     if (this.snapshot.selectedIndex === TAB_COMPOSER) {
       const ok = await this.askComposerLeave();
@@ -226,6 +229,7 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
 
   /** One system back press that reached the main screen. */
   async onWillPop(): Promise<void> {
+    this.tabChosen = true;
     const history = this.snapshot.tabHistory;
     if (history.length < 2) {
       const now = this.deps.now();
@@ -277,7 +281,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
       log('[shell]', 'last tab unreadable:', err);
       return;
     }
-    if (v === null || v === this.snapshot.selectedIndex || this.disposed) return;
+    // A tab the user tapped while the preference was read wins over the stored one.
+    if (v === null || v === this.snapshot.selectedIndex || this.disposed || this.tabChosen) return;
     const tab = v;
     this.update((s) => ({
       tabHistory: [...s.tabHistory, tab],
