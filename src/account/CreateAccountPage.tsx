@@ -218,6 +218,7 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
   const offset = useState(() => new Animated.Value(0))[0];
   const first = useRef(true);
   const emailRef = useRef<TextInput>(null);
+  const dobRef = useRef<View>(null);
 
   // Steps stay built side by side; the pager moves between them.
   useEffect(() => {
@@ -243,6 +244,11 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
   const pickDob = () => {
     Keyboard.dismiss();
     setSheetOpen(true);
+  };
+  // The keyboard's Next moves on to the birthdate field; the sheet opens when it is pressed.
+  const focusDob = () => {
+    Keyboard.dismiss();
+    dobRef.current?.focus();
   };
 
   const stepView = (index: number, content: ReactNode) => {
@@ -284,8 +290,8 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
                 onChangeText={(t) => model.setName(t)}
                 placeholder="Enter your name"
                 returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={pickDob}
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={focusDob}
                 error={s.nameError}
                 counter={`${charCount(s.name)}/${NAME_MAX_LENGTH}`}
               />
@@ -294,6 +300,7 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
                 accessibilityRole="button"
                 accessibilityLabel="Birthdate"
                 testID="create-dob"
+                ref={dobRef}
                 onPress={pickDob}
                 style={[styles.dobField, { backgroundColor: palette.fieldBackground }]}
               >
@@ -355,7 +362,7 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
                 onChangeText={(t) => model.setBio(t)}
                 placeholder="Enter in short"
                 multiline
-                minLines={4}
+                inputStyle={styles.bioInput}
                 counter={`${charCount(s.bio)}/${BIO_MAX_LENGTH}`}
               />
             </StepScaffold>,
@@ -377,6 +384,9 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
   );
 }
 
+const BIO_LINES = 4;
+const BIO_LINE_HEIGHT = 22;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   dots: { flexDirection: 'row', alignItems: 'center' },
@@ -387,6 +397,8 @@ const styles = StyleSheet.create({
   stepColumn: { width: '100%', maxWidth: 480 },
   title: { fontFamily: 'Inter_700Bold', fontSize: 26, lineHeight: 32 },
   subtitle: { fontFamily: 'Inter_400Regular', fontSize: 15, lineHeight: 22, marginTop: 6, marginBottom: 24 },
+  // Four lines show; a longer bio scrolls inside the field.
+  bioInput: { lineHeight: BIO_LINE_HEIGHT, height: BIO_LINES * BIO_LINE_HEIGHT + 24, textAlignVertical: 'top' },
   dobField: { flexDirection: 'row', alignItems: 'center', minHeight: 52, borderRadius: 14, paddingHorizontal: 14, marginBottom: 20 },
   dobText: { flex: 1, fontFamily: 'Inter_400Regular', fontSize: 15, marginLeft: 10 },
   statusArea: { minHeight: 28, marginTop: -6, marginBottom: 14, paddingHorizontal: 4 },

@@ -62,7 +62,6 @@ export function SignUpPage({ deps }: SignUpPageProps = {}) {
           testID="signup-username"
           value={s.username}
           onChangeText={(t) => model.setUsername(t)}
-          onSelectionChange={() => model.onUsernameChanged()}
           placeholder="yourname"
           keyboardType="default"
           autoComplete="username"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
@@ -76,6 +77,21 @@ describe('account creation', () => {
     await tap('step-1-button');
     expect(screen.queryByTestId('step-1-error')).toBeNull();
     expect(screen.getByTestId('step-dots').props.accessibilityLabel).toBe('Step 2 of 3');
+  });
+
+  test('the name field’s next key leaves the field for the birthdate without opening the sheet', async () => {
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
+    const name = screen.getByTestId('create-name');
+    expect(name.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'blurAndSubmit' });
+    fireEvent(name, 'submitEditing', { nativeEvent: { text: 'Ada' } });
+    await act(() => settle());
+    expect(screen.queryByTestId('dob-sheet')).toBeNull();
+  });
+
+  test('the bio field shows four lines of its text', async () => {
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
+    const style = StyleSheet.flatten(screen.getByTestId('create-bio', { includeHiddenElements: true }).props.style);
+    expect(style.height - style.paddingVertical * 2).toBe(4 * style.lineHeight);
   });
 
   test('dismissing the sheet keeps the birthdate as it was', async () => {

@@ -127,4 +127,23 @@ describe('the sign-up page', () => {
     fireEvent.changeText(screen.getByLabelText('Username'), 'am');
     expect(screen.queryByTestId('username-status')).toBeNull();
   });
+
+  test('moving the cursor in the username field checks nothing again', async () => {
+    service.on('check_username', { json: { success: true, exists: false } });
+    await show(<SignUpPage deps={signInDeps(service, fakes)} />);
+    const field = screen.getByLabelText('Username');
+    fireEvent.changeText(field, 'amara');
+    await act(() => jest.advanceTimersByTimeAsync(450));
+    await act(() => settle());
+    expect(screen.getByTestId('username-status')).toHaveTextContent('Username is available');
+    for (const at of [0, 2, 5]) {
+      fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+    }
+    // The same text reported again (a focus, a paste of the same name) is no change either.
+    fireEvent.changeText(field, 'amara');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => settle());
+    expect(service.named('check_username')).toHaveLength(1);
+    expect(screen.getByTestId('username-status')).toHaveTextContent('Username is available');
+  });
 });

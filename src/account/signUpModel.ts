@@ -70,6 +70,8 @@ export class SignUpModel extends Model<SignUpSnapshot> {
   }
 
   setUsername(username: string): void {
+    // Only a change of text asks again; a cursor move or the same text sent twice does not.
+    if (username === this.snapshot.username) return;
     this.update({ username });
     this.onUsernameChanged();
   }
@@ -90,8 +92,8 @@ export class SignUpModel extends Model<SignUpSnapshot> {
     this.update((s) => ({ obscureConfirm: !s.obscureConfirm }));
   }
 
-  /** Every change of the username field, the cursor's included. */
-  onUsernameChanged(): void {
+  /** Every change of the username field's text. */
+  private onUsernameChanged(): void {
     this.cancelDebounce();
     if (this.disposed) return;
     const name = this.snapshot.username.trim();
