@@ -13,6 +13,7 @@ import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { printTable, type Row } from './stats';
+import { videoRows } from './video';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist');
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
       rows.push(...(await scrollAndHeapRows(run)));
       rows.push(...(await notificationListRows(run)));
       rows.push(...(await gifGridRows(run)));
+      rows.push(...(await videoRows(run, WEB_DIR)));
     } finally {
       await run.close();
     }

@@ -23,6 +23,11 @@ import type {
 } from './index';
 
 const SEEK_WAIT_MS = 3000;
+
+/** Players made and disposed in this page; the bench reads them when it asks for them. */
+const stats = { made: 0, disposed: 0, maxAlive: 0 };
+const benchHost = globalThis as { __QUORVANE_BENCH__?: boolean; __quorvaneVideoStats?: typeof stats };
+if (benchHost.__QUORVANE_BENCH__) benchHost.__quorvaneVideoStats = stats;
 const ELEMENT_EVENTS = ['timeupdate', 'progress', 'playing', 'pause', 'waiting', 'canplay', 'seeked', 'ratechange', 'volumechange', 'loadedmetadata', 'ended'] as const;
 
 /** Reads a file's length and picture size without showing it. */
@@ -74,6 +79,8 @@ export class WebPlayer implements VideoPlayer {
 
   constructor(readonly uri: string) {
     this.native = createExpoPlayer({ uri });
+    stats.made++;
+    stats.maxAlive = Math.max(stats.maxAlive, stats.made - stats.disposed);
   }
 
   private get element(): HTMLVideoElement | undefined {
@@ -221,6 +228,7 @@ export class WebPlayer implements VideoPlayer {
     this.native.pause();
     [...this.elements].forEach((el) => this.detach(el));
     this.disposed = true;
+    stats.disposed++;
     this.listeners.clear();
     this.native.release();
   }

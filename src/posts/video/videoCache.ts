@@ -14,6 +14,11 @@ export interface VideoCacheStats {
   maxAlive: number;
 }
 
+/** Holds lent and given back across every feed's cache; the bench reads them when it asks for them. */
+export const lendingTotals = { acquires: 0, releases: 0 };
+const benchHost = globalThis as { __QUORVANE_BENCH__?: boolean; __quorvaneLending?: typeof lendingTotals };
+if (benchHost.__QUORVANE_BENCH__) benchHost.__quorvaneLending = lendingTotals;
+
 export class VideoCache {
   private readonly players = new Map<string, VideoPlayer>();
   private readonly counts = new Map<string, number>();
@@ -30,6 +35,7 @@ export class VideoCache {
       const held = this.players.get(url);
       if (held) {
         this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
+        lendingTotals.acquires++;
         return held;
       }
       const running = this.pending.get(url);
@@ -53,6 +59,7 @@ export class VideoCache {
       await player.initialize();
       this.players.set(url, player);
       this.counts.set(url, 1);
+      lendingTotals.acquires++;
       this.pending.delete(url);
       settle.resolve();
       return player;
@@ -68,6 +75,7 @@ export class VideoCache {
   /** Counts one holder less; the last one out disposes the player. */
   release(url: string): void {
     const n = this.counts.get(url) ?? 0;
+    if (n > 0) lendingTotals.releases++;
     if (n - 1 <= 0) {
       const player = this.players.get(url);
       this.players.delete(url);
