@@ -1,7 +1,6 @@
 // What each feed's card opens, on which route, with which seed.
 import { transitions } from '@/nav';
-import type { FeedVariant } from '@/posts';
-import { makePost, media } from '@/posts/testFixtures';
+import { Post, type FeedVariant } from '@/posts';
 
 import { cardOpeners, insightSeed } from './openers';
 
@@ -13,6 +12,11 @@ const opened = (jest.requireMock('@/nav') as { open: jest.Mock }).open;
 
 beforeEach(() => opened.mockClear());
 
+function makePost(fields: Record<string, unknown>): Post {
+  return Post.fromJson({ post_id: 7, user_id: 3, username: 'ann', name: 'Ann Lee', time_ago: '2h', ...fields }, 'home');
+}
+const image = (url: string) => ({ url, type: 'image' });
+
 const SLIDE = transitions.cardSlide;
 const STANDARD = transitions.standard;
 
@@ -23,7 +27,7 @@ const post = makePost({
   verified: true,
   description: 'as sent',
   profile_image: 'https://cdn.test/ann.jpg',
-  api_content: [media.image(), media.image('https://cdn.test/q.jpg')],
+  api_content: [image('https://cdn.test/p.jpg'), image('https://cdn.test/q.jpg')],
   liked: true,
   saved: false,
   reposted: true,
@@ -33,7 +37,7 @@ const post = makePost({
   repost_count: 2,
   post_resolution: '1080x1350',
   reaction_avatars: ['https://cdn.test/r1.jpg'],
-  quote: { quoted_post_id: 9, name: 'Bo', username: 'bo', description: 'quoted', time_ago: '1d', media: [media.gif()] },
+  quote: { quoted_post_id: 9, name: 'Bo', username: 'bo', description: 'quoted', time_ago: '1d', media: [{ url: 'https://cdn.test/g.gif', type: 'gif' }] },
 });
 
 const seed = {
