@@ -64,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-video',
     'expo-asset',
+    // Before the notifications plugin: a plugin's manifest change runs after those listed below it.
+    './plugins/withPushManifest',
     '@react-native-firebase/app',
     [
       'expo-notifications',
