@@ -22,8 +22,8 @@ import { ShimmerBox } from '@/ui/ShimmerBox';
 import { showImagePreview } from './ImagePreviewPage';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';
-import { InlineVideo } from './video/InlineVideo';
-import { showVideoPager } from './video/VideoPager';
+import { VideoThumbnail } from './video/VideoThumbnail';
+import { showVideoPager } from './video/VideoPageModal';
 import {
   estimatedMediaSize,
   MAX_MEDIA_HEIGHT,
@@ -108,7 +108,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
   switch (mediaContentKind(media)) {
     case 'video':
       return (
-        <InlineVideo
+        <VideoThumbnail
           url={media[0].url}
           post={post}
           videoPosts={videoPosts}

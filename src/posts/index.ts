@@ -34,9 +34,9 @@ export {
   type FeedMedia,
 } from './feedMedia';
 export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tapGate';
-export { PostVideo, postVideoRatio, type PostVideoProps } from './video/PostVideo';
+export { PostVideoWidget, postVideoRatio, type PostVideoWidgetProps } from './video/PostVideoWidget';
 export { VideoCache } from './video/videoCache';
-export { showVideoPager, type VideoPagerProps } from './video/VideoPager';
+export { showVideoPager, type VideoPageModalProps } from './video/VideoPageModal';
 export {
   LINK_COPIED_MS,
   outsideShareAddress,

@@ -13,7 +13,7 @@ import { VideoGlyph } from './glyphs';
 import { ThinSeekBar } from './ThinSeekBar';
 import { WIDE_ASPECT } from './videoRules';
 
-export interface PostVideoProps {
+export interface PostVideoWidgetProps {
   url: string;
   aspectRatio?: number | null;
   videoThumbnail?: string | null;
@@ -31,7 +31,7 @@ export function postVideoRatio(aspectRatio: number | null | undefined, player: V
   return WIDE_ASPECT;
 }
 
-export function PostVideo({ url, aspectRatio, videoThumbnail }: PostVideoProps): ReactElement {
+export function PostVideoWidget({ url, aspectRatio, videoThumbnail }: PostVideoWidgetProps): ReactElement {
   const blue = useAppTheme().colors.primary;
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -13,7 +13,7 @@ import { PlayPauseFlash } from './PlayPauseFlash';
 import { showSpeedSheet } from './SpeedSheet';
 import type { VideoCache } from './videoCache';
 import { VideoMetaOverlay } from './VideoMetaOverlay';
-import { VideoPageModel } from './videoPageModel';
+import { VideoPageItemModel } from './videoPageItemModel';
 import { WIDE_ASPECT } from './videoRules';
 
 export interface VideoPageItemProps {
@@ -25,7 +25,7 @@ export interface VideoPageItemProps {
 }
 
 export function VideoPageItem({ post, isActive, shouldLoad, cache, variant }: VideoPageItemProps): ReactElement {
-  const [model] = useState(() => new VideoPageModel(post.videoUrl, cache, { isActive, shouldLoad }));
+  const [model] = useState(() => new VideoPageItemModel(post.videoUrl, cache, { isActive, shouldLoad }));
   useEffect(() => {
     model.start();
     return () => model.dispose();

@@ -18,16 +18,16 @@ import { pageCounterText, pagerStartIndex } from './videoRules';
 export const PAGER_SLIDE_MS = 280;
 const SETTLE_MS = 220;
 
-export interface VideoPagerProps {
+export interface VideoPageModalProps {
   posts: readonly Post[];
   initialIndex: number;
   feed: FeedMedia;
 }
 
 /** Opens the pager; resolves when it has closed. */
-export function showVideoPager(props: VideoPagerProps): Promise<unknown> {
+export function showVideoPager(props: VideoPageModalProps): Promise<unknown> {
   if (props.posts.length === 0) return Promise.resolve();
-  return push(pageRoute(<VideoPager {...props} />, { kind: 'slideUp', inMs: PAGER_SLIDE_MS, outMs: PAGER_SLIDE_MS }));
+  return push(pageRoute(<VideoPageModal {...props} />, { kind: 'slideUp', inMs: PAGER_SLIDE_MS, outMs: PAGER_SLIDE_MS }));
 }
 
 /** The pager's place as the drag handlers read it between renders. */
@@ -48,7 +48,7 @@ class PagerLive {
   }
 }
 
-export function VideoPager({ posts, initialIndex, feed }: VideoPagerProps): ReactElement {
+export function VideoPageModal({ posts, initialIndex, feed }: VideoPageModalProps): ReactElement {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

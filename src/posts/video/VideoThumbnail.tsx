@@ -15,10 +15,10 @@ import { useFeedMedia } from '../feedMedia';
 import { videoPagerStart, type VideoPagerStart } from '../mediaRules';
 import type { Post } from '../records';
 import { VideoGlyph } from './glyphs';
-import { InlineVideoModel } from './inlineVideoModel';
+import { VideoThumbnailModel } from './videoThumbnailModel';
 import { formatDuration, inlineVideoBox, INLINE_MAX_HEIGHT } from './videoRules';
 
-export interface InlineVideoProps {
+export interface VideoThumbnailProps {
   url: string;
   post: Post;
   videoPosts: readonly Post[];
@@ -33,12 +33,12 @@ export interface InlineVideoProps {
   pressThrough?(action: () => void): void;
 }
 
-export function InlineVideo(props: InlineVideoProps): ReactElement {
+export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
   const { url, post, videoPosts, videoIndex, placeholder, iconColor } = props;
   const feed = useFeedMedia();
   const still = post.videoThumbnail ?? '';
   const model = useOwnedModel(
-    () => new InlineVideoModel(url, still !== '', { autoplay: AutoplayPrefs.instance, sound: feed.sound, cache: feed.videos }),
+    () => new VideoThumbnailModel(url, still !== '', { autoplay: AutoplayPrefs.instance, sound: feed.sound, cache: feed.videos }),
   );
   useEffect(() => model.start(), [model]);
   const s = useModel(model);

@@ -1,7 +1,7 @@
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { VideoCache } from './videoCache';
-import { HIDE_CONTROLS_MS, VideoPageModel } from './videoPageModel';
+import { HIDE_CONTROLS_MS, VideoPageItemModel } from './videoPageItemModel';
 
 let fakes: Fakes;
 let cache: VideoCache;
@@ -17,7 +17,7 @@ afterEach(() => uninstallFakes());
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function page(url: string, isActive = true, shouldLoad = true) {
-  const m = new VideoPageModel(url, cache, { isActive, shouldLoad });
+  const m = new VideoPageItemModel(url, cache, { isActive, shouldLoad });
   m.start();
   await flush();
   return m;
@@ -118,7 +118,7 @@ describe('disposed during a wait of the loading', () => {
 test('mute, speed and the indicator timer', async () => {
   jest.useFakeTimers();
   try {
-    const m = new VideoPageModel(URL_A, cache, { isActive: true, shouldLoad: true });
+    const m = new VideoPageItemModel(URL_A, cache, { isActive: true, shouldLoad: true });
     m.start();
     await jest.runOnlyPendingTimersAsync().catch(() => undefined);
     for (let i = 0; i < 5 && !m.snapshot.player; i++) await Promise.resolve();

@@ -8,7 +8,7 @@ import type { VideoCache } from './videoCache';
 
 export const HIDE_CONTROLS_MS = 3000;
 
-export interface VideoPageSnapshot {
+export interface VideoPageItemSnapshot {
   player: VideoPlayer | null;
   loading: boolean;
   error: boolean;
@@ -20,7 +20,7 @@ export interface VideoPageSnapshot {
   tick: number;
 }
 
-export class VideoPageModel extends Model<VideoPageSnapshot> {
+export class VideoPageItemModel extends Model<VideoPageItemSnapshot> {
   private active: boolean;
   private shouldLoad: boolean;
   private started = false;

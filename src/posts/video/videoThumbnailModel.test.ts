@@ -3,14 +3,14 @@ import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { AutoplayPrefs } from '@/settings';
 
 import { SoundSwitch } from '../feedMedia';
-import { InlineVideoModel } from './inlineVideoModel';
+import { VideoThumbnailModel } from './videoThumbnailModel';
 import { VideoCache } from './videoCache';
 
 let fakes: Fakes;
 let autoplay: AutoplayPrefs;
 let sound: SoundSwitch;
 let cache: VideoCache;
-const models: InlineVideoModel[] = [];
+const models: VideoThumbnailModel[] = [];
 
 beforeEach(() => {
   fakes = installFakes();
@@ -27,7 +27,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function box(opts: { still?: boolean; autoplayOn?: boolean; url?: string; sw?: SoundSwitch } = {}) {
   if (opts.autoplayOn) await fakes.secureStore.write('quorvane_autoplay_videos', 'true');
-  const model = new InlineVideoModel(opts.url ?? 'https://cdn.test/v.mp4', opts.still ?? true, {
+  const model = new VideoThumbnailModel(opts.url ?? 'https://cdn.test/v.mp4', opts.still ?? true, {
     autoplay,
     sound: opts.sw ?? sound,
     cache,

@@ -15,7 +15,7 @@ export interface AutoplaySource {
   subscribe(listener: () => void): () => void;
 }
 
-export interface InlineVideoSnapshot {
+export interface VideoThumbnailSnapshot {
   player: VideoPlayer | null;
   initialized: boolean;
   initializing: boolean;
@@ -26,13 +26,13 @@ export interface InlineVideoSnapshot {
   durationMs: number;
 }
 
-export interface InlineVideoDeps {
+export interface VideoThumbnailDeps {
   autoplay: AutoplaySource;
   sound: SoundSwitch;
   cache: VideoCache;
 }
 
-export class InlineVideoModel extends Model<InlineVideoSnapshot> {
+export class VideoThumbnailModel extends Model<VideoThumbnailSnapshot> {
   private visibleFraction = 0;
   /** Set from a tap that opens the pager until the box is seen anew after it closed. */
   private pagerHold: { fraction: number; open: boolean } | null = null;
@@ -41,7 +41,7 @@ export class InlineVideoModel extends Model<InlineVideoSnapshot> {
   constructor(
     readonly url: string,
     private readonly hasStill: boolean,
-    private readonly deps: InlineVideoDeps,
+    private readonly deps: VideoThumbnailDeps,
   ) {
     super({
       player: null,

@@ -7,11 +7,11 @@ import { renderPage } from '@/ui/testing/renderPage';
 
 import { createFeedMedia, type FeedMedia } from '../feedMedia';
 import { makePost, media } from '../testFixtures';
-import { PostVideo } from './PostVideo';
+import { PostVideoWidget } from './PostVideoWidget';
 import { SpeedSheet } from './SpeedSheet';
 import { VideoMetaOverlay } from './VideoMetaOverlay';
 import { VideoPageItem } from './VideoPageItem';
-import { VideoPager } from './VideoPager';
+import { VideoPageModal } from './VideoPageModal';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
@@ -82,7 +82,7 @@ describe('pager', () => {
     [0, 1, '1 / 1'],
   ])('initialIndex %d of %d reads %s; only the current page is built and plays', async (index, count, text) => {
     const posts = Array.from({ length: count }, (_, i) => videoPost(i + 1));
-    await renderPage(<VideoPager posts={posts} initialIndex={index} feed={feed} />, { navigator: true });
+    await renderPage(<VideoPageModal posts={posts} initialIndex={index} feed={feed} />, { navigator: true });
     expect(screen.getByTestId('video-pager-counter').props.children).toBe(text);
     expect(screen.getAllByTestId(/^video-page/).filter((n) => n.props.testID === 'video-page-active')).toHaveLength(1);
     expect(fakes.video.players).toHaveLength(1);
@@ -91,7 +91,7 @@ describe('pager', () => {
 
   test('the home feed copy shows no counter; closing gives the player back and frees the orientation', async () => {
     const home = createFeedMedia('home');
-    const view = await renderPage(<VideoPager posts={[videoPost(1)]} initialIndex={0} feed={home} />, { navigator: true });
+    const view = await renderPage(<VideoPageModal posts={[videoPost(1)]} initialIndex={0} feed={home} />, { navigator: true });
     expect(screen.queryByTestId('video-pager-counter')).toBeNull();
     view.unmount();
     expect(fakes.video.players[0].disposed).toBe(true);
@@ -143,7 +143,7 @@ describe('meta overlay', () => {
 
 describe('post page video', () => {
   test('prepares at once, waits paused with the badge, plays and pauses on taps, never loops', async () => {
-    await renderPage(<PostVideo url="https://cdn.test/p.mp4" aspectRatio={16 / 9} videoThumbnail="https://cdn.test/s.jpg" />);
+    await renderPage(<PostVideoWidget url="https://cdn.test/p.mp4" aspectRatio={16 / 9} videoThumbnail="https://cdn.test/s.jpg" />);
     await act(async () => undefined);
     const player = fakes.video.players[0];
     expect(player.options).toEqual({ mixWithOthers: false, playInBackground: false });
@@ -161,7 +161,7 @@ describe('post page video', () => {
   test('without an aspect a 9:16 video stands in a 4:5 frame, and full screen is locked to portrait', async () => {
     fakes.video.defaultSize = { width: 1080, height: 1920 };
     fakes.video.autoInit = false;
-    await renderPage(<PostVideo url="https://cdn.test/p.mp4" />);
+    await renderPage(<PostVideoWidget url="https://cdn.test/p.mp4" />);
     // 16:9 while it prepares.
     expect(screen.getByTestId('post-video-loading')).toBeTruthy();
     expect(screen.queryByTestId('post-video-portrait-frame')).toBeNull();
@@ -174,20 +174,20 @@ describe('post page video', () => {
 
   test('a failed download shows the crossed-out camera', async () => {
     fakes.mediaCache.failDownload('https://cdn.test/p.mp4');
-    await renderPage(<PostVideo url="https://cdn.test/p.mp4" aspectRatio={0.5} />);
+    await renderPage(<PostVideoWidget url="https://cdn.test/p.mp4" aspectRatio={0.5} />);
     await act(async () => undefined);
     expect(screen.getByTestId('post-video-error')).toBeTruthy();
   });
 });
 
 describe('inline video box', () => {
-  const { InlineVideo } = require('./InlineVideo') as typeof import('./InlineVideo');
+  const { VideoThumbnail } = require('./VideoThumbnail') as typeof import('./VideoThumbnail');
   const { PostMediaProvider } = require('../feedMedia') as typeof import('../feedMedia');
 
   const inline = (post: ReturnType<typeof videoPost>, onOpen = jest.fn()) =>
     renderPage(
       <PostMediaProvider value={feed}>
-        <InlineVideo url={post.videoUrl} post={post} videoPosts={[post]} videoIndex={0} placeholder="#ccc" iconColor="#999" onOpen={onOpen} />
+        <VideoThumbnail url={post.videoUrl} post={post} videoPosts={[post]} videoIndex={0} placeholder="#ccc" iconColor="#999" onOpen={onOpen} />
       </PostMediaProvider>,
     );
 
