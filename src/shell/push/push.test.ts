@@ -103,6 +103,27 @@ describe('the device token', () => {
     expect(lines.join('\n')).not.toContain('fake-push-token');
   });
 
+  test('the token goes out again when another account signs in, not on the same account\'s next load', async () => {
+    service.on('save_fcm_token', { json: { success: true } });
+    const ctx = pushTestContext(service, signedIn('tok-a'));
+    await setUp(ctx);
+    expect(service.named('save_fcm_token')).toHaveLength(1);
+
+    await trySendPendingToken(ctx);
+    expect(service.named('save_fcm_token')).toHaveLength(1);
+
+    ctx.sessionNow = signedOut;
+    await trySendPendingToken(ctx);
+    ctx.sessionNow = { ...signedIn('tok-b'), userId: '2', username: 'kenji' };
+    await trySendPendingToken(ctx);
+    const calls = service.named('save_fcm_token');
+    expect(calls).toHaveLength(2);
+    expect(calls[1].header('Authorization')).toBe('Bearer tok-b');
+    expect(calls[1].json).toEqual({ fcm_token: 'fake-push-token', device_type: 'android' });
+    await trySendPendingToken(ctx);
+    expect(service.named('save_fcm_token')).toHaveLength(2);
+  });
+
   test('a token obtained after the session loaded is sent at once', async () => {
     service.on('save_fcm_token', { json: { success: true } });
     const ctx = pushTestContext(service, signedIn());

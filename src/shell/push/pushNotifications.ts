@@ -26,6 +26,14 @@ export interface PushSetupDeps {
   afterNextFrame(run: () => void): void;
 }
 
+/** The device's current token and the account it was last saved for, per main screen. */
+const deviceTokens = new WeakMap<FollowUpContext, { token: string; savedFor: string | null }>();
+
+function keepNewToken(context: FollowUpContext, token: string): void {
+  deviceTokens.set(context, { token, savedFor: null });
+  context.keepPendingPushToken(token);
+}
+
 /** Sends the token, or keeps it pending when no session can take it or the save fails. */
 export async function saveTokenToBackend(context: FollowUpContext, token: string): Promise<void> {
   const session = context.session();
@@ -41,6 +49,8 @@ export async function saveTokenToBackend(context: FollowUpContext, token: string
   // The reply body may echo the token: only the status is written.
   if (reply.ok && reply.status === 200) {
     log('FCM token saved:', reply.status);
+    const current = deviceTokens.get(context);
+    if (current?.token === token) current.savedFor = session.userId;
     return;
   }
   log('FCM token save error:', reply.ok ? `status ${reply.status}` : reply.kind);
@@ -50,8 +60,13 @@ export async function saveTokenToBackend(context: FollowUpContext, token: string
 }
 
 export async function trySendPendingToken(context: FollowUpContext): Promise<void> {
-  if (!context.session().token) return;
-  const token = context.takePendingPushToken();
+  const session = context.session();
+  if (!session.token) return;
+  let token = context.takePendingPushToken();
+  // Another account signed in on this device: the token it was saved with belongs to the
+  // one before, and this account would get no push messages until the token changed.
+  const current = deviceTokens.get(context);
+  if (token === null && current && current.savedFor !== null && current.savedFor !== session.userId) token = current.token;
   if (token === null) return;
   await saveTokenToBackend(context, token);
 }
@@ -91,7 +106,7 @@ export async function setupPushNotifications(context: FollowUpContext, deps: Pus
     log('FCM token obtained:', token ? 'yes' : 'none');
     if (!context.isActive()) return;
     if (token) {
-      context.keepPendingPushToken(token);
+      keepNewToken(context, token);
       // The session may have loaded while the token was on its way.
       await trySendPendingToken(context);
     }
@@ -100,7 +115,7 @@ export async function setupPushNotifications(context: FollowUpContext, deps: Pus
   // A main screen built anew (start over) sets everything up again: its listeners go with it.
   context.onDispose(
     push.onTokenRefresh((token) => {
-      context.keepPendingPushToken(token);
+      keepNewToken(context, token);
       void trySendPendingToken(context).catch((err: unknown) => log('FCM token save error:', err));
     }),
   );
