@@ -51,3 +51,5 @@ export {
 export { ShareActions, type ShareDeps, type SharedPost } from './shareActions';
 export { showShareSheet, SHARE_SHEET_HEIGHT } from './shareSheet';
 export { showRepostSheet, REPOST_SHEET_HEIGHT } from './repostSheet';
+export { PostMediaSection, postMediaLayout, NaturalImage, type PostMediaLayout, type PostMediaSectionProps } from './PostMediaSection';
+export { FullscreenImagePager, openFullscreenImages, type FullscreenImagePagerProps } from './FullscreenImagePager';
