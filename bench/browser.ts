@@ -9,11 +9,12 @@ import { HOME_PAGE_SIZE } from '../devserver/api/get_posts';
 import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
-import { median, percentile, row, type Row } from './stats';
+import { PROFILES, setProfile, taskMs } from './profiles';
+import { percentile, row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
 const LOADED_TARGET = 300;
-const BARE_PATH = '/__bench/bare.html';
+export const BARE_PATH = '/__bench/bare.html';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -40,10 +41,19 @@ export function growFeed(server: RunningServer, total: number): void {
   }
 }
 
-// Marks the first post card's paint: two frames after it enters the document.
+// Marks the first post card's paint (two frames after it enters the document),
+// the splash layer's arrival and removal, and every task over 50 ms.
 const FIRST_CARD_PROBE = `(() => {
-  const b = (window.__bench = { firstCard: null, seen: false });
+  const b = (window.__bench = { firstCard: null, seen: false, splashAt: null, splashGone: null, longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   const check = () => {
+    const splash = document.querySelector('[data-testid="splash-layer"]');
+    if (splash && b.splashAt === null) b.splashAt = performance.now();
+    if (!splash && b.splashAt !== null && b.splashGone === null) b.splashGone = performance.now();
     if (b.seen || !document.querySelector('[data-testid^="post-card-"]')) return;
     b.seen = true;
     requestAnimationFrame(() => requestAnimationFrame(() => { b.firstCard = performance.now(); }));
@@ -51,7 +61,7 @@ const FIRST_CARD_PROBE = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
-const BARE_PAGE = `<!doctype html>
+export const BARE_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   body { margin: 0; font: 14.5px/1.45 sans-serif; }
@@ -123,7 +133,7 @@ export async function openBrowser(webDir: string): Promise<BrowserRun> {
   };
 }
 
-async function newContext(run: BrowserRun): Promise<BrowserContext> {
+export async function newContext(run: BrowserRun): Promise<BrowserContext> {
   const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
   await context.addInitScript(FIRST_CARD_PROBE);
   await context.route(`**${BARE_PATH}`, (route) =>
@@ -132,38 +142,12 @@ async function newContext(run: BrowserRun): Promise<BrowserContext> {
   return context;
 }
 
-async function firstCardAt(page: Page, path: string): Promise<number> {
+export async function firstCardAt(page: Page, path: string): Promise<number> {
   await page.goto(path);
   await page.waitForFunction(() => (window as unknown as { __bench: { firstCard: number | null } }).__bench.firstCard !== null, null, {
     timeout: 30_000,
   });
   return page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard);
-}
-
-/** (a) Navigation to the first card painted, cold (nothing stored) and warm (the cached page). */
-export async function firstCardRows(run: BrowserRun, runs = 5): Promise<Row[]> {
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const bareCold: number[] = [];
-  const bareWarm: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    for (const [path, c, w] of [
-      ['/', cold, warm],
-      [BARE_PATH, bareCold, bareWarm],
-    ] as const) {
-      const context = await newContext(run);
-      const page = await context.newPage();
-      c.push(await firstCardAt(page, path));
-      // Give the first start time to write its cache.
-      await page.waitForTimeout(1500);
-      w.push(await firstCardAt(page, path));
-      await context.close();
-    }
-  }
-  return [
-    row('First post card painted, cold start (median of 5)', median(cold), 'ms', 'bare page, cold', median(bareCold), 0),
-    row('First post card painted, cached page (median of 5)', median(warm), 'ms', 'bare page, reloaded', median(bareWarm), 0),
-  ];
 }
 
 interface FrameStats {
@@ -230,7 +214,31 @@ async function pageAppTo(page: Page, target: number): Promise<number> {
 const SCROLL_FRAMES = 600;
 const SCROLL_STEP = 60;
 
-/** (b) frames while scrolling a feed of 300 posts, and (c) the heap before and after loading them. */
+interface ScrollFigures {
+  over: number;
+  p95: number;
+  cpuMs: number;
+}
+
+/** The same scroll from the top under each profile, with the main thread's busy time. */
+async function scrollUnderProfiles(page: Page, selector: string | null): Promise<ScrollFigures[]> {
+  const out: ScrollFigures[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  for (const profile of PROFILES) {
+    await setProfile(cdp, profile);
+    await page.evaluate(`(${JSON.stringify(selector)} ? document.querySelector(${JSON.stringify(selector)}) : document.scrollingElement).scrollTop = 0`);
+    await page.waitForTimeout(1000);
+    const before = await taskMs(cdp);
+    const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
+    const cpuMs = (await taskMs(cdp)) - before;
+    out.push({ over: frames.over, p95: frames.p95, cpuMs });
+  }
+  await setProfile(cdp, PROFILES[0]);
+  await cdp.detach();
+  return out;
+}
+
+/** (b) frames and main-thread time scrolling a feed of 300 posts under each profile, and (c) the heap. */
 export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   const context = await newContext(run);
   const page = await context.newPage();
@@ -242,23 +250,33 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   const loaded = HOME_PAGE_SIZE + (await pageAppTo(page, LOADED_TARGET - HOME_PAGE_SIZE));
   await page.waitForTimeout(1000);
   const heapAll = await usedHeap(page);
-  await page.getByTestId('home-feed-list').evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(1000);
-  const app = await scrollFrames(page, '[data-testid="home-feed-list"]', SCROLL_FRAMES, SCROLL_STEP);
+  const app = await scrollUnderProfiles(page, '[data-testid="home-feed-list"]');
   await context.close();
 
   const bareContext = await newContext(run);
   const bare = await bareContext.newPage();
   await firstCardAt(bare, BARE_PATH);
+  const bareHeapFirst = await usedHeap(bare);
   const bareLoaded = await bare.evaluate((n) => (window as unknown as { __loadAll(n: number): Promise<number> }).__loadAll(n), LOADED_TARGET);
   await bare.waitForTimeout(1000);
-  const plain = await scrollFrames(bare, null, SCROLL_FRAMES, SCROLL_STEP);
+  const bareHeapAll = await usedHeap(bare);
+  const plain = await scrollUnderProfiles(bare, null);
   await bareContext.close();
 
-  const posts = `${loaded} posts loaded (bare ${bareLoaded})`;
-  return [
-    row(`Frames over 16.7 ms scrolling the feed, ${posts}`, app.over * 100, '%', 'bare page, same scroll', plain.over * 100, 1),
-    row(`95th percentile frame time scrolling, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px`, app.p95, 'ms', 'bare page, same scroll', plain.p95, 1),
+  const posts = `${loaded} posts (bare ${bareLoaded})`;
+  const rows: Row[] = [];
+  PROFILES.forEach((profile, i) => {
+    const what = `scrolling the feed of ${posts}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, ${profile.name}`;
+    rows.push(
+      row(`Frames over 16.7 ms ${what}`, app[i].over * 100, '%', 'bare page, same scroll', plain[i].over * 100, 1),
+      row(`95th percentile frame time ${what}`, app[i].p95, 'ms', 'bare page, same scroll', plain[i].p95, 1),
+      row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0),
+    );
+  });
+  rows.push(
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
-  ];
+    row(`JS heap after ${loaded} posts`, heapAll, 'MiB', `bare page after ${bareLoaded} posts`, bareHeapAll, 1),
+    row('JS heap after the first page', heapFirst, 'MiB', 'bare page after its first page', bareHeapFirst, 1),
+  );
+  return rows;
 }

@@ -1,22 +1,28 @@
 // `npm run bench`: every figure beside its baseline from the same run.
 //   --skip-browser   only the figures that need no browser
 //   --build          build the web app first (otherwise dist/ is used as it is)
+//   --web-dir DIR    measure the web build in DIR instead of dist/
+//   --only feed      only the feed's figures (start, scroll, parsing, bundle)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from '../devserver/server';
 
-import { firstCardRows, openBrowser, scrollAndHeapRows } from './browser';
+import { openBrowser, scrollAndHeapRows } from './browser';
+import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
+import { startRows } from './start';
 import { printTable, type Row } from './stats';
 import { videoRows } from './video';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist');
+const argv = process.argv.slice(2);
+const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+const WEB_DIR = path.resolve(ROOT, option('--web-dir') ?? 'dist');
 
 /** The service's own rows: its whole seeded feed, page after page. */
 async function sampleRows(): Promise<Record<string, unknown>[]> {
@@ -37,10 +43,11 @@ async function sampleRows(): Promise<Record<string, unknown>[]> {
 }
 
 async function main(): Promise<void> {
-  const args = new Set(process.argv.slice(2));
+  const args = new Set(argv);
+  const feedOnly = option('--only') === 'feed';
   if (args.has('--build') || (!args.has('--skip-browser') && !fs.existsSync(path.join(WEB_DIR, 'index.html')))) {
     console.log('Building the web app…');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -48,18 +55,22 @@ async function main(): Promise<void> {
   }
 
   const rows: Row[] = [];
-  rows.push(...parsingRows(await sampleRows()));
-  rows.push(...(await notificationParsingRows(WEB_DIR)));
+  const sample = await sampleRows();
+  rows.push(...parsingRows(sample));
+  if (!feedOnly) rows.push(...(await notificationParsingRows(WEB_DIR)));
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);
     const run = await openBrowser(WEB_DIR);
     try {
-      rows.push(...(await firstCardRows(run)));
+      rows.push(...(await browserParsingRows(run, sample)));
+      rows.push(...(await startRows(run)));
       rows.push(...(await scrollAndHeapRows(run)));
-      rows.push(...(await notificationListRows(run)));
-      rows.push(...(await gifGridRows(run)));
-      rows.push(...(await videoRows(run, WEB_DIR)));
+      if (!feedOnly) {
+        rows.push(...(await notificationListRows(run)));
+        rows.push(...(await gifGridRows(run)));
+        rows.push(...(await videoRows(run, WEB_DIR)));
+      }
     } finally {
       await run.close();
     }
