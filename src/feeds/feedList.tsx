@@ -1,5 +1,5 @@
 // What every feed page hands its list: the card for a row.
-import React, { useCallback, useMemo, type ReactElement } from 'react';
+import React, { useCallback, useMemo, useState, type ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
@@ -15,10 +15,19 @@ export function videoPlaces(videoPosts: readonly Post[]): Map<number, number> {
   return places;
 }
 
-/** The feed's video posts and each one's place among them, collected once per list. */
+/**
+ * The feed's video posts and each one's place among them, collected once per list.
+ * The list is one array for the feed's life, refilled in place, so a new page
+ * leaves the cards already built untouched (their memo holds); it is read only
+ * when a video opens, which takes a copy.
+ */
 export function useVideoPlaces(posts: readonly Post[]): { videoPosts: Post[]; indexOf: (post: Post) => number } {
-  const videoPosts = useMemo(() => posts.filter((p) => p.isVideoPost), [posts]);
-  const places = useMemo(() => videoPlaces(videoPosts), [videoPosts]);
+  const [videoPosts] = useState<Post[]>(() => []);
+  const places = useMemo(() => {
+    const next = posts.filter((p) => p.isVideoPost);
+    videoPosts.splice(0, videoPosts.length, ...next);
+    return videoPlaces(next);
+  }, [posts, videoPosts]);
   const indexOf = useCallback((post: Post) => (post.isVideoPost ? (places.get(post.postId) ?? -1) : -1), [places]);
   return { videoPosts, indexOf };
 }

@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
 import { Icon } from '@/ui/icons';
 import type { MediaItem } from './records';
@@ -28,6 +29,7 @@ class AutoSwap {
   private pending: { page: number; until: number } | null = null;
   private index = 0;
   private disposed = false;
+  private paused = false;
 
   constructor(
     private readonly sizes: () => { count: number; pageWidth: number },
@@ -35,9 +37,16 @@ class AutoSwap {
     private readonly scrollTo: (x: number) => void,
   ) {}
 
+  /** Off screen the advance waits; back on screen it starts its 2 s again. */
+  setOnScreen(on: boolean): void {
+    if (this.paused === !on) return;
+    this.paused = !on;
+    this.restart();
+  }
+
   restart(): void {
     this.stop();
-    if (!this.disposed && this.sizes().count > 1) this.timer = setInterval(() => this.tick(), AUTO_ADVANCE_MS);
+    if (!this.disposed && !this.paused && this.sizes().count > 1) this.timer = setInterval(() => this.tick(), AUTO_ADVANCE_MS);
   }
 
   dispose(): void {
@@ -84,6 +93,8 @@ class AutoSwap {
   }
 }
 
+let nextCarousel = 0;
+
 export interface ImageCarouselProps {
   media: readonly MediaItem[];
   onTap(index: number): void;
@@ -98,6 +109,7 @@ export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps
   const scroller = useRef<ScrollView>(null);
   const latest = useRef({ count: media.length, pageWidth });
   const swap = useRef<AutoSwap | null>(null);
+  const [reportKey] = useState(() => `carousel-${nextCarousel++}`);
   useLayoutEffect(() => {
     latest.current = { count: media.length, pageWidth };
   });
@@ -122,28 +134,30 @@ export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps
 
   return (
     <View style={styles.box} onLayout={onLayout} testID="carousel">
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        testID="carousel-pages"
-      >
-        {media.map((m, i) => (
-          <Pressable
-            key={i}
-            onPress={() => onTap(i)}
-            style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`Picture ${i + 1} of ${media.length}`}
-            testID={`carousel-page-${i}`}
-          >
-            {imageBuilder(m.url, 'cover')}
-          </Pressable>
-        ))}
-      </ScrollView>
+      <CarouselVisibility reportKey={reportKey} onScreen={(on) => swap.current?.setOnScreen(on)}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="carousel-pages"
+        >
+          {media.map((m, i) => (
+            <Pressable
+              key={i}
+              onPress={() => onTap(i)}
+              style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Picture ${i + 1} of ${media.length}`}
+              testID={`carousel-page-${i}`}
+            >
+              {imageBuilder(m.url, 'cover')}
+            </Pressable>
+          ))}
+        </ScrollView>
+      </CarouselVisibility>
       <View pointerEvents="none" style={styles.dots}>
         {media.map((_, i) => (
           <Dot key={i} active={i === index} testID={i === index ? 'carousel-dot-active' : `carousel-dot-${i}`} />

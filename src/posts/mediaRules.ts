@@ -53,7 +53,8 @@ export interface VideoPagerStart {
  */
 export function videoPagerStart(post: Post, videoPosts: readonly Post[], videoIndex: number): VideoPagerStart {
   if (videoIndex >= 0 && videoIndex < videoPosts.length && videoPosts[videoIndex].postId === post.postId) {
-    return { posts: videoPosts, index: videoIndex };
+    // A copy: the feed refills its list in place as pages arrive.
+    return { posts: videoPosts.slice(), index: videoIndex };
   }
   return { posts: [post], index: 0 };
 }

@@ -1,6 +1,6 @@
 // The card's text: four lines with "See more", or whole with "See less".
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DescriptionText, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
@@ -9,6 +9,7 @@ import { interFamily } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';
 
+import { useDescriptionOverflow } from './descriptionOverflow';
 import { SWAP_MS } from './ScaleSwap';
 
 const DESCRIPTION_SIZE = 14.5;
@@ -30,42 +31,42 @@ export function CardDescription({
   openers: CardOpeners;
   color: string;
 }): ReactElement {
-  // The plain text laid out unclamped at the column's width tells whether it needs more than four lines.
-  const [fullHeight, setFullHeight] = useState(0);
-  const overflows = fullHeight > DESCRIPTION_LINE * COLLAPSED_LINES + 1;
+  const textStyle = [styles.description, { color }];
+  const { overflows, measure, textRef } = useDescriptionOverflow(text, textStyle, DESCRIPTION_LINE * COLLAPSED_LINES);
   const [fade] = useState(() => new Animated.Value(1));
+  // The text sits in a plain view except while it fades in after a toggle.
+  const [fading, setFading] = useState(false);
   const shown = useRef(expanded);
   useEffect(() => {
     if (expanded === shown.current) return;
     shown.current = expanded;
     fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    setFading(true);
+    const run = Animated.timing(fade, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
+    run.start(({ finished }) => {
+      if (finished) setFading(false);
+    });
+    return () => run.stop();
   }, [expanded, fade]);
 
-  const textStyle = [styles.description, { color }];
+  const shownText = (
+    <DescriptionText
+      text={text}
+      variant={variant}
+      openers={openers.description}
+      style={textStyle}
+      numberOfLines={expanded ? undefined : COLLAPSED_LINES}
+      testID="card-description"
+    />
+  );
   return (
     <View style={styles.descriptionBlock}>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        onLayout={(e: LayoutChangeEvent) => setFullHeight(e.nativeEvent.layout.height)}
-        testID="card-description-measure"
-      >
-        <Text style={textStyle}>{text}</Text>
-      </View>
-      <Animated.View style={{ opacity: fade }}>
-        <DescriptionText
-          text={text}
-          variant={variant}
-          openers={openers.description}
-          style={textStyle}
-          numberOfLines={expanded ? undefined : COLLAPSED_LINES}
-          testID="card-description"
-        />
-      </Animated.View>
+      {measure}
+      {fading ? (
+        <Animated.View style={{ opacity: fade }}>{shownText}</Animated.View>
+      ) : (
+        <View ref={textRef}>{shownText}</View>
+      )}
       {overflows ? (
         <Pressable onPress={onToggle} accessibilityRole="button" hitSlop={6} style={styles.seeMore}>
           <Text style={styles.seeMoreText}>{expanded ? 'See less' : 'See more'}</Text>
@@ -78,7 +79,6 @@ export function CardDescription({
 const styles = StyleSheet.create({
   description: { fontSize: DESCRIPTION_SIZE, lineHeight: DESCRIPTION_LINE, fontFamily: interFamily('400') },
   descriptionBlock: { marginTop: 4 },
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   seeMore: { alignSelf: 'flex-start', marginTop: 2 },
   seeMoreText: { color: brandBlue, fontSize: 13.5, fontFamily: interFamily('600'), fontWeight: '600' },
 });

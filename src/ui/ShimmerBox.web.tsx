@@ -1,0 +1,47 @@
+// The pulsing placeholder on the web: a CSS animation, so the pulse costs no
+// React render per frame, paused while the box is off screen.
+import React, { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+
+import { VisibilityReporter } from '@/platform/visibility';
+
+import type { ShimmerBoxProps } from './ShimmerBox';
+
+const HALF_CYCLE_MS = 1100;
+
+function dimension(v: number | 'fill'): DimensionValue {
+  return v === 'fill' || !Number.isFinite(v) ? '100%' : v;
+}
+
+// react-native-web turns these into a @keyframes rule and its animation properties.
+const pulse = {
+  animationKeyframes: [{ '0%': { opacity: 0.4 }, '100%': { opacity: 0.85 } }],
+  animationDuration: `${HALF_CYCLE_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationIterationCount: 'infinite',
+  animationDirection: 'alternate',
+} as unknown as ViewStyle;
+const paused = { animationPlayState: 'paused' } as unknown as ViewStyle;
+
+let nextKey = 0;
+
+export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, testID }: ShimmerBoxProps): ReactElement {
+  const [onScreen, setOnScreen] = useState(true);
+  const [reportKey] = useState(() => `shimmer-${nextKey++}`);
+  const size = { width: dimension(width), height: dimension(height) };
+  return (
+    <VisibilityReporter reportKey={reportKey} style={size} onVisibilityChanged={(f) => setOnScreen(f > 0)}>
+      <View
+        testID={testID ?? 'shimmer'}
+        style={[
+          styles.fill,
+          { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: 0.4 },
+          pulse,
+          onScreen ? null : paused,
+        ]}
+      />
+    </VisibilityReporter>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
