@@ -1,13 +1,11 @@
 // Material 3 light and dark themes generated from the brand seed, primary pinned to it.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createContext, useContext } from 'react';
 
 import { brandBlue, darkBackground, white } from './colors';
+import { SCHEME_COLORS } from './schemeColors';
 import { buildTokens, type ThemeTokens } from './tokens';
 
 export type { ThemeTokens } from './tokens';
-
-const SEED = 0xff1da1f2;
 
 export interface ColorScheme {
   brightness: 'light' | 'dark';
@@ -64,35 +62,9 @@ export interface AppTheme {
 
 export type Brightness = 'light' | 'dark';
 
+// Computed from the brand seed at build time (scripts/make-scheme-colors.ts).
 function schemeFor(brightness: Brightness): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), brightness === 'dark', 0);
-  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    brightness,
-    primary: brandBlue,
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    error: c(s.error),
-    onError: c(s.onError),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    surfaceContainer: c(s.surfaceContainer),
-    surfaceContainerHigh: c(s.surfaceContainerHigh),
-    surfaceContainerHighest: c(s.surfaceContainerHighest),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-  };
+  return { brightness, primary: brandBlue, ...SCHEME_COLORS[brightness] };
 }
 
 // The Material 2021 type scale; families are the bundled Inter faces.
