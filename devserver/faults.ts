@@ -8,7 +8,7 @@ export interface FaultSpec {
   status?: number;
   malformed?: boolean;
   drop?: boolean;
-  /** The endpoint acts (creates, deletes, ...), then the socket is closed before any reply. */
+  /** The endpoint acts (creates, deletes, ...), then the reply is cut off after its head. */
   dropReply?: boolean;
   /** Stays until cleared; otherwise used by the first matching request only. */
   sticky?: boolean;

@@ -209,9 +209,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       now: Date.now(),
     };
     const reply = await handler.handle(ctx);
-    // Acted, but the client never hears of it.
+    // Acted, but the client never hears the answer. The head goes out first: a
+    // browser silently resends a request whose connection closed before any reply.
     if (fault?.dropReply) {
-      req.socket.destroy();
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+      res.write('{', () => req.socket.destroy());
       return;
     }
     send(res, reply);

@@ -54,7 +54,7 @@ describe('upload', () => {
     const s = await t.session('amara');
     await t.fault({ endpoint: 'upload', dropReply: true });
     const before = t.server.service.store.posts.size;
-    await expect(upload(s.token, fields('dropped-key'))).rejects.toThrow();
+    await expect(upload(s.token, fields('dropped-key')).then((r) => r.text())).rejects.toThrow();
     expect(t.server.service.store.posts.size).toBe(before + 1);
     const retry = await (await upload(s.token, fields('dropped-key'))).json();
     expect(retry.status).toBe('queued');

@@ -7,6 +7,7 @@ import { registerPeoplePages } from '@/people';
 import { registerPostPagePages } from '@/postPage';
 import { registerProfilePages } from '@/profiles';
 import { registerSettingsPages } from '@/settings';
+import { registerUploadHarness } from '@/shell';
 import { registerStoryPages } from '@/stories';
 
 export function registerAllPages(): void {
@@ -20,4 +21,6 @@ export function registerAllPages(): void {
   registerStoryPages();
   // The GIF choosers' test page, only in the browser suite's build.
   registerGifHarness();
+  // The upload services' test page, likewise.
+  registerUploadHarness();
 }

@@ -8,3 +8,23 @@ export {
 } from './mainNavigationModel';
 export { NotificationsPage } from './notifications/NotificationsPage';
 export { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
+export { NotificationToastService, type PendingNotificationData } from './toast/notificationToastService';
+export {
+  PostUploadService,
+  UploadJobError,
+  type PostUploadEntry,
+  type PostUploadJob,
+  type PostUploadReporter,
+  type PostUploadStatus,
+} from './uploads/postUploadService';
+export { createPostUploadJob, type PostUploadContent } from './uploads/postUploadJob';
+export {
+  StoryUploadService,
+  type StoryAsset,
+  type StoryOverlay,
+  type StoryUploadEntry,
+  type StoryUploadStatus,
+} from './uploads/storyUploadService';
+export { registerUploadHarness } from './uploads/harness';
+export { LocationService } from './location/locationService';
+export { checkProfileCompletionAndMaybeNavigate, type ProfileCheckOptions } from './profilePrompt/profileCheck';

@@ -2,8 +2,7 @@
 // notifications tab, a quick swipe up or the close icon dismisses it, and it goes
 // by itself 5 s after it appeared.
 import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/platform/imageView';
@@ -27,6 +26,28 @@ export function dismissesOnSwipe(velocityY: number): boolean {
 
 export function toastTitle(data: PendingNotificationData): string {
   return data.name !== '' ? data.name : data.username;
+}
+
+/** A press that moved this far (px) is a drag, not a tap. */
+const TAP_SLOP = 10;
+
+/** Whether the press under way turned into a drag; read and written by the handlers only. */
+class DragMark {
+  private moved = false;
+  private x = 0;
+  private y = 0;
+  start(x: number, y: number): void {
+    this.moved = false;
+    this.x = x;
+    this.y = y;
+  }
+  mark(): void {
+    this.moved = true;
+  }
+  /** True when the drag took over or the press ended away from where it began. */
+  wasDrag(x: number, y: number): boolean {
+    return this.moved || Math.abs(x - this.x) > TAP_SLOP || Math.abs(y - this.y) > TAP_SLOP;
+  }
 }
 
 export interface NotificationToastCardProps {
@@ -85,19 +106,26 @@ export function NotificationToastCard({ onOpen, service = NotificationToastServi
     return () => clearTimeout(timer);
   }, [id, current, service]);
 
+  // A drag that ends on the card is no tap: the press it started is dropped.
+  const [drag] = useState(() => new DragMark());
+  // The responder system gives the same drag to touch and to a mouse on the web;
+  // once the drag is vertical it takes the press away from the card's tap.
   const pan = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-8, 8])
-        .onEnd((e) => {
-          if (dismissesOnSwipe(e.velocityY)) service.dismiss();
-        }),
-    [service],
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderGrant: () => drag.mark(),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => {
+          // vy is in px per millisecond.
+          if (dismissesOnSwipe(g.vy * 1000)) service.dismiss();
+        },
+      }),
+    [service, drag],
   );
 
-  const onTap = () => {
-    if (!service.current) return;
+  const onTap = (e: GestureResponderEvent) => {
+    if (drag.wasDrag(e.nativeEvent.pageX, e.nativeEvent.pageY) || !service.current) return;
     service.dismiss();
     onOpen();
   };
@@ -115,11 +143,12 @@ export function NotificationToastCard({ onOpen, service = NotificationToastServi
         style={[styles.place, { top: visible ? insets.top : HIDDEN_TOP, opacity, transform: [{ translateY }] }]}
       >
         {data ? (
-          <GestureDetector gesture={pan}>
+          <View {...pan.panHandlers}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${toastTitle(data)}: ${data.notificationText}`}
               accessibilityHint="Opens your notifications"
+              onPressIn={(e) => drag.start(e.nativeEvent.pageX, e.nativeEvent.pageY)}
               onPress={onTap}
               testID={visible ? 'notification-toast' : 'notification-toast-hidden'}
               style={[styles.card, { backgroundColor: surface, borderColor: border }]}
@@ -144,7 +173,7 @@ export function NotificationToastCard({ onOpen, service = NotificationToastServi
                 <Icon name="close" size={18} color={colors.tokens.dialog.muted} />
               </Pressable>
             </Pressable>
-          </GestureDetector>
+          </View>
         ) : null}
       </Animated.View>
     </View>

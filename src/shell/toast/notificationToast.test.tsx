@@ -121,9 +121,20 @@ describe('the card', () => {
 
   test('a tap dismisses it and opens the notifications tab', async () => {
     const opens = await showCard();
-    fireEvent.press(screen.getByTestId('notification-toast'));
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 100, pageY } });
+    fireEvent(screen.getByTestId('notification-toast'), 'pressIn', at(60));
+    fireEvent.press(screen.getByTestId('notification-toast'), at(64));
     expect(toasts.current).toBeNull();
     expect(opens).toEqual([3]);
+  });
+
+  test('a press that ends 40 px higher is a drag, not a tap', async () => {
+    const opens = await showCard();
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 100, pageY } });
+    fireEvent(screen.getByTestId('notification-toast'), 'pressIn', at(60));
+    fireEvent.press(screen.getByTestId('notification-toast'), at(20));
+    expect(toasts.current).not.toBeNull();
+    expect(opens).toEqual([]);
   });
 
   test('the close icon only dismisses', async () => {

@@ -55,7 +55,7 @@ async function show() {
 }
 
 const bottomOf = (testID: string) => {
-  return StyleSheet.flatten(screen.getByTestId(`${testID}-place`).props.style).bottom as number;
+  return StyleSheet.flatten(screen.getByTestId(`place-${testID}`).props.style).bottom as number;
 };
 
 test('uploading shows the ring, the text and an endless line until the first report, then the value', async () => {
@@ -65,7 +65,7 @@ test('uploading shows the ring, the text and an endless line until the first rep
   expect(screen.getByText('Your post is uploading…')).toBeTruthy();
   expect(screen.getByTestId('upload-progress-endless')).toBeTruthy();
   await act(async () => ctl.reporter!.updateProgress(0.4));
-  expect(screen.getByTestId('upload-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
+  expect(screen.getByTestId('upload-progress').props['aria-valuenow']).toBe(40);
 });
 
 test('success without a post id has no chevron, ignores taps and closes after 2 s', async () => {

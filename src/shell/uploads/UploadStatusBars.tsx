@@ -99,7 +99,9 @@ function ProgressLine({ progress }: { progress: number }): ReactElement {
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={endless ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={endless ? undefined : percent}
       style={styles.track}
       testID="upload-progress"
     >
@@ -122,7 +124,7 @@ function ProgressLine({ progress }: { progress: number }): ReactElement {
 function Card({ bottom, children, testID }: { bottom: number; children: ReactNode; testID: string }): ReactElement {
   const colors = useCardColors();
   return (
-    <View style={[styles.place, { bottom }]} pointerEvents="box-none" testID={`${testID}-place`}>
+    <View style={[styles.place, { bottom }]} pointerEvents="box-none" testID={`place-${testID}`}>
       <View style={[styles.card, { backgroundColor: colors.surface }]} testID={testID} accessibilityRole="summary">
         {children}
       </View>
