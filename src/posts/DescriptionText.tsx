@@ -34,7 +34,8 @@ export function DescriptionText({
         return (
           <Text
             key={i}
-            accessibilityRole={span.kind === 'link' ? 'link' : undefined}
+            // Tags and mentions open a page as links do: assistive technology hears links.
+            accessibilityRole="link"
             style={span.kind === 'link' ? styles.link : styles.tag}
             onPress={() => openSpanTarget(span.target, openers)}
           >

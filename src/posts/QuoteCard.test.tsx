@@ -93,6 +93,11 @@ describe('DescriptionText', () => {
     expect(o.openUrl).toHaveBeenCalledWith('https://x.com/a');
   });
 
+  test('tags, mentions and links are links to assistive technology', () => {
+    render(<DescriptionText text="hi @ann #sun see https://x.com/a" variant="home" openers={openers()} />);
+    expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual(['@ann', '#sun', 'https://x.com/a']);
+  });
+
   test('in the saved feed a link is plain text', () => {
     render(<DescriptionText text="see https://x.com/a" variant="saved" openers={openers()} />);
     expect(screen.queryByRole('link')).toBeNull();
