@@ -198,6 +198,20 @@ describe('the device token', () => {
     expect(lines).toContain(`FCM permission: ${permission}`);
   });
 
+  test('a failing permission question or token still sets up the notifications', async () => {
+    fakes.push.failures.failNext('requestPermission', new Error('no push service'));
+    const ctx = pushTestContext(service, signedOut);
+    await setUp(ctx);
+    expect(fakes.push.messages.size).toBe(1);
+    expect(fakes.localNotifications.responses.size).toBe(1);
+
+    const again = pushTestContext(service, signedOut);
+    fakes.push.failures.failNext('getToken', new Error('no play services'));
+    await setUp(again);
+    expect(again.pendingToken).toBeNull();
+    expect(fakes.push.messages.size).toBe(2);
+  });
+
   test('the listeners go with the main screen', async () => {
     const ctx = pushTestContext(service, signedOut);
     await setUp(ctx);

@@ -97,12 +97,19 @@ function openPushUrl(context: FollowUpContext, deps: PushSetupDeps, message: Pus
 }
 
 export async function setupPushNotifications(context: FollowUpContext, deps: PushSetupDeps): Promise<void> {
-  const permission = await push.requestPermission();
+  // A failed question or token (no push service on the device) leaves the rest working.
+  const permission = await push.requestPermission().catch((err: unknown) => {
+    log('FCM permission error:', err);
+    return 'notDetermined' as const;
+  });
   log('FCM permission:', permission);
   if (!context.isActive()) return;
 
   if (permission === 'authorized') {
-    const token = await push.getToken();
+    const token = await push.getToken().catch((err: unknown) => {
+      log('FCM token error:', err);
+      return null;
+    });
     log('FCM token obtained:', token ? 'yes' : 'none');
     if (!context.isActive()) return;
     if (token) {
@@ -138,6 +145,6 @@ export async function setupPushNotifications(context: FollowUpContext, deps: Pus
 
   context.onDispose(push.onNotificationOpenedApp((message) => openPushUrl(context, deps, message, false)));
 
-  const initial = await push.getInitialMessage();
+  const initial = await push.getInitialMessage().catch(() => null);
   if (context.isActive()) openPushUrl(context, deps, initial, true);
 }
