@@ -2,7 +2,7 @@
 // length; with autoplay on it plays muted while 60 % of it shows. A tap saves its
 // position in the feed's cache and opens the full-screen pager.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
@@ -58,6 +58,8 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
     maxHeight: props.maxHeight ?? INLINE_MAX_HEIGHT,
   });
 
+  const size = useAnimatedSize(box.width, box.height);
+
   const open = () => {
     model.prepareForPager();
     // Only a user's posts page on through the feed's videos; the other feeds show this post alone.
@@ -73,69 +75,99 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
         onVisibilityChanged={(f) => model.onVisibilityChanged(f)}
         style={{ width: box.width, height: box.height }}
       >
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel="Play video"
-          testID="media-video"
-          style={[styles.box, { width: box.width, height: box.height, backgroundColor: placeholder, borderColor: iconColor }]}
-        >
-          {player && !s.error ? (
-            <VideoSurface player={player} fit={box.shrunk ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="inline-video-surface" />
-          ) : null}
-          {s.error ? (
-            <View style={[StyleSheet.absoluteFill, styles.center]} testID="video-failed">
-              <VideoGlyph name="videocamOff" size={40} color={iconColor} />
-            </View>
-          ) : null}
-          {!player && !s.error && still !== '' ? (
-            <NetworkImage
-              uri={still}
-              style={StyleSheet.absoluteFill}
-              contentFit={box.shrunk ? 'contain' : 'cover'}
-              onLoad={(size) => size.width > 0 && size.height > 0 && setStillAspect(size.width / size.height)}
-              testID="video-still"
-              accessibilityLabel="Video still"
-            />
-          ) : null}
-          {!player && !s.error && still === '' ? (
-            <View style={[StyleSheet.absoluteFill, styles.center]} testID="video-loading">
-              <ActivityIndicator size="small" color={iconColor} />
-            </View>
-          ) : null}
-          {!s.error && !s.playing ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} testID="video-dim" /> : null}
-          {!s.playing ? (
-            <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-              <View style={styles.badge} testID="play-mark">
-                <VideoGlyph name="play" size={30} color="#FFFFFF" />
+        <Animated.View style={[styles.box, { width: size.width, height: size.height, backgroundColor: placeholder, borderColor: iconColor }]}>
+          <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Play video" testID="media-video" style={StyleSheet.absoluteFill}>
+            {player && !s.error ? (
+              <VideoSurface player={player} fit={box.shrunk ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="inline-video-surface" />
+            ) : null}
+            {s.error ? (
+              <View style={[StyleSheet.absoluteFill, styles.center]} testID="video-failed">
+                <VideoGlyph name="videocamOff" size={40} color={iconColor} />
               </View>
-            </View>
-          ) : (
-            <Pressable
-              onPress={(e) => {
-                e.stopPropagation();
-                model.toggleMute();
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={s.muted ? 'Turn sound on' : 'Turn sound off'}
-              testID="video-speaker"
-              hitSlop={6}
-              style={styles.speaker}
-            >
-              <VideoGlyph name={s.muted ? 'volumeOff' : 'volumeUp'} size={18} color="#FFFFFF" />
-            </Pressable>
-          )}
-          {s.initialized ? (
-            <View pointerEvents="none" style={styles.length}>
-              <Text style={styles.lengthText} testID="video-length">
-                {formatDuration(s.durationMs)}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
+            ) : null}
+            {!player && !s.error && still !== '' ? (
+              <NetworkImage
+                uri={still}
+                style={StyleSheet.absoluteFill}
+                contentFit={box.shrunk ? 'contain' : 'cover'}
+                onLoad={(size) => size.width > 0 && size.height > 0 && setStillAspect(size.width / size.height)}
+                testID="video-still"
+                accessibilityLabel="Video still"
+              />
+            ) : null}
+            {!player && !s.error && still === '' ? (
+              <View style={[StyleSheet.absoluteFill, styles.center]} testID="video-loading">
+                <ActivityIndicator size="small" color={iconColor} />
+              </View>
+            ) : null}
+            {!s.error && !s.playing ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} testID="video-dim" /> : null}
+            {!s.playing ? (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
+                <View style={styles.badge} testID="play-mark">
+                  <VideoGlyph name="play" size={30} color="#FFFFFF" />
+                </View>
+              </View>
+            ) : (
+              <Pressable
+                onPress={(e) => {
+                  e.stopPropagation();
+                  model.toggleMute();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={s.muted ? 'Turn sound on' : 'Turn sound off'}
+                testID="video-speaker"
+                hitSlop={6}
+                style={styles.speaker}
+              >
+                <VideoGlyph name={s.muted ? 'volumeOff' : 'volumeUp'} size={18} color="#FFFFFF" />
+              </Pressable>
+            )}
+            {s.initialized ? (
+              <View pointerEvents="none" style={styles.length}>
+                <Text style={styles.lengthText} testID="video-length">
+                  {formatDuration(s.durationMs)}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </Animated.View>
       </VisibilityReporter>
     </View>
   );
+}
+
+const RESIZE_MS = 220;
+
+/** Follows the box's size: the first real size at once, later changes over 220 ms. */
+class SizeTrack {
+  readonly width: Animated.Value;
+  readonly height: Animated.Value;
+  private sized = false;
+  constructor(w: number, h: number) {
+    this.width = new Animated.Value(w);
+    this.height = new Animated.Value(h);
+  }
+  moveTo(w: number, h: number): (() => void) | undefined {
+    if (!this.sized || w === 0 || h === 0) {
+      this.width.setValue(w);
+      this.height.setValue(h);
+      this.sized = w > 0 && h > 0;
+      return undefined;
+    }
+    const easing = Easing.out(Easing.ease);
+    const run = Animated.parallel([
+      Animated.timing(this.width, { toValue: w, duration: RESIZE_MS, easing, useNativeDriver: false }),
+      Animated.timing(this.height, { toValue: h, duration: RESIZE_MS, easing, useNativeDriver: false }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }
+}
+
+function useAnimatedSize(width: number, height: number): SizeTrack {
+  const [track] = useState(() => new SizeTrack(width, height));
+  useEffect(() => track.moveTo(width, height), [track, width, height]);
+  return track;
 }
 
 const styles = StyleSheet.create({

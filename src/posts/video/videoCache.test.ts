@@ -1,3 +1,4 @@
+import { AccountScope } from '@/net/session';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { VideoCache } from './videoCache';
@@ -91,4 +92,16 @@ test('positions: zero when never saved, the last one kept, and they outlive the 
   await cache.acquire(URL_A);
   cache.release(URL_A);
   expect(cache.savedPosition(URL_A)).toBe(4500);
+});
+
+test("another account starts without the last one's positions", () => {
+  const scope = new AccountScope();
+  scope.set('7');
+  const cache = new VideoCache(scope);
+  cache.savePosition(URL_A, 9000);
+  expect(cache.savedPosition(URL_A)).toBe(9000);
+  scope.set('8');
+  expect(cache.savedPosition(URL_A)).toBe(0);
+  scope.set('7');
+  expect(cache.savedPosition(URL_A)).toBe(0);
 });

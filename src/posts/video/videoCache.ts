@@ -1,6 +1,7 @@
 // Lends prepared players to the pages of a feed's full-screen video pager, counted by
 // address, and keeps each video's last position so a page goes on where the inline
 // video stopped. One cache per feed; nothing is shared between feeds.
+import { AccountScope } from '@/net/session';
 import { mediaCache } from '@/platform/mediaCache';
 import { createVideoPlayer, type VideoPlayer } from '@/platform/video';
 
@@ -24,6 +25,8 @@ export class VideoCache {
   private readonly counts = new Map<string, number>();
   private readonly pending = new Map<string, Preparation>();
   private readonly positions = new Map<string, number>();
+  /** The account whose viewing the positions are: another account starts with none. */
+  private positionsOf = '';
   /** Players made, disposed and most alive at once (for the bench and tests). */
   readonly stats: VideoCacheStats = { made: 0, disposed: 0, maxAlive: 0 };
 
@@ -91,13 +94,24 @@ export class VideoCache {
     this.stats.disposed++;
   }
 
+  constructor(private readonly scope: AccountScope = AccountScope.instance) {}
+
+  private positionsForAccount(): Map<string, number> {
+    const account = this.scope.accountId;
+    if (account !== this.positionsOf) {
+      this.positions.clear();
+      this.positionsOf = account;
+    }
+    return this.positions;
+  }
+
   /** Last position saved for the address in milliseconds, 0 when none. */
   savedPosition(url: string): number {
-    return this.positions.get(url) ?? 0;
+    return this.positionsForAccount().get(url) ?? 0;
   }
 
   savePosition(url: string, positionMs: number): void {
-    this.positions.set(url, positionMs);
+    this.positionsForAccount().set(url, positionMs);
   }
 
   /** Holders of an address (0 when not held). */
