@@ -1,5 +1,6 @@
 // Browsers give a position but no reverse geocoding, so no place is ever found
-// and no report leaves a web build.
+// and no report leaves a web build. For the same reason the browser's location
+// question is never shown: it would ask for something the app cannot use.
 import type { Location, LocationPermission } from './index';
 
 function geolocation(): Geolocation | null {
@@ -16,34 +17,23 @@ async function queryPermission(): Promise<LocationPermission> {
   }
 }
 
-function position(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => {
-    const geo = geolocation();
-    if (!geo) {
-      reject(new Error('No geolocation in this browser'));
-      return;
-    }
-    geo.getCurrentPosition(resolve, (e) => reject(new Error(e.message)));
-  });
-}
-
 export function createLocation(): Location {
   return {
     servicesEnabled: async () => geolocation() !== null,
     permission: queryPermission,
-    async requestPermission() {
-      // The browser's question comes with the first position request.
-      try {
-        await position();
-      } catch {
-        // answered below
-      }
-      return queryPermission();
-    },
-    async currentPosition() {
-      const fix = await position();
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    },
+    requestPermission: queryPermission,
+    currentPosition: () =>
+      new Promise((resolve, reject) => {
+        const geo = geolocation();
+        if (!geo) {
+          reject(new Error('No geolocation in this browser'));
+          return;
+        }
+        geo.getCurrentPosition(
+          (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+          (e) => reject(new Error(e.message)),
+        );
+      }),
     reverseGeocode: async () => [],
   };
 }
