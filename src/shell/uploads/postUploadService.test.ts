@@ -49,8 +49,7 @@ beforeEach(() => {
 });
 
 function start(job: ManualJob): number {
-  void service.upload(job.job);
-  return service.latest!.id;
+  return service.start(job.job);
 }
 
 describe('one job', () => {
@@ -141,6 +140,17 @@ describe('overlapping jobs', () => {
     service.dismiss(b);
     expect(service.snapshot.jobs.map((j) => j.status)).toEqual(['failed']);
   });
+});
+
+test('upload resolves with the job\u2019s id once its run has ended', async () => {
+  const job = new ManualJob();
+  let resolved: number | null = null;
+  void service.upload(job.job).then((id) => (resolved = id));
+  const id = service.latest!.id;
+  await flush();
+  expect(resolved).toBeNull();
+  await job.succeed();
+  expect(resolved).toBe(id);
 });
 
 describe('account change', () => {

@@ -120,8 +120,21 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
     return this.held.get(id)?.entry ?? null;
   }
 
-  /** Hands a job in and runs it; resolves when this run has ended, never with an error. Answers the job's id. */
+  /** Hands a job in and runs it; resolves with the job's id when this run has ended, never with an error. */
   async upload(job: PostUploadJob): Promise<number> {
+    const held = this.hold(job);
+    await this.runJob(held);
+    return held.entry.id;
+  }
+
+  /** Hands a job in and starts it; answers the job's id at once. */
+  start(job: PostUploadJob): number {
+    const held = this.hold(job);
+    void this.runJob(held);
+    return held.entry.id;
+  }
+
+  private hold(job: PostUploadJob): HeldJob {
     const id = this.nextId++;
     const held: HeldJob = {
       entry: { id, status: 'uploading', progress: 0, postId: null, errorMessage: null, run: 0 },
@@ -131,8 +144,7 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
       running: false,
     };
     this.held.set(id, held);
-    await this.runJob(held);
-    return id;
+    return held;
   }
 
   /** Runs a failed job again, with the same key; otherwise nothing. */
