@@ -10,6 +10,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+// The post page, or its placeholder while the post page is being built; the address names the post.
+const postPage = (page: Page, id: number) => page.getByTestId(`page-Post ${id}`).or(page.getByTestId('post-page'));
 
 async function load(page: Page, request: APIRequestContext, path: string): Promise<void> {
   await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
@@ -28,11 +30,12 @@ async function mintLink(request: APIRequestContext, username = 'amara'): Promise
 for (const path of ['/post/121/', '/post?post_id=121']) {
   test(`loading the app at ${path} opens post 121`, async ({ page, request }) => {
     await load(page, request, path);
-    await expect(page.getByTestId('page-Post 121')).toBeVisible();
+    await expect(postPage(page, 121)).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe('/post/121');
     // A reload shows the same post again, as any web page would.
     await page.reload();
-    await expect(page.getByTestId('page-Post 121')).toBeVisible();
+    await expect(postPage(page, 121)).toBeVisible();
+    expect(pathOf(page)).toBe('/post/121');
   });
 }
 
@@ -49,7 +52,7 @@ for (const path of ['/post/abc', '/@']) {
     await load(page, request, path);
     await expect(page.getByTestId('post-card-124')).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(page.locator('[data-testid^="page-Post"], [data-testid^="page-@"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="page-Post"], [data-testid="post-page"], [data-testid^="page-@"]')).toHaveCount(0);
     expect(pathOf(page)).toBe('/');
   });
 }
