@@ -17,6 +17,7 @@ import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { startRows } from './start';
 import { printTable, type Row } from './stats';
+import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   const sample = await sampleRows();
   rows.push(...parsingRows(sample));
   if (!feedOnly) rows.push(...(await notificationParsingRows(WEB_DIR)));
+  if (!feedOnly) rows.push(...uploadBodyRows());
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);
