@@ -1,7 +1,8 @@
 // The post page subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { PostPage, SingleCommentPage } from './placeholders';
+import { SingleCommentPage } from './placeholders';
+import { PostPage } from './PostPage';
 
 export function registerPostPagePages(): void {
   registerPages({

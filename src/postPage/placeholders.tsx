@@ -2,11 +2,7 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { PostPageParams, QuotePostData, SingleCommentPageParams } from './types';
-
-export function PostPage({ postId }: PostPageParams) {
-  return <PlaceholderPage title={`Post ${postId}`} />;
-}
+import type { QuotePostData, SingleCommentPageParams } from './types';
 
 export function SingleCommentPage({ commentId }: SingleCommentPageParams) {
   return <PlaceholderPage title={`Comment ${commentId}`} />;

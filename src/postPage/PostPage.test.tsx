@@ -1,0 +1,132 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules with require */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { registerStandInPages } from '@/nav/testing';
+import { AUTH_TOKEN_KEY } from '@/net/session';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { renderPage } from '@/ui/testing/renderPage';
+
+import { createPostPageApi } from './api';
+import { PostPage } from './PostPage';
+import type { PostPageDeps } from './postPageModel';
+import type { PostPageProps } from './types';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+registerStandInPages(['ProfilePage', 'KeywordPostsPage', 'WebViewPage', 'ReportPage']);
+
+let fakes: Fakes;
+let service: ScriptedService;
+let deps: Partial<PostPageDeps>;
+
+const POST = {
+  post_id: 7,
+  user_id: 5,
+  name: 'Ann Lee',
+  username: 'ann',
+  description: 'Hello from the coast',
+  uploaded_at: new Date(Date.now() - 3 * 3600 * 1000).toISOString(),
+  like_count: 1500,
+  comment_count: 2,
+  repost_count: 3,
+  save_count: 4,
+  view_count: 12_345,
+  is_liked: false,
+  is_reposted: true,
+  logged_in_user_id: 3,
+  is_following: false,
+};
+
+async function show(props: PostPageProps) {
+  await renderPage(<PostPage {...props} deps={deps} />, { navigator: true });
+}
+
+const answerPost = async (extra: Record<string, unknown> = {}) =>
+  act(() => service.release('post', { json: { success: true, post: { ...POST, ...extra } } }));
+
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  service = new ScriptedService({ unscripted: 'wait' });
+  deps = {
+    api: createPostPageApi(service.client()),
+    account: { accountId: '3', onChange: () => () => undefined },
+    snackBar: jest.fn(),
+  };
+});
+afterEach(() => uninstallFakes());
+
+test('a seeded page shows the seed at once with counts at 0, no time and no Follow; the refresh brings the rest', async () => {
+  await show({ postId: 7, name: 'Seed Ann', username: 'ann', description: 'From the feed' });
+  expect(screen.getByText('Seed Ann')).toBeTruthy();
+  expect(screen.getByText('From the feed')).toBeTruthy();
+  expect(screen.getByTestId('post-views').props.children).toBe('0 views');
+  expect(screen.getByTestId('post-time').props.children).toBe('');
+  expect(screen.getByTestId('post-like-count').props.children).toBe('0');
+  expect(screen.queryByTestId('post-follow')).toBeNull();
+  await answerPost();
+  expect(screen.getByText('Ann Lee')).toBeTruthy();
+  expect(screen.getByTestId('post-views').props.children).toBe('12.3K views');
+  expect(screen.getByTestId('post-time').props.children).toBe('3 hours ago');
+  expect(screen.getByTestId('post-like-count').props.children).toBe('1.5K');
+  expect(screen.getByText('Follow')).toBeTruthy();
+});
+
+test('id only: the skeleton, then "Post not found." and "Try again", which loads again', async () => {
+  await show({ postId: 7 });
+  expect(screen.getByTestId('post-skeleton')).toBeTruthy();
+  await act(() => service.release('post', { status: 404, json: { success: false } }));
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByText('Post not found.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(screen.getByTestId('post-skeleton')).toBeTruthy();
+  await act(() => settle());
+  await answerPost();
+  expect(screen.getByText('Hello from the coast')).toBeTruthy();
+});
+
+test('the title names the author past 56 px and the follow button follows the server', async () => {
+  await show({ postId: 7 });
+  await answerPost({ is_following: true });
+  expect(screen.getByTestId('appbar-title')).toBeTruthy();
+  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 57 } } });
+  expect(screen.getByTestId('appbar-profile')).toBeTruthy();
+  expect(screen.queryByTestId('appbar-title')).toBeNull();
+  expect(screen.getAllByText('12.3K views')).toHaveLength(2);
+  expect(screen.getByText('Following')).toBeTruthy();
+  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 56 } } });
+  expect(screen.getByTestId('appbar-title')).toBeTruthy();
+});
+
+test('the menu and the repost sheet offer Block and Quote only once post.php has answered', async () => {
+  await show({ postId: 7, name: 'Seed Ann', username: 'ann', reposted: true });
+  fireEvent.press(screen.getByTestId('post-menu-button'));
+  await act(() => settle());
+  expect(screen.getByText('Report post')).toBeTruthy();
+  expect(screen.getByText('Copy link')).toBeTruthy();
+  expect(screen.queryByTestId('post-menu-block')).toBeNull();
+  fireEvent.press(screen.getByText('Copy link'));
+  await act(() => settle());
+  expect(fakes.clipboard.written).toEqual([expect.stringMatching(/\/post\/7$/)]);
+
+  fireEvent.press(screen.getByTestId('post-repost'));
+  await act(() => settle());
+  expect(screen.getByText('Undo Repost')).toBeTruthy();
+  expect(screen.queryByText('Quote')).toBeNull();
+});
+
+test('a like shows at once and the menu blocks the author the server named', async () => {
+  await show({ postId: 7 });
+  await answerPost({ like_count: 0 });
+  fireEvent.press(screen.getByTestId('post-like'));
+  expect(screen.getByTestId('post-like-count').props.children).toBe('1');
+  fireEvent.press(screen.getByTestId('post-menu-button'));
+  await act(() => settle());
+  fireEvent.press(screen.getByText('Block Ann Lee'));
+  await act(() => settle());
+  expect(service.pending('block_user').json).toEqual({ user_id: 5 });
+});
