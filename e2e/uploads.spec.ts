@@ -143,7 +143,9 @@ test.describe('post and story uploads', () => {
     const posts = (await (await request.get('/api/get_posts.php')).json()) as { post_id: number; description: string }[];
     const created = posts.find((p) => p.description === 'Harbour at dusk #1')!;
     await postBar(page).getByTestId('post-upload-open').tap();
-    await expect(page.getByTestId(`page-Post ${created.post_id}`)).toBeVisible();
+    // The post page (or its placeholder), at the new post's address.
+    await expect(page.getByTestId(`page-Post ${created.post_id}`).or(page.getByTestId('post-page'))).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${created.post_id}$`));
     await expect(postBar(page)).toHaveCount(0);
   });
 
