@@ -32,7 +32,7 @@ test('the owner deletes a post: it leaves the feed only once the server confirms
   // Post 122 is amara's own.
   await expect(card(page, 122)).toBeVisible();
   const menu = await openMenu(page, 122);
-  await expect(menu.getByRole('button')).toHaveText(['Report post', 'Copy link', 'Delete post']);
+  await expect(menu.getByRole('menu').getByRole('menuitem')).toHaveText(['Report post', 'Copy link', 'Delete post']);
   await menu.getByTestId('post-menu-delete').click();
   const dialog = page.getByTestId('delete-dialog');
   await expect(dialog).toContainText('Delete post?');
@@ -71,7 +71,7 @@ test('Copy link puts the post path link on the clipboard', async ({ page, contex
   await startSignedIn(page, request);
   const menu = await openMenu(page, 124);
   // Somebody else's post: hide and block are offered, delete is not.
-  await expect(menu.getByRole('button')).toHaveText(['Report post', 'Copy link', 'Hide post', 'Block Kenji Watanabe']);
+  await expect(menu.getByRole('menu').getByRole('menuitem')).toHaveText(['Report post', 'Copy link', 'Hide post', 'Block Kenji Watanabe']);
   await menu.getByTestId('post-menu-copyLink').click();
   await expect(page.getByTestId('snackbar')).toHaveText('Link copied');
   await expect(menu).toHaveCount(0);

@@ -98,15 +98,17 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
       </View>
       {overlay === 'menu' ? (
         <PageSheet heightFraction={0.22} onClose={() => setOverlay('none')} testID="saved-menu">
-          <Pressable
-            onPress={() => setOverlay('confirm')}
-            accessibilityRole="button"
-            style={styles.menuEntry}
-            testID="saved-clear-entry"
-          >
-            <Icon name="deleteSweep" color={CLEAR_RED} />
-            <Text style={styles.menuText}>Clear all saved posts</Text>
-          </Pressable>
+          <View accessibilityRole="menu">
+            <Pressable
+              onPress={() => setOverlay('confirm')}
+              accessibilityRole="menuitem"
+              style={styles.menuEntry}
+              testID="saved-clear-entry"
+            >
+              <Icon name="deleteSweep" color={CLEAR_RED} />
+              <Text style={styles.menuText}>Clear all saved posts</Text>
+            </Pressable>
+          </View>
         </PageSheet>
       ) : null}
       {overlay === 'confirm' ? (

@@ -69,7 +69,7 @@ async function tap(testID: string) {
 
 const menuTexts = () =>
   within(screen.getByTestId('post-menu'))
-    .getAllByRole('button')
+    .getAllByRole('menuitem')
     .map((b) => within(b).getByText(/.+/).props.children as string);
 
 const cardShown = () => screen.queryByTestId('card-name') !== null;

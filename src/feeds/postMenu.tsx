@@ -52,20 +52,22 @@ function MenuList({ entries, actions, close }: { entries: readonly MenuEntry[]; 
   const userPosts = actions.variant === 'userPosts';
   return (
     <ScrollView bounces={false} contentContainerStyle={styles.list}>
-      {entries.map((entry) => (
-        <Pressable
-          key={entry.id}
-          accessibilityRole="button"
-          onPress={() => close(() => runEntry(entry.id, actions))}
-          style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.divider } : null]}
-          testID={`post-menu-${entry.id}`}
-        >
-          <EntryIcon entry={entry} userPosts={userPosts} />
-          <Text style={[styles.rowText, { color: entry.danger ? RED : colors.text }]} numberOfLines={1}>
-            {entry.text}
-          </Text>
-        </Pressable>
-      ))}
+      <View accessibilityRole="menu">
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.id}
+            accessibilityRole="menuitem"
+            onPress={() => close(() => runEntry(entry.id, actions))}
+            style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.divider } : null]}
+            testID={`post-menu-${entry.id}`}
+          >
+            <EntryIcon entry={entry} userPosts={userPosts} />
+            <Text style={[styles.rowText, { color: entry.danger ? RED : colors.text }]} numberOfLines={1}>
+              {entry.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }

@@ -25,7 +25,7 @@ function Option({
   const colors = useSheetColors();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onTap}
       style={({ pressed }) => [styles.option, pressed ? { backgroundColor: colors.divider } : null]}

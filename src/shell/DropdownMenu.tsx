@@ -106,6 +106,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
   return (
     <View
       testID="main-menu"
+      accessibilityRole="menu"
       style={[
         styles.card,
         {
