@@ -1,9 +1,8 @@
 import type { Route } from '@/nav';
 
-/** What a conversation returns to the page that opened it. */
-export interface ChatPageResult {
-  lastMessage?: unknown;
-}
+import type { ChatPageResult } from './chatMessage';
+
+export type { ChatPageResult };
 
 /** The partner of a conversation. */
 export interface ChatPageParams {

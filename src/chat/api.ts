@@ -1,0 +1,139 @@
+// The conversation's endpoint calls: history pages, the HTTP send, reactions and
+// deletion. Each names its address, headers and time-out here and answers a
+// value; none throws. The caller passes the token it read.
+import { type JsonObject, isObject, readInt, readList, readText } from '@/lib/json';
+import { parseIsoTime } from '@/lib/relativeTime';
+import { jsonContent, request as defaultRequest, type Reply, type RequestClient, succeeded } from '@/net/request';
+
+import { ChatMessage } from './chatMessage';
+
+export const HISTORY_TIMEOUT_MS = 15_000;
+export const SEND_TIMEOUT_MS = 10_000;
+export const REACT_TIMEOUT_MS = 10_000;
+export const DELETE_TIMEOUT_MS = 10_000;
+export const HISTORY_PAGE_SIZE = 20;
+
+export interface HistoryPage {
+  /** Oldest first, as sent. */
+  rows: ChatMessage[];
+  /** The `client_id` a row of the caller's own carries, by its id. */
+  clientIds: Map<number, number>;
+  /** The id the rows were read against. */
+  userId: number;
+  /** Absent: undefined. */
+  partnerStatus: string | undefined;
+  /** Absent: undefined; present but unreadable: null. */
+  partnerLastActive: number | null | undefined;
+  hasMore: boolean;
+}
+
+export type HistoryResult =
+  | { kind: 'ok'; page: HistoryPage }
+  | { kind: 'status'; status: number }
+  /** JSON, but not an object. */
+  | { kind: 'notObject' }
+  /** An object whose `success` is not true. */
+  | { kind: 'refused'; message: string | null }
+  /** Network, time-out, a body that is not JSON or a row that cannot be read. */
+  | { kind: 'error'; message: string };
+
+export type SendResult =
+  | { kind: 'ok'; data: JsonObject }
+  /** The service answered and did not store it. */
+  | { kind: 'refused'; message: string | null }
+  /** No usable answer: it may or may not have been stored. */
+  | { kind: 'unknown'; message: string };
+
+export type ActionResult = { ok: true } | { ok: false; message: string };
+
+export interface ChatApi {
+  getChat(token: string, partnerId: number, myUserId: number | null, oldestId?: number | null): Promise<HistoryResult>;
+  sendMessage(token: string, frame: JsonObject): Promise<SendResult>;
+  react(token: string, frame: JsonObject): Promise<ActionResult>;
+  deleteMessage(token: string, msgId: number): Promise<ActionResult>;
+}
+
+function failureText(reply: Reply): string {
+  if (!reply.ok) return `${reply.kind}: ${reply.message}`;
+  return `HTTP ${reply.status}`;
+}
+
+export function readHistory(json: JsonObject, myUserId: number | null): HistoryPage {
+  const userId = myUserId ?? readInt(json, 'auth_user_id', 0);
+  const rows: ChatMessage[] = [];
+  const clientIds = new Map<number, number>();
+  for (const row of readList(json, 'data')) {
+    const m = ChatMessage.fromJson(row, userId);
+    rows.push(m);
+    const clientId = isObject(row) ? row.client_id : undefined;
+    if (m.isOutgoing && typeof clientId === 'number' && Number.isInteger(clientId)) clientIds.set(m.msgId, clientId);
+  }
+  const lastActive = readText(json, 'partner_last_active');
+  return {
+    rows,
+    clientIds,
+    userId,
+    partnerStatus: readText(json, 'partner_status') ?? undefined,
+    partnerLastActive: lastActive === null ? undefined : parseIsoTime(lastActive, 'local'),
+    hasMore: json.has_more === true,
+  };
+}
+
+export function createChatApi(request: RequestClient = defaultRequest): ChatApi {
+  return {
+    async getChat(token, partnerId, myUserId, oldestId) {
+      const query: Record<string, string> = { incoming_id: String(partnerId), limit: String(HISTORY_PAGE_SIZE) };
+      if (oldestId != null) query.oldest_id = String(oldestId);
+      const reply = await request.get('getchat', { token, query, timeoutMs: HISTORY_TIMEOUT_MS });
+      if (!reply.ok) return { kind: 'error', message: failureText(reply) };
+      if (reply.status !== 200) return { kind: 'status', status: reply.status };
+      if (reply.notJson) return { kind: 'error', message: 'The reply is not JSON.' };
+      if (!isObject(reply.json)) return { kind: 'notObject' };
+      if (reply.json.success !== true) {
+        const message = reply.json.message;
+        return { kind: 'refused', message: typeof message === 'string' ? message : null };
+      }
+      try {
+        return { kind: 'ok', page: readHistory(reply.json, myUserId) };
+      } catch (err) {
+        return { kind: 'error', message: err instanceof Error ? err.message : String(err) };
+      }
+    },
+
+    async sendMessage(token, frame) {
+      const reply = await request.postJson('send_message', frame, {
+        token,
+        headers: jsonContent,
+        timeoutMs: SEND_TIMEOUT_MS,
+      });
+      if (!reply.ok || reply.notJson) return { kind: 'unknown', message: failureText(reply) };
+      if (succeeded(reply)) {
+        const data = reply.json.data;
+        if (!isObject(data)) return { kind: 'unknown', message: 'The reply holds no message.' };
+        return { kind: 'ok', data };
+      }
+      const message = isObject(reply.json) && typeof reply.json.message === 'string' ? reply.json.message : null;
+      // A server error may come after the message was stored.
+      if (reply.status >= 500) return { kind: 'unknown', message: message ?? failureText(reply) };
+      return { kind: 'refused', message };
+    },
+
+    async react(token, frame) {
+      const reply = await request.postJson('react_to_message', frame, {
+        token,
+        headers: jsonContent,
+        timeoutMs: REACT_TIMEOUT_MS,
+      });
+      return succeeded(reply) ? { ok: true } : { ok: false, message: failureText(reply) };
+    },
+
+    async deleteMessage(token, msgId) {
+      const reply = await request.deleteJson(
+        'delete_message',
+        { msg_id: msgId },
+        { token, headers: jsonContent, timeoutMs: DELETE_TIMEOUT_MS },
+      );
+      return reply.ok && reply.status === 200 ? { ok: true } : { ok: false, message: failureText(reply) };
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import type { Handshake } from './chatSocket';
+
+export declare function handshakeOf(token: string): Handshake;
