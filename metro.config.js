@@ -1,6 +1,20 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// On the web, gesture-handler's optional reanimated hook-up gets nothing to load:
+// it would pull reanimated into the first screen's bundle. The app's own web
+// gestures run without it; reanimated reaches the web build only through the
+// lazily loaded screens that need it.
+const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandlerDir)) {
+    return { type: 'empty' };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

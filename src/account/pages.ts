@@ -1,14 +1,16 @@
 // The account subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { AccountDeletionPage } from './AccountDeletionPage';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { CreateAccountPage } from './CreateAccountPage';
-import { EmailVerifiedPage } from './EmailVerifiedPage';
-import { LoginPage } from './LoginPage';
-import { OtpVerifyPage } from './OtpVerifyPage';
-import { ResetPasswordPage } from './ResetPasswordPage';
-import { SignUpPage } from './SignUpPage';
+import {
+  AccountDeletionPage,
+  ChangePasswordPage,
+  CreateAccountPage,
+  EmailVerifiedPage,
+  LoginPage,
+  OtpVerifyPage,
+  ResetPasswordPage,
+  SignUpPage,
+} from './lazyPages';
 
 export function registerAccountPages(): void {
   registerPages({

@@ -19,7 +19,7 @@ import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
 import { useAppTheme } from '@/ui/theme';
 import { ShimmerBox } from '@/ui/ShimmerBox';
-import { showImagePreview } from './ImagePreviewPage';
+import { showImagePreview } from './imagePreviewOpener';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';
 import { VideoThumbnail } from './video/VideoThumbnail';

@@ -22,7 +22,8 @@ export {
 } from './ClampedImage';
 export { GifBadge } from './GifBadge';
 export { ImageCarousel } from './ImageCarousel';
-export { ImagePreviewPage, showImagePreview, type ImagePreviewProps } from './ImagePreviewPage';
+export { showImagePreview } from './imagePreviewOpener';
+export type { ImagePreviewProps } from './ImagePreviewPage';
 export { savePictureToGallery, GALLERY_ALBUM } from './savePhoto';
 export { postPageSeed, quoteSeed, type PostPageSeed, type SeedMediaItem, type SeedQuoteItem } from './postSeed';
 export {

@@ -10,7 +10,7 @@ import type { Post } from '../records';
 import type { FeedVariant } from '../variant';
 import { VideoGlyph } from './glyphs';
 import { PlayPauseFlash } from './PlayPauseFlash';
-import { showSpeedSheet } from './SpeedSheet';
+import { showSpeedSheet } from './speedSheetOpener';
 import type { VideoCache } from './videoCache';
 import { VideoMetaOverlay } from './VideoMetaOverlay';
 import { VideoPageItemModel } from './videoPageItemModel';
