@@ -168,7 +168,7 @@ export function PostPage({ deps, ...seed }: PostPageProps): ReactElement {
   const colors: PageColors = { text: theme.tokens.page.text, secondary: theme.tokens.page.secondary, divider: theme.tokens.page.divider };
 
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="post-page">
+    <View style={[styles.screen, { backgroundColor: background }]} testID={`page-Post ${seed.postId}`}>
       <AppBar
         onBack={() => page.pop()}
         underStatusBar
