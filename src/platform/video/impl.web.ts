@@ -30,31 +30,41 @@ const benchHost = globalThis as { __QUORVANE_BENCH__?: boolean; __quorvaneVideoS
 if (benchHost.__QUORVANE_BENCH__) benchHost.__quorvaneVideoStats = stats;
 const ELEMENT_EVENTS = ['timeupdate', 'progress', 'playing', 'pause', 'waiting', 'canplay', 'seeked', 'ratechange', 'volumechange', 'loadedmetadata', 'ended'] as const;
 
-/** Reads a file's length and picture size without showing it. */
-export function readMetadata(uri: string): Promise<{ durationMs: number; size: VideoSize | null }> {
+// One unseen element reads every file's metadata in turn: a media element per player
+// costs the page more than waiting for the one before.
+let probe: HTMLVideoElement | null = null;
+let probeQueue: Promise<unknown> = Promise.resolve();
+
+function readOne(uri: string): Promise<{ durationMs: number; size: VideoSize | null }> {
   return new Promise((resolve, reject) => {
-    const probe = document.createElement('video');
-    probe.preload = 'metadata';
-    probe.muted = true;
+    probe ??= Object.assign(document.createElement('video'), { preload: 'metadata', muted: true });
+    const el = probe;
     const done = () => {
-      probe.onloadedmetadata = null;
-      probe.onerror = null;
-      probe.removeAttribute('src');
-      probe.load();
+      el.onloadedmetadata = null;
+      el.onerror = null;
+      el.removeAttribute('src');
+      el.load();
     };
-    probe.onloadedmetadata = () => {
-      const durationMs = Number.isFinite(probe.duration) ? probe.duration * 1000 : 0;
-      const size = probe.videoWidth > 0 && probe.videoHeight > 0 ? { width: probe.videoWidth, height: probe.videoHeight } : null;
+    el.onloadedmetadata = () => {
+      const durationMs = Number.isFinite(el.duration) ? el.duration * 1000 : 0;
+      const size = el.videoWidth > 0 && el.videoHeight > 0 ? { width: el.videoWidth, height: el.videoHeight } : null;
       done();
       resolve({ durationMs, size });
     };
-    probe.onerror = () => {
-      const message = probe.error?.message || 'The video could not be opened';
+    el.onerror = () => {
+      const message = el.error?.message || 'The video could not be opened';
       done();
       reject(new Error(message));
     };
-    probe.src = uri;
+    el.src = uri;
   });
+}
+
+/** Reads a file's length and picture size without showing it. */
+export function readMetadata(uri: string): Promise<{ durationMs: number; size: VideoSize | null }> {
+  const next = probeQueue.then(() => readOne(uri));
+  probeQueue = next.catch(() => undefined);
+  return next;
 }
 
 export class WebPlayer implements VideoPlayer {

@@ -41,6 +41,8 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
     () => new VideoThumbnailModel(url, still !== '', { autoplay: AutoplayPrefs.instance, sound: feed.sound, cache: feed.videos }),
   );
   useEffect(() => model.start(), [model]);
+  const [reports] = useState(() => new SettledReports((f) => model.onVisibilityChanged(f)));
+  useEffect(() => () => reports.cancel(), [reports]);
   const s = useModel(model);
   const [width, setWidth] = useState<number | null>(null);
   const [stillAspect, setStillAspect] = useState<number | undefined>(undefined);
@@ -72,7 +74,7 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.outer}>
       <VisibilityReporter
         reportKey={`video_thumb_${url}_${videoIndex}`}
-        onVisibilityChanged={(f) => model.onVisibilityChanged(f)}
+        onVisibilityChanged={(f) => reports.offer(f)}
         style={{ width: box.width, height: box.height }}
       >
         <Animated.View style={[styles.box, { width: size.width, height: size.height, backgroundColor: placeholder, borderColor: iconColor }]}>
@@ -137,6 +139,27 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
 }
 
 const RESIZE_MS = 220;
+/** A box that only flies past during a fling prepares and plays nothing. */
+export const VISIBILITY_SETTLE_MS = 150;
+
+/** Hands on the latest visible fraction once reports have been quiet for a moment. */
+class SettledReports {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private latest = 0;
+  constructor(private readonly deliver: (fraction: number) => void) {}
+  offer(fraction: number) {
+    this.latest = fraction;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.deliver(this.latest);
+    }, VISIBILITY_SETTLE_MS);
+  }
+  cancel() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
 
 /** Follows the box's size: the first real size at once, later changes over 220 ms. */
 class SizeTrack {
