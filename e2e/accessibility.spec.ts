@@ -99,3 +99,18 @@ test('the sign-in and sign-up fields draw one focus mark: their own border, no b
   await username.focus();
   expect(await username.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
 });
+
+test('a snack bar on the main screen sits above the floating bar', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
+  await page.getByRole('tab', { name: 'Notifications' }).tap();
+  await page.goBack();
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await page.goBack();
+  const snack = page.getByTestId('snackbar');
+  await expect(snack).toHaveText('Press back again to exit');
+  const bar = (await page.getByTestId('nav-bar').boundingBox())!;
+  const box = (await snack.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+});

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandBlue, redAccent, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
+import { useSnackBarClearance } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 
 import { badgeShown } from './mainNavigationModel';
@@ -41,6 +42,8 @@ export function FloatingNavBar({ selectedIndex, notifCount, msgCount, visible, o
   }, [visible, slide, fade]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, NAV_BAR_HEIGHT * 1.5] });
+  // Snack bars float above the bar's top edge while it shows, never over it.
+  useSnackBarClearance(visible ? insets.bottom + BOTTOM_MARGIN + NAV_BAR_HEIGHT : 0);
 
   return (
     <Animated.View

@@ -3,6 +3,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/lib/model';
+import { canPop } from '@/nav';
 
 export interface SnackBarOptions {
   durationMs?: number;
@@ -44,6 +45,24 @@ class SnackBarQueue extends Notifier {
 
 export const snackBars = new SnackBarQueue();
 
+/** Room a floating bar keeps at the bottom of the first page; snack bars there sit above it. */
+class BottomClearance extends Notifier {
+  px = 0;
+  set(px: number): void {
+    if (px === this.px) return;
+    this.px = px;
+    this.notifyListeners();
+  }
+}
+
+const clearance = new BottomClearance();
+
+/** Keeps `px` free under the snack bars of the first page while the caller is mounted (0: none). */
+export function useSnackBarClearance(px: number): void {
+  useEffect(() => clearance.set(px), [px]);
+  useEffect(() => () => clearance.set(0), []);
+}
+
 export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBars.show(text, options);
 }
@@ -58,6 +77,7 @@ export function SnackBarHost(): React.ReactElement | null {
     () => snackBars.current,
     () => snackBars.current,
   );
+  const room = useSyncExternalStore(clearance.subscribe, () => clearance.px, () => clearance.px);
   const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (current) {
@@ -68,7 +88,8 @@ export function SnackBarHost(): React.ReactElement | null {
   if (!current) return null;
   const { text, options } = current;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    // A page pushed over the first one covers its floating bar: the bar's room is not kept there.
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_GAP + (canPop() ? 0 : room) }]}>
       <Animated.View
         accessibilityRole="alert"
         testID="snackbar"
@@ -91,8 +112,11 @@ export function SnackBarHost(): React.ReactElement | null {
   );
 }
 
+/** The snack bar's distance from the bottom edge, or from the top of a floating bar. */
+const BOTTOM_GAP = 24;
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
     marginHorizontal: 16,
     alignSelf: 'stretch',
