@@ -30,8 +30,8 @@ export type PostRead =
 export type FollowResult = { kind: 'done' } | { kind: 'refused'; message: string | null } | { kind: 'failed' };
 
 export interface PostPageApi {
-  /** post.php; the bearer only when a token is stored. */
-  readPost(postId: number): Promise<PostRead>;
+  /** post.php; the bearer only when the token is not empty. */
+  readPost(postId: number, token: string): Promise<PostRead>;
   /** True only when the server confirmed (HTTP 200, `success` true). */
   toggle(endpoint: PostToggle, postId: number, token: string): Promise<boolean>;
   follow(userId: number, follow: boolean, token: string): Promise<FollowResult>;
@@ -41,11 +41,12 @@ export interface PostPageApi {
 
 export function createPostPageApi(request: RequestClient = defaultRequest): PostPageApi {
   return {
-    async readPost(postId) {
+    async readPost(postId, token) {
       const reply = await request.get('post', {
         query: { post_id: String(postId) },
         headers: acceptJson,
         auth: 'ifPresent',
+        token,
         timeoutMs: POST_TIMEOUT_MS,
       });
       if (!reply.ok) {

@@ -193,8 +193,10 @@ describe('loading', () => {
     expect(m.snapshot.errorMessage).toBe('Post not found.');
     const first = m.retry();
     expect(m.snapshot).toMatchObject({ loadState: 'loading', errorMessage: '' });
+    await settle();
     const second = m.retry();
     await settle();
+    expect(service.named('post')).toHaveLength(3);
     const [older, newer] = service.named('post').slice(1);
     newer.answer(postReply({ name: 'Newer' }));
     await second;
@@ -428,5 +430,31 @@ describe('account change', () => {
     account.switchTo('9');
     await settle();
     expect(service.named('post')).toHaveLength(1);
+  });
+});
+
+describe('account change from signed out', () => {
+  test('at start-up, a read sent with the stored token is already the new account\'s: no second read', async () => {
+    account.accountId = '';
+    const m = await loaded();
+    account.switchTo('3');
+    await settle();
+    expect(service.named('post')).toHaveLength(1);
+    expect(m.snapshot).toMatchObject({ loadState: 'done', answered: true });
+  });
+
+  test('a page read signed out loads again for the account that signs in', async () => {
+    fakes.secureStore.values.delete(AUTH_TOKEN_KEY);
+    account.accountId = '';
+    const m = await loaded({ logged_in_user_id: 0 });
+    expect(m.snapshot.isFollowing).toBeNull();
+    fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+    account.switchTo('3');
+    expect(m.snapshot.post).toBeNull();
+    await settle();
+    expect(service.pending('post').header('Authorization')).toBe('Bearer tok');
+    service.pending('post').answer(postReply());
+    await settle();
+    expect(m.snapshot.isFollowing).toBe(false);
   });
 });

@@ -83,6 +83,8 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
   /** Grows whenever a read replaces the record; a failed reaction then leaves it alone. */
   private recordEpoch = 0;
   private started = false;
+  /** The token the newest read was sent with ("" for none). */
+  private readWith: string | null = null;
 
   constructor(seed: PostPageProps, deps: Partial<PostPageDeps> = {}) {
     const seeded = PagePost.fromSeed(seed);
@@ -122,7 +124,10 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
     const background = options.background ?? false;
     const ticket = ++this.readTicket;
     if (!background) this.update({ loadState: 'loading', errorMessage: '' });
-    const read = await this.deps.api.readPost(this.seed.postId);
+    const token = (await this.deps.readToken().catch(() => null)) ?? '';
+    if (this.disposed || ticket !== this.readTicket) return;
+    this.readWith = token;
+    const read = await this.deps.api.readPost(this.seed.postId, token);
     if (this.disposed || ticket !== this.readTicket) return;
     if (read.kind === 'ok') {
       const { post, loggedInUserId } = read;
@@ -235,8 +240,10 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
   }
 
   // Another account sees its own likes, saves and follows: nothing of the last one
-  // stays, the page loads the post again from scratch.
-  protected accountChanged(): void {
+  // stays, the page loads the post again from scratch. From signed out, a read
+  // sent with a token was already this account's (the session is read at start-up).
+  protected accountChanged(_accountId: string, previous: string): void {
+    if (previous === '' && this.readWith !== null && this.readWith !== '') return;
     this.readTicket += 1;
     this.recordEpoch += 1;
     this.update({ post: null, answered: false, isFollowing: null, followBusy: false, loadState: 'loading', errorMessage: '' });
