@@ -61,6 +61,7 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
   });
 
   const size = useAnimatedSize(box.width, box.height);
+  const mark = playMarkSize(box.width, box.height);
 
   const open = () => {
     model.prepareForPager();
@@ -105,8 +106,8 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
             {!s.error && !s.playing ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} testID="video-dim" /> : null}
             {!s.playing ? (
               <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-                <View style={styles.badge} testID="play-mark">
-                  <VideoGlyph name="play" size={30} color="#FFFFFF" />
+                <View style={[styles.badge, mark]} testID="play-mark">
+                  <VideoGlyph name="play" size={Math.round(mark.width * 0.54)} color="#FFFFFF" />
                 </View>
               </View>
             ) : (
@@ -191,6 +192,14 @@ function useAnimatedSize(width: number, height: number): SizeTrack {
   const [track] = useState(() => new SizeTrack(width, height));
   useEffect(() => track.moveTo(width, height), [track, width, height]);
   return track;
+}
+
+const PLAY_MARK = 56;
+
+/** The play mark keeps inside a narrow or short box: at most 60 % of its smaller side. */
+export function playMarkSize(boxWidth: number, boxHeight: number): { width: number; height: number; borderRadius: number } {
+  const side = Math.max(0, Math.min(PLAY_MARK, Math.floor(Math.min(boxWidth, boxHeight) * 0.6)));
+  return { width: side, height: side, borderRadius: side / 2 };
 }
 
 const styles = StyleSheet.create({
