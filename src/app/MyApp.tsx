@@ -15,6 +15,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '@/ui/overlay';
 import { SnackBarHost } from '@/ui/snackBar';
 
 import { AppStartupScreen } from './AppStartupScreen';
@@ -102,6 +103,7 @@ export function MyApp({ dark }: MyAppProps) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
           <SnackBarHost />
         </ThemeContext.Provider>
       </SafeAreaProvider>

@@ -21,6 +21,7 @@ export {
   type RouteOptions,
   type TransitionKind,
 } from './navigation';
+export { maybePop, takePopRequests } from './popRequests';
 export {
   addressOf,
   clearRegisteredPages,

@@ -19,6 +19,8 @@ import { FloatingNavBar } from './FloatingNavBar';
 import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
 import { NotificationsPage } from './notifications/NotificationsPage';
 import { shellUi } from './shellRoutes';
+import { composerUploadsOf } from './uploads/composerUploads';
+import { PostUploadService } from './uploads/postUploadService';
 import { NotificationToast, PostUploadStatusBar, StoryUploadStatusBar } from './statusLayers';
 
 export interface MainNavigationScreenProps {
@@ -26,6 +28,9 @@ export interface MainNavigationScreenProps {
   /** Tests hand in their own model. */
   model?: MainNavigationModel;
 }
+
+// The composer hands its posts to the one upload service.
+const composerUploads = composerUploadsOf(() => PostUploadService.instance);
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 const offsetOf = (e: ScrollEvent) => e.nativeEvent.contentOffset.y;
@@ -55,7 +60,7 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
   // Built once and kept: the composer, notifications and messages pages.
   const staticPages = useMemo(
     () => [
-      <ComposerPage key="composer" />,
+      <ComposerPage key="composer" uploads={composerUploads} />,
       <NotificationsPage key="notifications" onScroll={onNotifScroll} />,
       <MessagesPage key="messages" onScroll={onMsgScroll} />,
     ],

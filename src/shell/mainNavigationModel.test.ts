@@ -1,4 +1,4 @@
-import { registerPages, transitions } from '@/nav';
+import { maybePop, registerPages, transitions } from '@/nav';
 import { AccountScope, SessionEvents } from '@/net/session';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
@@ -197,6 +197,19 @@ describe('tabs', () => {
     await settle();
     expect(s()).toMatchObject({ selectedIndex: 4, tabHistory: [0, 4] });
     expect(await fakes.preferences.getInt(LAST_TAB_KEY)).toBe(4);
+  });
+
+  test("a page's request to go back once is taken like the back key, until the screen is disposed", async () => {
+    await started();
+    await model.onItemTapped(4);
+    await model.onItemTapped(2);
+    leaveAnswers.push(true);
+    expect(maybePop()).toBe(true);
+    await settle();
+    expect(s()).toMatchObject({ selectedIndex: 4, tabHistory: [0, 4] });
+    expect(events.filter((e) => e === 'confirmLeave')).toHaveLength(1);
+    model.dispose();
+    expect(maybePop()).toBe(false);
   });
 
   test('a tap away from the composer asks too; only tabs other than the composer skip the question', async () => {

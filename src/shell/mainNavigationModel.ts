@@ -6,7 +6,7 @@
 import { ComposerDraftService } from '@/composer';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
-import { routeTo, type OpenArgs, type PageRoute, type RouteName, type RouteResult } from '@/nav';
+import { routeTo, takePopRequests, type OpenArgs, type PageRoute, type RouteName, type RouteResult } from '@/nav';
 import { request as defaultRequest } from '@/net/request';
 import { AccountScope, SessionEvents, USERNAME_KEY, isSignedIn, type Session } from '@/net/session';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
@@ -126,6 +126,8 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
     const { appLifecycle, sessionEvents } = this.deps;
     this.unsubscribers.push(this.presence.watchLifecycle());
     this.unsubscribers.push(appLifecycle.onBackPress(() => this.handleBackPress()));
+    // A page's request to go back once (the composer after Post) is taken like the back key.
+    this.unsubscribers.push(takePopRequests(() => void this.handleBackPress()));
     sessionEvents.addListener(this.onSignedInElsewhere);
     this.unsubscribers.push(() => sessionEvents.removeListener(this.onSignedInElsewhere));
     void this.restoreLastTab();

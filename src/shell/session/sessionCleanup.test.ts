@@ -102,7 +102,8 @@ describe('clearAuthSession', () => {
     expect(fakes.secureStore.values.size).toBe(0);
   });
 
-  test('when the wipe fails, the session keys and the device id still go and the failure is passed on', async () => {
+  test('when the wipe fails, the session keys, the device id and the draft still go and the failure is passed on', async () => {
+    fakes.secureStore.values.set('quorvane_composer_draft', '{"text":"mine"}');
     fakes.secureStore.values.set('quorvane_auth_token', 't');
     fakes.secureStore.values.set('quorvane_username', 'ada');
     fakes.secureStore.values.set('quorvane_device_id', 'd');

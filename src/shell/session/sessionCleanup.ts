@@ -2,6 +2,7 @@
 // the signed-in account's data, each registered once with the account caches
 // (a new cache is cleared by registering it).
 import { clearChatCache } from '@/chat';
+import { COMPOSER_DRAFT_KEY } from '@/composer';
 import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
 import { clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS } from '@/net/session';
 import { files, joinPath } from '@/platform/files';
@@ -51,8 +52,8 @@ export function clearLocalDiskCaches(): Promise<void> {
 }
 
 /**
- * Deletes every key of the encrypted store, then the session keys and the device
- * id by name as well: a lost or corrupt key index lets the wipe report success
+ * Deletes every key of the encrypted store, then the session keys, the device
+ * id and the composer's draft by name as well: a lost or corrupt key index lets the wipe report success
  * having deleted nothing, and the device must be left signed out whatever it
  * reports. The first failure is passed on once every key has been tried.
  */
@@ -63,7 +64,8 @@ export async function clearAuthSession(): Promise<void> {
   } catch (error) {
     failure = { error };
   }
-  for (const key of [...SESSION_KEYS, DEVICE_ID_KEY]) {
+  // The composer's draft is the account's too.
+  for (const key of [...SESSION_KEYS, DEVICE_ID_KEY, COMPOSER_DRAFT_KEY]) {
     try {
       await secureStore.delete(key);
     } catch (error) {
