@@ -72,7 +72,7 @@ async function openApp(run: BrowserRun, server: RunningServer, path: string, aut
   const page = await context.newPage();
   await page.goto(path);
   await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="post-card-"] >> visible=true').first().waitFor({ timeout: 15_000 });
   return page;
 }
 
