@@ -16,6 +16,9 @@ import type { PostPageProps } from './types';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('./placeholders', () => ({ ...jest.requireActual('./placeholders'), showQuotepage: jest.fn(), showReactionSheet: jest.fn() }));
+
+const placeholders = jest.requireMock('./placeholders') as { showQuotepage: jest.Mock; showReactionSheet: jest.Mock };
 
 registerStandInPages(['ProfilePage', 'KeywordPostsPage', 'WebViewPage', 'ReportPage']);
 
@@ -129,4 +132,27 @@ test('a like shows at once and the menu blocks the author the server named', asy
   fireEvent.press(screen.getByText('Block Ann Lee'));
   await act(() => settle());
   expect(service.pending('block_user').json).toEqual({ user_id: 5 });
+});
+
+test('once answered, the repost sheet quotes the post as the server named it, and Undo Repost sends the toggle', async () => {
+  placeholders.showQuotepage.mockClear();
+  await show({ postId: 7, name: 'Seed Ann', username: 'ann' });
+  await answerPost({ reaction_avatars: ['https://img.test/1.png', 'https://img.test/2.png'] });
+  fireEvent.press(screen.getByTestId('post-repost'));
+  await act(() => settle());
+  fireEvent.press(screen.getByText('Quote'));
+  await act(() => settle());
+  expect(placeholders.showQuotepage).toHaveBeenCalledWith(
+    expect.objectContaining({ postId: 7, userId: 5, name: 'Ann Lee', postedAgo: '3 hours ago', verified: false, media: [] }),
+  );
+
+  fireEvent.press(screen.getByTestId('post-repost'));
+  await act(() => settle());
+  fireEvent.press(screen.getByText('Undo Repost'));
+  await act(() => settle());
+  expect(service.pending('toggle_repost').json).toEqual({ post_id: 7 });
+  expect(screen.getByTestId('post-repost-count').props.children).toBe('2');
+
+  fireEvent.press(screen.getByTestId('post-reaction-avatars'));
+  expect(placeholders.showReactionSheet).toHaveBeenCalledWith(7);
 });
