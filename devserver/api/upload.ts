@@ -20,7 +20,8 @@ export const upload: Endpoint = {
     if (earlier !== undefined) return json(200, { status: 'queued', post_id: earlier, message: 'Post already received' });
 
     const description = (f.description ?? '').trim();
-    if ([...description].length > MAX_DESCRIPTION) return json(200, { status: 'error', message: 'Your post is too long.' });
+    // The limit is in UTF-16 units, as the client counts it at Post.
+    if (description.length > MAX_DESCRIPTION) return json(200, { status: 'error', message: 'Your post is too long.' });
     if (f.post_type !== undefined && f.post_type !== 'post') throw new HttpError(400, 'post_type must be "post"');
     if (f.comments !== undefined && f.comments !== '0' && f.comments !== '1') throw new HttpError(400, 'comments must be "0" or "1"');
     const gif = (f.gif_url ?? '').trim();
@@ -35,7 +36,8 @@ export const upload: Endpoint = {
     }));
     if (gif !== '') media.push({ url: gif, type: 'gif' });
 
-    const post: PostRec = {
+    // comments "0": nobody may comment on the post.
+    const post: PostRec & { comments_enabled: boolean } = {
       post_id: ctx.store.nextId('post'),
       user_id: user.user_id,
       description,
@@ -52,6 +54,7 @@ export const upload: Endpoint = {
       status: 'active',
       in_shorts: false,
       created_at: ctx.now,
+      comments_enabled: f.comments !== '0',
     };
     ctx.store.posts.set(post.post_id, post);
     rememberResult(ctx.store, 'post', user.user_id, key, post.post_id);
