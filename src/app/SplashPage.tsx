@@ -16,7 +16,7 @@ export function SplashPage() {
       <StatusBar style={dark ? "light" : "dark"} />
       <SafeAreaView style={styles.safe}>
         <View style={styles.imageArea}>
-          <Image source={require('../../assets/custom.png')} style={styles.image} resizeMode="contain" />
+          <Image source={require('../../assets/custom.png')} accessibilityLabel="Quorvane" style={styles.image} resizeMode="contain" />
         </View>
         <Text style={[styles.tagline, { color: theme.colors.onSurfaceVariant }]}>{TAGLINE}</Text>
       </SafeAreaView>

@@ -34,12 +34,26 @@ export const defaultSteps: StartupSteps = {
   loadSavedTheme,
 };
 
-/** Steps 2 to 5 of start-up, strictly in order, each awaited. */
+/** One start-up step; a failure is logged and skipped, so the root is always shown. */
+async function guarded<T>(name: string, step: () => T | Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await step();
+  } catch (err) {
+    log('[startup]', `${name} failed, skipped:`, err);
+    return otherwise;
+  }
+}
+
+/**
+ * Steps 2 to 5 of start-up, strictly in order, each awaited. A failing step
+ * (push service, background handler, channel, theme read) is logged and the
+ * next one runs; an unreadable theme starts light. Never rejects.
+ */
 export async function runStartup(steps: StartupSteps): Promise<boolean> {
-  await steps.initializePush();
-  steps.registerBackgroundHandler();
-  await steps.createNotificationChannel();
-  return steps.loadSavedTheme();
+  await guarded('push set-up', () => steps.initializePush(), undefined);
+  await guarded('background handler', () => steps.registerBackgroundHandler(), undefined);
+  await guarded('notification channel', () => steps.createNotificationChannel(), undefined);
+  return guarded('theme read', () => steps.loadSavedTheme(), false);
 }
 
 type Boot = { kind: 'starting' } | { kind: 'ready'; dark: boolean } | { kind: 'config'; message: string };
