@@ -77,7 +77,7 @@ test('an empty first page shows the empty view', async () => {
   expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
 });
 
-test('the cached posts show at once; the server’s records then rebuild the cards', async () => {
+test('the cached posts show at once; the server’s records then reseed the same cards, not new ones', async () => {
   writeCache([row(9, { liked: false }), row(8)]);
   await renderHome();
   const cached = screen.getByTestId('post-card-9');
@@ -85,6 +85,7 @@ test('the cached posts show at once; the server’s records then rebuild the car
   expect(screen.queryByTestId('feed-skeleton')).toBeNull();
   await answer([row(9, { liked: true, like_count: 5 }), row(8)]);
   const fresh = screen.getByTestId('post-card-9');
+  expect(fresh).toBe(cached);
   expect(within(fresh).getByLabelText('Unlike')).toBeOnTheScreen();
   expect(within(fresh).getByTestId('card-like-count')).toHaveTextContent('5');
 });

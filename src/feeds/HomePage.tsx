@@ -9,6 +9,7 @@ import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { PagedList } from '@/ui/PagedList';
 
 import { CardRemovalContext } from './cardRemoval';
+import { CardSeedContext, useCardSeedGeneration } from './cardSeed';
 import { ComposeButton, FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { HomeFeedModel, LOAD_MORE_EXTENT } from './homeFeedModel';
 import { useFeedCards } from './feedList';
@@ -27,8 +28,7 @@ const CACHE_EXTENT = 1600;
 /** Room under the last card for the floating navigation bar. */
 const BOTTOM_ROOM = 110;
 
-const cachedKey = (p: Post) => `cached-${p.postId}`;
-const networkKey = (p: Post) => String(p.postId);
+const postKey = (p: Post) => String(p.postId);
 
 export function HomePage({ onScroll, barsVisible, onCompose, model: given }: HomePageProps): ReactElement {
   const model = useOwnedModel(() => given ?? new HomeFeedModel());
@@ -41,13 +41,14 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
 
   // Collected once per list, not per card.
   const renderItem = useFeedCards(s.posts, 'home');
+  // The cards of the cached page stay when the server's page replaces it and take
+  // its records; after that a card keeps its state across refreshes.
+  const seedGeneration = useCardSeedGeneration(s.fromCache);
 
   const body = (
     <PagedList
       items={s.posts}
-      // Cards of the cached page are built anew from the server's records when they
-      // replace it; after that a card keeps its state across refreshes.
-      keyOf={s.fromCache ? cachedKey : networkKey}
+      keyOf={postKey}
       renderItem={renderItem}
       state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
       skeleton={<FeedSkeleton />}
@@ -84,7 +85,9 @@ export function HomePage({ onScroll, barsVisible, onCompose, model: given }: Hom
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Home">
       <PostMediaProvider value={feed}>
-        <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+        <CardRemovalContext.Provider value={model.removals}>
+          <CardSeedContext.Provider value={seedGeneration}>{body}</CardSeedContext.Provider>
+        </CardRemovalContext.Provider>
       </PostMediaProvider>
       <ComposeButton hidden={barsVisible} onPress={onCompose} />
     </View>

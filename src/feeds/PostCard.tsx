@@ -1,7 +1,7 @@
 // The post card of the four feeds: one layout, with each feed's differences
 // taken from its variant. State lives in PostCardModel; this renders it and
 // forwards taps.
-import React, { createContext, memo, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -17,6 +17,7 @@ import { BanterChip, CardAboveLine, CardAvatar, CardHeader } from './card/CardHe
 import { InsightButton } from './card/InsightButton';
 import { SocialRow, UserPostsSocialRow } from './card/SocialRow';
 import { CardRemovalContext } from './cardRemoval';
+import { CardSeedContext } from './cardSeed';
 import { useCardSheets } from './cardSheets';
 import { DOUBLE_TAP_TIMEOUT_MS, DoubleTapDetector } from './doubleTap';
 import { FADE_STOPS, HEART_MS, SCALE_TABLE } from './heart';
@@ -51,7 +52,13 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
     if (removals?.isRemoved(post.postId)) created.remove();
     return created;
   });
-  useEffect(() => model.setPost(post), [model, post]);
+  const seedGeneration = useContext(CardSeedContext);
+  const seededAt = useRef(seedGeneration);
+  useEffect(() => {
+    const reseed = seededAt.current !== seedGeneration;
+    seededAt.current = seedGeneration;
+    model.setPost(post, reseed);
+  }, [model, post, seedGeneration]);
   const s = useModel(model);
   const openers = useMemo(() => cardOpeners(variant), [variant]);
   const sheets = useCardSheets(model, variant, deps.api);

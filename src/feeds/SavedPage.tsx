@@ -10,6 +10,7 @@ import { Icon } from '@/ui/icons';
 import { PagedList } from '@/ui/PagedList';
 
 import { CardRemovalContext } from './cardRemoval';
+import { CardSeedContext, useCardSeedGeneration } from './cardSeed';
 import { PageAppBar, PageDialog, PageSheet } from './feedPageParts';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { SAVED_LOAD_MORE_EXTENT, SavedPostsModel } from './savedPostsModel';
@@ -24,8 +25,7 @@ export interface SavedPageProps {
 }
 
 const CLEAR_RED = '#F44336';
-const cachedKey = (p: Post) => `cached-${p.postId}`;
-const networkKey = (p: Post) => String(p.postId);
+const postKey = (p: Post) => String(p.postId);
 
 export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   const model = useOwnedModel(() => given ?? new SavedPostsModel());
@@ -39,11 +39,14 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   const [overlay, setOverlay] = useState<'none' | 'menu' | 'confirm'>('none');
 
   const renderItem = useFeedCards(s.posts, 'saved');
+  // The cards of the cached page stay when the server's page replaces it and take
+  // its records; after that a card keeps its state across refreshes.
+  const seedGeneration = useCardSeedGeneration(s.fromCache);
 
   const body = (
     <PagedList
       items={s.posts}
-      keyOf={s.fromCache ? cachedKey : networkKey}
+      keyOf={postKey}
       renderItem={renderItem}
       state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
       skeleton={<FeedSkeleton variant="saved" />}
@@ -93,7 +96,9 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
       />
       <View style={styles.body}>
         <PostMediaProvider value={feed}>
-          <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+          <CardRemovalContext.Provider value={model.removals}>
+            <CardSeedContext.Provider value={seedGeneration}>{body}</CardSeedContext.Provider>
+          </CardRemovalContext.Provider>
         </PostMediaProvider>
       </View>
       {overlay === 'menu' ? (

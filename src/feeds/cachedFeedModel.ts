@@ -115,7 +115,7 @@ export abstract class CachedFeedModel<P extends FeedPage> extends AccountScopedM
   /** Takes the paging position of a next page; returns whether more may follow. */
   protected abstract takeNextPage(page: P): boolean;
 
-  /** Runs once: the cache, then the first page. */
+  /** Runs once: the first page is asked for at once, and the cache read meanwhile shows first. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
@@ -124,16 +124,17 @@ export abstract class CachedFeedModel<P extends FeedPage> extends AccountScopedM
 
   private async loadPosts(): Promise<void> {
     const reloads = this.reloads;
+    // The request does not wait for the cache read.
+    const fetched = this.fetchPosts({ showLoadingIfEmpty: true });
     const rows = await this.cache.load();
-    // Reloaded for another account while the cache was read: the reload owns the list now.
-    if (reloads !== this.reloads) return;
-    // A cache that cannot be read is no cache; the fetch still runs.
+    // A cache that cannot be read is no cache.
     const cached = rows && rows.length > 0 ? tryParsePosts(rows, this.variant) : null;
-    // A first page that came in while the cache was read wins.
-    if (cached && cached.length > 0 && !this.disposed && !this.pagingReady) {
-      this.update({ posts: appendDistinct([], cached, postId), loading: false, fromCache: true });
+    // A first page that came in while the cache was read wins, and a reload for
+    // another account owns the list now.
+    if (cached && cached.length > 0 && !this.disposed && !this.pagingReady && reloads === this.reloads) {
+      this.update({ posts: appendDistinct([], cached, postId), loading: false, offline: false, fromCache: true });
     }
-    await this.fetchPosts({ showLoadingIfEmpty: this.snapshot.posts.length === 0 });
+    await fetched;
   }
 
   /** The first page (start, Retry, pull to refresh); the old list and cursor stay until it succeeds. */
@@ -146,9 +147,12 @@ export abstract class CachedFeedModel<P extends FeedPage> extends AccountScopedM
     const page = await this.fetchFirstPage();
     const current = this.generations.isCurrent(ticket);
     this.generations.endFirstPage(ticket);
-    // Written even when the page has gone away, but never over a newer first page.
-    if (page && current) await this.cache.save(page.rows);
-    if (this.disposed || !current || !this.generations.isCurrent(ticket)) return;
+    // Written after the page shows (even when the page has gone away), never over a newer first page.
+    const save = page && current ? () => this.cache.save(page.rows) : null;
+    if (this.disposed || !current) {
+      if (save) await save();
+      return;
+    }
     if (!page) {
       this.update((s) => ({ loading: false, offline: s.posts.length === 0 }));
       return;
@@ -162,6 +166,7 @@ export abstract class CachedFeedModel<P extends FeedPage> extends AccountScopedM
       offline: false,
       fromCache: false,
     });
+    if (save) await save();
   }
 
   /** Pull to refresh. */

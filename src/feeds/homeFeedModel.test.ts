@@ -132,6 +132,37 @@ describe('first page', () => {
 });
 
 describe('cache', () => {
+  test('the first page goes out without waiting for the cache read, is written after it shows, and a late cache loses', async () => {
+    writeCache(rows(50, 2));
+    let release = () => {};
+    const shownAtSave: number[][] = [];
+    class SlowCache extends FeedCache {
+      override async load() {
+        await new Promise<void>((resolve) => (release = resolve));
+        return super.load();
+      }
+      override save(list: readonly unknown[]) {
+        shownAtSave.push(slow.snapshot.posts.map((p) => p.postId));
+        return super.save(list);
+      }
+    }
+    const slow: HomeFeedModel = new HomeFeedModel({ api: createFeedsApi(server.client()), cache: new SlowCache(HOME_CACHE_FILE) });
+    const started = slow.start();
+    await settle();
+    expect(server.named('get_posts')).toHaveLength(1);
+    expect(slow.snapshot.loading).toBe(true);
+    server.pending('get_posts').answer({ json: rows(60, 3) });
+    await settle();
+    expect(slow.snapshot.posts.map((p) => p.postId)).toEqual([60, 59, 58]);
+    expect(shownAtSave).toEqual([[60, 59, 58]]);
+    release();
+    await started;
+    expect(slow.snapshot).toMatchObject({ fromCache: false, loading: false });
+    expect(slow.snapshot.posts.map((p) => p.postId)).toEqual([60, 59, 58]);
+    expect(readCache()).toEqual(rows(60, 3));
+    slow.dispose();
+  });
+
   test('shows at once, then the first page overwrites it and the file', async () => {
     writeCache(rows(50, 2));
     const started = model.start();

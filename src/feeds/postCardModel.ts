@@ -75,9 +75,12 @@ export class PostCardModel extends Model<PostCardSnapshot> {
     return this.post;
   }
 
-  /** The feed built the card again; a different post seeds the reactions again. */
-  setPost(next: Post): void {
-    if (next.postId === this.post.postId) return;
+  /**
+   * The feed built the card again; a different post seeds the reactions again,
+   * and so does the server's record replacing the cached one (`reseed`).
+   */
+  setPost(next: Post, reseed = false): void {
+    if (next.postId === this.post.postId && !(reseed && next !== this.post)) return;
     this.post = next;
     this.update({ ...seed(next), commentLiked: false });
   }
