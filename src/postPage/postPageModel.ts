@@ -5,6 +5,7 @@
 // page shows a skeleton until the post arrives. Reactions change the screen first
 // and are kept only when the server confirms them.
 import { log } from '@/lib/log';
+import { Generations } from '@/lib/paging';
 import { relativeTime } from '@/lib/relativeTime';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { readStoredToken } from '@/net/request';
@@ -78,8 +79,8 @@ export function readErrorText(read: Exclude<PostRead, { kind: 'ok' }>): string {
 export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
   private readonly deps: Omit<PostPageDeps, 'account'>;
   private readonly seed: PostPageProps;
-  /** Grows with every read started; only the newest read applies. */
-  private readTicket = 0;
+  /** Only the newest read applies. */
+  private readonly reads = new Generations();
   /** Grows whenever a read replaces the record; a failed reaction then leaves it alone. */
   private recordEpoch = 0;
   private started = false;
@@ -122,13 +123,14 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
 
   async fetchPost(options: { background?: boolean } = {}): Promise<void> {
     const background = options.background ?? false;
-    const ticket = ++this.readTicket;
+    const ticket = this.reads.startFirstPage();
     if (!background) this.update({ loadState: 'loading', errorMessage: '' });
     const token = (await this.deps.readToken().catch(() => null)) ?? '';
-    if (this.disposed || ticket !== this.readTicket) return;
+    if (this.disposed || !this.reads.isCurrent(ticket)) return;
     this.readWith = token;
     const read = await this.deps.api.readPost(this.seed.postId, token);
-    if (this.disposed || ticket !== this.readTicket) return;
+    this.reads.endFirstPage(ticket);
+    if (this.disposed || !this.reads.isCurrent(ticket)) return;
     if (read.kind === 'ok') {
       const { post, loggedInUserId } = read;
       this.recordEpoch += 1;
@@ -244,7 +246,8 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
   // sent with a token was already this account's (the session is read at start-up).
   protected accountChanged(_accountId: string, previous: string): void {
     if (previous === '' && this.readWith !== null && this.readWith !== '') return;
-    this.readTicket += 1;
+    // Replies to reads made for the last account are dropped.
+    this.reads.endFirstPage(this.reads.startFirstPage());
     this.recordEpoch += 1;
     this.update({ post: null, answered: false, isFollowing: null, followBusy: false, loadState: 'loading', errorMessage: '' });
     void this.fetchPost();
