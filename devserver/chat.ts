@@ -6,9 +6,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { bearerToken } from './auth';
-import { isoTime } from './rows';
+import { chatHub, deliver, markRead, react, sendTo, storeMessage } from './chatHub';
 import type { Service } from './service';
-import type { MessageRec } from './store';
 
 const BEARER_PROTOCOL = 'bearer';
 
@@ -41,38 +40,10 @@ export interface ChatServer {
 }
 
 export async function startChatServer(service: Service, port: number, host = '127.0.0.1'): Promise<ChatServer> {
-  const byUser = new Map<number, Set<WebSocket>>();
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
   });
-
-  const sendTo = (userId: number, frame: Record<string, unknown>) => {
-    const text = JSON.stringify(frame);
-    for (const ws of byUser.get(userId) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
-  };
-
-  const messageFrame = (m: MessageRec) => {
-    const store = service.store;
-    const answered = m.reply_to_id !== null ? store.messages.get(m.reply_to_id) : undefined;
-    return {
-      type: 'message',
-      incoming_id: m.incoming_id,
-      outgoing_id: m.outgoing_id,
-      msg_id: m.msg_id,
-      msg: m.msg,
-      ...(m.photo ? { photo: m.photo } : {}),
-      msg_read: m.msg_read ? 'yes' : 'no',
-      timestamp: isoTime(m.created_at),
-      ...(answered
-        ? {
-            reply_to_id: answered.msg_id,
-            reply_to_text: answered.msg,
-            ...(answered.photo ? { reply_to_photo: answered.photo } : {}),
-          }
-        : {}),
-    };
-  };
 
   const onFrame = (me: number, ws: WebSocket, data: RawData) => {
     let frame: unknown;
@@ -88,77 +59,32 @@ export async function startChatServer(service: Service, port: number, host = '12
 
     switch (f.type) {
       case 'ping':
-        ws.send(JSON.stringify({ type: 'pong' }));
+        // The "stop answering pings" switch leaves the socket open and silent.
+        if (!chatHub(service).silent.has(me)) ws.send(JSON.stringify({ type: 'pong' }));
         return;
 
       case 'message': {
-        const to = f.incoming_id;
-        if (!isId(to) || to === me || !store.users.has(to)) return error('Unknown recipient');
-        if (store.isBlockedEitherWay(me, to)) return error('You cannot message this user');
-        const text = f.message === undefined ? '' : f.message;
-        if (typeof text !== 'string' || text.length > 5000) return error('Invalid message');
-        const photoKey = typeof f.photo_url === 'string' ? f.photo_url : typeof f.gif_url === 'string' ? f.gif_url : null;
-        if (!text.trim() && !photoKey) return error('Empty message');
-        let replyTo: number | null = null;
-        if (f.reply_to_id !== undefined && f.reply_to_id !== null) {
-          const answered = isId(f.reply_to_id) ? store.messages.get(f.reply_to_id) : undefined;
-          const sameThread =
-            answered &&
-            ((answered.outgoing_id === me && answered.incoming_id === to) ||
-              (answered.outgoing_id === to && answered.incoming_id === me));
-          if (!sameThread) return error('Unknown message to reply to');
-          replyTo = answered.msg_id;
-        }
-        const rec: MessageRec = {
-          msg_id: store.nextId('message'),
-          outgoing_id: me,
-          incoming_id: to,
-          msg: text,
-          photo: photoKey,
-          msg_read: false,
-          reply_to_id: replyTo,
-          story_reply_url: null,
-          story_reply_is_video: false,
-          reactions: {},
-          created_at: Date.now(),
-        };
-        store.messages.set(rec.msg_id, rec);
-        const out = messageFrame(rec);
-        sendTo(me, out);
-        sendTo(to, out);
+        const stored = storeMessage(store, me, f);
+        if (!stored.ok) return error(stored.message);
+        deliver(service, stored.rec, stored.repeat);
         return;
       }
 
       case 'typing': {
         if (!isId(f.to) || f.to === me) return;
-        sendTo(f.to, { type: 'typing', from: me, status: f.status === true });
+        sendTo(service, f.to, { type: 'typing', from: me, status: f.status === true });
         return;
       }
 
       case 'mark_read': {
         const m = isId(f.msg_id) ? store.messages.get(f.msg_id) : undefined;
-        if (!m || m.incoming_id !== me) return;
-        if (!m.msg_read) {
-          m.msg_read = true;
-          sendTo(m.outgoing_id, { type: 'read_receipt', msg_id: m.msg_id });
-        }
+        if (m) markRead(service, me, m);
         return;
       }
 
-      case 'react': {
-        const m = isId(f.msg_id) ? store.messages.get(f.msg_id) : undefined;
-        if (!m || (m.outgoing_id !== me && m.incoming_id !== me)) return;
-        if (typeof f.emoji !== 'string' || !f.emoji || f.emoji.length > 16) return;
-        // Picking the same emoji again takes the reaction back.
-        const key = String(me);
-        const emoji = m.reactions[key] === f.emoji ? null : f.emoji;
-        if (emoji === null) delete m.reactions[key];
-        else m.reactions[key] = emoji;
-        const out = { type: 'reaction', msg_id: m.msg_id, user_id: me, emoji };
-        sendTo(m.outgoing_id, out);
-        sendTo(m.incoming_id, out);
+      case 'react':
+        react(service, me, f.msg_id, f.emoji);
         return;
-      }
 
       default:
         return;
@@ -189,13 +115,14 @@ export async function startChatServer(service: Service, port: number, host = '12
     if (session.userId !== Number(uidText)) return refuse(socket, 403, 'Forbidden', 'uid does not match the session');
     wss.handleUpgrade(req, socket, head, (ws) => {
       const me = session.userId;
+      const byUser = chatHub(service).sockets;
       let set = byUser.get(me);
       if (!set) byUser.set(me, (set = new Set()));
       set.add(ws);
       ws.on('message', (data) => onFrame(me, ws, data));
       ws.on('close', () => {
         set.delete(ws);
-        if (!set.size) byUser.delete(me);
+        if (!set.size && byUser.get(me) === set) byUser.delete(me);
       });
       ws.on('error', () => ws.terminate());
     });
@@ -203,7 +130,10 @@ export async function startChatServer(service: Service, port: number, host = '12
 
   // A reset ends every session, so its sockets go too.
   const stopListening = service.onReset(() => {
-    for (const set of byUser.values()) for (const ws of set) ws.close(4001, 'Reset');
+    const hub = chatHub(service);
+    hub.dropBeforeEcho.clear();
+    hub.silent.clear();
+    for (const set of hub.sockets.values()) for (const ws of set) ws.close(4001, 'Reset');
   });
 
   await new Promise<void>((resolve, reject) => {

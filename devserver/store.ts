@@ -392,6 +392,8 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
     readFixture<{ messages: RawMessage[]; pinned: [number, number][] }>('conversations.json'),
     origin,
   );
+  // A long conversation for paging and live tests.
+  rawChats.messages.push(...withOrigin(readFixture<{ messages: RawMessage[] }>('conversation_long.json'), origin).messages);
   const rawStories = withOrigin(readFixture<Aged<StoryRec>[]>('stories.json'), origin);
   const storyRel = readFixture<{ likes: [number, string][]; views: [number, string][] }>('story_relations.json');
   const rel = readFixture<{

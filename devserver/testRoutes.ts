@@ -5,6 +5,7 @@ import { accountReply } from './api/account_state';
 import { pendingNotificationRead, queuePendingNotification } from './api/pending_notifications';
 import { lastCodeReply } from './api/signin_state';
 import { mintVerificationReply } from './api/verify_email';
+import { chatTestRoute } from './chatTestRoutes';
 import { signInReply } from './context';
 import { parseFaultSpec } from './faults';
 import { HttpError, fail, json, ok, parseBody, readRaw } from './http';
@@ -45,6 +46,7 @@ function applyVersion(service: Service, value: unknown): void {
 }
 
 export async function handleTestRoute(service: Service, req: IncomingMessage, route: string): Promise<ReplyLike> {
+  if (route.startsWith('/__test/chat/')) return chatTestRoute(service, req, route);
   const method = req.method ?? 'GET';
   const key = `${method} ${route}`;
   switch (key) {
