@@ -129,3 +129,12 @@ test('signed out: the post loads without an Authorization header and without Fol
   expect(reads.length).toBeGreaterThan(0);
   expect(reads.every((r) => r.auth === 'none')).toBe(true);
 });
+
+test('a video post plays in the post page player', async ({ page, request }) => {
+  await start(page, request, '/post/126');
+  const opened = postPage(page, 126);
+  const play = opened.getByTestId('post-video-badge');
+  await expect(play).toBeVisible({ timeout: 10_000 });
+  await play.tap();
+  await expect(opened.getByTestId('post-video-picture')).toHaveAccessibleName('Pause video');
+});
