@@ -7,6 +7,8 @@
 // Whoever learns the account (session load, logout, sign-in as someone else,
 // deletion) calls `AccountScope.instance.set(id)`; everything holding one
 // account's data listens here instead of each page watching the session itself.
+// A screen model of one account's list extends AccountScopedModel
+// (net/accountScopedModel), which listens for it until the model is disposed.
 import { log } from '@/lib/log';
 import { Notifier } from '@/lib/model';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
