@@ -28,7 +28,10 @@ export interface PageColors {
 
 /** A round avatar: a filled circle while loading, a person icon for an empty address or a failure. */
 export function Avatar({ uri, size, label, testID }: { uri: string | null; size: number; label: string; testID?: string }): ReactElement {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The phase belongs to one address: a refreshed record may bring another picture.
+  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
+  const phase = state.uri === uri ? state.phase : 'loading';
+  const setPhase = (next: 'loaded' | 'failed') => setState({ uri, phase: next });
   const empty = uri == null || uri === '';
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
