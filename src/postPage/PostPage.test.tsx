@@ -156,3 +156,12 @@ test('once answered, the repost sheet quotes the post as the server named it, an
   fireEvent.press(screen.getByTestId('post-reaction-avatars'));
   expect(placeholders.showReactionSheet).toHaveBeenCalledWith(7);
 });
+
+test('an author picture that failed from the seed loads afresh when the refresh brings another', async () => {
+  await show({ postId: 7, name: 'Seed Ann', username: 'ann', profileImage: 'https://img.test/old.png' });
+  const old = [...fakes.imageView.mounted].find((h) => h.uri === 'https://img.test/old.png');
+  act(() => old?.fail());
+  expect([...fakes.imageView.mounted].some((h) => h.uri === 'https://img.test/old.png')).toBe(false);
+  await answerPost({ profile_image: 'https://img.test/new.png' });
+  expect([...fakes.imageView.mounted].some((h) => h.uri === 'https://img.test/new.png')).toBe(true);
+});
