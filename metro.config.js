@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's fonts are WOFF2 subsets.
+config.resolver.assetExts.push('woff2');
 
 // On the web, gesture-handler's optional reanimated hook-up gets nothing to load:
 // it would pull reanimated into the first screen's bundle. The app's own web

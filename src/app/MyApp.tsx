@@ -1,16 +1,6 @@
 // The root: theme mode, the themes, the named routes and the start-up screen.
-// Each face from its own module, so only the faces in use are bundled.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import React, { useCallback, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '@/ui/overlay';
 import { SnackBarHost } from '@/ui/snackBar';
 
+import { useAppFonts } from './appFonts';
 import { AppStartupScreen } from './AppStartupScreen';
 import { registerAllPages } from './pages';
 import {
@@ -35,17 +26,6 @@ import { saveTheme } from '@/ui/themePreference';
 
 const Stack = createStackNavigator<RootParamList>();
 
-const FONTS = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
-
 registerAllPages();
 // Read before the first screen, so a reload at a page's address can open that page again.
 takeStartAddress();
@@ -59,7 +39,7 @@ export interface MyAppProps {
 
 export function MyApp({ dark }: MyAppProps) {
   const [themeMode, setThemeMode] = useState<'light' | 'dark'>(dark ? 'dark' : 'light');
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsReady = useAppFonts();
 
   const toggleTheme = useCallback((dark: boolean) => {
     setThemeMode(dark ? 'dark' : 'light');
@@ -82,7 +62,7 @@ export function MyApp({ dark }: MyAppProps) {
     };
   }, [theme]);
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
