@@ -11,6 +11,8 @@ import type { ComposerUploadJob, UploadFailureKind } from './uploads';
 export const UPLOAD_HEAD_TIMEOUT_MS = 60_000;
 /** Reading the reply once its head is in: a stalled reply ends as a time-out. */
 export const UPLOAD_BODY_TIMEOUT_MS = 15_000;
+/** The reply is a small JSON object; anything far larger is not the service's answer. */
+export const UPLOAD_REPLY_MAX_BYTES = 64 * 1024;
 export const CLIENT_UPLOAD_ID_FIELD = 'client_upload_id';
 export const MISSING_FILE_MESSAGE = 'An attached file is no longer on this device.';
 
@@ -103,6 +105,7 @@ export function createPostJob(content: PostJobContent, deps: PostJobDeps): Compo
         token: copy.token,
         headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
         bodyTimeoutMs: UPLOAD_BODY_TIMEOUT_MS,
+        maxBodyBytes: UPLOAD_REPLY_MAX_BYTES,
         onProgress: (sent, total) => {
           if (total > 0) reporter.updateProgress(sent / total);
         },

@@ -57,6 +57,8 @@ export interface CallOptions {
   headTimeoutMs?: number;
   /** Bound on reading the body once the head is in. */
   bodyTimeoutMs?: number;
+  /** Bound on the reply body's size: a longer body ends the call as a network failure. */
+  maxBodyBytes?: number;
   signal?: AbortSignal;
   /** Keep the body's bytes as well (images and other binary replies). */
   bytes?: boolean;
@@ -260,6 +262,7 @@ export function createRequestClient(deps: ClientDeps = {}): RequestClient {
         signal: controller.signal,
         onHead,
         onProgress: options.onProgress,
+        maxBodyBytes: options.maxBodyBytes,
       });
       const json = options.bytes ? undefined : tryDecode(res.text);
       const reply: HttpReply = {

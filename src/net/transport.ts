@@ -28,6 +28,8 @@ export interface TransportCall {
   /** Called once, when the status line and headers have arrived. */
   onHead: () => void;
   onProgress?: (sent: number, total: number) => void;
+  /** The reply body may not be longer; a longer one fails the call. */
+  maxBodyBytes?: number;
 }
 
 export interface TransportResult {
@@ -48,6 +50,29 @@ export class TransportError extends Error {
 }
 
 export type Transport = (call: TransportCall) => Promise<TransportResult>;
+
+function tooLarge(max: number): TransportError {
+  return new TransportError(`The reply was longer than ${max} bytes.`, false);
+}
+
+/** The body of a fetch reply, read chunk by chunk so that a bound stops it early. */
+async function boundedBody(res: Response, max: number | undefined): Promise<Uint8Array> {
+  if (max === undefined || !res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > max) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(max);
+    }
+    chunks.push(value);
+  }
+  return concatBytes(chunks);
+}
 
 const CHUNK = 64 * 1024;
 
@@ -146,8 +171,10 @@ export const fetchTransport: Transport = async (call) => {
       result.headers[name.toLowerCase()] = value;
     });
     if (call.wantBytes) {
-      result.bytes = new Uint8Array(await res.arrayBuffer());
+      result.bytes = await boundedBody(res, call.maxBodyBytes);
       result.text = new TextDecoder().decode(result.bytes);
+    } else if (call.maxBodyBytes !== undefined) {
+      result.text = new TextDecoder().decode(await boundedBody(res, call.maxBodyBytes));
     } else {
       result.text = await res.text();
     }
@@ -246,10 +273,24 @@ export const xhrTransport: Transport = async (call) => {
         }
         // React Native reports no upload "load"; a finished exchange has sent everything.
         finishProgress?.();
+        const bound = call.maxBodyBytes;
+        if (bound !== undefined && (result.bytes?.length ?? result.text.length) > bound) {
+          reject(tooLarge(bound));
+          return;
+        }
         resolve(result);
       });
+    let overflow = false;
+    const max = call.maxBodyBytes;
+    if (max !== undefined) {
+      xhr.onprogress = (e: ProgressEvent) => {
+        if (e.loaded <= max || overflow) return;
+        overflow = true;
+        xhr.abort();
+      };
+    }
     xhr.onerror = () => finish(() => reject(new TransportError('Network request failed', false)));
-    xhr.onabort = () => finish(() => reject(new TransportError('The request was aborted.', true)));
+    xhr.onabort = () => finish(() => reject(overflow && max !== undefined ? tooLarge(max) : new TransportError('The request was aborted.', true)));
     if (call.onProgress && xhr.upload) {
       const report = progressReporter(call.onProgress);
       let total = prepared.total;
