@@ -47,6 +47,10 @@ export interface PostRec {
   pinned: boolean;
   status: 'active' | 'removed';
   in_shorts: boolean;
+  /** Posted to the shorts feed only: kept out of the home, keyword and profile lists. */
+  shorts_only?: boolean;
+  /** How get_shorts writes the media: as sent, as JSON text, or as a bare `filepath`. */
+  shorts_media_form?: 'list' | 'text' | 'filepath';
   created_at: number;
 }
 
@@ -254,9 +258,10 @@ export class Store {
   }
 
   /** Posts newest first, without removed ones unless asked. */
-  postList(opts: { includeRemoved?: boolean } = {}): PostRec[] {
+  postList(opts: { includeRemoved?: boolean; includeShortsOnly?: boolean } = {}): PostRec[] {
     return [...this.posts.values()]
       .filter((p) => opts.includeRemoved || p.status === 'active')
+      .filter((p) => opts.includeShortsOnly || !p.shorts_only)
       .sort((a, b) => b.created_at - a.created_at || b.post_id - a.post_id);
   }
 
@@ -367,7 +372,8 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
     }),
   );
 
-  const posts: PostRec[] = withOrigin(readFixture<RawPost[]>('posts.json'), origin).map(
+  const shortsSeed = withOrigin(readFixture<{ posts: RawPost[]; reposts: [number, number][] }>('shorts.json'), origin);
+  const posts: PostRec[] = [...withOrigin(readFixture<RawPost[]>('posts.json'), origin), ...shortsSeed.posts].map(
     ({ minutes_ago, quote, ...p }) => ({
       ...p,
       post_category: p.post_category ?? null,
@@ -430,7 +436,7 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
     blocks: rel.blocks,
     likes: rel.likes,
     saves: rel.saves,
-    reposts: rel.reposts,
+    reposts: [...rel.reposts, ...shortsSeed.reposts],
     hidden: rel.hidden,
     commentLikes: rawComments.comment_likes,
     pinnedThreads: rawChats.pinned,

@@ -40,6 +40,9 @@ const VIDEOS = [
   { name: 'tide_256x144', width: 256, height: 144, background: '#264653', bar: '#e9c46a', frames: 6, fps: 3 },
   // Half a minute at one frame a second, kept small for position and seek tests.
   { name: 'drift_80x144', width: 80, height: 144, background: '#22333b', bar: '#eae0d5', frames: 30, fps: 1 },
+  // Shorts: portrait clips long enough to tell a resumed position from a restart.
+  { name: 'kelp_80x144', width: 80, height: 144, background: '#1b4332', bar: '#95d5b2', frames: 24, fps: 1 },
+  { name: 'coral_80x144', width: 80, height: 144, background: '#6a040f', bar: '#ffba08', frames: 24, fps: 1 },
 ];
 
 function build(): Map<string, MediaFile> {
