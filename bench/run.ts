@@ -12,6 +12,7 @@ import { startServer } from '../devserver/server';
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
+import { chatRows } from './chat';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
         rows.push(...(await notificationListRows(run)));
         rows.push(...(await gifGridRows(run)));
         rows.push(...(await videoRows(run, WEB_DIR)));
+        rows.push(...(await chatRows(run)));
       }
     } finally {
       await run.close();
