@@ -6,9 +6,9 @@ import { registerFeedPages } from '@/feeds';
 import { registerPeoplePages } from '@/people';
 import { registerPostPagePages } from '@/postPage';
 import { registerProfilePages } from '@/profiles';
-import { registerSettingsPages } from '@/settings';
-import { registerUploadHarness } from '@/shell';
-import { registerStoryPages } from '@/stories';
+import { provideSignOut, registerSettingsPages } from '@/settings';
+import { registerUploadHarness, signOutOfAccount } from '@/shell';
+import { registerStoryHarness, registerStoryPages } from '@/stories';
 
 export function registerAllPages(): void {
   registerAccountPages();
@@ -18,9 +18,13 @@ export function registerAllPages(): void {
   registerPostPagePages();
   registerProfilePages();
   registerSettingsPages();
+  // The settings logout is the main menu's sign-out.
+  provideSignOut(signOutOfAccount);
   registerStoryPages();
   // The GIF choosers' test page, only in the browser suite's build.
   registerGifHarness();
   // The upload services' test page, likewise.
   registerUploadHarness();
+  // The story player's test page, likewise.
+  registerStoryHarness();
 }

@@ -54,7 +54,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   PostPage: postPageSeed(post, { withSizing: true }),
   SingleCommentPage: { commentId: 5 },
   ProfilePage: { username: 'ann' },
-  EditProfilePage: undefined,
+  EditProfilePage: { userId: '3', name: 'Ann Lee', bio: '', username: 'ann' },
   UpdateProfilePicturePage: pictureTarget,
   UserHead: { username: 'ann' },
   SettingsPage: undefined,
@@ -62,6 +62,8 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   RewardPage: undefined,
   AboutUsPage: undefined,
   SecurityPage: undefined,
+  PrivacyPage: undefined,
+  BlockListPage: undefined,
   FeedbackPage: undefined,
   LanguagePage: undefined,
   TermsPage: { url: 'http://127.0.0.1:8787/terms' },
@@ -71,6 +73,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   ReportPage: { type: ReportType.post, id: 42 },
   CreateStoryPage: undefined,
   StoryRollPage: undefined,
+  StoryPage: { users: [], initialUserIndex: 0, initialItemIndex: 0 },
 };
 
 // What the callers hand over must fit the placeholder's params (checked by tsc).

@@ -11,6 +11,7 @@ export {
   popToFirst,
   push,
   resetToStart,
+  sideSlideRoute,
   slideFromRightRoute,
   stackOptionsFor,
   standardRoute,

@@ -10,7 +10,7 @@ import type { StackCardInterpolationProps, StackNavigationOptions } from '@react
 import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-export type TransitionKind = 'none' | 'slideRight' | 'fade' | 'default' | 'slideUp';
+export type TransitionKind = 'none' | 'slideRight' | 'sideSlide' | 'fade' | 'default' | 'slideUp';
 
 export interface RouteOptions {
   kind: TransitionKind;
@@ -41,6 +41,11 @@ export function slideFromRightRoute<R = unknown>(page: ReactElement): PageRoute<
   return pageRoute<R>(page, { kind: 'slideRight', inMs: 280, outMs: 220 });
 }
 
+/** In from the right edge on an ease-out-quart curve: 320 ms in, 280 ms out. */
+export function sideSlideRoute<R = unknown>(page: ReactElement): PageRoute<R> {
+  return pageRoute<R>(page, { kind: 'sideSlide', inMs: 320, outMs: 280 });
+}
+
 /** The platform's default page transition (Android's fade-and-rise). */
 export function standardRoute<R = unknown>(page: ReactElement): PageRoute<R> {
   return pageRoute<R>(page, { kind: 'default', inMs: 300, outMs: 300 });
@@ -58,6 +63,24 @@ function slideRight({ current, layouts }: StackCardInterpolationProps) {
             inputRange: [0, 1],
             outputRange: [layouts.screen.width, 0],
             easing: easeOutCubic,
+          }),
+        },
+      ],
+    },
+  };
+}
+
+const easeOutQuart = Easing.out(Easing.poly(4));
+
+function sideSlide({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+            easing: easeOutQuart,
           }),
         },
       ],
@@ -107,7 +130,7 @@ function noMotion() {
   return {};
 }
 
-const INTERPOLATORS = { none: noMotion, slideRight, fade, slideUp, default: fadeRise } as const;
+const INTERPOLATORS = { none: noMotion, slideRight, sideSlide, fade, slideUp, default: fadeRise } as const;
 
 export function stackOptionsFor(options: RouteOptions): StackNavigationOptions {
   const linear = Easing.linear;

@@ -35,6 +35,8 @@ export const transitions = {
   slideFromRight: { kind: 'slideRight', inMs: 280, outMs: 220 },
   /** The platform's default page transition (Android's fade-and-rise). */
   standard: { kind: 'default', inMs: 300, outMs: 300 },
+  /** In from the right on an ease-out-quart curve: 320 ms in, 280 ms out (story and chat pages). */
+  sideSlide: { kind: 'sideSlide', inMs: 320, outMs: 280 },
   /** The post cards' slide: in from the right in 300 ms, back out in 250 ms. */
   cardSlide: { kind: 'slideRight', inMs: 300, outMs: 250 },
 } as const satisfies Record<string, RouteOptions>;

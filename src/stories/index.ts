@@ -1,2 +1,6 @@
 export { ShortsPage, type ShortsPageProps, type ShortsPageState } from './placeholders';
 export { registerStoryPages } from './pages';
+export { registerStoryHarness } from './harness';
+export { MAX_STORY_ITEMS, parseStories, readStoryReply, StoryItem, StoryOverlay, type StoryReply, type StoryUser } from './records';
+export { StoryCache, StoryVideoCache, STORY_CACHE_PREFIX, STORY_VIDEO_PREFIX, VIEWERS_CACHE_PREFIX } from './caches';
+export type { StoryPageParams } from './types';

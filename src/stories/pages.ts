@@ -2,10 +2,12 @@
 import { registerPages, transitions } from '@/nav';
 
 import { CreateStoryPage, StoryRollPage } from './placeholders';
+import { StoryPage } from './StoryPage';
 
 export function registerStoryPages(): void {
   registerPages({
     CreateStoryPage: { page: CreateStoryPage, transition: transitions.slideFromRight },
     StoryRollPage: { page: StoryRollPage, transition: transitions.slideFromRight },
+    StoryPage: { page: StoryPage, transition: transitions.instant },
   });
 }

@@ -1,0 +1,132 @@
+// One short of the shorts feed, read strictly from a get_shorts.php row: a present
+// key of the wrong JSON kind fails the row, and with it the whole reply.
+import {
+  JsonTypeError,
+  parseDecimalFloat,
+  isMissing,
+  isObject,
+  readFlag,
+  readInt,
+  readList,
+  readText,
+  textForm,
+  tryDecode,
+  type JsonObject,
+} from '@/lib/json';
+
+/** A friend who reposted a short. */
+export interface FriendReposter {
+  name: string;
+  profileImage: string | null;
+}
+
+/** `user_id` must be a number (read, not kept); `name` text (empty when absent); `profile_image` text or null. */
+export function friendReposterFromJson(obj: JsonObject): FriendReposter {
+  if (typeof obj.user_id !== 'number' || !Number.isFinite(obj.user_id)) throw new JsonTypeError('user_id', 'number', obj.user_id);
+  return { name: readText(obj, 'name', ''), profileImage: readText(obj, 'profile_image') };
+}
+
+export interface Short {
+  postId: number;
+  userId: number;
+  username: string;
+  name: string;
+  profileImage: string | null;
+  verified: boolean;
+  description: string;
+  videoUrl: string;
+  postedAgo: string;
+  likeCount: number;
+  commentCount: number;
+  repostCount: number;
+  liked: boolean;
+  saved: boolean;
+  reposted: boolean;
+  isOwner: boolean;
+  friendReposters: FriendReposter[];
+  aspectRatio: number | null;
+  videoThumbnail: string | null;
+  postCategory: string | null;
+}
+
+/** The entries of "api_content": a list as it is, JSON text of a list decoded; anything else none. */
+function mediaEntries(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value === 'string' && value !== '') {
+    const decoded = tryDecode(value);
+    return Array.isArray(decoded) ? decoded : [];
+  }
+  return [];
+}
+
+/** The first video entry with an address, else "filepath" as text. */
+export function videoUrlOf(row: JsonObject): string {
+  for (const entry of mediaEntries(row.api_content)) {
+    if (!isObject(entry)) continue;
+    const url = typeof entry.url === 'string' ? entry.url : '';
+    const type = isMissing(entry, 'type') ? 'video' : entry.type;
+    if (type === 'video' && url !== '') return url;
+  }
+  return textForm(row.filepath, 'filepath');
+}
+
+/** "1080x1920" gives 0.5625; anything but two decimal numbers split at a lower-case x, or a height not above 0, gives null. */
+export function aspectRatioOf(text: string | null): number | null {
+  if (!text) return null;
+  const parts = text.split('x');
+  if (parts.length !== 2) return null;
+  const w = parseDecimalFloat(parts[0]);
+  const h = parseDecimalFloat(parts[1]);
+  if (w === null || h === null || h <= 0) return null;
+  return w / h;
+}
+
+export function shortFromJson(row: JsonObject): Short {
+  const verified = isMissing(row, 'is_verified') ? readFlag(row, 'verified') : readFlag(row, 'is_verified');
+  const reposters = readList(row, 'friend_reposters').map((entry) => {
+    if (!isObject(entry)) throw new JsonTypeError('friend_reposters', 'list of objects', entry);
+    return friendReposterFromJson(entry);
+  });
+  return {
+    postId: readInt(row, 'post_id', 0),
+    userId: readInt(row, 'user_id', 0),
+    username: readText(row, 'username', ''),
+    name: readText(row, 'name', ''),
+    profileImage: readText(row, 'profile_image'),
+    verified,
+    description: readText(row, 'description', ''),
+    videoUrl: videoUrlOf(row),
+    postedAgo: readText(row, 'time_ago', ''),
+    likeCount: readInt(row, 'like_count', 0),
+    commentCount: readInt(row, 'comment_count', 0),
+    repostCount: readInt(row, 'repost_count', 0),
+    liked: readFlag(row, 'liked'),
+    saved: readFlag(row, 'saved'),
+    reposted: readFlag(row, 'reposted'),
+    isOwner: readFlag(row, 'is_owner'),
+    friendReposters: reposters,
+    aspectRatio: aspectRatioOf(readText(row, 'post_resolution')),
+    videoThumbnail: readText(row, 'video_thumbnail'),
+    postCategory: readText(row, 'post_category'),
+  };
+}
+
+/** The playable shorts of an array (objects only, non-empty video address), in order; throws on an unreadable row. */
+export function parseShorts(rows: readonly unknown[]): Short[] {
+  const out: Short[] = [];
+  for (const row of rows) {
+    if (!isObject(row)) continue;
+    const short = shortFromJson(row);
+    if (short.videoUrl !== '') out.push(short);
+  }
+  return out;
+}
+
+/** As parseShorts, null when a row cannot be read. */
+export function tryParseShorts(rows: readonly unknown[]): Short[] | null {
+  try {
+    return parseShorts(rows);
+  } catch {
+    return null;
+  }
+}
