@@ -1,5 +1,5 @@
 // The profile subsystem's pages under their route names; a profile's address is /@handle.
-import { plainUrl, registerPages, transitions } from '@/nav';
+import { registerPages, transitions } from '@/nav';
 
 import { EditProfilePage, ProfilePage, UpdateProfilePicturePage, UserHeadPage } from './placeholders';
 
@@ -14,7 +14,7 @@ export function registerProfilePages(): void {
         fromPath: (u) => (u.handle && u.handle.length > 1 ? { username: u.handle.slice(1) } : null),
       },
     },
-    EditProfilePage: { page: EditProfilePage, transition: transitions.standard, url: plainUrl() },
+    EditProfilePage: { page: EditProfilePage, transition: transitions.standard, url: { path: 'edit-profile' } },
     UpdateProfilePicturePage: { page: UpdateProfilePicturePage, transition: transitions.standard },
     UserHead: { page: UserHeadPage, transition: transitions.instant },
   });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
 import { HostScroll, UserPostsGrid } from '@/feeds';
@@ -7,7 +7,7 @@ import { isObject } from '@/lib/json';
 import { acceptJson, request } from '@/net/request';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { ProfilePageParams, UpdateProfilePicturePageParams, UserHeadParams } from './types';
+import type { EditProfilePageParams, ProfilePageParams, UpdateProfilePicturePageParams, UserHeadParams } from './types';
 
 /** The user id (as decimal text) and display name of a handle's profile record, or null. */
 async function profileUser(username: string): Promise<{ userId: string; name: string } | null> {
@@ -46,8 +46,20 @@ export function ProfilePage({ username }: ProfilePageParams) {
     </View>
   );
 }
-export function EditProfilePage() {
-  return <PlaceholderPage title="Edit profile" />;
+/** Until the editor is built: the fields it was opened with. */
+export function EditProfilePage({ name, username }: EditProfilePageParams) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <View style={styles.header}>
+        <PlaceholderPage title="Edit profile" />
+      </View>
+      <Text style={[theme.text.titleMedium, styles.editName, { color: theme.colors.onSurface }]} testID="edit-profile-name">
+        {name}
+      </Text>
+      <Text style={[theme.text.bodyMedium, styles.editName, { color: theme.colors.onSurfaceVariant }]}>@{username}</Text>
+    </View>
+  );
 }
 export function UpdateProfilePicturePage(_params: UpdateProfilePicturePageParams) {
   return <PlaceholderPage title="Profile picture" />;
@@ -60,4 +72,5 @@ export function UserHeadPage({ username }: UserHeadParams) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: 112 },
+  editName: { textAlign: 'center', marginTop: 8 },
 });

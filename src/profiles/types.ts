@@ -16,10 +16,18 @@ export interface UserHeadParams {
   username: string;
 }
 
+/** The signed-in user's own fields, as the settings hub fetched them. */
+export interface EditProfilePageParams {
+  userId: string;
+  name: string;
+  bio: string;
+  username: string;
+}
+
 declare module '@/nav' {
   interface RouteTable {
     ProfilePage: Route<ProfilePageParams>;
-    EditProfilePage: Route;
+    EditProfilePage: Route<EditProfilePageParams, boolean>;
     UpdateProfilePicturePage: Route<UpdateProfilePicturePageParams>;
     UserHead: Route<UserHeadParams>;
   }

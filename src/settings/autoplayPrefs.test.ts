@@ -60,3 +60,14 @@ test('leaving an account turns autoplay off and reads the store anew next time; 
   await prefs.load();
   expect(prefs.enabled).toBe(false);
 });
+
+test('a failed write puts the choice back and rejects', async () => {
+  const prefs = new AutoplayPrefs(new AccountScope());
+  const heard: boolean[] = [];
+  prefs.subscribe(() => heard.push(prefs.enabled));
+  fakes.secureStore.failures.failNext('write');
+  await expect(prefs.set(true)).rejects.toThrow();
+  expect(prefs.enabled).toBe(false);
+  expect(heard).toEqual([true, false]);
+  await expect(fakes.secureStore.read(AUTOPLAY_KEY)).resolves.toBeNull();
+});

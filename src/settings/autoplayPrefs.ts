@@ -39,10 +39,20 @@ export class AutoplayPrefs extends Notifier {
     return this.loading;
   }
 
-  /** Sets the choice at once, then stores it. */
+  /**
+   * Sets the choice at once, then stores it. A write that fails puts the choice
+   * back (unless another set came since) and rejects, so the switch never shows
+   * what the next start will not read.
+   */
   async set(enabled: boolean): Promise<void> {
+    const before = this.value;
     this.apply(enabled);
-    await secureStore.write(AUTOPLAY_KEY, enabled ? 'true' : 'false');
+    try {
+      await secureStore.write(AUTOPLAY_KEY, enabled ? 'true' : 'false');
+    } catch (err) {
+      if (this.value === enabled) this.apply(before);
+      throw err;
+    }
   }
 
   private apply(enabled: boolean) {

@@ -1,20 +1,22 @@
 // The settings subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
+import { LanguagePage } from './LanguagePage';
 import {
   AboutUsPage,
+  BlockListPage,
   FeedbackPage,
-  LanguagePage,
   PrivacyPolicyPage,
   ReportPage,
   ReviewContentPage,
   RewardPage,
-  SecurityPage,
-  SettingsPage,
   TermsPage,
   WalletPage,
   WebViewPage,
 } from './placeholders';
+import { PrivacyPage } from './PrivacyPage';
+import { SecurityPage } from './SecurityPage';
+import { SettingsPage } from './SettingsPage';
 
 export function registerSettingsPages(): void {
   registerPages({
@@ -23,6 +25,8 @@ export function registerSettingsPages(): void {
     RewardPage: { page: RewardPage, transition: transitions.instant, url: plainUrl('rewards') },
     AboutUsPage: { page: AboutUsPage, transition: transitions.standard, url: plainUrl('about') },
     SecurityPage: { page: SecurityPage, transition: transitions.standard, url: plainUrl('security') },
+    PrivacyPage: { page: PrivacyPage, transition: transitions.instant, url: plainUrl('account-privacy') },
+    BlockListPage: { page: BlockListPage, transition: transitions.instant, url: plainUrl('blocked') },
     FeedbackPage: { page: FeedbackPage, transition: transitions.standard, url: plainUrl('feedback') },
     LanguagePage: { page: LanguagePage, transition: transitions.standard, url: plainUrl('language') },
     TermsPage: { page: TermsPage, transition: transitions.instant, url: { path: 'terms' } },

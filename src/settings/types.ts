@@ -33,6 +33,8 @@ declare module '@/nav' {
     RewardPage: Route;
     AboutUsPage: Route;
     SecurityPage: Route;
+    PrivacyPage: Route;
+    BlockListPage: Route;
     FeedbackPage: Route;
     LanguagePage: Route;
     TermsPage: Route<TermsPageParams>;

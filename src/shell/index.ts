@@ -8,6 +8,7 @@ export {
 } from './mainNavigationModel';
 export { NotificationsPage } from './notifications/NotificationsPage';
 export { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
+export { signOutOfAccount } from './session/signOut';
 export { NotificationToastService, type PendingNotificationData } from './toast/notificationToastService';
 export {
   PostUploadService,

@@ -1,6 +1,18 @@
 // The client's one icon table: Material paths on a 24-unit grid, a few stroked
 // glyphs, and inline SVG documents (action row, line icons, outside apps' marks)
 // tinted through currentColor and parsed once per document.
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import FolderHeart from 'lucide-react-native/icons/folder-heart';
+import Gem from 'lucide-react-native/icons/gem';
+import Globe from 'lucide-react-native/icons/globe';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Lock from 'lucide-react-native/icons/lock';
+import ShieldBan from 'lucide-react-native/icons/shield-ban';
+import SquarePen from 'lucide-react-native/icons/square-pen';
+import UserX from 'lucide-react-native/icons/user-x';
 import React, { type ReactElement } from 'react';
 import Svg, { parse, Path, SvgAst, type JsxAST } from 'react-native-svg';
 
@@ -247,3 +259,30 @@ export type BrandGlyph = keyof typeof BRAND;
 export function BrandIcon({ name, size = 26, color }: { name: BrandGlyph; size?: number; color: string }): ReactElement {
   return <SvgIcon svg={BRAND[name]} size={size} color={color} testID={`brand-icon-${name}`} />;
 }
+
+// Lucide outline icons (24-unit box, stroke 2, round caps and joins), imported one
+// by one so only these reach the bundle.
+const LUCIDE = {
+  gem: Gem,
+  squarePen: SquarePen,
+  keyRound: KeyRound,
+  eyeOff: EyeOff,
+  shieldBan: ShieldBan,
+  circlePlay: CirclePlay,
+  circleAlert: CircleAlert,
+  lock: Lock,
+  folderHeart: FolderHeart,
+  globe: Globe,
+  userX: UserX,
+  circleCheck: CircleCheck,
+} as const;
+
+export type LucideGlyph = keyof typeof LUCIDE;
+
+export function LucideIcon({ name, size = 22, color, testID }: { name: LucideGlyph; size?: number; color: string; testID?: string }): ReactElement {
+  const Glyph = LUCIDE[name];
+  return <Glyph size={size} color={color} strokeWidth={2} testID={testID ?? `lucide-${name}`} pointerEvents="none" />;
+}
+
+/** The settings logout: a door frame open on its right, an arrow pointing left into it. */
+export const LOGOUT_SVG = stroked('<path d="M9 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h4"/><path d="M21 12H9"/><path d="m13 16-4-4 4-4"/>');

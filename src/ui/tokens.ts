@@ -70,6 +70,19 @@ export interface ThemeTokens {
   navBar: { background: string; border: string };
   /** The shell's dialogs (log out, update available). */
   dialog: { surface: string; text: string; muted: string };
+  /** The settings pages: page, rules, cards, texts, the red of logout, the privacy switches and placeholders. */
+  settings: {
+    background: string;
+    rule: string;
+    card: string;
+    text: string;
+    secondary: string;
+    danger: string;
+    privacyTrackOn: string;
+    trackOff: string;
+    shimmerFrom: string;
+    shimmerTo: string;
+  };
 }
 
 const CARD_ACTIONS = { like: '#F44336', comment: '#2196F3', repost: '#4CAF50', commentHeart: '#E91E63' };
@@ -134,6 +147,18 @@ const LIGHT: ThemeTokens = {
   },
   navBar: { background: 'rgba(255,255,255,0.94)', border: 'rgba(0,0,0,0.06)' },
   dialog: { surface: white, text: '#1D1B20', muted: 'rgba(0,0,0,0.6)' },
+  settings: {
+    background: '#F8F8FC',
+    rule: '#E5E7EB',
+    card: white,
+    text: '#0A0A0F',
+    secondary: '#6B7280',
+    danger: '#EF4444',
+    privacyTrackOn: '#1D9BF0',
+    trackOff: '#D1D5DB',
+    shimmerFrom: '#E5E7EB',
+    shimmerTo: '#F3F4F6',
+  },
 };
 
 const DARK: ThemeTokens = {
@@ -202,6 +227,18 @@ const DARK: ThemeTokens = {
   },
   navBar: { background: 'rgba(26,26,26,0.94)', border: 'rgba(255,255,255,0.10)' },
   dialog: { surface: darkBackground, text: white, muted: 'rgba(255,255,255,0.7)' },
+  settings: {
+    background: '#1A1A1A',
+    rule: '#333333',
+    card: '#2D2D2D',
+    text: '#EAEAF0',
+    secondary: '#9099AB',
+    danger: '#EF4444',
+    privacyTrackOn: '#1D9BF0',
+    trackOff: '#4B5563',
+    shimmerFrom: '#2A2A2A',
+    shimmerTo: '#3A3A3A',
+  },
 };
 
 export function buildTokens(dark: boolean): ThemeTokens {
