@@ -228,7 +228,7 @@ describe('the socket', () => {
   test('"ok" twice before any echo ends as two, with or without client ids', async () => {
     await open();
     await live();
-    for (const _ of [1, 2]) {
+    for (let i = 0; i < 2; i++) {
       model.setComposerText('ok');
       model.sendMessage();
     }

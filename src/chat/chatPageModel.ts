@@ -17,7 +17,7 @@ import { type AccountChanges, AccountScopedModel } from '@/net/accountScopedMode
 import { type ChatSocket, type OpenChatSocket, openChatSocket } from '@/net/chatSocket';
 import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
-import { type AppStateName } from '@/platform/appLifecycle';
+import { type AppStateName, appLifecycle } from '@/platform/appLifecycle';
 
 import { type ChatApi, type HistoryPage, createChatApi } from './api';
 import { ChatCache, type ChatCacheStore } from './chatCache';
@@ -73,9 +73,9 @@ export interface ChatPageDeps {
   cache?: ChatCacheStore;
   readToken?: () => Promise<string | null>;
   account?: AccountChanges;
-  /** Foreground and background; without one the model hears neither. */
-  lifecycle?: ChatLifecycle;
-  /** Shows a snack bar. */
+  /** Foreground and background; the app's own by default. */
+  lifecycle?: ChatLifecycle | null;
+  /** Shows a snack bar (the page passes the shared one). */
   notify?: (text: string, durationMs: number) => void;
   random?: () => number;
 }
@@ -190,7 +190,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     this.openSocket = deps.openSocket ?? openChatSocket;
     this.cache = deps.cache ?? ChatCache.instance;
     this.readToken = deps.readToken ?? readStoredToken;
-    this.lifecycle = deps.lifecycle ?? null;
+    this.lifecycle = deps.lifecycle === undefined ? appLifecycle : deps.lifecycle;
     this.notify = deps.notify ?? (() => {});
     this.random = deps.random ?? Math.random;
   }
