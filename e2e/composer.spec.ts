@@ -80,7 +80,11 @@ test('a post with banter on and nobody commenting: back on home, uploaded, first
 test('leaving with "Save Draft" keeps the post across a reload; "Use Draft" puts it back; Cancel and a tap outside stay', async ({ page, request }) => {
   await startSignedIn(page, request);
   await openComposer(page);
-  await field(page).fill('Half a thought about @lucia');
+  // Typed as a user does: the tap on the field keeps it focused.
+  await field(page).tap();
+  await page.keyboard.type('Half a thought about @lucia');
+  await expect(field(page)).toHaveValue('Half a thought about @lucia');
+  await expect(composer(page).getByTestId('composer-tag')).toHaveText('@lucia');
 
   await back(page);
   await page.getByTestId('leave-draft-cancel').tap();

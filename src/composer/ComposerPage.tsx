@@ -237,7 +237,10 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
   return (
     <Pressable
       style={[styles.page, { paddingTop: insets.top, backgroundColor: background }]}
-      onPress={() => Keyboard.dismiss()}
+      // A tap that no control takes ends the typing; a tap on the field itself (the web lets it through) does not.
+      onPress={(e) => {
+        if ((e.target as unknown) !== (input.current as unknown)) Keyboard.dismiss();
+      }}
       accessible={false}
       testID="composer-page"
     >
