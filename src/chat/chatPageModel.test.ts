@@ -387,6 +387,36 @@ describe('the socket', () => {
     expect(ids()).toEqual(Array.from({ length: 49 }, (_, i) => 49 - i));
   });
 
+  test('a gap too wide to close starts over from the newest pages', async () => {
+    await open(rows(1, 3));
+    sockets.last.drop();
+    jest.advanceTimersByTime(2000);
+    await settle(5);
+    for (let p = 0; p < 6; p++) server.once('getchat', history(rows(500 - 20 * (p + 1) + 1, 500 - 20 * p), { has_more: true }));
+    sockets.last.accept();
+    await settle(60);
+    expect(server.named('getchat')).toHaveLength(7);
+    expect(ids()).toHaveLength(120);
+    expect(ids()[0]).toBe(500);
+    expect(ids()).not.toContain(3);
+    expect(model.snapshot).toMatchObject({ oldestId: 381, hasMore: true });
+  });
+
+  test('reconnect delays carry up to 20 % jitter', async () => {
+    model.dispose();
+    model = new ChatPageModel(PARTNER, {
+      api: createChatApi(server.client()), openSocket: sockets.open, cache, readToken: async () => token, account, lifecycle: null, random: () => 0.999,
+    });
+    await open();
+    sockets.last.drop();
+    jest.advanceTimersByTime(2397);
+    await settle(5);
+    expect(sockets.all).toHaveLength(1);
+    jest.advanceTimersByTime(3);
+    await settle(5);
+    expect(sockets.all).toHaveLength(2);
+  });
+
   test('logout closes the socket and drops the conversation', async () => {
     await open();
     token = null;
