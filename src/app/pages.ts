@@ -19,7 +19,7 @@ export function registerAllPages(): void {
   registerProfilePages();
   registerSettingsPages();
   // The settings logout is the main menu's sign-out.
-  provideSignOut(signOutOfAccount);
+  provideSignOut(() => signOutOfAccount());
   registerStoryPages();
   // The GIF choosers' test page, only in the browser suite's build.
   registerGifHarness();
