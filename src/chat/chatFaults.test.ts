@@ -6,6 +6,7 @@
  * Timers are fake so the 12 s checks, pings and reconnects run at once; the
  * network is real.
  */
+import { chatHub } from '../../devserver/chatHub';
 import { startTestServer, type TestServer, type TestSession } from '../../devserver/testing';
 import { setConfigForTests } from '@/lib/config';
 import { openChatSocket } from '@/net/chatSocket';
@@ -114,6 +115,29 @@ test('both sides send through 20 drops, retrying what failed: nothing lost or do
   }
   a.dispose();
   b.dispose();
+});
+
+test('a socket whose pings go unanswered is closed after 40 s and replaced', async () => {
+  const a = model(theo, NOOR);
+  try {
+    await a.start();
+    await pump(31_000);
+    expect(a.wsIsLive).toBe(true);
+    const sockets = chatHub(t.server.service).sockets;
+    const first = [...(sockets.get(THEO) ?? [])][0];
+    await switchOn('silent', THEO);
+    await pump(38_000); // the next ping goes unanswered; still within 40 s of the last pong
+    expect(a.snapshot.wsConnected).toBe(true);
+    await pump(3_000);
+    expect(a.wsIsLive).toBe(false);
+    await pump(3_000);
+    await realWait(50);
+    const now = [...(sockets.get(THEO) ?? [])];
+    expect(now).toHaveLength(1);
+    expect(now[0]).not.toBe(first);
+  } finally {
+    a.dispose();
+  }
 });
 
 test("the chat socket opens for the session's own uid only", async () => {
