@@ -27,7 +27,8 @@ function parentOf(uri: string): string {
 interface Persist {
   put(path: string, bytes: Uint8Array): Promise<void>;
   remove(paths: string[]): Promise<void>;
-  all(): Promise<[string, Uint8Array][]>;
+  keys(): Promise<string[]>;
+  get(path: string): Promise<Uint8Array | undefined>;
 }
 
 function openPersist(): Persist | null {
@@ -53,11 +54,8 @@ function openPersist(): Persist | null {
       void (await tx('readwrite', (s) => {
         for (const p of paths) s.delete(p);
       })),
-    async all() {
-      const keys = ((await tx('readonly', (s) => s.getAllKeys())) ?? []) as string[];
-      const values = ((await tx('readonly', (s) => s.getAll())) ?? []) as Uint8Array[];
-      return keys.map((k, i) => [k, values[i]]);
-    },
+    keys: async () => ((await tx('readonly', (s) => s.getAllKeys())) ?? []) as string[],
+    get: async (path) => (await tx('readonly', (s) => s.get(path))) as Uint8Array | undefined,
   };
 }
 
@@ -67,18 +65,50 @@ export function createFiles(): Files {
   const objectUrls = new Map<string, string>();
   const persist = openPersist();
   let loaded: Promise<void> | null = null;
+  // Stored documents not read into memory yet: a read takes its own file first,
+  // and the rest follow one by one in the background, so a start that needs one
+  // small file does not wait for every stored one.
+  const unread = new Set<string>();
+  const reading = new Map<string, Promise<void>>();
+
+  const readStored = (path: string): Promise<void> => {
+    if (!persist || !unread.has(path)) return Promise.resolve();
+    let pending = reading.get(path);
+    if (!pending) {
+      pending = persist
+        .get(path)
+        .then((bytes) => {
+          // Written or deleted meanwhile: the newer state stands.
+          if (bytes && unread.has(path)) data.set(path, new Uint8Array(bytes));
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          unread.delete(path);
+          reading.delete(path);
+        });
+      reading.set(path, pending);
+    }
+    return pending;
+  };
 
   const ready = () =>
     (loaded ??= (async () => {
       if (!persist) return;
       try {
-        for (const [path, bytes] of await persist.all()) {
-          if (!data.has(path)) data.set(path, new Uint8Array(bytes));
-        }
+        for (const path of await persist.keys()) if (!data.has(path)) unread.add(path);
       } catch {
         // Storage refused (private mode): documents stay in memory for this run.
+        return;
       }
+      // After the reads already waiting for this have asked for their own files.
+      setTimeout(() => {
+        void (async () => {
+          for (const path of [...unread]) await readStored(path);
+        })();
+      }, 0);
     })());
+
+  const known = () => [...data.keys(), ...unread];
 
   const dropUrl = (path: string) => {
     const url = objectUrls.get(path);
@@ -86,7 +116,7 @@ export function createFiles(): Files {
     objectUrls.delete(path);
   };
 
-  const isDir = (path: string) => dirs.has(path) || [...data.keys()].some((k) => k.startsWith(path + '/'));
+  const isDir = (path: string) => dirs.has(path) || known().some((k) => k.startsWith(path + '/'));
 
   async function put(uri: string, bytes: Uint8Array) {
     const path = checkOwn(uri);
@@ -94,6 +124,7 @@ export function createFiles(): Files {
     if (isDir(path)) throw new Error(`Is a directory: ${uri}`);
     for (let p = parentOf(path); p.length > 'quorvane-fs://'.length; p = parentOf(p)) dirs.add(p);
     dropUrl(path);
+    unread.delete(path);
     data.set(path, bytes.slice());
     if (persist && isDocument(path)) await persist.put(path, bytes.slice());
   }
@@ -106,6 +137,7 @@ export function createFiles(): Files {
     }
     const path = checkOwn(uri);
     await ready();
+    await readStored(path);
     const bytes = data.get(path);
     if (!bytes) throw new Error(`No such file: ${uri}`);
     return bytes.slice();
@@ -122,7 +154,7 @@ export function createFiles(): Files {
       const dir = checkOwn(dirUri);
       await ready();
       const names = new Set<string>();
-      for (const p of [...data.keys(), ...dirs]) {
+      for (const p of [...known(), ...dirs]) {
         if (p.startsWith(dir + '/')) names.add(p.slice(dir.length + 1).split('/')[0]);
       }
       return [...names];
@@ -130,8 +162,9 @@ export function createFiles(): Files {
     async delete(uri) {
       const path = checkOwn(uri);
       await ready();
-      const gone = [...data.keys()].filter((k) => k === path || k.startsWith(path + '/'));
+      const gone = known().filter((k) => k === path || k.startsWith(path + '/'));
       for (const k of gone) {
+        unread.delete(k);
         data.delete(k);
         dropUrl(k);
       }
@@ -145,12 +178,12 @@ export function createFiles(): Files {
       if (isForeign(uri)) return true;
       const path = checkOwn(uri);
       await ready();
-      return data.has(path) || isDir(path);
+      return data.has(path) || unread.has(path) || isDir(path);
     },
     async makeDirectory(uri) {
       const path = checkOwn(uri);
       await ready();
-      if (data.has(path)) throw new Error(`Is a file: ${uri}`);
+      if (data.has(path) || unread.has(path)) throw new Error(`Is a file: ${uri}`);
       for (let p = path; p.length > 'quorvane-fs://'.length; p = parentOf(p)) dirs.add(p);
     },
     async copy(fromUri, toUri) {
@@ -160,6 +193,7 @@ export function createFiles(): Files {
       if (isForeign(uri)) return (await get(uri)).length;
       const path = checkOwn(uri);
       await ready();
+      await readStored(path);
       return data.get(path)?.length ?? null;
     },
     displayUri(uri) {
