@@ -37,6 +37,8 @@ export {
 export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tapGate';
 export { PostVideoWidget, postVideoRatio, type PostVideoWidgetProps } from './video/PostVideoWidget';
 export { VideoCache } from './video/videoCache';
+export { PlayPauseFlash } from './video/PlayPauseFlash';
+export { VideoGlyph } from './video/glyphs';
 export { showVideoPager, type VideoPageModalProps } from './video/VideoPageModal';
 export {
   LINK_COPIED_MS,

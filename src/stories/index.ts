@@ -1,4 +1,4 @@
-export { ShortsPage, type ShortsPageProps, type ShortsPageState } from './placeholders';
+export { ShortsPage, type ShortsPageProps, type ShortsPageState } from './shorts/ShortsPage';
 export { registerStoryPages } from './pages';
 export { registerStoryHarness } from './harness';
 export { MAX_STORY_ITEMS, parseStories, readStoryReply, StoryItem, StoryOverlay, type StoryReply, type StoryUser } from './records';

@@ -16,6 +16,7 @@ import { setPushImpl } from '../push';
 import { setSecureRandomImpl } from '../secureRandom';
 import { setSecureStoreImpl } from '../secureStore';
 import { setShareImpl } from '../share';
+import { setSystemBarsImpl } from '../systemBars';
 import { setVideoImpl } from '../video';
 import { CallLog } from './callLog';
 import {
@@ -31,6 +32,7 @@ import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
 import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
+import { FakeSystemBars } from './systemBars';
 import { FakeOrientation, FakeVideo } from './video';
 
 export * from './callLog';
@@ -39,6 +41,7 @@ export * from './location';
 export * from './media';
 export * from './messaging';
 export * from './storage';
+export * from './systemBars';
 export * from './video';
 
 export interface Fakes {
@@ -62,6 +65,7 @@ export interface Fakes {
   video: FakeVideo;
   orientation: FakeOrientation;
   location: FakeLocation;
+  systemBars: FakeSystemBars;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -87,6 +91,7 @@ export function installFakes(): Fakes {
     video: new FakeVideo(callLog),
     orientation: new FakeOrientation(callLog),
     location: new FakeLocation(callLog),
+    systemBars: new FakeSystemBars(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -106,6 +111,7 @@ export function installFakes(): Fakes {
   setVideoImpl(fakes.video);
   setOrientationImpl(fakes.orientation);
   setLocationImpl(fakes.location);
+  setSystemBarsImpl(fakes.systemBars);
   return fakes;
 }
 
@@ -130,6 +136,7 @@ export function uninstallFakes(): void {
     setLocationImpl,
     setVideoImpl,
     setOrientationImpl,
+    setSystemBarsImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

@@ -38,6 +38,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   speed = 1;
   looping = false;
   disposed = false;
+  /** Made over a network address rather than a local file. */
+  streamed = false;
   /** Commands in order ('play', 'seekTo 1200', 'setVolume 0', ...). */
   readonly commands: string[] = [];
   /** Seeks wait for `finishSeeks` while set. */
@@ -178,6 +180,14 @@ export class FakeVideo implements Video {
   createPlayer(localUri: string, options: VideoPlayerOptions = {}): VideoPlayer {
     this.log.record('video.createPlayer', localUri, options);
     const player = new FakeVideoPlayer(localUri, options, this);
+    this.players.push(player);
+    return player;
+  }
+
+  createNetworkPlayer(url: string, options: VideoPlayerOptions = {}): VideoPlayer {
+    this.log.record('video.createNetworkPlayer', url, options);
+    const player = new FakeVideoPlayer(url, options, this);
+    player.streamed = true;
     this.players.push(player);
     return player;
   }

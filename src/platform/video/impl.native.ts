@@ -150,6 +150,8 @@ const Surface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function Nativ
 export function createVideo(): Video {
   return {
     createPlayer: (uri, options = {}) => new NativePlayer(uri, options),
+    // expo-video streams an http(s) source the same way it opens a file.
+    createNetworkPlayer: (url, options = {}) => new NativePlayer(url, options),
     Surface,
   };
 }

@@ -294,6 +294,8 @@ const Surface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function WebSu
 export function createVideo(): Video {
   return {
     createPlayer: (uri) => new WebPlayer(uri),
+    // The browser's element streams an address as it plays a downloaded one.
+    createNetworkPlayer: (url) => new WebPlayer(url),
     Surface,
   };
 }

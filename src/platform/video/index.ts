@@ -1,5 +1,5 @@
-// The video player: players made on a local file (from the media download cache),
-// with looping, volume, speed, seek, position, duration, buffered ranges and change
+// The video player: players made on a local file (from the media download cache) or
+// streaming a network address, with looping, volume, speed, seek, position, duration, buffered ranges and change
 // events, and a surface that only draws the picture (never the player's own controls).
 import { createElement, forwardRef, type ComponentType, type ReactElement, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -25,7 +25,7 @@ export interface VideoPlayerOptions {
 }
 
 export interface VideoPlayer {
-  /** The local file this player plays. */
+  /** The local file (or the network address) this player plays. */
   readonly uri: string;
   /** Opens the file; resolves once its length and size are known, rejects when it cannot be played. */
   initialize(): Promise<void>;
@@ -74,6 +74,8 @@ export interface VideoSurfaceProps {
 
 export interface Video {
   createPlayer(localUri: string, options?: VideoPlayerOptions): VideoPlayer;
+  /** A player that streams a network address (http or https) instead of a local file. */
+  createNetworkPlayer(url: string, options?: VideoPlayerOptions): VideoPlayer;
   Surface: ComponentType<VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }>;
 }
 
@@ -81,6 +83,11 @@ const current = slot<Video>(createVideo);
 
 export function createVideoPlayer(localUri: string, options: VideoPlayerOptions = {}): VideoPlayer {
   return current.get().createPlayer(localUri, { mixWithOthers: false, playInBackground: false, ...options });
+}
+
+/** A player streaming a network address while, say, the media cache downloads it. */
+export function createNetworkVideoPlayer(url: string, options: VideoPlayerOptions = {}): VideoPlayer {
+  return current.get().createNetworkPlayer(url, { mixWithOthers: false, playInBackground: false, ...options });
 }
 
 /** Draws a player's picture; never shows controls of its own. */

@@ -20,6 +20,11 @@ export const lendingTotals = { acquires: 0, releases: 0 };
 const benchHost = globalThis as { __QUORVANE_BENCH__?: boolean; __quorvaneLending?: typeof lendingTotals };
 if (benchHost.__QUORVANE_BENCH__) benchHost.__quorvaneLending = lendingTotals;
 
+async function openDownloaded(url: string): Promise<VideoPlayer> {
+  const file = await mediaCache.getSingleFile(url);
+  return createVideoPlayer(file, { mixWithOthers: false, playInBackground: false });
+}
+
 export class VideoCache {
   private readonly players = new Map<string, VideoPlayer>();
   private readonly counts = new Map<string, number>();
@@ -55,8 +60,7 @@ export class VideoCache {
     this.pending.set(url, { done });
     let player: VideoPlayer | null = null;
     try {
-      const file = await mediaCache.getSingleFile(url);
-      player = createVideoPlayer(file, { mixWithOthers: false, playInBackground: false });
+      player = await this.open(url);
       this.stats.made++;
       this.stats.maxAlive = Math.max(this.stats.maxAlive, this.stats.made - this.stats.disposed);
       await player.initialize();
@@ -94,7 +98,14 @@ export class VideoCache {
     this.stats.disposed++;
   }
 
-  constructor(private readonly scope: AccountScope = AccountScope.instance) {}
+  /**
+   * `open` makes the player of an address; the default downloads the file into the
+   * media cache first and opens it from there.
+   */
+  constructor(
+    private readonly scope: AccountScope = AccountScope.instance,
+    private readonly open: (url: string) => Promise<VideoPlayer> = openDownloaded,
+  ) {}
 
   private positionsForAccount(): Map<string, number> {
     const account = this.scope.accountId;
