@@ -347,6 +347,20 @@ describe('the hand-over', () => {
     expect(storedDraft()).toMatchObject({ text: 'Again', banterOn: true });
   });
 
+  test('a service that refuses the job leaves the post, stored as the draft, and Post working', async () => {
+    signIn();
+    uploads.handIn = () => {
+      throw new Error('not kept');
+    };
+    await started();
+    model.onTextChanged('Still here');
+    await model.submitPost();
+    expect(model.snapshot).toMatchObject({ text: 'Still here', isPosting: false });
+    expect(ui.toasts.at(-1)?.message).toBe(TEXTS.keptAsDraft);
+    expect(storedDraft()?.text).toBe('Still here');
+    expect(ui.pops).toBe(0);
+  });
+
   test('a restored draft posted unchanged keeps its upload key', async () => {
     signIn();
     fakes.secureStore.values.set(

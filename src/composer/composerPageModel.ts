@@ -445,8 +445,16 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     const previous = this.job;
     const replaces = previous && previous.status !== 'uploading' ? previous.id : null;
     const sent: SentJob = { id: -1, content, clientUploadId, status: 'uploading' };
+    try {
+      sent.id = this.deps.uploads.handIn(job, replaces);
+    } catch (err) {
+      // Nothing was handed over: the post stays, stored as the draft, and Post works again.
+      log('[composer]', 'upload not started:', err);
+      this.update({ isPosting: false });
+      this.deps.ui.showToast({ message: TEXTS.keptAsDraft, icon: 'error', color: ERROR_COLOR });
+      return;
+    }
     this.job = sent;
-    sent.id = this.deps.uploads.handIn(job, replaces);
     this.onPostUploadStatusChanged();
     this.skipLeave = content;
     if (!this.disposed) this.deps.ui.maybePop();
