@@ -169,7 +169,7 @@ export function SettingsPage({ deps, autoplay = AutoplayPrefs.instance, language
     showSheet({ heightFraction: 0.42, testID: 'logout-sheet' }, (close) => <LogoutSheet model={model} close={close} />);
 
   return (
-    <View style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top }]} testID="settings-page">
+    <View style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top }]} testID="page-Settings">
       <View style={{ borderBottomWidth: 1, borderBottomColor: c.rule }}>
         <AppBar onBack={() => pop()} title={<Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>Settings</Text>} background={c.background} />
       </View>

@@ -79,6 +79,7 @@ describe('saves', () => {
   test.each([
     ['a refusal with its message', { status: 400, json: { success: false, message: 'Send exactly one privacy setting.' } }, 'Send exactly one privacy setting.'],
     ['a 500', { status: 500, text: 'oops' }, NETWORK_ERROR],
+    ['a 500 over a success body', { status: 500, json: { success: true, message: 'Privacy updated' } }, NETWORK_ERROR],
     ['200 with success false and no message', { json: { success: false } }, NETWORK_ERROR],
     ['no reply', 'network' as const, NETWORK_ERROR],
   ])('%s fails the save', async (_what, answer, message) => {

@@ -7,9 +7,11 @@ import {
   bearer,
   jsonContent,
   readStoredToken,
+  replyObject,
   request as defaultRequest,
   serverMessage,
   succeeded,
+  type Reply,
   type RequestClient,
 } from '@/net/request';
 
@@ -74,8 +76,12 @@ export function readSecurity(json: JsonObject): { loginAlerts?: boolean; twoStep
 }
 
 export function createSettingsApi(request: RequestClient = defaultRequest): SettingsApi {
-  const saveResult = (reply: Awaited<ReturnType<RequestClient['postJson']>>): SaveResult =>
-    succeeded(reply) ? { ok: true } : { ok: false, message: serverMessage(reply) || NETWORK_ERROR };
+  // The server's own words only when it said no; a 500 over a success body is no refusal text.
+  const saveResult = (reply: Reply): SaveResult => {
+    if (succeeded(reply)) return { ok: true };
+    const refused = replyObject(reply)?.success !== true;
+    return { ok: false, message: (refused && serverMessage(reply)) || NETWORK_ERROR };
+  };
 
   return {
     async fetchOwnProfile(token, username) {
