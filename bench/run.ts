@@ -18,6 +18,7 @@ import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { startRows } from './start';
 import { printTable, type Row } from './stats';
+import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   rows.push(...parsingRows(sample));
   if (!feedOnly) rows.push(...(await notificationParsingRows(WEB_DIR)));
   if (!feedOnly) rows.push(...uploadBodyRows());
+  if (!feedOnly) rows.push(...storyParsingRows());
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);

@@ -77,10 +77,12 @@ function Overlays({ item }: { item: StoryItem }): ReactElement | null {
 
 function Media({ model, item }: { model: SingleUserStoryViewModel; item: StoryItem }): ReactElement {
   const s = useModel(model);
-  const [photo, setPhoto] = useState<'loading' | 'shown' | 'broken'>('loading');
-  useEffect(() => setPhoto('loading'), [item]);
+  // The photo's state belongs to one item: another item starts loading.
+  const key = `${item.contentId}|${item.url}`;
+  const [seen, setSeen] = useState<{ key: string; state: 'loading' | 'shown' | 'broken' }>({ key, state: 'loading' });
+  const photo = seen.key === key ? seen.state : 'loading';
   const drawn = (state: 'shown' | 'broken') => {
-    setPhoto(state);
+    setSeen({ key, state });
     // After the frame in which it was drawn.
     requestAnimationFrame(() => model.photoShown(item));
   };

@@ -1,10 +1,12 @@
 // The story player's endpoint calls: a user's stories, a view, a like, a reply
 // and an item's viewers. Each sends the bearer token read from the encrypted store
 // at call time, waits at most 10 s and answers a value; none throws.
-import { isObject, JsonTypeError, readFlag, readList, readText, type JsonObject } from '@/lib/json';
+import { isObject, readFlag, type JsonObject } from '@/lib/json';
 import { jsonContent, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 
-import { readStoryReply, readWholeInt, type StoryItem } from './records';
+import { readStoryReply, readViewersPage, readWholeInt, type StoryItem, type ViewersPage } from './records';
+
+export { readViewersPage, viewerFromJson, type Viewer, type ViewersPage } from './records';
 
 export const STORY_TIMEOUT_MS = 10_000;
 
@@ -29,22 +31,6 @@ export interface StoryReplyBody {
   isVideo: boolean;
 }
 
-export interface Viewer {
-  name: string;
-  username: string;
-  profileImage: string;
-  hadLiked: boolean;
-}
-
-export interface ViewersPage {
-  viewers: Viewer[];
-  viewsCount: number;
-  likesCount: number;
-  hasMore: boolean;
-  nextCursor: string;
-  body: JsonObject;
-}
-
 export type ViewersRead =
   | { kind: 'ok'; page: ViewersPage }
   | { kind: 'noToken' }
@@ -65,31 +51,6 @@ export interface StoriesApi {
 export interface StoriesApiDeps {
   request?: RequestClient;
   readToken?: () => Promise<string | null>;
-}
-
-export function viewerFromJson(value: unknown): Viewer {
-  if (!isObject(value)) throw new JsonTypeError('viewers', 'object', value);
-  // Read for their kinds only: a wrong one still makes the reply unreadable.
-  readWholeInt(value, 'user_id', 0);
-  readText(value, 'viewed_at');
-  return {
-    name: readText(value, 'name', ''),
-    username: readText(value, 'username', ''),
-    profileImage: readText(value, 'profile_image', ''),
-    hadLiked: readFlag(value, 'had_liked'),
-  };
-}
-
-/** A get_story_viewers.php reply object read whole; throws on a value of the wrong kind. */
-export function readViewersPage(body: JsonObject): ViewersPage {
-  return {
-    viewers: readList(body, 'viewers').map(viewerFromJson),
-    viewsCount: readWholeInt(body, 'views_count', 0),
-    likesCount: readWholeInt(body, 'likes_count', 0),
-    hasMore: readFlag(body, 'has_more'),
-    nextCursor: readText(body, 'next_cursor', ''),
-    body,
-  };
 }
 
 export function createStoriesApi(deps: StoriesApiDeps = {}): StoriesApi {

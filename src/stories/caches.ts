@@ -233,6 +233,8 @@ export class StoryVideoCache {
       return file;
     } catch (err) {
       log('[Story]', 'video download failed; streaming instead:', err instanceof Error ? err.message : String(err));
+      // A copy cut short must not pass for a whole file next time.
+      await this.fs.delete(file).catch(() => undefined);
       return null;
     } finally {
       clearTimeout(timer);

@@ -178,3 +178,46 @@ export function firstName(name: string): string {
 export function viewCountText(count: number): string {
   return `${count}${count === 1 ? ' view' : ' views'}`;
 }
+
+// ---- the viewers of an item (get_story_viewers.php) ----
+
+export interface Viewer {
+  name: string;
+  username: string;
+  profileImage: string;
+  hadLiked: boolean;
+}
+
+export interface ViewersPage {
+  viewers: Viewer[];
+  viewsCount: number;
+  likesCount: number;
+  hasMore: boolean;
+  nextCursor: string;
+  body: JsonObject;
+}
+
+export function viewerFromJson(value: unknown): Viewer {
+  if (!isObject(value)) throw new JsonTypeError('viewers', 'object', value);
+  // Read for their kinds only: a wrong one still makes the reply unreadable.
+  readWholeInt(value, 'user_id', 0);
+  readText(value, 'viewed_at');
+  return {
+    name: readText(value, 'name', ''),
+    username: readText(value, 'username', ''),
+    profileImage: readText(value, 'profile_image', ''),
+    hadLiked: readFlag(value, 'had_liked'),
+  };
+}
+
+/** A get_story_viewers.php reply object read whole; throws on a value of the wrong kind. */
+export function readViewersPage(body: JsonObject): ViewersPage {
+  return {
+    viewers: readList(body, 'viewers').map(viewerFromJson),
+    viewsCount: readWholeInt(body, 'views_count', 0),
+    likesCount: readWholeInt(body, 'likes_count', 0),
+    hasMore: readFlag(body, 'has_more'),
+    nextCursor: readText(body, 'next_cursor', ''),
+    body,
+  };
+}

@@ -1,4 +1,5 @@
-import { CallLog, FakeVideo } from '@/platform/testing';
+import { CallLog } from '@/platform/testing/callLog';
+import { FakeVideo } from '@/platform/testing/video';
 
 import type { LikeResult, StoriesApi, StoriesRead, StoryReplyBody } from './api';
 import { StoryItem, type StoryUser } from './records';

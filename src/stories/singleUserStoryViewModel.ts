@@ -272,7 +272,10 @@ export class SingleUserStoryViewModel extends Model<SingleUserStorySnapshot> {
 
   /** The photo (or its broken view) of this item was drawn. */
   photoShown(item: StoryItem): void {
-    if (this.disposed || this.currentItem !== item || this.snapshot.photoLoaded) return;
+    const current = this.currentItem;
+    // A refresh may have replaced the item with an equal one while its photo loaded.
+    const same = current !== null && current.contentId === item.contentId && current.url === item.url;
+    if (this.disposed || !same || this.snapshot.photoLoaded) return;
     this.update({ photoLoaded: true });
     this.maybeStartProgress();
     this.maybeRecordView();
