@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../testing';
+import { seedPassword, startTestServer, type TestServer } from '../testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -61,7 +61,6 @@ test('security: defaults, JSON booleans only, and two-step is what sign-in asks'
   expect((await call('security_prefs.php', ann, { two_step: true })).body.success).toBe(true);
   expect((await call('security_prefs.php', ann)).body).toMatchObject({ login_alerts: false, two_step: true });
 
-  const { seedPassword } = await import('../testing');
   const res = await t.api('/login.php', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Device-Id': 'c'.repeat(32) },
