@@ -12,13 +12,6 @@ import { ComposerPage, createComposerPageModel } from './ComposerPage';
 import type { ComposerPageModel, ComposerToastSpec } from './composerPageModel';
 import type { ComposerUploads } from './uploads';
 
-// The icon set is drawn by an outside package that Jest does not transform; its drawings are not under test here.
-jest.mock('@/ui/icons', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Glyph = ({ testID }: { testID?: string }) => <View testID={testID} />;
-  return { Icon: Glyph, SvgIcon: Glyph };
-});
-
 let fakes: Fakes;
 let model: ComposerPageModel;
 let toasts: ComposerToastSpec[];
