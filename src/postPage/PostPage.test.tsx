@@ -9,6 +9,7 @@ import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createPostPageApi } from './api';
+import { createCommentsApi, type CommentsApi } from './comments';
 import { PostPage } from './PostPage';
 import type { PostPageDeps } from './postPageModel';
 import type { PostPageProps } from './types';
@@ -24,7 +25,7 @@ registerStandInPages(['ProfilePage', 'KeywordPostsPage', 'WebViewPage', 'ReportP
 
 let fakes: Fakes;
 let service: ScriptedService;
-let deps: Partial<PostPageDeps>;
+let deps: Partial<PostPageDeps> & { comments?: CommentsApi };
 
 const POST = {
   post_id: 7,
@@ -57,6 +58,7 @@ beforeEach(() => {
   service = new ScriptedService({ unscripted: 'wait' });
   deps = {
     api: createPostPageApi(service.client()),
+    comments: createCommentsApi(service.client()),
     account: { accountId: '3', onChange: () => () => undefined },
     snackBar: jest.fn(),
   };
@@ -96,12 +98,12 @@ test('the title names the author past 56 px and the follow button follows the se
   await show({ postId: 7 });
   await answerPost({ is_following: true });
   expect(screen.getByTestId('appbar-title')).toBeTruthy();
-  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 57 } } });
+  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 57 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } } });
   expect(screen.getByTestId('appbar-profile')).toBeTruthy();
   expect(screen.queryByTestId('appbar-title')).toBeNull();
   expect(screen.getAllByText('12.3K views')).toHaveLength(2);
   expect(screen.getByText('Following')).toBeTruthy();
-  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 56 } } });
+  fireEvent.scroll(screen.getByTestId('post-body'), { nativeEvent: { contentOffset: { x: 0, y: 56 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } } });
   expect(screen.getByTestId('appbar-title')).toBeTruthy();
 });
 

@@ -2,7 +2,7 @@
 // actions; the comments follow under the action bar. Seeded by the opener or
 // loaded by id, through PostPageModel.
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countText } from '@/lib/countText';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -17,11 +17,25 @@ import {
   type DescriptionOpeners,
   type SharedPost,
 } from '@/posts';
+import { showGiphyPickerModal } from '@/composer';
 import { AppBar } from '@/ui/AppBar';
+import { PagedList } from '@/ui/PagedList';
 import { brandBlue } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
+import {
+  CommentComposer,
+  CommentComposerModel,
+  CommentListModel,
+  CommentsError,
+  CommentsHeading,
+  CommentsSkeleton,
+  CommentTile,
+  NoComments,
+  type CommentColors,
+  type CommentsApi,
+} from './comments';
 import { showQuotepage, showReactionSheet } from './placeholders';
 import { showPostPageMenu } from './postMenu';
 import { PostPageModel, type PostPageDeps } from './postPageModel';
@@ -30,7 +44,7 @@ import type { PostPageParams } from './types';
 
 export type PostPageProps = PostPageParams & {
   /** Tests hand in the model's dependencies. */
-  deps?: Partial<PostPageDeps>;
+  deps?: Partial<PostPageDeps> & { comments?: CommentsApi };
 };
 
 const openProfile = (username: string) => void open('ProfilePage', { username }, transitions.slideFromRight);
@@ -106,17 +120,16 @@ function Title({ model, textColor, secondary }: { model: PostPageModel; textColo
   );
 }
 
-function PostBody({ model, colors }: { model: PostPageModel; colors: PageColors }): ReactElement | null {
+// The post and its comments scroll as one virtualised list: the post is the
+// list's header, the comments its items.
+function PostBody({ model, comments, colors }: { model: PostPageModel; comments: CommentListModel; colors: PageColors }): ReactElement | null {
   const { post } = useModel(model);
+  const list = useModel(comments);
   const share = useMemo(() => new ShareActions(sharedPostOf(model), { showQuotepage }), [model]);
   if (!post) return null;
-  return (
-    <ScrollView
-      onScroll={(e) => model.onScroll(e.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
-      contentContainerStyle={styles.bodyContent}
-      testID="post-body"
-    >
+  const commentColors: CommentColors = { text: colors.text, muted: colors.secondary, divider: colors.divider };
+  const header = (
+    <View>
       <AuthorRow post={post} colors={colors} onOpenProfile={() => openProfile(post.username)} onOpenMenu={() => showPostPageMenu(model)} />
       {post.description !== '' ? (
         <DescriptionText
@@ -151,9 +164,31 @@ function PostBody({ model, colors }: { model: PostPageModel; colors: PageColors 
         onShare={() => showShareSheet(share)}
       />
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-      {/* The comments, their heading and the guidelines banner go here. */}
-      <View testID="post-comments-place" />
-    </ScrollView>
+      <CommentsHeading textColor={colors.text} mutedColor={colors.secondary} />
+    </View>
+  );
+  return (
+    <PagedList
+      items={list.comments}
+      keyOf={(c) => String(c.commentId)}
+      renderItem={({ item }) => (
+        <CommentTile
+          comment={item}
+          colors={commentColors}
+          openers={POST_PAGE_OPENERS}
+          onLike={() => void comments.toggleLike(item.commentId)}
+          onDelete={item.isMine ? () => void comments.deleteComment(item.commentId) : undefined}
+        />
+      )}
+      state={list.loadState === 'loading' ? 'loading' : list.loadState === 'error' ? 'error' : 'ready'}
+      skeleton={<CommentsSkeleton />}
+      error={<CommentsError mutedColor={colors.secondary} onRetry={() => void comments.fetch()} />}
+      empty={<NoComments mutedColor={colors.secondary} />}
+      header={header}
+      onScroll={(e) => model.onScroll(e.nativeEvent.contentOffset.y)}
+      contentContainerStyle={styles.bodyContent}
+      testID="post-body"
+    />
   );
 }
 
@@ -161,8 +196,21 @@ export function PostPage({ deps, ...seed }: PostPageProps): ReactElement {
   const page = usePage();
   const theme = useAppTheme();
   const model = useOwnedModel(() => new PostPageModel(seed, deps));
+  const comments = useOwnedModel(() => new CommentListModel(seed.postId, { api: deps?.comments, account: deps?.account }));
+  const composer = useOwnedModel(
+    () =>
+      new CommentComposerModel(seed.postId, 'page', {
+        api: deps?.comments,
+        notify: (text) => model.showSnack(text),
+        onPosted: (comment) => comments.addPosted(comment),
+      }),
+  );
   const snap = useModel(model);
   useEffect(() => model.start(), [model]);
+  // The comments are read with a seeded post at once and after every read of the post.
+  useEffect(() => {
+    if (model.snapshot.post) void comments.fetch();
+  }, [model, comments, snap.postReads]);
 
   const background = theme.tokens.pageBackground;
   const colors: PageColors = { text: theme.tokens.page.text, secondary: theme.tokens.page.secondary, divider: theme.tokens.page.divider };
@@ -181,7 +229,17 @@ export function PostPage({ deps, ...seed }: PostPageProps): ReactElement {
       ) : snap.loadState === 'error' ? (
         <ErrorView message={snap.errorMessage} color={colors.secondary} onRetry={() => void model.retry()} />
       ) : (
-        <PostBody model={model} colors={colors} />
+        <>
+          <View style={styles.flex}>
+            <PostBody model={model} comments={comments} colors={colors} />
+          </View>
+          <CommentComposer
+            model={composer}
+            dividerColor={colors.divider}
+            mutedColor={colors.secondary}
+            onGif={() => showGiphyPickerModal({ onSelected: (url) => composer.setGif(url) })}
+          />
+        </>
       )}
     </View>
   );

@@ -9,3 +9,4 @@ export type {
   SingleCommentPageParams,
 } from './types';
 export { registerPostPagePages } from './pages';
+export * from './comments';

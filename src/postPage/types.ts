@@ -58,8 +58,24 @@ export interface QuotePostData {
 /** The post page's params: the post id and whatever the opener already knows of it. */
 export type PostPageParams = PostPageProps;
 
+/** What an opener already knows of the comment, shown until the page has read it. */
+export interface SingleCommentSeed {
+  name: string;
+  username: string;
+  profileImage: string;
+  body: string;
+  photo: string | null;
+  likeCount: number;
+  liked: boolean;
+  createdAt: string;
+  isMine: boolean;
+  /** "verified" or ""; absent when the opener does not say. */
+  verification?: string;
+}
+
 export interface SingleCommentPageParams {
   commentId: number;
+  seed?: SingleCommentSeed;
 }
 
 declare module '@/nav' {

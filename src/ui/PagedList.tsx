@@ -61,6 +61,12 @@ export interface PagedListProps<T> {
   /** Let the list bounce even when it is shorter than the screen (a pull still refreshes). */
   alwaysBounceVertical?: boolean;
   listRef?: RefObject<FlatList<T> | null>;
+  /**
+   * Above the items, scrolling with them (a page's own content over its list).
+   * With a header the list is always shown, and the skeleton, error or empty view
+   * takes the items' place under it.
+   */
+  header?: ReactElement | null;
   testID?: string;
 }
 
@@ -89,6 +95,7 @@ export function PagedList<T>({
   contentContainerStyle,
   alwaysBounceVertical,
   listRef,
+  header,
   testID,
 }: PagedListProps<T>): ReactElement {
   const { height } = useWindowDimensions();
@@ -100,18 +107,22 @@ export function PagedList<T>({
     [onEndReached, endReachedThreshold, onScroll],
   );
 
-  if (state === 'loading') return skeleton;
-  if (state === 'offline') return offline ?? error ?? empty;
-  if (state === 'error') return error ?? offline ?? empty;
-  if (items.length === 0) return empty;
+  const stateView =
+    state === 'loading' ? skeleton : state === 'offline' ? (offline ?? error ?? empty) : state === 'error' ? (error ?? offline ?? empty) : null;
+  if (header == null) {
+    if (stateView) return stateView;
+    if (items.length === 0) return empty;
+  }
 
   // FlatList counts its window in screens: the visible one plus the extent above and below.
   const windowSize = renderAheadPx === undefined ? 5 : Math.ceil(1 + (2 * renderAheadPx) / Math.max(1, height));
   return (
     <FlatList
       ref={listRef}
-      data={items}
+      data={stateView ? [] : items}
       keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={header == null ? undefined : (stateView ?? empty)}
       renderItem={renderItem}
       onScroll={handleScroll}
       scrollEventThrottle={16}

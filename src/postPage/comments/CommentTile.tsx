@@ -1,0 +1,354 @@
+// One comment: author and badges, the time as the server wrote it, the text, a
+// photo, Reply / Delete and the like, the first reply's preview on demand, and a
+// long press (touch or mouse) for the report menu.
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { countText } from '@/lib/countText';
+import { log } from '@/lib/log';
+import { open, transitions } from '@/nav';
+import { readStoredToken } from '@/net/request';
+import { NetworkImage } from '@/platform/imageView';
+import type { DescriptionOpeners } from '@/posts';
+import { ReportType } from '@/settings';
+import { brandBlue } from '@/ui/colors';
+import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
+import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { confirmDialog, showSheet } from '@/ui/sheets';
+import { interFamily, useAppTheme } from '@/ui/theme';
+
+import type { SingleCommentSeed } from '../types';
+import { commentsApi, type CommentsApi } from './api';
+import { openCommentPhoto } from './CommentPhotoModal';
+import { ExpandableText } from './ExpandableText';
+import { moreRepliesText, viewRepliesText, type Comment, type CommentReply } from './records';
+
+export const LIKE_RED = '#E53935';
+const DELETE_RED = '#F44336';
+const ORANGE = '#FF9800';
+
+export interface CommentColors {
+  text: string;
+  muted: string;
+  divider: string;
+}
+
+export interface CommentTileProps {
+  comment: Comment;
+  colors: CommentColors;
+  openers: DescriptionOpeners;
+  onLike(): void;
+  /** Only for the viewer's own comments. */
+  onDelete?: () => void;
+  deps?: { api?: Pick<CommentsApi, 'oneReply'>; readToken?: () => Promise<string | null> };
+}
+
+export function singleCommentSeed(c: Comment, withVerification: boolean): SingleCommentSeed {
+  const seed: SingleCommentSeed = {
+    name: c.name,
+    username: c.username,
+    profileImage: c.profileImage,
+    body: c.body,
+    photo: c.photo,
+    likeCount: c.likeCount,
+    liked: c.liked,
+    createdAt: c.createdAt,
+    isMine: c.isMine,
+  };
+  if (withVerification) seed.verification = c.isVerified ? 'verified' : '';
+  return seed;
+}
+
+function showReportMenu(commentId: number): void {
+  showSheet({ heightFraction: 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu commentId={commentId} close={close} />);
+}
+
+function ReportMenu({ commentId, close }: { commentId: number; close: (then?: () => void) => void }): ReactElement {
+  const { dark } = useAppTheme();
+  return (
+    <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#1A1A1A' : '#FFFFFF' }]}>
+      <Pressable
+        accessibilityRole="menuitem"
+        onPress={() => close(() => void open('ReportPage', { type: ReportType.comment, id: commentId }, transitions.standard))}
+        style={styles.menuItem}
+        testID="comment-report"
+      >
+        <MenuIcon name="flag" size={22} color="#FFA726" />
+        <Text style={[styles.menuText, { color: dark ? '#FFFFFF' : '#0A0A0F' }]}>Report comment</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function confirmDelete(): Promise<boolean> {
+  return confirmDialog({
+    testID: 'delete-comment-dialog',
+    title: 'Delete comment',
+    text: 'Are you sure you want to delete this comment?',
+    action: 'Delete',
+  });
+}
+
+function TileAvatar({ uri, size, label, failedColor }: { uri: string; size: number; label: string; failedColor?: string }): ReactElement {
+  const { dark } = useAppTheme();
+  const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
+  const phase = state.uri === uri ? state.phase : 'loading';
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const empty = uri === '';
+  const background = phase === 'loaded' ? 'transparent' : empty || phase === 'failed' ? (failedColor ? `${failedColor}26` : 'rgba(158,158,158,0.3)') : dark ? '#2A2A3A' : '#E8E8F0';
+  return (
+    <View style={[styles.avatar, round, { backgroundColor: background }]} accessibilityRole="image" accessibilityLabel={label}>
+      {empty || phase === 'failed' ? (
+        <Icon name="person" size={size * 0.6} color={failedColor ?? '#9E9E9E'} />
+      ) : (
+        <NetworkImage
+          uri={uri}
+          style={[StyleSheet.absoluteFill, round]}
+          contentFit="cover"
+          onLoad={() => setState({ uri, phase: 'loaded' })}
+          onError={() => setState({ uri, phase: 'failed' })}
+        />
+      )}
+    </View>
+  );
+}
+
+function CommentPhoto({ url, onOpen }: { url: string; onOpen(): void }): ReactElement | null {
+  const [state, setState] = useState<{ url: string; ratio: number | null; failed: boolean }>({ url, ratio: null, failed: false });
+  const current = state.url === url ? state : { url, ratio: null, failed: false };
+  if (current.failed) return null;
+  return (
+    <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel="Comment photo" testID="comment-photo">
+      <View style={[styles.photo, current.ratio ? { aspectRatio: current.ratio } : styles.photoLoading]}>
+        <NetworkImage
+          uri={url}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={(size) => setState({ url, ratio: size && size.width > 0 && size.height > 0 ? size.width / size.height : 1, failed: false })}
+          onError={() => setState({ url, ratio: null, failed: true })}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+function LikeButton({ liked, count, muted, onPress }: { liked: boolean; count: number; muted: string; onPress(): void }): ReactElement {
+  const [fade] = useState(() => new Animated.Value(liked ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fade, { toValue: liked ? 1 : 0, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [fade, liked]);
+  const color = liked ? LIKE_RED : muted;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
+      accessibilityState={{ selected: liked }}
+      hitSlop={8}
+      style={styles.like}
+      testID="comment-like"
+    >
+      <View style={styles.heart}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}>
+          <SvgIcon svg={ACTION_SVG.heartOutline} size={18} color={muted} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+          <SvgIcon svg={ACTION_SVG.heartFilled} size={18} color={LIKE_RED} />
+        </Animated.View>
+      </View>
+      <Text style={[styles.likeCount, { color }]} testID="comment-like-count">
+        {countText(count)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ReplyPreview({
+  reply,
+  colors,
+  openers,
+  onTap,
+}: {
+  reply: CommentReply;
+  colors: CommentColors;
+  openers: DescriptionOpeners;
+  onTap(): void;
+}): ReactElement {
+  const more = moreRepliesText(reply.replyCount);
+  return (
+    <View style={styles.preview} testID="comment-reply-preview">
+      <TileAvatar uri={reply.profileImage} size={24} label={`${reply.name}'s picture`} failedColor={brandBlue} />
+      <View style={styles.flex}>
+        <Text style={[styles.previewName, { color: colors.text }]}>{reply.name}</Text>
+        {reply.replyText !== '' ? (
+          <ExpandableText
+            text={reply.replyText}
+            style={{ fontSize: 12, lineHeight: 18, color: colors.text, opacity: 0.75, fontFamily: interFamily('400') }}
+            linkColor={colors.muted}
+            maxLines={2}
+            place="page"
+            openers={openers}
+            testID="comment-reply-text"
+          />
+        ) : null}
+        {more ? (
+          <Pressable onPress={onTap} accessibilityRole="button" hitSlop={6} testID="comment-more-replies">
+            <Text style={[styles.moreReplies, { color: colors.muted }]}>{more}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type Preview = { reply: CommentReply | null; loading: boolean; loaded: boolean };
+const NO_PREVIEW: Preview = { reply: null, loading: false, loaded: false };
+
+export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }: CommentTileProps): ReactElement {
+  const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // The tile outlives a like (a new record of the same comment): read the newest one.
+  const latest = useRef(comment);
+  useEffect(() => {
+    latest.current = comment;
+  }, [comment]);
+
+  const loadOneReply = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPreview({ reply: null, loading: true, loaded: false });
+    const api = deps?.api ?? commentsApi;
+    const token = (await (deps?.readToken ?? readStoredToken)().catch(() => null)) ?? '';
+    const { reply, error } = await api.oneReply(latest.current.commentId, token);
+    if (error) log('[CommentTile]', `reply fetch error: ${error}`);
+    if (!shown.current) return;
+    setPreview({ reply, loading: false, loaded: true });
+  }, [deps]);
+
+  const openSingle = async (withVerification: boolean, reloadAlways: boolean) => {
+    const c = latest.current;
+    await open('SingleCommentPage', { commentId: c.commentId, seed: singleCommentSeed(c, withVerification) }, transitions.instant);
+    if (!shown.current) return;
+    busy.current = false;
+    setPreview(NO_PREVIEW);
+    if (reloadAlways || latest.current.replyCount > 0) void loadOneReply();
+  };
+
+  const profile = () => openers.openProfile(comment.username);
+  const report = () => showReportMenu(comment.commentId);
+  const del = onDelete
+    ? async () => {
+        if (await confirmDelete()) onDelete();
+      }
+    : null;
+
+  const link = !preview.loaded && !preview.loading ? viewRepliesText(comment.replyCount) : null;
+  const photo = comment.shownPhoto;
+  return (
+    <Pressable onLongPress={report} delayLongPress={450} accessibilityHint="Long press for options" testID={`comment-${comment.commentId}`}>
+      <View style={styles.tile}>
+        <Pressable onPress={profile} onLongPress={report} accessibilityRole="link" accessibilityLabel={`Open ${comment.name}'s profile`}>
+          <TileAvatar uri={comment.profileImage} size={38} label={`${comment.name}'s picture`} />
+        </Pressable>
+        <View style={styles.flex}>
+          <View style={styles.nameLine}>
+            <Pressable onPress={profile} onLongPress={report} accessibilityRole="link" style={styles.nameLink}>
+              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="comment-name">
+                {comment.name}
+              </Text>
+            </Pressable>
+            {comment.isVerified ? <Icon name="verified" size={13} color={brandBlue} testID="comment-verified" /> : null}
+            {comment.isAuthor ? (
+              <View style={[styles.pill, { backgroundColor: 'rgba(29,161,242,0.15)' }]} testID="comment-author-pill">
+                <Text style={[styles.pillText, { color: brandBlue }]}>Author</Text>
+              </View>
+            ) : null}
+            {comment.banter ? (
+              <View style={[styles.pill, styles.banterPill]} testID="comment-banter-pill">
+                <Icon name="masks" size={11} color={ORANGE} />
+                <Text style={[styles.pillText, { color: ORANGE }]}>Banter</Text>
+              </View>
+            ) : null}
+            <View style={styles.flex} />
+            <Text style={[styles.time, { color: colors.muted }]} testID="comment-time">
+              {comment.createdAt}
+            </Text>
+          </View>
+          <Text style={[styles.handle, { color: colors.muted }]} numberOfLines={1}>{`@${comment.username}`}</Text>
+          {comment.body !== '' ? (
+            <ExpandableText
+              text={comment.body}
+              style={{ fontSize: 14, lineHeight: 21, color: colors.text, fontFamily: interFamily('400') }}
+              linkColor={colors.muted}
+              maxLines={3}
+              place="page"
+              openers={openers}
+              onLongPress={report}
+              testID="comment-body"
+            />
+          ) : null}
+          {photo ? <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo)} /> : null}
+          <View style={styles.actions}>
+            <Pressable onPress={() => void openSingle(false, false)} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-reply">
+              <Text style={[styles.action, { color: colors.muted }]}>Reply</Text>
+            </Pressable>
+            {del ? (
+              <Pressable onPress={() => void del()} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-delete">
+                <Text style={[styles.action, { color: DELETE_RED }]}>Delete</Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.flex} />
+            <LikeButton liked={comment.liked} count={comment.likeCount} muted={colors.muted} onPress={onLike} />
+          </View>
+          {preview.loading ? (
+            <View style={styles.replyBar} testID="comment-reply-loading" />
+          ) : preview.reply ? (
+            <ReplyPreview reply={preview.reply} colors={colors} openers={openers} onTap={() => void openSingle(true, true)} />
+          ) : link ? (
+            <Pressable onPress={() => void loadOneReply()} accessibilityRole="button" hitSlop={6} testID="comment-view-replies">
+              <Text style={[styles.viewReplies, { color: colors.muted }]}>{link}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  tile: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nameLink: { flexShrink: 1 },
+  name: { fontSize: 14, fontFamily: interFamily('700'), fontWeight: '700' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  banterPill: { backgroundColor: 'rgba(255,152,0,0.15)' },
+  pillText: { fontSize: 10, fontFamily: interFamily('600'), fontWeight: '600' },
+  time: { fontSize: 11, fontFamily: interFamily('400') },
+  handle: { fontSize: 12, fontFamily: interFamily('400'), marginBottom: 4 },
+  photo: { width: '100%', borderRadius: 10, overflow: 'hidden', marginTop: 6 },
+  photoLoading: { height: 160, backgroundColor: 'rgba(158,158,158,0.08)' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 8 },
+  action: { fontSize: 13, fontFamily: interFamily('600'), fontWeight: '600' },
+  like: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  heart: { width: 18, height: 18 },
+  likeCount: { fontSize: 13, fontFamily: interFamily('500') },
+  replyBar: { width: 180, height: 11, borderRadius: 6, backgroundColor: 'rgba(158,158,158,0.15)', marginTop: 10 },
+  viewReplies: { fontSize: 12.5, fontFamily: interFamily('600'), fontWeight: '600', opacity: 0.7, marginTop: 8 },
+  preview: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  previewName: { fontSize: 12, fontFamily: interFamily('700'), fontWeight: '700' },
+  moreReplies: { fontSize: 11, fontFamily: interFamily('600'), fontWeight: '600', marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 68 },
+  menuCard: { margin: 12, borderRadius: 14, overflow: 'hidden' },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 16 },
+  menuText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+});

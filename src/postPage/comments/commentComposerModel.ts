@@ -1,0 +1,154 @@
+// What the comment composer holds and sends: the text, an attached GIF, the
+// banter switch and the sending flag, with the mention search beside them.
+// Each place names its variant: the post page sends no GIF alone, waits 30 s for
+// the reply's head and reports with snack bars; the comments sheet sends a GIF
+// alone, waits 20 s and reports through its own top toast.
+import { log } from '@/lib/log';
+import { Model } from '@/lib/model';
+import { readStoredToken } from '@/net/request';
+
+import { commentsApi, type CommentsApi } from './api';
+import { MentionSearchModel, type MentionDeps } from './mentionSearch';
+import type { Comment } from './records';
+
+export type ComposerPlace = 'page' | 'sheet';
+
+const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean }> = {
+  page: { headTimeoutMs: 30_000, gifAlone: false },
+  sheet: { headTimeoutMs: 20_000, gifAlone: true },
+};
+
+export const LOG_IN_TO_COMMENT = 'Please log in to comment.';
+export const FAILED_TO_POST = 'Failed to post comment.';
+export const NO_CONNECTION = 'No internet connection.';
+export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+
+export interface ComposerSnapshot {
+  text: string;
+  gifUrl: string | null;
+  banter: boolean;
+  submitting: boolean;
+  /** A cursor position the field takes once (after a mention is inserted). */
+  selection: { start: number; end: number } | null;
+}
+
+export interface ComposerDeps {
+  api: CommentsApi;
+  readToken: () => Promise<string | null>;
+  /** The place's way of telling the outcome (a snack bar on the post page). */
+  notify: (text: string) => void;
+  /** The server accepted the comment; null when its row could not be read. */
+  onPosted: (comment: Comment | null) => void;
+  /** Takes the focus off the field (the keyboard closes). */
+  blur?: () => void;
+  mentions?: Partial<MentionDeps>;
+}
+
+export class CommentComposerModel extends Model<ComposerSnapshot> {
+  readonly mentions: MentionSearchModel;
+  private readonly deps: ComposerDeps;
+  private readonly rules: (typeof PLACES)[ComposerPlace];
+  private cursor = 0;
+
+  constructor(
+    readonly postId: number,
+    readonly place: ComposerPlace,
+    deps: Partial<ComposerDeps> & Pick<ComposerDeps, 'notify' | 'onPosted'>,
+  ) {
+    super({ text: '', gifUrl: null, banter: false, submitting: false, selection: null });
+    this.rules = PLACES[place];
+    this.deps = { ...deps, api: deps.api ?? commentsApi, readToken: deps.readToken ?? readStoredToken };
+    this.mentions = new MentionSearchModel({ api: this.deps.api, readToken: this.deps.readToken, ...deps.mentions });
+  }
+
+  setBlur(blur: () => void): void {
+    this.deps.blur = blur;
+  }
+
+  /** An edit by the user; the cursor is where the edit left it, when the field says. */
+  onChangeText(text: string, cursor?: number): void {
+    const before = this.snapshot.text;
+    // Without a reported cursor the edit moved it by the change in length.
+    const at = cursor ?? Math.max(0, Math.min(text.length, this.cursor + (text.length - before.length)));
+    this.cursor = at;
+    this.update({ text, selection: null });
+    this.mentions.onTextChanged(text, at);
+  }
+
+  onSelectionChange(start: number, end: number): void {
+    this.cursor = end >= start ? start : end;
+    if (this.snapshot.selection) this.update({ selection: null });
+  }
+
+  selectMention(row: Parameters<MentionSearchModel['select']>[0]): void {
+    const next = this.mentions.select(row, this.snapshot.text, this.cursor);
+    if (!next) return;
+    this.cursor = next.cursor;
+    this.update({ text: next.text, selection: { start: next.cursor, end: next.cursor } });
+  }
+
+  setGif(url: string): void {
+    this.update({ gifUrl: url });
+  }
+
+  removeGif(): void {
+    this.update({ gifUrl: null });
+  }
+
+  toggleBanter(): void {
+    this.update((s) => ({ banter: !s.banter }));
+  }
+
+  async send(): Promise<void> {
+    const { text, gifUrl, banter, submitting } = this.snapshot;
+    const trimmed = text.trim();
+    if (submitting) return;
+    if (trimmed === '' && !(this.rules.gifAlone && gifUrl !== null)) return;
+    this.deps.blur?.();
+    this.update({ submitting: true });
+    try {
+      const token = (await this.deps.readToken().catch(() => null)) ?? '';
+      if (this.disposed) return;
+      if (token === '') {
+        this.deps.notify(LOG_IN_TO_COMMENT);
+        return;
+      }
+      const result = await this.deps.api.sendComment(
+        { postId: this.postId, text: trimmed, gifUrl, banter },
+        token,
+        { headTimeoutMs: this.rules.headTimeoutMs },
+      );
+      if (this.disposed) return;
+      switch (result.kind) {
+        case 'posted': {
+          this.deps.onPosted(result.comment);
+          // Only what was sent is cleared: what was typed or attached since stays.
+          this.update((s) => ({
+            text: s.text === text ? '' : s.text,
+            gifUrl: s.gifUrl === gifUrl ? null : s.gifUrl,
+            banter: s.banter === banter ? false : s.banter,
+          }));
+          if (this.snapshot.text === '') this.mentions.close();
+          return;
+        }
+        case 'refused':
+          this.deps.notify(result.message ?? FAILED_TO_POST);
+          return;
+        case 'offline':
+          this.deps.notify(NO_CONNECTION);
+          return;
+        case 'failed':
+          log('[PostPage]', `sendComment error: ${result.error}`);
+          this.deps.notify(SOMETHING_WRONG);
+          return;
+      }
+    } finally {
+      if (!this.disposed) this.update({ submitting: false });
+    }
+  }
+
+  override dispose(): void {
+    this.mentions.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,20 @@
+// The one comment family: records, list, tile, text, photo viewer, composer and
+// mention search, each with a variant per place that lists comments.
+export { Comment, CommentReply, defaultAvatarUrl, moreRepliesText, parseCommentList, viewRepliesText, type CommentFields, type CommentPlace } from './records';
+export { COMMENTS_LIMIT, commentsApi, createCommentsApi, mentionRows, type CommentDraft, type CommentsApi, type CommentsRead, type SendResult } from './api';
+export { CommentListModel, type CommentListDeps, type CommentListSnapshot, type CommentsLoadState } from './commentListModel';
+export {
+  CommentComposerModel,
+  FAILED_TO_POST,
+  LOG_IN_TO_COMMENT,
+  type ComposerDeps,
+  type ComposerPlace,
+  type ComposerSnapshot,
+} from './commentComposerModel';
+export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandle, rowName, type MentionSnapshot } from './mentionSearch';
+export { commentSpans, displayFontSize, isEmojiOnlyText, type CommentTextPlace } from './commentText';
+export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
+export { CommentTile, singleCommentSeed, type CommentColors, type CommentTileProps } from './CommentTile';
+export { CommentPhotoModal, openCommentPhoto } from './CommentPhotoModal';
+export { CommentComposer, type CommentComposerProps } from './CommentComposer';
+export { CommentsError, CommentsGuidelinesBanner, CommentsHeading, CommentsSkeleton, communityTermsUrl, NoComments } from './commentSection';
