@@ -145,7 +145,11 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
   );
   const cardDeps = useMemo(() => ({ writeBack }), [writeBack]);
 
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  // A hidden tab lays out at 0: the pages stay as they were until it shows again.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setHeight(h);
+  };
   const pages: number[] = [];
   for (let i = Math.max(0, s.currentIndex - 1); i <= Math.min(count - 1, s.currentIndex + 1); i++) pages.push(i);
 

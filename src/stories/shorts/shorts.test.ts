@@ -1,10 +1,12 @@
 import { setConfigForTests } from '@/lib/config';
+import { countText } from '@/lib/countText';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createShortsApi } from './api';
 import { aspectRatioOf, parseShorts, tryParseShorts, videoUrlOf } from './records';
+import { seekTarget, sliderValue, timeText } from './seekBar';
 import { SHORTS_CACHE_FILE, ShortsCache } from './shortsCache';
 import { ShortsPageModel } from './shortsPageModel';
 
@@ -238,5 +240,36 @@ describe('the feed model', () => {
     calls[calls.length - 1].answer({ json: rows(5, 2) });
     await settle();
     expect(ids()).toEqual([5, 4]);
+  });
+});
+
+describe('the full-screen seek bar and the counts', () => {
+  test.each([
+    [7_000, '0:07'],
+    [59_000, '0:59'],
+    [750_000, '12:30'],
+    [3_723_000, '1:02:03'],
+    [3_665_000, '1:01:05'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(timeText(ms)).toBe(text);
+  });
+
+  test('a duration of 0 keeps the slider at 0 and a drag seeks nowhere; a drag moves only the value', () => {
+    expect(sliderValue(5000, 0, null)).toBe(0);
+    expect(seekTarget(0, 0.7)).toBeNull();
+    expect(sliderValue(2500, 10_000, null)).toBe(0.25);
+    expect(sliderValue(2500, 10_000, 0.8)).toBe(0.8);
+    expect(sliderValue(12_000, 10_000, null)).toBe(1);
+    expect(seekTarget(10_000, 0.5)).toBe(5000);
+  });
+
+  test.each([
+    [999, '999'],
+    [1000, '1.0K'],
+    [999_999, '1000.0K'],
+    [2_500_000, '2.5M'],
+    [-3, '-3'],
+  ])('count %d reads %s', (n, text) => {
+    expect(countText(n)).toBe(text);
   });
 });
