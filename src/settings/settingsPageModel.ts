@@ -46,9 +46,9 @@ function textOf(record: Record<string, unknown>, key: string): string {
   return v;
 }
 
+/** The id as its decimal text (a number) or unchanged (a text); "" when absent. */
 function idText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'number' ? String(v) : String(v);
+  return v === undefined || v === null ? '' : String(v);
 }
 
 export class SettingsPageModel extends Model<SettingsPageSnapshot> {
