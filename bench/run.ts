@@ -17,6 +17,7 @@ import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
 import { startRows } from './start';
+import { shortsRows } from './shorts';
 import { printTable, type Row } from './stats';
 import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
         rows.push(...(await notificationListRows(run)));
         rows.push(...(await gifGridRows(run)));
         rows.push(...(await videoRows(run, WEB_DIR)));
+        rows.push(...(await shortsRows(run, WEB_DIR)));
         rows.push(...(await chatRows(run)));
       }
     } finally {
