@@ -53,7 +53,7 @@ test('a new user signs up, completes the three steps and lands signed in with th
   await signup.getByLabel('Confirm password', { exact: true }).fill('Zebra#Tall9');
   await page.getByTestId('signup-submit').tap();
   await expect(page.getByTestId('create-account-page')).toBeVisible();
-  await expect(page.getByText('Your account')).toBeVisible();
+  await expect(page.getByText('Your account', { exact: true })).toBeVisible();
 
   // Step 1: the name and a birthdate from the sheet, which opens 18 years back.
   await page.getByTestId('step-1-button').tap();

@@ -130,5 +130,5 @@ test('signed out, the feed is read without a token; the compose button follows t
   await expect(fab).toHaveCSS('pointer-events', 'auto');
   await expect(page.getByTestId('compose-fab')).toHaveCSS('opacity', '1');
   await fab.tap();
-  await expect(page.getByTestId('page-Compose')).toBeVisible();
+  await expect(page.getByTestId('composer-page')).toBeVisible();
 });

@@ -48,7 +48,7 @@ test.describe('tabs', () => {
 
     await tab(page, 'Compose').tap();
     await expect(page.getByTestId('tab-title')).toHaveText('Compose');
-    await expect(page.getByTestId('page-Compose')).toBeVisible();
+    await expect(page.getByTestId('composer-page')).toBeVisible();
     // Out of reach on the composer tab: back is the way out.
     await expect(page.getByTestId('nav-bar')).toHaveCSS('pointer-events', 'none');
     await page.goBack();
