@@ -14,7 +14,7 @@ import { showSnackBar } from '@/ui/snackBar';
 
 import { createSettingsApi } from './api';
 import { AutoplayPrefs } from './autoplayPrefs';
-import { SettingsSwitch, useSettingsColors } from './frame';
+import { SectionLabel, SettingsSwitch, useSettingsColors } from './frame';
 import { LanguagePrefs, languageOptionOf } from './languagePrefs';
 import { SettingsPageModel, type SettingsPageDeps } from './settingsPageModel';
 import { signOut } from './signOut';
@@ -67,15 +67,6 @@ function SettingsTile({ icon, iconColor, title, titleColor, trailing, onTap, box
       </Text>
       {trailing ?? (titleColor === undefined ? <Icon name="chevronRight" size={22} color={c.secondary} /> : null)}
     </Pressable>
-  );
-}
-
-function SectionLabel({ title }: { title: string }) {
-  const c = useSettingsColors();
-  return (
-    <Text accessibilityRole="header" style={[styles.section, { color: c.secondary }]}>
-      {title.toUpperCase()}
-    </Text>
   );
 }
 
@@ -181,7 +172,7 @@ export function SettingsPage({ deps, autoplay = AutoplayPrefs.instance, language
           iconColor={fg}
           title="Edit profile"
           testID="settings-edit-profile"
-          trailing={s.loadingProfile ? <ActivityIndicator size="small" color={c.accent} testID="settings-edit-profile-spinner" /> : undefined}
+          trailing={s.loadingProfile ? <ActivityIndicator size="small" color={c.accent} accessibilityLabel="Loading" testID="settings-edit-profile-spinner" /> : undefined}
           onTap={() => void model.openEditProfile()}
         />
         <SettingsTile icon={lucide('keyRound')} iconColor={fg} title="Change password" testID="settings-change-password" onTap={go('ChangePasswordPage')} />
@@ -247,7 +238,6 @@ const styles = StyleSheet.create({
   tileTitle: { flex: 1, fontFamily: 'Inter_500Medium', fontSize: 15 },
   trailingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   trailingText: { fontFamily: 'Inter_400Regular', fontSize: 14 },
-  section: { fontFamily: 'Inter_600SemiBold', fontSize: 12, letterSpacing: 1.2, marginHorizontal: 16, marginTop: 20, marginBottom: 6 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 14, margin: 16, marginBottom: 4, padding: 14, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   bannerTint: { backgroundColor: 'rgba(29,161,242,0.08)' },
   bannerIcon: { backgroundColor: 'rgba(29,161,242,0.14)', borderRadius: 10 },
