@@ -128,8 +128,9 @@ describe('the route table', () => {
     ['InsightPage', insightSeed(post), 'Post insight 42'],
     ['ReportPage', { type: ReportType.post, id: 42 }, 'Report post 42'],
     ['UserHead', { username: 'ann' }, '@ann'],
-    ['PostPage', postPageSeed(post), 'Post 42'],
-  ] as const)('the placeholder %s shows what its caller passed', async (name, params, text) => {
+    // The post page shows its seed's author before the post is read.
+    ['PostPage', postPageSeed(post), 'Ann Lee'],
+  ] as const)('%s shows what its caller passed', async (name, params, text) => {
     const { view } = await openOnTop(name, params);
     expect(screen.getByText(text)).toBeOnTheScreen();
     view.unmount();
