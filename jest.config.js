@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
+  // Component tests that render whole pages take seconds on a loaded 8-core CI machine.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.js', 'react-native-gesture-handler/jestSetup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
   // The icon set's per-icon entries are ES modules (.mjs); Jest takes their CommonJS build.
