@@ -26,17 +26,22 @@ test("the page reaches its worker's chat socket at the bundle's chat port", asyn
   expect(standIn.chatPort).not.toBe(BUNDLE_CHAT_PORT);
 });
 
-test('the web bundle and the fonts reach the browser compressed', async ({ page }) => {
+test('the web bundle reaches the browser compressed, and the fonts come as WOFF2', async ({ page }) => {
   const encodings = new Map<string, string | undefined>();
   page.on('response', async (res) => {
     const url = new URL(res.url());
-    if (/\.(js|ttf)$/.test(url.pathname)) encodings.set(url.pathname, (await res.allHeaders())['content-encoding']);
+    if (/\.(js|ttf|woff2)$/.test(url.pathname)) encodings.set(url.pathname, (await res.allHeaders())['content-encoding']);
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
   const bundles = [...encodings].filter(([p]) => p.endsWith('.js'));
-  const fonts = [...encodings].filter(([p]) => p.endsWith('.ttf'));
+  const fonts = [...encodings].filter(([p]) => /\.(ttf|woff2)$/.test(p));
   expect(bundles.length).toBeGreaterThan(0);
+  for (const [, encoding] of bundles) expect(encoding).toBe('br');
+  // WOFF2 is compressed already: it goes as it is, and no TrueType face is fetched.
   expect(fonts.length).toBeGreaterThan(0);
-  for (const [, encoding] of [...bundles, ...fonts]) expect(encoding).toBe('br');
+  for (const [path, encoding] of fonts) {
+    expect(path).toMatch(/\.woff2$/);
+    expect(encoding).toBeUndefined();
+  }
 });
