@@ -27,9 +27,13 @@ async function storyCentre(page: Page) {
   return { x: box.x + box.width * 0.6, y: box.y + box.height * 0.45, box };
 }
 
-async function touch(page: Page, type: 'touchStart' | 'touchEnd', x: number, y: number) {
+/** A finger held down at one point for a while (Playwright's touchscreen only taps). */
+async function press(page: Page, x: number, y: number, holdMs: number, whileHeld: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(holdMs);
+  await whileHeld();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const kenji = (page: Page) => page.getByTestId('story-user-2');
@@ -54,10 +58,10 @@ test('a long press holds the story and its release goes on, by finger and by mou
   await openStories(page, request, 'friends');
   await expect(kenji(page).getByText('5:48 am')).toBeVisible();
   const { x, y } = await storyCentre(page);
-  await touch(page, 'touchStart', x, y);
-  await page.waitForTimeout(6500);
-  await expect(kenji(page).getByTestId('story-photo')).toBeVisible();
-  await touch(page, 'touchEnd', x, y);
+  await press(page, x, y, 6500, async () => {
+    await expect(kenji(page).getByTestId('story-photo')).toBeVisible();
+    await expect(kenji(page).getByTestId('story-video')).toHaveCount(0);
+  });
   await expect(kenji(page).getByTestId('story-video')).toBeVisible({ timeout: 5000 });
   // The release was no tap: the video is the next item, not the one after.
   await expect(kenji(page)).toBeInViewport();
@@ -83,7 +87,30 @@ test('taps: the right side goes forward, the left third back; on the first item 
   await expect(page.getByTestId('harness-story-friends')).toBeVisible();
 });
 
-test('a fling down closes the player; a slow drag does not', async ({ page, request }) => {
+async function touchFling(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 6 }] });
+    await page.waitForTimeout(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a finger fling down closes the player', async ({ page, request }) => {
+  await openStories(page, request, 'friends');
+  await expect(kenji(page).getByText('5:48 am')).toBeVisible();
+  const { x, y } = await storyCentre(page);
+  await touchFling(page, x, y, 240);
+  await expect(page.getByTestId('story-page')).toHaveCount(0);
+  // Upward, it does nothing.
+  await page.getByTestId('harness-story-friends').tap();
+  await expect(kenji(page).getByText('5:48 am')).toBeVisible();
+  await touchFling(page, x, y, -240);
+  await expect(page.getByTestId('story-page')).toBeVisible();
+});
+
+test('a mouse fling down closes the player; a slow drag does not', async ({ page, request }) => {
   await openStories(page, request, 'friends');
   await expect(kenji(page).getByText('5:48 am')).toBeVisible();
   const { x, y } = await storyCentre(page);
@@ -97,9 +124,13 @@ test('a fling down closes the player; a slow drag does not', async ({ page, requ
   await expect(page.getByTestId('story-page')).toBeVisible();
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x, y + i * 40);
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(x, y + i * 40);
+    await page.waitForTimeout(10);
+  }
   await page.mouse.up();
   await expect(page.getByTestId('story-page')).toHaveCount(0);
+  await expect(page.getByTestId('harness-story-friends')).toBeVisible();
 });
 
 test('a like is kept by the service', async ({ page, request }) => {

@@ -49,6 +49,20 @@ describe('story gestures', () => {
     expect(events.some((e) => e.startsWith('tap'))).toBe(false);
   });
 
+  test('the velocity is that of the last moves, also when the release comes a little later at the same point', () => {
+    const { g, events } = setup();
+    g.down(100, 100, 0);
+    for (let i = 1; i <= 5; i++) g.move(100, 100 + i * 40, i * 70);
+    g.up(100, 300, 430);
+    expect(events).toEqual(['fling']);
+    // Held still at the end for long, then moved a little and let go slowly: no fling.
+    g.down(100, 100, 1000);
+    g.move(100, 200, 1050);
+    g.move(100, 202, 1400);
+    g.up(100, 203, 1500);
+    expect(events).toEqual(['fling']);
+  });
+
   test('an upward fling and a sideways drag do not close; the sideways one goes to the pager', () => {
     const { g, events } = setup();
     verticalDrag(g, -300, 2000);

@@ -70,7 +70,9 @@ export class StoryGestureRecognizer {
   up(x: number, y: number, t: number): void {
     const mode = this.mode;
     if (mode === 'idle') return;
-    this.remember({ x, y, t });
+    // A release where the last move ended adds no movement: the velocity is that of the last moves.
+    const last = this.samples[this.samples.length - 1];
+    if (!last || last.x !== x || last.y !== y) this.remember({ x, y, t });
     this.clearHold();
     this.mode = 'idle';
     switch (mode) {
@@ -116,8 +118,9 @@ export class StoryGestureRecognizer {
     // Only the release itself inside the window: measure from the sample before it.
     if (i === n - 1 && i > 0) i -= 1;
     const first = this.samples[Math.max(0, i)];
-    const dt = last.t - first.t;
-    if (dt <= 0) return { vx: 0, vy: 0 };
+    if (first === last) return { vx: 0, vy: 0 };
+    // Events within one clock tick still moved: count them as one short frame.
+    const dt = Math.max(last.t - first.t, 8);
     return { vx: ((last.x - first.x) / dt) * 1000, vy: ((last.y - first.y) / dt) * 1000 };
   }
 
