@@ -1,4 +1,6 @@
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
 import type { ReportPageParams, ReviewContentPageParams, TermsPageParams, WebViewPageParams } from './types';
@@ -18,8 +20,16 @@ export function FeedbackPage() {
 export function BlockListPage() {
   return <PlaceholderPage title="Block list" />;
 }
-export function TermsPage(_params: TermsPageParams) {
-  return <PlaceholderPage title="Terms of Service" />;
+export function TermsPage({ url }: TermsPageParams) {
+  // Until the terms page is built: its title and the address it will show.
+  return (
+    <View style={styles.fill} accessibilityLabel={url}>
+      <PlaceholderPage title="Terms of Service" />
+      <Text style={styles.address} testID="terms-url">
+        {url}
+      </Text>
+    </View>
+  );
 }
 export function PrivacyPolicyPage() {
   return <PlaceholderPage title="Privacy Policy" />;
@@ -33,3 +43,8 @@ export function WebViewPage({ url }: WebViewPageParams) {
 export function ReportPage({ type, id }: ReportPageParams) {
   return <PlaceholderPage title={`Report ${type} ${id}`} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  address: { position: 'absolute', left: 16, right: 16, bottom: 48, textAlign: 'center', fontSize: 12, color: '#8E8E93' },
+});

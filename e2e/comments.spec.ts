@@ -1,0 +1,158 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+async function start(page: Page, request: Parameters<typeof mintSession>[0], path: string, username: string | null = 'kenji') {
+  if (username) await storeSessionBeforeLoad(page, await mintSession(request, username));
+  await page.goto(path);
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+}
+
+const postPage = (page: Page, id: number) => page.getByTestId(`page-Post ${id}`);
+
+async function write(page: Page, scope: Locator, text: string) {
+  const input = scope.getByTestId('comment-input');
+  await input.tap();
+  await input.pressSequentially(text);
+}
+
+test("a post's comments: newest first, the guidelines and their Learn more", async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const opened = postPage(page, 123);
+  const tiles = opened.locator('[data-testid^="comment-5"]');
+  await expect(opened.getByTestId('comment-501')).toBeVisible();
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(0)).toHaveAttribute('data-testid', 'comment-503');
+  await expect(opened.getByTestId('comment-501').getByTestId('comment-body')).toContainText('Stunning!');
+  const [read] = await requestsTo(request, 'get_comments');
+  expect(read.query).toMatchObject({ post_id: '123', limit: '20' });
+
+  await opened.getByTestId('comments-learn-more').tap();
+  await expect(page.getByTestId('terms-url')).toHaveText(/\/terms\/#community$/);
+});
+
+test('a sent comment shows on top and stays after a reload', async ({ page, request }) => {
+  await start(page, request, '/post/124');
+  const opened = postPage(page, 124);
+  await expect(opened.getByTestId('comment-504')).toBeVisible();
+  await write(page, opened, 'Great run today');
+  await opened.getByTestId('comment-send').tap();
+  await expect(opened.getByTestId('comment-body-text').first()).toHaveText('Great run today');
+  await expect(opened.getByTestId('comment-input')).toHaveValue('');
+  const [sent] = await requestsTo(request, 'post_comment');
+  expect(sent.auth).toBe('valid');
+
+  await page.reload();
+  const again = postPage(page, 124);
+  await expect(again.getByTestId('comment-body-text').first()).toHaveText('Great run today');
+  await expect(again.getByTestId('comment-504')).toBeVisible();
+});
+
+test('a failed send keeps the text and says so', async ({ page, request }) => {
+  await start(page, request, '/post/124');
+  const opened = postPage(page, 124);
+  await expect(opened.getByTestId('comment-504')).toBeVisible();
+  await setFault(request, { endpoint: 'post_comment', status: 500 });
+  await write(page, opened, 'Keep me');
+  await opened.getByTestId('comment-send').tap();
+  // The server's own message.
+  await expect(page.getByText('Injected fault')).toBeVisible();
+  await expect(opened.getByTestId('comment-input')).toHaveValue('Keep me');
+});
+
+test('a like stays after a reload', async ({ page, request }) => {
+  await start(page, request, '/post/124');
+  const tile = postPage(page, 124).getByTestId('comment-504');
+  await expect(tile.getByTestId('comment-like-count')).toHaveText('2');
+  await tile.getByTestId('comment-like').tap();
+  await expect(tile.getByTestId('comment-like-count')).toHaveText('3');
+  await expect.poll(async () => (await requestsTo(request, 'toggle_comment_like')).length).toBe(1);
+  await page.reload();
+  const again = postPage(page, 124).getByTestId('comment-504');
+  await expect(again.getByTestId('comment-like-count')).toHaveText('3');
+  await expect(again.getByTestId('comment-like')).toHaveAccessibleName('Unlike comment');
+});
+
+test("one's own comment is deleted behind its dialog; another's offers no Delete", async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const opened = postPage(page, 123);
+  await expect(opened.getByTestId('comment-501')).toBeVisible();
+  await expect(opened.getByTestId('comment-501').getByTestId('comment-delete')).toHaveCount(0);
+  const mine = opened.getByTestId('comment-502');
+  await mine.getByTestId('comment-delete').tap();
+  await expect(page.getByText('Are you sure you want to delete this comment?')).toBeVisible();
+  await page.getByTestId('delete-comment-dialog-confirm').tap();
+  await expect(opened.getByTestId('comment-502')).toHaveCount(0);
+  await expect.poll(async () => (await requestsTo(request, 'delete_comment')).length).toBe(1);
+  await page.reload();
+  await expect(postPage(page, 123).getByTestId('comment-501')).toBeVisible();
+  await expect(postPage(page, 123).getByTestId('comment-502')).toHaveCount(0);
+});
+
+test('"View replies" loads the first reply only when tapped', async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const tile = postPage(page, 123).getByTestId('comment-501');
+  await expect(tile.getByTestId('comment-view-replies')).toHaveText('View replies');
+  expect(await requestsTo(request, 'get_one_reply')).toHaveLength(0);
+  await tile.getByTestId('comment-view-replies').tap();
+  const preview = tile.getByTestId('comment-reply-preview');
+  await expect(preview).toContainText('Thank you! It was a lucky evening.');
+  await expect(preview.getByTestId('comment-more-replies')).toHaveText('See 1 more reply');
+  await expect(tile.getByTestId('comment-view-replies')).toHaveCount(0);
+});
+
+test('"@" and the start of a handle offer people; a tap inserts "@handle "', async ({ page, request }) => {
+  await start(page, request, '/post/124');
+  const opened = postPage(page, 124);
+  await expect(opened.getByTestId('comment-504')).toBeVisible();
+  await write(page, opened, 'hi @am');
+  const row = opened.getByTestId('mention-row').filter({ hasText: '@amara' });
+  await expect(row).toBeVisible();
+  await row.tap();
+  await expect(opened.getByTestId('comment-input')).toHaveValue('hi @amara ');
+  await expect(opened.getByTestId('mention-box')).toHaveCount(0);
+  const searches = await requestsTo(request, 'mention');
+  expect(searches[searches.length - 1].query).toEqual({ q: 'am' });
+});
+
+test('signed out the comments load and sending says "Please log in to comment."', async ({ page, request }) => {
+  await start(page, request, '/post/124', null);
+  const opened = postPage(page, 124);
+  await expect(opened.getByTestId('comment-504')).toBeVisible();
+  const [read] = await requestsTo(request, 'get_comments');
+  expect(read.auth).toBe('none');
+  await write(page, opened, 'hello');
+  await opened.getByTestId('comment-send').tap();
+  await expect(page.getByText('Please log in to comment.')).toBeVisible();
+  expect(await requestsTo(request, 'post_comment')).toHaveLength(0);
+});
+
+test('a long press opens the report menu, with the mouse and with a finger', async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const tile = postPage(page, 123).getByTestId('comment-501').getByTestId('comment-name');
+  await expect(tile).toBeVisible();
+  await tile.scrollIntoViewIfNeeded();
+  const box = (await tile.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByTestId('comment-report')).toBeVisible();
+  await page.getByTestId('comment-report').tap();
+  await expect(page.getByTestId('page-Report comment 501')).toBeVisible();
+  await page.goBack();
+
+  const cdp = await page.context().newCDPSession(page);
+  await expect(tile).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('comment-report')).toBeVisible();
+});
