@@ -141,3 +141,32 @@ test('get_shorts failing with nothing cached shows "No shorts yet"; Retry loads'
   await page.getByTestId('shorts-retry').click();
   await expect(card(page, 201)).toBeVisible();
 });
+
+test("another's short offers Report and Block with the name; Block hides it at once", async ({ page, request }) => {
+  await openShorts(page, request);
+  const first = card(page, 201);
+  await expect.poll(() => playing(first), { timeout: 10_000 }).toBe(true);
+  await first.getByTestId('short-menu-button').click();
+  await expect(page.getByTestId('short-menu-delete')).toHaveCount(0);
+  await expect(page.getByTestId('short-menu-report')).toBeVisible();
+  await expect(page.getByTestId('short-menu-block')).toHaveText('Block Noor Haddad');
+  await page.getByTestId('short-menu-block').click();
+  await expect(page.getByText('Block Noor Haddad?')).toBeVisible();
+  await page.getByTestId('short-block-dialog-confirm').click();
+  await expect(page.getByTestId('short-hidden-201')).toBeAttached();
+  await expect.poll(async () => (await requestsTo(request, 'block_user')).map((r) => r.body)).toEqual([{ user_id: 6 }]);
+});
+
+test('pull to refresh on the first short asks for the first page again', async ({ page, request }) => {
+  await openShorts(page, request);
+  await expect.poll(() => playing(card(page, 201)), { timeout: 10_000 }).toBe(true);
+  const box = (await page.getByTestId('shorts-pager').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 100);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 100 + i * 30);
+  await page.mouse.up();
+  await expect.poll(async () => (await requestsTo(request, 'get_shorts')).length).toBe(2);
+  expect((await requestsTo(request, 'get_shorts'))[1].query).toEqual({});
+  await expect(card(page, 201)).toBeVisible();
+});

@@ -52,7 +52,7 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
     mounted.current = true;
     void orientation.allow('landscape');
     void systemBars.enterImmersive();
-    resetHideTimer();
+    timer.current = setTimeout(() => mounted.current && setVisible(false), HIDE_MS);
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
@@ -109,37 +109,52 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
   );
 }
 
+class DragTrack {
+  width = 0;
+  start = 0;
+  constructor(
+    public player: VideoPlayer,
+    public onInteraction: () => void,
+  ) {}
+  follow(player: VideoPlayer, onInteraction: () => void): void {
+    this.player = player;
+    this.onInteraction = onInteraction;
+  }
+  setWidth(w: number): void {
+    this.width = w;
+  }
+}
+
 /** Dragging moves only the thumb and the time; the video jumps when the drag ends. */
 export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInteraction(): void }): ReactElement {
   usePlayerTick(player);
   const [drag, setDrag] = useState<number | null>(null);
-  const width = useRef(0);
-  const start = useRef(0);
-  const latest = useRef({ player, onInteraction });
-  latest.current = { player, onInteraction };
+  // Read by the responder's handlers only, kept current after each render.
+  const [track] = useState(() => new DragTrack(player, onInteraction));
+  useEffect(() => {
+    track.follow(player, onInteraction);
+  });
   const value = sliderValue(player.positionMs, player.durationMs, drag);
-  const valueRef = useRef(value);
-  valueRef.current = value;
 
   const [responder] = useState(() => {
-    const at = (x: number) => (width.current > 0 ? Math.min(1, Math.max(0, x / width.current)) : 0);
+    const at = (x: number) => (track.width > 0 ? Math.min(1, Math.max(0, x / track.width)) : 0);
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: (e) => {
-        start.current = e.nativeEvent.locationX;
-        latest.current.onInteraction();
-        setDrag(at(start.current));
+        track.start = e.nativeEvent.locationX;
+        track.onInteraction();
+        setDrag(at(track.start));
       },
       onPanResponderMove: (_, g) => {
-        latest.current.onInteraction();
-        setDrag(at(start.current + g.dx));
+        track.onInteraction();
+        setDrag(at(track.start + g.dx));
       },
       onPanResponderRelease: (_, g) => {
-        const final = at(start.current + g.dx);
-        const target = seekTarget(latest.current.player.durationMs, final);
-        if (target !== null) void latest.current.player.seekTo(target);
-        latest.current.onInteraction();
+        const final = at(track.start + g.dx);
+        const target = seekTarget(track.player.durationMs, final);
+        if (target !== null) void track.player.seekTo(target);
+        track.onInteraction();
         setDrag(null);
       },
       onPanResponderTerminate: () => setDrag(null),
@@ -151,7 +166,7 @@ export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInte
     <View testID="shorts-seek-bar">
       <View
         style={styles.track}
-        onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
+        onLayout={(e) => track.setWidth(e.nativeEvent.layout.width)}
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}

@@ -1,6 +1,6 @@
 // One page of the shorts feed: the short's video under its overlay (title, author,
 // description, the column of action buttons, the repost pill and the menu).
-import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -172,21 +172,23 @@ function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
   const { width, height } = useWindowDimensions();
   const ratio = model.aspectRatio;
   const ready = !s.loadingVideo && !s.videoError && s.player !== null;
-  const down = useRef<Point | null>(null);
   const box = fitBox(ratio, width, height);
-
-  const taps = Gesture.Exclusive(
-    Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onBegin((e) => {
-        down.current = { x: e.absoluteX, y: e.absoluteY };
-      })
-      .onEnd(() => model.handleDoubleTapLike(down.current)),
-    Gesture.Tap()
-      .runOnJS(true)
-      .onEnd(() => model.togglePlayPause()),
-  );
+  const taps = useMemo(() => {
+    // The point of the last double-tap-down, read when the double tap ends.
+    const down: { at: Point | null } = { at: null };
+    return Gesture.Exclusive(
+      Gesture.Tap()
+        .runOnJS(true)
+        .numberOfTaps(2)
+        .onBegin((e) => {
+          down.at = { x: e.absoluteX, y: e.absoluteY };
+        })
+        .onEnd(() => model.handleDoubleTapLike(down.at)),
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd(() => model.togglePlayPause()),
+    );
+  }, [model]);
 
   return (
     <View style={StyleSheet.absoluteFill}>

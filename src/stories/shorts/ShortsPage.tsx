@@ -2,7 +2,7 @@
 // screen, with pull to refresh on the first and an end card after the last. The
 // pager follows a drag (touch or mouse) and settles on a stiff, critically damped
 // spring; it builds the current page and one either side.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -69,6 +69,17 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
   return <ShortsPager model={model} />;
 });
 
+/** The values a gesture handler reads, never read during render. */
+class Latest<T> {
+  constructor(private value: T) {}
+  get(): T {
+    return this.value;
+  }
+  set(next: T): void {
+    this.value = next;
+  }
+}
+
 function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
   const s = useModel(model);
   const [height, setHeight] = useState(0);
@@ -76,8 +87,11 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
   const [pull] = useState(() => new Animated.Value(0));
   const [refreshing, setRefreshing] = useState(false);
   const count = s.shorts.length + 1;
-  const live = useRef({ index: s.currentIndex, height, count, refreshing });
-  live.current = { index: s.currentIndex, height, count, refreshing };
+  // Read by the gesture's handlers only, kept current after each render.
+  const [live] = useState(() => new Latest({ index: 0, height: 0, count: 0, refreshing: false }));
+  useEffect(() => {
+    live.set({ index: s.currentIndex, height, count, refreshing });
+  });
 
   useEffect(() => {
     translate.setValue(-s.currentIndex * height);
@@ -87,11 +101,11 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
 
   const settleTo = useCallback(
     (index: number) => {
-      const h = live.current.height;
+      const h = live.get().height;
       Animated.spring(translate, { toValue: -index * h, ...PAGE_SPRING, useNativeDriver: USE_NATIVE_DRIVER }).start();
-      if (index !== live.current.index) model.onPageChanged(index);
+      if (index !== live.get().index) model.onPageChanged(index);
     },
-    [model, translate],
+    [live, model, translate],
   );
 
   const refresh = useCallback(async () => {
@@ -112,7 +126,7 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
         .activeOffsetY([-12, 12])
         .failOffsetX([-24, 24])
         .onUpdate((e) => {
-          const { index, height: h, count: n } = live.current;
+          const { index, height: h, count: n } = live.get();
           let dy = e.translationY;
           if (index === 0 && dy > 0) {
             pull.setValue(Math.min(dy * 0.5, PULL_TRIGGER + 20));
@@ -121,9 +135,9 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
           translate.setValue(-index * h + dy);
         })
         .onEnd((e) => {
-          const { index, height: h, count: n } = live.current;
+          const { index, height: h, count: n } = live.get();
           if (index === 0 && e.translationY > 0) {
-            if (e.translationY * 0.5 >= PULL_TRIGGER && !live.current.refreshing) void refresh();
+            if (e.translationY * 0.5 >= PULL_TRIGGER && !live.get().refreshing) void refresh();
             else Animated.timing(pull, { toValue: 0, duration: 160, useNativeDriver: USE_NATIVE_DRIVER }).start();
             settleTo(0);
             return;
@@ -133,7 +147,7 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
           else if (e.translationY > h / 4 || e.velocityY > PAGE_FLING) next = index - 1;
           settleTo(Math.max(0, Math.min(n - 1, next)));
         }),
-    [pull, refresh, settleTo, translate],
+    [live, pull, refresh, settleTo, translate],
   );
 
   const writeBack = useCallback(
@@ -200,7 +214,7 @@ export function EndOfShortsCard({ loadingMore, hasMore }: { loadingMore: boolean
   return (
     <View style={[styles.page, styles.center]} testID="shorts-end">
       <Icon name="checkCircle" size={72} color="rgba(255,255,255,0.35)" />
-      <Text style={styles.emptyText}>You're all caught up</Text>
+      <Text style={styles.emptyText}>{"You're all caught up"}</Text>
       <Text style={styles.subText}>No more shorts to show right now</Text>
     </View>
   );
