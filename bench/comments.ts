@@ -1,0 +1,152 @@
+// The post page's comment list: a post given 20 comments (the most the page reads)
+// plus 30 sent from the page on top of them, measured in Chromium. Figures: when
+// the first comment tile paints beside when the post's author row paints (same
+// loads), and the frames of scrolling the grown list beside scrolling the post
+// page with no comments.
+import { devices, type Page } from 'playwright-core';
+
+import type { RunningServer } from '../devserver/server';
+import type { CommentRec } from '../devserver/store';
+
+import type { BrowserRun } from './browser';
+import { median, percentile, row, type Row } from './stats';
+
+const POST_ID = 123;
+const EMPTY_POST_ID = 118;
+const SEEDED = 20;
+const SENT = 30;
+const LOADS = 5;
+const USER = 'kenji';
+
+function growComments(server: RunningServer, postId: number, total: number): void {
+  const store = server.service.store;
+  const own = () => [...store.comments.values()].filter((c) => c.post_id === postId);
+  const users = [...store.users.keys()];
+  const now = Date.now();
+  for (let i = 0; own().length < total; i++) {
+    const c: CommentRec = {
+      comment_id: store.nextId('comment'),
+      post_id: postId,
+      user_id: users[i % users.length],
+      body: `Comment ${i} with a mention of @amara, a #tag and https://example.com/${i} to link`,
+      photo: null,
+      banter: i % 7 === 0,
+      like_count: i,
+      created_at: now - (i + 1) * 60_000,
+    };
+    store.comments.set(c.comment_id, c);
+  }
+}
+
+function clearComments(server: RunningServer, postId: number): void {
+  const store = server.service.store;
+  for (const c of [...store.comments.values()]) if (c.post_id === postId) store.comments.delete(c.comment_id);
+}
+
+// As text: functions bundled here would call helpers the page does not have.
+const PAINT_PROBE = `
+  window.__paint = {};
+  const watch = (name, selector) => new MutationObserver((_m, obs) => {
+    if (window.__paint[name] === undefined && document.querySelector(selector)) {
+      window.__paint[name] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  watch('author', '[data-testid="post-author-name"]');
+  watch('comment', '[data-testid="comment-like"]');
+`;
+
+async function signedInContext(run: BrowserRun) {
+  const reply = await fetch(`${run.server.url}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: USER }),
+  });
+  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string; avatar_url: string };
+  const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
+  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
+  await context.addInitScript(
+    [
+      put('quorvane_auth_token', s.token),
+      put('quorvane_user_id', String(s.user_id)),
+      put('quorvane_user_name', s.name),
+      put('quorvane_username', s.username),
+      put('quorvane_avatar_url', s.avatar_url),
+      PAINT_PROBE,
+    ].join('\n'),
+  );
+  return context;
+}
+
+const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
+  const el = document.querySelector(args.selector);
+  const out = [];
+  let last = 0;
+  let n = 0;
+  const frame = (t) => {
+    out.push(t - last);
+    last = t;
+    el.scrollTop += args.step;
+    if (++n < args.frames) requestAnimationFrame(frame);
+    else resolve(out);
+  };
+  requestAnimationFrame((t) => { last = t; el.scrollTop += args.step; requestAnimationFrame(frame); });
+})`;
+
+async function scrollFrames(page: Page): Promise<{ over: number; p95: number }> {
+  const selector = '[data-testid="post-body"]';
+  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: 240, step: 30 })})`)) as number[];
+  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
+}
+
+async function sendComments(page: Page, n: number): Promise<void> {
+  const input = page.getByTestId('comment-input');
+  for (let i = 0; i < n; i++) {
+    await input.fill(`Sent from the page ${i}`);
+    await page.getByTestId('comment-send').tap();
+    await page.getByTestId('comment-send-spinner').waitFor({ state: 'detached' });
+  }
+}
+
+export async function commentListRows(run: BrowserRun): Promise<Row[]> {
+  growComments(run.server, POST_ID, SEEDED);
+  clearComments(run.server, EMPTY_POST_ID);
+  const context = await signedInContext(run);
+  try {
+    const authorAt: number[] = [];
+    const commentAt: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const page = await context.newPage();
+      await page.goto(`/post/${POST_ID}`);
+      await page.waitForFunction(() => (window as unknown as { __paint: Record<string, number> }).__paint.comment !== undefined, null, { timeout: 30_000 });
+      const paint = await page.evaluate(() => (window as unknown as { __paint: Record<string, number> }).__paint);
+      authorAt.push(paint.author);
+      commentAt.push(paint.comment);
+      await page.close();
+    }
+
+    const page = await context.newPage();
+    await page.goto(`/post/${EMPTY_POST_ID}`);
+    await page.getByTestId('comments-empty').waitFor({ timeout: 30_000 });
+    const empty = await scrollFrames(page);
+    await page.goto(`/post/${POST_ID}`);
+    await page.getByTestId('comment-body').first().waitFor({ timeout: 30_000 });
+    await sendComments(page, SENT);
+    const grown = await scrollFrames(page);
+    await page.close();
+
+    return [
+      row(`Post page: first comment tile painted (${SEEDED} comments)`, median(commentAt), 'ms', 'the post author row painted', median(authorAt), 0),
+      row(
+        `Post page with ${SEEDED} + ${SENT} sent comments: scroll frames over 16.7 ms`,
+        grown.over * 100,
+        '%',
+        'the post page with no comments',
+        empty.over * 100,
+        1,
+      ),
+      row(`Post page with ${SEEDED} + ${SENT} sent comments: p95 frame`, grown.p95, 'ms', 'the post page with no comments', empty.p95, 1),
+    ];
+  } finally {
+    await context.close();
+  }
+}
