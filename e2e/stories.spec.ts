@@ -133,6 +133,26 @@ test('a mouse fling down closes the player; a slow drag does not', async ({ page
   await expect(page.getByTestId('harness-story-friends')).toBeVisible();
 });
 
+test('a sideways swipe turns to the next friend by finger and back by mouse', async ({ page, request }) => {
+  await openStories(page, request, 'friends');
+  await expect(kenji(page).getByText('5:48 am')).toBeVisible();
+  const { x, y, box } = await storyCentre(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 40, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(lucia(page).getByText('Valencia 🧡')).toBeInViewport();
+  await expect(kenji(page)).not.toBeInViewport();
+  // Lucía's only photo lasts 5 s: back before it ends.
+  const left = box.x + box.width * 0.2;
+  await page.mouse.move(left, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(left + i * 40, y + 2);
+  await page.mouse.up();
+  await expect(kenji(page)).toBeInViewport();
+  await expect(lucia(page)).not.toBeInViewport();
+});
+
 test('a like is kept by the service', async ({ page, request }) => {
   const session = await openStories(page, request, 'friends');
   // Amara liked the sunrise in the seed.
