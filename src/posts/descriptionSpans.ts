@@ -54,9 +54,18 @@ function collectMatches(text: string, withLinks: boolean): TextMatch[] {
 }
 
 export function buildDescriptionSpans(text: string, variant: FeedVariant): DescriptionSpan[] {
+  return buildSpans(text, linksRecognised(variant));
+}
+
+/** Tags and web links, as in the feeds that recognise links (chat messages use it). */
+export function buildLinkedSpans(text: string): DescriptionSpan[] {
+  return buildSpans(text, true);
+}
+
+function buildSpans(text: string, withLinks: boolean): DescriptionSpan[] {
   const spans: DescriptionSpan[] = [];
   let cursor = 0;
-  for (const m of collectMatches(text, linksRecognised(variant))) {
+  for (const m of collectMatches(text, withLinks)) {
     // A sign inside a link already placed (or a link starting inside a tag) is part of that span.
     if (m.start < cursor) continue;
     if (cursor < m.start) spans.push({ kind: 'plain', text: text.slice(cursor, m.start) });

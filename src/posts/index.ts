@@ -3,6 +3,7 @@ export { keyVariantOf, linksRecognised, placeholderColor, type FeedVariant, type
 export { MediaItem, Post, QuotePost, type PostFields } from './records';
 export {
   buildDescriptionSpans,
+  buildLinkedSpans,
   openSpanTarget,
   type DescriptionOpeners,
   type DescriptionSpan,

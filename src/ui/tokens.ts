@@ -3,6 +3,21 @@
 import { brandBlue, darkBackground, lightPage, white } from './colors';
 
 export interface ThemeTokens {
+  /** The conversation page: bubbles, tray, menu, pill, composer. */
+  chat: {
+    incoming: string;
+    text: string;
+    muted: string;
+    faint: string;
+    tint: string;
+    tray: string;
+    menu: string;
+    pillBorder: string;
+    typing: string;
+    skeleton: string;
+    field: string;
+    shadow: string;
+  };
   /** The brand accent, the same in both themes. */
   accent: string;
   /** A page's own ground (the main screen and the feeds). */
@@ -89,6 +104,20 @@ const CARD_ACTIONS = { like: '#F44336', comment: '#2196F3', repost: '#4CAF50', c
 
 const LIGHT: ThemeTokens = {
   accent: brandBlue,
+  chat: {
+    incoming: '#FFFFFF',
+    text: 'rgba(0,0,0,0.87)',
+    muted: 'rgba(0,0,0,0.54)',
+    faint: 'rgba(0,0,0,0.38)',
+    tint: 'rgba(0,0,0,0.06)',
+    tray: '#FFFFFF',
+    menu: '#FFFFFF',
+    pillBorder: '#E5E5E5',
+    typing: '#FFFFFF',
+    skeleton: 'rgba(0,0,0,0.07)',
+    field: 'rgba(0,0,0,0.05)',
+    shadow: 'rgba(0,0,0,0.07)',
+  },
   pageBackground: lightPage,
   page: { text: '#14171A', secondary: 'rgba(0,0,0,0.5)', faint: 'rgba(0,0,0,0.26)', divider: 'rgba(0,0,0,0.08)', sheet: '#FFFFFF' },
   card: {
@@ -163,6 +192,20 @@ const LIGHT: ThemeTokens = {
 
 const DARK: ThemeTokens = {
   accent: brandBlue,
+  chat: {
+    incoming: 'rgba(255,255,255,0.08)',
+    text: '#FFFFFF',
+    muted: 'rgba(255,255,255,0.54)',
+    faint: 'rgba(255,255,255,0.38)',
+    tint: 'rgba(255,255,255,0.07)',
+    tray: '#2C2C2E',
+    menu: '#1A1A1A',
+    pillBorder: '#000000',
+    typing: '#2A2A2A',
+    skeleton: 'rgba(255,255,255,0.07)',
+    field: 'rgba(255,255,255,0.08)',
+    shadow: 'rgba(0,0,0,0.25)',
+  },
   pageBackground: darkBackground,
   page: {
     text: '#FFFFFF',
