@@ -144,10 +144,14 @@ describe('the feed model', () => {
 
   test('the cached page shows before the network; an empty first page is cached', async () => {
     writeCache(rows(9, 3));
-    await model.start();
+    const started = model.start();
+    await settle();
     expect(ids()).toEqual([9, 8, 7]);
     expect(model.snapshot.loading).toBe(false);
-    expect(server.named('get_shorts')).toHaveLength(0);
+    server.pending('get_shorts').answer({ json: rows(12, 2) });
+    await started;
+    expect(ids()).toEqual([12, 11]);
+    expect(readCache()).toEqual(rows(12, 2));
 
     const again = model.retry();
     expect(model.snapshot.loading).toBe(true);

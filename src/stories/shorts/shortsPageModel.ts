@@ -94,7 +94,8 @@ export class ShortsPageModel extends AccountScopedModel<ShortsPageSnapshot> {
         this.update({ shorts, loading: false });
       }
     }
-    if (this.snapshot.shorts.length === 0) await this.fetchShorts(true);
+    // The server's page follows the cached one; the spinner only when nothing shows yet.
+    await this.fetchShorts(this.snapshot.shorts.length === 0);
   }
 
   /** The first page (start, Retry, pull to refresh): replaces the list. */
