@@ -2,6 +2,7 @@
 // header and the bottom bar (likes and replies, or the owner's view count).
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel } from '@/lib/useModel';
 import { open, transitions } from '@/nav';
@@ -194,7 +195,7 @@ function CircleIcon({ children }: { children: ReactElement }): ReactElement {
   return <View style={styles.circle}>{children}</View>;
 }
 
-function BottomBar({ model, viewersDeps }: { model: SingleUserStoryViewModel; viewersDeps: ViewersSheetDeps }): ReactElement | null {
+function BottomBar({ model, viewersDeps, bottomInset }: { model: SingleUserStoryViewModel; viewersDeps: ViewersSheetDeps; bottomInset: number }): ReactElement | null {
   const s = useModel(model);
   const item = model.currentItem;
   const [pop] = useState(() => new Animated.Value(1));
@@ -215,7 +216,7 @@ function BottomBar({ model, viewersDeps }: { model: SingleUserStoryViewModel; vi
     if (!model.disposed) model.resume();
   };
   return (
-    <View style={styles.bottom}>
+    <View style={[styles.bottom, { bottom: 16 + bottomInset }]}>
       {item.description ? <DescriptionText key={item.contentId} text={item.description} /> : null}
       {s.isOwner ? (
         <Pressable onPress={() => void openViewers()} style={styles.ownerPill} accessibilityRole="button" testID="story-view-count">
@@ -266,6 +267,7 @@ export interface SingleUserStoryViewProps {
 
 export function SingleUserStoryView({ model, viewersDeps, onDismiss }: SingleUserStoryViewProps): ReactElement {
   const s = useModel(model);
+  const insets = useSafeAreaInsets();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -298,11 +300,11 @@ export function SingleUserStoryView({ model, viewersDeps, onDismiss }: SingleUse
       {item ? <Overlays item={item} /> : null}
       <View pointerEvents="none" style={[styles.shade, styles.shadeTop]} />
       <View pointerEvents="none" style={[styles.shade, styles.shadeBottom]} />
-      <View style={styles.top} pointerEvents="box-none">
+      <View style={[styles.top, { top: insets.top }]} pointerEvents="box-none">
         <ProgressBars model={model} />
         <Header model={model} onDismiss={onDismiss} />
       </View>
-      <BottomBar model={model} viewersDeps={viewersDeps} />
+      <BottomBar model={model} viewersDeps={viewersDeps} bottomInset={insets.bottom} />
       {s.sendingEmoji ? (
         <View pointerEvents="none" style={styles.noticeWrap}>
           <View style={styles.notice} testID="story-sending">
