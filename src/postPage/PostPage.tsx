@@ -203,6 +203,7 @@ export function PostPage({ deps, ...seed }: PostPageProps): ReactElement {
         api: deps?.comments,
         notify: (text) => model.showSnack(text),
         onPosted: (comment) => comments.addPosted(comment),
+        account: deps?.account,
       }),
   );
   const snap = useModel(model);

@@ -4,8 +4,9 @@
 // the reply's head and reports with snack bars; the comments sheet sends a GIF
 // alone, waits 20 s and reports through its own top toast.
 import { log } from '@/lib/log';
-import { Model } from '@/lib/model';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { readStoredToken } from '@/net/request';
+import { AccountScope } from '@/net/session';
 
 import { commentsApi, type CommentsApi } from './api';
 import { MentionSearchModel, type MentionDeps } from './mentionSearch';
@@ -42,9 +43,10 @@ export interface ComposerDeps {
   /** Takes the focus off the field (the keyboard closes). */
   blur?: () => void;
   mentions?: Partial<MentionDeps>;
+  account?: AccountChanges;
 }
 
-export class CommentComposerModel extends Model<ComposerSnapshot> {
+export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
   readonly mentions: MentionSearchModel;
   private readonly deps: ComposerDeps;
   private readonly rules: (typeof PLACES)[ComposerPlace];
@@ -55,7 +57,7 @@ export class CommentComposerModel extends Model<ComposerSnapshot> {
     readonly place: ComposerPlace,
     deps: Partial<ComposerDeps> & Pick<ComposerDeps, 'notify' | 'onPosted'>,
   ) {
-    super({ text: '', gifUrl: null, banter: false, submitting: false, selection: null });
+    super({ text: '', gifUrl: null, banter: false, submitting: false, selection: null }, deps.account ?? AccountScope.instance);
     this.rules = PLACES[place];
     this.deps = { ...deps, api: deps.api ?? commentsApi, readToken: deps.readToken ?? readStoredToken };
     this.mentions = new MentionSearchModel({ api: this.deps.api, readToken: this.deps.readToken, ...deps.mentions });
@@ -145,6 +147,13 @@ export class CommentComposerModel extends Model<ComposerSnapshot> {
     } finally {
       if (!this.disposed) this.update({ submitting: false });
     }
+  }
+
+  // What one account typed or attached is not left for the next.
+  protected accountChanged(): void {
+    this.mentions.close();
+    this.cursor = 0;
+    this.update({ text: '', gifUrl: null, banter: false, selection: null });
   }
 
   override dispose(): void {

@@ -229,9 +229,20 @@ describe('the composer', () => {
       notify: (t) => notes.push(t),
       onPosted: (x) => posted.push(x),
       blur: () => void (blurs += 1),
+      account,
     });
     return c;
   }
+
+  test('another account finds the composer empty', () => {
+    const c = composer();
+    c.onChangeText('draft of account 3 @an', 22);
+    c.setGif('https://g/x.gif');
+    c.toggleBanter();
+    account.switchTo('4');
+    expect(c.snapshot).toMatchObject({ text: '', gifUrl: null, banter: false });
+    expect(c.mentions.snapshot.query).toBeNull();
+  });
 
   test.each([
     ['spaces only', '   ', null],
@@ -353,6 +364,7 @@ describe('mention search', () => {
       api: createCommentsApi(service.client()),
       notify: (t) => notes.push(t),
       onPosted: () => undefined,
+      account,
     });
   }
 
