@@ -117,6 +117,10 @@ test('"Play fullscreen" on a wide short opens the player and back closes it', as
   await wide.getByTestId('short-fullscreen').click();
   await expect(page.getByTestId('shorts-fullscreen')).toBeVisible();
   await expect(page.getByTestId('shorts-seek-bar')).toBeVisible();
+  const full = page.locator('video[data-testid="shorts-fullscreen-surface"]');
+  await expect.poll(async () => (await state(full)).paused, { timeout: 10_000 }).toBe(false);
+  await page.getByTestId('fullscreen-play').click();
+  await expect.poll(async () => (await state(full)).paused).toBe(true);
   await page.goBack();
   await expect(page.getByTestId('shorts-fullscreen')).toHaveCount(0);
   await expect(wide).toBeVisible();
