@@ -125,6 +125,9 @@ test('signed out the comments load and sending says "Please log in to comment."'
   await expect(opened.getByTestId('comment-504')).toBeVisible();
   const [read] = await requestsTo(request, 'get_comments');
   expect(read.auth).toBe('none');
+  // A mention is a link, and opens the profile.
+  const mention = opened.getByTestId('comment-504').getByRole('link', { name: '@kenji' });
+  await expect(mention).toBeVisible();
   await write(page, opened, 'hello');
   await opened.getByTestId('comment-send').tap();
   await expect(page.getByText('Please log in to comment.')).toBeVisible();
