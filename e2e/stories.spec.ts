@@ -206,4 +206,15 @@ test("own stories: no views reported; the view count opens the viewers, one of w
   await expect(page.getByTestId('story-viewers-sheet').getByText('Liked', { exact: true })).toHaveCount(1);
   expect((await requestsTo(request, 'get_story_viewers')).map((r) => r.query.cursor ?? '')).toEqual(['', '1']);
   expect(await viewedIds(request)).toEqual([]);
+
+  // A pull on the list reads the first page again and leaves the sheet where it is.
+  const list = (await page.getByTestId('story-viewers-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  await page.mouse.move(x, list.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, list.y + 10 + i * 20);
+  await page.mouse.up();
+  await expect.poll(async () => (await requestsTo(request, 'get_story_viewers')).map((r) => r.query.cursor ?? '')).toEqual(['', '1', '', '1']);
+  await expect(page.getByTestId('story-viewers-sheet')).toBeVisible();
+  await expect(page.getByTestId('story-viewer-row')).toHaveCount(2);
 });

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -17,7 +16,8 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { pageRoute, push, usePage } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { Icon } from '@/ui/icons';
-import { SheetFrame, useSheetListScroll } from '@/ui/sheets';
+import { pullToRefreshControl } from '@/ui/pullToRefresh';
+import { SheetFrame } from '@/ui/sheets';
 import { buildTheme, interFamily, ThemeContext } from '@/ui/theme';
 
 import type { Viewer } from './api';
@@ -201,7 +201,6 @@ export interface ViewersSheetProps {
 function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): ReactElement {
   const model = useOwnedModel(() => new ViewersSheetModel(contentId, deps));
   const s = useModel(model);
-  const sheetScroll = useSheetListScroll();
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   useEffect(() => {
     void model.start();
@@ -211,7 +210,7 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
   useEffect(() => {
     if (s.hasMore && !s.loadingMore && metrics.current.viewport > 0) check();
   });
-  const refresh = <RefreshControl refreshing={s.refreshing} onRefresh={() => void model.refresh()} tintColor={ACCENT} colors={[ACCENT]} />;
+  const refresh = pullToRefreshControl({ refreshing: s.refreshing, onRefresh: () => void model.refresh() });
   let body: ReactElement;
   if (s.loading) body = <ActivityIndicator style={styles.center} color={ACCENT} />;
   else if (s.error || s.viewers.length === 0) {
@@ -247,7 +246,6 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
           check();
         }}
         onScroll={(e) => {
-          sheetScroll(e);
           metrics.current.offset = e.nativeEvent.contentOffset.y;
           check();
         }}
@@ -262,7 +260,10 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
         <StatChip icon="heart" color="#F44336" count={s.likesCount} label="likes" />
       </View>
       <View style={styles.divider} />
-      {body}
+      {/* The list keeps its drags: pulling it refreshes and never moves the sheet. */}
+      <View style={styles.body} onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false}>
+        {body}
+      </View>
     </View>
   );
 }
@@ -301,6 +302,7 @@ const styles = StyleSheet.create({
   sendButton: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: '180deg' }] },
   replyError: { color: '#FF8A80', marginTop: 10, fontFamily: interFamily('500'), fontSize: 13 },
   viewers: { flex: 1 },
+  body: { flex: 1 },
   chips: { flexDirection: 'row', gap: 18, paddingHorizontal: 20, paddingVertical: 10 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chipText: { color: '#FFFFFF', fontFamily: interFamily('700'), fontWeight: '700', fontSize: 14 },
