@@ -16,6 +16,7 @@ import { useBackPress } from '@/ui/useBackPress';
 import { interFamily } from '@/ui/theme';
 
 import { seekTarget, sliderValue, timeText } from './seekBar';
+import { Shade } from './Shade';
 
 const HIDE_MS = 3000;
 const FADE_MS = 220;
@@ -94,6 +95,7 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
           </Pressable>
         </View>
         <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+          <Shade stops={[[0, 0.6], [1, 0]]} />
           <Pressable onPress={() => void exit()} accessibilityRole="button" accessibilityLabel="Back" testID="fullscreen-back" hitSlop={8}>
             <Icon name="chevronLeft" size={28} color="#FFFFFF" />
           </Pressable>
@@ -102,6 +104,7 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
           </Text>
         </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>
+          <Shade stops={[[0, 0], [1, 0.6]]} />
           <SeekBar player={player} onInteraction={resetHideTimer} />
         </View>
       </Animated.View>
@@ -188,9 +191,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   playCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 16, experimental_backgroundImage: 'linear-gradient(to top, rgba(0,0,0,0), rgba(0,0,0,0.6))' } as object,
+  top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 16 },
   description: { color: '#FFFFFF', fontSize: 15, flex: 1, fontFamily: interFamily('500') },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 16, experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))' } as object,
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 16 },
   track: { height: 24, justifyContent: 'center' },
   rail: { height: 2.5, backgroundColor: 'rgba(255,255,255,0.3)', borderRadius: 2 },
   played: { position: 'absolute', left: 0, height: 2.5, backgroundColor: ACCENT, borderRadius: 2 },

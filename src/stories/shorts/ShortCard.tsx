@@ -20,6 +20,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { interFamily } from '@/ui/theme';
 
 import { FullscreenVideoPage } from './FullscreenVideoPage';
+import { Shade } from './Shade';
 import { ShortRepostPill } from './ShortRepostPill';
 import { ShortCardModel, type Point, type ShortCardDeps } from './shortCardModel';
 import type { FeedShort } from './shortsPageModel';
@@ -83,7 +84,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
     <Pressable style={styles.card} onPress={() => model.resetHideTimer()} accessible={false} testID={`short-card-${item.postId}`}>
       <VideoLayer model={model} />
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-        <Shade />
+        <Shade stops={CARD_SHADE} />
       </View>
       <View style={[styles.buttons, { bottom: insets.bottom + 90 }]}>
         <SideButton
@@ -156,16 +157,13 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
   );
 }
 
-function Shade(): ReactElement {
-  // Transparent to 45 %, black at 55 % by 72 %, 88 % at the bottom.
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={{ flex: 45 }} />
-      <View style={{ flex: 27, experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))' } as object} />
-      <View style={{ flex: 28, experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0,0,0,0.55), rgba(0,0,0,0.88))' } as object} />
-    </View>
-  );
-}
+// Transparent to 45 % of the height, black at 55 % by 72 %, 88 % at the bottom.
+const CARD_SHADE = [
+  [0, 0],
+  [0.45, 0],
+  [0.72, 0.55],
+  [1, 0.88],
+] as const;
 
 function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
   const s = useModel(model);
