@@ -92,3 +92,24 @@ describe('PagedList', () => {
     expect(screen.getByTestId('list').props.refreshControl).toBeUndefined();
   });
 });
+
+describe('PagedList with a header', () => {
+  test.each<[PagedListState, string | null]>([
+    ['loading', 'skeleton'],
+    ['error', 'error view'],
+    ['ready', 'row 1'],
+  ])('state %s: the header stays above the %s', async (state, shown) => {
+    await renderPage(list(state, rows(2), { header: <Text>the post</Text> }));
+    expect(screen.getByText('the post')).toBeOnTheScreen();
+    if (shown === 'skeleton') expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
+    else expect(screen.getByText(shown!)).toBeOnTheScreen();
+    // Rows show only when ready.
+    expect(screen.queryByText('row 2') !== null).toBe(state === 'ready');
+  });
+
+  test('ready with no items: the header and the empty view', async () => {
+    await renderPage(list('ready', [], { header: <Text>the post</Text> }));
+    expect(screen.getByText('the post')).toBeOnTheScreen();
+    expect(screen.getByText('empty view')).toBeOnTheScreen();
+  });
+});
