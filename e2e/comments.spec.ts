@@ -159,3 +159,25 @@ test('a long press opens the report menu, with the mouse and with a finger', asy
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page.getByTestId('comment-report')).toBeVisible();
 });
+
+test('a GIF picked in the picker goes with the text; a GIF alone sends nothing', async ({ page, request }) => {
+  await start(page, request, '/post/124');
+  const opened = postPage(page, 124);
+  await expect(opened.getByTestId('comment-504')).toBeVisible();
+  await opened.getByTestId('composer-gif-button').tap();
+  const picker = page.getByTestId('giphy-picker-modal');
+  await picker.getByTestId('giphy-modal-cell').first().tap();
+  await expect(picker).toHaveCount(0);
+  await expect(opened.getByTestId('composer-gif')).toBeVisible();
+
+  await opened.getByTestId('comment-send').tap();
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, 'post_comment')).toHaveLength(0);
+
+  await write(page, opened, 'with a gif');
+  await opened.getByTestId('comment-send').tap();
+  await expect(opened.getByTestId('composer-gif')).toHaveCount(0);
+  await expect(opened.getByTestId('comment-photo').first()).toBeVisible();
+  const [sent] = await requestsTo(request, 'post_comment');
+  expect(sent.auth).toBe('valid');
+});
