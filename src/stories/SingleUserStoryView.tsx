@@ -14,11 +14,15 @@ import { interFamily } from '@/ui/theme';
 import { ageText, cssColor, firstName, viewCountText, type StoryItem } from './records';
 import type { SingleUserStoryViewModel } from './singleUserStoryViewModel';
 import { openReplySheet, openViewersSheet } from './storySheets';
+import { Shade } from './shorts/Shade';
 import type { ViewersSheetDeps } from './viewersSheetModel';
 
 const EMOJI = ['❤️', '😂', '🤗'] as const;
 const WHITE = '#FFFFFF';
 const FAINT = 'rgba(255,255,255,0.35)';
+// Dark at the edge, clear toward the middle, so the header and bottom bar read on light media.
+const TOP_SHADE = [[0, 0.55], [1, 0]] as const;
+const BOTTOM_SHADE = [[0, 0], [1, 0.55]] as const;
 
 /** Opens a profile by its handle; resolves when it has been closed (at once for an empty handle). */
 export async function openUserProfile(username: string): Promise<void> {
@@ -298,8 +302,12 @@ export function SingleUserStoryView({ model, viewersDeps, onDismiss }: SingleUse
     <View style={styles.page} testID={`story-user-${model.user.userId}`}>
       {item ? <Media model={model} item={item} /> : null}
       {item ? <Overlays item={item} /> : null}
-      <View pointerEvents="none" style={[styles.shade, styles.shadeTop]} />
-      <View pointerEvents="none" style={[styles.shade, styles.shadeBottom]} />
+      <View pointerEvents="none" style={[styles.shade, styles.shadeTop]}>
+        <Shade stops={TOP_SHADE} />
+      </View>
+      <View pointerEvents="none" style={[styles.shade, styles.shadeBottom]}>
+        <Shade stops={BOTTOM_SHADE} />
+      </View>
       <View style={[styles.top, { top: insets.top }]} pointerEvents="box-none">
         <ProgressBars model={model} />
         <Header model={model} onDismiss={onDismiss} />
@@ -323,8 +331,8 @@ const styles = StyleSheet.create({
   error: { color: WHITE, textAlign: 'center', fontFamily: interFamily('500'), fontSize: 15, paddingHorizontal: 24 },
   errorClose: { position: 'absolute', top: 16, left: 12 },
   shade: { position: 'absolute', left: 0, right: 0 },
-  shadeTop: { top: 0, height: 180, experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0,0,0,0.55), rgba(0,0,0,0))' },
-  shadeBottom: { bottom: 0, height: 160, experimental_backgroundImage: 'linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0))' },
+  shadeTop: { top: 0, height: 180 },
+  shadeBottom: { bottom: 0, height: 160 },
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 10 },
   bars: { flexDirection: 'row', gap: 4, paddingHorizontal: 10, marginBottom: 10 },
   track: { flex: 1, height: 2, borderRadius: 1, backgroundColor: FAINT, overflow: 'hidden' },
