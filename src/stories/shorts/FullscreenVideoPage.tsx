@@ -85,7 +85,7 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
     <Pressable style={styles.page} onPress={resetHideTimer} accessible={false} testID="shorts-fullscreen">
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <View style={{ width: '100%', aspectRatio: ratio, maxHeight: '100%' }}>
-          <VideoSurface player={player} fit="contain" style={StyleSheet.absoluteFill} testID="shorts-fullscreen-surface" />
+          <VideoSurface player={player} fit="contain" style={styles.surface} testID="shorts-fullscreen-surface" />
         </View>
       </View>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={visible ? 'box-none' : 'none'}>
@@ -188,6 +188,8 @@ export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInte
 }
 
 const styles = StyleSheet.create({
+  // A video element keeps its own size unless told its width and height.
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   playCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

@@ -194,7 +194,7 @@ function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <GestureDetector gesture={taps}>
             <View style={box} collapsable={false} testID="short-video" accessibilityLabel="Video" accessibilityHint="Tap to play or pause, double tap to like">
-              <VideoSurface player={s.player} fit="cover" style={StyleSheet.absoluteFill} testID="short-video-surface" />
+              <VideoSurface player={s.player} fit="cover" style={styles.surface} testID="short-video-surface" />
             </View>
           </GestureDetector>
           {model.isWide ? (
@@ -364,6 +364,8 @@ async function confirmBlock(model: ShortCardModel, item: FeedShort): Promise<voi
 const shadow = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
 
 const styles = StyleSheet.create({
+  // A video element keeps its own size unless told its width and height.
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   buttons: { position: 'absolute', right: 8, alignItems: 'center', gap: 18 },
