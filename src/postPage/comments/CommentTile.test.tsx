@@ -42,10 +42,10 @@ afterEach(() => uninstallFakes());
 const comment = (extra: Record<string, unknown> = {}) =>
   Comment.fromJson({ comment_id: 5, user_id: 2, name: 'Ann', username: 'ann', body: 'hi @bo', like_count: 0, created_at: '3h', ...extra });
 
-async function showTile(c: Comment, onDelete?: () => void) {
+async function showTile(c: Comment, onDelete?: () => void, place: 'page' | 'sheet' | 'single' = 'page') {
   const onLike = jest.fn();
   await renderPage(
-    <CommentTile comment={c} colors={colors} openers={openers} onLike={onLike} onDelete={onDelete} deps={{ api: createCommentsApi(service.client()) }} />,
+    <CommentTile comment={c} place={place} colors={colors} openers={openers} onLike={onLike} onDelete={onDelete} deps={{ api: createCommentsApi(service.client()) }} />,
     { navigator: true },
   );
   return onLike;
@@ -141,6 +141,37 @@ test('a long press offers "Report comment", which opens the report page', async 
   fireEvent.press(screen.getByText('Report comment'));
   await act(() => settle());
   expect(currentRoute()).toBe('ReportPage');
+});
+
+describe('other places', () => {
+  test('the sheet hides a count of 0 and offers Delete and Report behind its menu button, not a long press', async () => {
+    const onDelete = jest.fn();
+    await showTile(comment({ is_mine: true }), onDelete, 'sheet');
+    expect(screen.getByTestId('comment-like-count').props.children).toBe('');
+    expect(screen.queryByTestId('comment-delete')).toBeNull();
+    fireEvent(screen.getByTestId('comment-5'), 'longPress');
+    await act(() => settle());
+    expect(screen.queryByText('Report comment')).toBeNull();
+    fireEvent.press(screen.getByTestId('comment-menu-button'));
+    await act(() => settle());
+    expect(screen.getByText('Report comment')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('comment-menu-delete'));
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId('delete-comment-dialog-confirm'));
+    await act(() => settle());
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the single comment page a long press asks to delete one\'s own', async () => {
+    const onDelete = jest.fn();
+    await showTile(comment({ is_mine: true }), onDelete, 'single');
+    fireEvent(screen.getByTestId('comment-5'), 'longPress');
+    await act(() => settle());
+    expect(screen.getByText('Are you sure you want to delete this comment?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-comment-dialog-confirm'));
+    await act(() => settle());
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('clipped text', () => {

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countText } from '@/lib/countText';
+import { cardCountText, countText } from '@/lib/countText';
 import { log } from '@/lib/log';
 import { open, transitions } from '@/nav';
 import { readStoredToken } from '@/net/request';
@@ -33,8 +33,17 @@ export interface CommentColors {
   divider: string;
 }
 
+/**
+ * Where the tile is shown. The post page: the like count shown at 0 and a long
+ * press for the report menu. The comments sheet: a three-dot menu instead, the
+ * count hidden at 0. The single comment page: a long press asks to delete one's
+ * own reply, the count hidden at 0.
+ */
+export type CommentTilePlace = 'page' | 'sheet' | 'single';
+
 export interface CommentTileProps {
   comment: Comment;
+  place?: CommentTilePlace;
   colors: CommentColors;
   openers: DescriptionOpeners;
   onLike(): void;
@@ -59,14 +68,20 @@ export function singleCommentSeed(c: Comment, withVerification: boolean): Single
   return seed;
 }
 
-function showReportMenu(commentId: number): void {
-  showSheet({ heightFraction: 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu commentId={commentId} close={close} />);
+function showReportMenu(commentId: number, onDelete?: () => void): void {
+  showSheet({ heightFraction: onDelete ? 0.24 : 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu commentId={commentId} close={close} onDelete={onDelete} />);
 }
 
-function ReportMenu({ commentId, close }: { commentId: number; close: (then?: () => void) => void }): ReactElement {
+function ReportMenu({ commentId, close, onDelete }: { commentId: number; close: (then?: () => void) => void; onDelete?: () => void }): ReactElement {
   const { dark } = useAppTheme();
   return (
     <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#1A1A1A' : '#FFFFFF' }]}>
+      {onDelete ? (
+        <Pressable accessibilityRole="menuitem" onPress={() => close(onDelete)} style={styles.menuItem} testID="comment-menu-delete">
+          <MenuIcon name="delete" size={22} color={DELETE_RED} />
+          <Text style={[styles.menuText, { color: DELETE_RED }]}>Delete comment</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="menuitem"
         onPress={() => close(() => void open('ReportPage', { type: ReportType.comment, id: commentId }, transitions.standard))}
@@ -132,7 +147,7 @@ function CommentPhoto({ url, onOpen }: { url: string; onOpen(): void }): ReactEl
   );
 }
 
-function LikeButton({ liked, count, muted, onPress }: { liked: boolean; count: number; muted: string; onPress(): void }): ReactElement {
+function LikeButton({ liked, count, muted, zeroShown, onPress }: { liked: boolean; count: number; muted: string; zeroShown: boolean; onPress(): void }): ReactElement {
   const [fade] = useState(() => new Animated.Value(liked ? 1 : 0));
   useEffect(() => {
     Animated.timing(fade, { toValue: liked ? 1 : 0, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -157,7 +172,7 @@ function LikeButton({ liked, count, muted, onPress }: { liked: boolean; count: n
         </Animated.View>
       </View>
       <Text style={[styles.likeCount, { color }]} testID="comment-like-count">
-        {countText(count)}
+        {zeroShown ? countText(count) : cardCountText(count)}
       </Text>
     </Pressable>
   );
@@ -165,11 +180,13 @@ function LikeButton({ liked, count, muted, onPress }: { liked: boolean; count: n
 
 function ReplyPreview({
   reply,
+  place,
   colors,
   openers,
   onTap,
 }: {
   reply: CommentReply;
+  place: CommentTilePlace;
   colors: CommentColors;
   openers: DescriptionOpeners;
   onTap(): void;
@@ -186,7 +203,7 @@ function ReplyPreview({
             style={{ fontSize: 12, lineHeight: 18, color: colors.text, opacity: 0.75, fontFamily: interFamily('400') }}
             linkColor={colors.muted}
             maxLines={2}
-            place="page"
+            place={place}
             openers={openers}
             testID="comment-reply-text"
           />
@@ -204,7 +221,7 @@ function ReplyPreview({
 type Preview = { reply: CommentReply | null; loading: boolean; loaded: boolean };
 const NO_PREVIEW: Preview = { reply: null, loading: false, loaded: false };
 
-export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }: CommentTileProps): ReactElement {
+export function CommentTile({ comment, place = 'page', colors, openers, onLike, onDelete, deps }: CommentTileProps): ReactElement {
   const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -242,12 +259,15 @@ export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }
   };
 
   const profile = () => openers.openProfile(comment.username);
-  const report = () => showReportMenu(comment.commentId);
   const del = onDelete
     ? async () => {
         if (await confirmDelete()) onDelete();
       }
     : null;
+  const menu = () => showReportMenu(comment.commentId, del ? () => void del() : undefined);
+  // The long press of each place: the report menu here, deleting one's own there; the sheet has its menu button.
+  const longPress = place === 'page' ? () => showReportMenu(comment.commentId) : place === 'single' && del ? () => void del() : undefined;
+  const report = longPress;
 
   const link = !preview.loaded && !preview.loading ? viewRepliesText(comment.replyCount) : null;
   const photo = comment.shownPhoto;
@@ -280,6 +300,11 @@ export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }
             <Text style={[styles.time, { color: colors.muted }]} testID="comment-time">
               {comment.createdAt}
             </Text>
+            {place === 'sheet' ? (
+              <Pressable onPress={menu} accessibilityRole="button" accessibilityLabel="Comment options" hitSlop={8} testID="comment-menu-button">
+                <Icon name="moreHoriz" size={18} color={colors.muted} />
+              </Pressable>
+            ) : null}
           </View>
           <Text style={[styles.handle, { color: colors.muted }]} numberOfLines={1}>{`@${comment.username}`}</Text>
           {comment.body !== '' ? (
@@ -288,7 +313,7 @@ export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }
               style={{ fontSize: 14, lineHeight: 21, color: colors.text, fontFamily: interFamily('400') }}
               linkColor={colors.muted}
               maxLines={3}
-              place="page"
+              place={place}
               openers={openers}
               onLongPress={report}
               testID="comment-body"
@@ -299,18 +324,18 @@ export function CommentTile({ comment, colors, openers, onLike, onDelete, deps }
             <Pressable onPress={() => void openSingle(false, false)} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-reply">
               <Text style={[styles.action, { color: colors.muted }]}>Reply</Text>
             </Pressable>
-            {del ? (
+            {del && place !== 'sheet' ? (
               <Pressable onPress={() => void del()} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-delete">
                 <Text style={[styles.action, { color: DELETE_RED }]}>Delete</Text>
               </Pressable>
             ) : null}
             <View style={styles.flex} />
-            <LikeButton liked={comment.liked} count={comment.likeCount} muted={colors.muted} onPress={onLike} />
+            <LikeButton liked={comment.liked} count={comment.likeCount} muted={colors.muted} zeroShown={place === 'page'} onPress={onLike} />
           </View>
           {preview.loading ? (
             <View style={styles.replyBar} testID="comment-reply-loading" />
           ) : preview.reply ? (
-            <ReplyPreview reply={preview.reply} colors={colors} openers={openers} onTap={() => void openSingle(true, true)} />
+            <ReplyPreview reply={preview.reply} place={place} colors={colors} openers={openers} onTap={() => void openSingle(true, true)} />
           ) : link ? (
             <Pressable onPress={() => void loadOneReply()} accessibilityRole="button" hitSlop={6} testID="comment-view-replies">
               <Text style={[styles.viewReplies, { color: colors.muted }]}>{link}</Text>

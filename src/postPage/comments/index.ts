@@ -14,7 +14,7 @@ export {
 export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandle, rowName, type MentionSnapshot } from './mentionSearch';
 export { commentSpans, displayFontSize, isEmojiOnlyText, type CommentTextPlace } from './commentText';
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
-export { CommentTile, singleCommentSeed, type CommentColors, type CommentTileProps } from './CommentTile';
+export { CommentTile, singleCommentSeed, type CommentColors, type CommentTilePlace, type CommentTileProps } from './CommentTile';
 export { CommentPhotoModal, openCommentPhoto } from './CommentPhotoModal';
 export { CommentComposer, type CommentComposerProps } from './CommentComposer';
 export { CommentsError, CommentsGuidelinesBanner, CommentsHeading, CommentsSkeleton, communityTermsUrl, NoComments } from './commentSection';
