@@ -149,7 +149,7 @@ test('a long press opens the report menu, with the mouse and with a finger', asy
   await page.mouse.up();
   await expect(page.getByTestId('comment-report')).toBeVisible();
   await page.getByTestId('comment-report').tap();
-  await expect(page.getByTestId('page-Report comment 501')).toBeVisible();
+  await expect(page.getByTestId('report-page').getByText('Why are you reporting this comment?')).toBeVisible();
   await page.goBack();
 
   const cdp = await page.context().newCDPSession(page);
@@ -180,4 +180,16 @@ test('a GIF picked in the picker goes with the text; a GIF alone sends nothing',
   await expect(opened.getByTestId('comment-photo').first()).toBeVisible();
   const [sent] = await requestsTo(request, 'post_comment');
   expect(sent.auth).toBe('valid');
+});
+
+test("a comment's photo opens over the page and closes", async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const photo = postPage(page, 123).getByTestId('comment-502').getByTestId('comment-photo');
+  await photo.scrollIntoViewIfNeeded();
+  await photo.tap();
+  const viewer = page.getByTestId('comment-photo-modal');
+  await expect(viewer).toBeVisible();
+  await page.getByTestId('comment-photo-close').tap();
+  await expect(viewer).toHaveCount(0);
+  await expect(postPage(page, 123).getByTestId('comment-502')).toBeVisible();
 });
