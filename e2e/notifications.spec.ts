@@ -263,7 +263,8 @@ test('a content-policy row opens its sheet; "Review" opens the removed post', as
   await expect(sheet).toHaveCount(0);
 
   await policy.getByTestId('notif-review').tap();
-  await expect(page.getByTestId('page-Review post 113')).toBeVisible();
+  // Post 113 is still up, so the review page says why it cannot show it.
+  await expect(page.getByTestId('review-content-page').getByText('This post has not been removed.')).toBeVisible();
 });
 
 /** Drags down from near the top of a list with the mouse. */

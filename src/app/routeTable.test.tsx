@@ -126,7 +126,7 @@ describe('the route table', () => {
 
   test.each([
     ['InsightPage', insightSeed(post), 'Post insight 42'],
-    ['ReportPage', { type: ReportType.post, id: 42 }, 'Report post 42'],
+    ['ReportPage', { type: ReportType.post, id: 42 }, 'Why are you reporting this post?'],
     ['UserHead', { username: 'ann' }, '@ann'],
     // The post page shows its seed's author before the post is read.
     ['PostPage', postPageSeed(post), 'Ann Lee'],

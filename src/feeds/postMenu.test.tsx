@@ -107,7 +107,7 @@ describe('the post menu sheet', () => {
     await tap('card-more');
     await tap('post-menu-report');
     expect(screen.queryByTestId('post-menu')).toBeNull();
-    expect(screen.getByText('Report post 42')).toBeTruthy();
+    expect(screen.getByText('Why are you reporting this post?')).toBeTruthy();
   });
 
   test('Block asks first, collapses the card at once, and brings it back with a message when the block fails', async () => {

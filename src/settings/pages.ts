@@ -1,20 +1,20 @@
 // The settings subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
+import { BlockListPage } from './blockList/BlockListPage';
 import { LanguagePage } from './LanguagePage';
 import {
   AboutUsPage,
-  BlockListPage,
   FeedbackPage,
   PrivacyPolicyPage,
-  ReportPage,
-  ReviewContentPage,
   RewardPage,
   TermsPage,
   WalletPage,
   WebViewPage,
 } from './placeholders';
 import { PrivacyPage } from './PrivacyPage';
+import { ReportPage } from './report/ReportPage';
+import { ReviewContentPage } from './review/ReviewContentPage';
 import { SecurityPage } from './SecurityPage';
 import { SettingsPage } from './SettingsPage';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { ReportPageParams, ReviewContentPageParams, TermsPageParams, WebViewPageParams } from './types';
+import type { TermsPageParams, WebViewPageParams } from './types';
 
 export function WalletPage() {
   return <PlaceholderPage title="Wallet" />;
@@ -16,9 +16,6 @@ export function AboutUsPage() {
 }
 export function FeedbackPage() {
   return <PlaceholderPage title="Feedback" />;
-}
-export function BlockListPage() {
-  return <PlaceholderPage title="Block list" />;
 }
 export function TermsPage({ url }: TermsPageParams) {
   // Until the terms page is built: its title and the address it will show.
@@ -34,14 +31,8 @@ export function TermsPage({ url }: TermsPageParams) {
 export function PrivacyPolicyPage() {
   return <PlaceholderPage title="Privacy Policy" />;
 }
-export function ReviewContentPage({ postId }: ReviewContentPageParams) {
-  return <PlaceholderPage title={`Review post ${postId}`} />;
-}
 export function WebViewPage({ url }: WebViewPageParams) {
   return <PlaceholderPage title={url} />;
-}
-export function ReportPage({ type, id }: ReportPageParams) {
-  return <PlaceholderPage title={`Report ${type} ${id}`} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,8 +4,8 @@ import type { Route } from '@/nav';
 export enum ReportType {
   post = 'post',
   comment = 'comment',
-  user = 'user',
-  story = 'story',
+  profile = 'profile',
+  reply = 'reply',
 }
 
 export interface ReportPageParams {
@@ -41,6 +41,7 @@ declare module '@/nav' {
     PrivacyPolicyPage: Route;
     ReviewContentPage: Route<ReviewContentPageParams>;
     WebViewPage: Route<WebViewPageParams>;
-    ReportPage: Route<ReportPageParams>;
+    /** true after a sent report's "Done". */
+    ReportPage: Route<ReportPageParams, boolean>;
   }
 }

@@ -97,13 +97,15 @@ export interface SheetOptions {
   /** The sheet's share of the screen's height. */
   heightFraction: number;
   testID: string;
+  /** false: a tap outside and a drag down leave the sheet open (back still closes it). */
+  dismissible?: boolean;
 }
 
 interface SheetPageProps extends SheetOptions {
   children: (close: CloseSheet) => ReactNode;
 }
 
-function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactElement {
+function SheetPage({ heightFraction, testID, dismissible, children }: SheetPageProps): ReactElement {
   const page = usePage();
   const [closing] = useState(() => new Once());
   const close = useCallback<CloseSheet>(
@@ -116,7 +118,14 @@ function SheetPage({ heightFraction, testID, children }: SheetPageProps): ReactE
   );
   // The navigator's own back pops the page; the frame handles the barrier and the drag.
   return (
-    <SheetFrame heightFraction={heightFraction} testID={testID} onDismiss={() => page.pop()} guard={() => closing.take()} handleBack={false}>
+    <SheetFrame
+      heightFraction={heightFraction}
+      testID={testID}
+      onDismiss={() => page.pop()}
+      guard={() => closing.take()}
+      handleBack={false}
+      dismissible={dismissible}
+    >
       <Rendered render={children} close={close} />
     </SheetFrame>
   );
@@ -138,11 +147,22 @@ export interface SheetFrameProps {
   guard?: () => boolean;
   /** The system back dismisses the sheet (off where the navigator pops it). */
   handleBack?: boolean;
+  /** false: a tap outside and a drag down do nothing. */
+  dismissible?: boolean;
   children: ReactNode;
 }
 
 /** A bottom sheet over a dimmed barrier: a tap outside, a drag down or back slides it away. */
-export function SheetFrame({ heightFraction, testID, tone = 'modal', onDismiss, guard, handleBack = true, children }: SheetFrameProps): ReactElement {
+export function SheetFrame({
+  heightFraction,
+  testID,
+  tone = 'modal',
+  onDismiss,
+  guard,
+  handleBack = true,
+  dismissible = true,
+  children,
+}: SheetFrameProps): ReactElement {
   const { height: screen } = useWindowDimensions();
   const height = Math.round(screen * heightFraction);
   const tokens = useAppTheme().tokens;
@@ -178,8 +198,8 @@ export function SheetFrame({ heightFraction, testID, tone = 'modal', onDismiss, 
     () =>
       PanResponder.create({
         // A list at its top gives the drag to the sheet before it would scroll (overscroll) itself.
-        onMoveShouldSetPanResponderCapture: (_e, g) => gate.hasList && gate.atTop && isDownwardDrag(g),
-        onMoveShouldSetPanResponder: (_e, g) => (!gate.hasList || gate.atTop) && isDownwardDrag(g),
+        onMoveShouldSetPanResponderCapture: (_e, g) => dismissible && gate.hasList && gate.atTop && isDownwardDrag(g),
+        onMoveShouldSetPanResponder: (_e, g) => dismissible && (!gate.hasList || gate.atTop) && isDownwardDrag(g),
         onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > height / 3 || g.vy > 1) dismiss();
@@ -188,13 +208,19 @@ export function SheetFrame({ heightFraction, testID, tone = 'modal', onDismiss, 
         onPanResponderTerminate: () =>
           Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
       }),
-    [shift, height, dismiss, gate],
+    [shift, height, dismiss, gate, dismissible],
   );
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: barrier, opacity: dim }]} />
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Close" testID={testID ? `${testID}-barrier` : undefined} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismissible ? dismiss : undefined}
+        accessible={dismissible}
+        accessibilityLabel={dismissible ? 'Close' : undefined}
+        testID={testID ? `${testID}-barrier` : undefined}
+      />
       <Animated.View
         {...drag.panHandlers}
         accessibilityViewIsModal
@@ -213,7 +239,12 @@ export function SheetFrame({ heightFraction, testID, tone = 'modal', onDismiss, 
 /** Opens a bottom sheet of a share of the screen's height and returns at once. */
 export function showSheet(options: SheetOptions, content: (close: CloseSheet) => ReactNode): void {
   void push(
-    pageRoute(<SheetPage heightFraction={options.heightFraction} testID={options.testID}>{content}</SheetPage>, { kind: 'none', inMs: 0, outMs: 0, transparent: true }),
+    pageRoute(
+      <SheetPage heightFraction={options.heightFraction} testID={options.testID} dismissible={options.dismissible}>
+        {content}
+      </SheetPage>,
+      { kind: 'none', inMs: 0, outMs: 0, transparent: true },
+    ),
   );
 }
 
