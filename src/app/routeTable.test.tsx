@@ -43,7 +43,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   ResetPasswordPage: undefined,
   AccountDeletionPage: undefined,
   ChangePasswordPage: undefined,
-  ChatPage: { userId: 3, name: 'Ann Lee', avatar: '', verified: false, username: 'ann' },
+  ChatPage: { userId: 3, name: 'Ann Lee', profileImage: '', verified: false, username: 'ann' },
   MessageRequestsPage: undefined,
   SavedPage: { fromMenu: true },
   KeywordPostsPage: { keyword: '#tide' },

@@ -4,17 +4,13 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { routeTo, type PageRoute, type RouteOptions } from '@/nav';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { ChatPageParams, ChatPageResult } from './types';
+import type { ChatPageResult } from './types';
 
-/** A conversation slides in from the right: 320 ms in, 280 ms out. */
-export const CHAT_SLIDE: RouteOptions = { kind: 'slideRight', inMs: 320, outMs: 280 };
+/** A conversation slides in from the right on an ease-out-quart curve: 320 ms in, 280 ms out. */
+export const CHAT_SLIDE: RouteOptions = { kind: 'sideSlide', inMs: 320, outMs: 280 };
 
 export function MessagesPage(_props: { onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void }) {
   return <PlaceholderPage title="Messages" embedded />;
-}
-
-export function ChatPage({ name }: ChatPageParams) {
-  return <PlaceholderPage title={name} />;
 }
 
 export function MessageRequestsPage() {
@@ -25,9 +21,9 @@ export function MessageRequestsPage() {
 export function chatPageRoute(
   userId: number,
   name: string,
-  avatar: string,
+  profileImage: string,
   verified: boolean,
   username: string,
 ): PageRoute<ChatPageResult> {
-  return routeTo('ChatPage', { userId, name, avatar, verified, username });
+  return routeTo('ChatPage', { userId, name, profileImage, verified, username });
 }

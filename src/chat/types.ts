@@ -8,7 +8,8 @@ export type { ChatPageResult };
 export interface ChatPageParams {
   userId: number;
   name: string;
-  avatar: string;
+  /** The partner's avatar URL; may be empty. */
+  profileImage: string;
   verified: boolean;
   username: string;
 }

@@ -216,3 +216,17 @@ describe('findReplyTarget', () => {
     expect(await p).toBe(-1);
   });
 });
+
+describe('reaction table', () => {
+  const { QUICK_REACTIONS, REACTION_CATEGORIES } = jest.requireActual('./reactions') as typeof import('./reactions');
+  it('holds 140 emoji in five categories, with their selectors and tones', () => {
+    const counts = Object.fromEntries(Object.entries(REACTION_CATEGORIES).map(([k, v]) => [k, v.length]));
+    expect(counts).toEqual({ Smileys: 40, Emotions: 30, Gestures: 30, Hearts: 20, Fun: 20 });
+    const all = Object.values(REACTION_CATEGORIES).flat();
+    expect(all.filter((e) => e.endsWith('\uFE0F')).map((e) => e.codePointAt(0)!.toString(16))).toEqual(['263a', '270c', '261d', '2764', '2763', '2600']);
+    expect(all.filter((e) => e.startsWith('\u{1F64F}') && [...e].length === 2)).toHaveLength(5);
+    // Every other entry is a single code point.
+    expect(all.filter((e) => [...e].length !== 1 && !e.endsWith('\uFE0F') && !e.startsWith('\u{1F64F}'))).toEqual([]);
+    expect(QUICK_REACTIONS).toEqual(['❤️', '🙏🏿', '😲', '😂', '🤗']);
+  });
+});

@@ -25,6 +25,6 @@ export const notifOpeners: NotifOpeners = {
   profile: (username) => go(open('ProfilePage', { username }, transitions.slideFromRight)),
   review: (postId) => go(open('ReviewContentPage', { postId }, transitions.standard)),
   // The conversation keeps its own slide (320 ms in, 280 ms out).
-  chat: (userId, name, avatar, verified, username) => go(open('ChatPage', { userId, name, avatar, verified, username })),
+  chat: (userId, name, avatar, verified, username) => go(open('ChatPage', { userId, name, profileImage: avatar, verified, username })),
   login: () => open('LoginPage', undefined, transitions.standard),
 };

@@ -63,7 +63,7 @@ export function onNotificationResponse(context: FollowUpContext, response: Notif
   const senderId = senderIdOf(payload.sender_id);
   if (payload.type === 'chat' && senderId !== null) {
     void context.navigator
-      .open('ChatPage', { userId: senderId, name: payload.name, avatar: payload.image, verified: false, username: payload.username })
+      .open('ChatPage', { userId: senderId, name: payload.name, profileImage: payload.image, verified: false, username: payload.username })
       .catch(() => undefined);
     return;
   }

@@ -335,7 +335,7 @@ describe('answers to a notification', () => {
       answer(null, payload({ sender_id: '42', type: 'chat', name: 'Ngozi', image: 'https://x/a.png', username: 'ngozi', url: '/post/1' })),
     );
     expect(ctx.opened.map(({ name, params }) => ({ name, params }))).toEqual([
-      { name: 'ChatPage', params: { userId: 42, name: 'Ngozi', avatar: 'https://x/a.png', verified: false, username: 'ngozi' } },
+      { name: 'ChatPage', params: { userId: 42, name: 'Ngozi', profileImage: 'https://x/a.png', verified: false, username: 'ngozi' } },
     ]);
   });
 

@@ -1,0 +1,466 @@
+// The conversation with one partner: app bar with presence, the reversed message
+// list with its separators, paging and jumps, the composer, and the block menu.
+// The engine (history, socket, sending) is ChatPageModel; this renders it.
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { open, usePage } from '@/nav';
+import { Icon } from '@/ui/icons';
+import { confirmDialog, showSheet } from '@/ui/sheets';
+import { showSnackBar } from '@/ui/snackBar';
+import { useAppTheme } from '@/ui/theme';
+import { useBackPress } from '@/ui/useBackPress';
+
+import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
+import { ChatPageModel, type ChatPageDeps } from '../chatPageModel';
+import type { ChatPageParams } from '../types';
+import { BLOCK_FAILED, blockPartner, type BlockDeps } from './blockPartner';
+import { awaitingFirstReply, firstName, greetingChips } from './chatPageRules';
+import { findReplyTarget } from './findReplyTarget';
+import { SwipeToReplyBubble } from './MessageBubble';
+import { ChatAvatar, DateSeparator, ProfileHeader, TypingIndicator, WsStatusBanner } from './ScreenParts';
+
+const PROFILE_SLIDE = { kind: 'slideRight', inMs: 280, outMs: 240 } as const;
+const PRESENCE_TICK_MS = 30_000;
+const HIGHLIGHT_MS = 1200;
+
+export interface ChatPageProps extends ChatPageParams {
+  /** Tests pass their own engine parts and block request. */
+  deps?: ChatPageDeps & { block?: BlockDeps; now?: () => number };
+}
+
+function PresenceSubtitle({ status, lastActive, username, now }: { status: string | null; lastActive: number | null; username: string; now: number }) {
+  const { tokens } = useAppTheme();
+  if (status === 'online') return <Text style={[styles.subtitle, { color: tokens.accent }]}>online</Text>;
+  if (lastActive !== null)
+    return (
+      <Text numberOfLines={1} style={[styles.subtitle, styles.grey]}>
+        last seen {formatLastSeen(lastActive, now)}
+      </Text>
+    );
+  if (username) return <Text numberOfLines={1} style={[styles.subtitle, styles.grey]}>@{username}</Text>;
+  return null;
+}
+
+function CrossFade({ show, children }: { show: string; children: ReactElement | null }) {
+  const [fade] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [show, fade]);
+  return <Animated.View style={{ opacity: fade }}>{children}</Animated.View>;
+}
+
+function showChatMenu(p: ChatPageParams, onBlock: () => void): void {
+  showSheet({ heightFraction: 0.3, testID: 'chat-menu' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
+}
+
+function ChatMenu({ params, onBlock }: { params: ChatPageParams; onBlock: () => void }): ReactElement {
+  const { tokens } = useAppTheme();
+  return (
+    <View accessibilityRole="menu">
+      <View style={styles.menuHead}>
+        <ChatAvatar imageUrl={params.profileImage} name={params.name} size={46} />
+        <View style={styles.menuNames}>
+          <View style={styles.row}>
+            <Text style={[styles.name, { color: tokens.chat.text }]}>{params.name}</Text>
+            {params.verified ? <Icon name="verified" size={14} color={tokens.accent} /> : null}
+          </View>
+          {params.username ? <Text style={styles.grey}>@{params.username}</Text> : null}
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: tokens.chat.tint }]} />
+      <Pressable accessibilityRole="menuitem" testID="chat-menu-block" onPress={onBlock} style={styles.menuEntry}>
+        <Icon name="block" size={22} color="#FF3B30" />
+        <Text style={styles.blockText}>Block {params.name}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ChatPage(props: ChatPageProps): ReactElement {
+  const { userId, name, profileImage, verified, username, deps } = props;
+  const { tokens, scaffoldBackground } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const page = usePage();
+  const model = useOwnedModel(
+    () => new ChatPageModel(userId, { notify: (text, durationMs) => showSnackBar(text, { durationMs }), ...deps }),
+  );
+  const s = useModel(model);
+  const clock = deps?.now ?? Date.now;
+  const [now, setNow] = useState(clock);
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
+  const [highlightedId, setHighlightedId] = useState<number | null>(null);
+  const [showScrollDown, setShowScrollDown] = useState(false);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const input = useRef<TextInput>(null);
+  const alive = useRef(true);
+  const jumping = useRef(false);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    void model.start();
+    return () => {
+      alive.current = false;
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    };
+  }, [model]);
+
+  // "last seen" advances only while the partner is offline.
+  const offline = s.partnerStatus === 'offline';
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (offline) setNow(clock());
+    }, PRESENCE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [offline, clock]);
+
+  const leave = useCallback(() => page.pop(model.result() ?? undefined), [page, model]);
+  useBackPress(true, leave);
+
+  const openProfile = useCallback(() => {
+    if (username) void open('ProfilePage', { username }, PROFILE_SLIDE);
+  }, [username]);
+
+  const confirmBlock = useCallback(async () => {
+    const yes = await confirmDialog({
+      testID: 'chat-block-dialog',
+      title: `Block ${name}?`,
+      text: "They won't be able to message you and you won't see their content.",
+      action: 'Block',
+    });
+    if (!yes) return;
+    const outcome = await blockPartner(userId, deps?.block);
+    if (!alive.current || outcome === 'noSession') return;
+    if (outcome === 'blocked') {
+      showSnackBar(`${name} blocked.`, { durationMs: 2000 });
+      page.pop();
+    } else {
+      showSnackBar(BLOCK_FAILED, { durationMs: 2000 });
+    }
+  }, [name, userId, deps?.block, page]);
+
+  const scrollToReply = useCallback(
+    async (targetId: number) => {
+      if (jumping.current) return;
+      jumping.current = true;
+      try {
+        const index = await findReplyTarget(model, targetId, () => alive.current);
+        if (index < 0 || !alive.current) return;
+        if (highlightTimer.current) clearTimeout(highlightTimer.current);
+        setHighlightedId(targetId);
+        highlightTimer.current = setTimeout(() => {
+          if (alive.current) setHighlightedId(null);
+        }, HIGHLIGHT_MS);
+        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+      } finally {
+        jumping.current = false;
+      }
+    },
+    [model],
+  );
+
+  const attempts = useRef(0);
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    // Not laid out yet: jump near it and try again, a bounded number of times.
+    if (attempts.current >= 10) {
+      attempts.current = 0;
+      return;
+    }
+    attempts.current += 1;
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => {
+      if (alive.current) list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: true });
+    }, 50);
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const max = Math.max(contentSize.height - layoutMeasurement.height, 0);
+      const snap = model.getSnapshot();
+      if (max - contentOffset.y <= 300 && !snap.loading && snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
+      const away = contentOffset.y >= 200;
+      setShowScrollDown((was) => (was === away ? was : away));
+    },
+    [model],
+  );
+
+  const messages = s.messages;
+  const empty = messages.length === 0;
+  const header = (
+    <ProfileHeader profileImage={profileImage} name={name} username={username} verified={verified} onViewProfile={openProfile} />
+  );
+
+  const renderItem = ({ item: m, index: i }: { item: ChatMessage; index: number }) => {
+    const older = messages[i + 1];
+    const separator = !older || !isSameDay(older.timestamp, m.timestamp);
+    return (
+      <View>
+        {separator ? <DateSeparator date={m.timestamp} now={now} /> : null}
+        <View style={[styles.highlight, m.msgId === highlightedId ? { backgroundColor: 'rgba(29,161,242,0.15)' } : null]} testID={m.msgId === highlightedId ? 'chat-highlighted' : undefined}>
+          <SwipeToReplyBubble
+            key={m.msgId}
+            message={m}
+            onDelete={() => void model.deleteMessage(m.msgId, i)}
+            onReply={() => {
+              model.setReplyingTo(m);
+              input.current?.focus();
+            }}
+            onReplyTap={m.replyToId !== null ? () => void scrollToReply(m.replyToId as number) : undefined}
+            onReact={(emoji) => void model.reactToMessage(m.msgId, emoji)}
+            onRetry={m.sendFailed ? () => void model.retrySendMessage(m.msgId) : undefined}
+          />
+        </View>
+      </View>
+    );
+  };
+
+  let area: ReactElement;
+  if (s.initialLoading) {
+    area = (
+      <View style={styles.skeleton} testID="chat-skeleton">
+        {Array.from({ length: 10 }, (_, i) => (
+          <View
+            key={i}
+            style={[styles.skeletonBar, { width: 120 + 30 * (i % 4), backgroundColor: tokens.chat.skeleton, alignSelf: i % 3 === 0 ? 'flex-start' : 'flex-end' }]}
+          />
+        ))}
+      </View>
+    );
+  } else if (s.error !== null && empty) {
+    area = (
+      <View style={styles.errorView} testID="chat-error">
+        <Icon name="error" size={40} color={tokens.chat.muted} />
+        <Text style={[styles.errorText, { color: tokens.chat.text }]}>{s.error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void model.refreshNewest()} style={styles.retry}>
+          <Text style={{ color: tokens.accent, fontWeight: '600' }}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (empty && !s.hasMore) {
+    area = <ScrollView contentContainerStyle={styles.centred}>{header}</ScrollView>;
+  } else {
+    area = (
+      <FlatList
+        ref={list}
+        testID="chat-list"
+        inverted
+        data={messages as ChatMessage[]}
+        keyExtractor={(m) => String(m.msgId)}
+        renderItem={renderItem}
+        extraData={`${highlightedId}:${now}`}
+        contentContainerStyle={styles.listContent}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={20}
+        windowSize={11}
+        ListFooterComponent={s.hasMore ? <ActivityIndicator color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
+      />
+    );
+  }
+
+  const first = firstName(name);
+  const awaiting = awaitingFirstReply(messages);
+  const showStart = empty && !s.hasMore && !s.initialLoading;
+  const replying = s.replyingTo;
+  const hour = new Date(now).getHours();
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.page, { backgroundColor: scaffoldBackground, paddingTop: insets.top }]} testID="chat-page">
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="chat-back" onPress={leave} style={styles.iconButton}>
+          <Icon name="back" size={24} color={tokens.chat.text} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${name}, open profile`} onPress={openProfile} style={styles.title} testID="chat-title">
+          <ChatAvatar imageUrl={profileImage} name={name} size={38} />
+          <View style={styles.titleText}>
+            <View style={styles.row}>
+              <Text numberOfLines={1} style={[styles.name, { color: tokens.chat.text }]}>
+                {name}
+              </Text>
+              {verified ? (
+                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified">
+                  <Icon name="verified" size={14} color={tokens.accent} />
+                </View>
+              ) : null}
+            </View>
+            <CrossFade show={s.partnerTyping ? 'typing' : 'presence'}>
+              {s.partnerTyping ? (
+                <Text style={[styles.subtitle, { color: tokens.accent }]} testID="chat-subtitle-typing">
+                  typing…
+                </Text>
+              ) : (
+                <PresenceSubtitle status={s.partnerStatus} lastActive={s.partnerLastActive} username={username} now={now} />
+              )}
+            </CrossFade>
+          </View>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Chat menu" testID="chat-menu-button" onPress={() => showChatMenu(props, () => void confirmBlock())} style={styles.iconButton}>
+          <Icon name="moreVert" size={24} color={tokens.chat.text} />
+        </Pressable>
+      </View>
+      {!s.wsConnected && !s.initialLoading ? <WsStatusBanner /> : null}
+      {s.partnerTyping ? <TypingIndicator name={name} profileImage={profileImage} /> : null}
+      <View style={styles.area}>
+        {area}
+        {showScrollDown ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Scroll to newest"
+            testID="chat-scroll-down"
+            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            style={[styles.scrollDown, { backgroundColor: tokens.chat.tray }]}
+          >
+            <Icon name="arrowDown" size={20} color={tokens.chat.text} />
+          </Pressable>
+        ) : null}
+      </View>
+      {showStart && !noticeDismissed ? (
+        <View style={[styles.notice, { backgroundColor: tokens.chat.tint }]} testID="chat-first-notice">
+          <View style={styles.row}>
+            <Icon name="error" size={18} color={tokens.accent} />
+            <Text style={[styles.noticeText, { color: tokens.chat.text }]}>
+              Your first message will be sent as a message request to {first}. They can choose to approve or decline.
+            </Text>
+          </View>
+          <Pressable accessibilityRole="button" onPress={() => setNoticeDismissed(true)} style={styles.ok}>
+            <Text style={{ color: tokens.accent, fontWeight: '600' }}>OK</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {showStart ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow} testID="chat-greetings">
+          {greetingChips(name, hour).map((text) => (
+            <Pressable
+              key={text}
+              accessibilityRole="button"
+              onPress={() => {
+                model.setComposerText(text);
+                input.current?.focus();
+              }}
+              style={[styles.chip, { backgroundColor: tokens.chat.tint }]}
+            >
+              <Text style={[styles.chipText, { color: tokens.chat.text }]}>{text}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: tokens.chat.tint }]} />
+      {awaiting ? (
+        <View style={[styles.awaiting, { paddingBottom: 12 + insets.bottom }]} testID="chat-awaiting">
+          <Icon name="circle" size={18} color={tokens.chat.muted} />
+          <Text style={[styles.awaitingText, { color: tokens.chat.muted }]}>
+            Message request sent — waiting for {name} to reply
+          </Text>
+        </View>
+      ) : (
+        <View style={{ paddingBottom: insets.bottom }}>
+          {replying ? (
+            <View style={styles.replyBar} testID="chat-reply-bar">
+              <View style={[styles.stripe, { backgroundColor: tokens.accent }]} />
+              <View style={styles.replyTexts}>
+                <Text style={{ color: tokens.accent, fontWeight: '600', fontSize: 13 }}>{replying.isOutgoing ? 'You' : 'Reply'}</Text>
+                <Text numberOfLines={1} style={{ color: tokens.chat.muted, fontSize: 13 }}>
+                  {replying.msg || PHOTO_PREVIEW}
+                </Text>
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Cancel reply" onPress={() => model.setReplyingTo(null)} hitSlop={8}>
+                <Icon name="close" size={20} color={tokens.chat.muted} />
+              </Pressable>
+            </View>
+          ) : null}
+          <View style={styles.inputRow}>
+            <View style={[styles.field, { backgroundColor: tokens.chat.field }]}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Attach" testID="chat-attach" disabled style={styles.attach}>
+                <Icon name="add" size={22} color={tokens.chat.muted} />
+              </Pressable>
+              <TextInput
+                ref={input}
+                testID="chat-input"
+                accessibilityLabel="Message"
+                value={s.composerText}
+                onChangeText={(t) => model.setComposerText(t)}
+                placeholder="Message…"
+                placeholderTextColor={tokens.chat.faint}
+                autoCapitalize="sentences"
+                multiline
+                style={[styles.input, { color: tokens.chat.text }]}
+              />
+            </View>
+            {s.hasText ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Send" testID="chat-send" onPress={() => model.sendMessage()} style={[styles.send, { backgroundColor: tokens.accent }]}>
+                {s.sending ? <ActivityIndicator color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  titleText: { marginLeft: 10, flex: 1 },
+  name: { fontSize: 16, fontWeight: '600', fontFamily: 'Inter_600SemiBold', flexShrink: 1 },
+  subtitle: { fontSize: 12, fontFamily: 'Inter_400Regular' },
+  grey: { color: '#8E8E93' },
+  area: { flex: 1 },
+  skeleton: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: 10 },
+  skeletonBar: { height: 38, borderRadius: 18 },
+  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  errorText: { marginTop: 12, textAlign: 'center' },
+  retry: { marginTop: 16, padding: 8 },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  listContent: { paddingHorizontal: 14, paddingVertical: 12 },
+  pagingSpinner: { marginVertical: 16 },
+  highlight: { borderRadius: 12 },
+  scrollDown: { position: 'absolute', right: 16, bottom: 12, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6 },
+  notice: { borderRadius: 14, marginHorizontal: 12, marginTop: 8, padding: 12 },
+  noticeText: { marginLeft: 8, flex: 1, fontSize: 13 },
+  ok: { alignSelf: 'flex-end', padding: 6 },
+  chips: { flexGrow: 0 },
+  chipsRow: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, gap: 8 },
+  chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 13, fontWeight: '500', fontFamily: 'Inter_500Medium' },
+  divider: { height: StyleSheet.hairlineWidth },
+  awaiting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  awaitingText: { marginLeft: 8, flex: 1, fontSize: 13 },
+  replyBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  stripe: { width: 3, height: 36, borderRadius: 2 },
+  replyTexts: { flex: 1, marginLeft: 10 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderRadius: 22, paddingHorizontal: 6, minHeight: 44 },
+  attach: { width: 34, height: 44, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 11, paddingHorizontal: 4 },
+  send: { width: 40, height: 40, borderRadius: 20, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  plane: { color: '#FFFFFF', fontSize: 18 },
+  menuHead: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  menuNames: { marginLeft: 12 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  blockText: { marginLeft: 12, color: '#FF3B30', fontSize: 16, fontWeight: '500' },
+});
