@@ -32,7 +32,9 @@ test("a post's comments: newest first, the guidelines and their Learn more", asy
   expect(read.query).toMatchObject({ post_id: '123', limit: '20' });
 
   await opened.getByTestId('comments-learn-more').tap();
-  await expect(page.getByTestId('terms-url')).toHaveText(/\/terms\/#community$/);
+  const terms = page.getByTestId('terms-page');
+  await expect(terms).toBeVisible();
+  await expect(terms.locator('iframe')).toHaveAttribute('src', /\/terms\/#community$/);
 });
 
 test('a sent comment shows on top and stays after a reload', async ({ page, request }) => {
