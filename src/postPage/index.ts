@@ -9,4 +9,5 @@ export type {
   SingleCommentPageParams,
 } from './types';
 export { registerPostPagePages } from './pages';
+export { FriendReposter, RepostPill, showRepostersSheet, type RepostPillProps } from './reactions';
 export * from './comments';

@@ -98,6 +98,19 @@ export interface ThemeTokens {
     shimmerFrom: string;
     shimmerTo: string;
   };
+  /** The reactions and reposters sheets, the repost pill and the quote composer. */
+  postLists: {
+    /** The emoji and repost badges over an avatar. */
+    badge: string;
+    /** The badge of a heart reaction. */
+    heart: string;
+    shimmer: string;
+    /** The counter near the end of its budget, the banter switch. */
+    warning: string;
+    danger: string;
+    /** A tile's ground while its picture loads. */
+    tile: string;
+  };
 }
 
 const CARD_ACTIONS = { like: '#F44336', comment: '#2196F3', repost: '#4CAF50', commentHeart: '#E91E63' };
@@ -188,6 +201,7 @@ const LIGHT: ThemeTokens = {
     shimmerFrom: '#E5E7EB',
     shimmerTo: '#F3F4F6',
   },
+  postLists: { badge: '#FFFFFF', heart: '#F44336', shimmer: '#E6E8EC', warning: '#FF9800', danger: '#F44336', tile: '#ECEEF2' },
 };
 
 const DARK: ThemeTokens = {
@@ -282,6 +296,7 @@ const DARK: ThemeTokens = {
     shimmerFrom: '#2A2A2A',
     shimmerTo: '#3A3A3A',
   },
+  postLists: { badge: '#2C2C2E', heart: '#F44336', shimmer: '#2A2A2E', warning: '#FF9800', danger: '#F44336', tile: '#2A2A2E' },
 };
 
 export function buildTokens(dark: boolean): ThemeTokens {

@@ -1,0 +1,2 @@
+export { showQuotepage, QuotePage } from './QuotePage';
+export { mediaJson } from './quoteApi';
