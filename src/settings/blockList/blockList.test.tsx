@@ -117,7 +117,7 @@ describe('loading the list', () => {
 });
 
 describe('unblocking', () => {
-  async function listed(users = [NOOR, THEO]) {
+  async function listed(users: object[] = [NOOR, THEO]) {
     service.once('get_block_list', { json: { blocked_users: users } });
     const t = setup();
     await t.model.fetchBlockList();
