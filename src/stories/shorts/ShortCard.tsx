@@ -1,7 +1,7 @@
 // One page of the shorts feed: the short's video under its overlay (title, author,
 // description, the column of action buttons, the repost pill and the menu).
-import React, { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,6 +91,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
           icon={<SvgIcon svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline} size={29} color={s.liked ? RED : '#FFFFFF'} />}
           label={countText(s.likeCount)}
           a11y={s.liked ? 'Unlike' : 'Like'}
+          active={s.liked}
           onTap={() => void model.toggleLike()}
           testID="short-like"
         />
@@ -105,6 +106,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
           icon={<SvgIcon svg={ACTION_SVG.repost} size={29} color={s.reposted ? GREEN : '#FFFFFF'} />}
           label={countText(s.repostCount)}
           a11y={s.reposted ? 'Undo repost' : 'Repost'}
+          active={s.reposted}
           onTap={() => void model.toggleRepost()}
           testID="short-repost"
         />
@@ -112,6 +114,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
           icon={<Icon name={s.saved ? 'bookmark' : 'bookmarkOutline'} size={29} color={s.saved ? ACCENT : '#FFFFFF'} />}
           label={s.saved ? 'Saved' : 'Save'}
           a11y={s.saved ? 'Unsave' : 'Save'}
+          active={s.saved}
           onTap={() => void model.toggleSave()}
           testID="short-save"
         />
@@ -267,10 +270,23 @@ function DoubleTapHeart({ at }: { at: Point }): ReactElement {
   );
 }
 
-function SideButton({ icon, label, a11y, onTap, testID }: { icon: ReactNode; label: string; a11y: string; onTap(): void; testID: string }) {
+/** An action: its icon swaps with a 200 ms scale whenever its state changes. */
+function SideButton({ icon, label, a11y, active = false, onTap, testID }: { icon: ReactNode; label: string; a11y: string; active?: boolean; onTap(): void; testID: string }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    scale.setValue(0.6);
+    const run = Animated.timing(scale, { toValue: 1, duration: 200, easing: Easing.out(Easing.back(2)), useNativeDriver: USE_NATIVE_DRIVER });
+    run.start();
+    return () => run.stop();
+  }, [active, scale]);
   return (
-    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} testID={testID} hitSlop={6}>
-      {icon}
+    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} accessibilityState={{ selected: active }} testID={testID} hitSlop={6}>
+      <Animated.View style={{ transform: [{ scale }] }}>{icon}</Animated.View>
       {label ? <Text style={styles.sideLabel}>{label}</Text> : null}
     </Pressable>
   );
@@ -284,11 +300,24 @@ function Description({ text, expanded, onToggle }: { text: string; expanded: boo
   const perLine = Math.max(10, Math.round((CHARS_PER_LINE_AT_320 * (width - 90)) / 320));
   const lines = text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
   const long = lines > 2;
+  // The new form fades in over 200 ms whenever the text opens or closes.
+  const [fade] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    fade.setValue(0.2);
+    const run = Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: USE_NATIVE_DRIVER });
+    run.start();
+    return () => run.stop();
+  }, [expanded, fade]);
   return (
     <View>
-      <Text style={styles.description} numberOfLines={expanded ? undefined : 2} ellipsizeMode="tail" testID="short-description">
+      <Animated.Text style={[styles.description, { opacity: fade }]} numberOfLines={expanded ? undefined : 2} ellipsizeMode="tail" testID="short-description">
         {text}
-      </Text>
+      </Animated.Text>
       {long ? (
         <Text style={styles.seeMore} onPress={onToggle} accessibilityRole="button" testID="short-see-more">
           {expanded ? 'See less' : 'See more'}
