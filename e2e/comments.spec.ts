@@ -193,5 +193,10 @@ test("a comment's photo opens over the page and closes", async ({ page, request 
   await expect(viewer).toBeVisible();
   await page.getByTestId('comment-photo-close').tap();
   await expect(viewer).toHaveCount(0);
+  // A tap anywhere on the photo closes it too.
+  await photo.tap();
+  await expect(viewer).toBeVisible();
+  await viewer.tap({ position: { x: 200, y: 400 } });
+  await expect(viewer).toHaveCount(0);
   await expect(postPage(page, 123).getByTestId('comment-502')).toBeVisible();
 });

@@ -1,7 +1,8 @@
 // A comment's photo over the page: fades in, fitted to the screen on a dark
-// barrier; a tap, the close button or a quick vertical fling fades it out.
+// barrier, pinch zoom from 0.8 to 5 times; a tap, the close button or a quick vertical fling fades it out.
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -11,6 +12,25 @@ import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { useBackPress } from '@/ui/useBackPress';
 
 export const PHOTO_FADE_MS = 200;
+
+export const MIN_ZOOM = 0.8;
+export const MAX_ZOOM = 5;
+
+/** Pinch zoom between 0.8 and 5 times, on the page's thread so the web build behaves alike. */
+class PinchZoom {
+  readonly scale = new Animated.Value(1);
+  private saved = 1;
+  private current = 1;
+  readonly gesture = Gesture.Pinch()
+    .runOnJS(true)
+    .onUpdate((e) => {
+      this.current = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, this.saved * e.scale));
+      this.scale.setValue(this.current);
+    })
+    .onEnd(() => {
+      this.saved = this.current;
+    });
+}
 
 /** The close runs once, whichever way it was asked for. */
 class CloseGate {
@@ -31,6 +51,7 @@ export function CommentPhotoModal({ url }: { url: string }): ReactElement {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // Not a ref: the drag handler made once reads it too.
   const [gate] = useState(() => new CloseGate());
+  const [zoom] = useState(() => new PinchZoom());
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: PHOTO_FADE_MS, easing: Easing.out(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -55,7 +76,11 @@ export function CommentPhotoModal({ url }: { url: string }): ReactElement {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: fade }]} {...pan.panHandlers} testID="comment-photo-modal">
       <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="imagebutton" accessibilityLabel="Comment photo; tap to close">
-        <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />
+        <GestureDetector gesture={zoom.gesture}>
+          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom.scale }] }]}>
+            <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />
+          </Animated.View>
+        </GestureDetector>
         {phase !== 'loaded' ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
             {phase === 'loading' ? <ActivityIndicator size={48} color="#FFFFFF" /> : <Icon name="brokenImage" size={64} color="rgba(255,255,255,0.38)" />}
