@@ -1,0 +1,110 @@
+// The profile endpoints: the record by handle, the counts, follow, block and
+// unblock. Each names its address, headers and time-out here and answers a
+// value; none throws. HTTP 401 has no handling of its own.
+import { isObject } from '@/lib/json';
+import {
+  acceptJson,
+  jsonContent,
+  replyObject,
+  request as defaultRequest,
+  type Reply,
+  type RequestClient,
+} from '@/net/request';
+
+import { ProfileRecord, readCounts, type ProfileCounts } from './profileRecord';
+
+export const PROFILE_TIMEOUT_MS = 8000;
+export const SETTINGS_PROFILE_TIMEOUT_MS = 10_000;
+export const COUNTS_TIMEOUT_MS = 8000;
+export const FOLLOW_TIMEOUT_MS = 8000;
+export const BLOCK_TIMEOUT_MS = 8000;
+
+export type ProfileRead =
+  | { kind: 'ok'; record: ProfileRecord; status: number; body: string }
+  | { kind: 'notFound'; body: string }
+  | { kind: 'status'; status: number; body: string }
+  /** HTTP 200 whose body is no record (an empty array, a bare number, a malformed record). */
+  | { kind: 'noRecord'; body: string }
+  | { kind: 'failed'; timeout: boolean; error: string };
+
+export type ActionResult =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string | null }
+  /** A time-out, a network failure or a reply that is no JSON object. */
+  | { kind: 'failed' };
+
+export interface ProfilesApi {
+  /** userprofile.php; the caller's time-out (8 s on the profile page and head sheet, 10 s in settings). */
+  readProfile(username: string, timeoutMs?: number): Promise<ProfileRead>;
+  /** usercounts.php; null unless the reply is an object with `success` true (the status is not examined). */
+  readCounts(userIdText: string): Promise<ProfileCounts | null>;
+  /** follow_action.php with `user_id` exactly as the record holds it; judged by `success` alone. */
+  follow(userId: number | string, follow: boolean): Promise<ActionResult>;
+  /** block_user.php with `user_id` as text; judged by `success`. */
+  block(userIdText: string): Promise<ActionResult>;
+  /** unblock_user.php with an integer `blocked_id`; judged by `status` "success". */
+  unblock(userId: number): Promise<ActionResult>;
+}
+
+function judgeBySuccess(reply: Reply): ActionResult {
+  const obj = replyObject(reply);
+  if (!obj) return { kind: 'failed' };
+  if (obj.success === true) return { kind: 'done' };
+  return { kind: 'refused', message: typeof obj.message === 'string' ? obj.message : null };
+}
+
+export function createProfilesApi(request: RequestClient = defaultRequest): ProfilesApi {
+  return {
+    async readProfile(username, timeoutMs = PROFILE_TIMEOUT_MS) {
+      const reply = await request.get('userprofile', { query: { username }, headers: acceptJson, auth: true, timeoutMs });
+      if (!reply.ok) return { kind: 'failed', timeout: reply.kind === 'timeout', error: reply.message };
+      if (reply.status === 404) return { kind: 'notFound', body: reply.text };
+      if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.text };
+      const record = ProfileRecord.fromBody(reply.text);
+      return record ? { kind: 'ok', record, status: reply.status, body: reply.text } : { kind: 'noRecord', body: reply.text };
+    },
+
+    async readCounts(userIdText) {
+      const reply = await request.get('usercounts', {
+        query: { user_id: userIdText },
+        headers: acceptJson,
+        auth: true,
+        timeoutMs: COUNTS_TIMEOUT_MS,
+      });
+      if (!reply.ok) return null;
+      return readCounts(reply.json);
+    },
+
+    async follow(userId, follow) {
+      const reply = await request.postJson(
+        'follow_action',
+        { user_id: userId, action: follow ? 'follow' : 'unfollow' },
+        { headers: jsonContent, auth: true, timeoutMs: FOLLOW_TIMEOUT_MS },
+      );
+      return judgeBySuccess(reply);
+    },
+
+    async block(userIdText) {
+      const reply = await request.postJson(
+        'block_user',
+        { user_id: userIdText },
+        { headers: jsonContent, auth: true, timeoutMs: BLOCK_TIMEOUT_MS },
+      );
+      return judgeBySuccess(reply);
+    },
+
+    async unblock(userId) {
+      const reply = await request.postJson(
+        'unblock_user',
+        { blocked_id: userId },
+        { headers: jsonContent, auth: true, timeoutMs: BLOCK_TIMEOUT_MS },
+      );
+      const obj = replyObject(reply);
+      if (!obj) return { kind: 'failed' };
+      if (obj.status === 'success') return { kind: 'done' };
+      return { kind: 'refused', message: isObject(obj) && typeof obj.message === 'string' ? obj.message : null };
+    },
+  };
+}
+
+export const profilesApi: ProfilesApi = createProfilesApi();
