@@ -174,3 +174,28 @@ test('pull to refresh on the first short asks for the first page again', async (
   expect((await requestsTo(request, 'get_shorts'))[1].query).toEqual({});
   await expect(card(page, 201)).toBeVisible();
 });
+
+test("a logout reloads the shorts signed out, without the account's likes, also after a reload", async ({ page, request }) => {
+  await openShorts(page, request);
+  const first = card(page, 201);
+  await expect.poll(() => playing(first), { timeout: 10_000 }).toBe(true);
+  await first.getByTestId('short-like').click();
+  await expect(first.getByLabel('Unlike', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(1);
+
+  await page.getByTestId('nav-tab-0').click();
+  await page.getByTestId('menu-button').tap();
+  await page.getByTestId('menu-logout').tap();
+  await page.getByTestId('logout-confirm').tap();
+  await expect(page.getByTestId('login-pill')).toBeVisible();
+  await page.getByTestId('nav-tab-1').click();
+  await expect(card(page, 201).getByLabel('Like', { exact: true })).toBeVisible();
+  await expect(card(page, 201).getByTestId('short-like')).toContainText('42');
+  const last = (await requestsTo(request, 'get_shorts')).pop()!;
+  expect(last.auth).toBe('none');
+
+  await page.reload();
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
+  await page.getByTestId('nav-tab-1').click();
+  await expect(card(page, 201).getByLabel('Like', { exact: true })).toBeVisible();
+});
