@@ -1,0 +1,105 @@
+// Who reacted to a post, for anyone: the seed likes with their emoji, then a crowd
+// of guest reactors on some posts (fixtures/reactions.json) so lists run to several
+// pages. Paged by `last_id` (the last reaction id the client has), newest last.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { optionalUser, type Endpoint } from '../context';
+import { fail, HttpError, json } from '../http';
+import { timeAgo, visiblePost } from '../rows';
+import { FIXTURES_DIR, type Store } from '../store';
+
+const HEART = '\u2764\uFE0F';
+const MAX_LIMIT = 50;
+
+interface ReactionFixture {
+  emojis: [number, number, string][];
+  crowd: { post_id: number; count: number; emojis: string[] }[];
+}
+
+let fixture: ReactionFixture | null = null;
+function reactionFixture(): ReactionFixture {
+  fixture ??= JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, 'reactions.json'), 'utf8')) as ReactionFixture;
+  return fixture;
+}
+
+export interface ReactionRow {
+  reaction_id: number;
+  user_id: number;
+  name: string;
+  username: string;
+  profile_image: string | null;
+  verified: boolean;
+  emoji: string;
+  time_ago: string;
+}
+
+/** Every reaction to a post in id order. Guests have ids from 100000 up and no profile. */
+export function reactionsOf(store: Store, postId: number, now = Date.now()): ReactionRow[] {
+  const fx = reactionFixture();
+  const emojiOf = new Map(fx.emojis.map(([u, p, e]) => [`${u}:${p}`, e]));
+  const rows: ReactionRow[] = [];
+  let id = 0;
+  for (const [user, p] of store.likes.pairs()) {
+    if (Number(p) !== postId) continue;
+    const u = store.users.get(Number(user));
+    if (!u) continue;
+    id += 1;
+    rows.push({
+      reaction_id: id,
+      user_id: u.user_id,
+      name: u.name,
+      username: u.username,
+      profile_image: u.profile_image,
+      verified: u.verified,
+      emoji: emojiOf.get(`${u.user_id}:${postId}`) ?? HEART,
+      time_ago: timeAgo(now - id * 3_600_000, now),
+    });
+  }
+  for (const crowd of fx.crowd) {
+    if (crowd.post_id !== postId) continue;
+    for (let i = 1; i <= crowd.count; i++) {
+      id += 1;
+      rows.push({
+        reaction_id: id,
+        user_id: 100_000 + i,
+        name: `Guest ${i}`,
+        username: `guest${i}`,
+        profile_image: null,
+        verified: false,
+        emoji: crowd.emojis[i % crowd.emojis.length],
+        time_ago: `${i}d`,
+      });
+    }
+  }
+  return rows;
+}
+
+function readCount(text: string | null, name: string, fallback: number): number {
+  if (text === null || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
+  return Number(text);
+}
+
+export const postReactionList: Endpoint = {
+  name: 'post_reactions',
+  methods: ['GET'],
+  handle(ctx) {
+    const viewer = optionalUser(ctx);
+    const raw = ctx.query.get('post_id') ?? '';
+    if (!/^\d+$/.test(raw)) return fail(400, 'post_id must be a post id');
+    const found = ctx.store.posts.get(Number(raw));
+    if (!visiblePost(ctx.store, found, viewer)) return fail(404, 'Post not found');
+    const limit = Math.min(MAX_LIMIT, Math.max(1, readCount(ctx.query.get('limit'), 'limit', 20)));
+    const lastId = readCount(ctx.query.get('last_id'), 'last_id', 0);
+    const after = reactionsOf(ctx.store, found.post_id, ctx.now).filter((r) => r.reaction_id > lastId);
+    const data = after.slice(0, limit);
+    const hasMore = after.length > limit;
+    return json(200, {
+      success: true,
+      data,
+      has_more: hasMore,
+      next_cursor: hasMore ? data[data.length - 1].reaction_id : null,
+    });
+  },
+};
