@@ -14,6 +14,7 @@ import { DEFAULT_GIF_PORT, startGifServer, type GifServer } from './gif/listener
 import { HttpError, fail, parseBody, readRaw, type Method, type Reply } from './http';
 import { mediaCatalogue } from './media/catalogue';
 import { MultipartError } from './multipart';
+import { serveServicePage } from './servicePages';
 import { Service, defaultVersionState, type SentCode, type VersionState } from './service';
 import { sendBytes, sendText, serveWebApp } from './static';
 import { loadSeed } from './store';
@@ -259,6 +260,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return send(res, await handleTestRoute(service!, req, pathname));
       }
       if (pathname.startsWith('/media/')) return handleMedia(req, res, pathname.slice('/media/'.length));
+      if (serveServicePage(req, res, pathname, testMode)) return;
       serveWebApp(req, res, webDir, pathname);
     } catch (e) {
       if (res.headersSent) {

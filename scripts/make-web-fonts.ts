@@ -16,6 +16,7 @@ const FACES: [string, string, number][] = [
   ['Poppins_500Medium', 'poppins', 500],
   ['Poppins_600SemiBold', 'poppins', 600],
   ['Poppins_700Bold', 'poppins', 700],
+  ['Fredoka_700Bold', 'fredoka', 700],
 ];
 
 interface Subset {

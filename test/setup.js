@@ -327,3 +327,5 @@ jest.mock('@react-native-firebase/messaging', () => {
 
 // expo-video needs its native module at import.
 jest.mock('expo-video', () => require('./expoVideoMock'));
+
+jest.mock('react-native-webview', () => require('./webViewMock'));

@@ -1,6 +1,7 @@
 // The bundled faces. On a device the first frame waits for all of them (they
 // load from the package in a moment); the web build has its own way (appFonts.web.ts).
 // Each face from its own module, so only the faces in use are bundled.
+import { Fredoka_700Bold } from '@expo-google-fonts/fredoka/700Bold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -12,6 +13,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
 const FONTS = {
+  Fredoka_700Bold,
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,

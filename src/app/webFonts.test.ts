@@ -10,6 +10,7 @@ const FAMILIES = [
   'Poppins_500Medium',
   'Poppins_600SemiBold',
   'Poppins_700Bold',
+  'Fredoka_700Bold',
 ];
 
 describe('web font faces generated from the font packages', () => {

@@ -133,3 +133,34 @@ export function createSettingsApi(request: RequestClient = defaultRequest): Sett
     },
   };
 }
+
+// ---- feedback ----
+
+export const FEEDBACK_TIMEOUT_MS = 15_000;
+export type FeedbackCategory = 'suggestion' | 'bug' | 'other';
+
+/** Sent, refused with the server's text (null when it gave none), or lost on the way. */
+export type FeedbackReply = { kind: 'sent' } | { kind: 'refused'; message: string | null } | { kind: 'failed' };
+
+export interface FeedbackApi {
+  submitFeedback(category: FeedbackCategory, message: string): Promise<FeedbackReply>;
+}
+
+/** Read on `success` whatever the HTTP status; a body that is no JSON object, or a `message` that is no text, is a failure. */
+export function readFeedbackReply(reply: Reply): FeedbackReply {
+  if (!reply.ok || !isObject(reply.json)) return { kind: 'failed' };
+  if (reply.json.success === true) return { kind: 'sent' };
+  const message = reply.json.message;
+  if (message === undefined || message === null) return { kind: 'refused', message: null };
+  return typeof message === 'string' ? { kind: 'refused', message } : { kind: 'failed' };
+}
+
+export function createFeedbackApi(request: RequestClient = defaultRequest): FeedbackApi {
+  return {
+    async submitFeedback(category, message) {
+      // No stored token still sends the request, with "Bearer " alone.
+      const reply = await request.postJson('submit_feedback', { category, message }, { auth: true, headers: jsonContent, timeoutMs: FEEDBACK_TIMEOUT_MS });
+      return readFeedbackReply(reply);
+    },
+  };
+}

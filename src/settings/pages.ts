@@ -3,20 +3,17 @@ import { plainUrl, registerPages, transitions } from '@/nav';
 
 import { BlockListPage } from './blockList/BlockListPage';
 import { LanguagePage } from './LanguagePage';
-import {
-  AboutUsPage,
-  FeedbackPage,
-  PrivacyPolicyPage,
-  RewardPage,
-  TermsPage,
-  WalletPage,
-  WebViewPage,
-} from './placeholders';
+import { AboutUsPage } from './about/AboutUsPage';
+import { RewardPage, WalletPage } from './ComingSoonPage';
+import { FeedbackPage } from './feedback/FeedbackPage';
 import { PrivacyPage } from './PrivacyPage';
 import { ReportPage } from './report/ReportPage';
 import { ReviewContentPage } from './review/ReviewContentPage';
 import { SecurityPage } from './SecurityPage';
 import { SettingsPage } from './SettingsPage';
+import { serviceAddress } from './web/policyPageModel';
+import { PrivacyPolicyPage, TERMS_PATH, TermsPage } from './web/PolicyPages';
+import { WebViewPage } from './web/WebViewPage';
 
 export function registerSettingsPages(): void {
   registerPages({
@@ -29,8 +26,13 @@ export function registerSettingsPages(): void {
     BlockListPage: { page: BlockListPage, transition: transitions.instant, url: plainUrl('blocked') },
     FeedbackPage: { page: FeedbackPage, transition: transitions.standard, url: plainUrl('feedback') },
     LanguagePage: { page: LanguagePage, transition: transitions.standard, url: plainUrl('language') },
-    TermsPage: { page: TermsPage, transition: transitions.instant, url: { path: 'terms' } },
-    PrivacyPolicyPage: { page: PrivacyPolicyPage, transition: transitions.instant, url: plainUrl('privacy') },
+    // The service itself serves /terms and /privacy (the pages these show), so the app's addresses differ.
+    TermsPage: {
+      page: TermsPage,
+      transition: transitions.instant,
+      url: { path: 'terms-of-service', fromPath: () => ({ url: serviceAddress(TERMS_PATH) }) },
+    },
+    PrivacyPolicyPage: { page: PrivacyPolicyPage, transition: transitions.instant, url: plainUrl('privacy-policy') },
     ReviewContentPage: { page: ReviewContentPage, transition: transitions.standard },
     WebViewPage: { page: WebViewPage, transition: transitions.slideFromRight },
     ReportPage: { page: ReportPage, transition: transitions.standard },

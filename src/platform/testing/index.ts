@@ -18,6 +18,7 @@ import { setSecureStoreImpl } from '../secureStore';
 import { setShareImpl } from '../share';
 import { setSystemBarsImpl } from '../systemBars';
 import { setVideoImpl } from '../video';
+import { setWebViewImpl } from '../webView';
 import { CallLog } from './callLog';
 import {
   FakeAppInfo,
@@ -34,6 +35,7 @@ import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
 import { FakeSystemBars } from './systemBars';
 import { FakeOrientation, FakeVideo } from './video';
+import { FakeWebView } from './webView';
 
 export * from './callLog';
 export * from './device';
@@ -43,6 +45,7 @@ export * from './messaging';
 export * from './storage';
 export * from './systemBars';
 export * from './video';
+export * from './webView';
 
 export interface Fakes {
   /** Every call to any fake, in order. */
@@ -66,6 +69,7 @@ export interface Fakes {
   orientation: FakeOrientation;
   location: FakeLocation;
   systemBars: FakeSystemBars;
+  webView: FakeWebView;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -92,6 +96,7 @@ export function installFakes(): Fakes {
     orientation: new FakeOrientation(callLog),
     location: new FakeLocation(callLog),
     systemBars: new FakeSystemBars(callLog),
+    webView: new FakeWebView(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -112,6 +117,7 @@ export function installFakes(): Fakes {
   setOrientationImpl(fakes.orientation);
   setLocationImpl(fakes.location);
   setSystemBarsImpl(fakes.systemBars);
+  setWebViewImpl(fakes.webView);
   return fakes;
 }
 
@@ -137,6 +143,7 @@ export function uninstallFakes(): void {
     setVideoImpl,
     setOrientationImpl,
     setSystemBarsImpl,
+    setWebViewImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

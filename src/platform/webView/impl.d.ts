@@ -1,0 +1,3 @@
+import type { WebViewFacility } from './index';
+
+export declare function createWebViewFacility(): WebViewFacility;
