@@ -15,6 +15,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
 
 import { clockTime } from '@/lib/chatTimes';
@@ -54,7 +55,7 @@ const openers = {
 function MessageText({ text, color, linkColor }: { text: string; color: string; linkColor: string }): ReactElement {
   const spans: DescriptionSpan[] = buildLinkedSpans(text);
   return (
-    <Text style={[styles.text, { color }]} testID="chat-message-text">
+    <Text selectable={false} style={[styles.text, { color }]} testID="chat-message-text">
       {spans.map((s, i) =>
         s.kind === 'plain' ? (
           s.text
@@ -288,7 +289,7 @@ export function SwipeToReplyBubble({ message, onReply, ...callbacks }: MessageCa
   const opacity = offset.interpolate({ inputRange: [0, SWIPE_THRESHOLD], outputRange: [0, 1], extrapolate: 'clamp' });
   const scale = offset.interpolate({ inputRange: [0, SWIPE_THRESHOLD], outputRange: [0.6, 1], extrapolate: 'clamp' });
   return (
-    <View {...tracker.responder.panHandlers} testID="chat-swipe">
+    <View {...tracker.responder.panHandlers} style={NO_SELECT} testID="chat-swipe">
       <Animated.View pointerEvents="none" style={[styles.replyIcon, out ? { left: 12 } : { right: 12 }, { opacity, transform: [{ scale }] }]}>
         <View style={[styles.replyDisc, { backgroundColor: tokens.chat.tint }]}>
           <Icon name="back" size={18} color={tokens.accent} />
@@ -302,6 +303,9 @@ export function SwipeToReplyBubble({ message, onReply, ...callbacks }: MessageCa
 }
 
 export { SWIPE_THRESHOLD };
+
+// A mouse drag across the text would otherwise select it, and the next drag would move the selection.
+const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   entry: { width: '100%' },
