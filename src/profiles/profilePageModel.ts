@@ -1,0 +1,266 @@
+// The state of one profile page: the sign-in check, the cached record, fetches
+// and refreshes of the record, the counts and the follow button. The page
+// renders the snapshot and forwards taps here.
+//
+// Only the newest fetch of the record applies: an older refresh landing after a
+// fetch that followed an edit or an unblock neither shows nor caches its record.
+import { log } from '@/lib/log';
+import { Generations, type PageTicket } from '@/lib/paging';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
+import { readStoredToken } from '@/net/request';
+import { AccountScope, USERNAME_KEY } from '@/net/session';
+import { secureStore } from '@/platform/secureStore';
+import { showSnackBar } from '@/ui/snackBar';
+
+import { profilesApi, type ProfilesApi } from './api';
+import { ProfileCache } from './profileCache';
+import type { ProfileRecord } from './profileRecord';
+
+export const NO_COUNT = '—';
+export const USER_NOT_FOUND = 'User not found';
+export const SOMETHING_WRONG = 'Something went wrong.';
+export const NETWORK_ERROR = 'Network error. Please try again.';
+/** Past this scroll offset the app bar shows the small avatar and name. */
+export const TITLE_SCROLL_OFFSET = 134;
+
+export interface ProfilePageSnapshot {
+  profile: ProfileRecord | null;
+  loading: boolean;
+  refreshing: boolean;
+  /** The last load failed; matters only while no record is held. */
+  error: boolean;
+  isLoggedIn: boolean;
+  isFollowing: boolean;
+  loggedInUsername: string;
+  countPosts: string;
+  countFollowers: string;
+  countFollowing: string;
+  countsLoading: boolean;
+  /** Added to the avatar address; raised after every refresh. */
+  imageVersion: number;
+  showTitle: boolean;
+  followBusy: boolean;
+  /** The suggestions row, shown after a follow. */
+  showSuggested: boolean;
+}
+
+export interface ProfilePageDeps {
+  api: ProfilesApi;
+  cache: ProfileCache;
+  readToken: () => Promise<string | null>;
+  readUsername: () => Promise<string | null>;
+  snackBar: (text: string) => void;
+  /** Asks the navigator to close the page (it may refuse). */
+  close: () => void;
+  account: AccountChanges;
+}
+
+const initial = (): ProfilePageSnapshot => ({
+  profile: null,
+  loading: true,
+  refreshing: false,
+  error: false,
+  isLoggedIn: true,
+  isFollowing: false,
+  loggedInUsername: '',
+  countPosts: NO_COUNT,
+  countFollowers: NO_COUNT,
+  countFollowing: NO_COUNT,
+  countsLoading: false,
+  imageVersion: 0,
+  showTitle: false,
+  followBusy: false,
+  showSuggested: false,
+});
+
+export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
+  private readonly deps: Omit<ProfilePageDeps, 'account'>;
+  private readonly fetches = new Generations();
+  /** Refreshes running; `refreshing` shows while any does. */
+  private refreshesRunning = 0;
+  /** Grows on every account change: work begun for the last account is dropped. */
+  private session = 0;
+  private started = false;
+
+  constructor(
+    readonly username: string,
+    deps: Partial<ProfilePageDeps> = {},
+  ) {
+    super(initial(), deps.account ?? AccountScope.instance);
+    this.deps = {
+      api: deps.api ?? profilesApi,
+      cache: deps.cache ?? new ProfileCache(),
+      readToken: deps.readToken ?? readStoredToken,
+      readUsername: deps.readUsername ?? (() => secureStore.read(USERNAME_KEY)),
+      snackBar: deps.snackBar ?? ((text) => showSnackBar(text)),
+      close: deps.close ?? (() => undefined),
+    };
+  }
+
+  /** Once, when the page is first shown. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.checkAuthAndInit({ useCache: true });
+  }
+
+  get isOwnProfile(): boolean {
+    const own = this.snapshot.loggedInUsername;
+    return own !== '' && own === this.username;
+  }
+
+  private async checkAuthAndInit({ useCache }: { useCache: boolean }): Promise<void> {
+    const session = this.session;
+    const token = (await this.deps.readToken().catch(() => null)) ?? '';
+    if (this.disposed || session !== this.session) return;
+    if (token === '') {
+      this.update({ isLoggedIn: false, loading: false });
+      return;
+    }
+    void this.loadLoggedInUsername(session);
+    if (useCache) void this.initProfile(session);
+    else void this.fetchProfile();
+  }
+
+  private async loadLoggedInUsername(session: number): Promise<void> {
+    const name = (await this.deps.readUsername().catch(() => null)) ?? '';
+    if (this.disposed || session !== this.session) return;
+    this.update({ loggedInUsername: name });
+  }
+
+  private async initProfile(session: number): Promise<void> {
+    const cached = await this.deps.cache.load(this.username);
+    if (this.disposed || session !== this.session) return;
+    if (!cached) {
+      await this.fetchProfile();
+      return;
+    }
+    // A fetch that began meanwhile (Retry, an account's reload) is newer than the cache.
+    if (this.snapshot.profile === null) this.take(cached);
+    if (await this.deps.cache.isStale(this.username)) {
+      if (this.disposed || session !== this.session) return;
+      void this.refreshProfile();
+    }
+  }
+
+  /** The first load and Retry: the skeleton until the reply. */
+  async fetchProfile(): Promise<void> {
+    this.update({ loading: true, error: false });
+    await this.doFetch(this.fetches.startFirstPage());
+  }
+
+  /**
+   * Pull to refresh and a stale cache: at most one at a time. After an edit or a
+   * picture change (`force`) a new fetch starts even while one runs, and only it applies.
+   */
+  async refreshProfile(options: { force?: boolean } = {}): Promise<void> {
+    if (this.refreshesRunning > 0 && !options.force) return;
+    const session = this.session;
+    this.refreshesRunning += 1;
+    this.update({ refreshing: true });
+    try {
+      await this.doFetch(this.fetches.startFirstPage());
+    } finally {
+      if (session === this.session) this.refreshesRunning -= 1;
+    }
+    if (session !== this.session) return;
+    this.update((s) => ({ refreshing: this.refreshesRunning > 0, imageVersion: s.imageVersion + 1 }));
+  }
+
+  private async doFetch(ticket: PageTicket): Promise<void> {
+    const session = this.session;
+    const read = await this.deps.api.readProfile(this.username);
+    this.fetches.endFirstPage(ticket);
+    if (this.disposed || session !== this.session || !this.fetches.isCurrent(ticket)) return;
+    if (read.kind === 'failed') {
+      log('[Profile]', `EXCEPTION: ${read.error}`);
+      if (!this.snapshot.profile) this.update({ error: true, loading: false });
+      return;
+    }
+    const body = read.body.trim();
+    const status = read.kind === 'notFound' ? 404 : read.kind === 'status' ? read.status : 200;
+    log('[Profile]', `HTTP ${status} | ${body.length > 200 ? body.slice(0, 200) : body}`);
+    if (read.kind === 'notFound') {
+      this.update({ loading: false });
+      this.deps.snackBar(USER_NOT_FOUND);
+      this.deps.close();
+      return;
+    }
+    if (read.kind !== 'ok') {
+      this.update({ error: true, loading: false });
+      return;
+    }
+    await this.deps.cache.save(this.username, read.record);
+    if (this.disposed || session !== this.session || !this.fetches.isCurrent(ticket)) return;
+    this.take(read.record);
+  }
+
+  private take(record: ProfileRecord): void {
+    // While a follow is in flight the button keeps the tap's state; the reply settles it.
+    this.update((s) => ({ profile: record, error: false, loading: false, isFollowing: s.followBusy ? s.isFollowing : record.isFollowing }));
+    if (record.userIdText !== '') void this.fetchCounts(record.userIdText);
+  }
+
+  async fetchCounts(userIdText: string): Promise<void> {
+    if (this.snapshot.countsLoading) return;
+    const session = this.session;
+    this.update({ countsLoading: true });
+    const counts = await this.deps.api.readCounts(userIdText);
+    if (this.disposed || session !== this.session) return;
+    if (counts) {
+      this.update({ countPosts: counts.posts, countFollowers: counts.followers, countFollowing: counts.following });
+    } else {
+      log('[Counts]', 'EXCEPTION: no counts in the reply');
+    }
+    this.update({ countsLoading: false });
+  }
+
+  onMainScroll(offset: number): void {
+    const show = offset > TITLE_SCROLL_OFFSET;
+    if (show !== this.snapshot.showTitle) this.update({ showTitle: show });
+  }
+
+  async toggleFollow(): Promise<void> {
+    const { profile, followBusy, isFollowing } = this.snapshot;
+    if (followBusy || !profile) return;
+    const userId = profile.userIdValue;
+    if (userId === null) return;
+    const session = this.session;
+    const following = !isFollowing;
+    this.update({ followBusy: true, isFollowing: following });
+    const result = await this.deps.api.follow(userId, following);
+    if (session !== this.session) return;
+    if (this.disposed) {
+      // The page has gone, but the next one opens from the cache: it must hold the new state.
+      if (result.kind === 'done') await this.deps.cache.save(this.username, profile.withFollowing(following));
+      return;
+    }
+    if (result.kind === 'done') {
+      const shown = this.snapshot.profile ?? profile;
+      await this.deps.cache.save(this.username, shown.withFollowing(following));
+      if (following && !this.snapshot.showSuggested) this.update({ showSuggested: true });
+    } else {
+      // Only this tap's flip goes back.
+      this.update({ isFollowing: !following });
+      this.deps.snackBar(result.kind === 'refused' ? (result.message ?? SOMETHING_WRONG) : NETWORK_ERROR);
+    }
+    this.update({ followBusy: false });
+  }
+
+  /** After the editor or the picture page closed with true: drop the cache and fetch anew. */
+  async profileEdited(): Promise<void> {
+    await this.deps.cache.clear(this.username);
+    if (this.disposed) return;
+    await this.refreshProfile({ force: true });
+  }
+
+  // Another account sees its own follow flags and mutuals: nothing of the last
+  // one stays; the page loads again for the new session, past the cache.
+  protected accountChanged(): void {
+    this.session += 1;
+    this.refreshesRunning = 0;
+    this.fetches.endFirstPage(this.fetches.startFirstPage());
+    this.update({ ...initial() });
+    void this.checkAuthAndInit({ useCache: false });
+  }
+}
