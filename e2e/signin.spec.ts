@@ -163,10 +163,10 @@ test('sign up with a new handle reaches the account-creation page, signed in', a
 test('the footer opens the terms and the privacy policy', async ({ page }) => {
   await openLoginFromPill(page);
   await page.getByTestId('login-page').getByText('Terms of Service').tap();
-  await expect(page.getByTestId('page-Terms of Service')).toBeVisible();
-  await page.getByTestId('page-Terms of Service').getByLabel('Back').tap();
+  await expect(page.getByTestId('terms-page')).toBeVisible();
+  await page.getByTestId('terms-page').getByLabel('Back').tap();
   await page.getByTestId('login-page').getByText('Privacy Policy').tap();
-  await expect(page.getByTestId('page-Privacy Policy')).toBeVisible();
-  await page.getByTestId('page-Privacy Policy').getByLabel('Back').tap();
+  await expect(page.getByTestId('privacy-policy-page')).toBeVisible();
+  await page.getByTestId('privacy-policy-page').getByLabel('Back').tap();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
