@@ -13,6 +13,7 @@ import { openBrowser, scrollAndHeapRows } from './browser';
 import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
 import { chatRows } from './chat';
+import { chatPageRows } from './chatPage';
 import { commentListRows } from './comments';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
         rows.push(...(await videoRows(run, WEB_DIR)));
         rows.push(...(await shortsRows(run, WEB_DIR)));
         rows.push(...(await chatRows(run)));
+        rows.push(...(await chatPageRows(run)));
         rows.push(...(await commentListRows(run)));
       }
     } finally {
