@@ -118,6 +118,12 @@ test('links inside a framed page open in the frame, never in the app\'s page', a
   const frame = page.frames().find((f) => f.url().endsWith('/test-pages/links/next'))!;
   expect(await frame.evaluate(() => window.origin)).toBe('null');
   await expect(page.getByTestId('web-view-host')).toHaveText('127.0.0.1');
+  // The browser's back steps the frame back first, then closes the page.
+  await page.evaluate(() => history.back());
+  await expect(inner.getByRole('heading', { name: 'Links onward' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+  await expect(page.getByTestId('page-Post 123')).toBeVisible();
 });
 
 test('send feedback as a bug report: the thanks, and the service saw bug', async ({ page, request }) => {
