@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
+import { expandProfileSeed, type ProfileSeedFile } from './profileSeed';
 
 export const FIXTURES_DIR = path.join(__dirname, 'fixtures');
 
@@ -29,6 +30,10 @@ export interface UserRec {
   /** ms since the epoch */
   created_at: number;
   password_hash: string;
+  /** Profile settings; absent in most seed users. */
+  category_1?: string;
+  private_account?: 'private' | 'public';
+  message_me?: string;
 }
 
 export interface PostRec {
@@ -49,6 +54,8 @@ export interface PostRec {
   in_shorts: boolean;
   /** Posted to the shorts feed only: kept out of the home, keyword and profile lists. */
   shorts_only?: boolean;
+  /** Seeded for a profile's own lists only: kept out of the home and keyword lists. */
+  profile_only?: boolean;
   /** How get_shorts writes the media: as sent, as JSON text, or as a bare `filepath`. */
   shorts_media_form?: 'list' | 'text' | 'filepath';
   created_at: number;
@@ -258,10 +265,11 @@ export class Store {
   }
 
   /** Posts newest first, without removed ones unless asked. */
-  postList(opts: { includeRemoved?: boolean; includeShortsOnly?: boolean } = {}): PostRec[] {
+  postList(opts: { includeRemoved?: boolean; includeShortsOnly?: boolean; includeProfileOnly?: boolean } = {}): PostRec[] {
     return [...this.posts.values()]
       .filter((p) => opts.includeRemoved || p.status === 'active')
       .filter((p) => opts.includeShortsOnly || !p.shorts_only)
+      .filter((p) => opts.includeProfileOnly || !p.profile_only)
       .sort((a, b) => b.created_at - a.created_at || b.post_id - a.post_id);
   }
 
@@ -372,6 +380,13 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
     }),
   );
 
+  // Inbox partners who never sign in: no password, so no login is possible.
+  const inboxSeed = withOrigin(
+    readFixture<{ users: RawUser[]; messages: RawMessage[]; follows: [number, number][]; pinned: [number, number][] }>('inbox.json'),
+    origin,
+  );
+  users.push(...inboxSeed.users.map(({ minutes_ago, ...u }) => ({ ...u, created_at: agedAt(minutes_ago, now), password_hash: '' })));
+
   const shortsSeed = withOrigin(readFixture<{ posts: RawPost[]; reposts: [number, number][] }>('shorts.json'), origin);
   const posts: PostRec[] = [...withOrigin(readFixture<RawPost[]>('posts.json'), origin), ...shortsSeed.posts].map(
     ({ minutes_ago, quote, ...p }) => ({
@@ -400,6 +415,7 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
   );
   // A long conversation for paging and live tests.
   rawChats.messages.push(...withOrigin(readFixture<{ messages: RawMessage[] }>('conversation_long.json'), origin).messages);
+  rawChats.messages.push(...inboxSeed.messages);
   const rawStories = withOrigin(readFixture<Aged<StoryRec>[]>('stories.json'), origin);
   const storyRel = readFixture<{ likes: [number, string][]; views: [number, string][] }>('story_relations.json');
   const rel = readFixture<{
@@ -411,9 +427,10 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
     hidden: [number, number][];
   }>('relations.json');
 
+  const profiles = expandProfileSeed(readFixture<ProfileSeedFile>('profiles.json'), users, origin, now);
   const seed: SeedData = {
-    users,
-    posts,
+    users: [...users, ...profiles.users],
+    posts: [...posts, ...profiles.posts],
     comments: rawComments.comments.map(({ minutes_ago, ...c }) => ({ ...c, created_at: agedAt(minutes_ago, now) })),
     replies: rawComments.replies.map(({ minutes_ago, ...r }) => ({ ...r, created_at: agedAt(minutes_ago, now) })),
     messages: rawChats.messages.map(({ minutes_ago, ...m }) => ({
@@ -432,14 +449,14 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
       origin,
     ).map(({ minutes_ago, ...n }) => ({ ...n, created_at: agedAt(minutes_ago, now) })),
     stories: rawStories.map(({ minutes_ago, ...s }) => ({ ...s, created_at: agedAt(minutes_ago, now) })),
-    follows: rel.follows,
+    follows: [...rel.follows, ...profiles.follows, ...inboxSeed.follows],
     blocks: rel.blocks,
     likes: rel.likes,
     saves: rel.saves,
     reposts: [...rel.reposts, ...shortsSeed.reposts],
     hidden: rel.hidden,
     commentLikes: rawComments.comment_likes,
-    pinnedThreads: rawChats.pinned,
+    pinnedThreads: [...rawChats.pinned, ...inboxSeed.pinned],
     storyLikes: storyRel.likes,
     storyViews: storyRel.views,
   };

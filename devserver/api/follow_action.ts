@@ -8,7 +8,9 @@ export const followAction: Endpoint = {
   handle(ctx) {
     const me = requireUser(ctx);
     const body = bodyObject(ctx.body);
-    const { user_id: userId, action } = body;
+    const { user_id: rawId, action } = body;
+    // The profile header sends the record's id as it came: a number or its decimal text.
+    const userId = typeof rawId === 'string' && /^\d+$/.test(rawId) ? Number(rawId) : rawId;
     if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new HttpError(400, 'user_id must be a number');
     if (action !== 'follow' && action !== 'unfollow') throw new HttpError(400, 'action must be follow or unfollow');
     const target = ctx.store.users.get(userId);

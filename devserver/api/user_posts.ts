@@ -15,7 +15,7 @@ const pinnedFirst = (a: Entry, b: Entry) => Number(b.post.pinned && !b.isRepost)
 
 export function userPostList(store: Store, owner: UserRec, type: string, viewer: UserRec | null): Entry[] {
   const visible = (p: PostRec | undefined): p is PostRec => visiblePost(store, p, viewer);
-  const own = store.postList().filter((p) => p.user_id === owner.user_id && visible(p));
+  const own = store.postList({ includeProfileOnly: true }).filter((p) => p.user_id === owner.user_id && visible(p));
   const reposts: PostRec[] = [];
   for (const [u, p] of store.reposts.pairs()) {
     const post = store.posts.get(Number(p));

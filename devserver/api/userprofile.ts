@@ -2,6 +2,19 @@
 import { optionalUser, type Endpoint } from '../context';
 import { fail, json } from '../http';
 import { isoTime } from '../rows';
+import type { Store } from '../store';
+
+/** People the viewer follows who follow the user: the count and a few faces. */
+function mutualsOf(store: Store, viewer: number, userId: number) {
+  if (viewer === 0 || viewer === userId) return { total: 0, avatars: [] };
+  const people = [...store.users.values()].filter(
+    (u) => u.user_id !== userId && store.follows.has(viewer, u.user_id) && store.follows.has(u.user_id, userId),
+  );
+  return {
+    total: people.length,
+    avatars: people.slice(0, 3).map((u) => ({ profile_image: u.profile_image ?? '', username: u.username })),
+  };
+}
 
 export const userprofile: Endpoint = {
   name: 'userprofile',
@@ -20,11 +33,14 @@ export const userprofile: Endpoint = {
       bio: user.bio,
       profile_image: user.profile_image ?? '',
       verification: user.verified ? 'verified' : '',
-      private_account: 'public',
+      category_1: user.category_1 ?? '',
+      private_account: user.private_account ?? 'public',
+      message_me: user.message_me ?? 'everyone',
       creation: isoTime(user.created_at),
       is_following: ctx.store.follows.has(me, user.user_id),
       blocked_by_them: ctx.store.blocks.has(user.user_id, me),
       i_blocked_them: ctx.store.blocks.has(me, user.user_id),
+      mutuals: mutualsOf(ctx.store, me, user.user_id),
     });
   },
 };
