@@ -10,6 +10,7 @@ import path from 'node:path';
 import { startServer } from '../devserver/server';
 
 import { openBrowser, scrollAndHeapRows } from './browser';
+import { blockListParsingRows } from './blockList';
 import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
 import { chatRows } from './chat';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   if (!feedOnly) rows.push(...(await notificationParsingRows(WEB_DIR)));
   if (!feedOnly) rows.push(...uploadBodyRows());
   if (!feedOnly) rows.push(...storyParsingRows());
+  if (!feedOnly) rows.push(...blockListParsingRows());
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);

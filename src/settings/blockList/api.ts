@@ -1,37 +1,16 @@
 // The block list's two calls: the list of accounts the user blocked, and an unblock.
 // Both carry the stored token as the service has always been sent it (the word
 // null when none is stored). Each returns a value; none throws.
-import { isObject, JsonTypeError, type JsonObject } from '@/lib/json';
+import { isObject } from '@/lib/json';
 import { bearer, jsonContent, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
+
+import { blockedUsersOf, type BlockedUser } from './records';
+
+export { BlockedUser, blockedUsersOf } from './records';
 
 // A stalled call would otherwise keep the placeholders, or a row hidden while the user stays blocked.
 export const BLOCK_LIST_TIMEOUT_MS = 15_000;
 export const UNBLOCK_TIMEOUT_MS = 8_000;
-
-/** One blocked account. */
-export class BlockedUser {
-  constructor(
-    readonly userId: number,
-    readonly name: string,
-    readonly username: string,
-    readonly profileImage: string | null,
-  ) {}
-
-  /** Strict kinds: an integer id, text name and handle, a text picture or none; anything else throws. */
-  static fromJson(json: JsonObject): BlockedUser {
-    const id = json.user_id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonTypeError('user_id', 'integer', id);
-    const name = json.name;
-    if (typeof name !== 'string') throw new JsonTypeError('name', 'text', name);
-    const username = json.username;
-    if (typeof username !== 'string') throw new JsonTypeError('username', 'text', username);
-    const picture = json.profile_image;
-    if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-      throw new JsonTypeError('profile_image', 'text', picture);
-    }
-    return new BlockedUser(id, name, username, typeof picture === 'string' ? picture : null);
-  }
-}
 
 /** The list, a status other than 200, or a failure on the way (network, time-out, malformed reply). */
 export type BlockListRead = { kind: 'ok'; users: BlockedUser[] } | { kind: 'status'; status: number } | { kind: 'failed' };
@@ -42,17 +21,6 @@ export type UnblockResult = 'done' | 'refused' | 'failed';
 export interface BlockListApi {
   getBlockList(): Promise<BlockListRead>;
   unblock(userId: number): Promise<UnblockResult>;
-}
-
-/** `blocked_users` of a list reply, in order; throws on any other shape. */
-export function blockedUsersOf(json: unknown): BlockedUser[] {
-  if (!isObject(json)) throw new JsonTypeError('reply', 'object', json);
-  const list = json.blocked_users;
-  if (!Array.isArray(list)) throw new JsonTypeError('blocked_users', 'list', list);
-  return list.map((item) => {
-    if (!isObject(item)) throw new JsonTypeError('blocked_users', 'object', item);
-    return BlockedUser.fromJson(item);
-  });
 }
 
 export function createBlockListApi(
