@@ -81,6 +81,22 @@ test('a failed unblock brings the row back first with "Failed to unblock" and th
   expect(await rowIds(page)).toEqual(['blocked-user-4', 'blocked-user-6']);
 });
 
+test('a pull on the list reads it again, with the placeholders meanwhile', async ({ page, request }) => {
+  await start(page, request, 'priya');
+  await openBlockList(page);
+  await expect(row(page, 6)).toBeVisible();
+  await setFault(request, { endpoint: 'get_block_list', delayMs: 800 });
+  const box = (await blockList(page).getByTestId('block-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 20 + i * 20);
+  await page.mouse.up();
+  await expect(blockList(page).getByTestId('blocked-shimmer')).toHaveCount(6);
+  await expect(row(page, 6)).toBeVisible();
+  expect(await requestsTo(request, 'get_block_list')).toHaveLength(2);
+});
+
 async function openReportFromCard(page: Page, id: number) {
   await card(page, id).getByTestId('card-more').click();
   await page.getByTestId('post-menu-report').tap();
