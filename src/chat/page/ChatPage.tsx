@@ -1,7 +1,7 @@
 // The conversation with one partner: app bar with presence, the reversed message
 // list with its separators, paging and jumps, the composer, and the block menu.
 // The engine (history, socket, sending) is ChatPageModel; this renders it.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -94,6 +94,44 @@ function ChatMenu({ params, onBlock }: { params: ChatPageParams; onBlock: () => 
     </View>
   );
 }
+
+interface RowActions {
+  delete(m: ChatMessage): void;
+  reply(m: ChatMessage): void;
+  jump(targetId: number): void;
+  react(m: ChatMessage, emoji: string): void;
+  retry(m: ChatMessage): void;
+}
+
+interface MessageRowProps {
+  message: ChatMessage;
+  olderTimestamp: number | null;
+  highlighted: boolean;
+  now: number;
+  actions: RowActions;
+}
+
+// Records never change in place, so an unchanged message keeps its row as the list grows.
+const MessageRow = memo(function MessageRow({ message: m, olderTimestamp, highlighted, now, actions }: MessageRowProps) {
+  const separator = olderTimestamp === null || !isSameDay(olderTimestamp, m.timestamp);
+  const replyTo = m.replyToId;
+  const onReply = useCallback(() => actions.reply(m), [actions, m]);
+  return (
+    <View>
+      {separator ? <DateSeparator date={m.timestamp} now={now} /> : null}
+      <View style={[styles.highlight, highlighted ? styles.highlighted : null]} testID={highlighted ? 'chat-highlighted' : undefined}>
+        <SwipeToReplyBubble
+          message={m}
+          onDelete={() => actions.delete(m)}
+          onReply={onReply}
+          onReplyTap={replyTo !== null ? () => actions.jump(replyTo) : undefined}
+          onReact={(emoji) => actions.react(m, emoji)}
+          onRetry={m.sendFailed ? () => actions.retry(m) : undefined}
+        />
+      </View>
+    </View>
+  );
+});
 
 export function ChatPage(props: ChatPageProps): ReactElement {
   const { userId, name, profileImage, verified, username, deps } = props;
@@ -204,35 +242,36 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     [model],
   );
 
+  const actions = useMemo<RowActions>(
+    () => ({
+      // The position at the moment of deleting: rows do not re-render as the list grows.
+      delete: (m) => void model.deleteMessage(m.msgId, model.getSnapshot().messages.indexOf(m)),
+      reply: (m) => {
+        model.setReplyingTo(m);
+        input.current?.focus();
+      },
+      jump: (id) => void scrollToReply(id),
+      react: (m, emoji) => void model.reactToMessage(m.msgId, emoji),
+      retry: (m) => void model.retrySendMessage(m.msgId),
+    }),
+    [model, scrollToReply],
+  );
+
   const messages = s.messages;
   const empty = messages.length === 0;
   const header = (
     <ProfileHeader profileImage={profileImage} name={name} username={username} verified={verified} onViewProfile={openProfile} />
   );
 
-  const renderItem = ({ item: m, index: i }: { item: ChatMessage; index: number }) => {
-    const older = messages[i + 1];
-    const separator = !older || !isSameDay(older.timestamp, m.timestamp);
-    return (
-      <View>
-        {separator ? <DateSeparator date={m.timestamp} now={now} /> : null}
-        <View style={[styles.highlight, m.msgId === highlightedId ? { backgroundColor: 'rgba(29,161,242,0.15)' } : null]} testID={m.msgId === highlightedId ? 'chat-highlighted' : undefined}>
-          <SwipeToReplyBubble
-            key={m.msgId}
-            message={m}
-            onDelete={() => void model.deleteMessage(m.msgId, i)}
-            onReply={() => {
-              model.setReplyingTo(m);
-              input.current?.focus();
-            }}
-            onReplyTap={m.replyToId !== null ? () => void scrollToReply(m.replyToId as number) : undefined}
-            onReact={(emoji) => void model.reactToMessage(m.msgId, emoji)}
-            onRetry={m.sendFailed ? () => void model.retrySendMessage(m.msgId) : undefined}
-          />
-        </View>
-      </View>
-    );
-  };
+  const renderItem = ({ item: m, index: i }: { item: ChatMessage; index: number }) => (
+    <MessageRow
+      message={m}
+      olderTimestamp={messages[i + 1]?.timestamp ?? null}
+      highlighted={m.msgId === highlightedId}
+      now={now}
+      actions={actions}
+    />
+  );
 
   let area: ReactElement;
   if (s.initialLoading) {
@@ -267,7 +306,6 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         data={messages as ChatMessage[]}
         keyExtractor={(m) => String(m.msgId)}
         renderItem={renderItem}
-        extraData={`${highlightedId}:${now}`}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -439,6 +477,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 14, paddingVertical: 12 },
   pagingSpinner: { marginVertical: 16 },
   highlight: { borderRadius: 12 },
+  highlighted: { backgroundColor: 'rgba(29,161,242,0.15)' },
   scrollDown: { position: 'absolute', right: 16, bottom: 12, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6 },
   notice: { borderRadius: 14, marginHorizontal: 12, marginTop: 8, padding: 12 },
   noticeText: { marginLeft: 8, flex: 1, fontSize: 13 },
