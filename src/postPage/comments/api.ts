@@ -19,9 +19,9 @@ export type CommentsRead =
   | { kind: 'failed'; error: string };
 
 export type SendResult =
-  /** Stored; `comment` is null when the reply's row could not be read. */
-  | { kind: 'posted'; comment: Comment | null }
-  | { kind: 'refused'; message: string | null }
+  /** Stored; `comment` is null when the reply's row could not be read; `reply` is the whole body. */
+  | { kind: 'posted'; comment: Comment | null; reply: JsonObject }
+  | { kind: 'refused'; message: string | null; status: number }
   | { kind: 'offline' }
   | { kind: 'failed'; error: string };
 
@@ -92,7 +92,7 @@ export function createCommentsApi(request: RequestClient = defaultRequest, place
       if (!reply.ok) return reply.kind === 'network' ? { kind: 'offline' } : { kind: 'failed', error: reply.message };
       if (!isObject(reply.json)) return { kind: 'failed', error: 'the reply is not a JSON object' };
       const body = reply.json;
-      if (reply.status !== 200 || body.success !== true) return { kind: 'refused', message: serverMessage(reply) };
+      if (reply.status !== 200 || body.success !== true) return { kind: 'refused', message: serverMessage(reply), status: reply.status };
       // Stored whatever its row says: reading it can fail, the comment exists.
       let comment: Comment | null = null;
       try {
@@ -100,7 +100,7 @@ export function createCommentsApi(request: RequestClient = defaultRequest, place
       } catch {
         comment = null;
       }
-      return { kind: 'posted', comment };
+      return { kind: 'posted', comment, reply: body };
     },
 
     async toggleLike(commentId, authorId, token) {

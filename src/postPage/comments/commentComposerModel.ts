@@ -3,6 +3,7 @@
 // Each place names its variant: the post page sends no GIF alone, waits 30 s for
 // the reply's head and reports with snack bars; the comments sheet sends a GIF
 // alone, waits 20 s and reports through its own top toast.
+import type { JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { readStoredToken } from '@/net/request';
@@ -14,15 +15,47 @@ import type { Comment } from './records';
 
 export type ComposerPlace = 'page' | 'sheet';
 
-const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean }> = {
-  page: { headTimeoutMs: 30_000, gifAlone: false },
-  sheet: { headTimeoutMs: 20_000, gifAlone: true },
-};
-
 export const LOG_IN_TO_COMMENT = 'Please log in to comment.';
 export const FAILED_TO_POST = 'Failed to post comment.';
 export const NO_CONNECTION = 'No internet connection.';
 export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+export const SHEET_LOG_IN_TO_COMMENT = 'You must be logged in to comment.';
+export const SESSION_EXPIRED = 'Session expired. Please log in again.';
+
+interface PlaceTexts {
+  logIn: string;
+  refused(message: string | null, status: number): string;
+  offline: string;
+  logTag: string;
+}
+
+const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean; texts: PlaceTexts }> = {
+  page: {
+    headTimeoutMs: 30_000,
+    gifAlone: false,
+    texts: { logIn: LOG_IN_TO_COMMENT, refused: (m) => m ?? FAILED_TO_POST, offline: NO_CONNECTION, logTag: '[PostPage]' },
+  },
+  sheet: {
+    headTimeoutMs: 20_000,
+    gifAlone: true,
+    texts: {
+      logIn: SHEET_LOG_IN_TO_COMMENT,
+      refused: (m, status) => (status === 401 ? SESSION_EXPIRED : (m ?? `Server error ${status}`)),
+      offline: SOMETHING_WRONG,
+      logTag: '[CommentsSheet]',
+    },
+  },
+};
+
+/** How an outcome reads: the sheet's top toast has a type per outcome; the page's snack bar ignores it. */
+export type NoticeTone = 'success' | 'error' | 'warning';
+
+/** What a posted send carried, and the server's whole reply. */
+export interface PostedSend {
+  text: string;
+  banter: boolean;
+  reply: JsonObject;
+}
 
 export interface ComposerSnapshot {
   text: string;
@@ -37,9 +70,9 @@ export interface ComposerDeps {
   api: CommentsApi;
   readToken: () => Promise<string | null>;
   /** The place's way of telling the outcome (a snack bar on the post page). */
-  notify: (text: string) => void;
+  notify: (text: string, tone: NoticeTone) => void;
   /** The server accepted the comment; null when its row could not be read. */
-  onPosted: (comment: Comment | null) => void;
+  onPosted: (comment: Comment | null, sent: PostedSend) => void;
   /** Takes the focus off the field (the keyboard closes). */
   blur?: () => void;
   mentions?: Partial<MentionDeps>;
@@ -107,12 +140,24 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
     if (submitting) return;
     if (trimmed === '' && !(this.rules.gifAlone && gifUrl !== null)) return;
     this.deps.blur?.();
+    await this.submit({ text, trimmed, gifUrl, banter }, true);
+  }
+
+  /** Posts one text at once (a quick emoji); what is in the box stays as it is. */
+  async sendQuick(text: string): Promise<void> {
+    if (this.snapshot.submitting || text === '') return;
+    await this.submit({ text, trimmed: text, gifUrl: null, banter: false }, false);
+  }
+
+  private async submit(sent: { text: string; trimmed: string; gifUrl: string | null; banter: boolean }, compose: boolean): Promise<void> {
+    const { text, trimmed, gifUrl, banter } = sent;
+    const say = this.rules.texts;
     this.update({ submitting: true });
     try {
       const token = (await this.deps.readToken().catch(() => null)) ?? '';
       if (this.disposed) return;
       if (token === '') {
-        this.deps.notify(LOG_IN_TO_COMMENT);
+        this.deps.notify(say.logIn, 'warning');
         return;
       }
       const result = await this.deps.api.sendComment(
@@ -123,7 +168,8 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
       if (this.disposed) return;
       switch (result.kind) {
         case 'posted': {
-          this.deps.onPosted(result.comment);
+          this.deps.onPosted(result.comment, { text: trimmed, banter, reply: result.reply });
+          if (!compose) return;
           // Only what was sent is cleared: what was typed or attached since stays.
           this.update((s) => ({
             text: s.text === text ? '' : s.text,
@@ -134,14 +180,14 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
           return;
         }
         case 'refused':
-          this.deps.notify(result.message ?? FAILED_TO_POST);
+          this.deps.notify(say.refused(result.message, result.status), 'error');
           return;
         case 'offline':
-          this.deps.notify(NO_CONNECTION);
+          this.deps.notify(say.offline, 'error');
           return;
         case 'failed':
-          log('[PostPage]', `sendComment error: ${result.error}`);
-          this.deps.notify(SOMETHING_WRONG);
+          log(say.logTag, `sendComment error: ${result.error}`);
+          this.deps.notify(SOMETHING_WRONG, 'error');
           return;
       }
     } finally {

@@ -43,6 +43,8 @@ export interface CommentFields {
   likeCount: number;
   liked: boolean;
   createdAt: string;
+  /** The sheet's rows carry the time in milliseconds as well. */
+  timestamp?: number;
   replyCount: number;
 }
 
@@ -63,6 +65,7 @@ export class Comment implements CommentFields {
   readonly likeCount!: number;
   readonly liked!: boolean;
   readonly createdAt!: string;
+  readonly timestamp?: number;
   readonly replyCount!: number;
 
   constructor(fields: CommentFields) {
@@ -89,6 +92,7 @@ export class Comment implements CommentFields {
       likeCount: r.int(o, 'like_count'),
       liked: readFlag(o, 'liked'),
       createdAt: readText(o, 'created_at', ''),
+      ...(place === 'sheet' ? { timestamp: r.int(o, 'timestamp') } : {}),
       replyCount: r.int(o, 'reply_count'),
     });
   }
