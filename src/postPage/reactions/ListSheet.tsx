@@ -3,7 +3,7 @@
 // empty and error views. Each variant brings its rows (and the reposters' section
 // headers) as entries.
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
 import { Icon } from '@/ui/icons';
@@ -54,6 +54,7 @@ export function ListSheet<Row, Cursor, E extends ListEntry>({
   }, [model]);
 
   const state = s.loading ? 'loading' : s.error !== null && s.items.length === 0 ? 'error' : 'ready';
+  const listShown = state === 'ready' && s.items.length > 0;
   return (
     <View style={styles.body} testID={testID}>
       <View style={styles.header}>
@@ -78,7 +79,8 @@ export function ListSheet<Row, Cursor, E extends ListEntry>({
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-      <View style={styles.fill}>
+      {/* Over the rows a downward drag is the list's own pull to refresh; the handle and header still take the sheet down. */}
+      <View style={styles.fill} {...(listShown ? keepDrag.panHandlers : null)}>
         <PagedList
           items={state === 'ready' ? entriesOf(s.items) : []}
           keyOf={(e) => e.key}
@@ -111,6 +113,12 @@ export function ListSheet<Row, Cursor, E extends ListEntry>({
     </View>
   );
 }
+
+// Claimed before the sheet is asked, so the sheet never moves under a pull.
+const keepDrag = PanResponder.create({
+  onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+  onPanResponderTerminationRequest: () => false,
+});
 
 function Shimmer({ bars }: { bars: [number, number] }): ReactElement {
   const { tokens } = useAppTheme();
