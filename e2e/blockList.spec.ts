@@ -118,6 +118,14 @@ test('a post reported from its card: the result sheet stays on a tap outside, "D
   await page.mouse.click(200, 80);
   await page.waitForTimeout(400);
   await expect(sheet).toBeVisible();
+  // Nor does a drag down.
+  const box = (await sheet.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 12);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 12 + i * 30);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(sheet.getByText('Report submitted')).toBeInViewport();
   await sheet.getByText('Done').tap();
   await expect(sheet).toHaveCount(0);
   await expect(report).toHaveCount(0);
