@@ -46,8 +46,9 @@ async function show(m: ChatMessage, cb = callbacks(), interactive = true) {
 /** The test renderer lays nothing out: the entry answers its measurement with this box. */
 function placeEntry(id: number, box: { x: number; y: number; w: number; h: number }) {
   type Measurable = { measureInWindow?: jest.Mock };
-  let node: { instance: unknown; parent: unknown } | null = screen.getByTestId(`chat-message-${id}`) as never;
-  while (node && !(node.instance as Measurable | null)?.measureInWindow) node = node.parent as typeof node;
+  type Node = { instance: unknown; parent: Node | null };
+  let node: Node | null = screen.getByTestId(`chat-message-${id}`) as unknown as Node;
+  while (node && !(node.instance as Measurable | null)?.measureInWindow) node = node.parent;
   const target = node?.instance as Measurable | undefined;
   target?.measureInWindow?.mockImplementation((cb: (x: number, y: number, w: number, h: number) => void) => cb(box.x, box.y, box.w, box.h));
 }
