@@ -57,3 +57,4 @@ export { showShareSheet, SHARE_SHEET_HEIGHT } from './shareSheet';
 export { showRepostSheet, REPOST_SHEET_HEIGHT } from './repostSheet';
 export { PostMediaSection, postMediaLayout, NaturalImage, type PostMediaLayout, type PostMediaSectionProps } from './PostMediaSection';
 export { FullscreenImagePager, openFullscreenImages, type FullscreenImagePagerProps } from './FullscreenImagePager';
+export { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, mentionApi, mentionRows, rowAvatar, rowHandle, rowName, type MentionApi, type MentionDeps, type MentionSnapshot } from './mentions';

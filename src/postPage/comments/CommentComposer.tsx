@@ -12,8 +12,7 @@ import { Icon, SvgIcon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CommentComposerModel } from './commentComposerModel';
-import type { MentionSearchModel } from './mentionSearch';
-import { rowAvatar, rowHandle, rowName } from './mentionSearch';
+import { rowAvatar, rowHandle, rowName, type MentionSearchModel } from '@/posts';
 
 const ARROW_UP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="currentColor" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"/></svg>';
@@ -22,6 +21,8 @@ export interface CommentComposerProps {
   model: CommentComposerModel;
   dividerColor: string;
   mutedColor: string;
+  /** The field's hint; the comments sheet has its own. */
+  placeholder?: string;
   onGif(): void;
 }
 
@@ -93,7 +94,7 @@ function GifPreview({ url, muted, onRemove }: { url: string; muted: string; onRe
   );
 }
 
-export function CommentComposer({ model, dividerColor, mutedColor, onGif }: CommentComposerProps): ReactElement {
+export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', onGif }: CommentComposerProps): ReactElement {
   const { dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
@@ -124,7 +125,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, onGif }: Comm
             selection={snap.selection ?? undefined}
             onChangeText={(t) => model.onChangeText(t)}
             onSelectionChange={(e) => model.onSelectionChange(e.nativeEvent.selection.start, e.nativeEvent.selection.end)}
-            placeholder="Add a comment…"
+            placeholder={placeholder}
             placeholderTextColor={mutedColor}
             multiline
             autoCapitalize="sentences"

@@ -2,14 +2,15 @@
 // preview and the mention search. Each names its address, headers and time-out
 // here and answers a value; none throws.
 import { isObject, type JsonObject } from '@/lib/json';
-import { acceptJson, apiUrl, jsonContent, request as defaultRequest, serverMessage, type RequestClient } from '@/net/request';
+import { acceptJson, jsonContent, request as defaultRequest, serverMessage, type RequestClient } from '@/net/request';
+
+import { createMentionApi, mentionRows } from '@/posts';
 
 import { Comment, CommentReply, parseCommentList, type CommentPlace } from './records';
 
 export const COMMENTS_LIMIT = 20;
 export const LIST_TIMEOUT_MS = 15_000;
 export const ACTION_TIMEOUT_MS = 10_000;
-export const MENTION_TIMEOUT_MS = 8_000;
 /** The reply of a sent comment is one row; more than this is no reply of ours. */
 export const SEND_REPLY_MAX_BYTES = 256 * 1024;
 
@@ -51,13 +52,10 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** The rows of a mention reply: `users` of an object, or a bare list; objects only. */
-export function mentionRows(json: unknown): JsonObject[] {
-  const list = Array.isArray(json) ? json : isObject(json) && Array.isArray(json.users) ? json.users : [];
-  return list.filter(isObject);
-}
+export { mentionRows };
 
 export function createCommentsApi(request: RequestClient = defaultRequest, place: CommentPlace = 'page'): CommentsApi {
+  const mentions = createMentionApi(request);
   return {
     async readComments(postId, token) {
       const reply = await request.get('get_comments', {
@@ -138,16 +136,7 @@ export function createCommentsApi(request: RequestClient = defaultRequest, place
       }
     },
 
-    async searchMentions(query, token) {
-      // A URI component, not a form value: a space goes as %20.
-      const reply = await request.get({ url: `${apiUrl('mention')}?q=${encodeURIComponent(query)}` }, {
-        auth: true,
-        token,
-        timeoutMs: MENTION_TIMEOUT_MS,
-      });
-      if (!reply.ok || reply.status !== 200 || reply.notJson) return null;
-      return mentionRows(reply.json);
-    },
+    searchMentions: (query, token) => mentions.searchMentions(query, token),
   };
 }
 

@@ -10,7 +10,7 @@ import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
 import { commentsApi, type CommentsApi } from './api';
-import { MentionSearchModel, type MentionDeps } from './mentionSearch';
+import { MentionSearchModel, type MentionDeps } from '@/posts';
 import type { Comment } from './records';
 
 export type ComposerPlace = 'page' | 'sheet';

@@ -11,7 +11,7 @@ export {
   type ComposerPlace,
   type ComposerSnapshot,
 } from './commentComposerModel';
-export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandle, rowName, type MentionSnapshot } from './mentionSearch';
+export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandle, rowName, type MentionSnapshot } from '@/posts';
 export { commentSpans, displayFontSize, isEmojiOnlyText, type CommentTextPlace } from './commentText';
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { CommentTile, singleCommentSeed, type CommentColors, type CommentTilePlace, type CommentTileProps } from './CommentTile';

@@ -6,7 +6,7 @@ import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createCommentsApi } from './api';
 import { CommentComposerModel, FAILED_TO_POST, LOG_IN_TO_COMMENT, NO_CONNECTION, SOMETHING_WRONG } from './commentComposerModel';
 import { CommentListModel } from './commentListModel';
-import { MENTION_DEBOUNCE_MS } from './mentionSearch';
+import { MENTION_DEBOUNCE_MS } from '@/posts';
 import { Comment } from './records';
 
 let fakes: Fakes;

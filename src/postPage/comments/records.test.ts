@@ -1,7 +1,7 @@
 import { JsonTypeError } from '@/lib/json';
 
 import { commentSpans, displayFontSize, exceedsLines, isEmojiOnlyText } from './commentText';
-import { mentionAt, rowAvatar, rowHandle, rowName } from './mentionSearch';
+import { mentionAt, rowAvatar, rowHandle, rowName } from '@/posts';
 import { Comment, CommentReply, moreRepliesText, parseCommentList, viewRepliesText } from './records';
 
 const ROW = {

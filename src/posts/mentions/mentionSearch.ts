@@ -1,4 +1,4 @@
-// The @-mention search of the comment composers: the token before the cursor,
+// The @-mention search of the composers: the token before the cursor,
 // a search 300 ms after the last edit inside it (an empty query too), replies
 // for an older query dropped, and a chosen row inserted as "@handle ".
 import { textForm, type JsonObject } from '@/lib/json';
@@ -6,7 +6,7 @@ import { Model } from '@/lib/model';
 import { readStoredToken } from '@/net/request';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
 
-import { commentsApi, type CommentsApi } from './api';
+import { mentionApi, type MentionApi } from './api';
 
 export const MENTION_DEBOUNCE_MS = 300;
 
@@ -20,7 +20,7 @@ export interface MentionSnapshot {
 }
 
 export interface MentionDeps {
-  api: Pick<CommentsApi, 'searchMentions'>;
+  api: MentionApi;
   readToken: () => Promise<string | null>;
   haptics: Haptics;
 }
@@ -67,7 +67,7 @@ export class MentionSearchModel extends Model<MentionSnapshot> {
   constructor(deps: Partial<MentionDeps> = {}) {
     super({ query: null, start: null, rows: [], loading: false });
     this.deps = {
-      api: deps.api ?? commentsApi,
+      api: deps.api ?? mentionApi,
       readToken: deps.readToken ?? readStoredToken,
       haptics: deps.haptics ?? platformHaptics,
     };
