@@ -187,7 +187,7 @@ describe('reactions on the card', () => {
   test('the comment button opens the comments sheet of the post', () => {
     renderCard({ post_category: 'news' });
     fireEvent.press(screen.getByLabelText('Comments'));
-    expect(postPage.showCommentsSheet).toHaveBeenCalledWith(42);
+    expect(postPage.showCommentsSheet).toHaveBeenCalledWith(42, 'news');
   });
 });
 
@@ -348,7 +348,7 @@ describe('the feeds’ differences', () => {
     fireEvent.press(screen.getByTestId('reaction-avatars'));
     expect(postPage.showReactionSheet).toHaveBeenCalledWith(42);
     fireEvent.press(screen.getByTestId('latest-comment'));
-    expect(postPage.showCommentsSheet).toHaveBeenCalledWith(42);
+    expect(postPage.showCommentsSheet).toHaveBeenCalledWith(42, null);
   });
 
   test('saved: the small heart likes the comment', async () => {

@@ -69,7 +69,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   const userPosts = variant === 'userPosts';
   const savedOrKeyword = hasCommentHeart(variant);
   const openCard = () => openers.openPost(post);
-  const openComments = () => showCommentsSheet(post.postId);
+  const openComments = () => showCommentsSheet(post.postId, post.postCategory);
 
   return (
     <Pressable

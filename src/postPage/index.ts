@@ -1,4 +1,5 @@
-export { showCommentsSheet, showQuotepage, showReactionSheet } from './placeholders';
+export { showQuotepage, showReactionSheet } from './placeholders';
+export { showCommentsSheet } from './commentsSheet/CommentsSheet';
 export type {
   PostMediaItem,
   PostPageParams,

@@ -10,5 +10,3 @@ export { showReactionSheet } from './reactions';
 export function SingleCommentPage({ commentId }: SingleCommentPageParams) {
   return <PlaceholderPage title={`Comment ${commentId}`} />;
 }
-
-export function showCommentsSheet(_postId: number): void {}
