@@ -391,6 +391,12 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     return messages;
   }
 
+  /** The error view's Retry: the skeleton again, then the newest page (the list is empty here). */
+  retryLoad(): Promise<void> {
+    this.update({ error: null, initialLoading: true });
+    return this.fetchMessages();
+  }
+
   /** Loads the page older than the cursor; with no cursor, the newest page in place of the list. */
   async fetchMessages(): Promise<void> {
     if (this.snapshot.loading) return;

@@ -189,3 +189,16 @@ it('puts one separator per day, above the oldest of each', async () => {
   await openPage();
   expect(screen.getAllByTestId('chat-date-separator').map((n) => n.props.children)).toEqual(['Yesterday', 'Fri, Mar 13']);
 });
+
+it('an error with nothing listed offers Retry, which shows the skeleton and loads again', async () => {
+  server.on('getchat', { status: 500, text: 'down' });
+  await openPage();
+  expect(screen.getByTestId('chat-error')).toBeTruthy();
+  server.hold('getchat');
+  fireEvent.press(screen.getByText('Retry'));
+  expect(screen.getByTestId('chat-skeleton')).toBeTruthy();
+  await act(() => settle(5));
+  await act(() => server.release('getchat', history([row(10, PARTNER, 'back again')])));
+  await act(() => settle(10));
+  expect(screen.getByText('back again')).toBeTruthy();
+});

@@ -290,7 +290,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
       <View style={styles.errorView} testID="chat-error">
         <Icon name="error" size={40} color={tokens.chat.muted} />
         <Text style={[styles.errorText, { color: tokens.chat.text }]}>{s.error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void model.refreshNewest()} style={styles.retry}>
+        <Pressable accessibilityRole="button" onPress={() => void model.retryLoad()} style={styles.retry}>
           <Text style={{ color: tokens.accent, fontWeight: '600' }}>Retry</Text>
         </Pressable>
       </View>
