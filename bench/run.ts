@@ -16,6 +16,7 @@ import { bundleRows } from './bundle';
 import { chatRows } from './chat';
 import { chatPageRows } from './chatPage';
 import { commentListRows } from './comments';
+import { reactionSheetRows } from './reactions';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
         rows.push(...(await chatRows(run)));
         rows.push(...(await chatPageRows(run)));
         rows.push(...(await commentListRows(run)));
+        rows.push(...(await reactionSheetRows(run)));
       }
     } finally {
       await run.close();

@@ -18,6 +18,15 @@ interface ReactionFixture {
 }
 
 let fixture: ReactionFixture | null = null;
+// Guests added at run time (benchmarks), per service store.
+const addedGuests = new WeakMap<Store, Map<number, number>>();
+
+/** Adds guest reactions to a post after the seeded ones (for long lists). */
+export function addGuestReactions(store: Store, postId: number, count: number): void {
+  let perPost = addedGuests.get(store);
+  if (!perPost) addedGuests.set(store, (perPost = new Map()));
+  perPost.set(postId, (perPost.get(postId) ?? 0) + count);
+}
 function reactionFixture(): ReactionFixture {
   fixture ??= JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, 'reactions.json'), 'utf8')) as ReactionFixture;
   return fixture;
@@ -56,10 +65,14 @@ export function reactionsOf(store: Store, postId: number, now = Date.now()): Rea
       time_ago: timeAgo(now - id * 3_600_000, now),
     });
   }
-  for (const crowd of fx.crowd) {
-    if (crowd.post_id !== postId) continue;
-    for (let i = 1; i <= crowd.count; i++) {
+  const crowds = fx.crowd.filter((c) => c.post_id === postId);
+  const added = addedGuests.get(store)?.get(postId) ?? 0;
+  if (added > 0) crowds.push({ post_id: postId, count: added, emojis: [HEART, '😂', '🔥', '👏'] });
+  let guest = 0;
+  for (const crowd of crowds) {
+    for (let n = 0; n < crowd.count; n++) {
       id += 1;
+      const i = ++guest;
       rows.push({
         reaction_id: id,
         user_id: 100_000 + i,
