@@ -39,6 +39,16 @@ describe('get_comments.php', () => {
     expect((await list(99999)).status).toBe(404);
     expect((await list(123, null, 2)).body).toHaveLength(2);
   });
+
+  test('next pages after last_id; a post with comments off says so on its first page only', async () => {
+    const page = async (q: string) => (await (await t.api(`get_comments.php?post_id=123&${q}`)).json()) as { comment_id: number }[];
+    expect((await page('last_id=503&limit=10')).map((c) => c.comment_id)).toEqual([502, 501]);
+    expect(await page('last_id=501&limit=10')).toEqual([]);
+    expect(await page('last_id=99999&limit=10')).toEqual([]);
+    (t.server.service.store.posts.get(123) as unknown as { comments_enabled: boolean }).comments_enabled = false;
+    expect(await (await t.api('get_comments.php?post_id=123&limit=10')).json()).toEqual({ comments_enabled: false });
+    expect(await page('last_id=503&limit=10')).toHaveLength(2);
+  });
 });
 
 describe('post_comment.php', () => {

@@ -67,10 +67,19 @@ export const getComments: Endpoint = {
     const post = visiblePostById(ctx, idParam(ctx.query.get('post_id'), 'post_id'), viewer);
     const rawLimit = ctx.query.get('limit');
     const limit = rawLimit === null ? DEFAULT_LIMIT : Math.min(MAX_LIMIT, Math.max(1, idParam(rawLimit, 'limit')));
-    const rows = ctx.store
+    const rawLast = ctx.query.get('last_id');
+    const lastId = rawLast === null ? null : idParam(rawLast, 'last_id');
+    // The first page says when the author turned comments off; later pages are plain lists.
+    if (lastId === null && (post as PostRec & { comments_enabled?: boolean }).comments_enabled === false) {
+      return json(200, { comments_enabled: false });
+    }
+    const sorted = ctx.store
       .commentsOf(post.post_id)
       .filter((c) => !viewer || !ctx.store.isBlockedEitherWay(viewer.user_id, c.user_id))
-      .sort((a, b) => b.created_at - a.created_at || b.comment_id - a.comment_id)
+      .sort((a, b) => b.created_at - a.created_at || b.comment_id - a.comment_id);
+    // Next pages start after the last comment the client holds, in the same order.
+    const from = lastId === null ? 0 : sorted.findIndex((c) => c.comment_id === lastId) + 1;
+    const rows = (from === 0 && lastId !== null ? [] : sorted.slice(from))
       .slice(0, limit)
       .map((c) => commentRow(ctx.store, c, viewer, ctx.now));
     return json(200, rows);
