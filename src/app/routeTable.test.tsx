@@ -21,6 +21,7 @@ import {
 import { NavigatorForTests } from '@/nav/testing';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { Post, postPageSeed, type PostPageSeed } from '@/posts';
+import { FollowTab } from '@/people';
 import { ReportType } from '@/settings';
 
 import { registerAllPages } from './pages';
@@ -50,6 +51,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   SearchPage: undefined,
   DiscoverPeoplePage: undefined,
   FriendsPage: undefined,
+  FollowFollowingPage: { userId: '3', name: 'Ann Lee', initialTab: FollowTab.followers, followersCount: '—', followingCount: '—' },
   InsightPage: insightSeed(post),
   PostPage: postPageSeed(post, { withSizing: true }),
   SingleCommentPage: { commentId: 5 },

@@ -1,2 +1,3 @@
 export type { InsightMediaItem, InsightPageParams } from './types';
 export { registerPeoplePages } from './pages';
+export { FollowTab, type FollowFollowingPageParams } from './types';

@@ -1,7 +1,7 @@
 // The people subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { DiscoverPeoplePage, FriendsPage, InsightPage, SearchPage } from './placeholders';
+import { DiscoverPeoplePage, FollowFollowingPage, FriendsPage, InsightPage, SearchPage } from './placeholders';
 
 export function registerPeoplePages(): void {
   registerPages({
@@ -9,5 +9,6 @@ export function registerPeoplePages(): void {
     DiscoverPeoplePage: { page: DiscoverPeoplePage, transition: transitions.instant, url: plainUrl('discover') },
     FriendsPage: { page: FriendsPage, transition: transitions.slideFromRight, url: plainUrl('friends') },
     InsightPage: { page: InsightPage, transition: transitions.instant },
+    FollowFollowingPage: { page: FollowFollowingPage, transition: transitions.sideSlide },
   });
 }

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import type { InsightPageParams } from './types';
+import { FollowTab, type FollowFollowingPageParams, type InsightPageParams } from './types';
 
 export function SearchPage() {
   return <PlaceholderPage title="Search" />;
@@ -15,4 +15,8 @@ export function FriendsPage() {
 }
 export function InsightPage({ postId }: InsightPageParams) {
   return <PlaceholderPage title={`Post insight ${postId}`} />;
+}
+/** Until the follow lists are built: whose lists, and which tab opens first. */
+export function FollowFollowingPage({ name, initialTab }: FollowFollowingPageParams) {
+  return <PlaceholderPage title={`${name} · ${initialTab === FollowTab.followers ? 'Followers' : 'Following'}`} />;
 }

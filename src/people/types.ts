@@ -23,10 +23,30 @@ export interface InsightPageParams {
   aspectRatio: number | null;
   mediaWidth: number | null;
   postCategory: string | null;
+  /** The record's own reaction flags; the card starts from them (off when absent). */
+  liked?: boolean;
+  reposted?: boolean;
+  saved?: boolean;
+}
+
+/** The first tab of the follow lists. */
+export enum FollowTab {
+  followers = 'followers',
+  following = 'following',
+}
+
+/** A user's follow lists, opened from the profile's pills with the counts as shown. */
+export interface FollowFollowingPageParams {
+  userId: string;
+  name: string;
+  initialTab: FollowTab;
+  followersCount: string;
+  followingCount: string;
 }
 
 declare module '@/nav' {
   interface RouteTable {
+    FollowFollowingPage: Route<FollowFollowingPageParams>;
     SearchPage: Route;
     DiscoverPeoplePage: Route;
     FriendsPage: Route;

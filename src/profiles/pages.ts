@@ -1,7 +1,9 @@
 // The profile subsystem's pages under their route names; a profile's address is /@handle.
 import { registerPages, transitions } from '@/nav';
 
-import { EditProfilePage, ProfilePage, UpdateProfilePicturePage, UserHeadPage } from './placeholders';
+import { EditProfilePage, UpdateProfilePicturePage, UserHeadPage } from './placeholders';
+import { ProfilePage } from './ProfilePage';
+import './profileCache';
 
 export function registerProfilePages(): void {
   registerPages({

@@ -28,7 +28,7 @@ declare module '@/nav' {
   interface RouteTable {
     ProfilePage: Route<ProfilePageParams>;
     EditProfilePage: Route<EditProfilePageParams, boolean>;
-    UpdateProfilePicturePage: Route<UpdateProfilePicturePageParams>;
+    UpdateProfilePicturePage: Route<UpdateProfilePicturePageParams, boolean>;
     UserHead: Route<UserHeadParams>;
   }
 }

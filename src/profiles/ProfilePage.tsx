@@ -1,0 +1,468 @@
+// One user's profile by handle: the sign-in prompt, the skeleton, the error view,
+// or the profile view (header, actions and the user's posts) in one vertical list.
+// State lives in ProfilePageModel; this file only renders and forwards taps.
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { HostScroll, UserPostsGrid } from '@/feeds';
+import { useModel, useOwnedModel } from '@/lib/useModel';
+import { open, pageRoute, push, transitions, usePage } from '@/nav';
+import { FollowTab } from '@/people';
+import { NetworkImage } from '@/platform/imageView';
+import { AppBar } from '@/ui/AppBar';
+import { brandBlue, white } from '@/ui/colors';
+import { Icon } from '@/ui/icons';
+import { PagedList } from '@/ui/PagedList';
+import { interFamily, useAppTheme } from '@/ui/theme';
+
+import { ProfilePhotoViewer } from './ProfilePhotoViewer';
+import { ProfilePageModel, type ProfilePageSnapshot } from './profilePageModel';
+import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
+import type { ProfilePageParams } from './types';
+
+const PALE_BLUE = 'rgba(29,161,242,0.12)';
+const NO_ITEMS: readonly never[] = [];
+
+export function ProfilePage({ username }: ProfilePageParams): ReactElement {
+  const page = usePage();
+  const model = useOwnedModel(() => new ProfilePageModel(username, { close: () => page.pop() }));
+  useEffect(() => {
+    model.start();
+  }, [model]);
+  const s = useModel(model);
+  const theme = useAppTheme();
+  let body: ReactElement;
+  if (!s.isLoggedIn) body = <LoginPrompt />;
+  else if (s.loading) body = <ProfileSkeleton />;
+  else if (s.profile) body = <ProfileView model={model} s={s} profile={s.profile} username={username} />;
+  else body = <ErrorView onBack={() => page.pop()} onRetry={() => void model.fetchProfile()} />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="profile-page">
+      {body}
+    </View>
+  );
+}
+
+function LoginPrompt(): ReactElement {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre} testID="profile-login-prompt">
+      <Icon name="personOutline" size={64} color={colors.onSurfaceVariant} />
+      <Text style={[styles.promptTitle, { color: colors.onSurface }]}>Login to view profile</Text>
+      <Text style={[styles.promptText, { color: colors.onSurfaceVariant }]}>Sign in to see profile details and activity.</Text>
+      <Pressable accessibilityRole="button" style={styles.pillButton} onPress={() => void open('LoginPage', undefined, transitions.standard)}>
+        <Text style={styles.pillButtonText}>Log in</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProfileSkeleton(): ReactElement {
+  const [pulse] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.7, duration: 1100, useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 0.3, duration: 1100, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  const grey = 'rgba(158,158,158,0.5)';
+  return (
+    <Animated.View style={[styles.skeleton, { opacity: pulse }]} testID="profile-skeleton" accessibilityLabel="Loading profile">
+      <View style={styles.headerRow}>
+        <View style={[styles.avatarLarge, { backgroundColor: grey }]} />
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.skeletonPill}>
+            <View style={[styles.bar, { width: 32, backgroundColor: grey }]} />
+            <View style={[styles.bar, { width: 48, backgroundColor: grey }]} />
+          </View>
+        ))}
+      </View>
+      {['45%', '30%', '90%', '100%'].map((w) => (
+        <View key={w} style={[styles.bar, styles.skeletonLine, { width: w as `${number}%`, backgroundColor: grey }]} />
+      ))}
+    </Animated.View>
+  );
+}
+
+function ErrorView({ onBack, onRetry }: { onBack(): void; onRetry(): void }): ReactElement {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.page} testID="profile-error">
+      <AppBar onBack={onBack} />
+      <View style={styles.centre}>
+        <Icon name="personRemove" size={56} color={colors.onSurfaceVariant} />
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Icon name="refresh" size={18} color={brandBlue} />
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The round picture of a profile; an empty or failed address shows the person icon on pale blue. */
+function ProfileAvatar({ uri, size, label }: { uri: string; size: number; label: string }): ReactElement {
+  const [failed, setFailed] = useState<string | null>(null);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const showImage = uri !== '' && failed !== uri;
+  return (
+    <View style={[styles.avatar, round, { backgroundColor: PALE_BLUE }]} accessibilityRole="image" accessibilityLabel={label}>
+      {showImage ? (
+        <NetworkImage uri={uri} style={[StyleSheet.absoluteFill, round]} contentFit="cover" onError={() => setFailed(uri)} />
+      ) : (
+        <Icon name="person" size={size * 0.55} color={brandBlue} />
+      )}
+    </View>
+  );
+}
+
+function ProfileView({
+  model,
+  s,
+  profile,
+  username,
+}: {
+  model: ProfilePageModel;
+  s: ProfilePageSnapshot;
+  profile: ProfileRecord;
+  username: string;
+}): ReactElement {
+  const page = usePage();
+  const theme = useAppTheme();
+  const [scroll] = useState(() => new HostScroll());
+  const own = s.loggedInUsername !== '' && s.loggedInUsername === username;
+  const displayName = profile.name;
+  const pageName = profile.name !== '' ? profile.name : username;
+  const idText = profile.userIdText;
+  const picture = profile.profileImage;
+  const avatarUri = picture === '' ? '' : versionedImage(picture, s.imageVersion);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scroll.onScroll(e);
+    model.onMainScroll(e.nativeEvent.contentOffset.y);
+  };
+  const openFollowList = (initialTab: FollowTab) => {
+    if (idText === '') return;
+    void open(
+      'FollowFollowingPage',
+      { userId: idText, name: pageName, initialTab, followersCount: s.countFollowers, followingCount: s.countFollowing },
+      transitions.sideSlide,
+    );
+  };
+  const openEdit = async () => {
+    if (idText === '') return;
+    const changed = await open(
+      'EditProfilePage',
+      { userId: idText, name: displayName, bio: profile.bio, username: profile.username !== '' ? profile.username : username },
+      transitions.sideSlide,
+    );
+    if (changed === true) void model.profileEdited();
+  };
+  const openPicture = async () => {
+    if (idText === '') return;
+    const changed = await open('UpdateProfilePicturePage', { userId: idText, name: pageName, profileImage: picture }, transitions.sideSlide);
+    if (changed === true) void model.profileEdited();
+  };
+  const openPhoto = () => {
+    if (picture === '') return;
+    void push(pageRoute(<ProfilePhotoViewer profileImage={avatarUri} />, { kind: 'fade', inMs: 220, outMs: 220, transparent: true }));
+  };
+  const message = () => {
+    const id = profile.userIdInt;
+    if (id === null) return;
+    void open(
+      'ChatPage',
+      { userId: id, name: pageName, profileImage: picture, verified: profile.verified, username: profile.username !== '' ? profile.username : username },
+      transitions.sideSlide,
+    );
+  };
+
+  const header = (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.headerRow}>
+          <View>
+            <Pressable onPress={openPhoto} disabled={picture === ''} accessibilityRole="imagebutton" accessibilityLabel={`${pageName}'s profile photo`}>
+              <ProfileAvatar uri={avatarUri} size={86} label={`${pageName}'s avatar`} />
+            </Pressable>
+            {own ? (
+              <Pressable style={styles.plusBadge} onPress={() => void openPicture()} accessibilityRole="button" accessibilityLabel="Change profile picture">
+                <Icon name="add" size={16} color={white} />
+              </Pressable>
+            ) : null}
+          </View>
+          <StatPill label="Posts" value={s.countPosts} loading={s.countsLoading} onTap={null} />
+          <StatPill label="Followers" value={s.countFollowers} loading={s.countsLoading} onTap={() => openFollowList(FollowTab.followers)} />
+          <StatPill label="Following" value={s.countFollowing} loading={s.countsLoading} onTap={() => openFollowList(FollowTab.following)} />
+        </View>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]} testID="profile-name">
+            {displayName}
+          </Text>
+          {profile.verified ? <VerifiedBadge size={18} /> : null}
+        </View>
+        <Text style={[styles.handle, { color: theme.colors.onSurfaceVariant }]}>@{profile.username}</Text>
+        {profile.category !== '' ? (
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{profile.category}</Text>
+          </View>
+        ) : null}
+        {profile.bio !== '' ? <Text style={[styles.bio, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
+        {joinedText(profile.creation) !== '' ? (
+          <View style={styles.joined}>
+            <Icon name="cake" size={14} color={theme.colors.onSurfaceVariant} />
+            <Text style={[styles.joinedText, { color: theme.colors.onSurfaceVariant }]}>{joinedText(profile.creation)}</Text>
+          </View>
+        ) : null}
+        {!own && profile.mutualsTotal > 0 ? (
+          <MutualsRow
+            avatars={profile.mutualAvatars}
+            total={profile.mutualsTotal}
+            onOpenProfile={(handle) => void open('ProfilePage', { username: handle }, transitions.sideSlide)}
+          />
+        ) : null}
+        {own ? (
+          <Pressable style={styles.editButton} onPress={() => void openEdit()} accessibilityRole="button">
+            <Text style={styles.editText}>Edit Profile</Text>
+          </Pressable>
+        ) : (
+          <ProfileActionBar
+            canMessage={profile.messagesAllowed}
+            isFollowing={s.isFollowing}
+            onMessage={message}
+            onFollow={() => void model.toggleFollow()}
+          />
+        )}
+      </View>
+      {idText !== '' ? <UserPostsGrid userId={idText} name={pageName} scroll={scroll} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        onBack={() => page.pop()}
+        background={theme.scaffoldBackground}
+        title={<SmallTitle shown={s.showTitle} uri={avatarUri} name={displayName} verified={profile.verified} />}
+        actions={s.refreshing ? <ActivityIndicator size="small" color={brandBlue} testID="profile-refreshing" /> : null}
+      />
+      {own && profile.isPrivate ? (
+        <View style={[styles.privateStrip, { backgroundColor: theme.tokens.page.divider }]}>
+          <Icon name="lock" size={14} color={theme.colors.onSurfaceVariant} />
+          <Text style={[styles.privateText, { color: theme.colors.onSurfaceVariant }]}>Private account</Text>
+        </View>
+      ) : null}
+      <PagedList
+        items={NO_ITEMS}
+        keyOf={(_item, i) => String(i)}
+        renderItem={() => null}
+        state="ready"
+        skeleton={<View />}
+        empty={<View />}
+        header={header}
+        refreshing={s.refreshing}
+        onRefresh={() => void model.refreshProfile()}
+        onScroll={onScroll}
+        testID="profile-scroll"
+      />
+    </View>
+  );
+}
+
+function SmallTitle({ shown, uri, name, verified }: { shown: boolean; uri: string; name: string; verified: boolean }): ReactElement {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(t, { toValue: shown ? 1 : 0, duration: 220, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [shown, t]);
+  const { colors } = useAppTheme();
+  return (
+    <Animated.View
+      style={[styles.smallTitle, { opacity: t, transform: [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }] }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+    >
+      <ProfileAvatar uri={uri} size={28} label={`${name}'s avatar`} />
+      <Text numberOfLines={1} style={[styles.smallName, { color: colors.onSurface }]}>
+        {name}
+      </Text>
+      {verified ? <VerifiedBadge size={15} /> : null}
+    </Animated.View>
+  );
+}
+
+function VerifiedBadge({ size }: { size: number }): ReactElement {
+  return (
+    <View accessibilityLabel="Verified" accessibilityRole="image">
+      <Icon name="verified" size={size} color={brandBlue} />
+    </View>
+  );
+}
+
+function StatPill({ label, value, loading, onTap }: { label: string; value: string; loading: boolean; onTap: (() => void) | null }): ReactElement {
+  const { colors } = useAppTheme();
+  const content: ReactNode = (
+    <>
+      {loading ? (
+        <View style={styles.pillLoading} testID={`stat-${label}-loading`}>
+          <ActivityIndicator size="small" color={brandBlue} />
+        </View>
+      ) : (
+        <Text style={[styles.pillValue, { color: colors.onSurface }]} testID={`stat-${label}`}>
+          {value}
+        </Text>
+      )}
+      <Text style={[styles.pillLabel, { color: colors.onSurfaceVariant, opacity: onTap ? 1 : 0.7 }]}>{label}</Text>
+    </>
+  );
+  if (!onTap) return <View style={styles.pill}>{content}</View>;
+  return (
+    <Pressable style={styles.pill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${value} ${label}`}>
+      {content}
+    </Pressable>
+  );
+}
+
+function MutualsRow({
+  avatars,
+  total,
+  onOpenProfile,
+}: {
+  avatars: { profileImage: string; username: string }[];
+  total: number;
+  onOpenProfile(handle: string): void;
+}): ReactElement {
+  const { colors } = useAppTheme();
+  const size = 24;
+  return (
+    <View style={styles.mutuals} testID="profile-mutuals">
+      <View style={{ width: size + 18 * Math.max(0, avatars.length - 1), height: size }}>
+        {avatars.map((a, i) => (
+          <Pressable
+            key={`${a.username}-${i}`}
+            style={[styles.mutualAvatar, { left: i * 18 }]}
+            onPress={() => (a.username !== '' ? onOpenProfile(a.username) : undefined)}
+            accessibilityRole="link"
+            accessibilityLabel={a.username !== '' ? `@${a.username}` : 'Mutual follower'}
+          >
+            <ProfileAvatar uri={a.profileImage} size={size} label={a.username !== '' ? `${a.username}'s avatar` : 'Avatar'} />
+          </Pressable>
+        ))}
+      </View>
+      <Text numberOfLines={2} style={[styles.mutualsText, { color: colors.onSurfaceVariant }]}>
+        {mutualsText(total)}
+      </Text>
+    </View>
+  );
+}
+
+function ProfileActionBar({
+  canMessage,
+  isFollowing,
+  onMessage,
+  onFollow,
+}: {
+  canMessage: boolean;
+  isFollowing: boolean;
+  onMessage(): void;
+  onFollow(): void;
+}): ReactElement {
+  const { dark } = useAppTheme();
+  return (
+    <View style={styles.actionBar}>
+      {canMessage ? (
+        <Pressable
+          style={[styles.action, { backgroundColor: dark ? white : '#111111' }]}
+          onPress={onMessage}
+          accessibilityRole="button"
+          accessibilityLabel="Message"
+        >
+          <Icon name="mail" size={16} color={dark ? '#111111' : white} />
+          <Text style={[styles.actionText, { color: dark ? '#111111' : white }]}>Message</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        style={[styles.action, { backgroundColor: isFollowing ? 'rgba(128,128,128,0.22)' : brandBlue }]}
+        onPress={onFollow}
+        accessibilityRole="button"
+        accessibilityLabel={isFollowing ? 'Following' : 'Follow'}
+        testID="profile-follow"
+      >
+        {isFollowing ? <Icon name="check" size={16} color={dark ? white : '#111111'} /> : null}
+        <Text style={[styles.actionText, { color: isFollowing ? (dark ? white : '#111111') : white }]}>
+          {isFollowing ? 'Following' : 'Follow'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  promptTitle: { fontSize: 18, fontFamily: interFamily('700'), fontWeight: '700' },
+  promptText: { fontSize: 14, fontFamily: interFamily('400'), textAlign: 'center' },
+  pillButton: { marginTop: 8, backgroundColor: brandBlue, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 12 },
+  pillButtonText: { color: white, fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  skeleton: { padding: 16, paddingTop: 72, gap: 10 },
+  skeletonPill: { flex: 1, alignItems: 'center', gap: 6 },
+  skeletonLine: { height: 12 },
+  bar: { height: 10, borderRadius: 5 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  retryText: { color: brandBlue, fontSize: 14.5, fontFamily: interFamily('600'), fontWeight: '600' },
+  avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarLarge: { width: 86, height: 86, borderRadius: 43 },
+  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  plusBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: white,
+  },
+  pill: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  pillValue: { fontSize: 17, fontFamily: interFamily('700'), fontWeight: '700' },
+  pillLoading: { height: 22, justifyContent: 'center' },
+  pillLabel: { fontSize: 13, fontFamily: interFamily('500') },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 19, fontFamily: interFamily('700'), fontWeight: '700', flexShrink: 1 },
+  handle: { fontSize: 14, fontFamily: interFamily('400') },
+  chip: { alignSelf: 'flex-start', backgroundColor: PALE_BLUE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3, marginTop: 4 },
+  chipText: { color: brandBlue, fontSize: 12.5, fontFamily: interFamily('600'), fontWeight: '600' },
+  bio: { fontSize: 14.5, fontFamily: interFamily('400'), marginTop: 4 },
+  joined: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  joinedText: { fontSize: 13, fontFamily: interFamily('400') },
+  mutuals: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  mutualAvatar: { position: 'absolute', top: 0 },
+  mutualsText: { flex: 1, fontSize: 13, fontFamily: interFamily('500') },
+  editButton: { marginTop: 12, backgroundColor: brandBlue, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  editText: { color: white, fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  actionBar: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  action: { flex: 1, flexDirection: 'row', gap: 6, borderRadius: 10, paddingVertical: 11, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  smallTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  smallName: { fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600', flexShrink: 1 },
+  privateStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  privateText: { fontSize: 12.5, fontFamily: interFamily('500') },
+});
