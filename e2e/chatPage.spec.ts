@@ -62,8 +62,19 @@ test('typing shows on the other side; a sent message arrives live and its ticks 
   await expect(bubble(b.page, 'Heading out now')).toBeVisible();
   const mine = bubble(a.page, 'Heading out now');
   await expect(mine.getByTestId('chat-mark-read')).toBeVisible({ timeout: 5000 });
-  await a.context.close();
+
+  // With B away the ticks stay dim; B opening the conversation brightens them.
   await b.context.close();
+  await send(a.page, 'Are you there?');
+  const waiting = bubble(a.page, 'Are you there?');
+  await expect(waiting.getByTestId('chat-mark-sent')).toBeVisible({ timeout: 5000 });
+  await a.page.waitForTimeout(1200);
+  await expect(waiting.getByTestId('chat-mark-sent')).toBeVisible();
+  const again = await openAs(browser, standIn, request, 'kenji', 'amara');
+  await expect(bubble(again.page, 'Are you there?')).toBeVisible();
+  await expect(waiting.getByTestId('chat-mark-read')).toBeVisible({ timeout: 8000 });
+  await a.context.close();
+  await again.context.close();
 });
 
 async function longPress(page: Page, target: ReturnType<Page['getByTestId']>) {
