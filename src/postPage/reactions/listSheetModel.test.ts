@@ -1,6 +1,6 @@
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 
-import { ListCache, ListSheetModel, REACTIONS, REPOSTERS, reactionCache, SOMETHING_WRONG } from './listSheetModel';
+import { ListCache, ListSheetModel, REACTIONS, REPOSTERS, reactionCache, reposterCache, SOMETHING_WRONG } from './listSheetModel';
 import type { ReposterCursor } from './listSheetApi';
 import type { Reaction, Reposter } from './records';
 
@@ -210,6 +210,16 @@ describe('reactions list', () => {
     await settle();
     await service.release('post_reactions', { json: page(50, 1) });
     expect(m.snapshot.items.map((r) => r.username)).toEqual(['user50']);
+  });
+
+  test('both caches are registered with the account caches: a logout empties them', async () => {
+    const session = jest.requireActual('@/net/session') as typeof import('@/net/session');
+    expect(session.accountCacheNames()).toContain('reactions and reposters');
+    reactionCache.set(4, [], false, null);
+    reposterCache.set(4, [], false, null);
+    await session.clearAccountCaches();
+    expect(reactionCache.get(4)).toBeUndefined();
+    expect(reposterCache.get(4)).toBeUndefined();
   });
 
   test('the process caches are emptied when the account changes', async () => {
