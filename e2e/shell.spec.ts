@@ -28,7 +28,7 @@ test.describe('tabs', () => {
     await expect(page.getByTestId('page-Home')).toBeVisible();
     await expect(page.getByTestId('login-pill')).toBeVisible();
     await tag(page, 'page-Home');
-    await tag(page, 'page-Messages');
+    await tag(page, 'messages-page');
     // The shorts page does not exist before its first visit.
     await expect(page.getByTestId('page-Shorts')).toHaveCount(0);
 
@@ -57,7 +57,7 @@ test.describe('tabs', () => {
     await tab(page, 'Home').tap();
     await expect(page.getByTestId('page-Home')).toBeVisible();
     expect(await tagOf(page, 'page-Home')).toBe('kept');
-    expect(await tagOf(page, 'page-Messages')).toBe('kept');
+    expect(await tagOf(page, 'messages-page')).toBe('kept');
     expect(await tagOf(page, 'page-Shorts')).toBe('kept');
   });
 
@@ -79,7 +79,7 @@ test.describe('tabs', () => {
     await expect(page.getByTestId('tab-title')).toHaveText('Messages');
     await page.reload();
     await expect(page.getByTestId('tab-title')).toHaveText('Messages');
-    await expect(page.getByTestId('page-Messages')).toBeVisible();
+    await expect(page.getByTestId('messages-page')).toBeVisible();
   });
 });
 

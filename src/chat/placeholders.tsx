@@ -1,5 +1,4 @@
 import React from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { routeTo, type PageRoute, type RouteOptions } from '@/nav';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
@@ -8,10 +7,6 @@ import type { ChatPageResult } from './types';
 
 /** A conversation slides in from the right on an ease-out-quart curve: 320 ms in, 280 ms out. */
 export const CHAT_SLIDE: RouteOptions = { kind: 'sideSlide', inMs: 320, outMs: 280 };
-
-export function MessagesPage(_props: { onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void }) {
-  return <PlaceholderPage title="Messages" embedded />;
-}
 
 export function MessageRequestsPage() {
   return <PlaceholderPage title="Message requests" />;

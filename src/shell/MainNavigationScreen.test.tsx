@@ -113,11 +113,11 @@ describe('tabs and navigation bar', () => {
     await renderScreen();
     expect(screen.getByTestId('page-Home')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-Shorts', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByTestId('page-Messages', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('messages-page', { includeHiddenElements: true })).toBeTruthy();
     await tap(screen.getByRole('tab', { name: 'Shorts' }));
     expect(screen.getByTestId('page-Shorts')).toBeOnTheScreen();
     await tap(screen.getByRole('tab', { name: 'Messages' }));
-    expect(screen.getByTestId('page-Messages')).toBeOnTheScreen();
+    expect(screen.getByTestId('messages-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-Home')).toBeNull();
     expect(screen.getByTestId('page-Home', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('page-Shorts', { includeHiddenElements: true })).toBeTruthy();

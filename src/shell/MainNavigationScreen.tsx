@@ -7,7 +7,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import { useAppTheme } from '@/ui/theme';
 import { ComposerPage } from '@/composer';
-import { MessagesPage } from '@/chat';
+import { MessagesPage, type MessagesShellServices } from '@/chat';
 import { HomePage } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { ShortsPage, type ShortsPageState } from '@/stories';
@@ -20,6 +20,8 @@ import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHO
 import { NotificationsPage } from './notifications/NotificationsPage';
 import { shellUi } from './shellRoutes';
 import { composerUploadsOf } from './uploads/composerUploads';
+import { checkProfileCompletionAndMaybeNavigate } from './profilePrompt/profileCheck';
+import { signOutOfAccount } from './session/signOut';
 import { PostUploadService } from './uploads/postUploadService';
 import { NotificationToast, PostUploadStatusBar, StoryUploadStatusBar } from './statusLayers';
 
@@ -56,15 +58,26 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
   const onMsgScroll = useCallback((e: ScrollEvent) => model.onMsgScroll(offsetOf(e)), [model]);
   const shortsRef = useCallback((page: ShortsPageState | null) => model.attachShortsPage(page), [model]);
   const onTap = useCallback((i: number) => void model.onItemTapped(i), [model]);
+  // The inbox runs the shell's profile check, and its sign-out after HTTP 401 so every tab hears of it.
+  const messagesShell = useMemo<MessagesShellServices>(
+    () => ({
+      checkProfile: (isMounted) => void checkProfileCompletionAndMaybeNavigate({ isMounted }),
+      signOut: async () => {
+        await signOutOfAccount();
+        await model.loadAuthState();
+      },
+    }),
+    [model],
+  );
 
   // Built once and kept: the composer, notifications and messages pages.
   const staticPages = useMemo(
     () => [
       <ComposerPage key="composer" uploads={composerUploads} />,
       <NotificationsPage key="notifications" onScroll={onNotifScroll} />,
-      <MessagesPage key="messages" onScroll={onMsgScroll} />,
+      <MessagesPage key="messages" onScroll={onMsgScroll} shell={messagesShell} />,
     ],
-    [onNotifScroll, onMsgScroll],
+    [onNotifScroll, onMsgScroll, messagesShell],
   );
 
   const tabs: ReactNode[] = [

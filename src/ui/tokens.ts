@@ -111,6 +111,29 @@ export interface ThemeTokens {
     /** A tile's ground while its picture loads. */
     tile: string;
   };
+  /** The messages tab: rows, strip, banner, pill and the avatar family. */
+  inbox: {
+    background: string;
+    /** An avatar's ground (also while its picture loads). */
+    avatarGround: string;
+    /** The initial's disc: the accent at 15 %. */
+    initialsFill: string;
+    text: string;
+    muted: string;
+    searchFill: string;
+    skeleton: string;
+    skeletonFaint: string;
+    divider: string;
+    ringPlain: string;
+    online: string;
+    menu: string;
+    danger: string;
+    /** The requests banner inverts the theme. */
+    bannerBackground: string;
+    bannerContent: string;
+    pill: string;
+    pillText: string;
+  };
 }
 
 const CARD_ACTIONS = { like: '#F44336', comment: '#2196F3', repost: '#4CAF50', commentHeart: '#E91E63' };
@@ -202,6 +225,25 @@ const LIGHT: ThemeTokens = {
     shimmerTo: '#F3F4F6',
   },
   postLists: { badge: '#FFFFFF', heart: '#F44336', shimmer: '#E6E8EC', warning: '#FF9800', danger: '#F44336', tile: '#ECEEF2' },
+  inbox: {
+    background: '#F5F7FA',
+    avatarGround: 'rgba(0,0,0,0.12)',
+    initialsFill: 'rgba(29,161,242,0.15)',
+    text: '#0A0A0F',
+    muted: 'rgba(0,0,0,0.5)',
+    searchFill: 'rgba(0,0,0,0.04)',
+    skeleton: 'rgba(0,0,0,0.07)',
+    skeletonFaint: 'rgba(0,0,0,0.05)',
+    divider: 'rgba(0,0,0,0.12)',
+    ringPlain: 'rgba(0,0,0,0.12)',
+    online: '#22C55E',
+    menu: '#FFFFFF',
+    danger: '#EF4444',
+    bannerBackground: '#1DA1F2',
+    bannerContent: '#FFFFFF',
+    pill: '#FFFFFF',
+    pillText: '#0A0A0F',
+  },
 };
 
 const DARK: ThemeTokens = {
@@ -297,6 +339,25 @@ const DARK: ThemeTokens = {
     shimmerTo: '#3A3A3A',
   },
   postLists: { badge: '#2C2C2E', heart: '#F44336', shimmer: '#2A2A2E', warning: '#FF9800', danger: '#F44336', tile: '#2A2A2E' },
+  inbox: {
+    background: '#1A1A1A',
+    avatarGround: 'rgba(255,255,255,0.12)',
+    initialsFill: 'rgba(29,161,242,0.15)',
+    text: '#FFFFFF',
+    muted: 'rgba(255,255,255,0.5)',
+    searchFill: 'rgba(255,255,255,0.06)',
+    skeleton: 'rgba(255,255,255,0.07)',
+    skeletonFaint: 'rgba(255,255,255,0.05)',
+    divider: 'rgba(255,255,255,0.12)',
+    ringPlain: 'rgba(255,255,255,0.24)',
+    online: '#22C55E',
+    menu: '#1C1C28',
+    danger: '#EF4444',
+    bannerBackground: '#FFFFFF',
+    bannerContent: '#1A1A1A',
+    pill: '#1E1E2E',
+    pillText: '#FFFFFF',
+  },
 };
 
 export function buildTokens(dark: boolean): ThemeTokens {

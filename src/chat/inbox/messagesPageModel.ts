@@ -84,6 +84,11 @@ export class MessagesPageModel extends AccountScopedModel<MessagesPageSnapshot> 
     super(initial, deps.account ?? AccountScope.instance);
   }
 
+  /** The calls, shared with the friends strip. */
+  get api(): InboxApi {
+    return this.deps.api;
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
