@@ -46,6 +46,7 @@ import { location } from './location';
 import { checkProfileStatus } from './check_profile_status';
 import { post } from './post';
 import { STORY_ENDPOINTS } from './stories';
+import { deleteStoryContent } from './delete_story_content';
 import { getPrivacy } from './get_privacy';
 import { updatePrivacy } from './update_privacy';
 import { securityPrefs } from './security_prefs';
@@ -64,7 +65,7 @@ import { getRemovedPost, reportPost } from './reports';
 import { message } from './message';
 import { friends } from './friends';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, ...COMMENT_ENDPOINTS, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, friends];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, friends];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();
