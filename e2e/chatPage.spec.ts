@@ -107,6 +107,11 @@ test('a reaction from the tray shows on the other side and goes with "Tap to rem
   // An incoming text message offers only "Copy".
   await expect(b.page.getByTestId('chat-menu-copy')).toBeVisible();
   await expect(b.page.getByTestId('chat-menu-delete')).toHaveCount(0);
+  // Back closes the overlay, not the conversation.
+  await b.page.goBack();
+  await expect(b.page.getByTestId('chat-reaction-overlay')).toHaveCount(0);
+  await expect(b.page.getByTestId('chat-page')).toBeVisible();
+  await longPress(b.page, onB.getByTestId('chat-bubble'));
   await b.page.getByLabel('React 😂').tap();
   await expect(b.page.getByTestId('chat-reaction-overlay')).toHaveCount(0);
   await expect(bubble(a.page, 'Yes! 9am at the canal?').getByTestId('chat-reaction-pill')).toHaveAttribute('aria-label', 'Reactions 😂');

@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { open, usePage } from '@/nav';
+import { navigationRef, open, usePage } from '@/nav';
 import { Icon } from '@/ui/icons';
 import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
@@ -172,7 +172,17 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   }, [offline, clock]);
 
   const leave = useCallback(() => page.pop(model.result() ?? undefined), [page, model]);
-  useBackPress(true, leave);
+  // The system back is this page's only while it is on top: a sheet, the reaction
+  // overlay or a page opened from here takes its own back.
+  const ownRoute = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    ownRoute.current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  }, []);
+  useBackPress(true, () => {
+    const top = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+    if (top !== ownRoute.current) return false;
+    leave();
+  });
 
   const openProfile = useCallback(() => {
     if (username) void open('ProfilePage', { username }, PROFILE_SLIDE);
