@@ -111,7 +111,7 @@ export function QuotePage({ data, request }: { data: QuotePostData; request?: Re
             </View>
             <View style={[styles.optionDivider, { backgroundColor: colors.divider }]} />
             <View style={styles.option}>
-              <Text style={{ fontSize: s.banterOn ? 20 : 17 }}>🎭</Text>
+              <BanterMask on={s.banterOn} />
               <View style={styles.optionTexts}>
                 <Text style={[styles.optionTitle, { color: colors.text }]}>Banter</Text>
                 <Text style={[styles.optionSub, { color: colors.secondary }]}>{s.banterOn ? 'Banter mode on' : 'Banter mode off'}</Text>
@@ -130,6 +130,14 @@ export function QuotePage({ data, request }: { data: QuotePostData; request?: Re
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
+}
+
+function BanterMask({ on }: { on: boolean }): ReactElement {
+  const [size] = useState(() => new Animated.Value(on ? 20 : 17));
+  useEffect(() => {
+    Animated.timing(size, { toValue: on ? 20 : 17, duration: 200, useNativeDriver: false }).start();
+  }, [on, size]);
+  return <Animated.Text style={{ fontSize: size }}>🎭</Animated.Text>;
 }
 
 function PostButton({ enabled, submitting, accent, onPress }: { enabled: boolean; submitting: boolean; accent: string; onPress(): void }): ReactElement {
