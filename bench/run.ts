@@ -20,6 +20,7 @@ import { reactionSheetRows } from './reactions';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
 import { parsingRows } from './parsing';
+import { profilePageRows } from './profilePage';
 import { startRows } from './start';
 import { shortsRows } from './shorts';
 import { printTable, type Row } from './stats';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
         rows.push(...(await chatPageRows(run)));
         rows.push(...(await commentListRows(run)));
         rows.push(...(await reactionSheetRows(run)));
+        rows.push(...(await profilePageRows(run)));
       }
     } finally {
       await run.close();
