@@ -1,5 +1,5 @@
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { FakeHaptics } from '@/platform/testing';
+import { CallLog, FakeHaptics } from '@/platform/testing';
 import { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel } from '@/posts';
 
 import { CaretTracker, editEnd } from './caret';
@@ -18,7 +18,7 @@ function setup(): void {
   const search = new MentionSearchModel({
     api: createMentionApi(service.client({ readToken: async () => 'tok' })),
     readToken: async () => 'tok',
-    haptics: new FakeHaptics(),
+    haptics: new FakeHaptics(new CallLog()),
   });
   model = new ComposerMentionModel({
     search,
