@@ -28,6 +28,9 @@ export function insightSeed(post: Post): InsightPageSeed {
     aspectRatio: post.aspectRatio,
     mediaWidth: post.mediaWidth,
     postCategory: post.postCategory,
+    liked: post.liked,
+    reposted: post.reposted,
+    saved: post.saved,
   };
 }
 
