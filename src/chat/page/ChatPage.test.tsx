@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { setConfigForTests } from '@/lib/config';
-import { pageRoute, push, transitions } from '@/nav';
+import { navigationRef, pageRoute, push, registerPages, transitions } from '@/nav';
 import type { AccountChanges } from '@/net/accountScopedModel';
 import { FakeChatSockets } from '@/net/testing/chatSockets';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
@@ -201,4 +202,28 @@ it('an error with nothing listed offers Retry, which shows the skeleton and load
   await act(() => server.release('getchat', history([row(10, PARTNER, 'back again')])));
   await act(() => settle(10));
   expect(screen.getByText('back again')).toBeTruthy();
+});
+
+describe('the title', () => {
+  beforeEach(() =>
+    registerPages({ ProfilePage: { page: ({ username: handle }) => <Text>profile of {handle}</Text>, transition: transitions.instant } }),
+  );
+  it('opens the profile of the handle', async () => {
+    server.on('getchat', history([row(10, PARTNER, 'hi')]));
+    await openPage();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-title'));
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProfilePage');
+    expect(screen.getByText('profile of kenji')).toBeTruthy();
+  });
+  it('does nothing without a handle', async () => {
+    server.on('getchat', history([row(10, PARTNER, 'hi')]));
+    await openPage({ username: '' });
+    const before = navigationRef.getCurrentRoute()?.key;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-title'));
+    });
+    expect(navigationRef.getCurrentRoute()?.key).toBe(before);
+  });
 });

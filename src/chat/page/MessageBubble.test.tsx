@@ -186,3 +186,34 @@ describe('message spans', () => {
     expect(view(text)).toEqual(spans);
   });
 });
+
+describe('full emoji sheet', () => {
+  async function openSheet() {
+    const cb = await show(message());
+    fireEvent(screen.getByTestId('chat-bubble'), 'longPress');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('chat-more-reactions'));
+    await act(async () => {});
+    return cb;
+  }
+  it('starts at "Smileys"; a pick in another category reacts and closes the overlay', async () => {
+    const cb = await openSheet();
+    expect(screen.getByText('Choose a reaction')).toBeTruthy();
+    expect(screen.getByLabelText('React 😀')).toBeTruthy();
+    fireEvent.press(screen.getByText('Fun'));
+    fireEvent.press(screen.getByLabelText('React 🔥'));
+    await act(async () => {});
+    expect(cb.onReact).toHaveBeenCalledWith('🔥');
+    expect(screen.queryByTestId('chat-reaction-overlay')).toBeNull();
+  });
+  it('closing it without a pick leaves the overlay open', async () => {
+    const cb = await openSheet();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => {
+      jest.advanceTimersByTime?.(1000);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(cb.onReact).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-reaction-overlay')).toBeTruthy();
+  });
+});
