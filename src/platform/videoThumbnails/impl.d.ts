@@ -1,0 +1,3 @@
+import type { VideoThumbnails } from './index';
+
+export declare function createVideoThumbnails(): VideoThumbnails;
