@@ -25,16 +25,21 @@ import { PagedList } from '@/ui/PagedList';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { ProfilePhotoViewer } from './ProfilePhotoViewer';
-import { ProfilePageModel, type ProfilePageSnapshot } from './profilePageModel';
+import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from './profilePageModel';
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
 import type { ProfilePageParams } from './types';
 
 const PALE_BLUE = 'rgba(29,161,242,0.12)';
 const NO_ITEMS: readonly never[] = [];
 
-export function ProfilePage({ username }: ProfilePageParams): ReactElement {
+export interface ProfilePageProps extends ProfilePageParams {
+  /** Tests hand in their own api and stores. */
+  deps?: Partial<ProfilePageDeps>;
+}
+
+export function ProfilePage({ username, deps }: ProfilePageProps): ReactElement {
   const page = usePage();
-  const model = useOwnedModel(() => new ProfilePageModel(username, { close: () => page.pop() }));
+  const model = useOwnedModel(() => new ProfilePageModel(username, { close: () => page.pop(), ...deps }));
   useEffect(() => {
     model.start();
   }, [model]);
