@@ -10,9 +10,9 @@ import { NetworkImage } from '@/platform/imageView';
 import { interFamily, useAppTheme } from './theme';
 
 /** The first whole character of the trimmed name, in upper case; "?" for none. An emoji stays whole. */
-export function initialOf(name: string, options: { trim?: boolean } = {}): string {
+export function initialOf(name: string, options: { trim?: boolean; empty?: string } = {}): string {
   const text = options.trim === false ? name : name.trim();
-  if (text === '') return '?';
+  if (text === '') return options.empty ?? '?';
   const [first] = Array.from(text);
   return first.toUpperCase();
 }
@@ -23,12 +23,14 @@ export interface InitialsProps {
   weight?: TextStyle['fontWeight'];
   /** false: the name's first character as it is, blanks included. */
   trim?: boolean;
+  /** The letter for an empty name ("?" when absent; "" leaves the disc empty). */
+  empty?: string;
   /** The disc's fill; the accent at 15 % when absent. */
   fill?: string;
   color?: string;
 }
 
-export function Initials({ name, size, weight = '700', trim, fill, color }: InitialsProps): ReactElement {
+export function Initials({ name, size, weight = '700', trim, empty, fill, color }: InitialsProps): ReactElement {
   const { tokens } = useAppTheme();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: fill ?? tokens.inbox.initialsFill }]}>
@@ -36,7 +38,7 @@ export function Initials({ name, size, weight = '700', trim, fill, color }: Init
         style={{ color: color ?? tokens.accent, fontWeight: weight, fontFamily: interFamily(weight), fontSize: size * 0.38 }}
         testID="avatar-initial"
       >
-        {initialOf(name, { trim })}
+        {initialOf(name, { trim, empty })}
       </Text>
     </View>
   );

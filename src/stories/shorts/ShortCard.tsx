@@ -11,7 +11,7 @@ import { open, push, pageRoute } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { VideoSurface } from '@/platform/video';
 import { PlayPauseFlash, ShareActions, showShareSheet } from '@/posts';
-import { showCommentsSheet } from '@/postPage';
+import { RepostPill, showCommentsSheet } from '@/postPage';
 import { ReportType } from '@/settings';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
@@ -21,7 +21,6 @@ import { interFamily } from '@/ui/theme';
 
 import { FullscreenVideoPage } from './FullscreenVideoPage';
 import { Shade } from './Shade';
-import { ShortRepostPill } from './ShortRepostPill';
 import { ShortCardModel, type Point, type ShortCardDeps } from './shortCardModel';
 import type { FeedShort } from './shortsPageModel';
 
@@ -122,7 +121,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
       </View>
       <View style={[styles.info, { bottom: insets.bottom + 90 }]}>
         {item.friendReposters.length > 0 ? (
-          <ShortRepostPill postId={item.postId} friendReposters={item.friendReposters} repostCount={s.repostCount} />
+          <RepostPill postId={item.postId} friendReposters={item.friendReposters} repostCount={s.repostCount} />
         ) : null}
         <Pressable style={styles.author} onPress={() => void openProfile()} accessibilityRole="link" accessibilityLabel={`${item.name}, @${item.username}`} testID="short-author">
           <View style={styles.avatar}>

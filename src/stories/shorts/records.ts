@@ -13,18 +13,7 @@ import {
   tryDecode,
   type JsonObject,
 } from '@/lib/json';
-
-/** A friend who reposted a short. */
-export interface FriendReposter {
-  name: string;
-  profileImage: string | null;
-}
-
-/** `user_id` must be a number (read, not kept); `name` text (empty when absent); `profile_image` text or null. */
-export function friendReposterFromJson(obj: JsonObject): FriendReposter {
-  if (typeof obj.user_id !== 'number' || !Number.isFinite(obj.user_id)) throw new JsonTypeError('user_id', 'number', obj.user_id);
-  return { name: readText(obj, 'name', ''), profileImage: readText(obj, 'profile_image') };
-}
+import { FriendReposter } from '@/postPage';
 
 export interface Short {
   postId: number;
@@ -85,7 +74,7 @@ export function shortFromJson(row: JsonObject): Short {
   const verified = isMissing(row, 'is_verified') ? readFlag(row, 'verified') : readFlag(row, 'is_verified');
   const reposters = readList(row, 'friend_reposters').map((entry) => {
     if (!isObject(entry)) throw new JsonTypeError('friend_reposters', 'list of objects', entry);
-    return friendReposterFromJson(entry);
+    return FriendReposter.fromJson(entry);
   });
   return {
     postId: readInt(row, 'post_id', 0),
