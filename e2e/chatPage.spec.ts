@@ -236,3 +236,12 @@ test('scrolling up pages back to the profile header', async ({ browser, standIn,
   await expect(a.page.getByTestId('chat-paging')).toHaveCount(0);
   await a.context.close();
 });
+
+test('a quote of a message 50 back pages back to it and highlights it', async ({ browser, standIn, request }) => {
+  const a = await openAs(browser, standIn, request, 'theo', 'noor');
+  await a.page.getByTestId('chat-message-9224').getByTestId('chat-quote').tap();
+  const target = a.page.getByTestId('chat-highlighted');
+  await expect(target.getByTestId('chat-message-9174')).toBeVisible({ timeout: 10_000 });
+  await expect(target).toBeInViewport();
+  await a.context.close();
+});

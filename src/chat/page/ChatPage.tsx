@@ -152,6 +152,8 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const alive = useRef(true);
   const jumping = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Rounds of jumping near a target that is not laid out yet, per jump.
+  const attempts = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -218,6 +220,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         highlightTimer.current = setTimeout(() => {
           if (alive.current) setHighlightedId(null);
         }, HIGHLIGHT_MS);
+        attempts.current = 0;
         list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
       } finally {
         jumping.current = false;
@@ -226,7 +229,6 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     [model],
   );
 
-  const attempts = useRef(0);
   const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
     // Not laid out yet: jump near it and try again, a bounded number of times.
     if (attempts.current >= 10) {
