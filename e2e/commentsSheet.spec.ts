@@ -126,8 +126,7 @@ test('a like stays after reopening; deleting one\'s own says "Comment deleted."'
   await sheet.getByTestId('comment-send').tap();
   await expect(bodies(page).first()).toHaveText('Delete me');
   const mine = sheet.locator('[data-testid^="comment-"]').filter({ hasText: 'Delete me' }).first();
-  await mine.getByTestId('comment-menu-button').tap();
-  await page.getByTestId('comment-menu-delete').tap();
+  await mine.getByTestId('comment-delete').tap();
   await page.getByTestId('delete-comment-dialog').getByText('Delete', { exact: true }).tap();
   await expect(page.getByText('Comment deleted.')).toBeVisible();
   await expect(bodies(page).filter({ hasText: 'Delete me' })).toHaveCount(0);

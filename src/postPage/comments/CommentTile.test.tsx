@@ -6,6 +6,7 @@ import { navigationRef, pop } from '@/nav';
 import { registerStandInPages } from '@/nav/testing';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { clipboard } from '@/platform/clipboard';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import type { DescriptionOpeners } from '@/posts';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -144,18 +145,22 @@ test('a long press offers "Report comment", which opens the report page', async 
 });
 
 describe('other places', () => {
-  test('the sheet hides a count of 0 and offers Delete and Report behind its menu button, not a long press', async () => {
+  test('the sheet hides a count of 0, shows Delete in its row, and its menu copies, reports and opens the profile', async () => {
     const onDelete = jest.fn();
     await showTile(comment({ is_mine: true }), onDelete, 'sheet');
     expect(screen.getByTestId('comment-like-count').props.children).toBe('');
-    expect(screen.queryByTestId('comment-delete')).toBeNull();
     fireEvent(screen.getByTestId('comment-5'), 'longPress');
     await act(() => settle());
-    expect(screen.queryByText('Report comment')).toBeNull();
+    expect(screen.queryByText('Report')).toBeNull();
     fireEvent.press(screen.getByTestId('comment-menu-button'));
     await act(() => settle());
-    expect(screen.getByText('Report comment')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('comment-menu-delete'));
+    expect(screen.getByText('Report')).toBeTruthy();
+    expect(screen.getByText('View profile')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('comment-menu-copy'));
+    await act(() => settle());
+    expect(screen.queryByText('View profile')).toBeNull();
+    expect(await clipboard.getText()).toBe(comment({ is_mine: true }).body);
+    fireEvent.press(screen.getByTestId('comment-delete'));
     await act(() => settle());
     fireEvent.press(screen.getByTestId('delete-comment-dialog-confirm'));
     await act(() => settle());

@@ -10,6 +10,7 @@ import { open, transitions } from '@/nav';
 import { readStoredToken } from '@/net/request';
 import { NetworkImage } from '@/platform/imageView';
 import type { DescriptionOpeners } from '@/posts';
+import { clipboard } from '@/platform/clipboard';
 import { ReportType } from '@/settings';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
@@ -91,6 +92,38 @@ function ReportMenu({ commentId, close, onDelete }: { commentId: number; close: 
         <MenuIcon name="flag" size={22} color="#FFA726" />
         <Text style={[styles.menuText, { color: dark ? '#FFFFFF' : '#0A0A0F' }]}>Report comment</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** The sheet's menu, for every comment: copy its text, report it, open its author. */
+function showSheetMenu(comment: Comment, openProfile: () => void): void {
+  showSheet({ heightFraction: 0.26, testID: 'comment-sheet-menu' }, (close) => (
+    <SheetMenu comment={comment} close={close} openProfile={openProfile} />
+  ));
+}
+
+function SheetMenu({ comment, close, openProfile }: { comment: Comment; close: (then?: () => void) => void; openProfile(): void }): ReactElement {
+  const { dark } = useAppTheme();
+  const text = dark ? '#FFFFFF' : '#0A0A0F';
+  const rows: { label: string; icon: 'copy' | 'flag' | 'personOutline'; run(): void; testID: string }[] = [
+    { label: 'Copy comment', icon: 'copy', run: () => void clipboard.setText(comment.body).catch(() => undefined), testID: 'comment-menu-copy' },
+    {
+      label: 'Report',
+      icon: 'flag',
+      run: () => void open('ReportPage', { type: ReportType.comment, id: comment.commentId }, transitions.standard),
+      testID: 'comment-report',
+    },
+    { label: 'View profile', icon: 'personOutline', run: openProfile, testID: 'comment-menu-profile' },
+  ];
+  return (
+    <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#0A0A0F' : '#FFFFFF' }]}>
+      {rows.map((r) => (
+        <Pressable key={r.label} accessibilityRole="menuitem" onPress={() => close(r.run)} style={styles.menuItem} testID={r.testID}>
+          {r.icon === 'flag' ? <MenuIcon name="flag" size={20} color={text} /> : <Icon name={r.icon} size={20} color={text} />}
+          <Text style={[styles.menuText, { color: text, fontSize: 14 }]}>{r.label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -264,7 +297,7 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
         if (await confirmDelete()) onDelete();
       }
     : null;
-  const menu = () => showReportMenu(comment.commentId, del ? () => void del() : undefined);
+  const menu = () => showSheetMenu(comment, profile);
   // The long press of each place: the report menu here, deleting one's own there; the sheet has its menu button.
   const longPress = place === 'page' ? () => showReportMenu(comment.commentId) : place === 'single' && del ? () => void del() : undefined;
   const report = longPress;
@@ -324,7 +357,7 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
             <Pressable onPress={() => void openSingle(false, false)} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-reply">
               <Text style={[styles.action, { color: colors.muted }]}>Reply</Text>
             </Pressable>
-            {del && place !== 'sheet' ? (
+            {del ? (
               <Pressable onPress={() => void del()} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-delete">
                 <Text style={[styles.action, { color: DELETE_RED }]}>Delete</Text>
               </Pressable>
