@@ -56,6 +56,7 @@ import { reactToMessage } from './react_to_message';
 import { deleteMessage } from './delete_message';
 import { getShorts } from './get_shorts';
 import { COMMENT_ENDPOINTS } from './comments';
+import { tag } from './tag';
 import { postReactionList } from './reaction_list';
 import { getReposters } from './get_reposters';
 import { createQuote } from './create_quote';
@@ -66,7 +67,7 @@ import { message } from './message';
 import { friends } from './friends';
 import { getPostInsight } from './get_post_insight';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, friends, getPostInsight];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, tag, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, friends, getPostInsight];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();
