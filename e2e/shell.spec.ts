@@ -32,13 +32,13 @@ test.describe('tabs', () => {
     // The shorts page does not exist before its first visit.
     await expect(page.getByTestId('page-Shorts')).toHaveCount(0);
 
-    for (const [name, title] of [
-      ['Notifications', 'Notifications'],
-      ['Messages', 'Messages'],
+    for (const [name, title, pageId] of [
+      ['Notifications', 'Notifications', 'page-Notifications'],
+      ['Messages', 'Messages', 'messages-page'],
     ] as const) {
       await tab(page, name).tap();
       await expect(page.getByTestId('tab-title')).toHaveText(title);
-      await expect(page.getByTestId(`page-${name}`)).toBeVisible();
+      await expect(page.getByTestId(pageId)).toBeVisible();
       await expect(page.getByTestId('page-Home')).toBeHidden();
     }
     await tab(page, 'Shorts').tap();
