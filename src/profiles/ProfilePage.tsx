@@ -51,8 +51,11 @@ export function ProfilePage({ username, deps }: ProfilePageProps): ReactElement 
   else if (s.profile) body = <ProfileView model={model} s={s} profile={s.profile} username={username} />;
   else body = <ErrorView onBack={() => page.pop()} onRetry={() => void model.fetchProfile()} />;
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="profile-page">
-      {body}
+    // The page's address names it, as every named page's test id does.
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID={`page-@${username}`}>
+      <View style={styles.page} testID="profile-page">
+        {body}
+      </View>
     </View>
   );
 }
