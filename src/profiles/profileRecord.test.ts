@@ -66,6 +66,7 @@ describe('the profile record', () => {
     expect(ProfileRecord.fromJson({ user_id: 42 })).toMatchObject({ userIdText: '42', userIdInt: 42, userIdValue: 42 });
     expect(ProfileRecord.fromJson({ user_id: '42' })).toMatchObject({ userIdText: '42', userIdInt: 42, userIdValue: '42' });
     expect(ProfileRecord.fromJson({ user_id: 'abc' })).toMatchObject({ userIdText: 'abc', userIdInt: null });
+    expect(ProfileRecord.fromJson({ user_id: '' })).toMatchObject({ userIdText: '', userIdInt: null, userIdValue: null });
   });
 
   test('mutuals: total truncated, avatars trimmed', () => {

@@ -51,7 +51,8 @@ export class ProfileRecord {
   /** The record's own `user_id` value, sent unchanged by the follow button. */
   get userIdValue(): number | string | null {
     const v = this.raw.user_id;
-    return typeof v === 'number' || typeof v === 'string' ? v : null;
+    // An empty id is no id: nothing to follow, count or list.
+    return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
   }
   /** The id's decimal text; empty when absent. */
   get userIdText(): string {
