@@ -10,7 +10,8 @@ import { openSpanTarget, type DescriptionOpeners } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { interFamily } from '@/ui/theme';
 
-import { commentSpans, displayFontSize, exceedsLines, type CommentTextPlace } from './commentText';
+import { AnimatedSingleEmoji } from './AnimatedSingleEmoji';
+import { commentSpans, displayFontSize, exceedsLines, isSingleEmoji, type CommentTextPlace } from './commentText';
 
 export interface ExpandableTextProps {
   text: string;
@@ -50,6 +51,14 @@ export function ExpandableText({ text, style, linkColor, maxLines, place, opener
   };
 
   const clamp = measured && over && !expanded ? maxLines : undefined;
+  // The sheet draws one short emoji run large and moving.
+  if (place === 'sheet' && isSingleEmoji(text)) {
+    return (
+      <View testID={testID}>
+        <AnimatedSingleEmoji text={text.trim()} size={size} />
+      </View>
+    );
+  }
   return (
     <View testID={testID}>
       <View onLayout={onLayout}>

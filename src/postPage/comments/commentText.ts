@@ -61,3 +61,17 @@ export function displayFontSize(text: string, fontSize: number | undefined): num
 export function exceedsLines(height: number, lineHeight: number, maxLines: number): boolean {
   return height > lineHeight * maxLines + 0.5;
 }
+
+/** A short run of emoji without white space (at most 8 code points): the sheet animates it. */
+export function isSingleEmoji(text: string): boolean {
+  const t = text.trim();
+  if (t === '' || /\s/.test(t) || !isEmojiOnlyText(t)) return false;
+  return [...t].length <= 8;
+}
+
+const CRYING = new Set(['😢', '😭', '🥲', '😿', '😪', '🥺']);
+
+/** Crying faces shiver and shed a drop instead of bouncing. */
+export function isCryingEmoji(text: string): boolean {
+  return CRYING.has(text);
+}

@@ -12,7 +12,7 @@ export {
   type ComposerSnapshot,
 } from './commentComposerModel';
 export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandle, rowName, type MentionSnapshot } from '@/posts';
-export { commentSpans, displayFontSize, isEmojiOnlyText, type CommentTextPlace } from './commentText';
+export { commentSpans, displayFontSize, isCryingEmoji, isEmojiOnlyText, isSingleEmoji, type CommentTextPlace } from './commentText';
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { CommentTile, singleCommentSeed, type CommentColors, type CommentTilePlace, type CommentTileProps } from './CommentTile';
 export { CommentPhotoModal, openCommentPhoto } from './CommentPhotoModal';
