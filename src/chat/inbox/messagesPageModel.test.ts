@@ -236,8 +236,8 @@ describe('MessagesPageModel loading', () => {
     expect(secureStore.values.size).toBeGreaterThan(0);
   });
 
-  it('on 401 without a handed-in sign-out wipes every key of the encrypted store', async () => {
-    const { model, service, secureStore } = setup();
+  it('on 401 without a handed-in sign-out wipes every key of the encrypted store and the stored rows', async () => {
+    const { model, service, secureStore, preferences } = setup({ cache: [MessageThread.fromJson(row(1)).toJson()] });
     secureStore.values.set(DEVICE_ID_KEY, 'dev');
     secureStore.values.set('other', 'x');
     model.start();
@@ -245,6 +245,7 @@ describe('MessagesPageModel loading', () => {
     await service.release('message', { status: 401, text: '' });
     expect([...secureStore.values.keys()]).toEqual([]);
     expect(model.snapshot.signedIn).toBe(false);
+    expect(await preferences.getString(THREADS_CACHE_KEY)).toBeNull();
   });
 
   it('a change of account drops the rows and loads the new account\'s', async () => {

@@ -251,8 +251,13 @@ export class MessagesPageModel extends AccountScopedModel<MessagesPageSnapshot> 
   /** Through the shell when it handed its sign-out in, so every tab hears of it. */
   private async signOutAfter401(): Promise<void> {
     try {
-      if (this.deps.onUnauthorized) await this.deps.onUnauthorized();
-      else await this.deps.secureStore.deleteAll();
+      if (this.deps.onUnauthorized) {
+        await this.deps.onUnauthorized();
+      } else {
+        await this.deps.secureStore.deleteAll();
+        // The stored rows are that session's: the next one must not see them.
+        await this.clearCache();
+      }
     } catch (err) {
       log('[Inbox]', 'wiping the session after 401 failed:', err);
     }
