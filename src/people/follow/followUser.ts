@@ -1,0 +1,47 @@
+// One row of a follower or following list, and the counts on the tab switcher.
+import { isObject, JsonTypeError, readInt, readText, type JsonObject } from '@/lib/json';
+
+export interface FollowUser {
+  readonly followId: number;
+  readonly userId: number;
+  readonly name: string;
+  readonly username: string;
+  readonly profileImage: string;
+  readonly isVerified: boolean;
+  /** Whether the signed-in user follows this person, as the reply says or the tab assumes. */
+  readonly isFollowing: boolean;
+}
+
+/** Throws on a key of the wrong JSON kind: the whole page then fails. */
+export function followUserFromJson(obj: JsonObject, defaultFollowing: boolean): FollowUser {
+  const status = obj.follow_status;
+  return {
+    followId: readInt(obj, 'follow_id', 0),
+    userId: readInt(obj, 'user_id', 0),
+    name: readText(obj, 'name', ''),
+    username: readText(obj, 'username', ''),
+    profileImage: readText(obj, 'profile_image', ''),
+    isVerified: obj.verification === 'verified',
+    isFollowing: status === undefined || status === null ? defaultFollowing : status === 'following',
+  };
+}
+
+/** The rows of a reply body: an array, or an object's `data` array; anything else is an empty page. */
+export function followRowsOf(json: unknown, defaultFollowing: boolean): FollowUser[] {
+  const list = Array.isArray(json) ? json : isObject(json) && Array.isArray(json.data) ? json.data : [];
+  return list.map((row: unknown) => {
+    if (!isObject(row)) throw new JsonTypeError('row', 'object', row);
+    return followUserFromJson(row, defaultFollowing);
+  });
+}
+
+/** "12345" → "12,345"; "1,234" stays; text that is no whole number is shown as it is; "" gives null. */
+export function formatCount(text: string): string | null {
+  if (text === '') return null;
+  const bare = text.replace(/,/g, '').trim();
+  if (!/^[+-]?\d+$/.test(bare)) return text;
+  const negative = bare.startsWith('-');
+  const digits = bare.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative && digits !== '0' ? `-${grouped}` : grouped;
+}
