@@ -227,3 +227,9 @@ describe('the title', () => {
     expect(navigationRef.getCurrentRoute()?.key).toBe(before);
   });
 });
+
+it('a name of only spaces shows "?" in the avatar', async () => {
+  server.on('getchat', history([row(10, PARTNER, 'hi')]));
+  await openPage({ name: '   ' });
+  expect(within(screen.getByTestId('chat-title')).getByText('?')).toBeTruthy();
+});

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 
 import { dayLabel } from '@/lib/chatTimes';
 import { NetworkImage } from '@/platform/imageView';
+import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 
@@ -13,32 +14,9 @@ import { dotOpacity } from './chatPageRules';
 
 const ORANGE = '#FF9800';
 
-export function initialOf(name: string): string {
-  const t = name.trim();
-  return t ? [...t][0].toUpperCase() : '?';
-}
-
-export function Initials({ name, size }: { name: string; size: number }): ReactElement {
-  const { tokens } = useAppTheme();
-  return (
-    <View style={[styles.fill, styles.centre, { backgroundColor: 'rgba(29,161,242,0.15)' }]}>
-      <Text style={{ color: tokens.accent, fontWeight: '800', fontSize: size * 0.38 }}>{initialOf(name)}</Text>
-    </View>
-  );
-}
-
-/** A round picture, or the initial when there is none or it fails to load. */
+/** The partner's round picture, or the initial (weight 800) when there is none or it fails. */
 export function ChatAvatar({ imageUrl, name, size }: { imageUrl: string; name: string; size: number }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View accessibilityRole="image" accessibilityLabel={`${name}'s profile picture`} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-      {imageUrl && !failed ? (
-        <NetworkImage uri={imageUrl} style={styles.fill} contentFit="cover" onError={() => setFailed(true)} />
-      ) : (
-        <Initials name={name} size={size} />
-      )}
-    </View>
-  );
+  return <Avatar imageUrl={imageUrl} name={name} size={size} initialsWeight="800" />;
 }
 
 export function TypingIndicator({ name, profileImage }: { name: string; profileImage: string }): ReactElement {
