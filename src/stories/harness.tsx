@@ -29,6 +29,12 @@ async function openOwn(): Promise<void> {
   void open('StoryPage', { users: [me], initialUserIndex: 0, initialItemIndex: 0 });
 }
 
+/** The own story roll, as the friends strip's own circle opens it. */
+async function openRoll(): Promise<void> {
+  const s = await readSession();
+  void open('StoryRollPage', { userId: Number(s.userId) || 0, name: s.userName, profileImage: s.avatarUrl, flag: false, text: '' }, transitions.instant);
+}
+
 function StoryHarness(): ReactElement {
   const theme = useAppTheme();
   const button = (label: string, testID: string, onPress: () => void) => (
@@ -43,6 +49,7 @@ function StoryHarness(): ReactElement {
       </Text>
       {button("Friends' stories", 'harness-story-friends', () => void open('StoryPage', { users: friends(), initialUserIndex: 0, initialItemIndex: 0 }))}
       {button('Own stories', 'harness-story-own', () => void openOwn())}
+      {button('My Stories', 'harness-story-roll', () => void openRoll())}
     </View>
   );
 }

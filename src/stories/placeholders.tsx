@@ -29,7 +29,3 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
 export function CreateStoryPage() {
   return <PlaceholderPage title="Create story" />;
 }
-
-export function StoryRollPage() {
-  return <PlaceholderPage title="Your stories" />;
-}
