@@ -114,6 +114,11 @@ test('pin by long press stays after a reload; delete goes through the dialog; a 
   await expect(row(page, 40)).toBeVisible();
   await longPress(page, 40);
   await page.getByTestId('thread-menu-delete').tap();
+  await page.getByTestId('delete-conversation-dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('delete-conversation-dialog')).toHaveCount(0);
+  await expect(row(page, 40)).toBeVisible();
+  await longPress(page, 40);
+  await page.getByTestId('thread-menu-delete').tap();
   await page.getByTestId('delete-conversation-dialog-confirm').tap();
   await expect(row(page, 40)).toHaveCount(0);
 
