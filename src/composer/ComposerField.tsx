@@ -8,7 +8,7 @@ import type { ComposerFieldProps } from './fieldProps';
 import { fieldStyles } from './fieldStyle';
 import { limitEdit, tagSpans } from './text';
 
-export function ComposerField({ value, onChangeText, onPressIn, hint, textColor, accent, inputRef }: ComposerFieldProps): ReactElement {
+export function ComposerField({ value, onChangeText, onSelectionChange, onPressIn, hint, textColor, accent, inputRef }: ComposerFieldProps): ReactElement {
   // A refused or cut edit leaves the children as they were; a new key makes the field take them again.
   const [revision, setRevision] = useState(0);
   return (
@@ -22,6 +22,7 @@ export function ComposerField({ value, onChangeText, onPressIn, hint, textColor,
         underlineColorAndroid="transparent"
         textAlignVertical="top"
         onPressIn={onPressIn}
+        onSelectionChange={onSelectionChange}
         onChangeText={(typed) => {
           const next = limitEdit(value, typed);
           if (next !== typed) setRevision((r) => r + 1);

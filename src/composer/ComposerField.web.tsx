@@ -16,7 +16,7 @@ import { limitEdit, tagSpans } from './text';
 type Scrollable = { scrollTop: number; addEventListener(t: 'scroll', l: () => void): void; removeEventListener(t: 'scroll', l: () => void): void };
 type Styled = { style: { setProperty(name: string, value: string): void } };
 
-export function ComposerField({ value, onChangeText, onPressIn, hint, textColor, accent, inputRef }: ComposerFieldProps): ReactElement {
+export function ComposerField({ value, onChangeText, onSelectionChange, onPressIn, hint, textColor, accent, inputRef }: ComposerFieldProps): ReactElement {
   const mirror = useRef<View | null>(null);
 
   useEffect(() => {
@@ -51,6 +51,7 @@ export function ComposerField({ value, onChangeText, onPressIn, hint, textColor,
         multiline
         value={value}
         onPressIn={onPressIn}
+        onSelectionChange={onSelectionChange}
         onChangeText={(typed) => onChangeText(limitEdit(value, typed))}
         style={[
           StyleSheet.absoluteFill,

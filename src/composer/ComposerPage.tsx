@@ -32,6 +32,7 @@ import {
 import { hideComposerToast, showComposerToast } from './ComposerToast';
 import { ComposerField } from './ComposerField';
 import { fieldStyles } from './fieldStyle';
+import { useComposerMentions, type ComposerText } from './mentions/useComposerMentions';
 import { counterLevel, MAX_POST_LENGTH } from './text';
 import type { ComposerUploads } from './uploads';
 
@@ -141,9 +142,10 @@ interface ToolbarProps {
   onBanter: () => void;
   /** Photo, video, GIF and tag-someone open their pickers once those exist. */
   onPicker: () => void;
+  onTag: () => void;
 }
 
-function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onExpand, background, divider }: ToolbarProps & { onExpand: () => void; background: string; divider: string }): ReactElement {
+function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onExpand, background, divider }: ToolbarProps & { onExpand: () => void; background: string; divider: string }): ReactElement {
   return (
     <View style={[styles.collapsed, { backgroundColor: background, borderTopColor: divider }]} testID="composer-toolbar-collapsed">
       <BarItem svgText={SVG.chevronUp} label="Show attachments" color={grey} onPress={onExpand} />
@@ -151,7 +153,7 @@ function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onExpand, backgr
       <BarItem svgText={SVG.photo} label="Photo" color={grey} onPress={onPicker} />
       <BarItem svgText={SVG.gif} label="Gif" color={grey} onPress={onPicker} />
       <BarItem svgText={SVG.video} label="Short video" color={grey} onPress={onPicker} />
-      <BarItem svgText={SVG.at} label="Tag someone" color={grey} onPress={onPicker} />
+      <BarItem svgText={SVG.at} label="Tag someone" color={grey} onPress={onTag} />
       <Pressable accessibilityRole="switch" accessibilityLabel="Banter" accessibilityState={{ checked: banterOn }} onPress={onBanter} style={styles.barItem} testID="composer-banter">
         <Icon name="masks" size={24} color={banterOn ? ACCENT : grey} />
       </Pressable>
@@ -159,9 +161,9 @@ function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onExpand, backgr
   );
 }
 
-function ExpandedToolbar({ banterOn, grey, onBanter, onPicker, onCollapse, background, divider }: ToolbarProps & { onCollapse: () => void; background: string; divider: string }): ReactElement {
-  const row = (svgText: string, label: string) => (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPicker} style={styles.barRow}>
+function ExpandedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onCollapse, background, divider }: ToolbarProps & { onCollapse: () => void; background: string; divider: string }): ReactElement {
+  const row = (svgText: string, label: string, onPress = onPicker) => (
+    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.barRow}>
       <SvgIcon svg={svgText} size={24} color={grey} />
       <Text style={[styles.barLabel, { color: grey }]}>{label}</Text>
     </Pressable>
@@ -175,7 +177,7 @@ function ExpandedToolbar({ banterOn, grey, onBanter, onPicker, onCollapse, backg
         {row(SVG.photo, 'Photo')}
         {row(SVG.gif, 'Gif')}
         {row(SVG.video, 'Short video')}
-        {row(SVG.at, 'Tag someone')}
+        {row(SVG.at, 'Tag someone', onTag)}
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Banter"
@@ -223,6 +225,13 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
     }, 0);
     return () => clearTimeout(t);
   }, [model]);
+  const [text] = useState<ComposerText>(() => ({
+    get text() {
+      return model.snapshot.text;
+    },
+    setText: (t) => model.onTextChanged(t),
+  }));
+  const mentions = useComposerMentions(text, input);
   const s = useModel(model);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -239,7 +248,10 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
       style={[styles.page, { paddingTop: insets.top, backgroundColor: background }]}
       // A tap that no control takes ends the typing; a tap on the field itself (the web lets it through) does not.
       onPress={(e) => {
-        if ((e.target as unknown) !== (input.current as unknown)) Keyboard.dismiss();
+        if ((e.target as unknown) !== (input.current as unknown)) {
+          Keyboard.dismiss();
+          mentions.model.close();
+        }
       }}
       accessible={false}
       testID="composer-page"
@@ -269,7 +281,8 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
       >
         <ComposerField
           value={s.text}
-          onChangeText={(t) => model.onTextChanged(t)}
+          onChangeText={mentions.onChangeText}
+          onSelectionChange={mentions.onSelectionChange}
           onPressIn={() => model.collapseToolbar()}
           hint={<Hint model={model} color={tokens.page.faint} />}
           textColor={tokens.page.text}
@@ -307,6 +320,7 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
             grey={grey}
             onBanter={() => model.toggleBanter()}
             onPicker={inert}
+            onTag={() => void mentions.model.openTagSomeone()}
             onExpand={() => model.expandToolbar()}
             background={background}
             divider={tokens.page.divider}
@@ -317,6 +331,7 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
             grey={grey}
             onBanter={() => model.toggleBanter()}
             onPicker={inert}
+            onTag={() => void mentions.model.openTagSomeone()}
             onCollapse={() => model.collapseToolbar()}
             background={background}
             divider={tokens.page.divider}
