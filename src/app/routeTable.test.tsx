@@ -127,7 +127,8 @@ describe('the route table', () => {
   });
 
   test.each([
-    ['InsightPage', insightSeed(post), 'Post insight 42'],
+    // The insight page shows its seed's post before the figures arrive.
+    ['InsightPage', insightSeed(post), 'hi'],
     ['ReportPage', { type: ReportType.post, id: 42 }, 'Why are you reporting this post?'],
     ['UserHead', { username: 'ann' }, '@ann'],
     // The post page shows its seed's author before the post is read.

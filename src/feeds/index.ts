@@ -6,6 +6,7 @@ export { registerFeedPages } from './pages';
 export { UserPostsGrid, type UserPostsGridProps } from './UserPostsGrid';
 export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
+export { ActionRow } from './card/ActionRow';
 export { PostCardModel, type PostCardSnapshot } from './postCardModel';
 export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
 export { cardCountText as fmt } from '@/lib/countText';

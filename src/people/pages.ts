@@ -1,7 +1,8 @@
 // The people subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { DiscoverPeoplePage, FollowFollowingPage, FriendsPage, InsightPage, SearchPage } from './placeholders';
+import { InsightPage } from './insight/InsightPage';
+import { DiscoverPeoplePage, FollowFollowingPage, FriendsPage, SearchPage } from './placeholders';
 
 export function registerPeoplePages(): void {
   registerPages({

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import { FollowTab, type FollowFollowingPageParams, type InsightPageParams } from './types';
+import { FollowTab, type FollowFollowingPageParams } from './types';
 
 export function SearchPage() {
   return <PlaceholderPage title="Search" />;
@@ -12,9 +12,6 @@ export function DiscoverPeoplePage() {
 }
 export function FriendsPage() {
   return <PlaceholderPage title="Friends" />;
-}
-export function InsightPage({ postId }: InsightPageParams) {
-  return <PlaceholderPage title={`Post insight ${postId}`} />;
 }
 /** Until the follow lists are built: whose lists, and which tab opens first. */
 export function FollowFollowingPage({ name, initialTab }: FollowFollowingPageParams) {

@@ -66,14 +66,18 @@ export function ActionRow({
   onComment,
   onRepost,
   onShare,
+  shareLabel = 'Share',
 }: {
-  post: Post;
-  snapshot: PostCardSnapshot;
-  model: PostCardModel;
+  post: Pick<Post, 'commentCount'>;
+  snapshot: Pick<PostCardSnapshot, 'liked' | 'likeCount' | 'reposted' | 'repostCount' | 'saved'>;
+  /** The post card's model, or another card's reactions (the insight card's). */
+  model: Pick<PostCardModel, 'toggleLike' | 'toggleSave'>;
   variant: FeedVariant;
   onComment(): void;
   onRepost(): void;
   onShare(): void;
+  /** The share button's label where it does something else (copies the link). */
+  shareLabel?: string;
 }): ReactElement {
   const colors = useAppTheme().tokens.card;
   const labelSize = variant === 'userPosts' ? 14 : 13;
@@ -116,7 +120,7 @@ export function ActionRow({
         activeColor={brandBlue}
         onTap={onShare}
         labelSize={labelSize}
-        accessibilityLabel="Share"
+        accessibilityLabel={shareLabel}
         testID="card-share"
       />
       <View style={styles.flex} />
