@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
+import { expandPeopleSeed, type PeopleSeedFile } from './peopleSeed';
 import { expandProfileSeed, type ProfileSeedFile } from './profileSeed';
 
 export const FIXTURES_DIR = path.join(__dirname, 'fixtures');
@@ -428,8 +429,9 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
   }>('relations.json');
 
   const profiles = expandProfileSeed(readFixture<ProfileSeedFile>('profiles.json'), users, origin, now);
+  const people = expandPeopleSeed(readFixture<PeopleSeedFile>('people.json'), now);
   const seed: SeedData = {
-    users: [...users, ...profiles.users],
+    users: [...users, ...profiles.users, ...people.users],
     posts: [...posts, ...profiles.posts],
     comments: rawComments.comments.map(({ minutes_ago, ...c }) => ({ ...c, created_at: agedAt(minutes_ago, now) })),
     replies: rawComments.replies.map(({ minutes_ago, ...r }) => ({ ...r, created_at: agedAt(minutes_ago, now) })),
@@ -449,7 +451,7 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
       origin,
     ).map(({ minutes_ago, ...n }) => ({ ...n, created_at: agedAt(minutes_ago, now) })),
     stories: rawStories.map(({ minutes_ago, ...s }) => ({ ...s, created_at: agedAt(minutes_ago, now) })),
-    follows: [...rel.follows, ...profiles.follows, ...inboxSeed.follows],
+    follows: [...rel.follows, ...profiles.follows, ...inboxSeed.follows, ...people.follows],
     blocks: rel.blocks,
     likes: rel.likes,
     saves: rel.saves,
