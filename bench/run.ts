@@ -17,6 +17,7 @@ import { bundleRows } from './bundle';
 import { chatRows } from './chat';
 import { chatPageRows } from './chatPage';
 import { commentListRows } from './comments';
+import { commentsSheetRows } from './commentsSheet';
 import { reactionSheetRows } from './reactions';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
         rows.push(...(await chatRows(run)));
         rows.push(...(await chatPageRows(run)));
         rows.push(...(await commentListRows(run)));
+        rows.push(...(await commentsSheetRows(run)));
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
       }

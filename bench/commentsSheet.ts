@@ -1,0 +1,155 @@
+// The comments sheet opened from a feed card on a post with 310 comments and
+// scrolled through every page (ten at a time). Figures: the share of frames over
+// 16.7 ms and the 95th percentile frame of scrolling the loaded sheet, beside a
+// bare page scrolling the same rows as plain elements; the JS heap after every
+// page against after the first (it should stay flat).
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../devserver/server';
+import type { CommentRec } from '../devserver/store';
+
+import { newContext, type BrowserRun } from './browser';
+import { percentile, row, type Row } from './stats';
+
+const TOTAL = 310;
+const USER = 'kenji';
+const BARE = '/__bench/comments-bare.html';
+
+function growComments(server: RunningServer, postId: number): void {
+  const store = server.service.store;
+  const users = [...store.users.keys()];
+  const now = Date.now();
+  let n = [...store.comments.values()].filter((c) => c.post_id === postId).length;
+  for (let i = 0; n < TOTAL; i++, n++) {
+    const c: CommentRec = {
+      comment_id: store.nextId('comment'),
+      post_id: postId,
+      user_id: users[i % users.length],
+      body: `Sheet comment ${i} for @amara with https://example.com/${i}`,
+      photo: null,
+      banter: i % 9 === 0,
+      like_count: i,
+      created_at: now - (i + 1) * 60_000,
+    };
+    store.comments.set(c.comment_id, c);
+  }
+}
+
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:14px/1.45 sans-serif}#list{height:70vh;overflow:auto}.row{padding:12px 16px;border-bottom:1px solid #ddd}.name{font-weight:700}</style>
+</head><body><div id="list" data-testid="bare-list"></div><script>
+  const list = document.getElementById('list');
+  window.__loadAll = async () => {
+    let last = null, count = 0;
+    for (;;) {
+      const q = '?post_id=' + new URLSearchParams(location.search).get('post') + (last === null ? '' : '&last_id=' + last) + '&limit=10';
+      const rows = await fetch('/api/get_comments.php' + q).then((r) => r.json());
+      for (const c of rows) {
+        const el = document.createElement('div'); el.className = 'row';
+        const head = document.createElement('div'); head.className = 'name'; head.textContent = c.name + ' · ' + c.created_at;
+        const text = document.createElement('div'); text.textContent = c.body;
+        const likes = document.createElement('div'); likes.textContent = '♥ ' + c.like_count;
+        el.append(head, text, likes); list.append(el);
+      }
+      count += rows.length;
+      if (rows.length < 10) return count;
+      last = rows[rows.length - 1].comment_id;
+    }
+  };
+</script></body></html>`;
+
+const SCROLLER = `(root) => root.querySelector('[style*="overflow"]') || root`;
+const FRAMES_SCRIPT = `(args) => new Promise((resolve) => {
+  const root = document.querySelector(args.selector);
+  const el = (${SCROLLER})(root);
+  el.scrollTop = 0;
+  const out = [];
+  let last = 0, n = 0;
+  const frame = (t) => { out.push(t - last); last = t; el.scrollTop += args.step; if (++n < args.frames) requestAnimationFrame(frame); else resolve(out); };
+  requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
+})`;
+
+async function frames(page: Page, selector: string): Promise<{ over: number; p95: number }> {
+  const deltas = (await page.evaluate(`(${FRAMES_SCRIPT})(${JSON.stringify({ selector, frames: 300, step: 40 })})`)) as number[];
+  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
+}
+
+async function usedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+/** Scrolls the sheet to its end until paging stops; answers the number of pages the sheet read. */
+async function pageThrough(page: Page, serverUrl: string): Promise<number> {
+  const list = page.getByTestId('comments-sheet-list');
+  const pagesRead = async () => {
+    const seen = (await (await fetch(`${serverUrl}/__test/requests`)).json()) as { requests: { endpoint: string }[] };
+    return seen.requests.filter((r) => r.endpoint === 'get_comments').length;
+  };
+  let still = 0;
+  // The first page is already in (the bare page's reads came before it).
+  const before = (await pagesRead()) - 1;
+  let pages = before + 1;
+  for (let i = 0; i < 200 && still < 8; i++) {
+    await list.evaluate((root, scroller) => {
+      const el = (new Function(`return ${scroller}`)() as (r: Element) => HTMLElement)(root);
+      el.scrollTop = el.scrollHeight;
+    }, SCROLLER);
+    await page.waitForTimeout(100);
+    const now = await pagesRead();
+    still = now === pages ? still + 1 : 0;
+    pages = now;
+  }
+  return pages - before;
+}
+
+export async function commentsSheetRows(run: BrowserRun): Promise<Row[]> {
+  const reply = await fetch(`${run.server.url}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: USER }),
+  });
+  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string; avatar_url: string };
+  const context = await newContext(run);
+  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
+  await context.addInitScript(
+    [put('quorvane_auth_token', s.token), put('quorvane_user_id', String(s.user_id)), put('quorvane_user_name', s.name), put('quorvane_username', s.username), put('quorvane_avatar_url', s.avatar_url)].join('\n'),
+  );
+  await context.route(`**${BARE}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    // The newest card of the feed, given the long comment list before its sheet opens.
+    const card = page.locator('[data-testid^="post-card-"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    const postId = Number((await card.getAttribute('data-testid'))!.replace('post-card-', ''));
+    growComments(run.server, postId);
+
+    const bare = await context.newPage();
+    await bare.goto(`${BARE}?post=${postId}`);
+    await bare.evaluate('window.__loadAll()');
+    const plain = await frames(bare, '[data-testid="bare-list"]');
+    await bare.close();
+
+    await card.getByTestId('card-comment').tap();
+    await page.getByTestId('comments-sheet').getByTestId('comment-like').first().waitFor({ timeout: 30_000 });
+    const heapFirst = await usedHeapMb(page);
+    const pages = await pageThrough(page, run.server.url);
+    const heapAll = await usedHeapMb(page);
+    const sheet = await frames(page, '[data-testid="comments-sheet-list"]');
+    await page.close();
+
+    return [
+      row(`Comments sheet, ${TOTAL} comments read in ${pages} pages: scroll frames over 16.7 ms`, sheet.over * 100, '%', 'a bare page scrolling the same rows', plain.over * 100, 1),
+      row(`Comments sheet, ${TOTAL} comments paged in: p95 frame`, sheet.p95, 'ms', 'a bare page scrolling the same rows', plain.p95, 1),
+      row(`Comments sheet: JS heap after ${TOTAL} comments`, heapAll, 'MB', 'after the first page', heapFirst, 1),
+    ];
+  } finally {
+    await context.close();
+  }
+}
