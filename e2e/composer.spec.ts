@@ -82,7 +82,9 @@ test('leaving with "Save Draft" keeps the post across a reload; "Use Draft" puts
   await openComposer(page);
   // Typed as a user does: the tap on the field keeps it focused.
   await field(page).tap();
-  await page.keyboard.type('Half a thought about @lucia');
+  // The mention goes in as one edit: a bare "@" typed alone opens the tag sheet.
+  await page.keyboard.type('Half a thought about ');
+  await page.keyboard.insertText('@lucia');
   await expect(field(page)).toHaveValue('Half a thought about @lucia');
   await expect(composer(page).getByTestId('composer-tag')).toHaveText('@lucia');
 

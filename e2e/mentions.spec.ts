@@ -1,0 +1,72 @@
+// Mentions in the composer against the stand-in: the floating panel with ticks
+// kept across queries, and a bare "@" handing over to the tag-someone sheet.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+async function openComposer(page: Page, request: APIRequestContext) {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('nav-tab-2').tap();
+  await expect(composer(page).getByTestId('composer-page')).toBeVisible();
+}
+
+const composer = (page: Page) => page.getByTestId('tab-page-2');
+const field = (page: Page) => composer(page).getByTestId('composer-field');
+
+test('the panel: two people ticked under two queries go in together; a bare "@" opens the tag sheet', async ({ page, request }) => {
+  await openComposer(page, request);
+  // One edit: typed key by key, the bare "@" would open the tag sheet first.
+  await field(page).fill('Hi @pr');
+  const panel = page.getByTestId('mention-panel');
+  await expect(panel.getByTestId('mention-row-priya')).toBeVisible();
+  await panel.getByTestId('mention-row-priya').tap();
+  await expect(panel.getByText('1 selected')).toBeVisible();
+  await field(page).press('Backspace');
+  await field(page).press('Backspace');
+  await field(page).pressSequentially('ke');
+  await expect(panel.getByTestId('mention-row-kenji')).toBeVisible();
+  await panel.getByTestId('mention-row-kenji').tap();
+  await expect(panel.getByTestId('mention-confirm')).toHaveText('Mention 2 people');
+  await panel.getByTestId('mention-confirm').tap();
+  await expect(field(page)).toHaveValue('Hi @priya @kenji ');
+  await expect(panel).toHaveCount(0);
+
+  // A bare "@": the sheet, then its choice in place of the "@".
+  await field(page).pressSequentially('@');
+  const sheet = page.getByTestId('tag-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('tag-search').fill('lu');
+  await expect(sheet.getByTestId('mention-row-lucia')).toBeVisible();
+  await sheet.getByTestId('mention-row-lucia').tap();
+  await expect(sheet.getByTestId('mention-confirm')).toHaveText('Mention @lucia');
+  await sheet.getByTestId('mention-confirm').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(field(page)).toHaveValue('Hi @priya @kenji @lucia ');
+
+  // Another "@" with the sheet sent away leaves no "@".
+  await field(page).pressSequentially('@');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(field(page)).toHaveValue('Hi @priya @kenji @lucia ');
+});
+
+test('Tag someone from the toolbar inserts at the caret with a leading space', async ({ page, request }) => {
+  await openComposer(page, request);
+  await field(page).click();
+  await field(page).pressSequentially('Great day');
+  await composer(page).getByRole('button', { name: 'Tag someone' }).tap();
+  const sheet = page.getByTestId('tag-sheet');
+  await expect(sheet.getByTestId('mention-row-kenji')).toBeVisible();
+  await sheet.getByTestId('mention-row-kenji').tap();
+  await sheet.getByTestId('mention-row-priya').tap();
+  await expect(sheet.getByTestId('mention-confirm')).toHaveText('Mention 2 people');
+  await sheet.getByTestId('mention-confirm').tap();
+  await expect(field(page)).toHaveValue('Great day @kenji @priya ');
+});
