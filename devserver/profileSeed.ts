@@ -7,7 +7,7 @@ export interface ProfileSeedFile {
   settings: Record<string, Pick<UserRec, 'category_1' | 'private_account' | 'message_me'>>;
   users: (Partial<UserRec> & { user_id: number; username: string; name: string; minutes_ago: number })[];
   people: { first_id: number; count: number; username_prefix: string; name_prefix: string; follow: number; followed_by: number };
-  posts: { user_id: number; first_id: number; count: number; minutes_ago_from: number; description: string };
+  posts: { user_id: number; first_id: number; count: number; minutes_ago_from: number; description: string; newest_media: string[] };
 }
 
 export interface ProfileSeed {
@@ -55,8 +55,9 @@ export function expandProfileSeed(file: ProfileSeedFile, users: UserRec[], origi
     post_id: p.first_id + i,
     user_id: p.user_id,
     description: `${p.description}${i + 1}`,
-    api_content: [],
-    post_resolution: null,
+    // The newest is a carousel: a scrollable inside a card.
+    api_content: i === p.count - 1 ? p.newest_media.map((m) => ({ url: `${origin}${m}`, type: 'image' as const })) : [],
+    post_resolution: i === p.count - 1 ? '1080x1080' : null,
     video_thumbnail: null,
     banter: false,
     post_category: null,

@@ -89,6 +89,21 @@ test("scrolling pins the tab bar and loads the grid's next page", async ({ page,
   expect(pinned.y).toBeLessThan(100);
 });
 
+test("a carousel in a card near its own end loads the grid's next page", async ({ page, request }) => {
+  await signIn(page, request);
+  await openAt(page, '/@marlo');
+  const carousel = profile(page).getByTestId('post-card-4030').getByTestId('carousel-pages');
+  await expect(carousel).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const lastIds = async () => (await requestsTo(request, 'user_posts')).map((r) => r.query.last_id ?? null);
+  expect(await lastIds()).toEqual([null]);
+  await carousel.evaluate((el) => {
+    const target = (el.scrollWidth > el.clientWidth ? el : el.querySelector('*')) as HTMLElement;
+    target.scrollLeft = target.scrollWidth;
+  });
+  await expect.poll(lastIds).toEqual([null, '4019']);
+});
+
 test('the own profile has Edit Profile and no Follow', async ({ page, request }) => {
   await signIn(page, request);
   await openAt(page, '/@amara');

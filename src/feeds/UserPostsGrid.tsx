@@ -1,7 +1,7 @@
 // A user's posts inside the host page's scroll view: a tab bar pinned to the top
 // of the host while it scrolls, and the shown tab's cards, all built at once.
 // State lives in UserPostsGridModel; one grid per user id.
-import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -13,6 +13,7 @@ import { CardRemovalContext } from './cardRemoval';
 import { ShimmerCard } from './FeedViews';
 import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
+import { useInnerScroll } from './innerScroll';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { PostCard } from './PostCard';
 import {
@@ -72,6 +73,10 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
     scroll.addListener(listener);
     return () => scroll.removeListener(listener);
   }, [scroll, model]);
+  // A carousel inside a card near its own end pages the shown tab, as the host's scroll does.
+  const postsArea = useRef<View>(null);
+  const onInnerScroll = useCallback((offset: number, maxExtent: number) => model.onHostScroll(offset, maxExtent), [model]);
+  useInnerScroll(postsArea, onInnerScroll);
   const s = useModel(model);
   const theme = useAppTheme();
   const background = theme.scaffoldBackground;
@@ -103,7 +108,7 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
         <TabBar tab={s.tab} onSelect={(tab) => model.switchTab(tab)} />
       </Animated.View>
       <View style={styles.gap} />
-      <View style={[styles.posts, { backgroundColor: background }]}>
+      <View ref={postsArea} style={[styles.posts, { backgroundColor: background }]}>
         <PostMediaProvider value={feed}>
           <CardRemovalContext.Provider value={model.removals}>
             <SwipeArea model={model}>
