@@ -1,7 +1,7 @@
 // "My Stories": the signed-in user's live story items with their slots, a card per
 // item that opens the player at its position, deletion with a confirmation, and
 // story creation while a slot is free.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { open, transitions, usePage } from '@/nav';
@@ -17,11 +17,21 @@ import { useAppTheme } from '@/ui/theme';
 
 import { MAX_STORY_ITEMS, type StoryUser } from '../records';
 import type { StoryRollPageParams } from '../types';
-import { createRollApi } from './api';
+import { createRollApi, type RollApi } from './api';
 import { EyeGlyph, HeartGlyph, NoConnectionGlyph, StoriesGlyph, TrashGlyph } from './glyphs';
-import { formatCount, postedAgo, RollCache, slotTexts, type StoryRollItem } from './rollItem';
+import { formatCount, postedAgo, RollCache, slotTexts, type RollCacheLike, type StoryRollItem } from './rollItem';
 import { StoryRollModel } from './storyRollModel';
 import { StoryThumbnail, THUMB_HEIGHT, THUMB_WIDTH } from './StoryThumbnail';
+import { VidThumbCache } from './thumbCache';
+
+/** What the page talks to; tests hand in their own. */
+export interface StoryRollPageDeps {
+  api: RollApi;
+  cache: RollCacheLike;
+  thumbs: VidThumbCache;
+}
+
+export const StoryRollDeps = createContext<Partial<StoryRollPageDeps> | null>(null);
 
 const FOOTER = 'Stories are shown to only friends (people you followed back) and disappear after 24 hours.';
 
@@ -135,6 +145,7 @@ function SlotHeader({ count }: { count: number }): ReactElement {
 
 function StoryCard({ item, index, deleting, onOpen, onDelete }: { item: StoryRollItem; index: number; deleting: boolean; onOpen: (i: number) => void; onDelete: () => void }): ReactElement {
   const c = useAppTheme().tokens.inbox;
+  const thumbs = useContext(StoryRollDeps)?.thumbs ?? VidThumbCache.instance;
   const likesColor = item.likesCount > 0 ? c.danger : c.muted;
   return (
     <Pressable
@@ -145,7 +156,7 @@ function StoryCard({ item, index, deleting, onOpen, onDelete }: { item: StoryRol
       onPress={deleting ? undefined : () => onOpen(index)}
       style={[styles.card, { borderColor: c.divider }]}
     >
-      <StoryThumbnail key={item.url} url={item.url} isVideo={item.isVideo} />
+      <StoryThumbnail key={item.url} url={item.url} isVideo={item.isVideo} cache={thumbs} />
       <View style={styles.middle}>
         <Text style={[styles.when, { color: c.text }]}>{postedAgo(item.uploadedAt)}</Text>
         <View style={[styles.pill, { backgroundColor: c.searchFill }]}>
@@ -225,11 +236,12 @@ function RollBody({ owner, model }: { owner: Owner; model: StoryRollModel }): Re
 function Roll({ owner }: { owner: Owner }): ReactElement {
   const theme = useAppTheme();
   const page = usePage();
+  const given = useContext(StoryRollDeps);
   const model = useOwnedModel(
     () =>
       new StoryRollModel(owner.userId, {
-        api: createRollApi(),
-        cache: RollCache.instance,
+        api: given?.api ?? createRollApi(),
+        cache: given?.cache ?? RollCache.instance,
         confirmDelete: () => confirmDialog({ testID: 'roll-delete-dialog', title: 'Delete story?', text: 'This story will be permanently removed.', action: 'Delete' }),
         snackBar: (text) => showSnackBar(text),
       }),
