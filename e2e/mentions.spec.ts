@@ -57,7 +57,7 @@ test('the panel: two people ticked under two queries go in together; a bare "@" 
   await expect(field(page)).toHaveValue('Hi @priya @kenji @lucia ');
 });
 
-test('Tag someone from the toolbar inserts at the caret with a leading space', async ({ page, request }) => {
+test('Tag someone from the toolbar inserts at the caret with a leading space; the posted mentions open a profile', async ({ page, request }) => {
   await openComposer(page, request);
   await field(page).click();
   await field(page).pressSequentially('Great day');
@@ -69,4 +69,16 @@ test('Tag someone from the toolbar inserts at the caret with a leading space', a
   await expect(sheet.getByTestId('mention-confirm')).toHaveText('Mention 2 people');
   await sheet.getByTestId('mention-confirm').tap();
   await expect(field(page)).toHaveValue('Great day @kenji @priya ');
+
+  await composer(page).getByTestId('composer-post').tap();
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await expect(page.locator('[data-testid^="post-upload-bar-"]').getByTestId('post-upload-text')).toHaveText('Your post was uploaded!', { timeout: 8000 });
+  await page.reload();
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
+  const first = page.getByTestId('home-feed-list').locator('[data-testid^="post-card-"]').first();
+  await expect(first.getByText('@priya', { exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await first.getByText('@kenji', { exact: true }).tap();
+  await expect(page.getByTestId('user-posts-grid')).toBeVisible();
+  expect(page.url()).toContain('@kenji');
 });
