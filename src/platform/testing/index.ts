@@ -18,6 +18,7 @@ import { setSecureStoreImpl } from '../secureStore';
 import { setShareImpl } from '../share';
 import { setSystemBarsImpl } from '../systemBars';
 import { setVideoImpl } from '../video';
+import { setVideoThumbnailsImpl } from '../videoThumbnails';
 import { setWebViewImpl } from '../webView';
 import { CallLog } from './callLog';
 import {
@@ -35,6 +36,7 @@ import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
 import { FakeSystemBars } from './systemBars';
 import { FakeOrientation, FakeVideo } from './video';
+import { FakeVideoThumbnails } from './videoThumbnails';
 import { FakeWebView } from './webView';
 
 export * from './callLog';
@@ -45,6 +47,7 @@ export * from './messaging';
 export * from './storage';
 export * from './systemBars';
 export * from './video';
+export * from './videoThumbnails';
 export * from './webView';
 
 export interface Fakes {
@@ -66,6 +69,7 @@ export interface Fakes {
   gallery: FakeGallery;
   mediaCache: FakeMediaCache;
   video: FakeVideo;
+  videoThumbnails: FakeVideoThumbnails;
   orientation: FakeOrientation;
   location: FakeLocation;
   systemBars: FakeSystemBars;
@@ -75,11 +79,12 @@ export interface Fakes {
 /** Installs a fresh set of fakes and returns them. */
 export function installFakes(): Fakes {
   const callLog = new CallLog();
+  const files = new FakeFiles(callLog);
   const fakes: Fakes = {
     callLog,
     secureStore: new FakeSecureStore(callLog),
     preferences: new FakePreferences(callLog),
-    files: new FakeFiles(callLog),
+    files,
     secureRandom: new FakeSecureRandom(callLog),
     haptics: new FakeHaptics(callLog),
     clipboard: new FakeClipboard(callLog),
@@ -93,6 +98,8 @@ export function installFakes(): Fakes {
     gallery: new FakeGallery(callLog),
     mediaCache: new FakeMediaCache(callLog),
     video: new FakeVideo(callLog),
+    // A made frame is a tiny JPEG in the fake files.
+    videoThumbnails: new FakeVideoThumbnails((dest) => files.writeBytes(dest, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))),
     orientation: new FakeOrientation(callLog),
     location: new FakeLocation(callLog),
     systemBars: new FakeSystemBars(callLog),
@@ -114,6 +121,7 @@ export function installFakes(): Fakes {
   setGalleryImpl(fakes.gallery);
   setMediaCacheImpl(fakes.mediaCache);
   setVideoImpl(fakes.video);
+  setVideoThumbnailsImpl(fakes.videoThumbnails);
   setOrientationImpl(fakes.orientation);
   setLocationImpl(fakes.location);
   setSystemBarsImpl(fakes.systemBars);
@@ -141,6 +149,7 @@ export function uninstallFakes(): void {
     setMediaCacheImpl,
     setLocationImpl,
     setVideoImpl,
+    setVideoThumbnailsImpl,
     setOrientationImpl,
     setSystemBarsImpl,
     setWebViewImpl,
