@@ -1,8 +1,9 @@
 // The people subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
+import { FollowFollowingPage } from './follow/FollowFollowingPage';
 import { InsightPage } from './insight/InsightPage';
-import { DiscoverPeoplePage, FollowFollowingPage, FriendsPage, SearchPage } from './placeholders';
+import { DiscoverPeoplePage, FriendsPage, SearchPage } from './placeholders';
 
 export function registerPeoplePages(): void {
   registerPages({
