@@ -2,7 +2,7 @@
 // kept across queries, and a bare "@" handing over to the tag-someone sheet.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -81,4 +81,36 @@ test('Tag someone from the toolbar inserts at the caret with a leading space; th
   await first.getByText('@kenji', { exact: true }).tap();
   await expect(page.getByTestId('user-posts-grid')).toBeVisible();
   expect(page.url()).toContain('@kenji');
+});
+
+test('the toolbar sheet pages as it scrolls; ticks from two pages go in at the caret', async ({ page, request }) => {
+  await openComposer(page, request);
+  await field(page).fill('Hello');
+  await composer(page).getByRole('button', { name: 'Tag someone' }).tap();
+  const sheet = page.getByTestId('tag-sheet');
+  const list = sheet.getByTestId('tag-list');
+  await expect(list.locator('[data-testid^="mention-row-"]').first()).toBeVisible();
+  const firstRow = list.locator('[data-testid^="mention-row-"]').first();
+  const firstName = (await firstRow.getAttribute('data-testid'))!.replace('mention-row-', '');
+  await firstRow.tap();
+  for (let i = 0; i < 2; i++) {
+    const before = (await requestsTo(request, 'tag')).length;
+    await list.locator('[data-testid^="mention-row-"]').last().scrollIntoViewIfNeeded();
+    await list.evaluate((el) => {
+      const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(async () => (await requestsTo(request, 'tag')).length).toBeGreaterThan(before);
+  }
+  const calls = await requestsTo(request, 'tag');
+  expect(calls[0].query.lastId).toBeUndefined();
+  expect(calls.slice(1).every((c) => c.query.lastId !== undefined && c.query.limit === '20')).toBe(true);
+  const lastRow = list.locator('[data-testid^="mention-row-"]').last();
+  await expect(lastRow).toBeVisible();
+  const lastName = (await lastRow.getAttribute('data-testid'))!.replace('mention-row-', '');
+  await lastRow.tap();
+  await expect(sheet.getByText('2 selected')).toBeVisible();
+  await sheet.getByTestId('mention-confirm').tap();
+  await expect(field(page)).toHaveValue(`Hello @${firstName} @${lastName} `);
 });
