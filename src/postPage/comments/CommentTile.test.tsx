@@ -6,6 +6,7 @@ import { navigationRef, pop } from '@/nav';
 import { registerStandInPages } from '@/nav/testing';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import * as nav from '@/nav';
 import { clipboard } from '@/platform/clipboard';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import type { DescriptionOpeners } from '@/posts';
@@ -165,6 +166,31 @@ describe('other places', () => {
     fireEvent.press(screen.getByTestId('delete-comment-dialog-confirm'));
     await act(() => settle());
     expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  test('the sheet tries "View reply" once; Reply seeds the verification and coming back loads nothing', async () => {
+    const seen: unknown[] = [];
+    const Recorder = (props: unknown) => {
+      seen.push(props);
+      return null;
+    };
+    nav.registerPages({ SingleCommentPage: { page: Recorder, transition: nav.transitions.instant } } as unknown as Parameters<typeof nav.registerPages>[0]);
+    await showTile(comment({ reply_count: 7, is_verified: true }), undefined, 'sheet');
+    fireEvent.press(screen.getByText('View reply'));
+    await act(() => settle());
+    await act(() => service.release('get_one_reply', { status: 404, text: '' }));
+    expect(screen.queryByTestId('comment-view-replies')).toBeNull();
+    fireEvent.press(screen.getByTestId('comment-reply'));
+    await act(() => settle());
+    expect(currentRoute()).toBe('SingleCommentPage');
+    expect(seen[0]).toMatchObject({ commentId: 5, seed: { verification: 'verified' } });
+    registerStandInPages(['SingleCommentPage']);
+    await act(async () => {
+      pop();
+      await settle();
+    });
+    expect(service.named('get_one_reply')).toHaveLength(1);
+    expect(screen.queryByTestId('comment-view-replies')).toBeNull();
   });
 
   test('on the single comment page a long press asks to delete one\'s own', async () => {

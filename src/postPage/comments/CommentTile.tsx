@@ -284,8 +284,9 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
 
   const openSingle = async (withVerification: boolean, reloadAlways: boolean) => {
     const c = latest.current;
-    await open('SingleCommentPage', { commentId: c.commentId, seed: singleCommentSeed(c, withVerification) }, transitions.instant);
-    if (!shown.current) return;
+    await open('SingleCommentPage', { commentId: c.commentId, seed: singleCommentSeed(c, withVerification || place === 'sheet') }, transitions.instant);
+    // The sheet keeps its tile as it was when that page closes.
+    if (!shown.current || place === 'sheet') return;
     busy.current = false;
     setPreview(NO_PREVIEW);
     if (reloadAlways || latest.current.replyCount > 0) void loadOneReply();
@@ -302,7 +303,8 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
   const longPress = place === 'page' ? () => showReportMenu(comment.commentId) : place === 'single' && del ? () => void del() : undefined;
   const report = longPress;
 
-  const link = !preview.loaded && !preview.loading ? viewRepliesText(comment.replyCount) : null;
+  // The sheet offers its one try as "View reply" whatever the count.
+  const link = !preview.loaded && !preview.loading ? (place === 'sheet' && comment.replyCount > 0 ? 'View reply' : viewRepliesText(comment.replyCount)) : null;
   const photo = comment.shownPhoto;
   return (
     <Pressable onLongPress={report} delayLongPress={450} accessibilityHint="Long press for options" testID={`comment-${comment.commentId}`}>
