@@ -298,6 +298,19 @@ describe('follow', () => {
     await settle(30);
     expect(cached()).toMatchObject({ is_following: true });
   });
+
+  test('…but not once another account has signed in', async () => {
+    const m = await opened();
+    fakes.preferences.values.clear();
+    service.hold('follow_action');
+    void m.toggleFollow();
+    await settle(30);
+    m.dispose();
+    account.switchTo('2');
+    await service.release('follow_action', { json: { success: true } });
+    await settle(30);
+    expect(cached()).toBeNull();
+  });
 });
 
 describe('account change', () => {

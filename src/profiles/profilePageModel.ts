@@ -226,13 +226,15 @@ export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
     const userId = profile.userIdValue;
     if (userId === null) return;
     const session = this.session;
+    const accountAtTap = this.account.accountId;
     const following = !isFollowing;
     this.update({ followBusy: true, isFollowing: following });
     const result = await this.deps.api.follow(userId, following);
     if (session !== this.session) return;
     if (this.disposed) {
-      // The page has gone, but the next one opens from the cache: it must hold the new state.
-      if (result.kind === 'done') await this.deps.cache.save(this.username, profile.withFollowing(following));
+      // The page has gone, but the next one opens from the cache: it must hold the new state,
+      // unless the cache now belongs to another account.
+      if (result.kind === 'done' && this.account.accountId === accountAtTap) await this.deps.cache.save(this.username, profile.withFollowing(following));
       return;
     }
     if (result.kind === 'done') {
