@@ -43,8 +43,17 @@ class CloseGate {
 }
 /** A vertical drag that ends faster than this (px/s) closes the viewer. */
 export const FLING_PX_PER_S = 300;
+/** The comments sheet's viewer: a drag past 100 px or released faster than 600 px/s closes it. */
+export const SHEET_DRAG_PX = 100;
+export const SHEET_FLING_PX_PER_S = 600;
 
-export function CommentPhotoModal({ url }: { url: string }): ReactElement {
+/** Whether a vertical drag that ended so far (px) and so fast (px/s) closes the viewer of that place. */
+export function dragCloses(place: 'page' | 'sheet', dy: number, vyPxPerS: number): boolean {
+  if (place === 'sheet') return Math.abs(dy) > SHEET_DRAG_PX || Math.abs(vyPxPerS) > SHEET_FLING_PX_PER_S;
+  return Math.abs(vyPxPerS) > FLING_PX_PER_S;
+}
+
+export function CommentPhotoModal({ url, place = 'page' }: { url: string; place?: 'page' | 'sheet' }): ReactElement {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(0));
@@ -68,7 +77,7 @@ export function CommentPhotoModal({ url }: { url: string }): ReactElement {
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       // vy is in px/ms.
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.vy) * 1000 > FLING_PX_PER_S) dismiss();
+        if (dragCloses(place, g.dy, g.vy * 1000)) dismiss();
       },
     }),
   );
@@ -101,8 +110,8 @@ export function CommentPhotoModal({ url }: { url: string }): ReactElement {
 }
 
 /** Shows the photo over the page; the page below stays drawn. */
-export function openCommentPhoto(url: string): void {
-  void push(pageRoute(<CommentPhotoModal url={url} />, { kind: 'none', inMs: 0, outMs: 0, transparent: true }));
+export function openCommentPhoto(url: string, place: 'page' | 'sheet' = 'page'): void {
+  void push(pageRoute(<CommentPhotoModal url={url} place={place} />, { kind: 'none', inMs: 0, outMs: 0, transparent: true }));
 }
 
 const styles = StyleSheet.create({

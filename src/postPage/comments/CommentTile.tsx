@@ -354,7 +354,7 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
               testID="comment-body"
             />
           ) : null}
-          {photo ? <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo)} /> : null}
+          {photo ? <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo, place === 'sheet' ? 'sheet' : 'page')} /> : null}
           <View style={styles.actions}>
             <Pressable onPress={() => void openSingle(false, false)} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-reply">
               <Text style={[styles.action, { color: colors.muted }]}>Reply</Text>
