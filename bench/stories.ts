@@ -2,6 +2,7 @@
 // items stay) and a long page of an item's viewers, each beside JSON.parse of the
 // same text.
 import { parseStories, readViewersPage } from '../src/stories/records';
+import { parseRollItems } from '../src/stories/roll/rollItem';
 
 import { row, timeSync, type Row } from './stats';
 
@@ -38,12 +39,18 @@ export function storyParsingRows(): Row[] {
     const body = JSON.parse(storyText) as { data: unknown[] };
     if (parseStories(body.data, now).length !== 5) throw new Error('items lost');
   }, 60);
+  // The own story roll reads the same reply with its own reader.
+  const rollRecords = timeSync(() => {
+    const body = JSON.parse(storyText) as { data: unknown[] };
+    if (parseRollItems(body.data, now).length !== 5) throw new Error('items lost');
+  }, 60);
   const viewersPlain = timeSync(() => void JSON.parse(viewerText), 60);
   const viewersRecords = timeSync(() => {
     if (readViewersPage(JSON.parse(viewerText) as Record<string, unknown>).viewers.length !== VIEWERS) throw new Error('rows lost');
   }, 60);
   return [
     row(`Parse a story reply of ${STORIES * 3} items (${(storyText.length / 1024).toFixed(0)} KiB): JSON.parse + five newest`, storyRecords, 'ms', 'JSON.parse alone', storyPlain, 2),
+    row(`Story roll: the same reply, JSON.parse + five newest roll items`, rollRecords, 'ms', 'JSON.parse alone', storyPlain, 2),
     row(`Parse ${VIEWERS.toLocaleString('en')} story viewers (${(viewerText.length / 1024).toFixed(0)} KiB): JSON.parse + records`, viewersRecords, 'ms', 'JSON.parse alone', viewersPlain, 2),
   ];
 }

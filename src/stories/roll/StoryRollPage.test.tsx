@@ -11,7 +11,8 @@ import { renderPage } from '@/ui/testing/renderPage';
 
 import type { CreateStoryPageParams, StoryPageParams } from '../types';
 import type { RollApi, RollDelete, RollRead } from './api';
-import { StoryRollItem, type RollCacheLike } from './rollItem';
+import type { RollCacheLike } from './rollCache';
+import { StoryRollItem } from './rollItem';
 import { StoryRollDeps, StoryRollPage } from './StoryRollPage';
 import { VidThumbCache } from './thumbCache';
 

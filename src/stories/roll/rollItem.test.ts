@@ -2,7 +2,8 @@ import { CallLog } from '@/platform/testing/callLog';
 import { FakeFiles } from '@/platform/testing/storage';
 
 import { parseStories } from '../records';
-import { formatCount, parseRollItems, postedAgo, RollCache, slotTexts, StoryRollItem } from './rollItem';
+import { RollCache } from './rollCache';
+import { formatCount, parseRollItems, postedAgo, slotTexts, StoryRollItem } from './rollItem';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const at = (minutesAgo: number) => new Date(NOW - minutesAgo * 60_000).toISOString();

@@ -1,14 +1,10 @@
 // The own story roll's items: read from story.php by the same rules and in the same
 // order as the story player reads them (so a card's position names the same item
-// there), and kept in a small cache file per user in the temporary directory.
+// there), with their cache form and the roll's texts.
 import { isObject, JsonTypeError, readFlag, readList, readText, type JsonObject } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
-import { files as defaultFiles, joinPath, type Files } from '@/platform/files';
 
 import { MAX_STORY_ITEMS, readWholeInt } from '../records';
-
-/** The shell's account clean-up deletes every file of this prefix. */
-export const ROLL_CACHE_PREFIX = 'story_roll_cache_';
 
 function asObject(value: unknown, key: string): JsonObject {
   if (!isObject(value)) throw new JsonTypeError(key, 'object', value);
@@ -119,61 +115,4 @@ export function slotTexts(count: number): { used: string; left: string; full: bo
     left: left > 0 ? `${left} slot${left === 1 ? '' : 's'} left` : 'Full',
     full: left <= 0,
   };
-}
-
-export interface RollCacheLike {
-  load(userId: number): Promise<StoryRollItem[] | null>;
-  save(userId: number, items: readonly StoryRollItem[]): Promise<void>;
-  clear(userId: number): Promise<void>;
-}
-
-/** The last list each user's roll received, one file per user. */
-export class RollCache implements RollCacheLike {
-  private static shared: RollCache | null = null;
-  static get instance(): RollCache {
-    return (RollCache.shared ??= new RollCache());
-  }
-
-  private readonly resolved = new Map<number, string>();
-
-  constructor(private readonly fs: Files = defaultFiles) {}
-
-  private resolve(userId: number): string {
-    let file = this.resolved.get(userId);
-    if (!file) {
-      file = joinPath(this.fs.temporaryDirectory(), `${ROLL_CACHE_PREFIX}${Math.trunc(userId)}.json`);
-      this.resolved.set(userId, file);
-    }
-    return file;
-  }
-
-  async load(userId: number): Promise<StoryRollItem[] | null> {
-    try {
-      const file = this.resolve(userId);
-      if (!(await this.fs.exists(file))) return null;
-      const body: unknown = JSON.parse(await this.fs.readText(file));
-      if (!Array.isArray(body) || body.length === 0) return null;
-      const now = Date.now();
-      return body.map((o) => StoryRollItem.fromJson(o, now));
-    } catch {
-      return null;
-    }
-  }
-
-  async save(userId: number, items: readonly StoryRollItem[]): Promise<void> {
-    try {
-      await this.fs.writeText(this.resolve(userId), JSON.stringify(items.map((i) => i.toJson())));
-    } catch {
-      // Only slower next time.
-    }
-  }
-
-  async clear(userId: number): Promise<void> {
-    try {
-      const file = this.resolve(userId);
-      if (await this.fs.exists(file)) await this.fs.delete(file);
-    } catch {
-      // Nothing to do.
-    }
-  }
 }

@@ -3,7 +3,8 @@ import { CallLog } from '@/platform/testing/callLog';
 import { FakeFiles } from '@/platform/testing/storage';
 
 import { createRollApi, ROLL_TIMEOUT_MS } from './api';
-import { RollCache, StoryRollItem } from './rollItem';
+import { RollCache } from './rollCache';
+import { StoryRollItem } from './rollItem';
 import { StoryRollModel } from './storyRollModel';
 
 const FILE = 'file:///fake/cache/story_roll_cache_7.json';

@@ -8,7 +8,8 @@ import { AccountScope } from '@/net/session';
 
 import { MAX_STORY_ITEMS } from '../records';
 import type { RollApi } from './api';
-import type { RollCacheLike, StoryRollItem } from './rollItem';
+import type { RollCacheLike } from './rollCache';
+import type { StoryRollItem } from './rollItem';
 
 export interface StoryRollSnapshot {
   /** Newest first, at most five. */
