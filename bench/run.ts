@@ -11,6 +11,7 @@ import { startServer } from '../devserver/server';
 
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { blockListParsingRows } from './blockList';
+import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   if (!feedOnly) rows.push(...storyParsingRows());
   if (!feedOnly) rows.push(...blockListParsingRows());
   if (!feedOnly) rows.push(...inboxRows());
+  if (!feedOnly) rows.push(...(await tagSheetRows()));
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);

@@ -13,6 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 
 import { ACCENT } from '../composerPageModel';
 import type { MentionPanelSnapshot } from './composerMentionModel';
+import { tagApi } from './tagApi';
 import { mentionButtonText, tagAvatar, tagName, tagRelation, tagUserId, tagUsername, TagSomeoneModel, type Relation } from './tagSomeoneModel';
 
 const TICK_MS = 160;
@@ -160,7 +161,7 @@ export function FloatingMentionDropdown({ state, bottom, onToggle, onConfirm }: 
 }
 
 function TagSomeoneSheet({ onConfirm, onGone }: { onConfirm: (names: string[]) => void; onGone: () => void }): ReactElement {
-  const model = useOwnedModel(() => new TagSomeoneModel());
+  const model = useOwnedModel(() => new TagSomeoneModel({ api: tagApi }));
   const s = useModel(model);
   const colors = useSheetColors();
   const sheetScroll = useSheetListScroll();

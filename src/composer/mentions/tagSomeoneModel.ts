@@ -8,7 +8,7 @@ import { readText, type JsonObject } from '@/lib/json';
 import { Model } from '@/lib/model';
 import { appendDistinct, Generations, type PageTicket } from '@/lib/paging';
 
-import { tagApi, type TagApi } from './tagApi';
+import type { TagApi } from './tagApi';
 
 export const TAG_SEARCH_DEBOUNCE_MS = 300;
 /** Paging starts this many pixels before the end of the list. */
@@ -77,9 +77,9 @@ export class TagSomeoneModel extends Model<TagSomeoneSnapshot> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private started = false;
 
-  constructor(deps: { api?: TagApi } = {}) {
+  constructor(deps: { api: TagApi }) {
     super({ query: '', users: [], loading: false, loadingMore: false, hasMore: false, lastId: null, selected: [] });
-    this.api = deps.api ?? tagApi;
+    this.api = deps.api;
   }
 
   /** The sheet is shown: the first page. */
