@@ -6,11 +6,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { slot, type Unsubscribe } from '../slot';
 import { createVideo } from './impl';
+import type { FullscreenOrientation, VideoSize } from './shape';
 
-export interface VideoSize {
-  width: number;
-  height: number;
-}
+export type { FullscreenOrientation, VideoSize } from './shape';
 
 export interface BufferedRange {
   startMs: number;
@@ -56,7 +54,6 @@ export interface VideoPlayer {
   dispose(): void;
 }
 
-export type FullscreenOrientation = 'landscape' | 'portrait' | 'any';
 
 export interface VideoSurfaceHandle {
   /** The system full-screen view of this picture, orientation locked as given. */

@@ -1,5 +1,10 @@
 // Picture shapes, shared by the implementations and the interface.
-import type { FullscreenOrientation, VideoSize } from './index';
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export type FullscreenOrientation = 'landscape' | 'portrait' | 'any';
 
 /** Width / height of a size, 0 when either side is not above 0. */
 export function aspectOf(size: VideoSize | null): number {

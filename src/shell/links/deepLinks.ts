@@ -7,7 +7,7 @@ import { takeStartLink, transitions } from '@/nav';
 import { acceptJson, replyObject } from '@/net/request';
 import { links as defaultLinks, type Links } from '@/platform/links';
 
-import type { FollowUpContext } from '../followUps';
+import type { FollowUpContext } from '../followUpContext';
 import { acceptedLink, linkTarget } from './linkGrammar';
 import { LINK_INVALID, navigatorDialogs, type VerifyDialogs } from './verifyDialogs';
 

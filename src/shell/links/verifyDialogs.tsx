@@ -8,7 +8,7 @@ import { brandBlue, redAccent } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { DialogButton, DialogFrame, DialogTitle, dialogStyles, useSheetColors } from '@/ui/sheets';
 
-import type { PageStack } from '../followUps';
+import type { PageStack } from '../followUpContext';
 
 export const VERIFICATION_FAILED = 'Verification failed';
 export const LINK_INVALID = 'This link may be invalid or expired.';

@@ -7,7 +7,7 @@ import { request as defaultRequest, type RequestClient } from '@/net/request';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 
-import type { FollowUpContext } from '../followUps';
+import type { FollowUpContext } from '../followUpContext';
 import { fetchProfileStatus } from './api';
 import { completeProfilePromptRoute } from './CompleteProfilePrompt';
 

@@ -4,7 +4,7 @@
 import { loadConfig } from '@/lib/config';
 import { localNotifications, type NotificationResponse } from '@/platform/localNotifications';
 
-import type { FollowUpContext } from '../followUps';
+import type { FollowUpContext } from '../followUpContext';
 import { pushUrlAddress } from '../links/linkGrammar';
 import { FOLLOW_BACK_ACTION, REPLY_ACTION, readPayload, senderIdOf, type NotificationPayload } from './pushData';
 import { sendFollowBack, sendInlineReply, type SendDeps } from './pushSends';

@@ -12,7 +12,7 @@ import {
 import { push, type PushMessage } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
 
-import type { FollowUpContext } from '../followUps';
+import type { FollowUpContext } from '../followUpContext';
 import { pushUrlAddress } from '../links/linkGrammar';
 import { onNotificationResponse } from './notificationResponses';
 import { actionsFor, payloadText, readPushData } from './pushData';

@@ -1,6 +1,6 @@
 // The follow-up that asks, 5 s after a signed-in session load, whether a
 // notification waits to be shown in the app.
-import type { FollowUpContext } from '../followUps';
+import type { FollowUpContext } from '../followUpContext';
 import { createToastApi } from './api';
 import { NotificationToastService } from './notificationToastService';
 

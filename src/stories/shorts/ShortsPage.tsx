@@ -48,15 +48,15 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
   }), [model]);
   const s = useModel(model);
 
+  let content: ReactElement;
   if (s.loading) {
-    return (
+    content = (
       <View style={[styles.page, styles.center]} testID="shorts-loading">
         <ActivityIndicator color={ACCENT} size="large" />
       </View>
     );
-  }
-  if (s.shorts.length === 0) {
-    return (
+  } else if (s.shorts.length === 0) {
+    content = (
       <View style={[styles.page, styles.center]} testID="shorts-empty">
         <Icon name="videocam" size={72} color="rgba(255,255,255,0.35)" />
         <Text style={styles.emptyText}>No shorts yet</Text>
@@ -65,8 +65,15 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
         </Pressable>
       </View>
     );
+  } else {
+    content = <ShortsPager model={model} />;
   }
-  return <ShortsPager model={model} />;
+  // One root for every state, so the tab keeps one page element while the feed loads.
+  return (
+    <View style={styles.root} testID="page-Shorts">
+      {content}
+    </View>
+  );
 });
 
 /** The values a gesture handler reads, never read during render. */
@@ -221,6 +228,7 @@ export function EndOfShortsCard({ loadingMore, hasMore }: { loadingMore: boolean
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   slot: { position: 'absolute', left: 0, right: 0 },
