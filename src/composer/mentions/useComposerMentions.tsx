@@ -7,6 +7,7 @@ import React, { useEffect, useState, type ReactElement, type RefObject } from 'r
 import { Keyboard, useWindowDimensions, type NativeSyntheticEvent, type TextInput, type TextInputSelectionChangeEventData } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
+import { AccountScope } from '@/net/session';
 import { MentionSearchModel } from '@/posts';
 import { insertOverlay, type OverlayEntry } from '@/ui/overlay';
 
@@ -45,6 +46,7 @@ class Wiring {
   readonly tracker: CaretTracker;
   readonly model: ComposerMentionModel;
   private entry: OverlayEntry | null = null;
+  private readonly offAccount: () => void;
 
   constructor(
     private readonly host: ComposerText,
@@ -67,6 +69,8 @@ class Wiring {
       openTagSheet: openTagSomeoneSheet,
     });
     this.model.subscribe(() => this.follow());
+    // Another account's people are not offered to the next one.
+    this.offAccount = AccountScope.instance.onChange(() => this.model.close());
   }
 
   private apply(edit: TextEdit): void {
@@ -91,6 +95,7 @@ class Wiring {
   }
 
   dispose(): void {
+    this.offAccount();
     this.entry?.remove();
     this.entry = null;
     this.model.dispose();
