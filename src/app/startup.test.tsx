@@ -64,7 +64,9 @@ describe('theme preference', () => {
 
 jest.mock('@/shell', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
+  // The shell's services and page registrations stay real; only its screen is stood in.
   return {
+    ...jest.requireActual('@/shell'),
     MainNavigationScreen: () => (
       <Pressable testID="beneath" onPress={() => (globalThis as { tapped?: number }).tapped = 1}>
         <Text>main</Text>
