@@ -19,6 +19,7 @@ import {
   type RouteParams,
 } from '@/nav';
 import { NavigatorForTests } from '@/nav/testing';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { Post, postPageSeed, type PostPageSeed } from '@/posts';
 import { FollowTab } from '@/people';
@@ -92,7 +93,8 @@ const callersFit: [
 ] = [true, true, true, true, true, true, true];
 
 beforeEach(() => {
-  installFakes();
+  // Signed in, so pages that close without a session stay open.
+  installFakes().secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   setConfigForTests({});
   // No page reaches a network here.
   jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));

@@ -1,8 +1,9 @@
 // The chat subsystem's pages under their route names.
-import { plainUrl, registerPages } from '@/nav';
+import { plainUrl, registerPages, transitions } from '@/nav';
 
 import { ChatPage } from './page/ChatPage';
-import { CHAT_SLIDE, MessageRequestsPage } from './placeholders';
+import { CHAT_SLIDE } from './placeholders';
+import { MessageRequestsPage } from './requests/MessageRequestsPage';
 
 export function registerChatPages(): void {
   registerPages({
@@ -30,6 +31,6 @@ export function registerChatPages(): void {
             : null,
       },
     },
-    MessageRequestsPage: { page: MessageRequestsPage, transition: CHAT_SLIDE, url: plainUrl('requests') },
+    MessageRequestsPage: { page: MessageRequestsPage, transition: transitions.instant, url: plainUrl('requests') },
   });
 }

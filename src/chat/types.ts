@@ -17,6 +17,6 @@ export interface ChatPageParams {
 declare module '@/nav' {
   interface RouteTable {
     ChatPage: Route<ChatPageParams, ChatPageResult>;
-    MessageRequestsPage: Route;
+    MessageRequestsPage: Route<undefined, boolean>;
   }
 }

@@ -51,6 +51,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
   /** Bumped when the account changes, so replies for the last one are dropped. */
   private epoch = 0;
   private closed = false;
+  private signingOut = false;
 
   constructor(private readonly deps: MessageRequestsDeps) {
     super(initial, deps.account ?? AccountScope.instance);
@@ -61,6 +62,8 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
   }
 
   protected accountChanged(): void {
+    // Our own sign-out after 401: the page is closing.
+    if (this.signingOut) return;
     this.epoch++;
     this.update(() => ({ ...initial, busyIds: new Set() }));
     void this.fetchRequests();
@@ -192,6 +195,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
   }
 
   private async signOutAfter401(): Promise<void> {
+    this.signingOut = true;
     try {
       if (this.deps.onUnauthorized) await this.deps.onUnauthorized();
       else await this.deps.secureStore.deleteAll();
