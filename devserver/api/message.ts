@@ -8,6 +8,7 @@ import { requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
 import type { MessageRec, Store } from '../store';
+import { requestAccepted, requestDeclined } from './message_requests';
 import { presenceOf } from './presence';
 
 /** (owner, partner) → the newest msg_id hidden by "delete_conversation". */
@@ -47,8 +48,9 @@ export function threadsOf(store: Store, userId: number): { threads: InboxThread[
     const after = hidden.get(`${userId}:${partnerId}`) ?? 0;
     const visible = list.filter((m) => m.msg_id > after);
     if (visible.length === 0) continue;
+    if (requestDeclined(store, userId, partnerId, Math.max(...list.map((m) => m.msg_id)))) continue;
     const answered = list.some((m) => m.outgoing_id === userId);
-    if (!answered && !store.follows.has(userId, partnerId)) {
+    if (!answered && !store.follows.has(userId, partnerId) && !requestAccepted(store, userId, partnerId)) {
       requests += 1;
       continue;
     }
