@@ -114,3 +114,16 @@ test('the toolbar sheet pages as it scrolls; ticks from two pages go in at the c
   await sheet.getByTestId('mention-confirm').tap();
   await expect(field(page)).toHaveValue(`Hello @${firstName} @${lastName} `);
 });
+
+test('leaving the composer closes the panel before the leave dialog asks, and it stays closed over home', async ({ page, request }) => {
+  await openComposer(page, request);
+  await field(page).fill('Hi @pr');
+  const panel = page.getByTestId('mention-panel');
+  await expect(panel.getByTestId('mention-row-priya')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('leave-draft-dialog')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  await page.getByTestId('leave-draft-discard').tap();
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+});

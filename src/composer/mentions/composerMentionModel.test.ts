@@ -2,6 +2,8 @@ import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { CallLog, FakeHaptics } from '@/platform/testing';
 import { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel } from '@/posts';
 
+import { ComposerDraftService } from '../composerDraftService';
+
 import { CaretTracker, editEnd } from './caret';
 import { ComposerMentionModel } from './composerMentionModel';
 import { insertMentions, replaceToken } from './insert';
@@ -289,5 +291,21 @@ describe('the caret of an edit', () => {
     ['a paste in the middle', 'ad', 'abcd', 3],
   ])('guesses the end of the change: %s', (_, before, after, caret) => {
     expect(editEnd(before, after)).toBe(caret);
+  });
+});
+
+describe('leaving the tab', () => {
+  it('runs the leave listeners before the composer is asked, and not after they unsubscribe', async () => {
+    const service = new ComposerDraftService();
+    const events: string[] = [];
+    const off = service.onLeave(() => events.push('closed'));
+    service.register(async () => {
+      events.push('asked');
+      return true;
+    });
+    await service.confirmLeave();
+    off();
+    await service.confirmLeave();
+    expect(events).toEqual(['closed', 'asked', 'asked']);
   });
 });

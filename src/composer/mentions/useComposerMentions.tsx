@@ -11,6 +11,8 @@ import { AccountScope } from '@/net/session';
 import { MentionSearchModel } from '@/posts';
 import { insertOverlay, type OverlayEntry } from '@/ui/overlay';
 
+import { ComposerDraftService } from '../composerDraftService';
+
 import { CaretTracker } from './caret';
 import { ComposerMentionModel } from './composerMentionModel';
 import type { TextEdit } from './insert';
@@ -47,6 +49,7 @@ class Wiring {
   readonly model: ComposerMentionModel;
   private entry: OverlayEntry | null = null;
   private readonly offAccount: () => void;
+  private readonly offLeave: () => void;
 
   constructor(
     private readonly host: ComposerText,
@@ -71,6 +74,8 @@ class Wiring {
     this.model.subscribe(() => this.follow());
     // Another account's people are not offered to the next one.
     this.offAccount = AccountScope.instance.onChange(() => this.model.close());
+    // The panel lives in the root overlay: it must not stay over the tab the user goes to.
+    this.offLeave = ComposerDraftService.instance.onLeave(() => this.model.close());
   }
 
   private apply(edit: TextEdit): void {
@@ -96,6 +101,7 @@ class Wiring {
 
   dispose(): void {
     this.offAccount();
+    this.offLeave();
     this.entry?.remove();
     this.entry = null;
     this.model.dispose();
