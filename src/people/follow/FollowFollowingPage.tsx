@@ -45,6 +45,8 @@ export function FollowFollowingPage({
   const model = useOwnedModel(() => new FollowListsModel(userId, initialTab, { snackBar: showSnackBar, ...deps }));
   const s = useModel(model);
   const [text, setText] = useState('');
+  // Each tab's list needs a bounded height to scroll inside the horizontal pager.
+  const [pagerHeight, setPagerHeight] = useState(0);
   const pager = useRef<FlatList<FollowTab>>(null);
   useEffect(() => {
     model.start();
@@ -133,8 +135,10 @@ export function FollowFollowingPage({
         onScroll={onPagerScroll}
         scrollEventThrottle={16}
         testID="follow-pager"
+        style={styles.page}
+        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         renderItem={({ item: tab }) => (
-          <View style={{ width }}>
+          <View style={{ width, height: pagerHeight || undefined }}>
             <TabList model={model} tab={tab} searchText={text.trim()} />
           </View>
         )}
@@ -165,14 +169,14 @@ function TabList({ model, tab, searchText }: { model: FollowListsModel; tab: Fol
       state={state}
       skeleton={<Skeleton />}
       error={
-        <View style={styles.centre}>
+        <View style={styles.centre} testID={`follow-error-${tab}`}>
           <Icon name="error" color={colors.error} />
           <Text style={[styles.message, { color: colors.onSurface }]}>{t.error}</Text>
           <RetryButton onPress={() => void model.refresh(tab)} testID={`follow-retry-${tab}`} />
         </View>
       }
       empty={
-        <View style={styles.centre}>
+        <View style={styles.centre} testID={`follow-empty-${tab}`}>
           {t.items.length === 0 ? (
             <>
               <Icon name={tab === FollowTab.followers ? 'people' : 'personOutline'} size={48} color={colors.onSurfaceVariant} />
