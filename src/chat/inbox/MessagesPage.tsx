@@ -21,10 +21,10 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { Icon } from '@/ui/icons';
 import { PagedList } from '@/ui/PagedList';
-import { showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
+import { showNewMessageSheet } from '../newMessage/NewMessageSheet';
 import { chatPageRoute } from '../placeholders';
 import { createInboxApi, type InboxApi } from './api';
 import { FriendsStrip } from './FriendsStrip';
@@ -54,15 +54,6 @@ export interface MessagesPageProps {
 }
 
 const FRIENDS_SLIDE = { kind: 'slideRight', inMs: 320, outMs: 300 } as const;
-
-function NewMessageSeam(): ReactElement {
-  const { tokens } = useAppTheme();
-  return (
-    <View style={styles.centred}>
-      <Text style={[styles.title, { color: tokens.inbox.text }]}>New message</Text>
-    </View>
-  );
-}
 
 export function MessagesPage({ onScroll, listRef, shell, api: givenApi }: MessagesPageProps): ReactElement {
   const model = useOwnedModel(
@@ -213,7 +204,7 @@ export function MessagesPage({ onScroll, listRef, shell, api: givenApi }: Messag
             accessibilityLabel="New message"
             testID="inbox-compose"
             style={[styles.compose, { backgroundColor: tokens.accent }]}
-            onPress={() => showSheet({ heightFraction: 0.92, testID: 'new-message-sheet' }, () => <NewMessageSeam />)}
+            onPress={() => showNewMessageSheet()}
           >
             <ComposeIcon />
           </Pressable>
