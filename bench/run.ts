@@ -11,6 +11,7 @@ import { startServer } from '../devserver/server';
 
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { blockListParsingRows } from './blockList';
+import { followerListRows } from './followers';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { browserParsingRows } from './browserParsing';
@@ -30,6 +31,7 @@ import { printTable, type Row } from './stats';
 import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
+import { insightRows } from './insight';
 
 const ROOT = path.resolve(__dirname, '..');
 const argv = process.argv.slice(2);
@@ -87,6 +89,7 @@ async function main(): Promise<void> {
         rows.push(...(await notificationListRows(run)));
         rows.push(...(await gifGridRows(run)));
         rows.push(...(await videoRows(run, WEB_DIR)));
+        rows.push(...(await insightRows(run, WEB_DIR)));
         rows.push(...(await shortsRows(run, WEB_DIR)));
         rows.push(...(await chatRows(run)));
         rows.push(...(await chatPageRows(run)));
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
         rows.push(...(await commentsSheetRows(run)));
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
+        rows.push(...(await followerListRows(run)));
       }
     } finally {
       await run.close();

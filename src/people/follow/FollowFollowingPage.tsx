@@ -156,7 +156,7 @@ function TabList({ model, tab, searchText }: { model: FollowListsModel; tab: Fol
   const footer =
     s.query === '' && t.hasMore && t.items.length > 0 ? (
       t.error === null ? (
-        <ActivityIndicator style={styles.footer} color={colors.primary} />
+        <ActivityIndicator style={styles.footer} color={colors.primary} testID={`follow-more-${tab}`} />
       ) : (
         <RetryButton onPress={() => void model.retryNext(tab)} testID={`follow-retry-next-${tab}`} />
       )
