@@ -14,6 +14,7 @@ import { blockListParsingRows } from './blockList';
 import { followerListRows } from './followers';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
+import { messageRequestRows } from './messageRequests';
 import { browserParsingRows } from './browserParsing';
 import { bundleRows } from './bundle';
 import { chatRows } from './chat';
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   if (!feedOnly) rows.push(...storyParsingRows());
   if (!feedOnly) rows.push(...blockListParsingRows());
   if (!feedOnly) rows.push(...inboxRows());
+  if (!feedOnly) rows.push(...messageRequestRows());
   if (!feedOnly) rows.push(...(await tagSheetRows()));
   if (!args.has('--skip-browser')) {
     const built = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
