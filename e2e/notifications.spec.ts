@@ -165,7 +165,9 @@ test('a repost row opens its post; "Follow back" becomes "Say hi 👋" and opens
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({ action: 'follow', user_id: expect.any(Number) });
   await follow.getByTestId('notif-say-hi').tap();
-  await expect(page.getByTestId('page-Theo Brandt')).toBeVisible();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByText('Theo Brandt').first()).toBeVisible();
 });
 
 test('swipe and undo; swipe and wait: the service deletes it and a reload no longer shows it', async ({

@@ -61,7 +61,17 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
   // The inbox runs the shell's profile check, and its sign-out after HTTP 401 so every tab hears of it.
   const messagesShell = useMemo<MessagesShellServices>(
     () => ({
-      checkProfile: (isMounted) => void checkProfileCompletionAndMaybeNavigate({ isMounted }),
+      checkProfile: (isMounted) =>
+        void checkProfileCompletionAndMaybeNavigate({
+          isMounted,
+          // One prompt a run, shared with the main screen's own check.
+          claim: () => {
+            const context = model.followUpContext;
+            if (context.profilePromptShown()) return false;
+            context.markProfilePromptShown();
+            return true;
+          },
+        }),
       signOut: async () => {
         await signOutOfAccount();
         await model.loadAuthState();

@@ -114,16 +114,31 @@ describe('the shared check', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function run(answer: Answer, mounted: { value: boolean } = { value: true }) {
+  function run(answer: Answer, mounted: { value: boolean } = { value: true }, claim?: () => boolean) {
     service.on('check_profile_status', answer);
     const pushed: PageRoute<unknown>[] = [];
     const done = checkProfileCompletionAndMaybeNavigate({
       isMounted: () => mounted.value,
       push: async (route) => void pushed.push(route),
       request: service.client(),
+      claim,
     });
     return { pushed, done };
   }
+
+  test('a prompt already shown this run (the claim refused) opens nothing; a free one is claimed once', async () => {
+    fakes.secureStore.values.set('quorvane_auth_token', 'tok-7');
+    let shown = false;
+    const claim = jest.fn(() => (shown ? false : (shown = true)));
+    const first = run(incomplete(), { value: true }, claim);
+    const second = run(incomplete(), { value: true }, claim);
+    await settle();
+    jest.advanceTimersByTime(2000);
+    await first.done;
+    await second.done;
+    expect(first.pushed.length + second.pushed.length).toBe(1);
+    expect(claim).toHaveBeenCalledTimes(2);
+  });
 
   test('an incomplete profile opens account creation 2 s later, sliding in from the right', async () => {
     fakes.secureStore.values.set('quorvane_auth_token', 'tok-7');

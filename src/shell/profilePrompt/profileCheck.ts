@@ -42,6 +42,12 @@ export interface ProfileCheckOptions {
   push?: (route: PageRoute<unknown>) => Promise<unknown>;
   request?: RequestClient;
   secureStore?: SecureStore;
+  /**
+   * Claims the one profile prompt of this run; false when another check has shown
+   * it already (every tab is built at start, so the inbox's check and the main
+   * screen's would otherwise both open). Absent: always claimed.
+   */
+  claim?: () => boolean;
 }
 
 /**
@@ -57,6 +63,7 @@ export async function checkProfileCompletionAndMaybeNavigate(options: ProfileChe
     if (!status || status.completed) return;
     await new Promise((resolve) => setTimeout(resolve, PROFILE_CHECK_PAUSE_MS));
     if (!options.isMounted()) return;
+    if (options.claim && !options.claim()) return;
     void push(routeTo('CreateAccountPage', undefined, PROFILE_SWIPE_TRANSITION)).catch((err: unknown) =>
       log('[profile-check]', 'failed:', err),
     );
