@@ -1,6 +1,6 @@
 // Message requests and the new-message sheet, as amara: theo and noor wrote to
 // her and she never answered.
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 
 import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
 
@@ -64,4 +64,23 @@ test('the compose button opens the sheet; a search after the pause sends one q; 
   await page.goBack();
   await expect(page.getByTestId('messages-page')).toBeVisible();
   await expect(page.getByTestId('new-message-sheet')).toHaveCount(0);
+});
+
+test('two people: theo waits for a first reply while amara sees his request at once', async ({ page, request, browser, standIn }) => {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: standIn.url });
+  try {
+    const theoPage = await context.newPage();
+    await storeSessionBeforeLoad(theoPage, await mintSession(request, 'theo'));
+    await theoPage.goto('/chat/1?name=Amara%20Okafor&username=amara&profileImage=&verified=0');
+    await expect(theoPage.getByTestId('chat-awaiting')).toBeVisible({ timeout: 10_000 });
+
+    await signedInInbox(page, request, 'amara');
+    await page.getByTestId('message-requests-banner').tap();
+    await expect(page.getByTestId('request-skeleton')).toHaveCount(0);
+    await expect(page.getByTestId('request-4')).toBeVisible();
+    const rows = await requestsTo(request, 'message_requests');
+    expect(rows.at(-1)?.query).toMatchObject({ limit: '20' });
+  } finally {
+    await context.close();
+  }
 });
