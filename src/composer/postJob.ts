@@ -3,6 +3,7 @@
 // reply. Every run (a retry too) builds the request anew and reads the files
 // again; a file that is gone fails the run rather than posting without it.
 import { isObject, parseDecimalInt, textForm } from '@/lib/json';
+import { mimeForExtension } from '@/lib/mime';
 import type { FilePart, RequestClient } from '@/net/request';
 
 import type { ComposerUploadJob, UploadFailureKind } from './uploads';
@@ -42,20 +43,7 @@ export function extensionOf(path: string): string {
   return (i < 0 ? path : path.slice(i + 1)).toLowerCase();
 }
 
-export function mimeForExtension(extension: string): string {
-  switch (extension.toLowerCase()) {
-    case 'png':
-      return 'image/png';
-    case 'mp4':
-      return 'video/mp4';
-    case '3gp':
-      return 'video/3gpp';
-    case 'mov':
-      return 'video/quicktime';
-    default:
-      return 'image/jpeg';
-  }
-}
+export { mimeForExtension };
 
 /** The last component of the path. */
 export function fileNameOf(path: string): string {

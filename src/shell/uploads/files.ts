@@ -14,18 +14,4 @@ export function extensionOf(path: string): string {
   return (i < 0 ? bare : bare.slice(i + 1)).toLowerCase();
 }
 
-/** The post composer's media types. */
-export function mimeForExtension(extension: string): string {
-  switch (extension.toLowerCase()) {
-    case 'png':
-      return 'image/png';
-    case 'mp4':
-      return 'video/mp4';
-    case '3gp':
-      return 'video/3gpp';
-    case 'mov':
-      return 'video/quicktime';
-    default:
-      return 'image/jpeg';
-  }
-}
+export { mimeForExtension } from '@/lib/mime';
