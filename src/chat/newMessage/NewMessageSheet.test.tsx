@@ -1,47 +1,57 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import React from "react";
 
-import { AUTH_TOKEN_KEY } from '@/net/session';
-import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
-import { renderPage } from '@/ui/testing/renderPage';
+import { AUTH_TOKEN_KEY } from "@/net/session";
+import { ScriptedService, settle } from "@/net/testing/scriptedService";
+import { installFakes, uninstallFakes, type Fakes } from "@/platform/testing";
+import { renderPage } from "@/ui/testing/renderPage";
 
-import { createNewMessageApi } from './api';
-import { NewMessageSheet } from './NewMessageSheet';
+import { createNewMessageApi } from "./api";
+import { NewMessageSheet } from "./NewMessageSheet";
 
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes.secureStore.values.set(AUTH_TOKEN_KEY, "tok");
 });
 afterEach(() => uninstallFakes());
 
 it('lists people with the badge, says "No results for" the query, and a tap closes then opens the conversation', async () => {
   jest.useFakeTimers();
   try {
-    const service = new ScriptedService({ unscripted: 'wait' });
+    const service = new ScriptedService({ unscripted: "wait" });
     const close = jest.fn();
-    await renderPage(<NewMessageSheet close={close} api={createNewMessageApi(service.client())} />);
+    await renderPage(
+      <NewMessageSheet
+        close={close}
+        api={createNewMessageApi(service.client())}
+      />,
+    );
     await act(() => settle());
     await act(() =>
-      service.release('new_message', {
+      service.release("new_message", {
         json: [
-          { user_id: 2, name: 'Ann', username: 'ann', verification: 'verified' },
-          { user_id: 3, name: 'Bo', username: 'bo' },
+          {
+            user_id: 2,
+            name: "Ann",
+            username: "ann",
+            verification: "verified",
+          },
+          { user_id: 3, name: "Bo", username: "bo" },
         ],
       }),
     );
-    expect(screen.getByText('@ann')).toBeTruthy();
-    expect(screen.getAllByLabelText('Verified')).toHaveLength(1);
-    expect(screen.queryByTestId('new-message-more')).toBeNull();
-    fireEvent.press(screen.getByTestId('new-message-user-3'));
+    expect(screen.getByText("@ann")).toBeTruthy();
+    expect(screen.getAllByLabelText("Verified")).toHaveLength(1);
+    expect(screen.queryByTestId("new-message-more")).toBeNull();
+    fireEvent.press(screen.getByTestId("new-message-user-3"));
     expect(close).toHaveBeenCalledWith(expect.any(Function));
-    fireEvent.changeText(screen.getByTestId('new-message-search'), 'zed');
+    fireEvent.changeText(screen.getByTestId("new-message-search"), "zed");
     await act(async () => {
       jest.advanceTimersByTime(350);
       await settle();
     });
-    await act(() => service.release('new_message', { json: [] }));
+    await act(() => service.release("new_message", { json: [] }));
     expect(screen.getByText('No results for "zed"')).toBeTruthy();
   } finally {
     jest.useRealTimers();

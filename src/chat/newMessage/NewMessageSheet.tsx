@@ -1,6 +1,11 @@
 // The new-message sheet: pick a person to write to, with a search; a tap closes
 // the sheet and fades in the conversation.
-import React, { useCallback, useState, type ReactElement } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+} from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -11,32 +16,45 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-} from 'react-native';
+} from "react-native";
 
-import { useModel, useOwnedModel } from '@/lib/useModel';
-import { open } from '@/nav';
-import { secureStore } from '@/platform/secureStore';
-import { Avatar } from '@/ui/Avatar';
-import { Icon } from '@/ui/icons';
-import { showSheet, type CloseSheet } from '@/ui/sheets';
-import { interFamily, useAppTheme } from '@/ui/theme';
+import { useModel, useOwnedModel } from "@/lib/useModel";
+import { open } from "@/nav";
+import { secureStore } from "@/platform/secureStore";
+import { Avatar } from "@/ui/Avatar";
+import { Icon } from "@/ui/icons";
+import { showSheet, type CloseSheet } from "@/ui/sheets";
+import { interFamily, useAppTheme } from "@/ui/theme";
 
-import { createNewMessageApi, type NewMessageApi } from './api';
-import { NewMessageSheetModel } from './newMessageSheetModel';
-import type { NewMessageUser } from './newMessageUser';
+import { createNewMessageApi, type NewMessageApi } from "./api";
+import { NewMessageSheetModel } from "./newMessageSheetModel";
+import type { NewMessageUser } from "./newMessageUser";
 
-const CHAT_FADE = { kind: 'fade', inMs: 200, outMs: 200 } as const;
+const CHAT_FADE = { kind: "fade", inMs: 200, outMs: 200 } as const;
 
 /** Opens the sheet on the sheet host at 75 % of the screen. */
 export function showNewMessageSheet(api?: NewMessageApi): void {
-  showSheet({ heightFraction: 0.75, testID: 'new-message-sheet' }, (close) => <NewMessageSheet close={close} api={api} />);
+  showSheet({ heightFraction: 0.75, testID: "new-message-sheet" }, (close) => (
+    <NewMessageSheet close={close} api={api} />
+  ));
 }
 
-export function NewMessageUserTile({ user, onTap }: { user: NewMessageUser; onTap: () => void }): ReactElement {
+export function NewMessageUserTile({
+  user,
+  onTap,
+}: {
+  user: NewMessageUser;
+  onTap: () => void;
+}): ReactElement {
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.tile} testID={`new-message-user-${user.userId}`}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={styles.tile}
+      testID={`new-message-user-${user.userId}`}
+    >
       <Avatar imageUrl={user.profileImage} name={user.name} size={46} />
       <View style={styles.texts}>
         <View style={styles.nameRow}>
@@ -57,16 +75,28 @@ export function NewMessageUserTile({ user, onTap }: { user: NewMessageUser; onTa
   );
 }
 
-export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMessageApi }): ReactElement {
-  const model = useOwnedModel(() => {
-    const m = new NewMessageSheetModel({ api: api ?? createNewMessageApi(), secureStore });
-    void m.fetchUsers();
-    return m;
-  });
+export function NewMessageSheet({
+  close,
+  api,
+}: {
+  close: CloseSheet;
+  api?: NewMessageApi;
+}): ReactElement {
+  const model = useOwnedModel(
+    () =>
+      new NewMessageSheetModel({
+        api: api ?? createNewMessageApi(),
+        secureStore,
+      }),
+  );
+  // A repeated start is ignored while the first page is in flight.
+  useEffect(() => {
+    void model.fetchUsers();
+  }, [model]);
   const s = useModel(model);
   const { tokens, scaffoldBackground } = useAppTheme();
   const c = tokens.inbox;
-  const [text, setText] = useState('');
+  const [text, setText] = useState("");
 
   const onChange = useCallback(
     (t: string) => {
@@ -78,13 +108,26 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      model.onScroll(
+        contentOffset.y,
+        contentSize.height - layoutMeasurement.height,
+      );
     },
     [model],
   );
   const openChat = (u: NewMessageUser) =>
     close(() => {
-      void open('ChatPage', { userId: u.userId, name: u.name, profileImage: u.profileImage, verified: u.isVerified, username: u.username }, CHAT_FADE);
+      void open(
+        "ChatPage",
+        {
+          userId: u.userId,
+          name: u.name,
+          profileImage: u.profileImage,
+          verified: u.isVerified,
+          username: u.username,
+        },
+        CHAT_FADE,
+      );
     });
 
   let body: ReactElement;
@@ -99,15 +142,29 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
       <View style={styles.centred}>
         <Icon name="error" size={40} color={c.muted} />
         <Text style={[styles.stateText, { color: c.muted }]}>{s.error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => model.resetAndFetch()} style={styles.retry}>
-          <Text style={{ color: tokens.accent, fontWeight: '600', fontFamily: interFamily('600') }}>Retry</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => model.resetAndFetch()}
+          style={styles.retry}
+        >
+          <Text
+            style={{
+              color: tokens.accent,
+              fontWeight: "600",
+              fontFamily: interFamily("600"),
+            }}
+          >
+            Retry
+          </Text>
         </Pressable>
       </View>
     );
   } else if (s.users.length === 0) {
     body = (
       <View style={styles.centred}>
-        <Text style={[styles.stateText, { color: c.muted }]}>{s.query !== '' ? `No results for "${s.query}"` : 'No users found'}</Text>
+        <Text style={[styles.stateText, { color: c.muted }]}>
+          {s.query !== "" ? `No results for "${s.query}"` : "No users found"}
+        </Text>
       </View>
     );
   } else {
@@ -115,7 +172,9 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
       <FlatList
         data={s.users}
         keyExtractor={(u) => String(u.userId)}
-        renderItem={({ item }) => <NewMessageUserTile user={item} onTap={() => openChat(item)} />}
+        renderItem={({ item }) => (
+          <NewMessageUserTile user={item} onTap={() => openChat(item)} />
+        )}
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListFooterComponent={
@@ -134,10 +193,18 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
     <View style={[styles.sheet, { backgroundColor: scaffoldBackground }]}>
       <View style={[styles.handleBar, { backgroundColor: c.divider }]} />
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: c.text }]}
+        >
           New Message
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => close()} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => close()}
+          hitSlop={8}
+        >
           <Icon name="close" size={24} color={c.text} />
         </Pressable>
       </View>
@@ -152,8 +219,13 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
           accessibilityLabel="Search people"
           testID="new-message-search"
         />
-        {text !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={8}>
+        {text !== "" ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => onChange("")}
+            hitSlop={8}
+          >
             <Icon name="close" size={18} color={c.muted} />
           </Pressable>
         ) : null}
@@ -165,22 +237,72 @@ export function NewMessageSheet({ close, api }: { close: CloseSheet; api?: NewMe
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  handleBar: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontSize: 18, fontWeight: '700', fontFamily: interFamily('700') },
-  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 12, borderRadius: 12, height: 42 },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, fontFamily: interFamily('400') },
+  sheet: {
+    flex: 1,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: "hidden",
+  },
+  handleBar: {
+    alignSelf: "center",
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+  },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { fontSize: 18, fontWeight: "700", fontFamily: interFamily("700") },
+  search: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginHorizontal: 16,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    height: 42,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 15,
+    fontFamily: interFamily("400"),
+  },
   divider: { height: StyleSheet.hairlineWidth },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  stateText: { marginTop: 10, fontSize: 14, textAlign: 'center', fontFamily: interFamily('400') },
+  centred: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  stateText: {
+    marginTop: 10,
+    fontSize: 14,
+    textAlign: "center",
+    fontFamily: interFamily("400"),
+  },
   retry: { marginTop: 12, padding: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  tile: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   texts: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', fontFamily: interFamily('600') },
+  nameRow: { flexDirection: "row", alignItems: "center" },
+  name: {
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: "600",
+    fontFamily: interFamily("600"),
+  },
   badge: { marginLeft: 3 },
-  handle: { fontSize: 13, fontFamily: interFamily('400') },
-  more: { paddingVertical: 14, alignItems: 'center' },
+  handle: { fontSize: 13, fontFamily: interFamily("400") },
+  more: { paddingVertical: 14, alignItems: "center" },
 });

@@ -1,12 +1,15 @@
 // The new-message sheet: people 20 at a time, more near the end, and a search
 // 350 ms after the last change of the field.
-import { appendDistinct } from '@/lib/paging';
-import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
-import { AUTH_TOKEN_KEY, AccountScope } from '@/net/session';
-import type { SecureStore } from '@/platform/secureStore';
+import { appendDistinct } from "@/lib/paging";
+import {
+  AccountScopedModel,
+  type AccountChanges,
+} from "@/net/accountScopedModel";
+import { AUTH_TOKEN_KEY, AccountScope } from "@/net/session";
+import type { SecureStore } from "@/platform/secureStore";
 
-import { USERS_PAGE_SIZE, type NewMessageApi } from './api';
-import type { NewMessageUser } from './newMessageUser';
+import { USERS_PAGE_SIZE, type NewMessageApi } from "./api";
+import type { NewMessageUser } from "./newMessageUser";
 
 export interface NewMessageSnapshot {
   users: readonly NewMessageUser[];
@@ -20,14 +23,22 @@ export interface NewMessageSnapshot {
 
 export interface NewMessageDeps {
   api: NewMessageApi;
-  secureStore: Pick<SecureStore, 'read'>;
+  secureStore: Pick<SecureStore, "read">;
   account?: AccountChanges;
 }
 
 export const SEARCH_PAUSE_MS = 350;
 export const PAGE_THRESHOLD_PX = 200;
 
-const initial: NewMessageSnapshot = { users: [], loading: true, fetching: false, hasMore: true, lastUserId: 0, error: null, query: '' };
+const initial: NewMessageSnapshot = {
+  users: [],
+  loading: true,
+  fetching: false,
+  hasMore: true,
+  lastUserId: 0,
+  error: null,
+  query: "",
+};
 
 export class NewMessageSheetModel extends AccountScopedModel<NewMessageSnapshot> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +65,12 @@ export class NewMessageSheetModel extends AccountScopedModel<NewMessageSnapshot>
     }
     if (this.disposed || generation !== this.generation) return;
     if (!token) {
-      this.update((s) => ({ ...s, fetching: false, loading: false, error: 'Not logged in. Please log in and try again.' }));
+      this.update((s) => ({
+        ...s,
+        fetching: false,
+        loading: false,
+        error: "Not logged in. Please log in and try again.",
+      }));
       return;
     }
     const s0 = this.snapshot;
@@ -62,8 +78,8 @@ export class NewMessageSheetModel extends AccountScopedModel<NewMessageSnapshot>
     if (this.disposed || generation !== this.generation) return;
     this.update((s) => {
       const done = { ...s, fetching: false, loading: false };
-      if (result.kind === 'error') return { ...done, error: result.message };
-      if (result.kind === 'none') return done;
+      if (result.kind === "error") return { ...done, error: result.message };
+      if (result.kind === "none") return done;
       const last = result.rows[result.rows.length - 1];
       return {
         ...done,
@@ -78,7 +94,15 @@ export class NewMessageSheetModel extends AccountScopedModel<NewMessageSnapshot>
   /** Start over for the current query (also Retry). */
   resetAndFetch(): void {
     this.generation++;
-    this.update((s) => ({ ...s, users: [], lastUserId: 0, hasMore: true, loading: true, error: null, fetching: false }));
+    this.update((s) => ({
+      ...s,
+      users: [],
+      lastUserId: 0,
+      hasMore: true,
+      loading: true,
+      error: null,
+      fetching: false,
+    }));
     void this.fetchUsers();
   }
 
@@ -96,7 +120,8 @@ export class NewMessageSheetModel extends AccountScopedModel<NewMessageSnapshot>
 
   onScroll(offset: number, maxExtent: number): void {
     const s = this.snapshot;
-    if (offset >= maxExtent - PAGE_THRESHOLD_PX && !s.fetching && s.hasMore) void this.fetchUsers();
+    if (offset >= maxExtent - PAGE_THRESHOLD_PX && !s.fetching && s.hasMore)
+      void this.fetchUsers();
   }
 
   override dispose(): void {

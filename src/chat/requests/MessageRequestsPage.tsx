@@ -1,32 +1,40 @@
 // The message requests page: who wrote without being accepted yet, each with
 // their message and the "Accept" and "Decline" buttons.
-import React, { useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useEffect, type ReactElement } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 
-import { useModel, useOwnedModel } from '@/lib/useModel';
-import { usePage } from '@/nav';
-import { AccountScope, clearAccountCaches } from '@/net/session';
-import { secureStore } from '@/platform/secureStore';
-import { AppBar } from '@/ui/AppBar';
-import { Avatar } from '@/ui/Avatar';
-import { Icon } from '@/ui/icons';
-import { PagedList } from '@/ui/PagedList';
-import { showSnackBar } from '@/ui/snackBar';
-import { interFamily, useAppTheme } from '@/ui/theme';
-import { useBackPress } from '@/ui/useBackPress';
+import { useModel, useOwnedModel } from "@/lib/useModel";
+import { usePage } from "@/nav";
+import { AccountScope, clearAccountCaches } from "@/net/session";
+import { secureStore } from "@/platform/secureStore";
+import { AppBar } from "@/ui/AppBar";
+import { Avatar } from "@/ui/Avatar";
+import { Icon } from "@/ui/icons";
+import { PagedList } from "@/ui/PagedList";
+import { showSnackBar } from "@/ui/snackBar";
+import { interFamily, useAppTheme } from "@/ui/theme";
+import { useBackPress } from "@/ui/useBackPress";
 
-import { createRequestsApi, type RequestsApi } from './api';
-import type { MessageRequest } from './messageRequest';
-import { MessageRequestsPageModel } from './messageRequestsPageModel';
+import { createRequestsApi, type RequestsApi } from "./api";
+import type { MessageRequest } from "./messageRequest";
+import { MessageRequestsPageModel } from "./messageRequestsPageModel";
 
-const ACCENT = '#1DA1F2';
-const ONLINE = '#4CAF50';
+const ACCENT = "#1DA1F2";
+const ONLINE = "#4CAF50";
 
 /** The wipe after HTTP 401 away from the main screen: the encrypted store, every account cache, the account. */
 async function signOutAfter401(): Promise<void> {
   await secureStore.deleteAll();
   await clearAccountCaches();
-  AccountScope.instance.set('');
+  AccountScope.instance.set("");
 }
 
 export interface MessageRequestsPageProps {
@@ -34,19 +42,24 @@ export interface MessageRequestsPageProps {
   api?: RequestsApi;
 }
 
-export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): ReactElement {
+export function MessageRequestsPage({
+  api,
+}: MessageRequestsPageProps = {}): ReactElement {
   const page = usePage();
-  const model = useOwnedModel(() => {
-    const m = new MessageRequestsPageModel({
-      api: api ?? createRequestsApi(),
-      secureStore,
-      snackBar: (text) => showSnackBar(text),
-      close: (result) => page.pop(result),
-      onUnauthorized: signOutAfter401,
-    });
-    void m.fetchRequests();
-    return m;
-  });
+  const model = useOwnedModel(
+    () =>
+      new MessageRequestsPageModel({
+        api: api ?? createRequestsApi(),
+        secureStore,
+        snackBar: (text) => showSnackBar(text),
+        close: (result) => page.pop(result),
+        onUnauthorized: signOutAfter401,
+      }),
+  );
+  // A repeated start is ignored while the first page is in flight.
+  useEffect(() => {
+    void model.fetchRequests();
+  }, [model]);
   const s = useModel(model);
   const { tokens, scaffoldBackground } = useAppTheme();
   const c = tokens.inbox;
@@ -55,7 +68,10 @@ export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): Rea
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      model.onScroll(
+        contentOffset.y,
+        contentSize.height - layoutMeasurement.height,
+      );
     },
     [model],
   );
@@ -69,12 +85,18 @@ export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): Rea
         ))}
       </View>
     );
-  } else if (s.errorMessage !== '' && s.requests.length === 0) {
+  } else if (s.errorMessage !== "" && s.requests.length === 0) {
     body = (
       <View style={styles.centred} testID="requests-error">
         <Icon name="wifiOff" size={60} color={c.muted} />
-        <Text style={[styles.stateText, { color: c.muted }]}>{s.errorMessage}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void model.fetchRequests({ refresh: true })} style={styles.retry}>
+        <Text style={[styles.stateText, { color: c.muted }]}>
+          {s.errorMessage}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void model.fetchRequests({ refresh: true })}
+          style={styles.retry}
+        >
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -83,8 +105,12 @@ export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): Rea
     body = (
       <View style={styles.centred} testID="requests-empty">
         <Icon name="mail" size={72} color={c.muted} />
-        <Text style={[styles.emptyTitle, { color: c.text }]}>No message requests</Text>
-        <Text style={[styles.stateText, { color: c.muted }]}>When someone sends you a message request it will appear here</Text>
+        <Text style={[styles.emptyTitle, { color: c.text }]}>
+          No message requests
+        </Text>
+        <Text style={[styles.stateText, { color: c.muted }]}>
+          When someone sends you a message request it will appear here
+        </Text>
       </View>
     );
   } else {
@@ -96,7 +122,11 @@ export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): Rea
         skeleton={<View />}
         empty={<View />}
         alwaysBounceVertical
-        header={<Text style={[styles.headerLine, { color: c.muted }]}>People who want to message you. Accept to start chatting.</Text>}
+        header={
+          <Text style={[styles.headerLine, { color: c.muted }]}>
+            People who want to message you. Accept to start chatting.
+          </Text>
+        }
         onRefresh={() => void model.fetchRequests({ refresh: true })}
         onScroll={onScroll}
         contentContainerStyle={styles.listEnd}
@@ -122,21 +152,43 @@ export function MessageRequestsPage({ api }: MessageRequestsPageProps = {}): Rea
 
   return (
     <View style={[styles.page, { backgroundColor: scaffoldBackground }]}>
-      <AppBar onBack={() => model.leave()} title="Message Requests" divider underStatusBar />
+      <AppBar
+        onBack={() => model.leave()}
+        title="Message Requests"
+        divider
+        underStatusBar
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
-function RequestTile({ request, busy, onAccept, onDecline }: { request: MessageRequest; busy: boolean; onAccept: () => void; onDecline: () => void }) {
+function RequestTile({
+  request,
+  busy,
+  onAccept,
+  onDecline,
+}: {
+  request: MessageRequest;
+  busy: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
   const { tokens, scaffoldBackground } = useAppTheme();
   const c = tokens.inbox;
   return (
-    <View style={[styles.tile, { borderBottomColor: c.divider }]} testID={`request-${request.userId}`}>
+    <View
+      style={[styles.tile, { borderBottomColor: c.divider }]}
+      testID={`request-${request.userId}`}
+    >
       <View>
         <Avatar imageUrl={request.profileImage} name={request.name} size={48} />
         {request.isOnline ? (
-          <View accessibilityLabel="Online" testID="request-online" style={[styles.dot, { borderColor: scaffoldBackground }]} />
+          <View
+            accessibilityLabel="Online"
+            testID="request-online"
+            style={[styles.dot, { borderColor: scaffoldBackground }]}
+          />
         ) : null}
       </View>
       <View style={styles.texts}>
@@ -150,8 +202,12 @@ function RequestTile({ request, busy, onAccept, onDecline }: { request: MessageR
             </View>
           ) : null}
         </View>
-        {request.username !== '' ? <Text style={[styles.handle, { color: c.muted }]}>@{request.username}</Text> : null}
-        {request.msg !== '' ? (
+        {request.username !== "" ? (
+          <Text style={[styles.handle, { color: c.muted }]}>
+            @{request.username}
+          </Text>
+        ) : null}
+        {request.msg !== "" ? (
           <Text numberOfLines={1} style={[styles.msg, { color: c.text }]}>
             {request.msg}
           </Text>
@@ -159,13 +215,28 @@ function RequestTile({ request, busy, onAccept, onDecline }: { request: MessageR
       </View>
       <View style={styles.buttons}>
         <ActionButton label="Accept" primary busy={busy} onPressed={onAccept} />
-        <ActionButton label="Decline" primary={false} busy={busy} onPressed={onDecline} />
+        <ActionButton
+          label="Decline"
+          primary={false}
+          busy={busy}
+          onPressed={onDecline}
+        />
       </View>
     </View>
   );
 }
 
-function ActionButton({ label, primary, busy, onPressed }: { label: string; primary: boolean; busy: boolean; onPressed: () => void }) {
+function ActionButton({
+  label,
+  primary,
+  busy,
+  onPressed,
+}: {
+  label: string;
+  primary: boolean;
+  busy: boolean;
+  onPressed: () => void;
+}) {
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
   return (
@@ -177,13 +248,28 @@ function ActionButton({ label, primary, busy, onPressed }: { label: string; prim
       onPress={onPressed}
       style={[
         styles.action,
-        primary ? { backgroundColor: busy ? 'rgba(29,161,242,0.5)' : ACCENT } : { borderWidth: 1, borderColor: c.divider, opacity: busy ? 0.5 : 1 },
+        primary
+          ? { backgroundColor: busy ? "rgba(29,161,242,0.5)" : ACCENT }
+          : { borderWidth: 1, borderColor: c.divider, opacity: busy ? 0.5 : 1 },
       ]}
     >
       {primary && busy ? (
         <ActivityIndicator size={16} color="#FFFFFF" />
       ) : (
-        <Text style={[styles.actionText, primary ? styles.primaryText : { color: c.text, fontWeight: '500', fontFamily: interFamily('500') }]}>{label}</Text>
+        <Text
+          style={[
+            styles.actionText,
+            primary
+              ? styles.primaryText
+              : {
+                  color: c.text,
+                  fontWeight: "500",
+                  fontFamily: interFamily("500"),
+                },
+          ]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -191,14 +277,29 @@ function ActionButton({ label, primary, busy, onPressed }: { label: string; prim
 
 function SkeletonRequestTile() {
   const { dark } = useAppTheme();
-  const fill = dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)';
-  const faint = dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.04)';
+  const fill = dark ? "rgba(255,255,255,0.06)" : "rgba(0,0,0,0.06)";
+  const faint = dark ? "rgba(255,255,255,0.04)" : "rgba(0,0,0,0.04)";
   return (
     <View style={styles.tile} testID="request-skeleton">
       <View style={[styles.skeletonCircle, { backgroundColor: fill }]} />
       <View style={styles.texts}>
-        <View style={{ width: 110, height: 13, borderRadius: 4, backgroundColor: fill }} />
-        <View style={{ width: 180, height: 11, marginTop: 6, borderRadius: 4, backgroundColor: faint }} />
+        <View
+          style={{
+            width: 110,
+            height: 13,
+            borderRadius: 4,
+            backgroundColor: fill,
+          }}
+        />
+        <View
+          style={{
+            width: 180,
+            height: 11,
+            marginTop: 6,
+            borderRadius: 4,
+            backgroundColor: faint,
+          }}
+        />
       </View>
       <View style={styles.buttons}>
         <View style={[styles.action, { backgroundColor: fill }]} />
@@ -211,25 +312,86 @@ function SkeletonRequestTile() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  stateText: { marginTop: 12, fontSize: 14, textAlign: 'center', fontFamily: interFamily('400') },
-  emptyTitle: { marginTop: 16, fontSize: 17, fontWeight: '600', fontFamily: interFamily('600') },
-  retry: { marginTop: 16, borderWidth: 1, borderColor: ACCENT, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { color: ACCENT, fontWeight: '600', fontFamily: interFamily('600') },
-  headerLine: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 13, fontFamily: interFamily('400') },
+  centred: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  stateText: {
+    marginTop: 12,
+    fontSize: 14,
+    textAlign: "center",
+    fontFamily: interFamily("400"),
+  },
+  emptyTitle: {
+    marginTop: 16,
+    fontSize: 17,
+    fontWeight: "600",
+    fontFamily: interFamily("600"),
+  },
+  retry: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryText: {
+    color: ACCENT,
+    fontWeight: "600",
+    fontFamily: interFamily("600"),
+  },
+  headerLine: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 13,
+    fontFamily: interFamily("400"),
+  },
   listEnd: { paddingBottom: 32, flexGrow: 1 },
-  spinnerRow: { paddingVertical: 16, alignItems: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  dot: { position: 'absolute', right: 1, bottom: 1, width: 11, height: 11, borderRadius: 5.5, borderWidth: 2, backgroundColor: ONLINE },
+  spinnerRow: { paddingVertical: 16, alignItems: "center" },
+  tile: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  dot: {
+    position: "absolute",
+    right: 1,
+    bottom: 1,
+    width: 11,
+    height: 11,
+    borderRadius: 5.5,
+    borderWidth: 2,
+    backgroundColor: ONLINE,
+  },
   texts: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 14, fontWeight: '600', fontFamily: interFamily('600') },
+  nameRow: { flexDirection: "row", alignItems: "center" },
+  name: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: "600",
+    fontFamily: interFamily("600"),
+  },
   badge: { marginLeft: 3 },
-  handle: { fontSize: 12, fontFamily: interFamily('400') },
-  msg: { marginTop: 4, fontSize: 13, fontFamily: interFamily('400') },
+  handle: { fontSize: 12, fontFamily: interFamily("400") },
+  msg: { marginTop: 4, fontSize: 13, fontFamily: interFamily("400") },
   buttons: { marginLeft: 10, gap: 6 },
-  action: { width: 80, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: 80,
+    height: 32,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   actionText: { fontSize: 12 },
-  primaryText: { color: '#FFFFFF', fontWeight: '600', fontFamily: interFamily('600') },
+  primaryText: {
+    color: "#FFFFFF",
+    fontWeight: "600",
+    fontFamily: interFamily("600"),
+  },
   skeletonCircle: { width: 48, height: 48, borderRadius: 24 },
 });

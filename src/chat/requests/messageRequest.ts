@@ -1,6 +1,6 @@
 // One pending message request: someone who wrote to the signed-in user and
 // has not been accepted yet.
-import { isObject, JsonTypeError, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readText, type JsonObject } from "@/lib/json";
 
 export class MessageRequest {
   constructor(
@@ -16,22 +16,23 @@ export class MessageRequest {
 
   /** Throws on a row without a numeric `user_id` or a text `name`. */
   static fromJson(value: unknown): MessageRequest {
-    if (!isObject(value)) throw new JsonTypeError('data[]', 'object', value);
+    if (!isObject(value)) throw new JsonTypeError("data[]", "object", value);
     const row: JsonObject = value;
     const id = row.user_id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new JsonTypeError('user_id', 'number', id);
+    if (typeof id !== "number" || !Number.isFinite(id))
+      throw new JsonTypeError("user_id", "number", id);
     const name = row.name;
-    if (typeof name !== 'string') throw new JsonTypeError('name', 'text', name);
+    if (typeof name !== "string") throw new JsonTypeError("name", "text", name);
     const ts = row.timestamp;
     return new MessageRequest(
       Math.trunc(id),
       name,
-      readText(row, 'username', ''),
-      readText(row, 'profile_image', ''),
-      row.verification === 'verified',
-      row.status === 'online',
-      readText(row, 'msg', ''),
-      typeof ts === 'string' ? ts : '',
+      readText(row, "username", ""),
+      readText(row, "profile_image", ""),
+      row.verification === "verified",
+      row.status === "online",
+      readText(row, "msg", ""),
+      typeof ts === "string" ? ts : "",
     );
   }
 }

@@ -1,13 +1,16 @@
 // The message requests page: the pending requests in server order, paged by
 // the last row's user id, and the accept and decline answers per row.
-import { log } from '@/lib/log';
-import { appendDistinct } from '@/lib/paging';
-import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
-import { AUTH_TOKEN_KEY, AccountScope } from '@/net/session';
-import type { SecureStore } from '@/platform/secureStore';
+import { log } from "@/lib/log";
+import { appendDistinct } from "@/lib/paging";
+import {
+  AccountScopedModel,
+  type AccountChanges,
+} from "@/net/accountScopedModel";
+import { AUTH_TOKEN_KEY, AccountScope } from "@/net/session";
+import type { SecureStore } from "@/platform/secureStore";
 
-import type { RequestsApi } from './api';
-import type { MessageRequest } from './messageRequest';
+import type { RequestsApi } from "./api";
+import type { MessageRequest } from "./messageRequest";
 
 export interface MessageRequestsSnapshot {
   requests: readonly MessageRequest[];
@@ -22,7 +25,7 @@ export interface MessageRequestsSnapshot {
 
 export interface MessageRequestsDeps {
   api: RequestsApi;
-  secureStore: Pick<SecureStore, 'read' | 'deleteAll'>;
+  secureStore: Pick<SecureStore, "read" | "deleteAll">;
   snackBar: (text: string) => void;
   /** Closes the page; undefined is "no result". */
   close: (result?: boolean) => void;
@@ -37,12 +40,12 @@ const initial: MessageRequestsSnapshot = {
   loadingMore: false,
   hasMore: true,
   serverEmpty: false,
-  errorMessage: '',
+  errorMessage: "",
   lastId: null,
   busyIds: new Set(),
 };
 
-export const NETWORK_ERROR_TEXT = 'Network error. Pull to retry.';
+export const NETWORK_ERROR_TEXT = "Network error. Pull to retry.";
 export const SCROLL_THRESHOLD_PX = 200;
 
 const keyOf = (r: MessageRequest) => r.userId;
@@ -75,10 +78,20 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     this.deps.close(result);
   }
 
-  async fetchRequests({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async fetchRequests({
+    refresh = false,
+  }: { refresh?: boolean } = {}): Promise<void> {
     if (this.gone || this.snapshot.loadingMore) return;
     if (refresh) {
-      this.update((s) => ({ ...s, requests: [], lastId: null, hasMore: true, serverEmpty: false, errorMessage: '', loading: true }));
+      this.update((s) => ({
+        ...s,
+        requests: [],
+        lastId: null,
+        hasMore: true,
+        serverEmpty: false,
+        errorMessage: "",
+        loading: true,
+      }));
     }
     this.update((s) => ({ ...s, loadingMore: true }));
     const epoch = this.epoch;
@@ -86,7 +99,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     try {
       token = await this.deps.secureStore.read(AUTH_TOKEN_KEY);
     } catch (err) {
-      log('[Requests]', 'reading the session failed:', err);
+      log("[Requests]", "reading the session failed:", err);
     }
     if (this.gone || epoch !== this.epoch) return;
     if (!token) {
@@ -96,21 +109,21 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     const result = await this.deps.api.list(token, this.snapshot.lastId);
     if (this.gone || epoch !== this.epoch) return;
     switch (result.kind) {
-      case 'unauthorized':
+      case "unauthorized":
         await this.signOutAfter401();
         this.closePage();
         return;
-      case 'status':
+      case "status":
         this.fail(`Server error (${result.status}). Pull to retry.`);
         return;
-      case 'refused':
+      case "refused":
         this.fail(result.message);
         return;
-      case 'error':
-        log('[Requests]', 'list failed:', result.message);
+      case "error":
+        log("[Requests]", "list failed:", result.message);
         this.fail(NETWORK_ERROR_TEXT);
         return;
-      case 'ok': {
+      case "ok": {
         const { rows, hasMore, empty } = result.page;
         this.update((s) => {
           const requests = appendDistinct(s.requests, rows, keyOf);
@@ -120,7 +133,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
             requests,
             hasMore,
             serverEmpty: empty && requests.length === 0,
-            errorMessage: '',
+            errorMessage: "",
             loadingMore: false,
             loading: false,
             lastId: last ? last.userId : s.lastId,
@@ -131,21 +144,31 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
   }
 
   private fail(errorMessage: string): void {
-    this.update((s) => ({ ...s, errorMessage, loadingMore: false, loading: false }));
+    this.update((s) => ({
+      ...s,
+      errorMessage,
+      loadingMore: false,
+      loading: false,
+    }));
   }
 
   /** The list's scroll position changed. */
   onScroll(offset: number, maxExtent: number): void {
     const s = this.snapshot;
-    if (offset >= maxExtent - SCROLL_THRESHOLD_PX && !s.loadingMore && s.hasMore) void this.fetchRequests();
+    if (
+      offset >= maxExtent - SCROLL_THRESHOLD_PX &&
+      !s.loadingMore &&
+      s.hasMore
+    )
+      void this.fetchRequests();
   }
 
   acceptRequest(request: MessageRequest): Promise<void> {
-    return this.answer(request, 'accept');
+    return this.answer(request, "accept");
   }
 
   declineRequest(request: MessageRequest): Promise<void> {
-    return this.answer(request, 'decline');
+    return this.answer(request, "decline");
   }
 
   private setBusy(userId: number, busy: boolean): void {
@@ -157,7 +180,10 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     });
   }
 
-  private async answer(request: MessageRequest, action: 'accept' | 'decline'): Promise<void> {
+  private async answer(
+    request: MessageRequest,
+    action: "accept" | "decline",
+  ): Promise<void> {
     const id = request.userId;
     if (this.gone || this.snapshot.busyIds.has(id)) return;
     this.setBusy(id, true);
@@ -166,7 +192,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     try {
       token = await this.deps.secureStore.read(AUTH_TOKEN_KEY);
     } catch (err) {
-      log('[Requests]', 'reading the session failed:', err);
+      log("[Requests]", "reading the session failed:", err);
     }
     if (this.gone || epoch !== this.epoch) return;
     if (!token) {
@@ -175,18 +201,26 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     }
     const status = await this.deps.api.answer(token, id, action);
     if (this.gone || epoch !== this.epoch) return;
-    const done = action === 'accept' ? 'accepted' : 'declined';
+    const done = action === "accept" ? "accepted" : "declined";
     if (status === 200) {
       this.update((s) => {
         const busyIds = new Set(s.busyIds);
         busyIds.delete(id);
-        return { ...s, requests: s.requests.filter((r) => r.userId !== id), busyIds };
+        return {
+          ...s,
+          requests: s.requests.filter((r) => r.userId !== id),
+          busyIds,
+        };
       });
       this.deps.snackBar(`Request from ${request.name} ${done}`);
       return;
     }
     this.setBusy(id, false);
-    this.deps.snackBar(status === 'failed' ? `Failed to ${action} request` : `Failed to ${action} request (${status})`);
+    this.deps.snackBar(
+      status === "failed"
+        ? `Failed to ${action} request`
+        : `Failed to ${action} request (${status})`,
+    );
   }
 
   /** The app bar's back and the system back: true when no request is left. */
@@ -200,7 +234,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
       if (this.deps.onUnauthorized) await this.deps.onUnauthorized();
       else await this.deps.secureStore.deleteAll();
     } catch (err) {
-      log('[Requests]', 'wiping the session after 401 failed:', err);
+      log("[Requests]", "wiping the session after 401 failed:", err);
     }
   }
 }
