@@ -2,12 +2,13 @@
 // the grid's pages of 12 come in. Figures: frames over 16.7 ms and the 95th
 // percentile beside a bare page that lists the same pages, and the JS heap after
 // every page beside after the first one.
-import { devices, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { PostRec } from '../devserver/store';
 
 import type { BrowserRun } from './browser';
-import { percentile, row, type Row } from './stats';
+import { scrollToEnd, signedInContext, usedHeap } from './scrollPage';
+import { row, type Row } from './stats';
 
 const HANDLE = 'marlo';
 const USER_ID = 303;
@@ -58,29 +59,6 @@ const BARE_PAGE = `<!doctype html>
   window.__ready = page();
 </script></body></html>`;
 
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const find = () => {
-    const root = document.querySelector(args.selector);
-    if (!root) return null;
-    if (root.scrollHeight > root.clientHeight + 1) return root;
-    for (const el of root.querySelectorAll('*')) if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') return el;
-    return root;
-  };
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    const el = find();
-    el.scrollTop += args.step;
-    const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-    if (++n < args.frames && !(atEnd && window.__done)) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
-})`;
-
 // The app's grid is complete when it says so.
 const APP_DONE_PROBE = `setInterval(() => {
   const grid = document.querySelector('[data-testid="user-posts-grid"]');
@@ -115,35 +93,8 @@ function addPosts(run: BrowserRun): void {
   }
 }
 
-async function usedHeap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
-
-async function scroll(page: Page, selector: string): Promise<{ over: number; p95: number }> {
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: MAX_FRAMES, step: STEP })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
-
-async function context(run: BrowserRun): Promise<BrowserContext> {
-  const reply = await fetch(`${run.server.url}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'amara' }),
-  });
-  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string };
-  const ctx = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
-  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
-  await ctx.addInitScript(
-    [put('quorvane_auth_token', s.token), put('quorvane_user_id', String(s.user_id)), put('quorvane_user_name', s.name), put('quorvane_username', s.username)].join('\n'),
-  );
-  await ctx.route(`**${BARE_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
-  return ctx;
-}
+const scroll = (page: Page, selector: string) => scrollToEnd(page, selector, MAX_FRAMES, STEP);
+const context = (run: BrowserRun) => signedInContext(run, 'amara', BARE_PATH, BARE_PAGE);
 
 export async function profilePageRows(run: BrowserRun): Promise<Row[]> {
   addPosts(run);
