@@ -10,7 +10,8 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { percentile, row, type Row } from './stats';
+import { scrollFrames, usedHeap } from './scrollPage';
+import { row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
 const LOADED_TARGET = 300;
@@ -148,47 +149,6 @@ export async function firstCardAt(page: Page, path: string): Promise<number> {
     timeout: 30_000,
   });
   return page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard);
-}
-
-interface FrameStats {
-  over: number;
-  p95: number;
-  frames: number;
-}
-
-// Kept as text: the bundler that runs this file would wrap named functions in
-// helpers that do not exist inside the page.
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => {
-    last = t;
-    el.scrollTop += args.step;
-    requestAnimationFrame(frame);
-  });
-})`;
-
-async function scrollFrames(page: Page, selector: string | null, frames: number, step: number): Promise<FrameStats> {
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames, step })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95), frames: deltas.length };
-}
-
-async function usedHeap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
 }
 
 /** Scrolls the app's list to its end until the feed has loaded `target` posts. */

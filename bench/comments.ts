@@ -9,7 +9,8 @@ import type { RunningServer } from '../devserver/server';
 import type { CommentRec } from '../devserver/store';
 
 import type { BrowserRun } from './browser';
-import { median, percentile, row, type Row } from './stats';
+import { scrollFrames } from './scrollPage';
+import { median, row, type Row } from './stats';
 
 const POST_ID = 123;
 const EMPTY_POST_ID = 118;
@@ -77,26 +78,7 @@ async function signedInContext(run: BrowserRun) {
   return context;
 }
 
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = document.querySelector(args.selector);
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => { last = t; el.scrollTop += args.step; requestAnimationFrame(frame); });
-})`;
-
-async function scrollFrames(page: Page): Promise<{ over: number; p95: number }> {
-  const selector = '[data-testid="post-body"]';
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: 240, step: 30 })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
+const postBodyFrames = (page: Page) => scrollFrames(page, '[data-testid="post-body"]', 240, 30);
 
 async function sendComments(page: Page, n: number): Promise<void> {
   const input = page.getByTestId('comment-input');
@@ -127,11 +109,11 @@ export async function commentListRows(run: BrowserRun): Promise<Row[]> {
     const page = await context.newPage();
     await page.goto(`/post/${EMPTY_POST_ID}`);
     await page.getByTestId('comments-empty').waitFor({ timeout: 30_000 });
-    const empty = await scrollFrames(page);
+    const empty = await postBodyFrames(page);
     await page.goto(`/post/${POST_ID}`);
     await page.getByTestId('comment-body').first().waitFor({ timeout: 30_000 });
     await sendComments(page, SENT);
-    const grown = await scrollFrames(page);
+    const grown = await postBodyFrames(page);
     await page.close();
 
     return [

@@ -8,7 +8,8 @@ import type { NotificationRec } from '../devserver/store';
 import { notifsFromList } from '../src/shell/notifications/notif';
 
 import type { BrowserRun } from './browser';
-import { percentile, row, timeSync, type Row } from './stats';
+import { scrollFrames, usedHeap } from './scrollPage';
+import { row, timeSync, type Row } from './stats';
 
 export const NOTIFICATION_ROWS = 320;
 const LOADED_TARGET = 300;
@@ -116,43 +117,10 @@ const BARE_PAGE = `<!doctype html>
   };
 </script></body></html>`;
 
-// Kept as text: the bundler that runs this file would wrap named functions in
-// helpers that do not exist inside the page.
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => {
-    last = t;
-    el.scrollTop += args.step;
-    requestAnimationFrame(frame);
-  });
-})`;
-
 const SCROLL_FRAMES = 400;
 const SCROLL_STEP = 40;
 
-async function frameStats(page: Page, selector: string | null): Promise<{ over: number; p95: number }> {
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: SCROLL_FRAMES, step: SCROLL_STEP })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
-
-async function usedHeap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
+const frameStats = (page: Page, selector: string | null) => scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
 
 async function signedInPage(run: BrowserRun) {
   const reply = await fetch(`${run.server.url}/__test/session`, {

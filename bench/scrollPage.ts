@@ -37,6 +37,27 @@ const SCROLL_TO_END_SCRIPT = `(args) => new Promise((resolve) => {
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
 })`;
 
+// Kept as text for the same reason: a fixed number of frames, from the first
+// frame on.
+const SCROLL_FRAMES_SCRIPT = `(args) => new Promise((resolve) => {
+  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
+  const out = [];
+  let last = 0;
+  let n = 0;
+  const frame = (t) => {
+    out.push(t - last);
+    last = t;
+    el.scrollTop += args.step;
+    if (++n < args.frames) requestAnimationFrame(frame);
+    else resolve(out);
+  };
+  requestAnimationFrame((t) => {
+    last = t;
+    el.scrollTop += args.step;
+    requestAnimationFrame(frame);
+  });
+})`;
+
 function stats(deltas: number[]): ScrollStats {
   return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95), frames: deltas.length };
 }
@@ -49,6 +70,16 @@ function stats(deltas: number[]): ScrollStats {
 export async function scrollToEnd(page: Page, selector: string, maxFrames: number, step: number): Promise<ScrollStats> {
   const deltas = (await page.evaluate(`(${SCROLL_TO_END_SCRIPT})(${JSON.stringify({ selector, frames: maxFrames, step })})`)) as number[];
   return stats(deltas);
+}
+
+/** The frame times (ms) of `frames` frames scrolling `selector` (the document when null) `step` px each. */
+export async function scrollFrameDeltas(page: Page, selector: string | null, frames: number, step: number): Promise<number[]> {
+  return (await page.evaluate(`(${SCROLL_FRAMES_SCRIPT})(${JSON.stringify({ selector, frames, step })})`)) as number[];
+}
+
+/** As scrollFrameDeltas, summed up. */
+export async function scrollFrames(page: Page, selector: string | null, frames: number, step: number): Promise<ScrollStats> {
+  return stats(await scrollFrameDeltas(page, selector, frames, step));
 }
 
 /** The used JS heap in MiB after two full collections. */

@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import type { BrowserRun } from './browser';
+import { scrollFrameDeltas } from './scrollPage';
 import { percentile, row, type Row } from './stats';
 
 const POSTS = 300;
@@ -32,21 +33,6 @@ function onlyPosts(server: RunningServer, keep: (p: PostRec) => boolean, total: 
 
 const isVideo = (p: PostRec) => p.api_content[0]?.type === 'video';
 const isPhoto = (p: PostRec) => p.api_content.length === 1 && p.api_content[0].type === 'image';
-
-const SCROLL = `(args) => new Promise((resolve) => {
-  const el = document.querySelector(args.selector);
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => { last = t; el.scrollTop += args.step; requestAnimationFrame(frame); });
-})`;
 
 interface Stats {
   made: number;
@@ -97,7 +83,7 @@ async function feedFigures(run: BrowserRun, webDir: string, keep: (p: PostRec) =
     await page.locator(list).evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1500);
     const heapTop = await heap(page);
-    const deltas = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ selector: list, frames: FRAMES, step: STEP })})`)) as number[];
+    const deltas = await scrollFrameDeltas(page, list, FRAMES, STEP);
     const heapScrolled = await heap(page);
     await page.locator(list).evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1500);
