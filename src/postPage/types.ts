@@ -1,22 +1,7 @@
 import type { Route } from '@/nav';
+import type { PostMediaItem, PostQuoteItem } from '@/posts';
 
-/** One media entry of a post page seed. */
-export interface PostMediaItem {
-  url: string;
-  type: string;
-}
-
-/** The quoted post of a post page seed. */
-export interface PostQuoteItem {
-  quotedPostId: number;
-  description: string | null;
-  postedAgo: string;
-  name: string;
-  username: string;
-  profileImage: string | null;
-  verified: boolean;
-  media: PostMediaItem[];
-}
+export type { PostMediaItem, PostQuoteItem, QuoteMediaItem, QuotePostData } from '@/posts';
 
 export interface PostPageProps {
   postId: number;
@@ -34,25 +19,6 @@ export interface PostPageProps {
   banter?: boolean | null;
   aspectRatio?: number | null;
   mediaWidth?: number | null;
-}
-
-/** One media entry of a post to be quoted. */
-export interface QuoteMediaItem {
-  url: string;
-  type: string;
-}
-
-/** The post the quote composer quotes. */
-export interface QuotePostData {
-  postId: number;
-  userId: number;
-  name: string;
-  username: string;
-  description: string;
-  profileImage: string | null;
-  verified: boolean;
-  postedAgo: string;
-  media: QuoteMediaItem[];
 }
 
 /** The post page's params: the post id and whatever the opener already knows of it. */

@@ -1,6 +1,6 @@
 // The seed with which a feed opens the post page for one of its records, so the
 // page can show the post at once. Shapes match the post page's seed types.
-import type { PostMediaItem, PostQuoteItem } from '@/postPage';
+import type { PostMediaItem, PostQuoteItem } from './seedTypes';
 
 import type { Post, QuotePost } from './records';
 

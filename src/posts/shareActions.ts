@@ -5,7 +5,7 @@
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
 import { links as platformLinks, type Links } from '@/platform/links';
 import { share as platformShare, type Share } from '@/platform/share';
-import type { QuotePostData } from '@/postPage';
+import type { QuotePostData } from './seedTypes';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { LINK_COPIED_MS, outsideShareAddress, postShareLink, SHARE_SUBJECT, type OutsideApp } from './shareLinks';
