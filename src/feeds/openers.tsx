@@ -2,8 +2,7 @@
 // and a post's insight. Seeds come from the record as the server sent it, never
 // from the card's live state.
 import { open, transitions } from '@/nav';
-import type { InsightPageParams } from '@/people';
-import { postPageSeed, type DescriptionOpeners, type FeedVariant, type Post } from '@/posts';
+import { postPageSeed, type DescriptionOpeners, type FeedVariant, type InsightPageParams, type Post } from '@/posts';
 
 const CARD_SLIDE = transitions.cardSlide;
 

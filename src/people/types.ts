@@ -1,33 +1,7 @@
 import type { Route } from '@/nav';
+import type { InsightPageParams } from '@/posts';
 
-export interface InsightMediaItem {
-  url: string;
-  type: string;
-}
-
-/** A post's insight page opens from the post's own record, counts included. */
-export interface InsightPageParams {
-  postId: number;
-  name: string;
-  username: string;
-  profileImage: string | null;
-  verified: boolean;
-  banter: boolean;
-  description: string;
-  postedAgo: string;
-  media: InsightMediaItem[];
-  likeCount: number;
-  commentCount: number;
-  repostCount: number;
-  videoThumbnail: string | null;
-  aspectRatio: number | null;
-  mediaWidth: number | null;
-  postCategory: string | null;
-  /** The record's own reaction flags; the card starts from them (off when absent). */
-  liked?: boolean;
-  reposted?: boolean;
-  saved?: boolean;
-}
+export type { InsightMediaItem, InsightPageParams } from '@/posts';
 
 /** The first tab of the follow lists. */
 export enum FollowTab {

@@ -26,7 +26,7 @@ export { ImageCarousel } from './ImageCarousel';
 export { showImagePreview } from './imagePreviewOpener';
 export type { ImagePreviewProps } from './ImagePreviewPage';
 export { savePictureToGallery, GALLERY_ALBUM } from './savePhoto';
-export type { PostMediaItem, PostQuoteItem, QuoteMediaItem, QuotePostData } from './seedTypes';
+export type { InsightMediaItem, InsightPageParams, PostMediaItem, PostQuoteItem, QuoteMediaItem, QuotePostData } from './seedTypes';
 export { postPageSeed, quoteSeed, type PostPageSeed, type SeedMediaItem, type SeedQuoteItem } from './postSeed';
 export {
   createFeedMedia,
