@@ -4,7 +4,11 @@ import { acceptJson, jsonContent, replyObject, request as defaultRequest, type R
 
 import { FollowTab } from '../types';
 import { followRowsOf, type FollowUser } from './followUser';
-import type { FollowResult } from './followListsModel';
+
+/** What a follow tap came to: done, refused with the server's message, or failed silently. */
+export type FollowResult = { kind: 'done' } | { kind: 'refused'; message: string | null } | { kind: 'failed' };
+export type FollowCall = (userId: number, follow: boolean) => Promise<FollowResult>;
+
 
 export const FOLLOW_LIST_TIMEOUT_MS = 10_000;
 export const FOLLOW_PAGE_SIZE = 20;

@@ -5,11 +5,11 @@ import { Generations, type PageTicket } from '@/lib/paging';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 
 import { FollowTab } from '../types';
-import { FOLLOW_PAGE_SIZE, followListApi, type FollowListApi } from './api';
+import { FOLLOW_PAGE_SIZE, followListApi, type FollowCall, type FollowListApi } from './api';
 import type { FollowUser } from './followUser';
 
-export type FollowResult = { kind: 'done' } | { kind: 'refused'; message: string | null } | { kind: 'failed' };
-export type FollowCall = (userId: number, follow: boolean) => Promise<FollowResult>;
+export type { FollowCall, FollowResult } from './api';
+
 
 export interface TabState {
   readonly items: readonly FollowUser[];
