@@ -1,8 +1,7 @@
 // The shared run of the list benchmarks: a signed-in phone context with a bare
 // page served beside the app, a scroll sampled frame by frame, and the JS heap.
-import { devices, type BrowserContext, type Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { BrowserRun } from './browser';
 import { percentile } from './stats';
 
 export interface ScrollStats {
@@ -93,7 +92,13 @@ export async function usedHeap(page: Page): Promise<number> {
 }
 
 /** A Pixel 7 context signed in as `username`, serving `barePage` at `barePath`. */
-export async function signedInContext(run: BrowserRun, username: string, barePath: string, barePage: string): Promise<BrowserContext> {
+/** The part of a bench run a signed-in context needs (a `BrowserRun` fits). */
+export interface RunTarget {
+  browser: Browser;
+  server: { url: string };
+}
+
+export async function signedInContext(run: RunTarget, username: string, barePath: string, barePage: string): Promise<BrowserContext> {
   const reply = await fetch(`${run.server.url}/__test/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,7 @@
 // The people seed of fixtures/people.json: generated followers of one seed user,
 // people to discover, and a user with a thousand followers. Follows come in the
 // order they were made, oldest first, so the lists read newest first from the end.
-import type { UserRec } from './store';
+import type { UserRec } from './records';
 
 interface Group {
   first_id: number;

@@ -1,7 +1,7 @@
 // The profile seed of fixtures/profiles.json: profile settings of seed users,
 // users for the profile states, generated people who are mutuals of a viewer,
 // and a user with many posts. Generated users have no password: they cannot sign in.
-import type { PostRec, UserRec } from './store';
+import type { PostRec, UserRec } from './records';
 
 export interface ProfileSeedFile {
   settings: Record<string, Pick<UserRec, 'category_1' | 'private_account' | 'message_me'>>;
