@@ -211,7 +211,8 @@ test('a failed delete puts the row back and says so', async ({ page, request }) 
   await swipeLeft(page, rows(page).nth(0));
   await expect(notifPage(page).getByTestId(`notif-row-${before[0]}`)).toHaveCount(0);
   await expect(page.getByText('Could not delete notification. Try again.')).toBeVisible({ timeout: 6000 });
-  await expect.poll(() => rowKeys(page)).toEqual(before);
+  // The virtualised list may have drawn more rows meanwhile: the ones seen before are back in order.
+  await expect.poll(async () => (await rowKeys(page)).slice(0, before.length)).toEqual(before);
 });
 
 test('after logout and sign-in as another user, nothing of the first user shows', async ({ page, request }) => {
