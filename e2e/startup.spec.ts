@@ -33,4 +33,22 @@ test.describe('start-up', () => {
     const splash = page.getByTestId('splash');
     await expect(splash).toHaveCSS('background-color', 'rgb(26, 26, 26)');
   });
+
+  test('the body face is preloaded from the page head and fetched once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText("People's voice in real-time")).toBeVisible();
+    const href = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
+    expect(href).toMatch(/inter-latin-400-normal\.[0-9a-f]+\.woff2$/);
+    await page.waitForFunction(() => document.fonts.check('16px Inter_400Regular'));
+    const fetches = await page.evaluate(
+      (name) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith(name))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      href!,
+    );
+    // Fetched by the link; the face the app adds reuses that response.
+    expect(fetches).toEqual(['link']);
+  });
 });
