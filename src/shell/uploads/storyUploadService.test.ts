@@ -54,17 +54,19 @@ test('an empty caption sends no description but always overlays, with one list p
   expect(JSON.parse(fields[0][1])).toEqual([[], [overlay], []]);
 });
 
-test('prepared files win over the source file; an entry with neither sends no part but keeps its overlay list', async () => {
+test('prepared files win over the source file; an entry with neither sends no part and no overlay list', async () => {
+  const onLast = { text: 'last', x: 0.5, y: 0.5, font_size: 28, color: '#ffffff', scale: 1, rotation: 0 };
   await startWith(
     { json: { success: true } },
     [asset('p', 'video', 'file:///dcim/raw.mp4'), asset('n', 'image', null), asset('s', 'image')],
     'Hi',
-    {},
+    { n: [{ ...onLast, text: 'lost' }], s: [onLast] },
     { p: 'file:///cache/trimmed.3GP' },
   );
   const { fields, files } = parts(service.named('create_story')[0]);
   expect(fields[0]).toEqual(['description', 'Hi']);
-  expect(JSON.parse(fields[1][1])).toEqual([[], [], []]);
+  // The third entry's overlay stays paired with the second file part.
+  expect(JSON.parse(fields[1][1])).toEqual([[], [onLast]]);
   expect(files.map((f) => [f.name, f.fileName, f.contentType])).toEqual([
     ['media[]', 'trimmed.3GP', 'video/3gpp'],
     ['media[]', 's.jpg', 'image/jpeg'],

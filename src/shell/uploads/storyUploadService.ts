@@ -80,7 +80,7 @@ export function storyContentType(kind: StoryAssetKind, path: string): string {
   return extensionOf(path) === '3gp' ? 'video/3gpp' : 'video/mp4';
 }
 
-/** The `overlays` field: one list per entry in story order, empty when the entry has none. */
+/** The `overlays` field: one list per sent entry in story order, empty when the entry has none. */
 export function overlaysField(assets: readonly StoryAsset[], overlays: ReadonlyMap<string, readonly StoryOverlay[]>): string {
   return JSON.stringify(assets.map((a) => overlays.get(a.id) ?? []));
 }
@@ -210,22 +210,26 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
     // A story started under one account is never sent with another's token.
     if (!token || this.deps.accountScope.accountId !== p.accountId) return STORY_UPLOAD_TEXTS.notLoggedIn;
 
-    const fields: [string, string | null][] = [
-      ['description', p.description !== '' ? p.description : null],
-      ['overlays', overlaysField(p.assets, p.overlays)],
-      [CLIENT_UPLOAD_ID_FIELD, p.clientUploadId],
-    ];
     const parts: FilePart[] = [];
+    // The server pairs the n-th overlay list with the n-th file part, so an entry
+    // without a file sends no list either: later lists stay with their own media.
+    const sent: StoryAsset[] = [];
     try {
       for (const asset of p.assets) {
         const file = p.files.get(asset.id) ?? (await asset.sourceFile());
         if (!file) continue;
+        sent.push(asset);
         parts.push({ name: 'media[]', fileName: baseName(file), contentType: storyContentType(asset.kind, file), uri: file });
       }
     } catch (err) {
       log('[story-upload]', 'media unreadable:', err);
       return STORY_UPLOAD_TEXTS.network;
     }
+    const fields: [string, string | null][] = [
+      ['description', p.description !== '' ? p.description : null],
+      ['overlays', overlaysField(sent, p.overlays)],
+      [CLIENT_UPLOAD_ID_FIELD, p.clientUploadId],
+    ];
 
     const reply = await this.deps.request.postMultipart(
       'create_story',
