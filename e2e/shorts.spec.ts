@@ -199,3 +199,12 @@ test("a logout reloads the shorts signed out, without the account's likes, also 
   await page.getByTestId('nav-tab-1').click();
   await expect(card(page, 201).getByLabel('Like', { exact: true })).toBeVisible();
 });
+
+test("a short's comments sheet offers the quick emojis of its category", async ({ page, request }) => {
+  await openShorts(page, request);
+  const first = card(page, 201);
+  await expect.poll(() => playing(first), { timeout: 10_000 }).toBe(true);
+  await first.getByTestId('short-comments').click();
+  await expect(page.getByLabel('Send 🥑')).toBeVisible();
+  await expect(page.getByLabel('Send 🙌🏿')).toHaveCount(0);
+});

@@ -61,7 +61,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
   };
   const openComments = () => {
     model.pauseForOverlay();
-    showCommentsSheet(item.postId);
+    showCommentsSheet(String(item.postId), item.postCategory);
   };
   const share = () =>
     showShareSheet(
