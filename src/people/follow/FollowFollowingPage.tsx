@@ -17,14 +17,13 @@ import {
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
 import { AppBar } from '@/ui/AppBar';
-import { Avatar } from '@/ui/Avatar';
 import { white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { PagedList } from '@/ui/PagedList';
-import { ShimmerBox } from '@/ui/ShimmerBox';
 import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
+import { FollowButton, PersonPlaceholderRows, PersonRow } from '../personRow';
 import { FollowTab, type FollowFollowingPageParams } from '../types';
 import { EMPTY_TEXT, FollowListsModel, TAB_ORDER, type FollowListsDeps } from './followListsModel';
 import { formatCount, type FollowUser } from './followUser';
@@ -199,42 +198,17 @@ function TabList({ model, tab, searchText }: { model: FollowListsModel; tab: Fol
 }
 
 function UserRow({ user, following, onFollow }: { user: FollowUser; following: boolean; onFollow: () => void }): ReactElement {
-  const { colors } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={user.name || user.username}
+    <PersonRow
+      name={user.name}
+      username={user.username}
+      profileImage={user.profileImage}
+      picture="plain"
+      verified={user.isVerified}
       testID={`follow-row-${user.userId}`}
-      style={styles.row}
       onPress={() => void open('ProfilePage', { username: user.username }, transitions.slideFromRight)}
-    >
-      <Avatar imageUrl={user.profileImage} name={user.name || user.username} size={48} />
-      <View style={styles.rowText}>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
-            {user.name}
-          </Text>
-          {user.isVerified ? <Icon name="verified" size={14} color={colors.primary} /> : null}
-        </View>
-        <Text numberOfLines={1} style={[styles.handle, { color: colors.onSurfaceVariant }]}>{`@${user.username}`}</Text>
-      </View>
-      <FollowButton following={following} onPress={onFollow} testID={`follow-button-${user.userId}`} />
-    </Pressable>
-  );
-}
-
-/** "Follow" on a filled pill, "Following" outlined; taps while a request is in flight are ignored by the caller. */
-export function FollowButton({ following, onPress, testID }: { following: boolean; onPress: () => void; testID?: string }): ReactElement {
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={onPress}
-      style={[styles.followButton, { borderColor: colors.primary, backgroundColor: following ? 'transparent' : colors.primary }]}
-    >
-      <Text style={[styles.followText, { color: following ? colors.primary : white }]}>{following ? 'Following' : 'Follow'}</Text>
-    </Pressable>
+      trailing={<FollowButton following={following} onPress={onFollow} testID={`follow-button-${user.userId}`} />}
+    />
   );
 }
 
@@ -249,22 +223,7 @@ function RetryButton({ onPress, testID }: { onPress: () => void; testID: string 
 }
 
 function Skeleton(): ReactElement {
-  const { tokens } = useAppTheme();
-  const color = tokens.inbox.avatarGround;
-  return (
-    <View testID="follow-skeleton">
-      {Array.from({ length: 10 }, (_, i) => (
-        <View key={i} style={styles.row}>
-          <ShimmerBox color={color} width={48} height={48} isCircle />
-          <View style={styles.rowText}>
-            <ShimmerBox color={color} width={140} height={12} radius={6} />
-            <View style={{ height: 8 }} />
-            <ShimmerBox color={color} width={90} height={10} radius={5} />
-          </View>
-        </View>
-      ))}
-    </View>
-  );
+  return <PersonPlaceholderRows count={10} bars={2} testID="follow-skeleton" />;
 }
 
 const styles = StyleSheet.create({
@@ -279,12 +238,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   message: { fontFamily: interFamily('500'), fontSize: 15, textAlign: 'center' },
   footer: { paddingVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  rowText: { flex: 1, minWidth: 0 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontFamily: interFamily('600'), fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  handle: { fontFamily: interFamily('400'), fontSize: 13 },
-  followButton: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 6, minWidth: 96, alignItems: 'center' },
   followText: { fontFamily: interFamily('600'), fontSize: 13, fontWeight: '600' },
   retry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 6, padding: 12 },
 });

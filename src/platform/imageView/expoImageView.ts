@@ -4,7 +4,7 @@ import { createElement, useEffect } from 'react';
 
 import type { ImageView, NetworkImageProps } from './index';
 
-function ExpoNetworkImage({ uri, style, contentFit, transition, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps) {
+function ExpoNetworkImage({ uri, style, contentFit, transition, diskCache, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps) {
   const empty = !uri;
   useEffect(() => {
     if (empty) onError?.(new Error('No image address'));
@@ -16,7 +16,7 @@ function ExpoNetworkImage({ uri, style, contentFit, transition, onLoad, onError,
     style,
     contentFit: contentFit ?? 'cover',
     transition: transition ?? null,
-    cachePolicy: 'disk',
+    cachePolicy: diskCache === false ? 'memory' : 'disk',
     recyclingKey: uri,
     testID,
     accessibilityLabel,

@@ -18,6 +18,8 @@ export interface NetworkImageProps {
   contentFit?: ImageFit;
   /** Fade-in time in milliseconds once the picture is ready. */
   transition?: number;
+  /** false: kept in memory only, never written to the disk cache. */
+  diskCache?: boolean;
   onLoad?: (size: ImageSize) => void;
   onError?: (error: Error) => void;
   testID?: string;
