@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from './auth';
 import type { PostRec, UserRec } from './records';
 import { expandPeopleSeed, type PeopleSeedFile } from './peopleSeed';
+import { expandProfileSheetsSeed, type ProfileSheetsSeedFile } from './profileSheetsSeed';
 import { expandProfileSeed, type ProfileSeedFile } from './profileSeed';
 
 export const FIXTURES_DIR = path.join(__dirname, 'fixtures');
@@ -380,8 +381,9 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
 
   const profiles = expandProfileSeed(readFixture<ProfileSeedFile>('profiles.json'), users, origin, now);
   const people = expandPeopleSeed(readFixture<PeopleSeedFile>('people.json'), now);
+  const sheets = expandProfileSheetsSeed(readFixture<ProfileSheetsSeedFile>('profile_sheets.json'), now);
   const seed: SeedData = {
-    users: [...users, ...profiles.users, ...people.users],
+    users: [...users, ...profiles.users, ...people.users, ...sheets.users],
     posts: [...posts, ...profiles.posts],
     comments: rawComments.comments.map(({ minutes_ago, ...c }) => ({ ...c, created_at: agedAt(minutes_ago, now) })),
     replies: rawComments.replies.map(({ minutes_ago, ...r }) => ({ ...r, created_at: agedAt(minutes_ago, now) })),
@@ -401,7 +403,7 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
       origin,
     ).map(({ minutes_ago, ...n }) => ({ ...n, created_at: agedAt(minutes_ago, now) })),
     stories: rawStories.map(({ minutes_ago, ...s }) => ({ ...s, created_at: agedAt(minutes_ago, now) })),
-    follows: [...rel.follows, ...profiles.follows, ...inboxSeed.follows, ...people.follows],
+    follows: [...rel.follows, ...profiles.follows, ...inboxSeed.follows, ...people.follows, ...sheets.follows],
     blocks: rel.blocks,
     likes: rel.likes,
     saves: rel.saves,

@@ -8,7 +8,9 @@ export const blockUser: Endpoint = {
   handle(ctx) {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'json') throw new HttpError(400, 'Expected a JSON body');
-    const id = bodyObject(ctx.body).user_id;
+    const raw = bodyObject(ctx.body).user_id;
+    // The profile page sends the id as its decimal text; the menus send a number.
+    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
     if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) throw new HttpError(400, 'user_id must be a user id');
     if (id === user.user_id) throw new HttpError(400, 'You cannot block yourself');
     if (!ctx.store.users.has(id)) throw new HttpError(404, 'User not found');

@@ -53,6 +53,7 @@ import { updatePrivacy } from './update_privacy';
 import { securityPrefs } from './security_prefs';
 import { getchat } from './getchat';
 import { sendMessage } from './send_message';
+import { uploadChatPhoto } from './upload_chat_photo';
 import { reactToMessage } from './react_to_message';
 import { deleteMessage } from './delete_message';
 import { getShorts } from './get_shorts';
@@ -69,8 +70,12 @@ import { messageRequests } from './message_requests';
 import { newMessage } from './new_message';
 import { friends } from './friends';
 import { getPostInsight } from './get_post_insight';
+import { updateProfile } from './update_profile';
+import { updateProfilePicture } from './update_profile_picture';
+import { updateEmail } from './update_email';
+import { mutualsList, suggestedUsers } from './profile_people';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, tag, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, messageRequests, newMessage, friends, followerList, followingList, getPostInsight];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, uploadChatPhoto, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, tag, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, messageRequests, newMessage, friends, followerList, followingList, getPostInsight, updateProfile, updateProfilePicture, updateEmail, suggestedUsers, mutualsList];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();

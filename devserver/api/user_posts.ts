@@ -44,8 +44,13 @@ export const userPosts: Endpoint = {
     const after = queryId(ctx.query.get('last_id'), 'last_id');
     const owner = ctx.store.users.get(Number(idText));
     if (!owner) return fail(404, 'User not found');
-    const blocked = viewer !== null && ctx.store.isBlockedEitherWay(viewer.user_id, owner.user_id);
-    const list = blocked ? [] : userPostList(ctx.store, owner, type, viewer);
+    if (viewer && ctx.store.blocks.has(owner.user_id, viewer.user_id)) return fail(403, "You can't access this profile.");
+    const blocked = viewer !== null && ctx.store.blocks.has(viewer.user_id, owner.user_id);
+    // A private account's posts are for its followers (and itself) only.
+    const shut =
+      owner.private_account === 'private' &&
+      (viewer === null || (viewer.user_id !== owner.user_id && !ctx.store.follows.has(viewer.user_id, owner.user_id)));
+    const list = blocked || shut ? [] : userPostList(ctx.store, owner, type, viewer);
     const { page, hasMore, cursor } = pageAfter(list, after, limit);
     return json(200, {
       success: true,

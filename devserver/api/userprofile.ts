@@ -26,6 +26,16 @@ export const userprofile: Endpoint = {
     const user = ctx.store.userByName(username);
     if (!user) return fail(404, 'User not found');
     const me = viewer?.user_id ?? 0;
+    // Someone the user blocked learns only that: none of the profile's details.
+    if (me !== 0 && ctx.store.blocks.has(user.user_id, me)) {
+      return json(200, {
+        user_id: user.user_id,
+        username: user.username,
+        is_following: false,
+        blocked_by_them: true,
+        i_blocked_them: ctx.store.blocks.has(me, user.user_id),
+      });
+    }
     return json(200, {
       user_id: user.user_id,
       name: user.name,
