@@ -56,6 +56,37 @@ export function clientIdOf(store: Store, msgId: number): number | undefined {
   return idsOf(store).byMessage.get(msgId);
 }
 
+// ---- photos: an address may be sent only by the user who uploaded it ----
+
+const chatPhotos = new WeakMap<Store, Map<string, number>>();
+
+export function rememberChatPhoto(store: Store, url: string, owner: number): void {
+  let owners = chatPhotos.get(store);
+  if (!owners) chatPhotos.set(store, (owners = new Map()));
+  owners.set(url, owner);
+}
+
+export function chatPhotoOwner(store: Store, url: string): number | undefined {
+  return chatPhotos.get(store)?.get(url);
+}
+
+const STAND_IN_GIF_FILE = /^\/media\/[0-9a-f]{8}\/[a-z_]+\.gif$/;
+
+/** An address of the GIF service: GIPHY's own hosts over https, or the stand-in's GIF files on a loopback host. */
+export function isGifServiceUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  const host = url.hostname.toLowerCase();
+  if (url.protocol === 'https:') return host === 'giphy.com' || host.endsWith('.giphy.com');
+  const loopback = host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+  return url.protocol === 'http:' && loopback && STAND_IN_GIF_FILE.test(url.pathname) && url.search === '';
+}
+
 function isId(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0;
 }
@@ -101,7 +132,16 @@ export function storeMessage(store: Store, me: number, f: Record<string, unknown
   if (store.isBlockedEitherWay(me, to)) return { ok: false, status: 403, message: 'You cannot message this user' };
   const text = f.message === undefined ? '' : f.message;
   if (typeof text !== 'string' || text.length > 5000) return { ok: false, status: 400, message: 'Invalid message' };
-  const photoKey = typeof f.photo_url === 'string' ? f.photo_url : typeof f.gif_url === 'string' ? f.gif_url : null;
+  for (const key of ['photo_url', 'gif_url'] as const) {
+    if (f[key] !== undefined && f[key] !== null && typeof f[key] !== 'string') return { ok: false, status: 400, message: `${key} must be a text` };
+  }
+  const photoUrl = typeof f.photo_url === 'string' && f.photo_url !== '' ? f.photo_url : null;
+  const gifUrl = typeof f.gif_url === 'string' && f.gif_url !== '' ? f.gif_url : null;
+  if (photoUrl !== null && gifUrl !== null) return { ok: false, status: 400, message: 'Send a photo or a GIF, not both' };
+  // A photo must be one of the sender's own uploads; a GIF must come from the GIF service.
+  if (photoUrl !== null && chatPhotoOwner(store, photoUrl) !== me) return { ok: false, status: 400, message: 'Unknown photo' };
+  if (gifUrl !== null && !isGifServiceUrl(gifUrl)) return { ok: false, status: 400, message: 'gif_url must be an address of the GIF service' };
+  const photoKey = photoUrl ?? gifUrl;
   if (!text.trim() && !photoKey) return { ok: false, status: 400, message: 'Empty message' };
   const clientId = f.client_id;
   if (clientId !== undefined && clientId !== null && !(typeof clientId === 'number' && Number.isSafeInteger(clientId))) {
