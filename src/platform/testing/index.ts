@@ -2,14 +2,18 @@
 import { setAppInfoImpl } from '../appInfo';
 import { setAppLifecycleImpl } from '../appLifecycle';
 import { setClipboardImpl } from '../clipboard';
+import { setFfmpegImpl } from '../ffmpeg';
+import { setFilePickerImpl } from '../filePicker';
 import { setFilesImpl } from '../files';
 import { setGalleryImpl } from '../gallery';
 import { setHapticsImpl } from '../haptics';
+import { setImageEditingImpl } from '../imageEditing';
 import { setImageViewImpl } from '../imageView';
 import { setLinksImpl } from '../links';
 import { setLocalNotificationsImpl } from '../localNotifications';
 import { setLocationImpl } from '../location';
 import { setMediaCacheImpl } from '../mediaCache';
+import { setMediaLibraryImpl } from '../mediaLibrary';
 import { setOrientationImpl } from '../orientation';
 import { setPreferencesImpl } from '../preferences';
 import { setPushImpl } from '../push';
@@ -32,6 +36,7 @@ import {
 } from './device';
 import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
+import { FakeFfmpeg, FakeFilePicker, FakeImageEditing, FakeMediaLibrary } from './mediaEditing';
 import { FakeLocalNotifications, FakePush } from './messaging';
 import { FakeFiles, FakePreferences, FakeSecureStore } from './storage';
 import { FakeSystemBars } from './systemBars';
@@ -43,6 +48,7 @@ export * from './callLog';
 export * from './device';
 export * from './location';
 export * from './media';
+export * from './mediaEditing';
 export * from './messaging';
 export * from './storage';
 export * from './systemBars';
@@ -74,6 +80,10 @@ export interface Fakes {
   location: FakeLocation;
   systemBars: FakeSystemBars;
   webView: FakeWebView;
+  mediaLibrary: FakeMediaLibrary;
+  filePicker: FakeFilePicker;
+  imageEditing: FakeImageEditing;
+  ffmpeg: FakeFfmpeg;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -104,6 +114,10 @@ export function installFakes(): Fakes {
     location: new FakeLocation(callLog),
     systemBars: new FakeSystemBars(callLog),
     webView: new FakeWebView(callLog),
+    mediaLibrary: new FakeMediaLibrary(callLog, files),
+    filePicker: new FakeFilePicker(callLog, files),
+    imageEditing: new FakeImageEditing(callLog, files),
+    ffmpeg: new FakeFfmpeg(callLog, files),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -126,6 +140,10 @@ export function installFakes(): Fakes {
   setLocationImpl(fakes.location);
   setSystemBarsImpl(fakes.systemBars);
   setWebViewImpl(fakes.webView);
+  setMediaLibraryImpl(fakes.mediaLibrary);
+  setFilePickerImpl(fakes.filePicker);
+  setImageEditingImpl(fakes.imageEditing);
+  setFfmpegImpl(fakes.ffmpeg);
   return fakes;
 }
 
@@ -153,6 +171,10 @@ export function uninstallFakes(): void {
     setOrientationImpl,
     setSystemBarsImpl,
     setWebViewImpl,
+    setMediaLibraryImpl,
+    setFilePickerImpl,
+    setImageEditingImpl,
+    setFfmpegImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

@@ -1,0 +1,3 @@
+import type { Ffmpeg } from './index';
+
+export declare function createFfmpeg(): Ffmpeg;

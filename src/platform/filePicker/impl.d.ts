@@ -1,0 +1,3 @@
+import type { FilePicker } from './index';
+
+export declare function createFilePicker(): FilePicker;

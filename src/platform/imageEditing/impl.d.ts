@@ -1,0 +1,3 @@
+import type { ImageEditing } from './index';
+
+export declare function createImageEditing(): ImageEditing;

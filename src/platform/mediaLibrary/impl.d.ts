@@ -1,0 +1,3 @@
+import type { MediaLibrary } from './index';
+
+export declare function createMediaLibrary(): MediaLibrary;
