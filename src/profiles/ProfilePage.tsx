@@ -16,7 +16,7 @@ import {
 import { HostScroll, UserPostsGrid } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, pageRoute, push, transitions, usePage } from '@/nav';
-import { FollowTab } from '@/people';
+import type { FollowTab } from '@/people';
 import { NetworkImage } from '@/platform/imageView';
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
@@ -213,8 +213,8 @@ function ProfileView({
             ) : null}
           </View>
           <StatPill label="Posts" value={s.countPosts} loading={s.countsLoading} onTap={null} />
-          <StatPill label="Followers" value={s.countFollowers} loading={s.countsLoading} onTap={() => openFollowList(FollowTab.followers)} />
-          <StatPill label="Following" value={s.countFollowing} loading={s.countsLoading} onTap={() => openFollowList(FollowTab.following)} />
+          <StatPill label="Followers" value={s.countFollowers} loading={s.countsLoading} onTap={() => openFollowList('followers')} />
+          <StatPill label="Following" value={s.countFollowing} loading={s.countsLoading} onTap={() => openFollowList('following')} />
         </View>
         <View style={styles.nameRow}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]} testID="profile-name">

@@ -2,6 +2,7 @@
 // unblock. Each names its address, headers and time-out here and answers a
 // value; none throws. HTTP 401 has no handling of its own.
 import { isObject } from '@/lib/json';
+import { log } from '@/lib/log';
 import {
   acceptJson,
   jsonContent,
@@ -33,13 +34,27 @@ export type ActionResult =
   /** A time-out, a network failure or a reply that is no JSON object. */
   | { kind: 'failed' };
 
+/** What differs between the callers of follow_action.php. */
+export interface FollowOptions {
+  /** Adds "Accept: application/json". */
+  acceptJson?: boolean;
+  timeoutMs?: number;
+  /** HTTP 200 and `success`: another status is a silent failure, never a refusal. */
+  requireOk?: boolean;
+  /** Writes the status and the trimmed body to the debug log under this tag. */
+  logTag?: string;
+}
+
 export interface ProfilesApi {
   /** userprofile.php; the caller's time-out (8 s on the profile page and head sheet, 10 s in settings). */
   readProfile(username: string, timeoutMs?: number): Promise<ProfileRead>;
   /** usercounts.php; null unless the reply is an object with `success` true (the status is not examined). */
   readCounts(userIdText: string): Promise<ProfileCounts | null>;
-  /** follow_action.php with `user_id` exactly as the record holds it; judged by `success` alone. */
-  follow(userId: number | string, follow: boolean): Promise<ActionResult>;
+  /**
+   * follow_action.php with `user_id` exactly as given; judged by `success` alone unless
+   * the caller's options say otherwise.
+   */
+  follow(userId: number | string, follow: boolean, options?: FollowOptions): Promise<ActionResult>;
   /** block_user.php with `user_id` as text; judged by `success`. */
   block(userIdText: string): Promise<ActionResult>;
   /** unblock_user.php with an integer `blocked_id`; judged by `status` "success". */
@@ -75,12 +90,18 @@ export function createProfilesApi(request: RequestClient = defaultRequest): Prof
       return readCounts(reply.json);
     },
 
-    async follow(userId, follow) {
+    async follow(userId, follow, options = {}) {
       const reply = await request.postJson(
         'follow_action',
         { user_id: userId, action: follow ? 'follow' : 'unfollow' },
-        { headers: jsonContent, auth: true, timeoutMs: FOLLOW_TIMEOUT_MS },
+        {
+          headers: options.acceptJson ? { ...jsonContent, ...acceptJson } : jsonContent,
+          auth: true,
+          timeoutMs: options.timeoutMs ?? FOLLOW_TIMEOUT_MS,
+        },
       );
+      if (options.logTag && reply.ok) log(options.logTag, `Follow HTTP ${reply.status} | ${reply.text.trim()}`);
+      if (options.requireOk && reply.ok && reply.status !== 200) return { kind: 'failed' };
       return judgeBySuccess(reply);
     },
 

@@ -1,2 +1,3 @@
 export type { ProfilePageParams, UpdateProfilePicturePageParams, UserHeadParams } from './types';
 export { registerProfilePages } from './pages';
+export { createProfilesApi, profilesApi, type ActionResult, type FollowOptions, type ProfilesApi } from './api';

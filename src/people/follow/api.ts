@@ -1,14 +1,10 @@
 // The follow lists' endpoint calls; each answers a value and never throws.
-import { log } from '@/lib/log';
-import { acceptJson, jsonContent, replyObject, request as defaultRequest, type RequestClient } from '@/net/request';
+import { acceptJson, request as defaultRequest, type RequestClient } from '@/net/request';
+import { profilesApi, type ProfilesApi } from '@/profiles';
 
+import type { FollowCall } from '../followToggle';
 import { FollowTab } from '../types';
 import { followRowsOf, type FollowUser } from './followUser';
-
-/** What a follow tap came to: done, refused with the server's message, or failed silently. */
-export type FollowResult = { kind: 'done' } | { kind: 'refused'; message: string | null } | { kind: 'failed' };
-export type FollowCall = (userId: number, follow: boolean) => Promise<FollowResult>;
-
 
 export const FOLLOW_LIST_TIMEOUT_MS = 10_000;
 export const FOLLOW_PAGE_SIZE = 20;
@@ -26,8 +22,6 @@ export type FollowPage =
 
 export interface FollowListApi {
   fetchPage(tab: FollowTab, userId: string, lastId: number, defaultFollowing: boolean): Promise<FollowPage>;
-  /** follow_action.php; a status other than 200 fails silently, `success` not true is refused. */
-  follow(userId: number, follow: boolean): Promise<FollowResult>;
 }
 
 export function createFollowListApi(request: RequestClient = defaultRequest): FollowListApi {
@@ -48,22 +42,13 @@ export function createFollowListApi(request: RequestClient = defaultRequest): Fo
         return { kind: 'failed', timeout: false, error: String(e) };
       }
     },
-
-    async follow(userId, follow) {
-      const reply = await request.postJson(
-        'follow_action',
-        { user_id: userId, action: follow ? 'follow' : 'unfollow' },
-        { headers: { ...jsonContent, ...acceptJson }, auth: true, timeoutMs: FOLLOW_TIMEOUT_MS },
-      );
-      if (!reply.ok) return { kind: 'failed' };
-      log('FollowFollowing', `Follow HTTP ${reply.status} | ${reply.text.trim()}`);
-      if (reply.status !== 200) return { kind: 'failed' };
-      const obj = replyObject(reply);
-      if (!obj) return { kind: 'failed' };
-      if (obj.success === true) return { kind: 'done' };
-      return { kind: 'refused', message: typeof obj.message === 'string' ? obj.message : null };
-    },
   };
 }
 
 export const followListApi: FollowListApi = createFollowListApi();
+
+/** The lists' follow: HTTP 200 and `success`, with the Accept header, 8 s. */
+export function followListFollow(tab: FollowTab, api: Pick<ProfilesApi, 'follow'> = profilesApi): FollowCall {
+  return (userId, follow) =>
+    api.follow(userId, follow, { acceptJson: true, timeoutMs: FOLLOW_TIMEOUT_MS, requireOk: true, logTag: `FollowFollowing:${tab}` });
+}

@@ -2,6 +2,7 @@ import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { createProfilesApi } from '@/profiles';
 
 import { FollowTab } from '../types';
 import { createFollowListApi, FOLLOW_LIST_TIMEOUT_MS } from './api';
@@ -41,6 +42,7 @@ let models: FollowListsModel[];
 function model(initialTab = FollowTab.followers) {
   const m = new FollowListsModel('7', initialTab, {
     api: createFollowListApi(service.client()),
+    profiles: createProfilesApi(service.client()),
     snackBar: (t) => snacks.push(t),
     account,
   });

@@ -4,11 +4,12 @@ import { log } from '@/lib/log';
 import { Generations, type PageTicket } from '@/lib/paging';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 
-import { FollowTab } from '../types';
-import { FOLLOW_PAGE_SIZE, followListApi, type FollowCall, type FollowListApi } from './api';
-import type { FollowUser } from './followUser';
+import type { ProfilesApi } from '@/profiles';
 
-export type { FollowCall, FollowResult } from './api';
+import { FollowToggles } from '../followToggle';
+import { FollowTab } from '../types';
+import { FOLLOW_PAGE_SIZE, followListApi, followListFollow, type FollowListApi } from './api';
+import type { FollowUser } from './followUser';
 
 
 export interface TabState {
@@ -56,15 +57,15 @@ const freshTab = (): TabState => ({
 
 export interface FollowListsDeps {
   api?: FollowListApi;
-  follow?: FollowCall;
+  /** Where follow_action goes; the profiles' own call when absent. */
+  profiles?: Pick<ProfilesApi, 'follow'>;
   snackBar: (text: string) => void;
   account?: AccountChanges;
 }
 
 export class FollowListsModel extends AccountScopedModel<FollowListsSnapshot> {
   private readonly api: FollowListApi;
-  private readonly followCall: FollowCall;
-  private readonly snackBar: (text: string) => void;
+  private readonly toggles: Record<FollowTab, FollowToggles>;
   private readonly generations: Record<FollowTab, Generations> = {
     [FollowTab.followers]: new Generations(),
     [FollowTab.following]: new Generations(),
@@ -80,8 +81,14 @@ export class FollowListsModel extends AccountScopedModel<FollowListsSnapshot> {
       deps.account,
     );
     this.api = deps.api ?? followListApi;
-    this.followCall = deps.follow ?? ((id, f) => this.api.follow(id, f));
-    this.snackBar = deps.snackBar;
+    const toggles = (tab: FollowTab) =>
+      new FollowToggles({
+        call: followListFollow(tab, deps.profiles),
+        snackBar: deps.snackBar,
+        changed: (state) => this.patchTab(tab, state),
+        alive: () => !this.disposed,
+      });
+    this.toggles = { [FollowTab.followers]: toggles(FollowTab.followers), [FollowTab.following]: toggles(FollowTab.following) };
   }
 
   start(): void {
@@ -140,12 +147,10 @@ export class FollowListsModel extends AccountScopedModel<FollowListsSnapshot> {
       if (!page.timeout) log(`FollowFollowing:${tab}`, 'EXCEPTION:', page.error);
       this.patchTab(tab, { error: page.timeout ? TIMED_OUT : loadFailedText(tab), loading: false, fetching: false });
     } else {
-      const t = this.snapshot.tabs[tab];
-      const followState = { ...t.followState };
-      for (const row of page.rows) if (!(row.userId in followState)) followState[row.userId] = row.isFollowing;
       const rows = page.rows;
+      this.toggles[tab].seed(rows.map((row) => [row.userId, row.isFollowing] as const));
+      const t = this.snapshot.tabs[tab];
       this.patchTab(tab, {
-        followState,
         items: [...t.items, ...rows],
         loading: false,
         loaded: true,
@@ -156,26 +161,16 @@ export class FollowListsModel extends AccountScopedModel<FollowListsSnapshot> {
     }
   }
 
-  /** A row's button: the state flips at once and comes back when the service refuses. */
-  async toggleFollow(tab: FollowTab, userId: number): Promise<void> {
-    const t = this.snapshot.tabs[tab];
-    if (t.busy.includes(userId)) return;
-    const old = t.followState[userId] ?? false;
-    this.patchTab(tab, { busy: [...t.busy, userId], followState: { ...t.followState, [userId]: !old } });
-    const result = await this.followCall(userId, !old);
-    if (!this.disposed) {
-      if (result.kind !== 'done') {
-        const now = this.snapshot.tabs[tab];
-        this.patchTab(tab, { followState: { ...now.followState, [userId]: old } });
-        if (result.kind === 'refused') this.snackBar(result.message ?? 'Action failed');
-      }
-    }
-    const end = this.snapshot.tabs[tab];
-    this.patchTab(tab, { busy: end.busy.filter((id) => id !== userId) });
+  /** A row's button: the state flips at once and comes back when the service does not confirm. */
+  toggleFollow(tab: FollowTab, userId: number): Promise<void> {
+    return this.toggles[tab].toggle(userId);
   }
 
   protected accountChanged(): void {
-    for (const tab of TAB_ORDER) this.generations[tab].startFirstPage();
+    for (const tab of TAB_ORDER) {
+      this.generations[tab].startFirstPage();
+      this.toggles[tab].reset();
+    }
     this.update({ tabs: { [FollowTab.followers]: freshTab(), [FollowTab.following]: freshTab() } });
     void this.load(this.snapshot.activeTab, 'first');
   }
