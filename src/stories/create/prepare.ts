@@ -75,25 +75,29 @@ export function fmtDuration(seconds: number): string {
 
 // Names of prepared files: made here, never from the picked file's name, and
 // unique even when two are made within the same millisecond.
-let lastMs = -1;
-let sameMs = 0;
-function stamp(nowMs: number): { ms: number; seq: number } {
-  if (nowMs === lastMs) sameMs += 1;
-  else {
-    lastMs = nowMs;
-    sameMs = 0;
-  }
-  return { ms: nowMs, seq: sameMs };
+function stamper(): (nowMs: number) => { ms: number; seq: number } {
+  let lastMs = -1;
+  let sameMs = 0;
+  return (nowMs) => {
+    if (nowMs === lastMs) sameMs += 1;
+    else {
+      lastMs = nowMs;
+      sameMs = 0;
+    }
+    return { ms: nowMs, seq: sameMs };
+  };
 }
+const imageStamp = stamper();
+const videoStamp = stamper();
 
 /** "quorvane_story_img_<microseconds>.jpg". */
 export function storyImageName(nowMs: number): string {
-  const { ms, seq } = stamp(nowMs);
+  const { ms, seq } = imageStamp(nowMs);
   return `quorvane_story_img_${ms * 1000 + (seq % 1000)}${seq >= 1000 ? `_${seq}` : ''}.jpg`;
 }
 
 /** "quorvane_story_vid_<milliseconds>.mp4", with a suffix for a second name in one millisecond. */
 export function storyVideoName(nowMs: number): string {
-  const { ms, seq } = stamp(nowMs);
+  const { ms, seq } = videoStamp(nowMs);
   return `quorvane_story_vid_${ms}${seq > 0 ? `_${seq}` : ''}.mp4`;
 }
