@@ -3,11 +3,14 @@ import { plainUrl, registerPages, transitions } from '@/nav';
 
 import { FollowFollowingPage } from './follow/FollowFollowingPage';
 import { InsightPage } from './insight/InsightPage';
-import { DiscoverPeoplePage, FriendsPage, SearchPage } from './placeholders';
+import { DiscoverPeoplePage, FriendsPage } from './placeholders';
+import { RealSearchPage } from './search/RealSearchPage';
+import { SearchPage } from './search/SearchPage';
 
 export function registerPeoplePages(): void {
   registerPages({
     SearchPage: { page: SearchPage, transition: transitions.instant, url: plainUrl('search') },
+    RealSearchPage: { page: RealSearchPage, transition: transitions.instant },
     DiscoverPeoplePage: { page: DiscoverPeoplePage, transition: transitions.instant, url: plainUrl('discover') },
     FriendsPage: { page: FriendsPage, transition: transitions.slideFromRight, url: plainUrl('friends') },
     InsightPage: { page: InsightPage, transition: transitions.instant },

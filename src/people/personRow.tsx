@@ -27,6 +27,8 @@ export interface PersonChip {
 
 export interface PersonRowProps {
   name: string;
+  /** Drawn in place of the plain name (search marks the typed letters in it). */
+  nameNode?: ReactNode;
   username: string;
   profileImage: string;
   picture?: PersonPicture;
@@ -49,6 +51,7 @@ export interface PersonRowProps {
 
 export function PersonRow({
   name,
+  nameNode,
   username,
   profileImage,
   picture = 'cached',
@@ -83,9 +86,11 @@ export function PersonRow({
       </View>
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
-            {name}
-          </Text>
+          {nameNode ?? (
+            <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
+              {name}
+            </Text>
+          )}
           {verified ? <View accessibilityLabel="Verified" accessibilityRole="image">
               <Icon name="verified" size={14} color={tokens.accent} />
             </View> : null}

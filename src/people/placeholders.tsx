@@ -2,9 +2,6 @@ import React from 'react';
 
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function SearchPage() {
-  return <PlaceholderPage title="Search" />;
-}
 export function DiscoverPeoplePage() {
   return <PlaceholderPage title="Discover People" />;
 }
