@@ -47,8 +47,8 @@ test('Settings from the menu; Edit profile opens the editor with the user', asyn
   await expect(page.getByTestId('page-Settings')).toBeVisible();
 
   await page.getByTestId('settings-edit-profile').tap();
-  await expect(page.getByTestId('page-Edit profile')).toBeVisible();
-  await expect(page.getByTestId('edit-profile-name')).toHaveText(session.name);
+  await expect(page.getByTestId('edit-profile-page')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-name')).toHaveValue(session.name);
   await page.goBack();
   await expect(page.getByTestId('page-Settings')).toBeVisible();
 });

@@ -1,9 +1,12 @@
 // The profile subsystem's pages under their route names; a profile's address is /@handle.
-import { registerPages, transitions } from '@/nav';
+import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { EditProfilePage, UpdateProfilePicturePage, UserHeadPage } from './placeholders';
+import { EditProfilePage } from './edit/EditProfilePage';
+import { UpdateEmailPage } from './edit/UpdateEmailPage';
+import { UpdateProfilePicturePage } from './placeholders';
 import { ProfilePage } from './ProfilePage';
 import './profileCache';
+import { UserHeadSheet } from './userHead/UserHeadSheet';
 
 export function registerProfilePages(): void {
   registerPages({
@@ -18,6 +21,7 @@ export function registerProfilePages(): void {
     },
     EditProfilePage: { page: EditProfilePage, transition: transitions.standard, url: { path: 'edit-profile' } },
     UpdateProfilePicturePage: { page: UpdateProfilePicturePage, transition: transitions.standard },
-    UserHead: { page: UserHeadPage, transition: transitions.instant },
+    UpdateEmailPage: { page: UpdateEmailPage, transition: transitions.standard, url: plainUrl('update-email') },
+    UserHead: { page: UserHeadSheet, transition: { ...transitions.instant, transparent: true } },
   });
 }

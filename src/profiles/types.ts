@@ -11,9 +11,13 @@ export interface UpdateProfilePicturePageParams {
   profileImage: string;
 }
 
-/** The user whose picture and name the head shows (a tap on an avatar). */
+/** The user a post card's avatar names: the head sheet shows these as passed. */
 export interface UserHeadParams {
+  name: string;
+  /** Empty or absent: no picture. */
+  profileImage?: string | null;
   username: string;
+  verified: boolean;
 }
 
 /** The signed-in user's own fields, as the settings hub fetched them. */
@@ -29,6 +33,7 @@ declare module '@/nav' {
     ProfilePage: Route<ProfilePageParams>;
     EditProfilePage: Route<EditProfilePageParams, boolean>;
     UpdateProfilePicturePage: Route<UpdateProfilePicturePageParams, boolean>;
+    UpdateEmailPage: Route<undefined, boolean>;
     UserHead: Route<UserHeadParams>;
   }
 }

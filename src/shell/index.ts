@@ -9,6 +9,7 @@ export {
 export { NotificationsPage } from './notifications/NotificationsPage';
 export { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
 export { signOutOfAccount } from './session/signOut';
+export { onDisplayNameRewritten, rewriteDisplayName } from './session/sessionService';
 export { NotificationToastService, type PendingNotificationData } from './toast/notificationToastService';
 export {
   PostUploadService,

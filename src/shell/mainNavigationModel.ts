@@ -29,7 +29,7 @@ import {
 } from './mainNavigationState';
 import { Presence } from './session/presence';
 import { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
-import { SessionService } from './session/sessionService';
+import { onDisplayNameRewritten, SessionService } from './session/sessionService';
 import type { ShellUi } from './shellUi';
 import { TAB_COMPOSER, TAB_MESSAGES, TAB_NOTIFICATIONS, TAB_SHORTS, readLastTab, saveLastTab as writeLastTab } from './tabs';
 import { findUpdate, openStorePage } from './update/updateCheck';
@@ -130,6 +130,12 @@ export class MainNavigationModel extends Model<MainNavigationSnapshot> {
     this.unsubscribers.push(takePopRequests(() => void this.handleBackPress()));
     sessionEvents.addListener(this.onSignedInElsewhere);
     this.unsubscribers.push(() => sessionEvents.removeListener(this.onSignedInElsewhere));
+    // A rename saved on another page (the profile editor) shows in the menu at once.
+    this.unsubscribers.push(
+      onDisplayNameRewritten((userId, name) => {
+        if (userId === this.userId) this.update({ userName: name });
+      }),
+    );
     void this.restoreLastTab();
     void this.loadAuthState();
     void this.checkForUpdate();

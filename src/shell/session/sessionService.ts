@@ -2,8 +2,8 @@
 // account id (AccountScope) in step with both. The shell is the only place
 // that sets the account.
 import { log } from '@/lib/log';
-import { type AccountScope, isSignedIn, readSession, type Session } from '@/net/session';
-import type { SecureStore } from '@/platform/secureStore';
+import { type AccountScope, AUTH_TOKEN_KEY, isSignedIn, readSession, type Session, USER_ID_KEY, USER_NAME_KEY } from '@/net/session';
+import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 
 import type { ShellApi } from '../api';
 import type { Presence } from './presence';
@@ -71,4 +71,41 @@ export class SessionService {
     await this.deps.clearLocalDiskCaches();
     this.deps.accountScope.set('');
   }
+}
+
+type DisplayNameListener = (userId: string, name: string) => void;
+const displayNameListeners = new Set<DisplayNameListener>();
+
+/** Hears each rewrite of the signed-in user's display name; returns its unsubscribe. */
+export function onDisplayNameRewritten(listener: DisplayNameListener): () => void {
+  displayNameListeners.add(listener);
+  return () => {
+    displayNameListeners.delete(listener);
+  };
+}
+
+/**
+ * The signed-in user saved a new display name: the stored session takes it, and
+ * the copies loaded from it (the main screen's menu) are told at once. Nothing
+ * happens when the stored session is signed out or belongs to another user.
+ * Returns whether the name was written.
+ */
+export async function rewriteDisplayName(userId: string, name: string, store: SecureStore = defaultSecureStore): Promise<boolean> {
+  try {
+    const token = await store.read(AUTH_TOKEN_KEY);
+    const storedId = await store.read(USER_ID_KEY);
+    if (!token || storedId !== userId) return false;
+    await store.write(USER_NAME_KEY, name);
+  } catch (err) {
+    log('[session]', 'rewriting the display name failed:', err);
+    return false;
+  }
+  for (const listener of [...displayNameListeners]) {
+    try {
+      listener(userId, name);
+    } catch (err) {
+      log('[session]', 'a display-name listener failed:', err);
+    }
+  }
+  return true;
 }
