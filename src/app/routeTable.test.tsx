@@ -58,6 +58,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   SingleCommentPage: { commentId: 5 },
   ProfilePage: { username: 'ann' },
   EditProfilePage: { userId: '3', name: 'Ann Lee', bio: '', username: 'ann' },
+  UpdateEmailPage: undefined,
   UpdateProfilePicturePage: pictureTarget,
   UserHead: { username: 'ann' },
   SettingsPage: undefined,
