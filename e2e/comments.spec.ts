@@ -189,9 +189,9 @@ test("a comment's photo opens over the page and closes", async ({ page, request 
   const photo = postPage(page, 123).getByTestId('comment-502').getByTestId('comment-photo');
   await photo.scrollIntoViewIfNeeded();
   await photo.tap();
-  const viewer = page.getByTestId('comment-photo-modal');
+  const viewer = page.getByTestId('photo-viewer');
   await expect(viewer).toBeVisible();
-  await page.getByTestId('comment-photo-close').tap();
+  await page.getByTestId('photo-viewer-close').tap();
   await expect(viewer).toHaveCount(0);
   // A tap anywhere on the photo closes it too.
   await photo.tap();

@@ -15,6 +15,6 @@ export { MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, rowAvatar, rowHandl
 export { commentSpans, displayFontSize, isCryingEmoji, isEmojiOnlyText, isSingleEmoji, type CommentTextPlace } from './commentText';
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { CommentTile, singleCommentSeed, type CommentColors, type CommentTilePlace, type CommentTileProps } from './CommentTile';
-export { CommentPhotoModal, openCommentPhoto } from './CommentPhotoModal';
+export { COMMENT_PHOTO_OPTIONS, openCommentPhoto, type CommentPhotoPlace } from './CommentPhotoModal';
 export { CommentComposer, type CommentComposerProps } from './CommentComposer';
 export { CommentsError, CommentsGuidelinesBanner, CommentsHeading, CommentsSkeleton, communityTermsUrl, NoComments } from './commentSection';

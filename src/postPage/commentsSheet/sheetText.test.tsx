@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { commentSpans, ExpandableText, isEmojiOnlyText, isSingleEmoji } from '../comments';
-import { dragCloses } from '../comments/CommentPhotoModal';
 
 const openers = { openProfile: jest.fn(), openKeyword: jest.fn(), openUrl: jest.fn() };
 
@@ -46,14 +45,4 @@ describe('the sheet text', () => {
     const linked = spans.filter((s) => s.kind !== 'plain').map((s) => s.text);
     expect(linked).toEqual(['https://ex.com/a', '@anna_b', '@ex']);
   });
-});
-
-test.each([
-  ['sheet', 120, 0, true],
-  ['sheet', 80, 100, false],
-  ['sheet', 10, 700, true],
-  ['page', 120, 0, false],
-  ['page', 10, 400, true],
-] as const)('the %s photo viewer, dragged %i px at %i px/s, closes: %s', (place, dy, vy, closes) => {
-  expect(dragCloses(place, dy, vy)).toBe(closes);
 });

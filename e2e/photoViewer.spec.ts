@@ -1,0 +1,79 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+async function openSheetPhoto(page: Page, request: APIRequestContext) {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'kenji'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const card = page.getByTestId('post-card-123');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('card-comment').tap();
+  const sheet = page.getByTestId('comments-sheet');
+  const photo = sheet.getByTestId('comment-502').getByTestId('comment-photo');
+  await photo.scrollIntoViewIfNeeded();
+  await photo.tap();
+  await expect(page.getByTestId('photo-viewer')).toBeVisible();
+  // The photo has arrived once the spinner is gone.
+  await expect(page.getByTestId('photo-viewer-loading')).toHaveCount(0);
+  return sheet;
+}
+
+/** The photo's present scale, read from its transform. */
+async function scaleOf(page: Page): Promise<number> {
+  const transform = await page.getByTestId('photo-viewer-photo').evaluate((el) => (el as HTMLElement).style.transform);
+  const m = /scale\(([\d.]+)\)/.exec(transform);
+  return m ? Number(m[1]) : 1;
+}
+
+async function touchDrag(page: Page, dy: number, steps: number, stepMs: number) {
+  const box = (await page.getByTestId('photo-viewer-surface').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the sheet photo: double tap zooms to 2.5x and back, the wheel zooms, a short slow drag springs back, a long one closes', async ({ page, request }) => {
+  const sheet = await openSheetPhoto(page, request);
+  const surface = page.getByTestId('photo-viewer-surface');
+  const box = (await surface.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+
+  await page.touchscreen.tap(cx, cy);
+  await page.touchscreen.tap(cx, cy);
+  await expect.poll(() => scaleOf(page)).toBe(2.5);
+  await page.touchscreen.tap(cx, cy);
+  await page.touchscreen.tap(cx, cy);
+  await expect.poll(() => scaleOf(page)).toBe(1);
+
+  await page.mouse.move(cx, cy);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => scaleOf(page)).toBeGreaterThan(1.1);
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(() => scaleOf(page)).toBe(0.8);
+  // Back to 1x (in, then out) before dragging: a drag moves only a photo at rest.
+  for (let i = 0; i < 2; i++) {
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+    await page.waitForTimeout(350);
+  }
+  await expect.poll(() => scaleOf(page)).toBe(1);
+
+  await touchDrag(page, 60, 12, 40);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('photo-viewer')).toBeVisible();
+  await touchDrag(page, 180, 12, 40);
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+});
