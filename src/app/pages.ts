@@ -1,7 +1,7 @@
 // Every subsystem's pages under their route names, registered once before the first screen.
 import { registerAccountPages } from '@/account';
 import { registerChatPages } from '@/chat';
-import { registerGifHarness } from '@/composer';
+import { registerComposerPages, registerGifHarness } from '@/composer';
 import { registerFeedPages } from '@/feeds';
 import { registerPeoplePages } from '@/people';
 import { registerPostPagePages } from '@/postPage';
@@ -13,6 +13,7 @@ import { registerStoryHarness, registerStoryPages } from '@/stories';
 export function registerAllPages(): void {
   registerAccountPages();
   registerChatPages();
+  registerComposerPages();
   registerFeedPages();
   registerPeoplePages();
   registerPostPagePages();

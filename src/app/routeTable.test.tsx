@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { PictureTarget } from '@/account';
 import type { ChatPageResult } from '@/chat';
+import { profileCropParams } from '@/composer';
 import { insightSeed } from '@/feeds';
 import { setConfigForTests } from '@/lib/config';
 import {
@@ -56,6 +57,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   InsightPage: insightSeed(post),
   PostPage: postPageSeed(post, { withSizing: true }),
   SingleCommentPage: { commentId: 5 },
+  CropPage: profileCropParams('file:///fake/cache/picked/a.jpg'),
   ProfilePage: { username: 'ann' },
   EditProfilePage: { userId: '3', name: 'Ann Lee', bio: '', username: 'ann' },
   UpdateEmailPage: undefined,

@@ -3,5 +3,17 @@ export { ComposerPage, type ComposerPageProps } from './ComposerPage';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
 export { GiphyPickerModal, showGiphyPickerModal, type GiphyPickerModalProps } from './gif/GiphyPickerModal';
-export { COMMENT_SHEET_ROW, createGifClient, fixedHeightUrls, type GifClient, type GifReply, type GifRequestRow } from './gif/api';
+export { COMMENT_SHEET_ROW, createGifClient, dataList, fixedHeightUrls, renditionUrl, type GifClient, type GifReply, type GifRequestRow } from './gif/api';
 export { registerGifHarness } from './gif/harness';
+export { registerComposerPages } from './pages';
+export { openCropPage, FULL_SCREEN_DIALOG } from './crop/openCropPage';
+export {
+  composerCropParams,
+  profileCropParams,
+  storyCropParams,
+  CROP_ACCENT,
+  type CropColors,
+  type CropOutcome,
+  type CropPageParams,
+} from './crop/options';
+export type { AspectPreset } from './crop/geometry';

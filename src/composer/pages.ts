@@ -1,0 +1,12 @@
+// The composer's own pages under their route names.
+import { registerPages } from '@/nav';
+
+import { CropPage } from './crop/CropPage';
+import { FULL_SCREEN_DIALOG } from './crop/openCropPage';
+import './types';
+
+export function registerComposerPages(): void {
+  registerPages({
+    CropPage: { page: CropPage, transition: FULL_SCREEN_DIALOG },
+  });
+}
