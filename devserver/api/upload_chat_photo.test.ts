@@ -22,7 +22,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]
 
 function upload(token: string | null, parts: [string, Buffer, string, string][]) {
   const form = new FormData();
-  for (const [field, data, name, type] of parts) form.append(field, new Blob([data], { type }), name);
+  for (const [field, data, name, type] of parts) form.append(field, new Blob([new Uint8Array(data)], { type }), name);
   return t.api('upload_chat_photo.php', { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {}, body: form });
 }
 

@@ -12,6 +12,10 @@ export const SEND_TIMEOUT_MS = 10_000;
 export const REACT_TIMEOUT_MS = 10_000;
 export const DELETE_TIMEOUT_MS = 10_000;
 export const HISTORY_PAGE_SIZE = 20;
+/** A photo upload waits this long for the reply's head; its body has its own bounds. */
+export const PHOTO_UPLOAD_HEAD_TIMEOUT_MS = 30_000;
+export const PHOTO_UPLOAD_BODY_TIMEOUT_MS = 10_000;
+export const PHOTO_UPLOAD_MAX_REPLY_BYTES = 64 * 1024;
 
 export interface HistoryPage {
   /** Oldest first, as sent. */
@@ -46,11 +50,32 @@ export type SendResult =
 
 export type ActionResult = { ok: true } | { ok: false; message: string };
 
+/** A picture on the device, sent as it is stored. */
+export interface LocalPhotoFile {
+  uri: string;
+  /** The file's name or path; its extension picks the part's name and type. */
+  name: string;
+}
+
+export type PhotoUploadResult = { ok: true; photoUrl: string } | { ok: false; detail: string };
+
+/** The part's extension and type: png and webp by name (any case), everything else as a JPEG. */
+export function chatPhotoKind(path: string): { extension: string; contentType: string } {
+  const lower = path.toLowerCase();
+  const base = lower.slice(lower.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  const ext = dot < 0 ? '' : base.slice(dot + 1);
+  if (ext === 'png') return { extension: 'png', contentType: 'image/png' };
+  if (ext === 'webp') return { extension: 'webp', contentType: 'image/webp' };
+  return { extension: 'jpg', contentType: 'image/jpeg' };
+}
+
 export interface ChatApi {
   getChat(token: string, partnerId: number, myUserId: number | null, oldestId?: number | null): Promise<HistoryResult>;
   sendMessage(token: string, frame: JsonObject): Promise<SendResult>;
   react(token: string, frame: JsonObject): Promise<ActionResult>;
   deleteMessage(token: string, msgId: number): Promise<ActionResult>;
+  uploadChatPhoto(token: string, file: LocalPhotoFile): Promise<PhotoUploadResult>;
 }
 
 function failureText(reply: Reply): string {
@@ -134,6 +159,28 @@ export function createChatApi(request: RequestClient = defaultRequest): ChatApi 
         { token, headers: jsonContent, timeoutMs: DELETE_TIMEOUT_MS },
       );
       return reply.ok && reply.status === 200 ? { ok: true } : { ok: false, message: failureText(reply) };
+    },
+
+    async uploadChatPhoto(token, file) {
+      const kind = chatPhotoKind(file.name);
+      // The file goes from its place on the device, unchanged.
+      const reply = await request.postMultipart(
+        'upload_chat_photo',
+        { files: [{ name: 'photo', fileName: `chat_photo.${kind.extension}`, contentType: kind.contentType, uri: file.uri }] },
+        {
+          token,
+          headTimeoutMs: PHOTO_UPLOAD_HEAD_TIMEOUT_MS,
+          bodyTimeoutMs: PHOTO_UPLOAD_BODY_TIMEOUT_MS,
+          maxBodyBytes: PHOTO_UPLOAD_MAX_REPLY_BYTES,
+        },
+      );
+      if (!reply.ok) return { ok: false, detail: failureText(reply) };
+      if (reply.status !== 200) return { ok: false, detail: `Upload failed (${reply.status}): ${reply.text.slice(0, 300)}` };
+      if (reply.notJson || !isObject(reply.json)) return { ok: false, detail: 'The reply is not a JSON object.' };
+      const url = reply.json.photo_url;
+      if (reply.json.success === true && typeof url === 'string' && url !== '') return { ok: true, photoUrl: url };
+      const message = reply.json.message;
+      return { ok: false, detail: typeof message === 'string' ? message : 'Upload failed' };
     },
   };
 }

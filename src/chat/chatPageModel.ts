@@ -19,7 +19,7 @@ import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 import { type AppStateName, appLifecycle } from '@/platform/appLifecycle';
 
-import { type ChatApi, type HistoryPage, createChatApi } from './api';
+import { type ChatApi, type HistoryPage, type LocalPhotoFile, createChatApi } from './api';
 import { ChatCache, type ChatCacheStore } from './chatCache';
 import { ChatMessage, type ChatPageResult, buildChatPageResult } from './chatMessage';
 
@@ -40,6 +40,8 @@ export const SOMETHING_WRONG = 'Something went wrong. Pull to retry.';
 export const UNEXPECTED_REPLY = 'Unexpected response from server.';
 export const REACT_FAILED = 'Could not react. Check your connection.';
 export const DELETE_FAILED = 'Could not delete message.';
+export const PHOTO_UNREADABLE = 'Could not read that photo.';
+export const PHOTO_UPLOAD_FAILED = 'Could not upload photo. Try again.';
 
 const serverError = (status: number) => `Server error (${status}). Pull to retry.`;
 
@@ -55,6 +57,8 @@ export interface ChatPageSnapshot {
   partnerStatus: string | null;
   partnerLastActive: number | null;
   sending: boolean;
+  /** A photo is being uploaded: the composer shows its line and attach waits. */
+  uploadingPhoto: boolean;
   hasText: boolean;
   partnerTyping: boolean;
   wsConnected: boolean;
@@ -108,6 +112,7 @@ const INITIAL: ChatPageSnapshot = {
   partnerStatus: null,
   partnerLastActive: null,
   sending: false,
+  uploadingPhoto: false,
   hasText: false,
   partnerTyping: false,
   wsConnected: false,
@@ -176,6 +181,8 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   private readonly dueReadMarks = new Map<number, number>();
   private readonly readMarked = new Set<number>();
   private refreshAgain = false;
+  /** Taken from the first moment of a photo send, before its file is found. */
+  private photoBusy = false;
   /** Bumped on a change of account: replies of requests made before are dropped. */
   private epoch = 0;
   private stopLifecycle: (() => void) | null = null;
@@ -796,10 +803,58 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     void this.dispatch(this.enqueue(text, null, null));
   }
 
-  /** Sends an uploaded photo or a GIF by its address, with an optional caption. */
+  /**
+   * Sends an uploaded photo or a GIF by its address, with an optional caption. It
+   * waits in the outbox like a text: the 12 s check, the failure line, and a retry
+   * that sends the same address again.
+   */
   sendMedia(url: string, kind: 'photo' | 'gif', caption = ''): void {
-    if (this.snapshot.myUserId === null) return;
+    if (this.snapshot.myUserId === null || this.snapshot.sending || url === '') return;
     void this.dispatch(this.enqueue(kind === 'gif' ? '' : caption.trim(), url, kind === 'gif' ? 'gif_url' : 'photo_url'));
+  }
+
+  /** Uploads a picked photo, then sends it with its caption; nothing is sent for a closed page. */
+  async uploadAndSendPhoto(readFile: () => Promise<LocalPhotoFile | null>, caption: string): Promise<void> {
+    const s = this.snapshot;
+    if (s.sending || s.uploadingPhoto || this.photoBusy || s.myUserId === null) return;
+    this.photoBusy = true;
+    const epoch = this.epoch;
+    try {
+      let file: LocalPhotoFile | null = null;
+      try {
+        file = await readFile();
+      } catch (err) {
+        log('[Chat]', 'photo read error:', err);
+      }
+      if (this.stale(epoch)) return;
+      if (!file) {
+        this.notify(PHOTO_UNREADABLE, 4000);
+        return;
+      }
+      this.update({ uploadingPhoto: true });
+      try {
+        let token: string | null = null;
+        try {
+          token = await this.readToken();
+        } catch (err) {
+          log('[Chat]', 'photo upload error:', err);
+        }
+        if (!token || this.stale(epoch)) return;
+        const result = await this.api.uploadChatPhoto(token, file);
+        // A closed page (or another account) sends nothing: the photo stays on the service.
+        if (this.stale(epoch)) return;
+        if (result.ok) {
+          this.sendMedia(result.photoUrl, 'photo', caption);
+          return;
+        }
+        log('[Chat]', 'photo upload error:', result.detail);
+        this.notify(PHOTO_UPLOAD_FAILED, 4000);
+      } finally {
+        if (!this.stale(epoch)) this.update({ uploadingPhoto: false });
+      }
+    } finally {
+      if (epoch === this.epoch) this.photoBusy = false;
+    }
   }
 
   private frameOf(entry: OutboxEntry): JsonObject {
@@ -1020,6 +1075,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     this.opened = 0;
     this.reconnectDelay = RECONNECT_FIRST_MS;
     this.refreshAgain = false;
+    this.photoBusy = false;
     this.update({ ...INITIAL, loading: false });
     void this.refreshNewest();
   }

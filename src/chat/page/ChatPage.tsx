@@ -30,6 +30,8 @@ import { useBackPress } from '@/ui/useBackPress';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { ChatPageModel, type ChatPageDeps } from '../chatPageModel';
+import { openAttachMenu, type AttachHost } from '../media/chatAttachments';
+import { UploadLine } from '../media/UploadLine';
 import type { ChatPageParams } from '../types';
 import { BLOCK_FAILED, blockPartner, type BlockDeps } from './blockPartner';
 import { awaitingFirstReply, firstName, greetingChips } from './chatPageRules';
@@ -269,6 +271,15 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     [model, scrollToReply],
   );
 
+  const attachHost = useMemo<AttachHost>(
+    () => ({
+      model,
+      isShown: () => alive.current,
+      scrollToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    }),
+    [model],
+  );
+
   const messages = s.messages;
   const empty = messages.length === 0;
   const header = (
@@ -425,6 +436,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         </View>
       ) : (
         <View style={{ paddingBottom: insets.bottom }}>
+          {s.uploadingPhoto ? <UploadLine /> : null}
           {replying ? (
             <View style={styles.replyBar} testID="chat-reply-bar">
               <View style={[styles.stripe, { backgroundColor: tokens.accent }]} />
@@ -441,8 +453,16 @@ export function ChatPage(props: ChatPageProps): ReactElement {
           ) : null}
           <View style={styles.inputRow}>
             <View style={[styles.field, { backgroundColor: tokens.chat.field }]}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Attach" testID="chat-attach" disabled style={styles.attach}>
-                <Icon name="add" size={22} color={tokens.chat.muted} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={s.uploadingPhoto ? 'Uploading photo' : 'Attach'}
+                accessibilityState={{ busy: s.uploadingPhoto }}
+                testID="chat-attach"
+                onPress={() => openAttachMenu(attachHost)}
+                disabled={s.uploadingPhoto}
+                style={styles.attach}
+              >
+                {s.uploadingPhoto ? <ActivityIndicator size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
               </Pressable>
               <TextInput
                 ref={input}
