@@ -382,8 +382,9 @@ async function buildSeed(origin: string, now: number): Promise<SeedData> {
   const profiles = expandProfileSeed(readFixture<ProfileSeedFile>('profiles.json'), users, origin, now);
   const people = expandPeopleSeed(readFixture<PeopleSeedFile>('people.json'), now);
   const sheets = expandProfileSheetsSeed(readFixture<ProfileSheetsSeedFile>('profile_sheets.json'), now);
+  const searchPeople = expandPeopleSeed(readFixture<{ people: PeopleSeedFile }>('search.json').people, now);
   const seed: SeedData = {
-    users: [...users, ...profiles.users, ...people.users, ...sheets.users],
+    users: [...users, ...profiles.users, ...people.users, ...sheets.users, ...searchPeople.users],
     posts: [...posts, ...profiles.posts],
     comments: rawComments.comments.map(({ minutes_ago, ...c }) => ({ ...c, created_at: agedAt(minutes_ago, now) })),
     replies: rawComments.replies.map(({ minutes_ago, ...r }) => ({ ...r, created_at: agedAt(minutes_ago, now) })),
