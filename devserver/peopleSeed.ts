@@ -11,6 +11,8 @@ interface Group {
   /** The user each generated person follows, or null. */
   follows: number | null;
   minutes_ago: number;
+  /** Where the generated people live ("" when absent). */
+  location?: string;
 }
 
 export interface PeopleSeedFile {
@@ -19,14 +21,14 @@ export interface PeopleSeedFile {
 }
 
 export function expandPeopleSeed(file: PeopleSeedFile, now: number): { users: UserRec[]; follows: [number, number][] } {
-  const user = (u: { user_id: number; username: string; name: string; bio?: string; minutes_ago: number }): UserRec => ({
+  const user = (u: { user_id: number; username: string; name: string; bio?: string; minutes_ago: number; location?: string }): UserRec => ({
     email: `${u.username}@quorvane.test`,
     email_verified: true,
     profile_image: null,
     verified: false,
     bio: u.bio ?? '',
     birthdate: null,
-    location: '',
+    location: u.location ?? '',
     website: '',
     profile_complete: true,
     password_hash: '',
@@ -40,7 +42,7 @@ export function expandPeopleSeed(file: PeopleSeedFile, now: number): { users: Us
   for (const g of file.groups) {
     for (let i = 0; i < g.count; i++) {
       const id = g.first_id + i;
-      users.push(user({ user_id: id, username: `${g.username_prefix}${i + 1}`, name: `${g.name_prefix}${i + 1}`, minutes_ago: g.minutes_ago - i }));
+      users.push(user({ user_id: id, username: `${g.username_prefix}${i + 1}`, name: `${g.name_prefix}${i + 1}`, minutes_ago: g.minutes_ago - i, location: g.location }));
       if (g.follows !== null) follows.push([id, g.follows]);
     }
   }

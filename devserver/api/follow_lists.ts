@@ -8,7 +8,7 @@ import type { PairSet } from '../store';
 // Follow ids in the order the follows were made; a follow undone loses its id.
 const followIds = new WeakMap<PairSet, { ids: Map<string, number>; next: number }>();
 
-function numberedFollows(follows: PairSet): { follower: number; followed: number; id: number }[] {
+export function numberedFollows(follows: PairSet): { follower: number; followed: number; id: number }[] {
   let entry = followIds.get(follows);
   if (!entry) {
     entry = { ids: new Map(), next: 1 };
@@ -30,7 +30,7 @@ function numberedFollows(follows: PairSet): { follower: number; followed: number
   return out;
 }
 
-function intParam(query: URLSearchParams, name: string, fallback: number | null): number {
+export function intParam(query: URLSearchParams, name: string, fallback: number | null): number {
   const raw = query.get(name);
   if (raw === null || raw === '') {
     if (fallback === null) throw new HttpError(400, `${name} is required`);
