@@ -2,6 +2,7 @@
 // the four steps of an e-mail change. Each answers a value and never throws.
 import { isObject } from '@/lib/json';
 import { jsonContent, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
+import { files } from '@/platform/files';
 
 export const UPDATE_PROFILE_TIMEOUT_MS = 10_000;
 export const EMAIL_STEP_TIMEOUT_MS = 10_000;
@@ -76,7 +77,8 @@ export function createProfileEditApi(request: RequestClient = defaultRequest): P
         {
           fields: { user_id: userId },
           // React Native's form data refuses a file part without a type; the crop always writes JPEG.
-          files: [{ name: 'profile_image', fileName: file.name, contentType: 'image/jpeg', uri: file.uri }],
+          // The browser keeps app files in memory; its display address is one fetch can read (a device's is the file itself).
+          files: [{ name: 'profile_image', fileName: file.name, contentType: 'image/jpeg', uri: files.displayUri(file.uri) }],
         },
         { auth: true, headTimeoutMs: PICTURE_HEAD_TIMEOUT_MS, bodyTimeoutMs: PICTURE_BODY_TIMEOUT_MS },
       );
