@@ -59,10 +59,13 @@ const BARE_PAGE = `<!doctype html>
   window.__ready = page();
 </script></body></html>`;
 
-// The app's grid is complete when it says so.
-const APP_DONE_PROBE = `setInterval(() => {
+// The app's grid is complete when it says so. It mounts only the cards near the
+// offset, so the count is of every card seen mounted on the way down.
+const APP_DONE_PROBE = `const seen = new Set();
+setInterval(() => {
   const grid = document.querySelector('[data-testid="user-posts-grid"]');
-  window.__count = grid ? grid.querySelectorAll('[data-testid^="post-card-"]').length : 0;
+  if (grid) for (const card of grid.querySelectorAll('[data-testid^="post-card-"]')) seen.add(card.getAttribute('data-testid'));
+  window.__count = seen.size;
   window.__done = !!grid && grid.textContent.includes("You're all caught up");
 }, 50);`;
 

@@ -1,8 +1,19 @@
 // A user's posts inside the host page's scroll view: a tab bar pinned to the top
-// of the host while it scrolls, and the shown tab's cards, all built at once.
-// State lives in UserPostsGridModel; one grid per user id.
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+// of the host while it scrolls, and the shown tab's cards, only those within a
+// few screens of the host's offset mounted. State lives in UserPostsGridModel;
+// one grid per user id.
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -10,6 +21,7 @@ import { createFeedMedia, PostMediaProvider } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
+import { CardHeights, SCREENS_AFTER, SCREENS_BEFORE, windowAt } from './cardWindow';
 import { ShimmerCard } from './FeedViews';
 import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
@@ -42,6 +54,7 @@ const SWITCH_MS = 280;
 const UNDERLINE_MS = 220;
 const UNDERLINE_WIDTH = 40;
 const SKELETON_CARDS = 4;
+const GAP_HEIGHT = 4;
 
 const stroked = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
@@ -113,7 +126,16 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
           <CardRemovalContext.Provider value={model.removals}>
             <SwipeArea model={model}>
               <TabSwitcher tab={s.tab} direction={s.slideDirection}>
-                {(tab) => <TabContent state={s.tabs[tab]} tab={tab} name={name} onRetry={() => void model.fetchPosts(tab)} />}
+                {(tab) => (
+                  <TabContent
+                    state={s.tabs[tab]}
+                    tab={tab}
+                    name={name}
+                    scroll={scroll}
+                    columnTop={top + TAB_BAR_HEIGHT + GAP_HEIGHT}
+                    onRetry={() => void model.fetchPosts(tab)}
+                  />
+                )}
               </TabSwitcher>
             </SwipeArea>
           </CardRemovalContext.Provider>
@@ -269,11 +291,15 @@ function TabContent({
   state,
   tab,
   name,
+  scroll,
+  columnTop,
   onRetry,
 }: {
   state: TabState;
   tab: PostTab;
   name: string;
+  scroll: HostScroll;
+  columnTop: number;
   onRetry(): void;
 }): ReactElement {
   const colors = useAppTheme().tokens.page;
@@ -297,7 +323,7 @@ function TabContent({
       </View>
     );
   }
-  if (state.posts.length > 0) return <TabFeed state={state} name={name} />;
+  if (state.posts.length > 0) return <TabFeed state={state} name={name} scroll={scroll} columnTop={columnTop} />;
   return (
     <View style={styles.centre} testID="user-posts-empty">
       <Icon name="photoLibraryOutline" size={48} color={colors.faint} />
@@ -306,21 +332,58 @@ function TabContent({
   );
 }
 
-function TabFeed({ state, name }: { state: TabState; name: string }): ReactElement {
+/** The host's offset in half-screen steps, so that scrolling re-renders the column only now and then. */
+function useColumnWindow(scroll: HostScroll, columnTop: number): { from: number; to: number } {
+  const screen = useWindowDimensions().height;
+  const [from, setFrom] = useState(() => windowAt(scroll.lastOffset, columnTop, screen).from);
+  useEffect(() => {
+    const listener = (at: number) => setFrom(windowAt(at, columnTop, screen).from);
+    listener(scroll.lastOffset);
+    scroll.addListener(listener);
+    return () => scroll.removeListener(listener);
+  }, [scroll, columnTop, screen]);
+  return { from, to: from + (SCREENS_BEFORE + SCREENS_AFTER + 1) * screen };
+}
+
+function TabFeed({
+  state,
+  name,
+  scroll,
+  columnTop,
+}: {
+  state: TabState;
+  name: string;
+  scroll: HostScroll;
+  columnTop: number;
+}): ReactElement {
   const colors = useAppTheme().tokens.page;
   const { videoPosts, indexOf } = useVideoPlaces(state.posts);
+  const [heights] = useState(() => new CardHeights());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const { from, to } = useColumnWindow(scroll, columnTop);
+  const keys = state.posts.map((p) => p.postId);
+  const span = heights.span(keys, from, to);
+  const shown = span.first < 0 ? [] : state.posts.slice(span.first, span.last + 1);
   return (
     <View>
-      {state.posts.map((post) => (
-        <PostCard
+      <View style={{ height: span.spaceBefore }} />
+      {shown.map((post) => (
+        <View
           key={post.postId}
-          post={post}
-          variant="userPosts"
-          ownerName={name}
-          videoPosts={videoPosts}
-          videoIndex={indexOf(post)}
-        />
+          onLayout={(e) => {
+            if (heights.record(post.postId, e.nativeEvent.layout.height)) remeasured();
+          }}
+        >
+          <PostCard
+            post={post}
+            variant="userPosts"
+            ownerName={name}
+            videoPosts={videoPosts}
+            videoIndex={indexOf(post)}
+          />
+        </View>
       ))}
+      <View style={{ height: span.spaceAfter }} />
       {state.loadingMore ? (
         <View style={styles.spinner} testID="user-posts-loading-more">
           <ActivityIndicator size="small" color={brandBlue} />
@@ -340,7 +403,7 @@ const styles = StyleSheet.create({
   tabLabelSelected: { fontFamily: interFamily('700'), fontWeight: '800' },
   underline: { height: 2.5, borderRadius: 2, backgroundColor: brandBlue },
   seam: { position: 'absolute', top: -3, left: 0, right: 0, height: 3 },
-  gap: { height: 4 },
+  gap: { height: GAP_HEIGHT },
   posts: { zIndex: 0 },
   switcher: { overflow: 'hidden' },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },

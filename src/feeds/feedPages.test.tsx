@@ -228,6 +228,28 @@ describe('UserPostsGrid', () => {
     expect(within(screen.getByTestId('user-posts-grid')).getByTestId('post-card-5')).toBeOnTheScreen();
   });
 
+  test('only the cards near the host’s offset are mounted; the rest keep their place', async () => {
+    const own = new HostScroll();
+    await renderPage(
+      <ScrollView>
+        <UserPostsGrid userId="1" name="Ann Lee" scroll={own} deps={{ api: createFeedsApi(server.client()) }} />
+      </ScrollView>,
+      { wrap: withCardDeps },
+    );
+    const rows = Array.from({ length: 60 }, (_, i) => row(100 + i));
+    await answer('user_posts', { json: { success: true, data: rows, has_more: false } });
+    expect(screen.getByTestId('post-card-100')).toBeOnTheScreen();
+    expect(screen.queryByTestId('post-card-159')).toBeNull();
+    // Far down the column: the first cards leave, the ones there arrive.
+    act(() => own.report(420 * 50, 420 * 60));
+    expect(screen.queryByTestId('post-card-100')).toBeNull();
+    expect(screen.getByTestId('post-card-150')).toBeOnTheScreen();
+    expect(screen.getByText("You're all caught up")).toBeOnTheScreen();
+    act(() => own.report(0, 420 * 60));
+    expect(screen.getByTestId('post-card-100')).toBeOnTheScreen();
+    expect(screen.queryByTestId('post-card-150')).toBeNull();
+  });
+
   test('the host’s scroll near its end asks the shown tab’s next page', async () => {
     await renderPage(grid('1'), { wrap: withCardDeps });
     await answer('user_posts', { json: { success: true, data: [row(5)], has_more: true, next_cursor: 5 } });

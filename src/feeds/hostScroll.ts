@@ -8,6 +8,8 @@ export type HostScrollListener = (offset: number, maxExtent: number) => void;
 export class HostScroll {
   /** The host's vertical offset, in logical pixels. */
   readonly offset = new Animated.Value(0);
+  /** The last reported offset, for parts that mount while the host is scrolled. */
+  lastOffset = 0;
   private readonly listeners = new Set<HostScrollListener>();
 
   /** For the host scroll view's onScroll. */
@@ -18,6 +20,7 @@ export class HostScroll {
 
   /** A scroll position: offset and the host's greatest scroll extent. */
   report(offset: number, maxExtent: number): void {
+    this.lastOffset = offset;
     this.offset.setValue(offset);
     for (const l of [...this.listeners]) l(offset, maxExtent);
   }
