@@ -17,3 +17,21 @@ export {
   type CropPageParams,
 } from './crop/options';
 export type { AspectPreset } from './crop/geometry';
+export { TrimBar, type TrimBarProps } from './trim/TrimBar';
+export { clockText, initialSpan, MIN_SPAN_MS, slid, withEnd, withStart, type Span } from './trim/span';
+export {
+  MAX_TRIM_MS,
+  VIDEO_CAP_BYTES,
+  madeName,
+  reencodeArgs,
+  reencodeBitrates,
+  reencodedClipPath,
+  trimArgs,
+  trimExtension,
+  trimVideo,
+  type Bitrates,
+  type TrimJob,
+  type TrimOutcome,
+  type TrimRequest,
+} from './trim/trimCore';
+export { TRIM_TEXTS, VideoTrimmerPage, type TrimmedClip, type VideoTrimmerParams } from './trim/VideoTrimmerPage';

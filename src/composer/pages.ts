@@ -3,10 +3,12 @@ import { registerPages } from '@/nav';
 
 import { CropPage } from './crop/CropPage';
 import { FULL_SCREEN_DIALOG } from './crop/openCropPage';
+import { VideoTrimmerPage } from './trim/VideoTrimmerPage';
 import './types';
 
 export function registerComposerPages(): void {
   registerPages({
     CropPage: { page: CropPage, transition: FULL_SCREEN_DIALOG },
+    VideoTrimmerPage: { page: VideoTrimmerPage, transition: FULL_SCREEN_DIALOG },
   });
 }
