@@ -2,8 +2,9 @@
 import { plainUrl, registerPages, transitions } from '@/nav';
 
 import { FollowFollowingPage } from './follow/FollowFollowingPage';
+import { FriendsPage } from './friends/FriendsPage';
 import { InsightPage } from './insight/InsightPage';
-import { DiscoverPeoplePage, FriendsPage } from './placeholders';
+import { DiscoverPeoplePage } from './placeholders';
 import { RealSearchPage } from './search/RealSearchPage';
 import { SearchPage } from './search/SearchPage';
 

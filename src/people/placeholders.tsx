@@ -5,6 +5,3 @@ import { PlaceholderPage } from '@/ui/PlaceholderPage';
 export function DiscoverPeoplePage() {
   return <PlaceholderPage title="Discover People" />;
 }
-export function FriendsPage() {
-  return <PlaceholderPage title="Friends" />;
-}
