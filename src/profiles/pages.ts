@@ -3,7 +3,7 @@ import { plainUrl, registerPages, transitions } from '@/nav';
 
 import { EditProfilePage } from './edit/EditProfilePage';
 import { UpdateEmailPage } from './edit/UpdateEmailPage';
-import { UpdateProfilePicturePage } from './placeholders';
+import { UpdateProfilePicturePage } from './edit/UpdateProfilePicturePage';
 import { ProfilePage } from './ProfilePage';
 import './profileCache';
 import { UserHeadSheet } from './userHead/UserHeadSheet';
