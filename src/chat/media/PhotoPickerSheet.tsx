@@ -176,6 +176,8 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
         columnWrapperStyle={styles.gridRow}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // A first page is 15 rows and the row of tinted cells.
+        initialNumToRender={16}
         testID="chat-picker-grid"
         renderItem={({ item }) =>
           item.kind === 'asset' ? (

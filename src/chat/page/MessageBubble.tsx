@@ -28,7 +28,8 @@ import { useAppTheme } from '@/ui/theme';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { isAllowedImageUrl, pillText, SWIPE_THRESHOLD, swipeStep } from './chatPageRules';
-import { openPhotoViewer, showReactionOverlay, showRemoveReactionDropdown, type EntryBox } from './reactionOverlay';
+import { openChatPhotoViewer } from '../media/chatPhotoViewer';
+import { showReactionOverlay, showRemoveReactionDropdown, type EntryBox } from './reactionOverlay';
 
 export const FAILED_LINE = 'Failed to send · Tap to retry';
 const DANGER_LINE = '#FF6B6B';
@@ -80,7 +81,7 @@ function ChatImage({ uri, maxWidth, outgoing, tint, accent }: { uri: string; max
   if (state === 'failed') return <View testID="chat-photo-failed" style={[styles.photoFailed, { width: maxWidth, backgroundColor: tint }]} />;
   const size = state === 'loading' ? { width: maxWidth, height: 140 } : fitted(state.w, state.h, maxWidth);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Photo" onPress={() => openPhotoViewer(uri, outgoing)}>
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Photo" onPress={() => openChatPhotoViewer(uri, outgoing)}>
       <View style={[styles.photoBox, size, { backgroundColor: state === 'loading' ? tint : 'transparent' }]}>
         <NetworkImage
           uri={uri}
@@ -119,7 +120,7 @@ function StoryPreview({ m }: { m: ChatMessage }): ReactElement {
           <Icon name="playFilled" size={36} color="#FFFFFF" />
         </View>
       ) : failed ? null : (
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="imagebutton" accessibilityLabel="Story" onPress={() => openPhotoViewer(url, m.isOutgoing)}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="imagebutton" accessibilityLabel="Story" onPress={() => openChatPhotoViewer(url, m.isOutgoing)}>
           <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
         </Pressable>
       )}

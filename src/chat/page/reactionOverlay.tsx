@@ -8,14 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageRoute, push, usePage } from '@/nav';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
-import { NetworkImage } from '@/platform/imageView';
 import { Icon } from '@/ui/icons';
 import { showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 
 import type { ChatMessage } from '../chatMessage';
-import { isAllowedImageUrl, MENU_WIDTH, trayLayout } from './chatPageRules';
+import { MENU_WIDTH, trayLayout } from './chatPageRules';
 import { QUICK_REACTIONS, REACTION_CATEGORIES } from './reactions';
 
 export interface EntryBox {
@@ -221,23 +220,6 @@ export function showRemoveReactionDropdown(box: EntryBox, message: ChatMessage, 
   );
 }
 
-function PhotoView({ url }: { url: string }): ReactElement {
-  const page = usePage();
-  const t = useFadeIn(200);
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.viewer, { opacity: t }]} testID="chat-photo-viewer">
-      <Pressable accessibilityLabel="Close photo" style={StyleSheet.absoluteFill} onPress={() => page.pop()}>
-        {isAllowedImageUrl(url) ? <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="contain" accessibilityLabel="Photo" /> : null}
-      </Pressable>
-    </Animated.View>
-  );
-}
-
-/** The full-screen photo viewer (a plain one until the photo viewer lands). */
-export function openPhotoViewer(url: string, _isOutgoing: boolean): void {
-  void push(pageRoute(<PhotoView url={url} />, { kind: 'none', inMs: 0, outMs: 0, transparent: true }));
-}
-
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   blur: { backgroundColor: 'rgba(0,0,0,0.18)' },
@@ -260,5 +242,4 @@ const styles = StyleSheet.create({
   rule: { height: 1, marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   gridCell: { alignItems: 'center', justifyContent: 'center' },
-  viewer: { backgroundColor: '#000000' },
 });

@@ -21,9 +21,13 @@ export function createGallery(): Gallery {
       const file = new File(dir, `${safeBaseName(fileName)}_${Date.now()}.${ext}`);
       try {
         file.write(bytes);
-        const existing = await Album.get(album);
-        if (existing) await Asset.create(file.uri, existing);
-        else await Album.create(album, [file.uri]);
+        if (album === '') {
+          await Asset.create(file.uri);
+        } else {
+          const existing = await Album.get(album);
+          if (existing) await Asset.create(file.uri, existing);
+          else await Album.create(album, [file.uri]);
+        }
       } finally {
         try {
           if (file.exists) file.delete();

@@ -4,7 +4,7 @@ import { slot } from '../slot';
 import { createGallery } from './impl';
 
 export interface Gallery {
-  /** `fileName` is a base name made by the app; the extension follows the bytes. */
+  /** `fileName` is a base name made by the app; the extension follows the bytes. An empty album saves in none. */
   saveImage(bytes: Uint8Array, album: string, fileName?: string): Promise<void>;
 }
 
