@@ -65,6 +65,7 @@ const UPLOAD_TYPES: Record<string, string> = {
   'image/webp': 'webp',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
+  'video/3gpp': '3gp',
   'video/webm': 'webm',
 };
 
