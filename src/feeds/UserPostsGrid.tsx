@@ -27,16 +27,9 @@ import { useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
 import { useInnerScroll } from './innerScroll';
 import { Icon, SvgIcon } from '@/ui/icons';
+import { InnerScrollContext } from '@/ui/innerScroll';
 import { PostCard } from './PostCard';
-import {
-  emptyTextOf,
-  POST_TABS,
-  TAB_LABELS,
-  UserPostsGridModel,
-  type PostTab,
-  type TabState,
-  type UserPostsDeps,
-} from './userPostsModel';
+import { emptyTextOf, POST_TABS, TAB_LABELS, UserPostsGridModel, type PostTab, type TabState, type UserPostsDeps } from './userPostsModel';
 
 export interface UserPostsGridProps {
   /** The profile's user id as decimal text. */
@@ -89,7 +82,7 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
   // A carousel inside a card near its own end pages the shown tab, as the host's scroll does.
   const postsArea = useRef<View>(null);
   const onInnerScroll = useCallback((offset: number, maxExtent: number) => model.onHostScroll(offset, maxExtent), [model]);
-  useInnerScroll(postsArea, onInnerScroll);
+  const innerReport = useInnerScroll(postsArea, onInnerScroll);
   const s = useModel(model);
   const theme = useAppTheme();
   const background = theme.scaffoldBackground;
@@ -109,7 +102,12 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
     [scroll, top],
   );
   const pinned = useMemo(
-    () => scroll.offset.interpolate({ inputRange: [top, top + 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    () =>
+      scroll.offset.interpolate({
+        inputRange: [top, top + 1],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
     [scroll, top],
   );
 
@@ -123,22 +121,24 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
       <View style={styles.gap} />
       <View ref={postsArea} style={[styles.posts, { backgroundColor: background }]}>
         <PostMediaProvider value={feed}>
-          <CardRemovalContext.Provider value={model.removals}>
-            <SwipeArea model={model}>
-              <TabSwitcher tab={s.tab} direction={s.slideDirection}>
-                {(tab) => (
-                  <TabContent
-                    state={s.tabs[tab]}
-                    tab={tab}
-                    name={name}
-                    scroll={scroll}
-                    columnTop={top + TAB_BAR_HEIGHT + GAP_HEIGHT}
-                    onRetry={() => void model.fetchPosts(tab)}
-                  />
-                )}
-              </TabSwitcher>
-            </SwipeArea>
-          </CardRemovalContext.Provider>
+          <InnerScrollContext.Provider value={innerReport}>
+            <CardRemovalContext.Provider value={model.removals}>
+              <SwipeArea model={model}>
+                <TabSwitcher tab={s.tab} direction={s.slideDirection}>
+                  {(tab) => (
+                    <TabContent
+                      state={s.tabs[tab]}
+                      tab={tab}
+                      name={name}
+                      scroll={scroll}
+                      columnTop={top + TAB_BAR_HEIGHT + GAP_HEIGHT}
+                      onRetry={() => void model.fetchPosts(tab)}
+                    />
+                  )}
+                </TabSwitcher>
+              </SwipeArea>
+            </CardRemovalContext.Provider>
+          </InnerScrollContext.Provider>
         </PostMediaProvider>
       </View>
     </View>
@@ -240,7 +240,10 @@ function TabSwitcher({
   children: (tab: PostTab) => ReactElement;
 }): ReactElement {
   const [width, setWidth] = useState(0);
-  const [leaving, setLeaving] = useState<{ tab: PostTab; direction: 1 | -1 } | null>(null);
+  const [leaving, setLeaving] = useState<{
+    tab: PostTab;
+    direction: 1 | -1;
+  } | null>(null);
   const [incoming] = useState(() => new Animated.Value(1));
   const [outgoing] = useState(() => new Animated.Value(1));
   const shown = useRef(tab);
@@ -252,8 +255,18 @@ function TabSwitcher({
     incoming.setValue(0);
     outgoing.setValue(0);
     const run = Animated.parallel([
-      Animated.timing(incoming, { toValue: 1, duration: SWITCH_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
-      Animated.timing(outgoing, { toValue: 1, duration: SWITCH_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }),
+      Animated.timing(incoming, {
+        toValue: 1,
+        duration: SWITCH_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(outgoing, {
+        toValue: 1,
+        duration: SWITCH_MS,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: false,
+      }),
     ]);
     run.start(({ finished }) => {
       if (finished) setLeaving(null);
@@ -268,13 +281,31 @@ function TabSwitcher({
       tab: leaving.tab,
       style: [
         styles.leaving,
-        { transform: [{ translateX: outgoing.interpolate({ inputRange: [0, 1], outputRange: [0, -dir * width] }) }] },
+        {
+          transform: [
+            {
+              translateX: outgoing.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, -dir * width],
+              }),
+            },
+          ],
+        },
       ],
     });
   }
   parts.push({
     tab,
-    style: { transform: [{ translateX: incoming.interpolate({ inputRange: [0, 1], outputRange: [dir * width, 0] }) }] },
+    style: {
+      transform: [
+        {
+          translateX: incoming.interpolate({
+            inputRange: [0, 1],
+            outputRange: [dir * width, 0],
+          }),
+        },
+      ],
+    },
   });
   return (
     <View style={styles.switcher} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
@@ -374,13 +405,7 @@ function TabFeed({
             if (heights.record(post.postId, e.nativeEvent.layout.height)) remeasured();
           }}
         >
-          <PostCard
-            post={post}
-            variant="userPosts"
-            ownerName={name}
-            videoPosts={videoPosts}
-            videoIndex={indexOf(post)}
-          />
+          <PostCard post={post} variant="userPosts" ownerName={name} videoPosts={videoPosts} videoIndex={indexOf(post)} />
         </View>
       ))}
       <View style={{ height: span.spaceAfter }} />
@@ -396,10 +421,23 @@ function TabFeed({
 
 const styles = StyleSheet.create({
   tabBarPlace: { height: TAB_BAR_HEIGHT, zIndex: 2, elevation: 2 },
-  tabBar: { flex: 1, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tabBar: {
+    flex: 1,
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-  tabLabel: { fontSize: 13.5, fontFamily: interFamily('500'), fontWeight: '500' },
+  tabLabelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginBottom: 4,
+  },
+  tabLabel: {
+    fontSize: 13.5,
+    fontFamily: interFamily('500'),
+    fontWeight: '500',
+  },
   tabLabelSelected: { fontFamily: interFamily('700'), fontWeight: '800' },
   underline: { height: 2.5, borderRadius: 2, backgroundColor: brandBlue },
   seam: { position: 'absolute', top: -3, left: 0, right: 0, height: 3 },
@@ -407,10 +445,36 @@ const styles = StyleSheet.create({
   posts: { zIndex: 0 },
   switcher: { overflow: 'hidden' },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 32, gap: 10 },
-  emptyText: { fontSize: 14.5, fontFamily: interFamily('500'), textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
-  retryText: { color: brandBlue, fontSize: 14.5, fontFamily: interFamily('600'), fontWeight: '600' },
+  centre: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 56,
+    paddingHorizontal: 32,
+    gap: 10,
+  },
+  emptyText: {
+    fontSize: 14.5,
+    fontFamily: interFamily('500'),
+    textAlign: 'center',
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  retryText: {
+    color: brandBlue,
+    fontSize: 14.5,
+    fontFamily: interFamily('600'),
+    fontWeight: '600',
+  },
   spinner: { paddingVertical: 16, alignItems: 'center' },
-  caughtUp: { textAlign: 'center', paddingVertical: 20, fontSize: 13, fontFamily: interFamily('500') },
+  caughtUp: {
+    textAlign: 'center',
+    paddingVertical: 20,
+    fontSize: 13,
+    fontFamily: interFamily('500'),
+  },
 });

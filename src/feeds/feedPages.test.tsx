@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
-import { installFakeVisibility } from '@/platform/visibility/fake';
+import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createFeedsApi } from './api';
@@ -20,6 +20,7 @@ import { UserPostsGrid } from './UserPostsGrid';
 
 let server: ScriptedService;
 let messages: string[];
+let visibility: FakeVisibility;
 
 function row(id: number, extra: Record<string, unknown> = {}) {
   return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
@@ -41,7 +42,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
   installFakes();
-  installFakeVisibility();
+  visibility = installFakeVisibility();
   server = new ScriptedService({ unscripted: 'wait' });
   messages = [];
 });
@@ -248,6 +249,19 @@ describe('UserPostsGrid', () => {
     act(() => own.report(0, 420 * 60));
     expect(screen.getByTestId('post-card-100')).toBeOnTheScreen();
     expect(screen.queryByTestId('post-card-150')).toBeNull();
+  });
+
+  test('a picture carousel scrolled near its own end asks the next page, as the host’s scroll does', async () => {
+    await renderPage(grid('1'), { wrap: withCardDeps });
+    const pictures = ['a', 'b', 'c'].map((n) => ({ url: `https://cdn.example/${n}.jpg`, type: 'image' }));
+    await answer('user_posts', { json: { success: true, data: [row(7, { api_content: pictures })], has_more: true, next_cursor: 7 } });
+    act(() => void visibility.report('media_7', 1));
+    const pages = within(screen.getByTestId('post-card-7')).getByTestId('carousel-pages');
+    fireEvent.scroll(pages, {
+      nativeEvent: { contentOffset: { x: 700, y: 0 }, contentSize: { width: 1125, height: 300 }, layoutMeasurement: { width: 375, height: 300 } },
+    });
+    await act(() => settle());
+    expect(server.pending('user_posts').query.get('last_id')).toBe('7');
   });
 
   test('the host’s scroll near its end asks the shown tab’s next page', async () => {

@@ -1,9 +1,12 @@
 // Scrollables inside the grid's cards (a picture carousel) page the shown tab
-// near their own end. On a device a scroll view's events do not rise to its
-// parents, so only the web build, where they can be caught on the way down, hears them.
+// near their own end. On a device their events do not rise to the grid, so the
+// grid hands the listener down for them to call (the returned value goes into
+// InnerScrollContext).
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-export type InnerScrollListener = (offset: number, maxExtent: number) => void;
+import type { InnerScrollListener } from '@/ui/innerScroll';
 
-export function useInnerScroll(_area: RefObject<View | null>, _listener: InnerScrollListener): void {}
+export function useInnerScroll(_area: RefObject<View | null>, listener: InnerScrollListener): InnerScrollListener | null {
+  return listener;
+}

@@ -1,12 +1,13 @@
 // Scroll events do not bubble, but they pass through every ancestor on their way
 // down: a listener in the capture phase on the posts area hears each scrollable
-// inside the cards, with that scrollable's own position and extent.
+// inside the cards, with that scrollable's own position and extent. Nothing is
+// handed down then (null), so no scroll is heard twice.
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-export type InnerScrollListener = (offset: number, maxExtent: number) => void;
+import type { InnerScrollListener } from '@/ui/innerScroll';
 
-export function useInnerScroll(area: RefObject<View | null>, listener: InnerScrollListener): void {
+export function useInnerScroll(area: RefObject<View | null>, listener: InnerScrollListener): InnerScrollListener | null {
   useEffect(() => {
     const node = area.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
@@ -21,4 +22,5 @@ export function useInnerScroll(area: RefObject<View | null>, listener: InnerScro
     node.addEventListener('scroll', onScroll, true);
     return () => node.removeEventListener('scroll', onScroll, true);
   }, [area, listener]);
+  return null;
 }

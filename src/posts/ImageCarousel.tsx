@@ -16,6 +16,7 @@ import {
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
 import { Icon } from '@/ui/icons';
+import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
 
 export const CAROUSEL_HEIGHT = 300;
@@ -128,7 +129,12 @@ export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps
     };
   }, []);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => swap.current?.scrolled(e.nativeEvent.contentOffset.x);
+  const reportInner = useInnerScrollReport();
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    swap.current?.scrolled(contentOffset.x);
+    if (reportInner && contentSize && layoutMeasurement) reportInner(contentOffset.x, contentSize.width - layoutMeasurement.width);
+  };
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
