@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { photosPermission: 'Allow Quorvane to pick and save your photos.', savePhotosPermission: 'Allow Quorvane to save photos.', isAccessMediaLocationEnabled: false },
     ],
     ['./plugins/withNotificationIcon', { icon: './assets/images/ic_notification.png' }],
+    // The apps the share sheets' can-open check may see.
+    './plugins/withShareQueries',
     ['expo-image-picker', { photosPermission: 'Allow Quorvane to pick photos for your posts.' }],
     ['expo-location', { locationWhenInUsePermission: 'Allow Quorvane to add your city to your profile.' }],
   ],

@@ -62,7 +62,7 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   EditProfilePage: { userId: '3', name: 'Ann Lee', bio: '', username: 'ann' },
   UpdateEmailPage: undefined,
   UpdateProfilePicturePage: pictureTarget,
-  UserHead: { username: 'ann' },
+  UserHead: { name: 'Ann Lee', profileImage: '', username: 'ann', verified: false },
   SettingsPage: undefined,
   WalletPage: undefined,
   RewardPage: undefined,
@@ -135,7 +135,8 @@ describe('the route table', () => {
     // The insight page shows its seed's post before the figures arrive.
     ['InsightPage', insightSeed(post), 'hi'],
     ['ReportPage', { type: ReportType.post, id: 42 }, 'Why are you reporting this post?'],
-    ['UserHead', { username: 'ann' }, '@ann'],
+    // The head sheet asks for the profile first; with no service it offers a retry.
+    ['UserHead', { name: 'Ann Lee', profileImage: '', username: 'ann', verified: false }, 'Could not load'],
     // The post page shows its seed's author before the post is read.
     ['PostPage', postPageSeed(post), 'Ann Lee'],
   ] as const)('%s shows what its caller passed', async (name, params, text) => {

@@ -54,7 +54,7 @@ export {
   type ShareTargetAction,
 } from './shareLinks';
 export { ShareActions, type ShareDeps, type SharedPost } from './shareActions';
-export { showShareSheet, SHARE_SHEET_HEIGHT } from './shareSheet';
+export { showShareSheet, SHARE_SHEET_HEIGHT, type ShareSheetActions } from './shareSheet';
 export { showRepostSheet, REPOST_SHEET_HEIGHT } from './repostSheet';
 export { PostMediaSection, postMediaLayout, NaturalImage, type PostMediaLayout, type PostMediaSectionProps } from './PostMediaSection';
 export { FullscreenImagePager, openFullscreenImages, type FullscreenImagePagerProps } from './FullscreenImagePager';

@@ -11,6 +11,9 @@ import { SHARE_TARGETS, type ShareTarget } from './shareLinks';
 
 export const SHARE_SHEET_HEIGHT = 0.2;
 
+/** What the six targets do; a post's ShareActions, or a profile's own. */
+export type ShareSheetActions = Pick<ShareActions, 'copyShareLink' | 'openOutsideApp' | 'shareViaSystem'>;
+
 /** A colour in #RRGGBB at a faint opacity. */
 function faint(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -23,7 +26,7 @@ function TargetGlyph({ target }: { target: ShareTarget }): ReactElement {
   return <MenuIcon name={action.kind === 'system' ? 'share' : 'link'} size={26} color={accent} />;
 }
 
-function runTarget(target: ShareTarget, actions: ShareActions): void {
+function runTarget(target: ShareTarget, actions: ShareSheetActions): void {
   const { action } = target;
   if (action.kind === 'copyLink') actions.copyShareLink();
   else if (action.kind === 'openUrl') void actions.openOutsideApp(action.app);
@@ -44,7 +47,7 @@ function Tile({ target, onPress }: { target: ShareTarget; onPress(): void }): Re
   );
 }
 
-export function showShareSheet(actions: ShareActions): void {
+export function showShareSheet(actions: ShareSheetActions): void {
   showSheet({ heightFraction: SHARE_SHEET_HEIGHT, testID: 'share-sheet' }, (close) => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {SHARE_TARGETS.map((target) => (

@@ -17,13 +17,19 @@ import { HostScroll, UserPostsGrid } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, pageRoute, push, transitions, usePage } from '@/nav';
 import type { FollowTab } from '@/people';
-import { NetworkImage } from '@/platform/imageView';
+import { ReportType } from '@/settings';
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { PagedList } from '@/ui/PagedList';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
+import { BlockedByThemView, IBlockedThemView, PrivateAccountModal, showBlockConfirm } from './blockedViews';
+import { showMutualsSheet } from './MutualsSheet';
+import { ProfileAvatar, VerifiedBadge } from './ProfileAvatar';
+import { ProfileShareActions } from './profileShare';
+import { showProfileOptionsSheet, showProfileShareSheet } from './profileSheets';
+import { SuggestedSection } from './SuggestedSection';
 import { ProfilePhotoViewer } from './ProfilePhotoViewer';
 import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from './profilePageModel';
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
@@ -48,6 +54,16 @@ export function ProfilePage({ username, deps }: ProfilePageProps): ReactElement 
   let body: ReactElement;
   if (!s.isLoggedIn) body = <LoginPrompt />;
   else if (s.loading) body = <ProfileSkeleton />;
+  else if (s.profile?.blockedByThem) body = <BlockedByThemView onBack={() => page.pop()} />;
+  else if (s.profile?.iBlockedThem)
+    body = (
+      <IBlockedThemView
+        name={s.profile.name !== '' ? s.profile.name : username}
+        busy={s.unblockBusy}
+        onBack={() => page.pop()}
+        onUnblock={() => void model.unblock()}
+      />
+    );
   else if (s.profile) body = <ProfileView model={model} s={s} profile={s.profile} username={username} />;
   else body = <ErrorView onBack={() => page.pop()} onRetry={() => void model.fetchProfile()} />;
   return (
@@ -121,22 +137,6 @@ function ErrorView({ onBack, onRetry }: { onBack(): void; onRetry(): void }): Re
   );
 }
 
-/** The round picture of a profile; an empty or failed address shows the person icon on pale blue. */
-function ProfileAvatar({ uri, size, label }: { uri: string; size: number; label: string }): ReactElement {
-  const [failed, setFailed] = useState<string | null>(null);
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  const showImage = uri !== '' && failed !== uri;
-  return (
-    <View style={[styles.avatar, round, { backgroundColor: PALE_BLUE }]} accessibilityRole="image" accessibilityLabel={label}>
-      {showImage ? (
-        <NetworkImage uri={uri} style={[StyleSheet.absoluteFill, round]} contentFit="cover" onError={() => setFailed(uri)} />
-      ) : (
-        <Icon name="person" size={size * 0.55} color={brandBlue} />
-      )}
-    </View>
-  );
-}
-
 function ProfileView({
   model,
   s,
@@ -157,6 +157,22 @@ function ProfileView({
   const idText = profile.userIdText;
   const picture = profile.profileImage;
   const avatarUri = picture === '' ? '' : versionedImage(picture, s.imageVersion);
+  // Someone else's private account shows its notice in place of the posts until followed.
+  const privateBlock = !own && profile.isPrivate && !s.isFollowing;
+  const gone = () => model.disposed;
+  const openShare = () => showProfileShareSheet(new ProfileShareActions(username, displayName, { gone }));
+  const openOptions = () =>
+    showProfileOptionsSheet({
+      name: pageName,
+      share: new ProfileShareActions(username, pageName, { gone }),
+      block: () => {
+        void showBlockConfirm(pageName).then((yes) => (yes ? model.blockUser() : undefined));
+      },
+      report: () => {
+        const id = model.reportTarget();
+        if (id !== null) void open('ReportPage', { type: ReportType.profile, id }, transitions.standard);
+      },
+    });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scroll.onScroll(e);
@@ -240,6 +256,7 @@ function ProfileView({
             avatars={profile.mutualAvatars}
             total={profile.mutualsTotal}
             onOpenProfile={(handle) => void open('ProfilePage', { username: handle }, transitions.sideSlide)}
+            onOpenSheet={() => showMutualsSheet(username)}
           />
         ) : null}
         {own ? (
@@ -255,7 +272,14 @@ function ProfileView({
           />
         )}
       </View>
-      {idText !== '' ? <UserPostsGrid userId={idText} name={pageName} scroll={scroll} /> : null}
+      {privateBlock ? (
+        <PrivateAccountModal name={displayName} />
+      ) : (
+        <>
+          {s.showSuggested && !own ? <SuggestedSection model={model.suggestions} /> : null}
+          {idText !== '' ? <UserPostsGrid userId={idText} name={pageName} scroll={scroll} /> : null}
+        </>
+      )}
     </View>
   );
 
@@ -265,7 +289,17 @@ function ProfileView({
         onBack={() => page.pop()}
         background={theme.scaffoldBackground}
         title={<SmallTitle shown={s.showTitle} uri={avatarUri} name={displayName} verified={profile.verified} />}
-        actions={s.refreshing ? <ActivityIndicator size="small" color={brandBlue} testID="profile-refreshing" /> : null}
+        actions={
+          <View style={styles.barActions}>
+            {s.refreshing ? <ActivityIndicator size="small" color={brandBlue} testID="profile-refreshing" /> : null}
+            <Pressable onPress={openShare} accessibilityRole="button" accessibilityLabel="Share profile" hitSlop={6} style={styles.barButton} testID="profile-share">
+              <Icon name="share" size={22} color={theme.colors.onSurface} />
+            </Pressable>
+            <Pressable onPress={openOptions} accessibilityRole="button" accessibilityLabel="More options" hitSlop={6} style={styles.barButton} testID="profile-more">
+              <Icon name="moreVert" size={22} color={theme.colors.onSurface} />
+            </Pressable>
+          </View>
+        }
       />
       {own && profile.isPrivate ? (
         <View style={[styles.privateStrip, { backgroundColor: theme.tokens.page.divider }]}>
@@ -313,14 +347,6 @@ function SmallTitle({ shown, uri, name, verified }: { shown: boolean; uri: strin
   );
 }
 
-function VerifiedBadge({ size }: { size: number }): ReactElement {
-  return (
-    <View accessibilityLabel="Verified" accessibilityRole="image">
-      <Icon name="verified" size={size} color={brandBlue} />
-    </View>
-  );
-}
-
 function StatPill({ label, value, loading, onTap }: { label: string; value: string; loading: boolean; onTap: (() => void) | null }): ReactElement {
   const { colors } = useAppTheme();
   const content: ReactNode = (
@@ -349,15 +375,17 @@ function MutualsRow({
   avatars,
   total,
   onOpenProfile,
+  onOpenSheet,
 }: {
   avatars: { profileImage: string; username: string }[];
   total: number;
   onOpenProfile(handle: string): void;
+  onOpenSheet(): void;
 }): ReactElement {
   const { colors } = useAppTheme();
   const size = 24;
   return (
-    <View style={styles.mutuals} testID="profile-mutuals">
+    <Pressable style={styles.mutuals} testID="profile-mutuals" onPress={onOpenSheet} accessibilityRole="button" accessibilityLabel={mutualsText(total)}>
       <View style={{ width: size + 18 * Math.max(0, avatars.length - 1), height: size }}>
         {avatars.map((a, i) => (
           <Pressable
@@ -374,7 +402,7 @@ function MutualsRow({
       <Text numberOfLines={2} style={[styles.mutualsText, { color: colors.onSurfaceVariant }]}>
         {mutualsText(total)}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -472,5 +500,7 @@ const styles = StyleSheet.create({
   smallTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   smallName: { fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600', flexShrink: 1 },
   privateStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  barButton: { padding: 8 },
   privateText: { fontSize: 12.5, fontFamily: interFamily('500') },
 });

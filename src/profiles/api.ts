@@ -1,7 +1,7 @@
 // The profile endpoints: the record by handle, the counts, follow, block and
 // unblock. Each names its address, headers and time-out here and answers a
 // value; none throws. HTTP 401 has no handling of its own.
-import { isObject } from '@/lib/json';
+import { isObject, tryDecode, type JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import {
   acceptJson,
@@ -19,6 +19,16 @@ export const SETTINGS_PROFILE_TIMEOUT_MS = 10_000;
 export const COUNTS_TIMEOUT_MS = 8000;
 export const FOLLOW_TIMEOUT_MS = 8000;
 export const BLOCK_TIMEOUT_MS = 8000;
+export const PEOPLE_PAGE_TIMEOUT_MS = 8000;
+export const SUGGESTED_PAGE_SIZE = 5;
+export const MUTUALS_PAGE_SIZE = 20;
+
+/** One page of people: the rows as they came, and whether more follow. */
+export type PeoplePage =
+  | { kind: 'ok'; rows: JsonObject[]; hasMore: boolean }
+  | { kind: 'refused'; message: string | null }
+  /** A time-out, a network failure, or a body that is no object or whose `data` is not a list of objects. */
+  | { kind: 'failed'; error: string };
 
 export type ProfileRead =
   | { kind: 'ok'; record: ProfileRecord; status: number; body: string }
@@ -59,6 +69,24 @@ export interface ProfilesApi {
   block(userIdText: string): Promise<ActionResult>;
   /** unblock_user.php with an integer `blocked_id`; judged by `status` "success". */
   unblock(userId: number): Promise<ActionResult>;
+  /** suggested_users.php, five at a time from `offset`. */
+  suggestedPage(offset: number): Promise<PeoplePage>;
+  /** mutuals_list.php of a profile's handle, twenty at a time from `offset`. */
+  mutualsPage(username: string, offset: number): Promise<PeoplePage>;
+}
+
+function readPeoplePage(reply: Reply): PeoplePage {
+  if (!reply.ok) return { kind: 'failed', error: reply.message };
+  const obj = tryDecode(reply.text.trim());
+  if (!isObject(obj)) return { kind: 'failed', error: 'the reply is not a JSON object' };
+  if (obj.success !== true) {
+    const message = obj.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') return { kind: 'failed', error: 'message is not a text' };
+    return { kind: 'refused', message: message ?? null };
+  }
+  const data = obj.data;
+  if (!Array.isArray(data) || !data.every(isObject)) return { kind: 'failed', error: 'data is not a list of objects' };
+  return { kind: 'ok', rows: data, hasMore: obj.has_more === true };
 }
 
 function judgeBySuccess(reply: Reply): ActionResult {
@@ -124,6 +152,26 @@ export function createProfilesApi(request: RequestClient = defaultRequest): Prof
       if (!obj) return { kind: 'failed' };
       if (obj.status === 'success') return { kind: 'done' };
       return { kind: 'refused', message: isObject(obj) && typeof obj.message === 'string' ? obj.message : null };
+    },
+
+    async suggestedPage(offset) {
+      const reply = await request.get('suggested_users', {
+        query: { offset: String(offset), limit: String(SUGGESTED_PAGE_SIZE) },
+        headers: acceptJson,
+        auth: true,
+        timeoutMs: PEOPLE_PAGE_TIMEOUT_MS,
+      });
+      return readPeoplePage(reply);
+    },
+
+    async mutualsPage(username, offset) {
+      const reply = await request.get('mutuals_list', {
+        query: { username, offset: String(offset), limit: String(MUTUALS_PAGE_SIZE) },
+        headers: acceptJson,
+        auth: true,
+        timeoutMs: PEOPLE_PAGE_TIMEOUT_MS,
+      });
+      return readPeoplePage(reply);
     },
   };
 }

@@ -15,11 +15,18 @@ import { showSnackBar } from '@/ui/snackBar';
 import { profilesApi, type ProfilesApi } from './api';
 import { ProfileCache } from './profileCache';
 import type { ProfileRecord } from './profileRecord';
+import { SuggestedUsersModel } from './suggestedUsersModel';
+import { forgetUserHead } from './userHead/userHeadCache';
 
 export const NO_COUNT = '—';
 export const USER_NOT_FOUND = 'User not found';
 export const SOMETHING_WRONG = 'Something went wrong.';
 export const NETWORK_ERROR = 'Network error. Please try again.';
+export const USER_BLOCKED = 'User blocked.';
+export const BLOCK_FAILED = 'Failed to block user.';
+export const UNBLOCK_FAILED = 'Failed to unblock.';
+export const UNBLOCK_NETWORK_ERROR = 'Network error.';
+export const CANNOT_REPORT = 'Could not report this profile.';
 /** Past this scroll offset the app bar shows the small avatar and name. */
 export const TITLE_SCROLL_OFFSET = 134;
 
@@ -42,6 +49,8 @@ export interface ProfilePageSnapshot {
   followBusy: boolean;
   /** The suggestions row, shown after a follow. */
   showSuggested: boolean;
+  /** An unblock request is running. */
+  unblockBusy: boolean;
 }
 
 export interface ProfilePageDeps {
@@ -53,6 +62,9 @@ export interface ProfilePageDeps {
   /** Asks the navigator to close the page (it may refuse). */
   close: () => void;
   account: AccountChanges;
+  suggestions: SuggestedUsersModel;
+  /** Drops the head sheet's copies of a handle (after a block). */
+  forgetHead: (handle: string) => Promise<void>;
 }
 
 const initial = (): ProfilePageSnapshot => ({
@@ -71,10 +83,13 @@ const initial = (): ProfilePageSnapshot => ({
   showTitle: false,
   followBusy: false,
   showSuggested: false,
+  unblockBusy: false,
 });
 
 export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
-  private readonly deps: Omit<ProfilePageDeps, 'account'>;
+  private readonly deps: Omit<ProfilePageDeps, 'account' | 'suggestions'>;
+  /** The "Suggested For You" row, which lives as long as the page. */
+  readonly suggestions: SuggestedUsersModel;
   private readonly fetches = new Generations();
   /** Refreshes running; `refreshing` shows while any does. */
   private refreshesRunning = 0;
@@ -94,7 +109,14 @@ export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
       readUsername: deps.readUsername ?? (() => secureStore.read(USERNAME_KEY)),
       snackBar: deps.snackBar ?? ((text) => showSnackBar(text)),
       close: deps.close ?? (() => undefined),
+      forgetHead: deps.forgetHead ?? forgetUserHead,
     };
+    this.suggestions = deps.suggestions ?? new SuggestedUsersModel(this.deps.api);
+  }
+
+  override dispose(): void {
+    this.suggestions.dispose();
+    super.dispose();
   }
 
   /** Once, when the page is first shown. */
@@ -240,13 +262,62 @@ export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
     if (result.kind === 'done') {
       const shown = this.snapshot.profile ?? profile;
       await this.deps.cache.save(this.username, shown.withFollowing(following));
-      if (following && !this.snapshot.showSuggested) this.update({ showSuggested: true });
+      if (following && !this.snapshot.showSuggested) {
+        this.update({ showSuggested: true });
+        this.suggestions.show();
+      }
     } else {
       // Only this tap's flip goes back.
       this.update({ isFollowing: !following });
       this.deps.snackBar(result.kind === 'refused' ? (result.message ?? SOMETHING_WRONG) : NETWORK_ERROR);
     }
     this.update({ followBusy: false });
+  }
+
+  /**
+   * The block confirmation's Block: the id as text. A block the server took
+   * also drops this profile's caches (page and head sheet), so the next opening
+   * shows the blocked view rather than the profile from before.
+   */
+  async blockUser(): Promise<void> {
+    const idText = this.snapshot.profile?.userIdText ?? '';
+    if (idText === '') return;
+    const session = this.session;
+    const result = await this.deps.api.block(idText);
+    if (session !== this.session) return;
+    if (result.kind === 'done') {
+      await Promise.all([this.deps.cache.clear(this.username), this.deps.forgetHead(this.username).catch(() => undefined)]);
+      if (this.disposed || session !== this.session) return;
+      this.deps.snackBar(USER_BLOCKED);
+      this.deps.close();
+      return;
+    }
+    if (this.disposed) return;
+    this.deps.snackBar(result.kind === 'refused' ? (result.message ?? BLOCK_FAILED) : NETWORK_ERROR);
+  }
+
+  /** The I-blocked-them view's button: one request at a time; on success the profile is read anew. */
+  async unblock(): Promise<void> {
+    const userId = this.snapshot.profile?.userIdInt ?? null;
+    if (this.snapshot.unblockBusy || userId === null) return;
+    const session = this.session;
+    this.update({ unblockBusy: true });
+    const result = await this.deps.api.unblock(userId);
+    if (this.disposed || session !== this.session) return;
+    this.update({ unblockBusy: false });
+    if (result.kind === 'done') {
+      void this.deps.cache.clear(this.username);
+      void this.fetchProfile();
+    } else {
+      this.deps.snackBar(result.kind === 'refused' ? UNBLOCK_FAILED : UNBLOCK_NETWORK_ERROR);
+    }
+  }
+
+  /** The report target: the record's id as an integer, or null after saying why not. */
+  reportTarget(): number | null {
+    const id = this.snapshot.profile?.userIdInt ?? null;
+    if (id === null) this.deps.snackBar(CANNOT_REPORT);
+    return id;
   }
 
   /** After the editor or the picture page closed with true: drop the cache and fetch anew. */
@@ -263,6 +334,7 @@ export class ProfilePageModel extends AccountScopedModel<ProfilePageSnapshot> {
     this.refreshesRunning = 0;
     this.fetches.endFirstPage(this.fetches.startFirstPage());
     this.update({ ...initial() });
+    this.suggestions.reset();
     void this.checkAuthAndInit({ useCache: false });
   }
 }

@@ -61,7 +61,11 @@ export function CardAvatar({ post, tappable }: { post: Post; tappable: boolean }
   );
   if (!tappable) return circle;
   return (
-    <Pressable onPress={() => void open('UserHead', { username: post.username })} accessibilityRole="button" accessibilityLabel={`${post.name}'s picture`}>
+    <Pressable
+      onPress={() => void open('UserHead', { name: post.name, profileImage: post.profileImage, username: post.username, verified: post.verified })}
+      accessibilityRole="button"
+      accessibilityLabel={`${post.name}'s picture`}
+    >
       {circle}
     </Pressable>
   );
