@@ -12,6 +12,7 @@ import { RealSearchPage } from './RealSearchPage';
 import { SEARCH_DEBOUNCE_MS } from './realSearchModel';
 import { SEARCH_HISTORY_KEY, SEARCH_PROFILE_HISTORY_KEY, SearchHistoryService } from './searchHistoryService';
 import { SearchPage } from './SearchPage';
+import { SearchPageModel } from './searchPageModel';
 
 jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
@@ -105,6 +106,23 @@ describe('the search entry page', () => {
     await act(async () => fireEvent.press(screen.getByTestId('search-recent-kenji')));
     expect(openedWith).toEqual([{ label: 'ProfilePage', username: 'kenji' }]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProfilePage');
+  });
+});
+
+describe('a change of account on the entry page', () => {
+  test("the last account's entries go at once and the new account's own are read", async () => {
+    let listener: (id: string, previous: string) => void = () => undefined;
+    const account = { accountId: '5', onChange: (l: typeof listener) => ((listener = l), () => undefined) };
+    await history.add('mine');
+    const model = new SearchPageModel({ history, confirmClear: async () => false }, account);
+    await model.loadHistory();
+    expect(model.snapshot.queries).toEqual(['mine']);
+    await history.clearForAccountChange();
+    fakes.secureStore.values.set(SEARCH_HISTORY_KEY, '["theirs"]');
+    listener('3', '5');
+    expect(model.snapshot).toMatchObject({ queries: [], historyLoaded: false });
+    await settle(50);
+    expect(model.snapshot).toMatchObject({ queries: ['theirs'], historyLoaded: true });
   });
 });
 

@@ -3,7 +3,7 @@
 // Requests are numbered: a reply counts only while it answers the newest
 // request with the field unchanged since, so a late reply to an older query
 // never replaces a newer one's rows, and only the newest one ends the wait.
-import { Model } from '@/lib/model';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 
 import type { SearchApi, SearchRow } from './api';
 
@@ -39,13 +39,23 @@ export const textField = (row: SearchRow, key: string): string => {
 // History writes are not awaited; a failing store must not surface as an unhandled rejection.
 const ignore = (): void => undefined;
 
-export class RealSearchModel extends Model<RealSearchState> {
+export class RealSearchModel extends AccountScopedModel<RealSearchState> {
   private token = '';
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private latest = 0;
 
-  constructor(private readonly deps: RealSearchDeps) {
-    super({ text: '', loading: false, blockedMessage: null, results: [] });
+  constructor(
+    private readonly deps: RealSearchDeps,
+    account?: AccountChanges,
+  ) {
+    super({ text: '', loading: false, blockedMessage: null, results: [] }, account);
+  }
+
+  /** Rows found for the last account (whom it blocked, say) go; the next search uses the new token. */
+  protected accountChanged(): void {
+    this.latest++;
+    this.update({ results: [], loading: false, blockedMessage: null });
+    void this.loadToken();
   }
 
   /** The trimmed field text: what is searched, stored and named in the caption. */

@@ -1,6 +1,6 @@
 // The search entry page's state: the recent profiles and queries as last read
 // from the history, re-read after every change this page makes or causes.
-import { Model } from '@/lib/model';
+import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 
 import type { SearchProfileEntry } from './searchHistoryService';
 
@@ -24,9 +24,18 @@ export interface SearchPageDeps {
   confirmClear(): Promise<boolean>;
 }
 
-export class SearchPageModel extends Model<SearchPageState> {
-  constructor(private readonly deps: SearchPageDeps) {
-    super({ queries: [], profiles: [], historyLoaded: false });
+export class SearchPageModel extends AccountScopedModel<SearchPageState> {
+  constructor(
+    private readonly deps: SearchPageDeps,
+    account?: AccountChanges,
+  ) {
+    super({ queries: [], profiles: [], historyLoaded: false }, account);
+  }
+
+  /** What the last account searched is gone at once; this account's own history is read. */
+  protected accountChanged(): void {
+    this.update({ queries: [], profiles: [], historyLoaded: false });
+    void this.loadHistory();
   }
 
   get hasHistory(): boolean {
