@@ -7,8 +7,8 @@ import { registerPeoplePages } from '@/people';
 import { registerPostPagePages } from '@/postPage';
 import { registerProfilePages } from '@/profiles';
 import { provideSignOut, registerSettingsPages } from '@/settings';
-import { registerUploadHarness, signOutOfAccount } from '@/shell';
-import { registerStoryHarness, registerStoryPages } from '@/stories';
+import { registerUploadHarness, signOutOfAccount, StoryUploadService } from '@/shell';
+import { provideStoryUploads, registerStoryHarness, registerStoryPages } from '@/stories';
 
 export function registerAllPages(): void {
   registerAccountPages();
@@ -22,6 +22,8 @@ export function registerAllPages(): void {
   // The settings logout is the main menu's sign-out.
   provideSignOut(() => signOutOfAccount());
   registerStoryPages();
+  // Story creation posts through the shell's story upload service.
+  provideStoryUploads((items, caption, onDone, overlays, files) => void StoryUploadService.instance.startUpload(items, caption, onDone, overlays, files));
   // The GIF choosers' test page, only in the browser suite's build.
   registerGifHarness();
   // The upload services' test page, likewise.

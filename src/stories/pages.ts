@@ -1,7 +1,7 @@
 // The stories subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { CreateStoryPage } from './placeholders';
+import { CreateStoryPage } from './create/CreateStoryPage';
 import { StoryRollPage } from './roll/StoryRollPage';
 import { StoryPage } from './StoryPage';
 

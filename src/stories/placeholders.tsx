@@ -25,7 +25,3 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
   }));
   return <PlaceholderPage title="Shorts" embedded />;
 });
-
-export function CreateStoryPage() {
-  return <PlaceholderPage title="Create story" />;
-}

@@ -114,6 +114,7 @@ export class CreateStoryPageModel<A extends GalleryAsset = GalleryAsset> extends
   readonly max: number;
   private readonly overlays = new Map<string, TextOverlay[]>();
   private readonly thumbs = new Map<string, Promise<string | null>>();
+  private readonly sourceFiles = new Map<string, Promise<string | null>>();
   private videoInProgress = false;
   private started = false;
 
@@ -208,6 +209,23 @@ export class CreateStoryPageModel<A extends GalleryAsset = GalleryAsset> extends
 
   openSettings(): void {
     this.deps.library.openSettings();
+  }
+
+  /** The browser's refusal is no permission: its button opens the chooser again. */
+  async chooseAgain(): Promise<void> {
+    this.started = false;
+    this.update({ loading: true, denied: false });
+    await this.loadGallery();
+  }
+
+  /** The entry's own file for the preview, asked for once. */
+  assetFile(asset: A): Promise<string | null> {
+    let pending = this.sourceFiles.get(asset.id);
+    if (!pending) {
+      pending = this.deps.library.file(asset).catch(() => null);
+      this.sourceFiles.set(asset.id, pending);
+    }
+    return pending;
   }
 
   // ---- selection ----
@@ -324,6 +342,11 @@ export class CreateStoryPageModel<A extends GalleryAsset = GalleryAsset> extends
     }
   }
 
+  /** A message from work on an item outside the picker (the inline trim bar). */
+  reportError(text: string): void {
+    if (!this.disposed) this.deps.showError(text);
+  }
+
   /** A new cut from a video item's inline trim bar. */
   setTrimmed(asset: A, path: string): void {
     if (this.placeOf(asset) < 0) return;
@@ -365,7 +388,29 @@ export class CreateStoryPageModel<A extends GalleryAsset = GalleryAsset> extends
     return list;
   }
 
-  /** After the preview changed a list or one of its records in place. */
+  /** Appends a new overlay; answers its index. */
+  addOverlay(id: string, overlay: TextOverlay): number {
+    const list = this.overlaysOf(id);
+    list.push(overlay);
+    this.overlaysChanged();
+    return list.length - 1;
+  }
+
+  replaceOverlay(id: string, index: number, overlay: TextOverlay): void {
+    const list = this.overlaysOf(id);
+    if (index < 0 || index >= list.length) return;
+    list[index] = overlay;
+    this.overlaysChanged();
+  }
+
+  removeOverlay(id: string, index: number): void {
+    const list = this.overlaysOf(id);
+    if (index < 0 || index >= list.length) return;
+    list.splice(index, 1);
+    this.overlaysChanged();
+  }
+
+  /** After a gesture changed a record in place. */
   overlaysChanged(): void {
     this.update((s) => ({ overlayRevision: s.overlayRevision + 1 }));
   }

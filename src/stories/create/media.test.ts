@@ -56,7 +56,7 @@ describe('video compression', () => {
     const done = compressStoryVideo(path, 30, (t) => labels.push(t), deps());
     await settle();
     const run = fakes.ffmpeg.runs[0];
-    expect(run.args.slice(0, 3)).toEqual(['-y', '-i', path]);
+    expect(run.args.slice(0, 3)).toEqual(['-n', '-i', path]);
     expect(run.args.slice(7, 13)).toEqual(['-b:v', '5017013', '-maxrate', '7525520', '-bufsize', '10034026']);
     const output = run.args[run.args.length - 1];
     expect(output).toMatch(/^file:\/\/\/fake\/cache\/quorvane_story_vid_1700000000000(_\d+)?\.mp4$/);

@@ -9,7 +9,7 @@ import { imageEditing as platformImageEditing, type ImageEditing } from '@/platf
 import { mediaLibrary as platformLibrary, type MediaAsset, type MediaKind, type MediaLibrary } from '@/platform/mediaLibrary';
 
 import type { GalleryLibrary } from './createStoryPageModel';
-import { PREPARE_TEXTS, progressText, STORY_VIDEO_CAP, storyImageName, storyVideoArgs, storyVideoBitrate, storyVideoName } from './prepare';
+import { PREPARE_TEXTS, progressText, STORY_VIDEO_CAP, storyImageName, storyVideoArgs, storyVideoName } from './prepare';
 
 /** Photos keep both sides at or above this when scaled down. */
 export const STORY_IMAGE_MIN_SIDE = 1920;
@@ -56,12 +56,11 @@ export async function compressStoryVideo(
   if (inputSize === null) return null;
   if (inputSize <= STORY_VIDEO_CAP) return path;
   if (!(durationSeconds > 0) || !deps.ffmpeg.available) return null;
-  const bitrate = storyVideoBitrate(durationSeconds);
   const output = joinPath(deps.files.temporaryDirectory(), storyVideoName(deps.now()));
   onProgressLabel?.(PREPARE_TEXTS.compressing);
   let ok = false;
   try {
-    const run = deps.ffmpeg.run(storyVideoArgs(path, output, bitrate), {
+    const run = deps.ffmpeg.run(storyVideoArgs(path, output, durationSeconds), {
       onStatistics: (timeMs) => {
         if (timeMs > 0) onProgressLabel?.(progressText(timeMs, durationSeconds));
       },

@@ -21,9 +21,9 @@ describe('video bit rate and arguments', () => {
   });
 
   test('the 30 s rate with its maxrate and bufsize; every path is one argument', () => {
-    const args = storyVideoArgs('/tmp/my "clip" one.mp4', '/tmp/quorvane_story_vid_1.mp4', storyVideoBitrate(30));
+    const args = storyVideoArgs('/tmp/my "clip" one.mp4', '/tmp/quorvane_story_vid_1.mp4', 30);
     expect(args).toEqual([
-      '-y', '-i', '/tmp/my "clip" one.mp4',
+      '-n', '-i', '/tmp/my "clip" one.mp4',
       '-c:v', 'libx264', '-preset', 'veryfast',
       '-b:v', '5017013', '-maxrate', '7525520', '-bufsize', '10034026',
       '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart',

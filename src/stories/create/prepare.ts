@@ -1,13 +1,10 @@
 // Getting a story item ready for upload: photos re-encoded as JPEG, videos kept
 // under the size cap (re-encoded at a bit rate that fits when a cut is too big).
 // The facilities come in as deps so the figures can be checked without a device.
+import { reencodeArgs, reencodeBitrates, VIDEO_CAP_BYTES } from '@/composer';
 
 /** 20 MiB: a video file is usable when it is at most this size. */
-export const STORY_VIDEO_CAP = 20_971_520;
-/** 92 % of the cap in bits, shared by the video and a 128 kbit/s audio track. */
-export const STORY_BIT_BUDGET = STORY_VIDEO_CAP * 8 * 0.92;
-export const STORY_AUDIO_BITRATE = 128_000;
-export const STORY_MIN_VIDEO_BITRATE = 300_000;
+export const STORY_VIDEO_CAP = VIDEO_CAP_BYTES;
 export const STORY_MAX_TRIM_SECONDS = 60;
 const MIB = 1_048_576;
 
@@ -24,27 +21,14 @@ export function tooLargeText(bytes: number): string {
   return `That video is ${(bytes / MIB).toFixed(1)}MB \u2014 videos must be 20MB or lower.`;
 }
 
-/** Round half away from zero, as the bit-rate figures are specified. */
-function roundAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
-
-/** Average video bit rate for a clip of this length, floored at 300 kbit/s. */
+/** Average video bit rate for a clip of this length, floored at 300 kbit/s: the app's one re-encode rule. */
 export function storyVideoBitrate(durationSeconds: number): number {
-  const b = roundAway(STORY_BIT_BUDGET / durationSeconds - STORY_AUDIO_BITRATE);
-  return Math.max(b, STORY_MIN_VIDEO_BITRATE);
+  return reencodeBitrates(durationSeconds).video;
 }
 
 /** FFmpeg's arguments, one array entry each: paths are never joined into a command line. */
-export function storyVideoArgs(input: string, output: string, bitrate: number): string[] {
-  return [
-    '-y', '-i', input,
-    '-c:v', 'libx264', '-preset', 'veryfast',
-    '-b:v', String(bitrate), '-maxrate', String(roundAway(1.5 * bitrate)), '-bufsize', String(2 * bitrate),
-    '-c:a', 'aac', '-b:a', '128k',
-    '-movflags', '+faststart',
-    output,
-  ];
+export function storyVideoArgs(input: string, output: string, durationSeconds: number): string[] {
+  return reencodeArgs(input, output, reencodeBitrates(durationSeconds));
 }
 
 /** "Compressing video… 42%", clamped to 0..100. */

@@ -13,7 +13,7 @@ export const OVERLAY_PALETTE: readonly number[] = [
   0xffffffff, 0xff000000, 0xffffd700, 0xffff3b30, 0xff1d9bf0, 0xff34c759, 0xffaf52de,
 ];
 
-export interface TextOverlayJson {
+export type TextOverlayJson = {
   text: string;
   x: number;
   y: number;
@@ -21,7 +21,7 @@ export interface TextOverlayJson {
   color: string;
   scale: number;
   rotation: number;
-}
+};
 
 /** Rounds as decimal formatting does and reads the text back as a number. */
 function fixed(value: number, digits: number): number {
