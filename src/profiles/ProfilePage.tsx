@@ -18,6 +18,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, pageRoute, push, transitions, usePage } from '@/nav';
 import type { FollowTab } from '@/people';
 import { ReportType } from '@/settings';
+import { CrossFade } from '@/ui/CrossFade';
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
@@ -35,6 +36,8 @@ import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
 import type { ProfilePageParams } from './types';
 
+const PILL_FADE_MS = 300;
+const FOLLOW_FADE_MS = 220;
 const PALE_BLUE = 'rgba(29,161,242,0.12)';
 const NO_ITEMS: readonly never[] = [];
 
@@ -351,15 +354,17 @@ function StatPill({ label, value, loading, onTap }: { label: string; value: stri
   const { colors } = useAppTheme();
   const content: ReactNode = (
     <>
-      {loading ? (
-        <View style={styles.pillLoading} testID={`stat-${label}-loading`}>
-          <ActivityIndicator size="small" color={brandBlue} />
-        </View>
-      ) : (
-        <Text style={[styles.pillValue, { color: colors.onSurface }]} testID={`stat-${label}`}>
-          {value}
-        </Text>
-      )}
+      <CrossFade contentKey={loading ? 'loading' : `value:${value}`} durationMs={PILL_FADE_MS} style={styles.pillValueBox}>
+        {loading ? (
+          <View style={styles.pillLoading} testID={`stat-${label}-loading`}>
+            <ActivityIndicator size="small" color={brandBlue} />
+          </View>
+        ) : (
+          <Text style={[styles.pillValue, { color: colors.onSurface }]} testID={`stat-${label}`}>
+            {value}
+          </Text>
+        )}
+      </CrossFade>
       <Text style={[styles.pillLabel, { color: colors.onSurfaceVariant, opacity: onTap ? 1 : 0.7 }]}>{label}</Text>
     </>
   );
@@ -432,16 +437,20 @@ function ProfileActionBar({
         </Pressable>
       ) : null}
       <Pressable
-        style={[styles.action, { backgroundColor: isFollowing ? 'rgba(128,128,128,0.22)' : brandBlue }]}
+        style={styles.followPlace}
         onPress={onFollow}
         accessibilityRole="button"
         accessibilityLabel={isFollowing ? 'Following' : 'Follow'}
         testID="profile-follow"
       >
-        {isFollowing ? <Icon name="check" size={16} color={dark ? white : '#111111'} /> : null}
-        <Text style={[styles.actionText, { color: isFollowing ? (dark ? white : '#111111') : white }]}>
-          {isFollowing ? 'Following' : 'Follow'}
-        </Text>
+        <CrossFade contentKey={isFollowing ? 'following' : 'follow'} durationMs={FOLLOW_FADE_MS} style={styles.followFace}>
+          <View style={[styles.action, { backgroundColor: isFollowing ? 'rgba(128,128,128,0.22)' : brandBlue }]}>
+            {isFollowing ? <Icon name="check" size={16} color={dark ? white : '#111111'} /> : null}
+            <Text style={[styles.actionText, { color: isFollowing ? (dark ? white : '#111111') : white }]}>
+              {isFollowing ? 'Following' : 'Follow'}
+            </Text>
+          </View>
+        </CrossFade>
       </Pressable>
     </View>
   );
@@ -480,6 +489,7 @@ const styles = StyleSheet.create({
   pill: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   pillValue: { fontSize: 17, fontFamily: interFamily('700'), fontWeight: '700' },
   pillLoading: { height: 22, justifyContent: 'center' },
+  pillValueBox: { alignItems: 'center' },
   pillLabel: { fontSize: 13, fontFamily: interFamily('500') },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 19, fontFamily: interFamily('700'), fontWeight: '700', flexShrink: 1 },
@@ -497,6 +507,8 @@ const styles = StyleSheet.create({
   actionBar: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1, flexDirection: 'row', gap: 6, borderRadius: 10, paddingVertical: 11, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  followPlace: { flex: 1 },
+  followFace: { flex: 1 },
   smallTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   smallName: { fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600', flexShrink: 1 },
   privateStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },

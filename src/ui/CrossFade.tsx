@@ -45,7 +45,7 @@ export function CrossFade({ contentKey, durationMs, children, style }: CrossFade
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          style={[styles.leaving, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+          style={[style, styles.leaving, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
         >
           {leaving.node}
         </Animated.View>
@@ -56,5 +56,6 @@ export function CrossFade({ contentKey, durationMs, children, style }: CrossFade
 }
 
 const styles = StyleSheet.create({
-  leaving: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Laid out as the container lays out the new content, over it.
+  leaving: { ...StyleSheet.absoluteFill },
 });
