@@ -7,6 +7,7 @@ import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
 import { request as defaultRequest, serverMessage, type FilePart, type Reply, type RequestClient } from '@/net/request';
 import { AUTH_TOKEN_KEY, AccountScope } from '@/net/session';
+import { files as platformFiles } from '@/platform/files';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 
 import { baseName, extensionOf } from './files';
@@ -219,7 +220,8 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
         const file = p.files.get(asset.id) ?? (await asset.sourceFile());
         if (!file) continue;
         sent.push(asset);
-        parts.push({ name: 'media[]', fileName: baseName(file), contentType: storyContentType(asset.kind, file), uri: file });
+        // An app file is read through the address the platform gives it (a blob in the browser).
+        parts.push({ name: 'media[]', fileName: baseName(file), contentType: storyContentType(asset.kind, file), uri: platformFiles.displayUri(file) });
       }
     } catch (err) {
       log('[story-upload]', 'media unreadable:', err);
