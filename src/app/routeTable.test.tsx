@@ -60,6 +60,8 @@ const opened: { [N in RouteName]: RouteParams<N> } = {
   SingleCommentPage: { commentId: 5 },
   CropPage: profileCropParams('file:///fake/cache/picked/a.jpg'),
   VideoTrimmerPage: { path: 'file:///fake/cache/picked/a.mp4' },
+  NativePhotoPicker: undefined,
+  NativeVideoPicker: undefined,
   ProfilePage: { username: 'ann' },
   EditProfilePage: { userId: '3', name: 'Ann Lee', bio: '', username: 'ann' },
   UpdateEmailPage: undefined,

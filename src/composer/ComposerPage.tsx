@@ -33,6 +33,8 @@ import { hideComposerToast, showComposerToast } from './ComposerToast';
 import { ComposerField } from './ComposerField';
 import { fieldStyles } from './fieldStyle';
 import { useComposerMentions, type ComposerText } from './mentions/useComposerMentions';
+import { createComposerMedia, setComposerCropTheme } from './media/composerMediaDeps';
+import { MediaPreviewRow } from './media/MediaPreviewRow';
 import { counterLevel, MAX_POST_LENGTH } from './text';
 import type { ComposerUploads } from './uploads';
 
@@ -140,19 +142,20 @@ interface ToolbarProps {
   banterOn: boolean;
   grey: string;
   onBanter: () => void;
-  /** Photo, video, GIF and tag-someone open their pickers once those exist. */
-  onPicker: () => void;
+  onPhoto: () => void;
+  onGif: () => void;
+  onVideo: () => void;
   onTag: () => void;
 }
 
-function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onExpand, background, divider }: ToolbarProps & { onExpand: () => void; background: string; divider: string }): ReactElement {
+function CollapsedToolbar({ banterOn, grey, onBanter, onPhoto, onGif, onVideo, onTag, onExpand, background, divider }: ToolbarProps & { onExpand: () => void; background: string; divider: string }): ReactElement {
   return (
     <View style={[styles.collapsed, { backgroundColor: background, borderTopColor: divider }]} testID="composer-toolbar-collapsed">
       <BarItem svgText={SVG.chevronUp} label="Show attachments" color={grey} onPress={onExpand} />
       <View style={[styles.divider, { backgroundColor: divider }]} />
-      <BarItem svgText={SVG.photo} label="Photo" color={grey} onPress={onPicker} />
-      <BarItem svgText={SVG.gif} label="Gif" color={grey} onPress={onPicker} />
-      <BarItem svgText={SVG.video} label="Short video" color={grey} onPress={onPicker} />
+      <BarItem svgText={SVG.photo} label="Photo" color={grey} onPress={onPhoto} />
+      <BarItem svgText={SVG.gif} label="Gif" color={grey} onPress={onGif} />
+      <BarItem svgText={SVG.video} label="Short video" color={grey} onPress={onVideo} />
       <BarItem svgText={SVG.at} label="Tag someone" color={grey} onPress={onTag} />
       <Pressable accessibilityRole="switch" accessibilityLabel="Banter" accessibilityState={{ checked: banterOn }} onPress={onBanter} style={styles.barItem} testID="composer-banter">
         <Icon name="masks" size={24} color={banterOn ? ACCENT : grey} />
@@ -161,8 +164,8 @@ function CollapsedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onExpand,
   );
 }
 
-function ExpandedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onCollapse, background, divider }: ToolbarProps & { onCollapse: () => void; background: string; divider: string }): ReactElement {
-  const row = (svgText: string, label: string, onPress = onPicker) => (
+function ExpandedToolbar({ banterOn, grey, onBanter, onPhoto, onGif, onVideo, onTag, onCollapse, background, divider }: ToolbarProps & { onCollapse: () => void; background: string; divider: string }): ReactElement {
+  const row = (svgText: string, label: string, onPress: () => void) => (
     <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.barRow}>
       <SvgIcon svg={svgText} size={24} color={grey} />
       <Text style={[styles.barLabel, { color: grey }]}>{label}</Text>
@@ -174,9 +177,9 @@ function ExpandedToolbar({ banterOn, grey, onBanter, onPicker, onTag, onCollapse
         <SvgIcon svg={SVG.chevronDown} size={24} color={grey} />
       </Pressable>
       <ScrollView>
-        {row(SVG.photo, 'Photo')}
-        {row(SVG.gif, 'Gif')}
-        {row(SVG.video, 'Short video')}
+        {row(SVG.photo, 'Photo', onPhoto)}
+        {row(SVG.gif, 'Gif', onGif)}
+        {row(SVG.video, 'Short video', onVideo)}
         {row(SVG.at, 'Tag someone', onTag)}
         <Pressable
           accessibilityRole="switch"
@@ -232,6 +235,19 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
     setText: (t) => model.onTextChanged(t),
   }));
   const mentions = useComposerMentions(text, input);
+  const [media] = useState(() =>
+    createComposerMedia(model, () => {
+      Keyboard.dismiss();
+      mentions.model.close();
+    }),
+  );
+  useEffect(() => {
+    model.onFilesReleased((paths) => media.release(paths));
+    return () => {
+      model.onFilesReleased(null);
+      media.dispose();
+    };
+  }, [model, media]);
   const s = useModel(model);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -241,7 +257,12 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
   const level = counterLevel(length);
   const counterColor = level === 'full' ? ERROR_COLOR : level === 'warn' ? '#FF9800' : grey;
   const background = tokens.pageBackground;
-  const inert = () => undefined;
+  useEffect(() => setComposerCropTheme({ background, foreground: tokens.page.text }), [background, tokens.page.text]);
+  const pick = {
+    photo: () => void media.openPhotoPicker(),
+    video: () => void media.openVideoPicker(),
+    gif: () => void media.openGifPicker(),
+  };
 
   return (
     <Pressable
@@ -299,15 +320,9 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
           </Text>
         </View>
         {s.gifUrl !== null ? <GifPreview url={s.gifUrl} onRemove={() => model.removeGif()} /> : null}
-        {s.mediaPaths.length > 0 ? (
-          <View style={styles.mediaRow} testID="composer-media">
-            {s.mediaPaths.map((p) => (
-              <Image key={p} source={{ uri: files.displayUri(p) }} style={styles.mediaThumb} accessibilityLabel="Attached media" />
-            ))}
-          </View>
-        ) : null}
+        <MediaPreviewRow paths={s.mediaPaths} onRemove={(i) => media.removePath(i)} />
         {s.isProcessing ? (
-          <View style={styles.processing}>
+          <View style={styles.processing} testID="composer-processing">
             <ActivityIndicator color={ACCENT} />
             <Text style={{ color: grey }}>{s.processingText ?? 'Processing video…'}</Text>
           </View>
@@ -319,7 +334,9 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
             banterOn={s.banterOn}
             grey={grey}
             onBanter={() => model.toggleBanter()}
-            onPicker={inert}
+            onPhoto={pick.photo}
+            onGif={pick.gif}
+            onVideo={pick.video}
             onTag={() => void mentions.model.openTagSomeone()}
             onExpand={() => model.expandToolbar()}
             background={background}
@@ -330,7 +347,9 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
             banterOn={s.banterOn}
             grey={grey}
             onBanter={() => model.toggleBanter()}
-            onPicker={inert}
+            onPhoto={pick.photo}
+            onGif={pick.gif}
+            onVideo={pick.video}
             onTag={() => void mentions.model.openTagSomeone()}
             onCollapse={() => model.collapseToolbar()}
             background={background}
@@ -361,8 +380,6 @@ const styles = StyleSheet.create({
   gifBadge: { position: 'absolute', left: 10, bottom: 10, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   gifBadgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: interFamily('700'), fontWeight: '700' },
   gifClose: { position: 'absolute', right: 8, top: 8, width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  mediaRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-  mediaThumb: { width: 120, height: 120, borderRadius: 12, backgroundColor: '#333' },
   processing: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   toolbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   collapsed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 54, borderTopWidth: StyleSheet.hairlineWidth },

@@ -200,6 +200,35 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     this.update({ gifUrl: null });
   }
 
+  // ---- attachments (the media flows drive these)
+
+  get mediaPaths(): readonly string[] {
+    return this.snapshot.mediaPaths;
+  }
+
+  setAttachments(mediaPaths: string[], gifUrl: string | null): void {
+    this.update({ mediaPaths, gifUrl });
+  }
+
+  setProcessing(isProcessing: boolean, processingText: string | null): void {
+    this.update({ isProcessing, processingText });
+  }
+
+  private releaseFiles: ((paths: readonly string[]) => void) | null = null;
+
+  /** Told the files of each post once it is uploaded. */
+  onFilesReleased(release: ((paths: readonly string[]) => void) | null): void {
+    this.releaseFiles = release;
+  }
+
+  /** Whether the stored draft or the job handed in names a file. */
+  async namesFile(path: string): Promise<boolean> {
+    if (this.job && this.job.content.mediaPaths.includes(path)) return true;
+    const stored = await this.deps.secureStore.read(COMPOSER_DRAFT_KEY);
+    const draft = stored ? decodeDraft(stored) : null;
+    return !!draft?.mediaPaths.includes(path);
+  }
+
   expandToolbar(): void {
     this.update({ toolbarCollapsed: false });
   }
@@ -483,7 +512,7 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
       } else {
         this.update({ isPosting: false });
       }
-      void this.clearDraftOf(job);
+      void this.clearDraftOf(job).then(() => this.releaseFiles?.(job.content.mediaPaths));
     } else if (status === null) {
       // The service forgot it (its bar was closed after a failure).
       this.job = null;

@@ -35,3 +35,5 @@ export {
   type TrimRequest,
 } from './trim/trimCore';
 export { TRIM_TEXTS, VideoTrimmerPage, type TrimmedClip, type VideoTrimmerParams } from './trim/VideoTrimmerPage';
+export { GalleryPickerModal, showGalleryPicker, type GalleryPickerModalProps } from './media/GalleryPickerModal';
+export { formatSize, isVideoPath, MediaPreviewRow } from './media/MediaPreviewRow';

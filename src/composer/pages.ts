@@ -3,6 +3,7 @@ import { registerPages } from '@/nav';
 
 import { CropPage } from './crop/CropPage';
 import { FULL_SCREEN_DIALOG } from './crop/openCropPage';
+import { NativePhotoPicker, NativeVideoPicker } from './media/LibraryPickers';
 import { VideoTrimmerPage } from './trim/VideoTrimmerPage';
 import './types';
 
@@ -10,5 +11,7 @@ export function registerComposerPages(): void {
   registerPages({
     CropPage: { page: CropPage, transition: FULL_SCREEN_DIALOG },
     VideoTrimmerPage: { page: VideoTrimmerPage, transition: FULL_SCREEN_DIALOG },
+    NativePhotoPicker: { page: NativePhotoPicker, transition: FULL_SCREEN_DIALOG },
+    NativeVideoPicker: { page: NativeVideoPicker, transition: FULL_SCREEN_DIALOG },
   });
 }

@@ -7,5 +7,7 @@ declare module '@/nav' {
   interface RouteTable {
     CropPage: Route<CropPageParams, CropOutcome>;
     VideoTrimmerPage: Route<VideoTrimmerParams, TrimmedClip>;
+    NativePhotoPicker: Route<undefined, string[]>;
+    NativeVideoPicker: Route<undefined, string>;
   }
 }

@@ -18,6 +18,8 @@ export interface EditRequest {
   format: 'jpeg' | 'png';
   /** 0 to 1. */
   quality: number;
+  /** The file to write, a name made by the caller; a new name in the temporary directory when absent. */
+  destination?: string;
 }
 
 export interface EditedImage {

@@ -14,7 +14,7 @@ export function manipulatorEditing(): ImageEditing {
       const image = await ImageManipulator.manipulate(input(uri)).renderAsync();
       return { width: image.width, height: image.height };
     },
-    async edit(uri, { crop, resize, format, quality }) {
+    async edit(uri, { crop, resize, format, quality, destination }) {
       const context = ImageManipulator.manipulate(input(uri));
       if (crop) {
         context.crop({
@@ -35,7 +35,7 @@ export function manipulatorEditing(): ImageEditing {
         format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
         compress: Math.min(1, Math.max(0, quality)),
       });
-      const dest = joinPath(files.temporaryDirectory(), 'edited', `img_${Date.now()}_${toHex(secureRandom.bytes(6))}.${format === 'png' ? 'png' : 'jpg'}`);
+      const dest = destination ?? joinPath(files.temporaryDirectory(), 'edited', `img_${Date.now()}_${toHex(secureRandom.bytes(6))}.${format === 'png' ? 'png' : 'jpg'}`);
       await files.copy(saved.uri, dest);
       if (!/^(data|blob):/i.test(saved.uri)) await files.delete(saved.uri).catch(() => undefined);
       else if (saved.uri.startsWith('blob:')) URL.revokeObjectURL(saved.uri);

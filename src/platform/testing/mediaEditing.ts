@@ -201,7 +201,7 @@ export class FakeImageEditing implements ImageEditing {
     if (r?.width && r.height) [width, height] = [r.width, r.height];
     else if (r?.width) [width, height] = [r.width, Math.round((height * r.width) / width)];
     else if (r?.height) [width, height] = [Math.round((width * r.height) / height), r.height];
-    const out = `${TEMP}/edited/img_${++this.count}.${request.format === 'png' ? 'png' : 'jpg'}`;
+    const out = request.destination ?? `${TEMP}/edited/img_${++this.count}.${request.format === 'png' ? 'png' : 'jpg'}`;
     await this.files.writeBytes(out, new Uint8Array(this.outputBytes));
     this.sizes.set(out, { width, height });
     call.output = { uri: out, width, height };
