@@ -12,6 +12,7 @@ import { startServer } from '../devserver/server';
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { blockListParsingRows } from './blockList';
 import { followerListRows } from './followers';
+import { peopleListRows } from './people';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { messageRequestRows } from './messageRequests';
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
+        rows.push(...(await peopleListRows(run)));
       }
     } finally {
       await run.close();
