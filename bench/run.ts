@@ -12,8 +12,6 @@ import { startServer } from '../devserver/server';
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { blockListParsingRows } from './blockList';
 import { followerListRows } from './followers';
-import { mutualsSheetRows } from './mutualsSheet';
-import { peopleListRows } from './people';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { messageRequestRows } from './messageRequests';
@@ -35,6 +33,7 @@ import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 import { insightRows } from './insight';
+import { chatPhotoPickerRows, chatPhotoUploadRows } from './chatPhotos';
 
 const ROOT = path.resolve(__dirname, '..');
 const argv = process.argv.slice(2);
@@ -77,6 +76,7 @@ async function main(): Promise<void> {
   rows.push(...parsingRows(sample));
   if (!feedOnly) rows.push(...(await notificationParsingRows(WEB_DIR)));
   if (!feedOnly) rows.push(...uploadBodyRows());
+  if (!feedOnly) rows.push(...chatPhotoUploadRows());
   if (!feedOnly) rows.push(...storyParsingRows());
   if (!feedOnly) rows.push(...blockListParsingRows());
   if (!feedOnly) rows.push(...inboxRows());
@@ -98,13 +98,12 @@ async function main(): Promise<void> {
         rows.push(...(await shortsRows(run, WEB_DIR)));
         rows.push(...(await chatRows(run)));
         rows.push(...(await chatPageRows(run)));
+        rows.push(...(await chatPhotoPickerRows(run)));
         rows.push(...(await commentListRows(run)));
         rows.push(...(await commentsSheetRows(run)));
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
-        rows.push(...(await mutualsSheetRows(run)));
-        rows.push(...(await peopleListRows(run)));
       }
     } finally {
       await run.close();

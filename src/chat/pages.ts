@@ -1,6 +1,7 @@
 // The chat subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
+import { registerPhotoPickerHarness } from './media/harness';
 import { ChatPage } from './page/ChatPage';
 import { CHAT_SLIDE } from './placeholders';
 import { MessageRequestsPage } from './requests/MessageRequestsPage';
@@ -33,4 +34,5 @@ export function registerChatPages(): void {
     },
     MessageRequestsPage: { page: MessageRequestsPage, transition: transitions.instant, url: plainUrl('requests') },
   });
+  registerPhotoPickerHarness();
 }

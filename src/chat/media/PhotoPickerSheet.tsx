@@ -1,7 +1,7 @@
 // The photo picker sheet: album header with its dropdown, a four-column grid of
 // 200 px thumbnails paged 300 px before its end, the access and empty texts, and
 // in the browser a button that opens the file chooser.
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,7 +31,8 @@ const GAP = 2;
 
 type Cell = { kind: 'asset'; asset: MediaAsset } | { kind: 'more'; key: string };
 
-function Thumb({ asset, model, size, onTap }: { asset: MediaAsset; model: PhotoPickerModel; size: number; onTap: () => void }): ReactElement {
+// Cells keep their rendering while more pages come in.
+const Thumb = memo(function Thumb({ asset, model, size, onTap }: { asset: MediaAsset; model: PhotoPickerModel; size: number; onTap: (a: MediaAsset) => void }): ReactElement {
   const { tokens } = useAppTheme();
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
@@ -47,14 +48,14 @@ function Thumb({ asset, model, size, onTap }: { asset: MediaAsset; model: PhotoP
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="Photo"
-      onPress={onTap}
+      onPress={() => onTap(asset)}
       style={{ width: size, height: size, backgroundColor: tokens.chat.tint }}
       testID="chat-picker-photo"
     >
-      {uri ? <NetworkImage uri={uri} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {uri ? <NetworkImage uri={uri} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} /> : null}
     </Pressable>
   );
-}
+});
 
 function AlbumHeader({ model, title }: { model: PhotoPickerModel; title: string }): ReactElement {
   const { tokens } = useAppTheme();
@@ -137,6 +138,26 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
   }, [model]);
 
   const cellSize = Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
+  const cells = useMemo(() => {
+    const out: Cell[] = s.assets.map((asset) => ({ kind: 'asset', asset }));
+    if (s.hasMore) for (let i = 0; i < COLUMNS; i++) out.push({ kind: 'more', key: `more${i}` });
+    return out;
+  }, [s.assets, s.hasMore]);
+  const tint = tokens.chat.tint;
+  const renderCell = useCallback(
+    ({ item }: { item: Cell }) =>
+      item.kind === 'asset' ? (
+        <Thumb asset={item.asset} model={model} size={cellSize} onTap={onChoose} />
+      ) : (
+        <View style={{ width: cellSize, height: cellSize, backgroundColor: tint }} testID="chat-picker-more" />
+      ),
+    [model, cellSize, onChoose, tint],
+  );
+  // Rows are all one height: no measuring as the grid grows.
+  const rowLayout = useCallback(
+    (_data: ArrayLike<Cell> | null | undefined, index: number) => ({ length: cellSize + GAP, offset: (cellSize + GAP) * index, index }),
+    [cellSize],
+  );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     sheetScroll(e);
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -166,8 +187,6 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
       </View>
     );
   else if (s.assets.length > 0) {
-    const cells: Cell[] = s.assets.map((asset) => ({ kind: 'asset', asset }));
-    if (s.hasMore) for (let i = 0; i < COLUMNS; i++) cells.push({ kind: 'more', key: `more${i}` });
     body = (
       <FlatList
         data={cells}
@@ -179,13 +198,8 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
         // A first page is 15 rows and the row of tinted cells.
         initialNumToRender={16}
         testID="chat-picker-grid"
-        renderItem={({ item }) =>
-          item.kind === 'asset' ? (
-            <Thumb asset={item.asset} model={model} size={cellSize} onTap={() => onChoose(item.asset)} />
-          ) : (
-            <View style={{ width: cellSize, height: cellSize, backgroundColor: tokens.chat.tint }} testID="chat-picker-more" />
-          )
-        }
+        getItemLayout={rowLayout}
+        renderItem={renderCell}
       />
     );
   } else
