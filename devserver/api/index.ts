@@ -58,6 +58,7 @@ import { reactToMessage } from './react_to_message';
 import { deleteMessage } from './delete_message';
 import { getShorts } from './get_shorts';
 import { COMMENT_ENDPOINTS } from './comments';
+import { REPLY_ENDPOINTS } from './replies';
 import { tag } from './tag';
 import { postReactionList } from './reaction_list';
 import { getReposters } from './get_reposters';
@@ -72,12 +73,13 @@ import { friends } from './friends';
 import { people } from './people';
 import { discoverPeople } from './discover_people';
 import { getPostInsight } from './get_post_insight';
+import { search } from './search';
 import { updateProfile } from './update_profile';
 import { updateProfilePicture } from './update_profile_picture';
 import { updateEmail } from './update_email';
 import { mutualsList, suggestedUsers } from './profile_people';
 
-export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, uploadChatPhoto, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, tag, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, messageRequests, newMessage, friends, followerList, followingList, getPostInsight, updateProfile, updateProfilePicture, updateEmail, suggestedUsers, mutualsList, people, discoverPeople];
+export const ENDPOINTS: readonly Endpoint[] = [checkAppVersion, setOnline, setOffline, getCounts, logout, login, verifyLoginOtp, resendLoginOtp, signup, checkUsername, getPosts, toggleLike, toggleSave, toggleRepost, checkEmail, sendEmailOtp, verifyEmailOtp, createAccount, sendResetCode, verifyResetCode, resetPassword, changePassword, deleteAccount, deletePost, blockUser, pinPost, editPost, bookmark, clearBookmarks, keywordPosts, userPosts, userprofile, usercounts, getNotifications, deleteNotification, followAction, getPendingNotifications, markNotificationRead, upload, createStory, location, checkProfileStatus, saveFcmToken, sendPushmessage, verifyEmail, post, getchat, sendMessage, uploadChatPhoto, reactToMessage, deleteMessage, getPrivacy, updatePrivacy, securityPrefs, getShorts, ...STORY_ENDPOINTS, deleteStoryContent, ...COMMENT_ENDPOINTS, ...REPLY_ENDPOINTS, tag, getBlockList, unblockUser, reportPost, getRemovedPost, submitFeedback, postReactionList, getReposters, createQuote, message, messageRequests, newMessage, friends, followerList, followingList, getPostInsight, search, updateProfile, updateProfilePicture, updateEmail, suggestedUsers, mutualsList, people, discoverPeople];
 
 export function endpointTable(list: readonly Endpoint[] = ENDPOINTS): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>();

@@ -178,6 +178,7 @@ function PostBody({ model, comments, colors }: { model: PostPageModel; comments:
           openers={POST_PAGE_OPENERS}
           onLike={() => void comments.toggleLike(item.commentId)}
           onDelete={item.isMine ? () => void comments.deleteComment(item.commentId) : undefined}
+          onDeletedElsewhere={() => comments.dropDeleted(item.commentId)}
         />
       )}
       state={list.loadState === 'loading' ? 'loading' : list.loadState === 'error' ? 'error' : 'ready'}

@@ -1,8 +1,8 @@
 // The post page subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { SingleCommentPage } from './placeholders';
 import { PostPage } from './PostPage';
+import { SingleCommentPage } from './singleComment/SingleCommentPage';
 
 export function registerPostPagePages(): void {
   registerPages({

@@ -47,6 +47,6 @@ export interface SingleCommentPageParams {
 declare module '@/nav' {
   interface RouteTable {
     PostPage: Route<PostPageParams>;
-    SingleCommentPage: Route<SingleCommentPageParams>;
+    SingleCommentPage: Route<SingleCommentPageParams, { deleted_comment_id: number }>;
   }
 }

@@ -2,7 +2,7 @@
 // photo, Reply / Delete and the like, the first reply's preview on demand, and a
 // long press (touch or mouse) for the report menu.
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardCountText, countText } from '@/lib/countText';
 import { log } from '@/lib/log';
@@ -50,6 +50,8 @@ export interface CommentTileProps {
   onLike(): void;
   /** Only for the viewer's own comments. */
   onDelete?: () => void;
+  /** The single comment page closed after deleting this comment. */
+  onDeletedElsewhere?: () => void;
   deps?: { api?: Pick<CommentsApi, 'oneReply'>; readToken?: () => Promise<string | null> };
 }
 
@@ -69,28 +71,30 @@ export function singleCommentSeed(c: Comment, withVerification: boolean): Single
   return seed;
 }
 
-function showReportMenu(commentId: number, onDelete?: () => void): void {
-  showSheet({ heightFraction: onDelete ? 0.24 : 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu commentId={commentId} close={close} onDelete={onDelete} />);
+/** The long-press menu: delete (one's own only, no confirmation) and report, for a comment or a reply. */
+export function showReportMenu(id: number, onDelete?: () => void, type: ReportType.comment | ReportType.reply = ReportType.comment): void {
+  showSheet({ heightFraction: onDelete ? 0.24 : 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu id={id} type={type} close={close} onDelete={onDelete} />);
 }
 
-function ReportMenu({ commentId, close, onDelete }: { commentId: number; close: (then?: () => void) => void; onDelete?: () => void }): ReactElement {
+function ReportMenu({ id, type, close, onDelete }: { id: number; type: ReportType; close: (then?: () => void) => void; onDelete?: () => void }): ReactElement {
   const { dark } = useAppTheme();
+  const what = type === ReportType.reply ? 'reply' : 'comment';
   return (
     <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#1A1A1A' : '#FFFFFF' }]}>
       {onDelete ? (
         <Pressable accessibilityRole="menuitem" onPress={() => close(onDelete)} style={styles.menuItem} testID="comment-menu-delete">
           <MenuIcon name="delete" size={22} color={DELETE_RED} />
-          <Text style={[styles.menuText, { color: DELETE_RED }]}>Delete comment</Text>
+          <Text style={[styles.menuText, { color: DELETE_RED }]}>{`Delete ${what}`}</Text>
         </Pressable>
       ) : null}
       <Pressable
         accessibilityRole="menuitem"
-        onPress={() => close(() => void open('ReportPage', { type: ReportType.comment, id: commentId }, transitions.standard))}
+        onPress={() => close(() => void open('ReportPage', { type, id }, transitions.standard))}
         style={styles.menuItem}
         testID="comment-report"
       >
         <MenuIcon name="flag" size={22} color="#FFA726" />
-        <Text style={[styles.menuText, { color: dark ? '#FFFFFF' : '#0A0A0F' }]}>Report comment</Text>
+        <Text style={[styles.menuText, { color: dark ? '#FFFFFF' : '#0A0A0F' }]}>{`Report ${what}`}</Text>
       </Pressable>
     </View>
   );
@@ -137,7 +141,7 @@ async function confirmDelete(): Promise<boolean> {
   });
 }
 
-function TileAvatar({ uri, size, label, failedColor }: { uri: string; size: number; label: string; failedColor?: string }): ReactElement {
+export function TileAvatar({ uri, size, label, failedColor }: { uri: string; size: number; label: string; failedColor?: string }): ReactElement {
   const { dark } = useAppTheme();
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
   const phase = state.uri === uri ? state.phase : 'loading';
@@ -161,13 +165,27 @@ function TileAvatar({ uri, size, label, failedColor }: { uri: string; size: numb
   );
 }
 
-function CommentPhoto({ url, onOpen }: { url: string; onOpen(): void }): ReactElement | null {
+/** A comment's picture at full width; `loadingHeight` and `radius` are each place's own, `spinner` its loading mark. */
+export function CommentPhoto({
+  url,
+  onOpen,
+  loadingHeight = 160,
+  radius = 10,
+  spinner = false,
+}: {
+  url: string;
+  onOpen(): void;
+  loadingHeight?: number;
+  radius?: number;
+  spinner?: boolean;
+}): ReactElement | null {
   const [state, setState] = useState<{ url: string; ratio: number | null; failed: boolean }>({ url, ratio: null, failed: false });
   const current = state.url === url ? state : { url, ratio: null, failed: false };
   if (current.failed) return null;
   return (
     <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel="Comment photo" testID="comment-photo">
-      <View style={[styles.photo, current.ratio ? { aspectRatio: current.ratio } : styles.photoLoading]}>
+      <View style={[styles.photo, { borderRadius: radius }, current.ratio ? { aspectRatio: current.ratio } : [styles.photoLoading, { height: loadingHeight }]]}>
+        {spinner && !current.ratio ? <ActivityIndicator style={StyleSheet.absoluteFill} color={brandBlue} /> : null}
         <NetworkImage
           uri={url}
           style={StyleSheet.absoluteFill}
@@ -180,7 +198,23 @@ function CommentPhoto({ url, onOpen }: { url: string; onOpen(): void }): ReactEl
   );
 }
 
-function LikeButton({ liked, count, muted, zeroShown, onPress }: { liked: boolean; count: number; muted: string; zeroShown: boolean; onPress(): void }): ReactElement {
+export function LikeButton({
+  liked,
+  count,
+  muted,
+  zeroShown,
+  onPress,
+  size = 18,
+  what = 'comment',
+}: {
+  liked: boolean;
+  count: number;
+  muted: string;
+  zeroShown: boolean;
+  onPress(): void;
+  size?: number;
+  what?: 'comment' | 'reply';
+}): ReactElement {
   const [fade] = useState(() => new Animated.Value(liked ? 1 : 0));
   useEffect(() => {
     Animated.timing(fade, { toValue: liked ? 1 : 0, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -190,18 +224,18 @@ function LikeButton({ liked, count, muted, zeroShown, onPress }: { liked: boolea
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
+      accessibilityLabel={liked ? `Unlike ${what}` : `Like ${what}`}
       accessibilityState={{ selected: liked }}
       hitSlop={8}
       style={styles.like}
       testID="comment-like"
     >
-      <View style={styles.heart}>
+      <View style={{ width: size, height: size }}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}>
-          <SvgIcon svg={ACTION_SVG.heartOutline} size={18} color={muted} />
+          <SvgIcon svg={ACTION_SVG.heartOutline} size={size} color={muted} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-          <SvgIcon svg={ACTION_SVG.heartFilled} size={18} color={LIKE_RED} />
+          <SvgIcon svg={ACTION_SVG.heartFilled} size={size} color={LIKE_RED} />
         </Animated.View>
       </View>
       <Text style={[styles.likeCount, { color }]} testID="comment-like-count">
@@ -254,7 +288,7 @@ function ReplyPreview({
 type Preview = { reply: CommentReply | null; loading: boolean; loaded: boolean };
 const NO_PREVIEW: Preview = { reply: null, loading: false, loaded: false };
 
-export function CommentTile({ comment, place = 'page', colors, openers, onLike, onDelete, deps }: CommentTileProps): ReactElement {
+export function CommentTile({ comment, place = 'page', colors, openers, onLike, onDelete, onDeletedElsewhere, deps }: CommentTileProps): ReactElement {
   const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -284,7 +318,11 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
 
   const openSingle = async (withVerification: boolean, reloadAlways: boolean) => {
     const c = latest.current;
-    await open('SingleCommentPage', { commentId: c.commentId, seed: singleCommentSeed(c, withVerification || place === 'sheet') }, transitions.instant);
+    const result = await open('SingleCommentPage', { commentId: c.commentId, seed: singleCommentSeed(c, withVerification || place === 'sheet') }, transitions.instant);
+    if (result?.deleted_comment_id === c.commentId) {
+      onDeletedElsewhere?.();
+      return;
+    }
     // The sheet keeps its tile as it was when that page closes.
     if (!shown.current || place === 'sheet') return;
     busy.current = false;
@@ -400,7 +438,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 8 },
   action: { fontSize: 13, fontFamily: interFamily('600'), fontWeight: '600' },
   like: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heart: { width: 18, height: 18 },
   likeCount: { fontSize: 13, fontFamily: interFamily('500') },
   replyBar: { width: 180, height: 11, borderRadius: 6, backgroundColor: 'rgba(158,158,158,0.15)', marginTop: 10 },
   viewReplies: { fontSize: 12.5, fontFamily: interFamily('600'), fontWeight: '600', opacity: 0.7, marginTop: 8 },

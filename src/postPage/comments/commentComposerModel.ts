@@ -2,18 +2,19 @@
 // banter switch and the sending flag, with the mention search beside them.
 // Each place names its variant: the post page sends no GIF alone, waits 30 s for
 // the reply's head and reports with snack bars; the comments sheet sends a GIF
-// alone, waits 20 s and reports through its own top toast.
+// alone, waits 20 s and reports through its own top toast; the single comment
+// page's reply sends a GIF alone, without a token too, and waits 30 s.
 import type { JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
-import { commentsApi, type CommentsApi } from './api';
+import { commentsApi, type CommentDraft, type CommentsApi, type SendResult } from './api';
 import { MentionSearchModel, type MentionDeps } from '@/posts';
 import type { Comment } from './records';
 
-export type ComposerPlace = 'page' | 'sheet';
+export type ComposerPlace = 'page' | 'sheet' | 'reply';
 
 export const LOG_IN_TO_COMMENT = 'Please log in to comment.';
 export const FAILED_TO_POST = 'Failed to post comment.';
@@ -21,6 +22,8 @@ export const NO_CONNECTION = 'No internet connection.';
 export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 export const SHEET_LOG_IN_TO_COMMENT = 'You must be logged in to comment.';
 export const SESSION_EXPIRED = 'Session expired. Please log in again.';
+export const COULD_NOT_POST_REPLY = 'Could not post reply.';
+export const REPLY_NETWORK_ERROR = 'Network error. Please try again.';
 
 interface PlaceTexts {
   logIn: string;
@@ -29,15 +32,17 @@ interface PlaceTexts {
   logTag: string;
 }
 
-const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean; texts: PlaceTexts }> = {
+const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean; needsToken: boolean; texts: PlaceTexts }> = {
   page: {
     headTimeoutMs: 30_000,
     gifAlone: false,
+    needsToken: true,
     texts: { logIn: LOG_IN_TO_COMMENT, refused: (m) => m ?? FAILED_TO_POST, offline: NO_CONNECTION, logTag: '[PostPage]' },
   },
   sheet: {
     headTimeoutMs: 20_000,
     gifAlone: true,
+    needsToken: true,
     texts: {
       logIn: SHEET_LOG_IN_TO_COMMENT,
       refused: (m, status) => (status === 401 ? SESSION_EXPIRED : (m ?? `Server error ${status}`)),
@@ -45,7 +50,24 @@ const PLACES: Record<ComposerPlace, { headTimeoutMs: number; gifAlone: boolean; 
       logTag: '[CommentsSheet]',
     },
   },
+  reply: {
+    headTimeoutMs: 30_000,
+    gifAlone: true,
+    needsToken: false,
+    texts: { logIn: '', refused: (m) => m ?? COULD_NOT_POST_REPLY, offline: REPLY_NETWORK_ERROR, logTag: '[SingleComment]' },
+  },
 };
+
+/** The text with "@handle " in front: an empty text or the tag itself becomes the tag; a leading mention is swapped. */
+export function tagText(text: string, handle: string): string {
+  const tag = `@${handle} `;
+  if (text === '' || text === tag) return tag;
+  if (text.startsWith('@')) {
+    const space = text.indexOf(' ');
+    return space < 0 ? tag : tag + text.slice(space + 1);
+  }
+  return tag + text;
+}
 
 /** How an outcome reads: the sheet's top toast has a type per outcome; the page's snack bar ignores it. */
 export type NoticeTone = 'success' | 'error' | 'warning';
@@ -53,6 +75,7 @@ export type NoticeTone = 'success' | 'error' | 'warning';
 /** What a posted send carried, and the server's whole reply. */
 export interface PostedSend {
   text: string;
+  gifUrl: string | null;
   banter: boolean;
   reply: JsonObject;
 }
@@ -75,6 +98,12 @@ export interface ComposerDeps {
   onPosted: (comment: Comment | null, sent: PostedSend) => void;
   /** Takes the focus off the field (the keyboard closes). */
   blur?: () => void;
+  /** Gives the field the focus (the keyboard opens). */
+  focus?: () => void;
+  /** Where the draft goes; the comment endpoint unless the place posts elsewhere. */
+  post?: (draft: CommentDraft, token: string, options: { headTimeoutMs: number }) => Promise<SendResult>;
+  /** A send is under way (the reply's light haptic). */
+  onSending?: () => void;
   mentions?: Partial<MentionDeps>;
   account?: AccountChanges;
 }
@@ -96,8 +125,17 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
     this.mentions = new MentionSearchModel({ api: this.deps.api, readToken: this.deps.readToken, ...deps.mentions });
   }
 
-  setBlur(blur: () => void): void {
+  setBlur(blur: () => void, focus?: () => void): void {
     this.deps.blur = blur;
+    if (focus) this.deps.focus = focus;
+  }
+
+  /** "Reply" on a reply: its author's handle at the start of the text, the caret at the end, the field focused. */
+  tagUser(handle: string): void {
+    const text = tagText(this.snapshot.text, handle);
+    this.cursor = text.length;
+    this.update({ text, selection: { start: text.length, end: text.length } });
+    this.deps.focus?.();
   }
 
   /** An edit by the user; the cursor is where the edit left it, when the field says. */
@@ -153,14 +191,16 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
     const { text, trimmed, gifUrl, banter } = sent;
     const say = this.rules.texts;
     this.update({ submitting: true });
+    this.deps.onSending?.();
     try {
       const token = (await this.deps.readToken().catch(() => null)) ?? '';
       if (this.disposed) return;
-      if (token === '') {
+      if (token === '' && this.rules.needsToken) {
         this.deps.notify(say.logIn, 'warning');
         return;
       }
-      const result = await this.deps.api.sendComment(
+      const post = this.deps.post ?? ((d, t, o) => this.deps.api.sendComment(d, t, o));
+      const result = await post(
         { postId: this.postId, text: trimmed, gifUrl, banter },
         token,
         { headTimeoutMs: this.rules.headTimeoutMs },
@@ -168,7 +208,7 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
       if (this.disposed) return;
       switch (result.kind) {
         case 'posted': {
-          this.deps.onPosted(result.comment, { text: trimmed, banter, reply: result.reply });
+          this.deps.onPosted(result.comment, { text: trimmed, gifUrl, banter, reply: result.reply });
           if (!compose) return;
           // Only what was sent is cleared: what was typed or attached since stays.
           this.update((s) => ({

@@ -75,3 +75,27 @@ const CRYING = new Set(['😢', '😭', '🥲', '😿', '😪', '🥺']);
 export function isCryingEmoji(text: string): boolean {
   return CRYING.has(text);
 }
+
+// The single comment page's own emoji rules: a narrower emoji-only test and a
+// size by the number of emoji clusters.
+const SINGLE_EMOJI_ONLY = /^[\s\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{1F1E6}-\u{1F1FF}\u{2190}-\u{21FF}\u{2300}-\u{23FF}\u{2B00}-\u{2BFF}\u{FE0F}\u{200D}]+$/u;
+const CLUSTER =
+  '(?:[\\u{1F1E6}-\\u{1F1FF}]{2}|[\\u{1F300}-\\u{1FAFF}\\u{2600}-\\u{27BF}\\u{2190}-\\u{21FF}\\u{2300}-\\u{23FF}\\u{2B00}-\\u{2BFF}](?:\\u{FE0F})?(?:\\u{200D}[\\u{1F300}-\\u{1FAFF}\\u{2600}-\\u{27BF}](?:\\u{FE0F})?)*)';
+
+/** The single comment page's test: after trimming, not empty and only emoji, joiners, selectors and white space. */
+export function isEmojiOnlyBody(text: string): boolean {
+  const t = text.trim();
+  return t !== '' && SINGLE_EMOJI_ONLY.test(t);
+}
+
+/** Flags, pictographs with their selector and joined continuations each count once. */
+export function emojiClusterCount(text: string): number {
+  return text.match(new RegExp(CLUSTER, 'gu'))?.length ?? 0;
+}
+
+/** The comment body's size on the single comment page: 48, 36 or 25.5 for one to eight clusters of emoji only, else 15. */
+export function singleBodyFontSize(text: string): number {
+  if (!isEmojiOnlyBody(text)) return 15;
+  const n = Math.min(Math.max(emojiClusterCount(text.trim()), 1), 999);
+  return n <= 2 ? 48 : n <= 4 ? 36 : n <= 8 ? 25.5 : 15;
+}

@@ -7,9 +7,11 @@ import { isObject, JsonTypeError, readCountFallback, readFlag, readLooseInt, rea
 /**
  * Where the rows are read. The post page reads integers by the count fallback
  * and keeps empty texts; the comments sheet reads ids loosely and names a
- * missing author "User" with the service's default avatar.
+ * missing author "User" with the service's default avatar; the single comment
+ * page reads like the post page, with the time under `date` and the badge as a
+ * `verification` text.
  */
-export type CommentPlace = 'page' | 'sheet';
+export type CommentPlace = 'page' | 'sheet' | 'single';
 
 interface PlaceRules {
   int(o: JsonObject, key: string): number;
@@ -24,7 +26,9 @@ export function defaultAvatarUrl(): string {
 
 const RULES: Record<CommentPlace, PlaceRules> = {
   page: { int: readCountFallback, name: '', avatar: () => '' },
-  sheet: { int: (o, k) => readLooseInt(o, k, 0), name: 'User', avatar: defaultAvatarUrl },
+  // The sheet's ids fall back to 0 for any value that is no integer, a list or an object too.
+  sheet: { int: (o, k) => (typeof o[k] === 'object' && o[k] !== null ? 0 : readLooseInt(o, k, 0)), name: 'User', avatar: defaultAvatarUrl },
+  single: { int: readCountFallback, name: '', avatar: () => '' },
 };
 
 export interface CommentFields {
@@ -76,6 +80,7 @@ export class Comment implements CommentFields {
   /** A row of the wire; a text or flag key of the wrong JSON kind throws a JsonTypeError. */
   static fromJson(o: JsonObject, place: CommentPlace = 'page'): Comment {
     const r = RULES[place];
+    const single = place === 'single';
     return new Comment({
       commentId: r.int(o, 'comment_id'),
       postId: r.int(o, 'post_id'),
@@ -86,12 +91,12 @@ export class Comment implements CommentFields {
       body: readText(o, 'body', ''),
       photo: readText(o, 'photo'),
       banter: readFlag(o, 'banter'),
-      isVerified: readFlag(o, 'is_verified'),
+      isVerified: single ? readText(o, 'verification', '') === 'verified' : readFlag(o, 'is_verified'),
       isAuthor: readFlag(o, 'is_author'),
       isMine: readFlag(o, 'is_mine'),
       likeCount: r.int(o, 'like_count'),
       liked: readFlag(o, 'liked'),
-      createdAt: readText(o, 'created_at', ''),
+      createdAt: readText(o, single ? 'date' : 'created_at', ''),
       ...(place === 'sheet' ? { timestamp: r.int(o, 'timestamp') } : {}),
       replyCount: r.int(o, 'reply_count'),
     });
@@ -152,4 +157,72 @@ export function viewRepliesText(replyCount: number): string | null {
 export function moreRepliesText(replyCount: number): string | null {
   if (replyCount <= 1) return null;
   return replyCount === 2 ? 'See 1 more reply' : `See ${replyCount - 1} more replies`;
+}
+
+export interface ReplyFields {
+  replyId: number;
+  commentId: number;
+  userId: number;
+  name: string;
+  username: string;
+  profileImage: string;
+  /** "verified" shows the badge. */
+  verification: string;
+  replyText: string;
+  photo: string | null;
+  date: string;
+  likeCount: number;
+  liked: boolean;
+  isMine: boolean;
+}
+
+/** One reply of the single comment page (replies.php rows, and a reply just posted). Immutable. */
+export class Reply implements ReplyFields {
+  readonly replyId!: number;
+  readonly commentId!: number;
+  readonly userId!: number;
+  readonly name!: string;
+  readonly username!: string;
+  readonly profileImage!: string;
+  readonly verification!: string;
+  readonly replyText!: string;
+  readonly photo!: string | null;
+  readonly date!: string;
+  readonly likeCount!: number;
+  readonly liked!: boolean;
+  readonly isMine!: boolean;
+
+  constructor(fields: ReplyFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A text or flag key of the wrong JSON kind throws a JsonTypeError. */
+  static fromJson(o: JsonObject): Reply {
+    return new Reply({
+      replyId: readCountFallback(o, 'reply_id'),
+      commentId: readCountFallback(o, 'comment_id'),
+      userId: readCountFallback(o, 'user_id'),
+      name: readText(o, 'name', ''),
+      username: readText(o, 'username', ''),
+      profileImage: readText(o, 'profile_image', ''),
+      verification: readText(o, 'verification', ''),
+      replyText: readText(o, 'reply', ''),
+      photo: readText(o, 'photo'),
+      date: readText(o, 'date', ''),
+      likeCount: readCountFallback(o, 'like_count'),
+      liked: readFlag(o, 'liked'),
+      isMine: readFlag(o, 'is_mine'),
+    });
+  }
+
+  withLike(likeCount: number, liked: boolean): Reply {
+    return new Reply({ ...this, likeCount, liked });
+  }
+
+  /** The picture to show: none for an absent, blank or "null" (any case) address. */
+  get shownPhoto(): string | null {
+    const p = this.photo?.trim() ?? '';
+    return p === '' || p.toLowerCase() === 'null' ? null : this.photo;
+  }
 }

@@ -190,6 +190,7 @@ function SheetBody({ model, colors }: { model: CommentsSheetModel; colors: Color
             openers={SHEET_OPENERS}
             onLike={() => void model.toggleLike(item.comment.commentId)}
             onDelete={item.comment.isMine ? () => void model.deleteComment(item.comment.commentId) : undefined}
+            onDeletedElsewhere={() => model.dropDeleted(item.comment.commentId)}
           />
         )
       }

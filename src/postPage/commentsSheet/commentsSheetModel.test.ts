@@ -229,7 +229,7 @@ describe('posting, likes and deletion', () => {
     const m = make();
     await m.fetchComments();
     await settle(30);
-    m.addPosted(null, { text: 'hi', banter: true, reply });
+    m.addPosted(null, { text: 'hi', gifUrl: null, banter: true, reply });
     await settle();
     const top = m.snapshot.comments[0];
     expect([top.commentId, top.name, top.createdAt, top.body, top.banter, top.isMine, top.postId]).toEqual([id, 'You', 'Just now', 'hi', true, true, 7]);
@@ -243,7 +243,7 @@ describe('posting, likes and deletion', () => {
     const m = make();
     await m.fetchComments();
     await settle(30);
-    m.addPosted(null, { text: 'hi', banter: false, reply: { success: true, comment: { name: 5 } } });
+    m.addPosted(null, { text: 'hi', gifUrl: null, banter: false, reply: { success: true, comment: { name: 5 } } });
     await settle(30);
     expect(toasts).toEqual([['success', 'Comment posted!']]);
     expect(service.named('get_comments')).toHaveLength(2);
@@ -288,7 +288,7 @@ describe('posting, likes and deletion', () => {
     service.once('delete_comment', 'wait');
     const del = m.deleteComment(1);
     await settle();
-    m.addPosted(null, { text: 'new', banter: false, reply: { success: true, comment_id: 9 } });
+    m.addPosted(null, { text: 'new', gifUrl: null, banter: false, reply: { success: true, comment_id: 9 } });
     service.pending('delete_comment').answer({ json: { success: false } });
     await del;
     expect(m.snapshot.comments.map((c) => c.commentId)).toEqual([9, 2, 1]);

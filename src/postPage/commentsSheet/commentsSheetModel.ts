@@ -198,6 +198,12 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
     this.replace(commentId, (c) => c.withLike(c.likeCount - delta, !c.liked));
   }
 
+  /** The comment was deleted on its own page: it leaves the list. */
+  dropDeleted(commentId: number): void {
+    if (!this.snapshot.comments.some((c) => c.commentId === commentId)) return;
+    this.update((s) => ({ comments: s.comments.filter((c) => c.commentId !== commentId) }));
+  }
+
   /** Removes at once; back at its place unless the server confirms. */
   async deleteComment(commentId: number): Promise<void> {
     const list = this.snapshot.comments;

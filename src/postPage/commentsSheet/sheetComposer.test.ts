@@ -49,7 +49,7 @@ describe('the sheet composer', () => {
     model.onChangeText('  hi  ');
     model.toggleBanter();
     await model.send();
-    expect(posted).toEqual([[null, { text: 'hi', banter: true, reply: { success: true, comment_id: '77' } }]]);
+    expect(posted).toEqual([[null, { text: 'hi', gifUrl: null, banter: true, reply: { success: true, comment_id: '77' } }]]);
     expect(model.snapshot).toMatchObject({ text: '', banter: false });
   });
 
