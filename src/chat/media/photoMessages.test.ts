@@ -18,6 +18,7 @@ let sockets: FakeChatSockets;
 let notices: string[];
 let model: ChatPageModel;
 let cache: ChatCache;
+let switchAccount: (id: string) => void;
 
 const file = (name = 'IMG.PNG'): LocalPhotoFile => ({ uri: `file:///library/${name}`, name });
 const uploaded = (url = URL_A): Answer => ({ json: { success: true, message: 'ok', photo_url: url } });
@@ -41,7 +42,24 @@ beforeEach(() => {
     openSocket: sockets.open,
     cache,
     readToken: async () => 'tok',
-    account: { accountId: String(ME), onChange: () => () => {} },
+    account: (() => {
+      let accountId = String(ME);
+      const listeners = new Set<(id: string, previous: string) => void>();
+      switchAccount = (id) => {
+        const previous = accountId;
+        accountId = id;
+        for (const l of listeners) l(id, previous);
+      };
+      return {
+        get accountId() {
+          return accountId;
+        },
+        onChange: (l: (id: string, previous: string) => void) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+      };
+    })(),
     lifecycle: null,
     notify: (text) => notices.push(text),
     random: () => 0,
@@ -163,6 +181,24 @@ describe('the upload', () => {
     expect(sentMessages()).toEqual([]);
     expect(server.named('send_message')).toHaveLength(0);
     expect(notices).toEqual([]);
+  });
+
+  test("an upload that ends after another account signed in sends nothing for it", async () => {
+    await openLive();
+    server.hold('upload_chat_photo');
+    const run = model.uploadAndSendPhoto(async () => file(), 'from the first account');
+    await settle();
+    switchAccount('7');
+    // The next account's conversation is in before the upload ends.
+    await settle(30);
+    expect(model.snapshot.myUserId).not.toBeNull();
+    await server.release('upload_chat_photo', uploaded());
+    await run;
+    await settle(20);
+    expect(sockets.all.flatMap((s) => s.frames('message'))).toEqual([]);
+    expect(server.named('send_message')).toHaveLength(0);
+    expect(model.snapshot.messages.some((m) => m.photo === URL_A)).toBe(false);
+    expect(model.snapshot.uploadingPhoto).toBe(false);
   });
 });
 
