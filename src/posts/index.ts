@@ -59,7 +59,6 @@ export { showRepostSheet, REPOST_SHEET_HEIGHT } from './repostSheet';
 export { PostMediaSection, postMediaLayout, NaturalImage, type PostMediaLayout, type PostMediaSectionProps } from './PostMediaSection';
 export { FullscreenImagePager, openFullscreenImages, type FullscreenImagePagerProps } from './FullscreenImagePager';
 export { ZoomableView } from './ZoomableView';
-export { ZoomableView } from './ZoomableView';
 export { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, mentionApi, mentionRows, rowAvatar, rowHandle, rowName, type MentionApi, type MentionDeps, type MentionSnapshot } from './mentions';
 export { PhotoViewer, openPhotoViewer, type PhotoViewerProps } from './PhotoViewer';
 export { PhotoViewerModel, photoViewerPresets, type PhotoFrame, type PhotoViewerClock, type PhotoViewerOptions } from './photoViewerModel';
