@@ -12,6 +12,8 @@ import { startServer } from '../devserver/server';
 import { openBrowser, scrollAndHeapRows } from './browser';
 import { blockListParsingRows } from './blockList';
 import { followerListRows } from './followers';
+import { mutualsSheetRows } from './mutualsSheet';
+import { peopleListRows } from './people';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { messageRequestRows } from './messageRequests';
@@ -104,6 +106,8 @@ async function main(): Promise<void> {
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
+        rows.push(...(await mutualsSheetRows(run)));
+        rows.push(...(await peopleListRows(run)));
       }
     } finally {
       await run.close();
