@@ -8,7 +8,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
 import { brandBlue, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
-import { SheetFrame, useSheetColors } from '@/ui/sheets';
+import { SheetFrame, useSheetColors, useSheetListScroll } from '@/ui/sheets';
 import { interFamily } from '@/ui/theme';
 
 import { ProfileAvatar, VerifiedBadge } from '../ProfileAvatar';
@@ -56,7 +56,7 @@ export function UserHeadSheet({ name, profileImage, username, verified, deps }: 
   } else {
     const bio = typeof s.profile?.bio === 'string' ? s.profile.bio : '';
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      <HeadScroll>
         <View style={[styles.ring, { borderColor: colors.divider }]}>
           <ProfileAvatar uri={profileImage ?? ''} size={88} label={`${name}'s avatar`} />
         </View>
@@ -85,7 +85,7 @@ export function UserHeadSheet({ name, profileImage, username, verified, deps }: 
           </Pressable>
           {own ? null : <FollowButton following={s.isFollowing} loading={s.followBusy} onTap={() => void model.toggleFollow()} />}
         </View>
-      </ScrollView>
+      </HeadScroll>
     );
   }
 
@@ -93,6 +93,16 @@ export function UserHeadSheet({ name, profileImage, username, verified, deps }: 
     <SheetFrame heightFraction={USER_HEAD_HEIGHT} testID="user-head-sheet" onDismiss={() => close()} guard={() => !closing.current} handleBack={false}>
       {body}
     </SheetFrame>
+  );
+}
+
+/** The shown profile's column; at its top a drag down takes the sheet with it. */
+function HeadScroll({ children }: { children: React.ReactNode }): ReactElement {
+  const onScroll = useSheetListScroll();
+  return (
+    <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={16}>
+      {children}
+    </ScrollView>
   );
 }
 
