@@ -7,6 +7,7 @@ import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, TextInput, Vie
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { readStoredToken } from '@/net/request';
 import { open, transitions, usePage, type RouteOptions } from '@/nav';
+import { noFocusRing } from '@/ui/focusRing';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -80,7 +81,7 @@ export function RealSearchPage({ initialQuery = '', deps }: RealSearchPageParams
             placeholderTextColor={colors.onSurfaceVariant}
             accessibilityLabel="Search Quorvane"
             testID="search-field"
-            style={[styles.input, { color: colors.onSurface }]}
+            style={[styles.input, { color: colors.onSurface }, noFocusRing]}
           />
           {s.text !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Clear search" testID="search-clear" hitSlop={6} onPress={() => model.clear()}>
