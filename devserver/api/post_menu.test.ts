@@ -87,7 +87,8 @@ describe('block_user', () => {
     ['an empty bearer', '', { user_id: 2 }, 401],
     ['oneself', 'amara', { user_id: 1 }, 400],
     ['an unknown user', 'amara', { user_id: 999 }, 404],
-    ['an id as text', 'amara', { user_id: '2' }, 400],
+    // The profile page sends the decimal text, which is taken; other text is not.
+    ['an id that is no decimal text', 'amara', { user_id: 'two' }, 400],
   ])('refuses %s', async (_label, who, body, status) => {
     const token = who === '' ? '' : (await t.session(who)).token;
     expect((await post('block_user', token, body)).status).toBe(status);
