@@ -153,7 +153,7 @@ test('the GIF sheet shows trending, searches cats once after the pause, and the 
   await b.context.close();
 });
 
-test('a failed upload says so and sends nothing', async ({ browser, standIn, request }) => {
+test('a failed upload says so and sends nothing; the photo picked again from the grid goes', async ({ browser, standIn, request }) => {
   const a = await openAs(browser, standIn, request, 'amara', 'kenji');
   await setFault(request, { endpoint: 'upload_chat_photo', status: 500 });
   const before = await photoBubble(a.page).count();
@@ -164,6 +164,17 @@ test('a failed upload says so and sends nothing', async ({ browser, standIn, req
   await expect(a.page.getByTestId('chat-attach')).toBeEnabled();
   expect(await requestsTo(request, 'send_message')).toHaveLength(0);
   await expect(photoBubble(a.page)).toHaveCount(before);
+
+  // The picker now lists the photo chosen before, beside the chooser; picking it again sends it.
+  await clearFaults(request);
+  await a.page.getByTestId('chat-attach').tap();
+  await a.page.getByTestId('chat-attach-photo').tap();
+  await expect(a.page.getByTestId('chat-picker-choose')).toBeVisible();
+  await a.page.getByTestId('chat-picker-photo').tap();
+  await expect(a.page.getByTestId('chat-photo-preview')).toBeVisible();
+  await a.page.getByTestId('chat-preview-send').tap();
+  await expect(photoBubble(a.page)).toHaveCount(before + 1, { timeout: 10_000 });
+  expect(await requestsTo(request, 'send_message')).toHaveLength(1);
   await a.context.close();
 });
 

@@ -143,4 +143,19 @@ describe('the sheet', () => {
     await settle(20);
     expect(chosen.map((a) => a.id)).toEqual([asset.id]);
   });
+
+  test('in the browser a grid holding the last choice still starts with the chooser', async () => {
+    const [earlier] = await lib().addAlbum('Recents', { count: 1, isAllItems: true });
+    lib().webChooser = true;
+    lib().webChoice = [{ uri: 'file:///fake/cache/picked/q.png', name: 'q.png', size: 3, mimeType: 'image/png' }];
+    const chosen: MediaAsset[] = [];
+    await renderPage(<PhotoPickerSheet onChoose={(a) => chosen.push(a)} />);
+    await screen.findByTestId('chat-picker-grid');
+    expect(screen.getAllByTestId('chat-picker-photo')).toHaveLength(1);
+    const next: MediaAsset = { ...earlier, id: 'q.png', fileName: 'q.png', createdAt: earlier.createdAt + 1 };
+    lib().library[0].assets.splice(0, 1, next);
+    fireEvent.press(screen.getByTestId('chat-picker-choose'));
+    await settle(20);
+    expect(chosen.map((a) => a.id)).toEqual(['q.png']);
+  });
 });

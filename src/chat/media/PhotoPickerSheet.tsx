@@ -29,7 +29,7 @@ import { NO_ACCESS, NO_PHOTOS, PhotoPickerModel } from './photoPickerModel';
 const COLUMNS = 4;
 const GAP = 2;
 
-type Cell = { kind: 'asset'; asset: MediaAsset } | { kind: 'more'; key: string };
+type Cell = { kind: 'asset'; asset: MediaAsset } | { kind: 'more'; key: string } | { kind: 'choose' };
 
 // Cells keep their rendering while more pages come in.
 const Thumb = memo(function Thumb({ asset, model, size, onTap }: { asset: MediaAsset; model: PhotoPickerModel; size: number; onTap: (a: MediaAsset) => void }): ReactElement {
@@ -137,21 +137,44 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
     void model.start();
   }, [model]);
 
+  const chooseOnWeb = useCallback(async () => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      const asset = await model.chooseOnWeb();
+      if (asset) onChoose(asset);
+    } finally {
+      choosing.current = false;
+    }
+  }, [model, onChoose]);
   const cellSize = Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
   const cells = useMemo(() => {
     const out: Cell[] = s.assets.map((asset) => ({ kind: 'asset', asset }));
+    // The browser's album holds only the last choice: another can always be made.
+    if (model.canChooseOnWeb) out.unshift({ kind: 'choose' });
     if (s.hasMore) for (let i = 0; i < COLUMNS; i++) out.push({ kind: 'more', key: `more${i}` });
     return out;
-  }, [s.assets, s.hasMore]);
+  }, [s.assets, s.hasMore, model]);
   const tint = tokens.chat.tint;
+  const muted = tokens.chat.muted;
   const renderCell = useCallback(
     ({ item }: { item: Cell }) =>
       item.kind === 'asset' ? (
         <Thumb asset={item.asset} model={model} size={cellSize} onTap={onChoose} />
+      ) : item.kind === 'choose' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose a photo"
+          onPress={() => void chooseOnWeb()}
+          style={[styles.chooseCell, { width: cellSize, height: cellSize, backgroundColor: tint }]}
+          testID="chat-picker-choose"
+        >
+          <Icon name="photoLibraryOutline" size={28} color={muted} />
+        </Pressable>
       ) : (
         <View style={{ width: cellSize, height: cellSize, backgroundColor: tint }} testID="chat-picker-more" />
       ),
-    [model, cellSize, onChoose, tint],
+    [model, cellSize, onChoose, tint, muted, chooseOnWeb],
   );
   // Rows are all one height: no measuring as the grid grows.
   const rowLayout = useCallback(
@@ -162,16 +185,6 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
     sheetScroll(e);
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     model.scrolled(contentOffset.y, Math.max(contentSize.height - layoutMeasurement.height, 0));
-  };
-  const chooseOnWeb = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      const asset = await model.chooseOnWeb();
-      if (asset) onChoose(asset);
-    } finally {
-      choosing.current = false;
-    }
   };
 
   let body: ReactElement;
@@ -191,7 +204,7 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
       <FlatList
         data={cells}
         numColumns={COLUMNS}
-        keyExtractor={(c) => (c.kind === 'asset' ? c.asset.id : c.key)}
+        keyExtractor={(c) => (c.kind === 'asset' ? c.asset.id : c.kind === 'more' ? c.key : 'choose')}
         columnWrapperStyle={styles.gridRow}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -244,4 +257,5 @@ const styles = StyleSheet.create({
   choose: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
   chooseText: { color: '#FFFFFF', fontWeight: '600' },
   gridRow: { gap: GAP, marginBottom: GAP },
+  chooseCell: { alignItems: 'center', justifyContent: 'center' },
 });
