@@ -35,6 +35,7 @@ import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 import { insightRows } from './insight';
+import { profilePictureRows } from './profilePicture';
 import { searchResultRows } from './search';
 import { chatPhotoPickerRows, chatPhotoUploadRows } from './chatPhotos';
 
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
+        rows.push(...(await profilePictureRows(run)));
         rows.push(...(await searchResultRows(run)));
         rows.push(...(await mutualsSheetRows(run)));
         rows.push(...(await peopleListRows(run)));
