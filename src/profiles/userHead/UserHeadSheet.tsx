@@ -7,6 +7,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
 import { brandBlue, white } from '@/ui/colors';
+import { CrossFade } from '@/ui/CrossFade';
 import { Icon } from '@/ui/icons';
 import { SheetFrame, useSheetColors, useSheetListScroll } from '@/ui/sheets';
 import { interFamily } from '@/ui/theme';
@@ -16,6 +17,7 @@ import type { UserHeadParams } from '../types';
 import { UserHeadModel, type UserHeadDeps } from './userHeadModel';
 
 export const USER_HEAD_HEIGHT = 0.6;
+const FOLLOW_FADE_MS = 200;
 
 export interface UserHeadSheetProps extends UserHeadParams {
   deps?: Partial<UserHeadDeps>;
@@ -144,16 +146,20 @@ function FollowButton({ following, loading, onTap }: { following: boolean; loadi
       disabled={loading}
       onPress={onTap}
       testID="user-head-follow"
-      style={[styles.action, following ? [styles.outlined, { borderColor: colors.divider }] : { backgroundColor: brandBlue }]}
+      style={styles.followSlot}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={following ? brandBlue : white} />
-      ) : (
-        <>
-          {following ? <Icon name="check" size={16} color={colors.text} /> : null}
-          <Text style={[styles.actionText, { color: following ? colors.text : white }]}>{following ? 'Following' : 'Follow'}</Text>
-        </>
-      )}
+      <CrossFade contentKey={loading ? `busy:${following}` : following ? 'following' : 'follow'} durationMs={FOLLOW_FADE_MS} style={styles.face}>
+        <View style={[styles.action, following ? [styles.outlined, { borderColor: colors.divider }] : { backgroundColor: brandBlue }]}>
+          {loading ? (
+            <ActivityIndicator size="small" color={following ? brandBlue : white} />
+          ) : (
+            <>
+              {following ? <Icon name="check" size={16} color={colors.text} /> : null}
+              <Text style={[styles.actionText, { color: following ? colors.text : white }]}>{following ? 'Following' : 'Follow'}</Text>
+            </>
+          )}
+        </View>
+      </CrossFade>
     </Pressable>
   );
 }
@@ -179,5 +185,7 @@ const styles = StyleSheet.create({
   action: { flex: 1, flexDirection: 'row', gap: 6, borderRadius: 22, paddingVertical: 11, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   viewProfile: { borderWidth: 1 },
   outlined: { borderWidth: 1 },
+  face: { alignSelf: 'stretch' },
+  followSlot: { flex: 1 },
   actionText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
 });
