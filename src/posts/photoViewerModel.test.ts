@@ -124,10 +124,10 @@ describe('double tap', () => {
     expect(model.frame.y).toBeCloseTo(-1198.5);
   });
 
-  test('in the chat it zooms in at once and animates back to 1x in 220 ms', () => {
+  test('in the chat it zooms in at once about the top-left corner and animates back to 1x in 220 ms', () => {
     const { model, advance } = viewer(chat);
     model.doubleTap(200, 400);
-    expect(model.frame.scale).toBe(2.5);
+    expect(model.frame).toMatchObject({ scale: 2.5, x: 0, y: 0 });
     model.doubleTap(200, 400);
     advance(110);
     expect(model.frame.scale).toBeGreaterThan(1);

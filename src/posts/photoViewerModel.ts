@@ -85,7 +85,7 @@ export const photoViewerPresets = {
     minScale: 1,
     maxScale: 6,
     zoomedAbove: 1.01,
-    doubleTap: { scale: 2.5, aboutTapPoint: true, zoomInMs: 0, zoomOutMs: 220 },
+    doubleTap: { scale: 2.5, aboutTapPoint: false, zoomInMs: 0, zoomOutMs: 220 },
     drag: { follow: true, closePx: 100, closeSpeedPxPerS: 600, fade: (d) => 1 - Math.min(d / 300, 0.85), settleMs: 0 },
     tapCloses: 'never',
     closeButton: 'topLeft',
