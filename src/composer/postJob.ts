@@ -5,6 +5,7 @@
 import { isObject, parseDecimalInt, textForm } from '@/lib/json';
 import { mimeForExtension } from '@/lib/mime';
 import type { FilePart, RequestClient } from '@/net/request';
+import { files as appFiles } from '@/platform/files';
 
 import type { ComposerUploadJob, UploadFailureKind } from './uploads';
 
@@ -76,7 +77,7 @@ export function createPostJob(content: PostJobContent, deps: PostJobDeps): Compo
     const files: FilePart[] = [];
     for (const path of copy.paths) {
       if (!(await exists(deps, path))) throw deps.failure('refused', MISSING_FILE_MESSAGE);
-      files.push({ name: 'media[]', fileName: fileNameOf(path), contentType: mimeForExtension(extensionOf(path)), uri: path });
+      files.push({ name: 'media[]', fileName: fileNameOf(path), contentType: mimeForExtension(extensionOf(path)), uri: appFiles.displayUri(path) });
     }
     const fields: [string, string][] = [
       ['description', copy.description],

@@ -20,8 +20,15 @@ export function setComposerCropTheme(theme: { background: string; foreground: st
 export function createComposerMedia(model: ComposerPageModel, blurField: () => void): ComposerMediaModel {
   return new ComposerMediaModel({
     target: model,
-    pickPhotos: () => open('NativePhotoPicker', undefined, FULL_SCREEN_DIALOG),
-    pickVideo: () => open('NativeVideoPicker', undefined, FULL_SCREEN_DIALOG),
+    // The mention list and the keyboard do not stay over a full-screen picker.
+    pickPhotos: () => {
+      blurField();
+      return open('NativePhotoPicker', undefined, FULL_SCREEN_DIALOG);
+    },
+    pickVideo: () => {
+      blurField();
+      return open('NativeVideoPicker', undefined, FULL_SCREEN_DIALOG);
+    },
     crop: (path) => openCropPage(composerCropParams(path, cropTheme)),
     trim: (path) => open('VideoTrimmerPage', { path }, FULL_SCREEN_DIALOG),
     pickGif: () => {
