@@ -47,7 +47,7 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
   const step = (max - min) / 20;
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction="none">
       <View
         style={styles.area}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

@@ -40,8 +40,19 @@ export const EDITOR_TEXTS = {
   done: 'Done',
 } as const;
 
+/** The tap that opened the dialog may be followed by the browser's own click on the barrier. */
+class OpenedGuard {
+  private readonly at = Date.now();
+  settled(): boolean {
+    return Date.now() - this.at > GHOST_CLICK_MS;
+  }
+}
+
+const GHOST_CLICK_MS = 400;
+
 function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactElement {
   const page = usePage();
+  const [guard] = useState(() => new OpenedGuard());
   const [text, setText] = useState(overlay?.text ?? '');
   const [color, setColor] = useState(overlay?.color ?? OVERLAY_DEFAULTS.color);
   const [fontSize, setFontSize] = useState(overlay?.fontSize ?? OVERLAY_DEFAULTS.fontSize);
@@ -50,7 +61,14 @@ function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactE
   useBackPress(true, cancel);
   return (
     <View style={styles.fill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={cancel} accessible={false} testID="overlay-editor-barrier" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (guard.settled()) cancel();
+        }}
+        accessible={false}
+        testID="overlay-editor-barrier"
+      />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.anchor} pointerEvents="box-none" keyboardVerticalOffset={16}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal testID="overlay-editor">
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

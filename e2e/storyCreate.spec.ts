@@ -1,0 +1,203 @@
+// Story creation from the own story roll, signed in as Amara (one live story):
+// the browser's file chooser fills the picker, the photo is prepared, a text is
+// placed and the story posted; the service stores it and the player shows it.
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+
+import { solidPng } from '../devserver/media/png';
+import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test, type TestSession } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const PICTURE = solidPng(640, 480, [200, 90, 40]);
+
+async function openRoll(page: Page, request: APIRequestContext): Promise<TestSession> {
+  const session = await mintSession(request, 'amara');
+  await storeSessionBeforeLoad(page, session);
+  await page.goto('/__harness/stories');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
+  await page.getByTestId('harness-story-roll').tap();
+  await expect(page.getByText('1 of 5 stories used')).toBeVisible();
+  return session;
+}
+
+/** "+" on the roll: the page opens the browser's chooser at once; it takes one picture. */
+async function openCreationWithPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('roll-fab').tap();
+  await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByTestId('create-story-page')).toBeVisible();
+  await expect(page.getByTestId(/^story-tile-/)).toHaveCount(1);
+}
+
+/** Records whether a text ever appears in the page, however briefly. */
+async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    w.__seen = { ...(w.__seen ?? {}), [t]: false };
+    const check = () => {
+      if (document.body.innerText.includes(t)) w.__seen![t] = true;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  }, text);
+  return () => page.evaluate((t) => (window as unknown as { __seen: Record<string, boolean> }).__seen[t], text);
+}
+
+async function addText(page: Page, text: string, swatch?: string): Promise<void> {
+  await page.getByTestId('story-add-text').tap();
+  await expect(page.getByTestId('overlay-editor')).toContainText('Add Text');
+  await page.getByTestId('overlay-editor-input').fill(text);
+  if (swatch) await page.getByTestId(`overlay-color-${swatch}`).tap();
+  await page.getByTestId('overlay-editor-done').tap();
+  await expect(page.getByTestId('overlay-editor')).toHaveCount(0);
+}
+
+async function centre(page: Page, testID: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a picture from the chooser, a gold "Hello" and a caption become a story the player shows', async ({ page, request }) => {
+  const session = await openRoll(page, request);
+  await openCreationWithPicture(page);
+  await expect(page.getByText('Select Media')).toBeVisible();
+  await expect(page.getByTestId('story-continue')).toHaveAttribute('aria-disabled', 'true');
+
+  const sawOptimizing = await watchForText(page, 'Optimizing photo\u2026');
+  await page.getByTestId(/^story-tile-/).tap();
+  await expect(page.getByTestId('story-tile-place')).toHaveText('1');
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  expect(await sawOptimizing()).toBe(true);
+  await expect(page.getByTestId('story-continue')).toHaveText('1Continue');
+
+  await page.getByTestId('story-continue').tap();
+  await expect(page.getByText('New Story')).toBeVisible();
+  await expect(page.getByTestId('story-position')).toHaveText('1 / 1');
+  await expect(page.getByTestId('story-dots')).toHaveCount(0);
+  await expect(page.getByTestId('story-preview-photo')).toBeVisible();
+
+  await addText(page, 'Hello', 'ffd700');
+  const overlay = page.getByTestId('story-overlay-text-0');
+  await expect(overlay).toHaveText('Hello');
+  await expect(overlay).toHaveCSS('color', 'rgb(255, 215, 0)');
+  const area = (await page.getByTestId('story-composer').boundingBox())!;
+  const at = await centre(page, 'story-overlay-0');
+  expect(Math.abs(at.x - (area.x + area.width / 2))).toBeLessThan(2);
+  expect(Math.abs(at.y - (area.y + area.height / 2))).toBeLessThan(2);
+
+  await page.getByTestId('story-caption').fill('  First  ');
+  await expect(page.getByTestId('story-caption-counter')).toHaveText('9 / 500');
+
+  // Back to the picker and forward again keeps the caption and the text.
+  await page.getByTestId('story-back').tap();
+  await expect(page.getByText('Select Media')).toBeVisible();
+  await expect(page.getByTestId('story-tile-place')).toHaveText('1');
+  await page.getByTestId('story-continue').tap();
+  await expect(page.getByTestId('story-caption')).toHaveValue('  First  ');
+  await expect(page.getByTestId('story-caption-counter')).toHaveText('9 / 500');
+  await expect(page.getByTestId('story-overlay-text-0')).toHaveText('Hello');
+
+  await page.getByTestId('story-post').tap();
+  await expect(page.getByTestId('create-story-page')).toHaveCount(0);
+  await expect(page.getByText('2 of 5 stories used')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-testid="story-upload-bar-success"]')).toBeAttached();
+  await expect(page.getByTestId('roll-card-0').getByText('🖼️ Photo')).toBeVisible();
+
+  const [call] = await requestsTo(request, 'create_story');
+  const body = call.body as { description: string; overlays: string };
+  expect(body.description).toBe('First');
+  expect(body.overlays).toBe('[[{"text":"Hello","x":0.5,"y":0.5,"font_size":28,"color":"#ffd700","scale":1,"rotation":0}]]');
+
+  // The new story is the roll's first card, and the player draws its text.
+  const reply = await request.get(`/api/story.php?user_id=${session.user_id}`, { headers: { Authorization: `Bearer ${session.token}` } });
+  const stories = (await reply.json()) as { data: { description: string; content: { url: string; type: string }[] }[] };
+  expect(stories.data[0]).toMatchObject({ description: 'First', content: [{ type: 'image', url: expect.stringMatching(/\/media\/uploads\/[0-9a-f]+\.jpg$/) }] });
+  await page.getByTestId('roll-card-0').tap();
+  await expect(page.getByTestId('story-page')).toBeVisible();
+  await expect(page.getByTestId('story-overlay').filter({ hasText: 'Hello' })).toBeVisible();
+});
+
+test('closing the chooser without a file is a refusal; its button opens the chooser again', async ({ page, request }) => {
+  await openRoll(page, request);
+  const first = page.waitForEvent('filechooser');
+  await page.getByTestId('roll-fab').tap();
+  await (await first).setFiles([]);
+  await expect(page.getByTestId('story-picker-denied')).toContainText('Gallery access denied.');
+  const again = page.waitForEvent('filechooser');
+  await page.getByTestId('story-open-settings').tap();
+  await (await again).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByTestId(/^story-tile-/)).toHaveCount(1);
+});
+
+async function touch(page: Page, client: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]): Promise<void> {
+  await client.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  // A frame between events, as a finger gives them.
+  await page.waitForTimeout(20);
+}
+
+test('a text is dragged with one finger and pinched and turned with two; the system back leaves the page', async ({ page, request }) => {
+  await openRoll(page, request);
+  await openCreationWithPicture(page);
+  await page.getByTestId(/^story-tile-/).tap();
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  await page.getByTestId('story-continue').tap();
+  await addText(page, 'Move me');
+  const client = await page.context().newCDPSession(page);
+
+  // One finger: the text follows the drag.
+  const start = await centre(page, 'story-overlay-0');
+  await touch(page, client, 'touchStart', [start]);
+  for (let i = 1; i <= 10; i++) await touch(page, client, 'touchMove', [{ x: start.x - 6 * i, y: start.y - 12 * i }]);
+  await touch(page, client, 'touchEnd', []);
+  const moved = await centre(page, 'story-overlay-0');
+  expect(moved.x).toBeLessThan(start.x - 40);
+  expect(moved.y).toBeLessThan(start.y - 90);
+
+  // Two fingers spreading apart grow the text; the factor applies once, not on every move.
+  const text = page.getByTestId('story-overlay-text-0');
+  const sizeOf = async () => parseFloat(await text.evaluate((el) => getComputedStyle(el).fontSize));
+  expect(await sizeOf()).toBe(28);
+  const c = moved;
+  await touch(page, client, 'touchStart', [{ x: c.x - 20, y: c.y }, { x: c.x + 20, y: c.y }]);
+  for (let i = 1; i <= 10; i++) await touch(page, client, 'touchMove', [{ x: c.x - 20 - 2 * i, y: c.y }, { x: c.x + 20 + 2 * i, y: c.y }]);
+  await touch(page, client, 'touchEnd', []);
+  // 40 px apart became 80 px: twice the size, not a runaway to the 4x clamp.
+  const grown = await sizeOf();
+  expect(grown).toBeGreaterThan(28 * 1.6);
+  expect(grown).toBeLessThan(28 * 2.4);
+
+  // Two fingers turning by a quarter of a half turn: the text turns by that, once.
+  const turnOf = () =>
+    page.getByTestId('story-overlay-0').evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return Math.atan2(m.b, m.a);
+    });
+  const r = 40;
+  await touch(page, client, 'touchStart', [{ x: c.x - r, y: c.y }, { x: c.x + r, y: c.y }]);
+  for (let i = 1; i <= 10; i++) {
+    const a = (Math.PI / 4) * (i / 10);
+    await touch(page, client, 'touchMove', [
+      { x: c.x - r * Math.cos(a), y: c.y - r * Math.sin(a) },
+      { x: c.x + r * Math.cos(a), y: c.y + r * Math.sin(a) },
+    ]);
+  }
+  await touch(page, client, 'touchEnd', []);
+  expect(Math.abs((await turnOf()) - Math.PI / 4)).toBeLessThan(0.05);
+
+  // A double tap opens the editor on this text.
+  const at = await centre(page, 'story-overlay-0');
+  for (let i = 0; i < 2; i++) {
+    await touch(page, client, 'touchStart', [at]);
+    await touch(page, client, 'touchEnd', []);
+  }
+  await expect(page.getByTestId('overlay-editor')).toContainText('Edit Text');
+  await expect(page.getByTestId('overlay-editor-input')).toHaveValue('Move me');
+  await page.getByTestId('overlay-editor-cancel').tap();
+  await expect(page.getByTestId('overlay-editor')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByTestId('create-story-page')).toHaveCount(0);
+  await expect(page.getByText('1 of 5 stories used')).toBeVisible();
+});
