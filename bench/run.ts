@@ -23,6 +23,7 @@ import { chatRows } from './chat';
 import { chatPageRows } from './chatPage';
 import { commentListRows } from './comments';
 import { commentsSheetRows } from './commentsSheet';
+import { singleCommentRows } from './singleComment';
 import { reactionSheetRows } from './reactions';
 import { gifGridRows } from './gifs';
 import { notificationListRows, notificationParsingRows } from './notifications';
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
         rows.push(...(await chatPhotoPickerRows(run)));
         rows.push(...(await commentListRows(run)));
         rows.push(...(await commentsSheetRows(run)));
+        rows.push(...(await singleCommentRows(run)));
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
