@@ -1,11 +1,8 @@
-// Where the new picture comes from: one image chosen with the system picker
-// (the browser's file chooser on the web), copied under a name the app made.
-import { filePicker } from '@/platform/filePicker';
+// Where the new picture comes from on a device: the gallery sheet (photos
+// only); the page uses the first chosen path.
+import { showGalleryPicker } from '@/composer';
 
-export const PICTURE_TYPES = ['image/*'];
-
-/** The chosen photos' paths, or [] when dismissed. */
+/** The chosen photos' paths in the order chosen, or [] when the sheet closed without any. */
 export async function pickPicturePaths(): Promise<string[]> {
-  const picked = await filePicker.pick({ mimeTypes: PICTURE_TYPES, multiple: false });
-  return picked.map((file) => file.uri);
+  return (await showGalleryPicker()) ?? [];
 }
