@@ -200,3 +200,12 @@ test("a comment's photo opens over the page and closes", async ({ page, request 
   await expect(viewer).toHaveCount(0);
   await expect(postPage(page, 123).getByTestId('comment-502')).toBeVisible();
 });
+
+test('a post with comments off says so instead of the error line', async ({ page, request }) => {
+  await page.route('**/api/get_comments.php*', (route) => route.fulfill({ json: { comments_enabled: false } }));
+  await start(page, request, '/post/123');
+  const opened = postPage(page, 123);
+  await expect(opened.getByTestId('comments-off')).toHaveText('Comments are turned off');
+  await expect(opened.getByTestId('comment-501')).toHaveCount(0);
+  await expect(opened.getByTestId('comments-retry')).toHaveCount(0);
+});

@@ -30,6 +30,7 @@ import {
   CommentListModel,
   CommentsError,
   CommentsHeading,
+  CommentsOff,
   CommentsSkeleton,
   CommentTile,
   NoComments,
@@ -184,7 +185,7 @@ function PostBody({ model, comments, colors }: { model: PostPageModel; comments:
       state={list.loadState === 'loading' ? 'loading' : list.loadState === 'error' ? 'error' : 'ready'}
       skeleton={<CommentsSkeleton />}
       error={<CommentsError mutedColor={colors.secondary} onRetry={() => void comments.fetch()} />}
-      empty={<NoComments mutedColor={colors.secondary} />}
+      empty={list.loadState === 'off' ? <CommentsOff mutedColor={colors.secondary} /> : <NoComments mutedColor={colors.secondary} />}
       header={header}
       onScroll={(e) => model.onScroll(e.nativeEvent.contentOffset.y)}
       contentContainerStyle={styles.bodyContent}

@@ -16,6 +16,8 @@ export const SEND_REPLY_MAX_BYTES = 256 * 1024;
 
 export type CommentsRead =
   | { kind: 'ok'; comments: Comment[] }
+  /** The author turned comments off: the service answers an object saying so. */
+  | { kind: 'off' }
   /** Another status, no connection, a time-out, a body that is no list of readable rows. */
   | { kind: 'failed'; error: string };
 
@@ -67,6 +69,7 @@ export function createCommentsApi(request: RequestClient = defaultRequest, place
       });
       if (!reply.ok) return { kind: 'failed', error: reply.message };
       if (reply.status !== 200) return { kind: 'failed', error: `HTTP ${reply.status}` };
+      if (isObject(reply.json) && reply.json.comments_enabled === false) return { kind: 'off' };
       try {
         return { kind: 'ok', comments: parseCommentList(reply.json, place) };
       } catch (err) {

@@ -14,7 +14,8 @@ import { AccountScope } from '@/net/session';
 import { commentsApi, type CommentsApi } from './api';
 import type { Comment } from './records';
 
-export type CommentsLoadState = 'loading' | 'done' | 'error';
+/** 'off': the author turned comments off for the post. */
+export type CommentsLoadState = 'loading' | 'done' | 'error' | 'off';
 
 export interface CommentListSnapshot {
   loadState: CommentsLoadState;
@@ -69,6 +70,12 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
       log('[PostPage]', `fetchComments error: ${read.error}`);
       // What was shown stays in memory; the list shows its error line.
       this.update({ loadState: 'error' });
+      return;
+    }
+    if (read.kind === 'off') {
+      this.sentDuring = [];
+      this.listEpoch += 1;
+      this.update({ loadState: 'off', comments: [] });
       return;
     }
     // A comment sent while this read was on its way may be missing from it: it stays on top.

@@ -96,6 +96,15 @@ export function NoComments({ mutedColor }: { mutedColor: string }): ReactElement
   );
 }
 
+/** The author turned comments off for this post. */
+export function CommentsOff({ mutedColor }: { mutedColor: string }): ReactElement {
+  return (
+    <Text style={[styles.empty, { color: mutedColor }]} testID="comments-off">
+      Comments are turned off
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },

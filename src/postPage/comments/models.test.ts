@@ -90,6 +90,18 @@ describe('reading the list', () => {
   });
 
   test.each([
+    [{ comments_enabled: false }, 'off', []],
+    [{ comments_enabled: true }, 'error', [1, 2, 3]],
+    [{}, 'error', [1, 2, 3]],
+  ])('the object %j reads as %s', async (json, state, shown) => {
+    const m = await loadedList();
+    service.once('get_comments', { json });
+    await m.fetch();
+    expect(m.snapshot.loadState).toBe(state);
+    expect(ids(m)).toEqual(shown);
+  });
+
+  test.each([
     ['an object instead of an array', { json: { comments: [row(1)] } }],
     ['a row that cannot be read', { json: [row(1), row(2, { banter: 1 })] }],
     ['HTTP 500', { status: 500, json: [row(1)] }],
