@@ -36,9 +36,10 @@ import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 import { insightRows } from './insight';
-import { profilePictureRows } from './profilePicture';
-import { searchResultRows } from './search';
 import { chatPhotoPickerRows, chatPhotoUploadRows } from './chatPhotos';
+import { searchResultRows } from './search';
+import { profilePictureRows } from './profilePicture';
+import { photoPrepRows } from './photoPrep';
 
 const ROOT = path.resolve(__dirname, '..');
 const argv = process.argv.slice(2);
@@ -110,10 +111,11 @@ async function main(): Promise<void> {
         rows.push(...(await reactionSheetRows(run)));
         rows.push(...(await profilePageRows(run)));
         rows.push(...(await followerListRows(run)));
-        rows.push(...(await profilePictureRows(run)));
-        rows.push(...(await searchResultRows(run)));
         rows.push(...(await mutualsSheetRows(run)));
         rows.push(...(await peopleListRows(run)));
+        rows.push(...(await searchResultRows(run)));
+        rows.push(...(await profilePictureRows(run)));
+        rows.push(...(await photoPrepRows(run)));
       }
     } finally {
       await run.close();

@@ -71,7 +71,7 @@ class CropGesture {
 }
 
 export function CropPage(params: CropPageParams) {
-  const { uri, title, presets, initialPreset, locked, circle, quality, maxSize, colors, showGrid = true } = params;
+  const { uri, title, presets, initialPreset, locked, circle, quality, maxSize, shortSideMax, colors, showGrid = true } = params;
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [picture, setPicture] = useState<Size | null>(null);
@@ -144,7 +144,7 @@ export function CropPage(params: CropPageParams) {
     setBusy(true);
     try {
       const crop = wholePixels(rect, picture);
-      const resize = maxSize && (crop.width > maxSize.width || crop.height > maxSize.height) ? fitSize(crop, maxSize) : undefined;
+      const resize = outputSize(crop, maxSize, shortSideMax);
       const image = await imageEditing.edit(uri, { crop, resize, format: 'jpeg', quality });
       close({ kind: 'done', image });
     } catch {
@@ -248,8 +248,12 @@ export function CropPage(params: CropPageParams) {
   );
 }
 
-function fitSize(crop: Size, max: Size): { width: number; height: number } {
-  const s = Math.min(max.width / crop.width, max.height / crop.height);
+/** The scaled size of the cut, or undefined when it keeps its own. */
+export function outputSize(crop: Size, max: Size | undefined, shortSideMax: number | undefined): Size | undefined {
+  let s = 1;
+  if (max) s = Math.min(s, max.width / crop.width, max.height / crop.height);
+  if (shortSideMax) s = Math.min(s, shortSideMax / Math.min(crop.width, crop.height));
+  if (s >= 1) return undefined;
   return { width: Math.max(1, Math.round(crop.width * s)), height: Math.max(1, Math.round(crop.height * s)) };
 }
 

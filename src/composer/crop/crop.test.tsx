@@ -68,13 +68,13 @@ describe('the crop page', () => {
   }
 
   test.each([
-    ['the composer starts on the picture’s own ratio', composerCropParams('file:///p.jpg', { background: '#fff', foreground: '#000' }), { x: 0, y: 0, width: 4000, height: 3000 }, 0.95],
-    ['the story starts at 16:9 with JPEG 92', storyCropParams('file:///p.jpg'), { x: 0, y: 375, width: 4000, height: 2250 }, 0.92],
-    ['the profile picture is a centred square at JPEG 90', profileCropParams('file:///p.jpg'), { x: 500, y: 0, width: 3000, height: 3000 }, 0.9],
-  ])('%s; Done answers the cut file', async (_name, params, crop, quality) => {
+    ['the composer starts on the picture’s own ratio, no larger than its compression keeps', composerCropParams('file:///p.jpg', { background: '#fff', foreground: '#000' }), { x: 0, y: 0, width: 4000, height: 3000 }, { width: 2560, height: 1920 }, 0.95],
+    ['the story starts at 16:9 with JPEG 92', storyCropParams('file:///p.jpg'), { x: 0, y: 375, width: 4000, height: 2250 }, undefined, 0.92],
+    ['the profile picture is a centred square at JPEG 90, not scaled', profileCropParams('file:///p.jpg'), { x: 500, y: 0, width: 3000, height: 3000 }, undefined, 0.9],
+  ])('%s; Done answers the cut file', async (_name, params, crop, resize, quality) => {
     const outcome = await openPage(params);
     await act(async () => fireEvent.press(screen.getByLabelText('Done')));
-    expect(fakes.imageEditing.edits).toEqual([expect.objectContaining({ uri: 'file:///p.jpg', request: { crop, resize: undefined, format: 'jpeg', quality } })]);
+    expect(fakes.imageEditing.edits).toEqual([expect.objectContaining({ uri: 'file:///p.jpg', request: { crop, resize, format: 'jpeg', quality } })]);
     expect(outcome()).toEqual({ kind: 'done', image: fakes.imageEditing.edits[0].output });
   });
 

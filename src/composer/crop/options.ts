@@ -29,6 +29,8 @@ export interface CropPageParams {
   quality: number;
   /** The output is scaled down to fit this; none keeps the cut's own size. */
   maxSize?: { width: number; height: number };
+  /** The output is scaled down until its shorter side is at most this. */
+  shortSideMax?: number;
   colors: CropColors;
   showGrid?: boolean;
 }
@@ -45,6 +47,8 @@ export function composerCropParams(uri: string, theme: { background: string; for
     presets: ['original', 'square', '4:3', '16:9'],
     initialPreset: 'original',
     quality: 0.95,
+    // The compression that follows keeps the shorter side at 1920: no need to encode more here.
+    shortSideMax: 1920,
     showGrid: true,
     colors: { toolbar: theme.background, toolbarText: theme.foreground, background: theme.background, accent: CROP_ACCENT, dim: 'rgba(0,0,0,0.87)', grid: 'rgba(255,255,255,0.3)' },
   };
