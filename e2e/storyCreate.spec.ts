@@ -3,7 +3,8 @@
 // placed and the story posted; the service stores it and the player shows it.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
-import { solidPng } from '../devserver/media/png';
+import { barSweepMp4 } from '../devserver/media/mp4';
+import { hexColor, solidPng } from '../devserver/media/png';
 import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test, type TestSession } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -11,6 +12,21 @@ test.beforeEach(async ({ request }) => {
 });
 
 const PICTURE = solidPng(640, 480, [200, 90, 40]);
+const CAP = 20_971_520;
+
+/** A playable clip of `seconds` at one frame a second. */
+function clip(seconds: number): Buffer {
+  return barSweepMp4({ width: 80, height: 144, frames: seconds, fps: 1, background: hexColor('#22333b'), bar: hexColor('#eae0d5') });
+}
+
+/** A short clip padded with a free box to exactly `bytes`. */
+function paddedClip(bytes: number): Buffer {
+  const base = clip(5);
+  const free = Buffer.alloc(bytes - base.length);
+  free.writeUInt32BE(free.length, 0);
+  free.write('free', 4, 'latin1');
+  return Buffer.concat([base, free]);
+}
 
 async function openRoll(page: Page, request: APIRequestContext): Promise<TestSession> {
   const session = await mintSession(request, 'amara');
@@ -200,4 +216,67 @@ test('a text is dragged with one finger and pinched and turned with two; the sys
   await page.goBack();
   await expect(page.getByTestId('create-story-page')).toHaveCount(0);
   await expect(page.getByText('1 of 5 stories used')).toBeVisible();
+});
+
+test('a clip joins after the trim page, numbered after the photo picked before it, and goes up beside the photo', async ({ page, request }) => {
+  const session = await openRoll(page, request);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('roll-fab').tap();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'beach.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'tide.mp4', mimeType: 'video/mp4', buffer: clip(30) },
+    { name: 'big.mp4', mimeType: 'video/mp4', buffer: paddedClip(CAP + 1) },
+  ]);
+  const tiles = page.getByTestId(/^story-tile-/);
+  await expect(tiles).toHaveCount(3);
+  const photoTile = tiles.filter({ has: page.getByLabel('Photo thumbnail') });
+  const clipTile = tiles.filter({ hasText: '0:30' });
+  const bigTile = tiles.filter({ hasText: '0:05' });
+
+  // Over the cap before any trim: refused with its size.
+  await bigTile.tap();
+  await expect(page.getByText('That video is 20.0MB \u2014 videos must be 20MB or lower.')).toBeVisible();
+  await expect(page.getByTestId('video-trimmer')).toHaveCount(0);
+
+  await photoTile.tap();
+  await expect(photoTile.getByTestId('story-tile-place')).toHaveText('1');
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  await clipTile.tap();
+  const trimmer = page.getByTestId('video-trimmer');
+  await expect(trimmer.getByText('Trim Video')).toBeVisible();
+  await expect(trimmer.getByTestId('trim-end-time')).toHaveText('0:30', { timeout: 10_000 });
+  // Not numbered until the trim is used.
+  await expect(clipTile.getByTestId('story-tile-place')).toHaveCount(0);
+  await trimmer.getByRole('button', { name: 'Use' }).tap();
+  await expect(trimmer).toHaveCount(0);
+  await expect(clipTile.getByTestId('story-tile-place')).toHaveText('2');
+
+  await page.getByTestId('story-continue').tap();
+  await expect(page.getByTestId('story-position')).toHaveText('1 / 2');
+  await expect(page.getByTestId(/^story-dot(-current)?$/)).toHaveCount(2);
+  // The second page: the clip with its trim bar and the estimate of the whole clip.
+  // A swipe to the left turns the page.
+  const client = await page.context().newCDPSession(page);
+  const pager = (await page.getByTestId('story-composer').boundingBox())!;
+  const y = pager.y + pager.height * 0.4;
+  await touch(page, client, 'touchStart', [{ x: pager.x + pager.width * 0.85, y }]);
+  for (let i = 1; i <= 8; i++) await touch(page, client, 'touchMove', [{ x: pager.x + pager.width * (0.85 - 0.09 * i), y }]);
+  await touch(page, client, 'touchEnd', []);
+  await expect(page.getByTestId('story-position')).toHaveText('2 / 2');
+  await expect(page.getByTestId('story-trim-bar')).toBeVisible({ timeout: 10_000 });
+  // The whole 30 s chosen: the estimate is the file's own size.
+  await expect(page.getByTestId('story-trim-estimate')).toHaveText(`~${(clip(30).length / 1_048_576).toFixed(1)} MB`);
+
+  await page.getByTestId('story-post').tap();
+  // The roll counts items: one before, two now.
+  await expect(page.getByText('3 of 5 stories used')).toBeVisible({ timeout: 10_000 });
+  const [call] = await requestsTo(request, 'create_story');
+  expect((call.body as { overlays: string }).overlays).toBe('[[],[]]');
+  expect((call.body as { description?: string }).description).toBeUndefined();
+  const reply = await request.get(`/api/story.php?user_id=${session.user_id}`, { headers: { Authorization: `Bearer ${session.token}` } });
+  const stories = (await reply.json()) as { data: { content: { type: string; url: string }[] }[] };
+  expect(stories.data[0].content.map((c) => c.type)).toEqual(['image', 'video']);
+  expect(stories.data[0].content[1].url).toMatch(/\/media\/uploads\/[0-9a-f]+\.mp4$/);
 });

@@ -104,7 +104,7 @@ function MediaPreview<A extends GalleryAsset>({
         {isVideo ? (
           renderVideo({ model, asset, file: shown, area })
         ) : shown ? (
-          <NetworkImage uri={files.displayUri(shown)} style={StyleSheet.absoluteFill} contentFit="contain" diskCache={false} testID="story-preview-photo" accessibilityLabel="Story photo" />
+          <NetworkImage uri={files.displayUri(shown)} style={[StyleSheet.absoluteFill, { width: area.width, height: area.height }]} contentFit="contain" diskCache={false} testID="story-preview-photo" accessibilityLabel="Story photo" />
         ) : (
           <View style={styles.center}>
             <ActivityIndicator color={STORY_COLORS.accent} />

@@ -25,7 +25,7 @@ interface PickerProps<A extends GalleryAsset> {
   choosesOnWeb: boolean;
 }
 
-function Thumb<A extends GalleryAsset>({ model, asset }: { model: CreateStoryPageModel<A>; asset: A }): ReactElement {
+function Thumb<A extends GalleryAsset>({ model, asset, size }: { model: CreateStoryPageModel<A>; asset: A; size: number }): ReactElement {
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -37,7 +37,7 @@ function Thumb<A extends GalleryAsset>({ model, asset }: { model: CreateStoryPag
     };
   }, [model, asset]);
   if (!uri) return <View style={styles.thumbPlaceholder} />;
-  return <NetworkImage uri={files.displayUri(uri)} style={StyleSheet.absoluteFill} contentFit="cover" diskCache={false} />;
+  return <NetworkImage uri={files.displayUri(uri)} style={[StyleSheet.absoluteFill, { width: size, height: size }]} contentFit="cover" diskCache={false} accessibilityLabel={asset.kind === 'video' ? 'Video thumbnail' : 'Photo thumbnail'} />;
 }
 
 function Tile<A extends GalleryAsset>({ model, asset, size, place, full }: { model: CreateStoryPageModel<A>; asset: A; size: number; place: number; full: boolean }): ReactElement {
@@ -52,7 +52,7 @@ function Tile<A extends GalleryAsset>({ model, asset, size, place, full }: { mod
       testID={`story-tile-${asset.id}`}
       style={[styles.tile, { width: size, height: size }]}
     >
-      <Thumb model={model} asset={asset} />
+      <Thumb model={model} asset={asset} size={size} />
       {asset.kind === 'video' ? (
         <View style={styles.duration}>
           <Icon name="videocam" color="#FFFFFF" size={14} />
