@@ -48,7 +48,8 @@ export const createStory: Endpoint = {
     const overlays = readOverlays(f.overlays);
     const files = ctx.body.files.filter((file) => file.field === 'media[]');
     if (files.length === 0) return fail(400, 'Pick at least one photo or video.');
-    if (files.length > overlays.length) throw new HttpError(400, 'overlays must have one list per entry');
+    // Lists pair with file parts by position; a count that differs would put texts on the wrong item.
+    if (files.length !== overlays.length) throw new HttpError(400, 'overlays must have one list per file');
     const content: StoryContentRec[] = files.map((file, i) => ({
       content_id: crypto.randomBytes(6).toString('hex'),
       url: storeUpload(ctx, file),

@@ -96,6 +96,19 @@ describe('create_story', () => {
     ]);
   });
 
+  test.each([
+    ['fewer', [[]]],
+    ['more', [[], [], []]],
+  ])('%s overlay lists than files are refused', async (_name, lists) => {
+    const s = await t.session('kenji');
+    const body = postForm({ overlays: JSON.stringify(lists), client_upload_id: 'story-key-count' }, [
+      { name: 'a.jpg', type: 'image/jpeg' },
+      { name: 'b.jpg', type: 'image/jpeg' },
+    ]);
+    const res = await t.api('create_story.php', { method: 'POST', headers: auth(s.token), body });
+    expect(res.status).toBe(400);
+  });
+
   test('overlays are required', async () => {
     const s = await t.session('kenji');
     const res = await t.api('create_story.php', { method: 'POST', headers: auth(s.token), body: postForm({}, [{ name: 'a.jpg', type: 'image/jpeg' }]) });
