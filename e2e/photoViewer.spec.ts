@@ -77,3 +77,25 @@ test('the sheet photo: double tap zooms to 2.5x and back, the wheel zooms, a sho
   await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
   await expect(sheet).toBeVisible();
 });
+
+test('the single comment page photo: a tap on the photo keeps it, a tap beside it closes the viewer', async ({ page, request }) => {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'kenji'));
+  await page.goto('/post/123');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const tile = page.getByTestId('page-Post 123').getByTestId('comment-502');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.getByTestId('comment-reply').tap();
+  const single = page.getByTestId('single-comment-page');
+  await single.getByTestId('single-comment-502').getByTestId('comment-photo').tap();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('photo-viewer-loading')).toHaveCount(0);
+  const box = (await page.getByTestId('photo-viewer-surface').boundingBox())!;
+  // The 640x480 photo fitted to the width sits in the middle third.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(600);
+  await expect(viewer).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.15);
+  await expect(viewer).toHaveCount(0);
+  await expect(single).toBeVisible();
+});

@@ -14,6 +14,11 @@ class TestAccount {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
   };
+  switchTo(id: string) {
+    const previous = this.accountId;
+    this.accountId = id;
+    for (const l of [...this.listeners]) l(id, previous);
+  }
 }
 
 let fakes: Fakes;
@@ -39,10 +44,10 @@ const commentRow = (extra: Record<string, unknown> = {}) => ({
 });
 const replyRow = (id: number, extra: Record<string, unknown> = {}) => ({ reply_id: id, comment_id: 9, user_id: 30 + id, name: `R${id}`, username: `r${id}`, reply: `reply ${id}`, like_count: 0, liked: false, is_mine: false, ...extra });
 
-function page(seed?: SingleCommentSeed) {
+function page(seed?: SingleCommentSeed, account = new TestAccount()) {
   return new SingleCommentPageModel(9, seed, {
     api: createSingleCommentApi(service.client()),
-    account: new TestAccount(),
+    account,
     notify: (t, tone) => notes.push([t, tone]),
     close: (r) => closed.push(r),
     now: () => Date.UTC(2026, 0, 2, 8, 0, 0),
@@ -296,4 +301,24 @@ describe('deleting', () => {
     await m.deleteComment();
     expect(closed).toEqual([{ deleted_comment_id: 9 }]);
   });
+});
+
+test("another account reads the comment again for its own view and drops the last one's draft", async () => {
+  const account = new TestAccount();
+  const m = page(undefined, account);
+  service.once('single_comment', { json: { success: true, comment: commentRow({ liked: true }), post_id: 123 } }).once('replies', { json: { success: true, replies: [replyRow(1, { is_mine: true })] } });
+  await m.start();
+  m.composer.onChangeText('draft of the first account');
+  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'other');
+  account.switchTo('7');
+  // The comment stays on screen while the new account's view is read.
+  expect(m.snapshot.commentState).toBe('done');
+  expect(m.composer.snapshot.text).toBe('');
+  await settle();
+  expect(service.header(service.pending('replies'), 'authorization')).toBe('Bearer other');
+  service.pending('single_comment').answer({ json: { success: true, comment: commentRow({ liked: false, is_mine: false }), post_id: 123 } });
+  service.pending('replies').answer({ json: { success: true, replies: [replyRow(1, { is_mine: false })] } });
+  await settle();
+  expect(m.snapshot.comment).toMatchObject({ liked: false, isMine: false });
+  expect(m.snapshot.replies[0].isMine).toBe(false);
 });
