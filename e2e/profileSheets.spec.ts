@@ -169,3 +169,33 @@ test("a card's avatar opens the head sheet; a follow is kept for the next openin
   await expect(sheet.getByTestId('user-head-Followers')).toHaveText('1');
   expect(await reads()).toBeGreaterThan(before);
 });
+
+test('the options sheet opens at 40 % of the screen, drags up to 75 %, rests where it is let go, and a long drag down closes it', async ({ page, request }) => {
+  await signIn(page, request, 'amara');
+  await openAt(page, '/@theo');
+  await profile(page).getByTestId('profile-more').tap();
+  const sheet = page.getByTestId('profile-options-sheet');
+  await expect(sheet.getByRole('menuitem', { name: 'Share profile' })).toBeVisible();
+  const screen = page.viewportSize()!.height;
+  // The part of the sheet above the screen's bottom edge, as a share of the screen.
+  const shown = async () => (screen - (await sheet.boundingBox())!.y) / screen;
+  await expect.poll(shown).toBeCloseTo(0.4, 1);
+  const client = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  const drag = async (by: number) => {
+    const from = (await sheet.boundingBox())!.y + 12;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 12; i++) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (by * i) / 12 }] });
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+  };
+  await drag(-screen * 0.6);
+  await expect.poll(shown).toBeCloseTo(0.75, 1);
+  await drag(screen * 0.2);
+  await expect.poll(shown).toBeCloseTo(0.55, 1);
+  await expect(sheet).toBeVisible();
+  await drag(screen * 0.45);
+  await expect(page.getByTestId('profile-options-sheet')).toHaveCount(0);
+  await expect(profile(page).getByTestId('profile-name')).toHaveText('Theo Brandt');
+});
+

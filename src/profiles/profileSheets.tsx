@@ -11,6 +11,8 @@ import { interFamily } from '@/ui/theme';
 import type { ProfileShareActions } from './profileShare';
 
 export const OPTIONS_SHEET_HEIGHT = 0.4;
+/** The options sheet can be dragged from 30 % to 75 % of the screen. */
+export const OPTIONS_SHEET_RESIZE = { min: 0.3, max: 0.75 } as const;
 const DESTRUCTIVE = '#E53935';
 
 /** The share sheet: the actions carry the link and the share text's name. */
@@ -27,7 +29,9 @@ export interface ProfileOptions {
 }
 
 export function showProfileOptionsSheet(options: ProfileOptions): void {
-  showSheet({ heightFraction: OPTIONS_SHEET_HEIGHT, testID: 'profile-options-sheet' }, (close) => <OptionsList options={options} close={close} />);
+  showSheet({ heightFraction: OPTIONS_SHEET_HEIGHT, testID: 'profile-options-sheet', resize: OPTIONS_SHEET_RESIZE }, (close) => (
+    <OptionsList options={options} close={close} />
+  ));
 }
 
 function OptionsList({ options, close }: { options: ProfileOptions; close: (then?: () => void) => void }): ReactElement {

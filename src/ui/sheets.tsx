@@ -99,13 +99,21 @@ export interface SheetOptions {
   testID: string;
   /** false: a tap outside and a drag down leave the sheet open (back still closes it). */
   dismissible?: boolean;
+  /** A sheet the user may drag taller or shorter, between these shares of the screen. */
+  resize?: SheetResize;
+}
+
+/** Opens at `heightFraction`; a drag sets any height from `min` to `max`, and below `min` takes the sheet away. */
+export interface SheetResize {
+  min: number;
+  max: number;
 }
 
 interface SheetPageProps extends SheetOptions {
   children: (close: CloseSheet) => ReactNode;
 }
 
-function SheetPage({ heightFraction, testID, dismissible, children }: SheetPageProps): ReactElement {
+function SheetPage({ heightFraction, testID, dismissible, resize, children }: SheetPageProps): ReactElement {
   const page = usePage();
   const [closing] = useState(() => new Once());
   const close = useCallback<CloseSheet>(
@@ -125,6 +133,7 @@ function SheetPage({ heightFraction, testID, dismissible, children }: SheetPageP
       guard={() => closing.take()}
       handleBack={false}
       dismissible={dismissible}
+      resize={resize}
     >
       <Rendered render={children} close={close} />
     </SheetFrame>
@@ -149,8 +158,16 @@ export interface SheetFrameProps {
   handleBack?: boolean;
   /** false: a tap outside and a drag down do nothing. */
   dismissible?: boolean;
+  resize?: SheetResize;
   children: ReactNode;
 }
+
+/** Where a resizable sheet rests: how far down its full height it sits, in px. */
+class RestingOffset {
+  constructor(public value: number) {}
+}
+
+const isVerticalDrag = (g: PanResponderGestureState) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx);
 
 /** A bottom sheet over a dimmed barrier: a tap outside, a drag down or back slides it away. */
 export function SheetFrame({
@@ -161,10 +178,14 @@ export function SheetFrame({
   guard,
   handleBack = true,
   dismissible = true,
+  resize,
   children,
 }: SheetFrameProps): ReactElement {
   const { height: screen } = useWindowDimensions();
-  const height = Math.round(screen * heightFraction);
+  // A resizable sheet is laid out at its largest height and shown partly, moved down.
+  const height = Math.round(screen * (resize ? Math.max(resize.max, heightFraction) : heightFraction));
+  const opening = resize ? height - Math.round(screen * heightFraction) : 0;
+  const [rest] = useState(() => new RestingOffset(opening));
   const tokens = useAppTheme().tokens;
   const page = tone === 'page';
   const surface = page ? tokens.page.sheet : tokens.sheet.surface;
@@ -177,10 +198,10 @@ export function SheetFrame({
 
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(shift, { toValue: 0, duration: SHEET_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(shift, { toValue: opening, duration: SHEET_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }),
       Animated.timing(dim, { toValue: 1, duration: SHEET_IN_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
-  }, [shift, dim]);
+  }, [shift, dim, opening]);
 
   // A dismissal slides the sheet away before it goes.
   const dismiss = useCallback(() => {
@@ -210,6 +231,11 @@ export function SheetFrame({
       }),
     [shift, height, dismiss, gate, dismissible],
   );
+  const minHeight = resize ? Math.round(screen * resize.min) : 0;
+  const resizing = useMemo(
+    () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate, dismissible }) : null),
+    [resize, shift, rest, height, minHeight, dismiss, gate, dismissible],
+  );
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -222,7 +248,7 @@ export function SheetFrame({
         testID={testID ? `${testID}-barrier` : undefined}
       />
       <Animated.View
-        {...drag.panHandlers}
+        {...(resizing ?? drag).panHandlers}
         accessibilityViewIsModal
         testID={testID}
         style={[styles.sheet, page ? styles.pageSheet : null, { height, backgroundColor: surface, transform: [{ translateY: shift }] }]}
@@ -236,11 +262,52 @@ export function SheetFrame({
   );
 }
 
+/**
+ * The drag of a resizable sheet: up to its full height and down to its least one
+ * (a list at its top hands the drag over first); let go below the least height it
+ * leaves, unless it may not be dismissed, when it settles there.
+ */
+function resizableDrag(o: {
+  shift: Animated.Value;
+  rest: RestingOffset;
+  height: number;
+  minHeight: number;
+  dismiss(): void;
+  gate: ListGate;
+  dismissible: boolean;
+}) {
+  const { shift, rest, height, minHeight, dismiss, gate, dismissible } = o;
+  const lowest = height - minHeight;
+  // Up only while the sheet can still grow; down always (it shrinks, then leaves).
+  const wants = (g: PanResponderGestureState) => isVerticalDrag(g) && (g.dy > 0 || rest.value > 0);
+  let at = rest.value;
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => gate.hasList && gate.atTop && wants(g),
+    onMoveShouldSetPanResponder: (_e, g) => (!gate.hasList || gate.atTop) && wants(g),
+    onPanResponderGrant: () => {
+      at = rest.value;
+    },
+    onPanResponderMove: (_e, g) => {
+      at = Math.min(height, Math.max(0, rest.value + g.dy));
+      shift.setValue(dismissible ? at : Math.min(at, lowest));
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (dismissible && (at > lowest + minHeight / 3 || (at > lowest && g.vy > 1))) {
+        dismiss();
+        return;
+      }
+      rest.value = Math.min(at, lowest);
+      Animated.spring(shift, { toValue: rest.value, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start();
+    },
+    onPanResponderTerminate: () => Animated.spring(shift, { toValue: rest.value, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
+  });
+}
+
 /** Opens a bottom sheet of a share of the screen's height and returns at once. */
 export function showSheet(options: SheetOptions, content: (close: CloseSheet) => ReactNode): void {
   void push(
     pageRoute(
-      <SheetPage heightFraction={options.heightFraction} testID={options.testID} dismissible={options.dismissible}>
+      <SheetPage heightFraction={options.heightFraction} testID={options.testID} dismissible={options.dismissible} resize={options.resize}>
         {content}
       </SheetPage>,
       { kind: 'none', inMs: 0, outMs: 0, transparent: true },
