@@ -243,7 +243,9 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
   );
   useEffect(() => {
     model.onFilesReleased((paths) => media.release(paths));
+    const offAccount = AccountScope.instance.onChange(() => media.cancelAll());
     return () => {
+      offAccount();
       model.onFilesReleased(null);
       media.dispose();
     };

@@ -278,6 +278,19 @@ describe('video', () => {
   });
 });
 
+test('another account stops a re-encode for the last one: spinner off, nothing attached', async () => {
+  const picked = await file(`${TEMP}/picked/v.mp4`, 10);
+  const m = model({ pickVideo: async () => picked, trim: async () => ({ path: await file(`${TEMP}/trim.mp4`, 30 * 1_048_576), durationSeconds: 20 }) });
+  const done = m.openVideoPicker();
+  await flush();
+  m.cancelAll();
+  expect(fakes.ffmpeg.runs[0].cancelled).toBe(true);
+  expect(page.spinner).toEqual([false, null]);
+  await done;
+  expect(page.mediaPaths).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 describe('one kind at a time, the last to finish wins', () => {
   test('a GIF replaces photos; a video replaces the GIF', async () => {
     const a = await file(`${TEMP}/picked/a.jpg`, 5);

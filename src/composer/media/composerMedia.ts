@@ -88,7 +88,8 @@ export class ComposerMediaModel {
 
   private showSpinner(): void {
     if (this.disposed || this.deps.target.disposed) return;
-    const latest = this.active[this.active.length - 1];
+    const live = this.active.filter((f) => !f.cancelled);
+    const latest = live[live.length - 1];
     this.deps.target.setProcessing(!!latest, latest ? latest.text : null);
   }
 
@@ -154,6 +155,12 @@ export class ComposerMediaModel {
     const [gone] = paths.splice(index, 1);
     this.deps.target.setAttachments(paths, null);
     void this.discard(gone);
+  }
+
+  /** Another account: nothing still preparing for the last one reaches the page. */
+  cancelAll(): void {
+    for (const flow of [...this.active]) this.cancel(flow);
+    this.showSpinner();
   }
 
   dispose(): void {
