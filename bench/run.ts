@@ -14,6 +14,7 @@ import { blockListParsingRows } from './blockList';
 import { followerListRows } from './followers';
 import { mutualsSheetRows } from './mutualsSheet';
 import { peopleListRows } from './people';
+import { discoverListRows } from './discover';
 import { tagSheetRows } from './tagSheet';
 import { inboxRows } from './inbox';
 import { messageRequestRows } from './messageRequests';
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
         rows.push(...(await followerListRows(run)));
         rows.push(...(await mutualsSheetRows(run)));
         rows.push(...(await peopleListRows(run)));
+        rows.push(...(await discoverListRows(run)));
         rows.push(...(await searchResultRows(run)));
         rows.push(...(await profilePictureRows(run)));
         rows.push(...(await photoPrepRows(run)));

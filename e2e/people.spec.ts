@@ -1,6 +1,6 @@
 // The People page from the inbox and Discover People from the menu, as a
 // signed-in seed user clicks through them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { clearFaults, expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
 
@@ -23,6 +23,18 @@ async function openPeople(page: Page) {
   return people;
 }
 
+/** A finger pulling down from the top of `from` by `by` px. */
+async function touchPull(page: Page, from: Locator, by: number) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * i) / 12 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function signIn(page: Page, who: keyof typeof PASSWORDS) {
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByLabel('Username or email').fill(who);
@@ -43,6 +55,13 @@ test('Discover from the menu: a follow there puts the user among that person\'s 
   await discover.getByTestId('discover-follow-1').tap();
   await expect(discover.getByTestId('discover-follow-1')).toHaveText('Following');
   await expect.poll(async () => (await requestsTo(request, 'follow_action')).map((r) => r.body)).toEqual([{ user_id: 1, action: 'follow' }]);
+
+  // The magnifier opens the search page empty; back returns to the list as it was.
+  await discover.getByTestId('discover-search').tap();
+  await expect(page.getByTestId('real-search-page')).toBeVisible();
+  await page.getByTestId('real-search-page').getByTestId('page-back').tap();
+  await expect(page.getByTestId('real-search-page')).toHaveCount(0);
+  await expect(discover.getByTestId('discover-follow-1')).toHaveText('Following');
 
   await discover.getByTestId('discover-row-1').tap();
   const profile = page.getByTestId('profile-page').last();
@@ -110,6 +129,7 @@ test("after a logout and another user's sign-in, none of the first user's people
   await page.getByTestId('menu-button').tap();
   await page.getByTestId('menu-logout').tap();
   await page.getByTestId('logout-confirm').tap();
+  await expect(page.getByTestId('logout-confirm')).toHaveCount(0);
   await page.getByTestId('menu-button').tap();
   await page.getByTestId('menu-login').tap();
   await signIn(page, 'lucia');
@@ -122,12 +142,7 @@ test("after a logout and another user's sign-in, none of the first user's people
   await clearFaults(request);
 
   // Pulling tries the service again: lucia's own followers.
-  const list = people.getByTestId('friends-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + 300, { steps: 12 });
-  await page.mouse.up();
+  await touchPull(page, people.getByTestId('friends-error'), 320);
   await expect(people.getByTestId('friend-row-5')).toBeVisible();
   await expect(people.getByTestId('friend-row-5045')).toHaveCount(0);
 });

@@ -113,3 +113,20 @@ describe('PagedList with a header', () => {
     expect(screen.getByText('empty view')).toBeOnTheScreen();
   });
 });
+
+describe('PagedList paging while short', () => {
+  test.each<[string, boolean, number, boolean]>([
+    ['content shorter than the list pages', true, 300, true],
+    ['content within the threshold of the list pages', true, 750, true],
+    ['content well past the list waits for a scroll', true, 2000, false],
+    ['a list that did not ask waits for a scroll', false, 300, false],
+  ])('%s', async (_name, pageWhileShort, contentHeight, pages) => {
+    const onEndReached = jest.fn();
+    await renderPage(list('ready', rows(3), { onEndReached, endReachedThreshold: 200, pageWhileShort }));
+    const view = screen.getByTestId('list');
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    fireEvent(view, 'contentSizeChange', 400, contentHeight);
+    if (pages) expect(onEndReached).toHaveBeenCalled();
+    else expect(onEndReached).not.toHaveBeenCalled();
+  });
+});

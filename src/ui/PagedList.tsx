@@ -13,7 +13,7 @@
 //
 // The model keeps its own guards (one next page at a time, none without a
 // cursor); the view only says when the end is near.
-import React, { useCallback, type ReactElement, type RefObject } from 'react';
+import React, { useCallback, useRef, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   useWindowDimensions,
@@ -51,6 +51,11 @@ export interface PagedListProps<T> {
   /** Called on each scroll that ends within `endReachedThreshold` px of the end. */
   onEndReached?: () => void;
   endReachedThreshold?: number;
+  /**
+   * Also call `onEndReached` while the items do not reach `endReachedThreshold`
+   * past the list's own height: a short first page gives no scroll to page on.
+   */
+  pageWhileShort?: boolean;
   /** Under the last item: a spinner while a next page loads, for instance. */
   footer?: ReactElement | null;
   /** The owner's own scroll listener (hide-on-scroll), after paging has looked. */
@@ -89,6 +94,7 @@ export function PagedList<T>({
   refreshing = false,
   onEndReached,
   endReachedThreshold = DEFAULT_END_THRESHOLD,
+  pageWhileShort = false,
   footer = null,
   onScroll,
   renderAheadPx,
@@ -106,6 +112,12 @@ export function PagedList<T>({
     },
     [onEndReached, endReachedThreshold, onScroll],
   );
+
+  const sizes = useRef({ list: 0, content: 0 });
+  const pageIfShort = () => {
+    const { list, content } = sizes.current;
+    if (pageWhileShort && onEndReached && list > 0 && content > 0 && content - list <= endReachedThreshold) onEndReached();
+  };
 
   const stateView =
     state === 'loading' ? skeleton : state === 'offline' ? (offline ?? error ?? empty) : state === 'error' ? (error ?? offline ?? empty) : null;
@@ -133,6 +145,22 @@ export function PagedList<T>({
       ListFooterComponent={footer}
       contentContainerStyle={contentContainerStyle}
       refreshControl={onRefresh ? pullToRefreshControl({ refreshing, onRefresh }) : undefined}
+      onLayout={
+        pageWhileShort
+          ? (e) => {
+              sizes.current.list = e.nativeEvent.layout.height;
+              pageIfShort();
+            }
+          : undefined
+      }
+      onContentSizeChange={
+        pageWhileShort
+          ? (_w, h) => {
+              sizes.current.content = h;
+              pageIfShort();
+            }
+          : undefined
+      }
       testID={testID}
     />
   );

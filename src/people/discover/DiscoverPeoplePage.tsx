@@ -65,7 +65,7 @@ export function DiscoverPeoplePage({ deps }: { deps?: Partial<DiscoverDeps> }): 
     ) : s.loadMoreFailed ? (
       <TextButton label="Couldn't load more · Retry" onPress={() => void model.fetchPeople({ loadMore: true })} testID="discover-retry-more" />
     ) : s.hasMore ? (
-      <View style={styles.footer} />
+      <View style={styles.footer} testID="discover-more-idle" />
     ) : null;
     body = (
       <FadeIn key={s.shownPages}>
@@ -79,6 +79,8 @@ export function DiscoverPeoplePage({ deps }: { deps?: Partial<DiscoverDeps> }): 
           onRefresh={() => void model.fetchPeople()}
           onEndReached={() => model.nearEnd()}
           endReachedThreshold={200}
+          // Ten short rows may not fill a tall screen, and then no scroll would ever page.
+          pageWhileShort
           footer={footer}
           renderItem={({ item }) => (
             <PersonRow
