@@ -12,10 +12,11 @@ function count(query: URLSearchParams, name: string, fallback: number, max: numb
   return Math.min(Number(raw), max);
 }
 
-function followerCount(store: Store, userId: number): number {
-  let n = 0;
-  for (const [, b] of store.follows.pairs()) if (Number(b) === userId) n++;
-  return n;
+/** Followers of every followed user, from one pass over the follows. */
+function followerCounts(store: Store): (userId: number) => number {
+  const counts = new Map<number, number>();
+  for (const [, b] of store.follows.pairs()) counts.set(Number(b), (counts.get(Number(b)) ?? 0) + 1);
+  return (userId) => counts.get(userId) ?? 0;
 }
 
 /** The users `viewer` follows, in the order the follows were made. */
@@ -55,6 +56,7 @@ export const suggestedUsers: Endpoint = {
     const limit = count(ctx.query, 'limit', 5, 50);
     const all = suggestionsFor(ctx.store, me);
     const page = all.slice(offset, offset + limit);
+    const followerCount = followerCounts(ctx.store);
     return json(200, {
       success: true,
       data: page.map((u) => ({
@@ -63,7 +65,7 @@ export const suggestedUsers: Endpoint = {
         username: u.username,
         profile_image: u.profile_image ?? '',
         verification: verification(u),
-        count_followers: followerCount(ctx.store, u.user_id),
+        count_followers: followerCount(u.user_id),
       })),
       has_more: offset + page.length < all.length,
     });
