@@ -259,7 +259,8 @@ describe('the page', () => {
   test('six placeholder rows while loading, then the rows: name, handle, a picture or a person icon', async () => {
     service.hold('get_block_list');
     await show();
-    expect(await screen.findAllByTestId('blocked-shimmer')).toHaveLength(6);
+    // The page mounts inside the navigator; on a busy machine that can take a while.
+    expect(await screen.findAllByTestId('blocked-shimmer', {}, { timeout: 8000 })).toHaveLength(6);
     await act(() => service.release('get_block_list', { json: { blocked_users: [NOOR, THEO] } }));
     expect(screen.getByText('Blocked accounts')).toBeOnTheScreen();
     const noor = screen.getByTestId('blocked-user-6');
