@@ -529,3 +529,24 @@ describe('the page around the post', () => {
 });
 
 export type { Answer };
+
+describe('the files of a post', () => {
+  test('while the job runs it names its files; once uploaded they are released and nothing names them', async () => {
+    signIn();
+    await started();
+    const released: (readonly string[])[] = [];
+    model.onFilesReleased((paths) => released.push(paths));
+    existing.add('file:///tmp/a.jpg');
+    model.setAttachments(['file:///tmp/a.jpg'], null);
+    service.hold('upload');
+    const sent = model.submitPost();
+    await settle();
+    expect(await model.namesFile('file:///tmp/a.jpg')).toBe(true);
+    expect(released).toEqual([]);
+    await service.release('upload', { json: { status: 'queued', post_id: 43 } });
+    await sent;
+    await settle();
+    expect(released).toEqual([['file:///tmp/a.jpg']]);
+    expect(await model.namesFile('file:///tmp/a.jpg')).toBe(false);
+  });
+});
