@@ -151,3 +151,26 @@ test('reopened with the service slow, the cached page shows at once', async ({ p
   await expect(sheet.getByTestId('comment-504')).toBeVisible({ timeout: 1500 });
   await expect(sheet.getByTestId('comments-sheet-loading')).toHaveCount(0);
 });
+
+test('"@" in the bar floats the mention dropdown over the comments; a row puts "@handle " in the text', async ({ page, request }) => {
+  await start(page, request);
+  const sheet = await openSheet(page);
+  await expect(sheet.getByTestId('comment-504')).toBeVisible();
+  const list = sheet.getByTestId('comments-sheet-list');
+  const before = (await list.boundingBox())!;
+  const input = sheet.getByTestId('comment-input');
+  await input.tap();
+  await input.pressSequentially('hi @am');
+  const dropdown = sheet.getByTestId('mention-dropdown');
+  await expect(dropdown.getByText('Mention people')).toBeVisible();
+  const row = dropdown.getByTestId('mention-row').filter({ hasText: '@amara' });
+  await expect(row).toBeVisible();
+  // The dropdown lies over the list: the list keeps its size, the dropdown ends where the bar begins.
+  expect((await list.boundingBox())!.height).toBeCloseTo(before.height, 0);
+  const bar = (await sheet.getByTestId('comment-composer').boundingBox())!;
+  const box = (await dropdown.boundingBox())!;
+  expect(Math.abs(box.y + box.height - bar.y)).toBeLessThan(2);
+  await row.tap();
+  await expect(input).toHaveValue('hi @amara ');
+  await expect(dropdown).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/lib/json';
@@ -23,7 +23,41 @@ export interface CommentComposerProps {
   mutedColor: string;
   /** The field's hint; the comments sheet has its own. */
   placeholder?: string;
+  /** Where mention suggestions show: in the bar above the field, or floating over the list above the bar (the sheet). */
+  mentions?: 'inline' | 'overlay';
   onGif(): void;
+}
+
+/**
+ * The sheet's mention dropdown: its bottom edge on the bar's top edge, as wide
+ * as the bar, at most 60 % of the screen tall, over the comments; nothing at all
+ * while there is neither a row nor a search under way.
+ */
+function MentionDropdown({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
+  const { dark, tokens } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const { loading, rows } = useModel(mentions);
+  if (!loading && rows.length === 0) return null;
+  return (
+    <View
+      style={[styles.dropdown, { maxHeight: height * 0.6, backgroundColor: tokens.sheet.surface }]}
+      accessibilityRole="menu"
+      accessibilityLabel="Mention people"
+      testID="mention-dropdown"
+    >
+      <Text style={[styles.dropdownTitle, { color: tokens.sheet.secondary }]}>Mention people</Text>
+      {rows.length === 0 ? (
+        <ActivityIndicator size={20} color={brandBlue} style={styles.dropdownSpinner} testID="mention-loading" />
+      ) : (
+        <FlatList
+          data={rows as JsonObject[]}
+          keyExtractor={(_r, i) => String(i)}
+          keyboardShouldPersistTaps="always"
+          renderItem={({ item }) => <MentionRow row={item} dark={dark} onPress={() => onSelect(item)} />}
+        />
+      )}
+    </View>
+  );
 }
 
 function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
@@ -94,7 +128,7 @@ function GifPreview({ url, muted, onRemove }: { url: string; muted: string; onRe
   );
 }
 
-export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', onGif }: CommentComposerProps): ReactElement {
+export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', mentions = 'inline', onGif }: CommentComposerProps): ReactElement {
   const { dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
@@ -106,7 +140,8 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
   return (
     <View style={[styles.composer, { backgroundColor: dark ? '#1A1A1A' : '#F8F8FC', paddingBottom: insets.bottom }]} testID="comment-composer">
       <View style={[styles.divider, { backgroundColor: dividerColor }]} />
-      {mention.query !== null ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
+      {mention.query !== null && mentions === 'overlay' ? <MentionDropdown mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
+      {mention.query !== null && mentions === 'inline' ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
       {snap.gifUrl !== null ? <GifPreview url={snap.gifUrl} muted={mutedColor} onRemove={() => model.removeGif()} /> : null}
       <View style={styles.inputLine}>
         <Pressable
@@ -172,6 +207,20 @@ const styles = StyleSheet.create({
   composer: {},
   divider: { height: StyleSheet.hairlineWidth },
   mentionLoading: { paddingVertical: 14, alignItems: 'center' },
+  dropdown: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '100%',
+    paddingTop: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  dropdownTitle: { fontSize: 13, fontFamily: interFamily('600'), fontWeight: '600', paddingHorizontal: 14, paddingBottom: 4 },
+  dropdownSpinner: { paddingVertical: 12 },
   mentionBox: { maxHeight: 220, borderTopWidth: 1 },
   mentionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
   mentionAvatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -109,6 +109,7 @@ export function CommentsSheet({ postId, postCategory, close, deps }: CommentsShe
             dividerColor={colors.divider}
             mutedColor={colors.secondary}
             placeholder="Write a comment…"
+            mentions="overlay"
             onGif={() => showGiphyPickerModal({ onSelected: (url) => composer.setGif(url) })}
           />
         </View>
