@@ -41,6 +41,7 @@ import { chatPhotoPickerRows, chatPhotoUploadRows } from './chatPhotos';
 import { searchResultRows } from './search';
 import { profilePictureRows } from './profilePicture';
 import { photoPrepRows } from './photoPrep';
+import { storyCreateRows } from './storyCreate';
 
 const ROOT = path.resolve(__dirname, '..');
 const argv = process.argv.slice(2);
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
         rows.push(...(await searchResultRows(run)));
         rows.push(...(await profilePictureRows(run)));
         rows.push(...(await photoPrepRows(run)));
+        rows.push(...(await storyCreateRows(run)));
       }
     } finally {
       await run.close();
