@@ -77,8 +77,16 @@ test('text, a mention and a cropped photo from the file manager are posted; the 
   await expect(composer(page).getByTestId('composer-tag')).toHaveText('@lucia');
 
   await chooseFiles(page, 'Photo', [photo('dawn.png', '#e76f51')]);
-  // The picture's own ratio is offered first; square cuts it to 480 × 480.
-  await page.getByTestId('crop-page').getByRole('radio', { name: 'Square' }).tap();
+  // The picture's own ratio is offered first; square frames 480 × 480, and a drag
+  // of its bottom right corner towards the middle makes it smaller, still square.
+  const crop = page.getByTestId('crop-page');
+  await crop.getByRole('radio', { name: 'Square' }).tap();
+  const frame = await crop.getByLabel('Crop area').boundingBox();
+  await page.mouse.move(frame!.x + frame!.width - 4, frame!.y + frame!.height - 4);
+  await page.mouse.down();
+  await page.mouse.move(frame!.x + frame!.width * 0.6, frame!.y + frame!.height * 0.6, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await crop.getByLabel('Crop area').boundingBox())!.width).toBeLessThan(frame!.width * 0.8);
   await cropDone(page);
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).first()).toHaveAttribute('aria-label', 'Attached photo');
@@ -102,7 +110,9 @@ test('text, a mention and a cropped photo from the file manager are posted; the 
     await img.decode();
     return [img.naturalWidth, img.naturalHeight];
   }, feed[0].api_content[0].url);
-  expect(size).toEqual([480, 480]);
+  expect(size[0]).toBe(size[1]);
+  expect(size[0]).toBeGreaterThan(200);
+  expect(size[0]).toBeLessThan(400);
 
   await page.reload();
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
