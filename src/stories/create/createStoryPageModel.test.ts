@@ -100,6 +100,29 @@ describe('loading the gallery', () => {
     expect(h.model.snapshot.assets).toHaveLength(300);
   });
 
+  test('switching albums keeps the picks in picking order; the current album again asks nothing', async () => {
+    const h = await loaded();
+    const other = [photo('o1'), photo('o2')];
+    const byAlbum: Record<string, GalleryAsset[]> = { all: [photo('p1'), photo('p2')], other, empty: [] };
+    const asked: string[] = [];
+    h.deps.library.assets = async (id) => {
+      asked.push(id);
+      return byAlbum[id];
+    };
+    h.model.toggle(photo('p2'));
+    await settle();
+    await h.model.switchAlbum({ id: 'other', title: 'Other', count: 2 });
+    h.model.toggle(other[1]);
+    await settle();
+    expect(ids(h.model)).toEqual(['p2', 'o2']);
+    expect(h.model.snapshot.assets).toEqual(other);
+    await h.model.switchAlbum({ id: 'other', title: 'Other', count: 2 });
+    await h.model.switchAlbum({ id: 'empty', title: 'Empty', count: 0 });
+    expect(asked).toEqual(['other', 'empty']);
+    expect(h.model.snapshot).toMatchObject({ loading: false, assets: [] });
+    expect(ids(h.model)).toEqual(['p2', 'o2']);
+  });
+
   test('a thumbnail is asked for once per asset, a failure included', async () => {
     const h = await loaded();
     (h.deps.library.thumbnail as jest.Mock).mockRejectedValueOnce(new Error('no'));
