@@ -15,8 +15,7 @@ import {
 
 import { HostScroll, UserPostsGrid } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { open, pageRoute, push, transitions, usePage } from '@/nav';
-import type { FollowTab } from '@/people';
+import { open, pageRoute, push, transitions, usePage, type RouteParams } from '@/nav';
 import { ReportType } from '@/settings';
 import { CrossFade } from '@/ui/CrossFade';
 import { AppBar } from '@/ui/AppBar';
@@ -181,7 +180,8 @@ function ProfileView({
     scroll.onScroll(e);
     model.onMainScroll(e.nativeEvent.contentOffset.y);
   };
-  const openFollowList = (initialTab: FollowTab) => {
+  // The tab type comes with the route, so this page needs nothing of the people lists.
+  const openFollowList = (initialTab: RouteParams<'FollowFollowingPage'>['initialTab']) => {
     if (idText === '') return;
     void open(
       'FollowFollowingPage',
