@@ -2,8 +2,8 @@
 // results): picture, name with badge and chip, handle, bio, the shared-place
 // line and a trailing control whose taps never reach the row. The lists differ
 // only in what they pass; their loading rows and follow pill live here too.
-import React, { type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { Avatar } from '@/ui/Avatar';
@@ -196,9 +196,36 @@ export function PillButton({
   );
 }
 
-/** "Follow" on a filled pill, "Following" outlined; taps while a request is in flight are ignored by the caller. */
+const FOLLOW_FADE_MS = 200;
+
+/**
+ * "Follow" on a filled pill, "Following" outlined, the change faded over 200 ms;
+ * taps while a request is in flight are ignored by the caller.
+ */
 export function FollowButton({ following, onPress, testID }: { following: boolean; onPress: () => void; testID?: string }): ReactElement {
-  return <PillButton label={following ? 'Following' : 'Follow'} look={following ? 'outlined' : 'filled'} onPress={onPress} testID={testID} />;
+  const { tokens } = useAppTheme();
+  const accent = tokens.accent;
+  const [shown] = useState(() => new Animated.Value(following ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(shown, { toValue: following ? 1 : 0, duration: FOLLOW_FADE_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [following, shown]);
+  const backgroundColor = shown.interpolate({ inputRange: [0, 1], outputRange: [accent, transparentOf(accent)] });
+  const color = shown.interpolate({ inputRange: [0, 1], outputRange: [white, accent] });
+  const label = following ? 'Following' : 'Follow';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress}>
+      <Animated.View style={[styles.pill, { borderColor: accent, backgroundColor }]}>
+        <Animated.Text style={[styles.pillText, { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The colour at no opacity, so a fade to it keeps its hue. */
+function transparentOf(hex: string): string {
+  return /^#[0-9a-f]{6}$/i.test(hex) ? `${hex}00` : 'transparent';
 }
 
 export interface PersonPlaceholderProps {
