@@ -142,3 +142,23 @@ test('a GIF from the sheet goes alone as a reply; See Post opens the post', asyn
   await opened.getByTestId('see-post').tap();
   await expect(postPage(page, 123).last()).toBeVisible();
 });
+
+test('a comment deleted on its page leaves the comments sheet it was opened from', async ({ page, request }) => {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'kenji'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const card = page.getByTestId('post-card-123');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('card-comment').tap();
+  const sheet = page.getByTestId('comments-sheet');
+  const tile = sheet.getByTestId('comment-502');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.getByTestId('comment-reply').tap();
+  const opened = single(page);
+  await expect(opened.getByTestId('single-comment-502')).toBeVisible();
+  await longPress(page, opened.getByTestId('single-comment-502'));
+  await page.getByTestId('comment-menu-delete').tap();
+  await expect(page.getByTestId('single-comment-page')).toHaveCount(0);
+  await expect(sheet.getByTestId('comment-501')).toBeVisible();
+  await expect(sheet.getByTestId('comment-502')).toHaveCount(0);
+});
