@@ -47,18 +47,23 @@ async function openCreationWithPicture(page: Page): Promise<void> {
   await expect(page.getByTestId(/^story-tile-/)).toHaveCount(1);
 }
 
-/** Records whether a text ever appears in the page, however briefly. */
-async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
-  await page.evaluate((t) => {
-    const w = window as unknown as { __seen?: Record<string, boolean> };
-    w.__seen = { ...(w.__seen ?? {}), [t]: false };
-    const check = () => {
-      if (document.body.innerText.includes(t)) w.__seen![t] = true;
-    };
-    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
-    check();
-  }, text);
-  return () => page.evaluate((t) => (window as unknown as { __seen: Record<string, boolean> }).__seen[t], text);
+/** Records whether a text (or, with `selector`, an element) ever appears in the page, however briefly. */
+async function watchFor(page: Page, what: { text: string } | { selector: string }): Promise<() => Promise<boolean>> {
+  const key = JSON.stringify(what);
+  await page.evaluate(
+    ([k, w]) => {
+      const win = window as unknown as { __seen?: Record<string, boolean> };
+      win.__seen = { ...(win.__seen ?? {}), [k]: false };
+      const check = () => {
+        const found = 'text' in w ? document.body.innerText.includes(w.text) : document.querySelector(w.selector) !== null;
+        if (found) win.__seen![k] = true;
+      };
+      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      check();
+    },
+    [key, what] as const,
+  );
+  return () => page.evaluate((k) => (window as unknown as { __seen: Record<string, boolean> }).__seen[k], key);
 }
 
 async function addText(page: Page, text: string, swatch?: string): Promise<void> {
@@ -81,7 +86,7 @@ test('a picture from the chooser, a gold "Hello" and a caption become a story th
   await expect(page.getByText('Select Media')).toBeVisible();
   await expect(page.getByTestId('story-continue')).toHaveAttribute('aria-disabled', 'true');
 
-  const sawOptimizing = await watchForText(page, 'Optimizing photo\u2026');
+  const sawOptimizing = await watchFor(page, { text: 'Optimizing photo\u2026' });
   await page.getByTestId(/^story-tile-/).tap();
   await expect(page.getByTestId('story-tile-place')).toHaveText('1');
   await expect(page.getByTestId('story-busy')).toHaveCount(0);
@@ -115,10 +120,11 @@ test('a picture from the chooser, a gold "Hello" and a caption become a story th
   await expect(page.getByTestId('story-caption-counter')).toHaveText('9 / 500');
   await expect(page.getByTestId('story-overlay-text-0')).toHaveText('Hello');
 
+  const sawSuccessBar = await watchFor(page, { selector: '[data-testid="story-upload-bar-success"]' });
   await page.getByTestId('story-post').tap();
   await expect(page.getByTestId('create-story-page')).toHaveCount(0);
   await expect(page.getByText('2 of 5 stories used')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-testid="story-upload-bar-success"]')).toBeAttached();
+  expect(await sawSuccessBar()).toBe(true);
   await expect(page.getByTestId('roll-card-0').getByText('🖼️ Photo')).toBeVisible();
 
   const [call] = await requestsTo(request, 'create_story');
