@@ -40,6 +40,8 @@ describe('the browser build without a library', () => {
     expect(await library.requestAccess()).toBe('granted');
     expect(await library.albums({ kinds: ['photo'] })).toEqual([{ id: ALL_ITEMS_ALBUM_ID, title: 'Recents', count: 0, isAllItems: true }]);
     expect(await library.assets(ALL_ITEMS_ALBUM_ID, { kinds: ['photo'], offset: 0, limit: 300 })).toEqual({ items: [], hasMore: false });
+    await library.forgetChoices?.();
+    expect((await library.albums({ kinds: ['photo', 'video'] }))[0].count).toBe(0);
     const ffmpeg = createFfmpeg();
     expect(ffmpeg.available).toBe(false);
     expect(await ffmpeg.run(['-i', 'a.mp4', 'b.mp4']).done).toEqual({ ok: false });

@@ -86,5 +86,6 @@ export function createMediaLibrary(): MediaLibrary {
     openSettings: () => Linking.openSettings(),
     canChooseOnWeb: () => false,
     chooseOnWeb: async () => [],
+    forgetChoices: async () => undefined,
   };
 }

@@ -85,6 +85,10 @@ export function createMediaLibrary(): MediaLibrary {
     },
     openSettings: async () => undefined,
     canChooseOnWeb: () => typeof document !== 'undefined',
+    async forgetChoices() {
+      chosen = [];
+      thumbs.clear();
+    },
     async chooseOnWeb({ kinds, multiple }) {
       const extensions = kinds.flatMap((k) => WEB_EXTENSIONS[k]);
       const picked = await copyBrowserFiles(await chooseBrowserFiles(acceptFor(extensions, undefined), multiple), extensions);

@@ -61,11 +61,13 @@ export interface MediaLibrary {
    * the app makes) become the all-items album's assets. Natively: [].
    */
   chooseOnWeb(opts: { kinds: MediaKind[]; multiple: boolean }): Promise<PickedFile[]>;
+  /** Browser only: empties the album the chooser filled (another account signs in). */
+  forgetChoices?(): Promise<void>;
 }
 
 const current = slot<MediaLibrary>(createMediaLibrary);
 
-export const mediaLibrary: MediaLibrary = {
+export const mediaLibrary: Required<MediaLibrary> = {
   requestAccess: (opts) => current.get().requestAccess(opts),
   albums: (opts) => current.get().albums(opts),
   assets: (albumId, query) => current.get().assets(albumId, query),
@@ -74,6 +76,7 @@ export const mediaLibrary: MediaLibrary = {
   openSettings: () => current.get().openSettings(),
   canChooseOnWeb: () => current.get().canChooseOnWeb(),
   chooseOnWeb: (opts) => current.get().chooseOnWeb(opts),
+  forgetChoices: async () => current.get().forgetChoices?.(),
 };
 
 export function setMediaLibraryImpl(next: MediaLibrary | null): void {

@@ -117,6 +117,11 @@ export class FakeMediaLibrary implements MediaLibrary {
     return this.webChooser;
   }
 
+  async forgetChoices() {
+    this.log.record('mediaLibrary.forgetChoices');
+    this.webChoice = [];
+  }
+
   async chooseOnWeb(opts: { kinds: MediaKind[]; multiple: boolean }) {
     this.log.record('mediaLibrary.chooseOnWeb', opts);
     if (!this.webChooser) return [];
