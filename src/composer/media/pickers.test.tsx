@@ -3,10 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { open } from '@/nav';
+import { accountCacheNames, clearAccountCaches } from '@/net/session';
 import { NavigatorForTests } from '@/nav/testing';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { registerComposerPages } from '../pages';
+import './composerMediaDeps';
 import { showGalleryPicker } from './GalleryPickerModal';
 
 let fakes: Fakes;
@@ -90,4 +92,11 @@ test('without full access the gallery sheet asks for the settings', async () => 
   expect(screen.getByText('Media access required')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Open Settings')));
   expect(fakes.callLog.names('mediaLibrary.')).toContain('mediaLibrary.openSettings');
+});
+
+test('files chosen in the browser are forgotten with the account', async () => {
+  expect(accountCacheNames()).toContain('browser media album');
+  fakes.mediaLibrary.webChoice = [await fakes.filePicker.makeFile('jpg')];
+  await clearAccountCaches();
+  expect(fakes.mediaLibrary.webChoice).toEqual([]);
 });
