@@ -144,6 +144,15 @@ function MediaPreview<A extends GalleryAsset>({
   );
 }
 
+/** Never disabled: an empty story is refused by posting itself. */
+function PostButton({ onTap }: { onTap(): void }): ReactElement {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="Post story" style={styles.post} testID="story-post">
+      <Icon name="send" color="#FFFFFF" size={22} />
+    </Pressable>
+  );
+}
+
 function BottomComposer({ caption, onChange, onPost }: { caption: string; onChange(text: string): void; onPost(): void }): ReactElement {
   const insets = useSafeAreaInsets();
   const [keyboard, setKeyboard] = useState(0);
@@ -172,9 +181,7 @@ function BottomComposer({ caption, onChange, onPost }: { caption: string; onChan
           testID="story-caption"
           style={styles.captionInput}
         />
-        <Pressable onPress={onPost} accessibilityRole="button" accessibilityLabel="Post story" style={styles.post} testID="story-post">
-          <Icon name="send" color="#FFFFFF" size={22} />
-        </Pressable>
+        <PostButton onTap={onPost} />
       </View>
       <Text style={[styles.counter, atLimit ? styles.counterFull : null]} testID="story-caption-counter">
         {`${caption.length} / ${CAPTION_LIMIT}`}
