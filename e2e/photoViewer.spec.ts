@@ -99,3 +99,47 @@ test('the single comment page photo: a tap on the photo keeps it, a tap beside i
   await expect(viewer).toHaveCount(0);
   await expect(single).toBeVisible();
 });
+
+/** Two fingers moving from `from` px apart to `to` px apart about the middle of the photo. */
+async function touchPinch(page: Page, from: number, to: number, steps: number) {
+  const box = (await page.getByTestId('photo-viewer-surface').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+    await page.waitForTimeout(30);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the profile photo: a pinch let go below 1x eases back; a tap on it keeps it, a tap beside it closes', async ({ page, request }) => {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto('/@kenji');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  await page.getByRole('button', { name: "Kenji Watanabe's profile photo" }).or(page.getByLabel("Kenji Watanabe's profile photo")).first().tap();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('photo-viewer-loading')).toHaveCount(0);
+
+  await touchPinch(page, 200, 300, 8);
+  await expect.poll(() => scaleOf(page)).toBeGreaterThan(1.1);
+  await touchPinch(page, 300, 60, 10);
+  // Let go below 1x: back to the unscaled view.
+  await expect.poll(() => scaleOf(page)).toBe(1);
+
+  const box = (await page.getByTestId('photo-viewer-surface').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(400);
+  await expect(viewer).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.1);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('profile-page').last()).toBeVisible();
+});
+

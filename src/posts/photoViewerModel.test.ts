@@ -33,7 +33,7 @@ function viewer(options: PhotoViewerOptions, width = 400, height = 800) {
   return { model, onClose, advance };
 }
 
-const { postPage, commentsSheet, singleComment, chat } = photoViewerPresets;
+const { postPage, commentsSheet, singleComment, chat, profilePhoto } = photoViewerPresets;
 
 describe('a vertical drag at rest', () => {
   test.each([
@@ -169,6 +169,27 @@ describe('pinch and wheel', () => {
     model.pinchUpdate(0.3, 100, 100);
     model.pinchEnd();
     expect(model.frame).toMatchObject({ scale: 0.6, x: 80, y: 160 });
+  });
+
+  test('the profile photo holds 0.8-4x and, let go below 1x, eases back to 1x in 250 ms', () => {
+    const { model, advance } = viewer(profilePhoto);
+    model.pinchStart(200, 400);
+    model.pinchUpdate(9, 200, 400);
+    model.pinchEnd();
+    expect(model.frame.scale).toBe(4);
+    model.doubleTap(200, 400);
+    advance(300);
+    expect(model.frame.scale).toBe(4);
+
+    model.pinchStart(200, 400);
+    model.pinchUpdate(0.1, 200, 400);
+    expect(model.frame.scale).toBe(0.8);
+    model.pinchEnd();
+    advance(128);
+    expect(model.frame.scale).toBeGreaterThan(0.8);
+    expect(model.frame.scale).toBeLessThan(1);
+    advance(130);
+    expect(model.frame).toMatchObject({ scale: 1, x: 0, y: 0 });
   });
 
   test('the wheel zooms in about the pointer and out again, inside the range', () => {

@@ -34,6 +34,8 @@ export interface PhotoViewerOptions {
   backgroundOpacity: number;
   fadeInMs: number;
   fadeOutMs: number;
+  /** When set, a pinch that ends below 1x animates back to the unscaled view over this time. */
+  resetBelowOneMs?: number;
 }
 
 /** The viewers of the comment pages and of conversations. */
@@ -93,6 +95,21 @@ export const photoViewerPresets = {
     backgroundOpacity: 1,
     fadeInMs: 200,
     fadeOutMs: 200,
+  },
+  /** A profile picture: pinch 0.8-4x, back to 1x in 250 ms when let go smaller; a tap beside it closes. */
+  profilePhoto: {
+    minScale: 0.8,
+    maxScale: 4,
+    zoomedAbove: 1,
+    doubleTap: null,
+    drag: null,
+    tapCloses: 'outsidePhoto',
+    closeButton: 'topRight',
+    hideButtonsWhileDragging: false,
+    backgroundOpacity: 0.87,
+    fadeInMs: 220,
+    fadeOutMs: 220,
+    resetBelowOneMs: 250,
   },
 } as const satisfies Record<string, PhotoViewerOptions>;
 
@@ -206,6 +223,11 @@ export class PhotoViewerModel {
 
   pinchEnd(): void {
     this.pinchFrom = null;
+    const reset = this.options.resetBelowOneMs;
+    if (reset !== undefined && this.frameNow.scale < 1) {
+      this.tweenTo({ scale: 1, x: 0, y: 0 }, reset);
+      return;
+    }
     this.set(this.bounded(this.frameNow));
   }
 

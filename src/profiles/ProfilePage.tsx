@@ -15,7 +15,8 @@ import {
 
 import { HostScroll, UserPostsGrid } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { open, pageRoute, push, transitions, usePage, type RouteParams } from '@/nav';
+import { open, transitions, usePage, type RouteParams } from '@/nav';
+import { openPhotoViewer, photoViewerPresets } from '@/posts';
 import { ReportType } from '@/settings';
 import { CrossFade } from '@/ui/CrossFade';
 import { AppBar } from '@/ui/AppBar';
@@ -30,7 +31,6 @@ import { ProfileAvatar, VerifiedBadge } from './ProfileAvatar';
 import { ProfileShareActions } from './profileShare';
 import { showProfileOptionsSheet, showProfileShareSheet } from './profileSheets';
 import { SuggestedSection } from './SuggestedSection';
-import { ProfilePhotoViewer } from './ProfilePhotoViewer';
 import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from './profilePageModel';
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
 import type { ProfilePageParams } from './types';
@@ -205,7 +205,7 @@ function ProfileView({
   };
   const openPhoto = () => {
     if (picture === '') return;
-    void push(pageRoute(<ProfilePhotoViewer profileImage={avatarUri} />, { kind: 'fade', inMs: 220, outMs: 220, transparent: true }));
+    void openPhotoViewer(avatarUri, photoViewerPresets.profilePhoto, { label: 'Profile photo' });
   };
   const message = () => {
     const id = profile.userIdInt;
