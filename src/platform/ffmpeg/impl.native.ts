@@ -1,7 +1,9 @@
-// On a device: the FFmpeg kit (its GPL build carries libx264), one session per
-// run, cancelled by its session id.
+// On a device: the FFmpeg kit, one session per run, cancelled by its session id.
+// Only its GPL builds carry libx264; a build without it encodes H.264 requests
+// with MPEG-4 (see encoders.ts), found out once from the kit's encoder list.
 import type * as Kit from '@wokcito/ffmpeg-kit-react-native';
 
+import { asksForX264, encoderNames, withAvailableEncoder } from './encoders';
 import type { Ffmpeg, FfmpegResult } from './index';
 
 // The kit sets up its native event emitter when loaded, so it is loaded on the
@@ -13,10 +15,24 @@ function loadKit(): typeof Kit {
   return kit;
 }
 
+let x264: Promise<boolean> | null = null;
+function hasX264(): Promise<boolean> {
+  x264 ??= (async () => {
+    try {
+      const session = await loadKit().FFmpegKit.executeWithArguments(['-hide_banner', '-encoders']);
+      return encoderNames((await session.getOutput()) ?? '').has('libx264');
+    } catch {
+      // Unknown: ask for it, as the arguments say.
+      return true;
+    }
+  })();
+  return x264;
+}
+
 export function createFfmpeg(): Ffmpeg {
   return {
     available: true,
-    run(args, opts) {
+    run(given, opts) {
       const { FFmpegKit, ReturnCode } = loadKit();
       let sessionId: number | null = null;
       let cancelled = false;
@@ -24,28 +40,39 @@ export function createFfmpeg(): Ffmpeg {
       const done = new Promise<FfmpegResult>((resolve) => {
         finish = resolve;
       });
-      FFmpegKit.executeWithArgumentsAsync(
-        [...args],
-        async (session) => {
-          try {
-            const code = await session.getReturnCode();
-            const value = code?.getValue();
-            finish({ ok: !cancelled && code != null && ReturnCode.isSuccess(code), returnCode: value, cancelled: cancelled || (code != null && ReturnCode.isCancel(code)) });
-          } catch {
-            finish({ ok: false, cancelled });
+      const argv = asksForX264(given) ? hasX264().then((has) => withAvailableEncoder(given, has)) : Promise.resolve([...given]);
+      void argv
+        .then((args) => {
+          // Cancelled while the encoder list was read: never started.
+          if (cancelled) {
+            finish({ ok: false, cancelled: true });
+            return;
           }
-        },
-        undefined,
-        (stats) => {
-          if (!cancelled) opts?.onStatistics?.(stats.getTime());
-        },
-      ).then(
-        (session) => {
-          sessionId = session.getSessionId();
-          if (cancelled) void FFmpegKit.cancel(sessionId);
-        },
-        () => finish({ ok: false }),
-      );
+          return FFmpegKit.executeWithArgumentsAsync(
+            args,
+            async (session) => {
+              try {
+                const code = await session.getReturnCode();
+                const value = code?.getValue();
+                finish({
+                  ok: !cancelled && code != null && ReturnCode.isSuccess(code),
+                  returnCode: value,
+                  cancelled: cancelled || (code != null && ReturnCode.isCancel(code)),
+                });
+              } catch {
+                finish({ ok: false, cancelled });
+              }
+            },
+            undefined,
+            (stats) => {
+              if (!cancelled) opts?.onStatistics?.(stats.getTime());
+            },
+          ).then((session) => {
+            sessionId = session.getSessionId();
+            if (cancelled) void FFmpegKit.cancel(sessionId);
+          });
+        })
+        .catch(() => finish({ ok: false, cancelled }));
       return {
         done,
         cancel() {
@@ -56,4 +83,9 @@ export function createFfmpeg(): Ffmpeg {
       };
     },
   };
+}
+
+/** Forgets what the encoder list said (tests). */
+export function resetEncoderCheckForTests(): void {
+  x264 = null;
 }
