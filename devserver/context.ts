@@ -6,7 +6,8 @@ import * as auth from './auth';
 import { HttpError, type AddressForm, type Method, type ParsedBody, type Reply } from './http';
 import type { UploadedFile } from './multipart';
 import type { Service } from './service';
-import type { Store, UserRec } from './store';
+import { visiblePost } from './rows';
+import type { PostRec, Store, UserRec } from './store';
 
 export interface ApiContext {
   req: IncomingMessage;
@@ -46,6 +47,24 @@ export function optionalUser(ctx: Pick<ApiContext, 'req' | 'service'>): UserRec 
 }
 
 export { requireOwned, requireOwner } from './auth';
+
+/** The post named by the `post_id` query as this viewer may see it: 400 for a bad id, 404 when gone or hidden. */
+export function queriedPost(ctx: Pick<ApiContext, 'query' | 'store'>, viewer: UserRec | null): PostRec {
+  const raw = ctx.query.get('post_id') ?? '';
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, 'post_id must be a post id');
+  const found = ctx.store.posts.get(Number(raw));
+  // A removed post, or one between blocked users, is not there for this viewer.
+  if (!visiblePost(ctx.store, found, viewer)) throw new HttpError(404, 'Post not found');
+  return found;
+}
+
+/** A whole-number query value; absent or empty reads as the fallback, anything else answers 400. */
+export function queryCount(ctx: Pick<ApiContext, 'query'>, name: string, fallback: number): number {
+  const text = ctx.query.get(name);
+  if (text === null || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
+  return Number(text);
+}
 
 /** A session for a user, as sign-in will make it. */
 export function signInReply(service: Service, user: UserRec) {

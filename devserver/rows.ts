@@ -43,18 +43,20 @@ export function visiblePost(store: Store, post: PostRec | undefined, viewer: Vie
   return !viewer || !store.isBlockedEitherWay(viewer.user_id, post.user_id);
 }
 
-function reactionAvatars(store: Store, post: PostRec): string[] {
+/** The pictures of the first `limit` people who reacted to a post (a feed row shows three). */
+export function reactionAvatars(store: Store, postId: number, limit: number): string[] {
   const out: string[] = [];
-  for (const [user, postId] of store.likes.pairs()) {
-    if (Number(postId) !== post.post_id) continue;
+  for (const [user, p] of store.likes.pairs()) {
+    if (Number(p) !== postId) continue;
     const u = store.users.get(Number(user));
     if (u?.profile_image) out.push(u.profile_image);
-    if (out.length === 3) break;
+    if (out.length === limit) break;
   }
   return out;
 }
 
-function quoteObject(store: Store, post: PostRec, viewer: Viewer, now: number) {
+/** The quoted post as a row carries it; null when it is gone or hidden from the viewer. */
+export function quoteObject(store: Store, post: PostRec, viewer: Viewer, now: number) {
   if (post.quoted_post_id === null) return null;
   const q = store.posts.get(post.quoted_post_id);
   if (!visiblePost(store, q, viewer)) return null;
@@ -105,7 +107,7 @@ export function feedRow(store: Store, post: PostRec, viewer: Viewer, now = Date.
     is_owner: me !== 0 && me === post.user_id,
     quote: quoteObject(store, post, viewer, now),
     latest_comment: latestComment(store, post),
-    reaction_avatars: reactionAvatars(store, post),
+    reaction_avatars: reactionAvatars(store, post.post_id, 3),
     post_resolution: post.post_resolution,
     video_thumbnail: post.video_thumbnail,
     post_category: post.post_category,

@@ -1,9 +1,9 @@
 // One post for the post page, read by anyone: counts (saves and views too), the
 // viewer's own flags, who reacted and whether the viewer follows the author.
-import { optionalUser, type Endpoint } from '../context';
-import { fail, json } from '../http';
-import { isoTime, timeAgo, visiblePost, type Viewer } from '../rows';
-import type { PostRec, Store } from '../store';
+import { optionalUser, queriedPost, type Endpoint } from '../context';
+import { json } from '../http';
+import { isoTime, quoteObject, reactionAvatars } from '../rows';
+import type { Store } from '../store';
 
 // Views are counted per service run; a reset builds a new store and starts again.
 const views = new WeakMap<Store, Map<number, number>>();
@@ -22,47 +22,12 @@ function countPairs(store: Store, set: 'likes' | 'saves' | 'reposts', postId: nu
   return n;
 }
 
-function reactionAvatars(store: Store, postId: number): string[] {
-  const out: string[] = [];
-  for (const [user, p] of store.likes.pairs()) {
-    if (Number(p) !== postId) continue;
-    const u = store.users.get(Number(user));
-    if (u?.profile_image) out.push(u.profile_image);
-    if (out.length === 5) break;
-  }
-  return out;
-}
-
-function quoteOf(store: Store, post: PostRec, viewer: Viewer, now: number) {
-  if (post.quoted_post_id === null) return null;
-  const q = store.posts.get(post.quoted_post_id);
-  if (!visiblePost(store, q, viewer)) return null;
-  const author = store.users.get(q.user_id);
-  return {
-    quoted_post_id: q.post_id,
-    description: q.description,
-    time_ago: timeAgo(q.created_at, now),
-    name: author?.name ?? '',
-    username: author?.username ?? '',
-    profile_image: author?.profile_image ?? null,
-    verified: author?.verified ?? false,
-    media: q.api_content,
-    video_thumbnail: q.video_thumbnail,
-    post_resolution: q.post_resolution,
-  };
-}
-
 export const post: Endpoint = {
   name: 'post',
   methods: ['GET'],
   handle(ctx) {
     const viewer = optionalUser(ctx);
-    const raw = ctx.query.get('post_id') ?? '';
-    if (!/^\d+$/.test(raw)) return fail(400, 'post_id must be a post id');
-    const found = ctx.store.posts.get(Number(raw));
-    // A removed post, or one between blocked users, is not there for this viewer.
-    if (!visiblePost(ctx.store, found, viewer)) return fail(404, 'Post not found');
-    const p = found;
+    const p = queriedPost(ctx, viewer);
     const author = ctx.store.users.get(p.user_id);
     const me = viewer?.user_id ?? 0;
     return json(200, {
@@ -86,8 +51,8 @@ export const post: Endpoint = {
         is_saved: ctx.store.saves.has(me, p.post_id),
         is_reposted: ctx.store.reposts.has(me, p.post_id),
         banter: p.banter,
-        quote: quoteOf(ctx.store, p, viewer, ctx.now),
-        reaction_avatars: reactionAvatars(ctx.store, p.post_id),
+        quote: quoteObject(ctx.store, p, viewer, ctx.now),
+        reaction_avatars: reactionAvatars(ctx.store, p.post_id, 5),
         post_resolution: p.post_resolution,
         video_thumbnail: p.video_thumbnail,
         logged_in_user_id: me,
