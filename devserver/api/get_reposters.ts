@@ -1,29 +1,19 @@
 // Who reposted a post, for anyone: the people the viewer follows first (marked
 // `is_friend`), then everyone else, each part by user id. The two-part cursor is
 // the last row's user id and whether it was a friend (1 or 0).
-import { optionalUser, type Endpoint } from '../context';
-import { fail, HttpError, json } from '../http';
-import { visiblePost } from '../rows';
+import { optionalUser, queriedPost, queryCount, type Endpoint } from '../context';
+import { json } from '../http';
 
 const MAX_LIMIT = 50;
-
-function readCount(text: string | null, name: string, fallback: number): number {
-  if (text === null || text === '') return fallback;
-  if (!/^\d+$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
-  return Number(text);
-}
 
 export const getReposters: Endpoint = {
   name: 'get_reposters',
   methods: ['GET'],
   handle(ctx) {
     const viewer = optionalUser(ctx);
-    const raw = ctx.query.get('post_id') ?? '';
-    if (!/^\d+$/.test(raw)) return fail(400, 'post_id must be a post id');
-    const found = ctx.store.posts.get(Number(raw));
-    if (!visiblePost(ctx.store, found, viewer)) return fail(404, 'Post not found');
-    const limit = Math.min(MAX_LIMIT, Math.max(1, readCount(ctx.query.get('limit'), 'limit', 20)));
-    const lastId = readCount(ctx.query.get('last_id'), 'last_id', 0);
+    const found = queriedPost(ctx, viewer);
+    const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(ctx, 'limit', 20)));
+    const lastId = queryCount(ctx, 'last_id', 0);
     // "null" (no friend part given) reads as past the friends.
     const friendLast = ctx.query.get('is_friend_last') === '1';
     const rows = [];

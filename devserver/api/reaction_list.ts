@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { optionalUser, type Endpoint } from '../context';
-import { fail, HttpError, json } from '../http';
-import { timeAgo, visiblePost } from '../rows';
+import { optionalUser, queriedPost, queryCount, type Endpoint } from '../context';
+import { json } from '../http';
+import { timeAgo } from '../rows';
 import { FIXTURES_DIR, type Store } from '../store';
 
 const HEART = '\u2764\uFE0F';
@@ -88,23 +88,14 @@ export function reactionsOf(store: Store, postId: number, now = Date.now()): Rea
   return rows;
 }
 
-function readCount(text: string | null, name: string, fallback: number): number {
-  if (text === null || text === '') return fallback;
-  if (!/^\d+$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
-  return Number(text);
-}
-
 export const postReactionList: Endpoint = {
   name: 'post_reactions',
   methods: ['GET'],
   handle(ctx) {
     const viewer = optionalUser(ctx);
-    const raw = ctx.query.get('post_id') ?? '';
-    if (!/^\d+$/.test(raw)) return fail(400, 'post_id must be a post id');
-    const found = ctx.store.posts.get(Number(raw));
-    if (!visiblePost(ctx.store, found, viewer)) return fail(404, 'Post not found');
-    const limit = Math.min(MAX_LIMIT, Math.max(1, readCount(ctx.query.get('limit'), 'limit', 20)));
-    const lastId = readCount(ctx.query.get('last_id'), 'last_id', 0);
+    const found = queriedPost(ctx, viewer);
+    const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(ctx, 'limit', 20)));
+    const lastId = queryCount(ctx, 'last_id', 0);
     const after = reactionsOf(ctx.store, found.post_id, ctx.now).filter((r) => r.reaction_id > lastId);
     const data = after.slice(0, limit);
     const hasMore = after.length > limit;
