@@ -58,6 +58,14 @@ export function queriedPost(ctx: Pick<ApiContext, 'query' | 'store'>, viewer: Us
   return found;
 }
 
+/** A whole-number query value, null when absent or empty; anything else answers 400. */
+export function intParam(query: URLSearchParams, name: string): number | null {
+  const raw = query.get(name);
+  if (raw === null || raw === '') return null;
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
+  return Number(raw);
+}
+
 /** A whole-number query value; absent or empty reads as the fallback, anything else answers 400. */
 export function queryCount(ctx: Pick<ApiContext, 'query'>, name: string, fallback: number): number {
   const text = ctx.query.get(name);

@@ -1,16 +1,9 @@
 // The caller's friends (people who follow the caller back), those with a live
 // story first, then by id; paged after (`lastHasStory`, `lastId`).
-import { requireUser, type Endpoint } from '../context';
-import { HttpError, json } from '../http';
+import { intParam, requireUser, type Endpoint } from '../context';
+import { json } from '../http';
 import { presenceOf } from './presence';
 import { STORY_LIFETIME_MS } from './stories';
-
-function intParam(query: URLSearchParams, name: string): number | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return null;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
-  return Number(raw);
-}
 
 export const friends: Endpoint = {
   name: 'friends',

@@ -2,17 +2,10 @@
 // `oldest_id` when given. Reading it marks the caller's incoming messages read,
 // and the sender hears of each through a read_receipt frame.
 import { markRead, messageRow } from '../chatHub';
-import { requireUser, type Endpoint } from '../context';
+import { intParam, requireUser, type Endpoint } from '../context';
 import { HttpError, json } from '../http';
 import { isoTime } from '../rows';
 import { presenceOf } from './presence';
-
-function intParam(query: URLSearchParams, name: string): number | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return null;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
-  return Number(raw);
-}
 
 export const getchat: Endpoint = {
   name: 'getchat',

@@ -4,12 +4,11 @@
 // answered with someone the caller does not follow are message requests: left
 // out and counted. POST pins or unpins a conversation, or hides it for the
 // caller until a newer message arrives.
-import { requireUser, type ApiContext, type Endpoint } from '../context';
+import { intParam, requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
 import type { MessageRec, Store } from '../store';
-import { requestAccepted, requestDeclined } from './message_requests';
-import { presenceOf } from './presence';
+import { messagePreview, messagesByPartner, newestMessage, partnerFields, requestAccepted, requestDeclined } from './message_requests';
 
 /** (owner, partner) → the newest msg_id hidden by "delete_conversation". */
 const hiddenByStore = new WeakMap<Store, Map<string, number>>();
@@ -32,15 +31,7 @@ export interface InboxThread {
 
 /** Every visible conversation of `userId`, requests included (flagged). */
 export function threadsOf(store: Store, userId: number): { threads: InboxThread[]; requests: number } {
-  const byPartner = new Map<number, MessageRec[]>();
-  for (const m of store.messages.values()) {
-    if (m.outgoing_id !== userId && m.incoming_id !== userId) continue;
-    const partner = m.outgoing_id === userId ? m.incoming_id : m.outgoing_id;
-    if (partner === userId || !store.users.has(partner) || store.isBlockedEitherWay(userId, partner)) continue;
-    const list = byPartner.get(partner) ?? [];
-    list.push(m);
-    byPartner.set(partner, list);
-  }
+  const byPartner = messagesByPartner(store, userId);
   const hidden = hiddenOf(store);
   const threads: InboxThread[] = [];
   let requests = 0;
@@ -54,7 +45,7 @@ export function threadsOf(store: Store, userId: number): { threads: InboxThread[
       requests += 1;
       continue;
     }
-    const last = visible.reduce((a, b) => (b.created_at > a.created_at || (b.created_at === a.created_at && b.msg_id > a.msg_id) ? b : a));
+    const last = newestMessage(visible);
     const unread = visible.filter((m) => m.incoming_id === userId && !m.msg_read).length;
     threads.push({ partnerId, last, unread, pinned: store.pinnedThreads.has(userId, partnerId) });
   }
@@ -65,27 +56,15 @@ export function threadsOf(store: Store, userId: number): { threads: InboxThread[
 function rowOf(ctx: ApiContext, userId: number, t: InboxThread): Record<string, unknown> {
   const partner = ctx.store.users.get(t.partnerId)!;
   return {
-    user_id: partner.user_id,
-    name: partner.name,
-    username: partner.username,
-    profile_image: partner.profile_image ?? '',
-    verification: partner.verified ? 'verified' : '',
-    status: presenceOf(ctx.store).get(partner.user_id)?.online ? 'online' : 'offline',
+    ...partnerFields(ctx.store, partner),
     msg_id: t.last.msg_id,
-    msg: t.last.msg !== '' ? t.last.msg : t.last.photo ? '📷 Photo' : '',
+    msg: messagePreview(t.last),
     msg_read: t.last.msg_read ? 'yes' : 'no',
     timestamp: isoTime(t.last.created_at),
     is_sender: t.last.outgoing_id === userId,
     unread_count: t.unread,
     is_pinned: t.pinned,
   };
-}
-
-function intParam(query: URLSearchParams, name: string): number | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return null;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
-  return Number(raw);
 }
 
 function partnerOf(ctx: ApiContext, userId: number, body: Record<string, unknown>): number {

@@ -2,10 +2,10 @@
 // messages the caller has neither answered nor accepted), each with the last
 // message, paged after the row whose user_id is `lastId`. POST accepts one
 // (the conversation joins the inbox) or declines it (it leaves both lists).
-import { requireUser, type Endpoint } from '../context';
-import { bodyObject, fail, HttpError, json, ok } from '../http';
+import { intParam, requireUser, type Endpoint } from '../context';
+import { bodyObject, fail, json, ok } from '../http';
 import { isoTime } from '../rows';
-import type { MessageRec, Store } from '../store';
+import type { MessageRec, Store, UserRec } from '../store';
 import { presenceOf } from './presence';
 
 interface Answers {
@@ -37,12 +37,8 @@ export function requestDeclined(store: Store, userId: number, partnerId: number,
   return at !== undefined && newestMsgId <= at;
 }
 
-interface Pending {
-  partnerId: number;
-  last: MessageRec;
-}
-
-export function pendingRequestsOf(store: Store, userId: number): Pending[] {
+/** The caller's messages grouped by partner, leaving out unknown and blocked partners. */
+export function messagesByPartner(store: Store, userId: number): Map<number, MessageRec[]> {
   const byPartner = new Map<number, MessageRec[]>();
   for (const m of store.messages.values()) {
     if (m.outgoing_id !== userId && m.incoming_id !== userId) continue;
@@ -52,23 +48,48 @@ export function pendingRequestsOf(store: Store, userId: number): Pending[] {
     list.push(m);
     byPartner.set(partner, list);
   }
+  return byPartner;
+}
+
+/** The latest message of a conversation (the higher id on a tie). */
+export function newestMessage(list: MessageRec[]): MessageRec {
+  return list.reduce((a, b) => (b.created_at > a.created_at || (b.created_at === a.created_at && b.msg_id > a.msg_id) ? b : a));
+}
+
+/** The partner's part of an inbox or request row. */
+export function partnerFields(store: Store, partner: UserRec) {
+  return {
+    user_id: partner.user_id,
+    name: partner.name,
+    username: partner.username,
+    profile_image: partner.profile_image ?? '',
+    verification: partner.verified ? 'verified' : '',
+    status: presenceOf(store).get(partner.user_id)?.online ? 'online' : 'offline',
+  };
+}
+
+/** What a row shows of a message: its text, or a photo mark. */
+export function messagePreview(m: MessageRec): string {
+  return m.msg !== '' ? m.msg : m.photo ? '📷 Photo' : '';
+}
+
+interface Pending {
+  partnerId: number;
+  last: MessageRec;
+}
+
+export function pendingRequestsOf(store: Store, userId: number): Pending[] {
+  const byPartner = messagesByPartner(store, userId);
   const out: Pending[] = [];
   for (const [partnerId, list] of byPartner) {
     if (list.some((m) => m.outgoing_id === userId)) continue;
     if (store.follows.has(userId, partnerId) || requestAccepted(store, userId, partnerId)) continue;
-    const last = list.reduce((a, b) => (b.created_at > a.created_at || (b.created_at === a.created_at && b.msg_id > a.msg_id) ? b : a));
+    const last = newestMessage(list);
     if (requestDeclined(store, userId, partnerId, last.msg_id)) continue;
     out.push({ partnerId, last });
   }
   out.sort((a, b) => b.last.created_at - a.last.created_at || a.partnerId - b.partnerId);
   return out;
-}
-
-function intParam(query: URLSearchParams, name: string): number | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return null;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
-  return Number(raw);
 }
 
 export const messageRequests: Endpoint = {
@@ -86,21 +107,11 @@ export const messageRequests: Endpoint = {
         start = at >= 0 ? at + 1 : 0;
       }
       const page = pending.slice(start, start + limit);
-      const online = presenceOf(ctx.store);
       return json(200, {
         success: true,
         data: page.map((p) => {
           const u = ctx.store.users.get(p.partnerId)!;
-          return {
-            user_id: u.user_id,
-            name: u.name,
-            username: u.username,
-            profile_image: u.profile_image ?? '',
-            verification: u.verified ? 'verified' : '',
-            status: online.get(u.user_id)?.online ? 'online' : 'offline',
-            msg: p.last.msg !== '' ? p.last.msg : p.last.photo ? '📷 Photo' : '',
-            timestamp: isoTime(p.last.created_at),
-          };
+          return { ...partnerFields(ctx.store, u), msg: messagePreview(p.last), timestamp: isoTime(p.last.created_at) };
         }),
         has_more: start + page.length < pending.length,
         empty: pending.length === 0,

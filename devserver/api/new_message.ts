@@ -1,16 +1,9 @@
 // The new-message sheet's people: everyone the caller may message (not the
 // caller, not blocked either way), by user id after `last_user_id`, `q`
 // matching the name or the handle in any case. A bare array.
-import { requireUser, type Endpoint } from '../context';
-import { HttpError, json } from '../http';
+import { intParam, requireUser, type Endpoint } from '../context';
+import { json } from '../http';
 import { presenceOf } from './presence';
-
-function intParam(query: URLSearchParams, name: string): number | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return null;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `${name} must be a number`);
-  return Number(raw);
-}
 
 export const newMessage: Endpoint = {
   name: 'new_message',
