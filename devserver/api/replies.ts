@@ -46,6 +46,21 @@ function visibleComment(ctx: ApiContext, id: number, viewer: Viewer): CommentRec
   return c;
 }
 
+/** The comment whose id the body carries under `key`; 404 when it or its post is not there for the viewer. */
+function commentNamed(ctx: ApiContext, key: string, viewer: Viewer): CommentRec {
+  const c = visibleComment(ctx, idField(ctx, key), viewer);
+  if (!c) throw new HttpError(404, 'Comment not found');
+  return c;
+}
+
+/** The reply a JSON body names by `reply_id`, when its comment is there for the caller. */
+function replyNamed(ctx: ApiContext, user: Viewer): StoredReply {
+  if (ctx.body.kind !== 'json') throw new HttpError(400, 'Expected a JSON body');
+  const r = ctx.store.replies.get(idField(ctx, 'reply_id'));
+  if (!r || !visibleComment(ctx, r.comment_id, user)) throw new HttpError(404, 'Reply not found');
+  return r;
+}
+
 function authorFields(store: Store, userId: number) {
   const u = store.users.get(userId);
   return { name: u?.name ?? '', username: u?.username ?? '', profile_image: u?.profile_image ?? '', verification: u?.verified ? 'verified' : '' };
@@ -72,8 +87,7 @@ export const singleComment: Endpoint = {
   methods: ['POST'],
   handle(ctx) {
     const viewer = optionalUser(ctx);
-    const c = visibleComment(ctx, idField(ctx, 'post_id'), viewer);
-    if (!c) return fail(404, 'Comment not found');
+    const c = commentNamed(ctx, 'post_id', viewer);
     const me = viewer?.user_id ?? 0;
     return ok(
       {
@@ -101,8 +115,7 @@ export const replies: Endpoint = {
   methods: ['POST'],
   handle(ctx) {
     const viewer = optionalUser(ctx);
-    const c = visibleComment(ctx, idField(ctx, 'comment_id'), viewer);
-    if (!c) return fail(404, 'Comment not found');
+    const c = commentNamed(ctx, 'comment_id', viewer);
     const rows = ctx.store
       .repliesOf(c.comment_id)
       .filter((r) => !viewer || !ctx.store.isBlockedEitherWay(viewer.user_id, r.user_id))
@@ -137,9 +150,7 @@ export const toggleReplyLike: Endpoint = {
   methods: ['POST'],
   handle(ctx) {
     const user = requireUser(ctx);
-    if (ctx.body.kind !== 'json') return fail(400, 'Expected a JSON body');
-    const r = ctx.store.replies.get(idField(ctx, 'reply_id'));
-    if (!r || !visibleComment(ctx, r.comment_id, user)) return fail(404, 'Reply not found');
+    const r = replyNamed(ctx, user);
     const on = likesOf(ctx.store).toggle(user.user_id, r.reply_id);
     return ok({ liked: on, like_count: likeCount(ctx.store, r.reply_id) }, on ? 'Liked' : 'Unliked');
   },
@@ -150,9 +161,7 @@ export const deleteReply: Endpoint = {
   methods: ['POST'],
   handle(ctx) {
     const user = requireUser(ctx);
-    if (ctx.body.kind !== 'json') return fail(400, 'Expected a JSON body');
-    const r = ctx.store.replies.get(idField(ctx, 'reply_id'));
-    if (!r || !visibleComment(ctx, r.comment_id, user)) return fail(404, 'Reply not found');
+    const r = replyNamed(ctx, user);
     if (r.user_id !== user.user_id) return fail(403, 'You can only delete your own replies');
     ctx.store.replies.delete(r.reply_id);
     for (const [u, id] of likesOf(ctx.store).pairs()) if (Number(id) === r.reply_id) likesOf(ctx.store).delete(Number(u), r.reply_id);
