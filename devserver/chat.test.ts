@@ -1,14 +1,8 @@
 import { WebSocket as WsClient } from 'ws';
 
-import { startTestServer, type TestServer } from './testing';
+import { testServerForFile } from './testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 interface Socket {
   ws: WsClient;

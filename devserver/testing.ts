@@ -63,3 +63,29 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     close: () => server.close(),
   };
 }
+
+/**
+ * One test-mode server for a test file: started before all its tests, reset to
+ * the seed before each and closed after all. The returned value stands for the
+ * running server once the file's tests run (`t.api(...)`, `t.session(...)`).
+ * Hooks the file adds after this call run after the reset.
+ */
+export function testServerForFile(options: ServerOptions = {}): TestServer {
+  let running: TestServer | null = null;
+  beforeAll(async () => {
+    running = await startTestServer(options);
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => running!.reset());
+  return new Proxy({} as TestServer, {
+    get(_, key) {
+      if (!running) throw new Error('the test server starts in beforeAll');
+      return running[key as keyof TestServer];
+    },
+  });
+}
+
+/** The bearer header of a session's token; no header for null. */
+export function auth(token: string | null): Record<string, string> {
+  return token === null ? {} : { Authorization: `Bearer ${token}` };
+}

@@ -1,14 +1,8 @@
 import { startServer } from '../server';
-import { seedPassword, startTestServer, type TestServer } from '../testing';
+import { seedPassword, testServerForFile } from '../testing';
 import { MAX_EMAIL_CODE_ATTEMPTS } from './account_state';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 

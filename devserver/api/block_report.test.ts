@@ -1,12 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 import { reportsOf } from './reports';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 

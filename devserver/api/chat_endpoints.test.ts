@@ -1,19 +1,14 @@
 import { WebSocket as WsClient } from 'ws';
 
-import { startTestServer, type TestServer, type TestSession } from '../testing';
+import { testServerForFile, type TestSession } from '../testing';
 
-let t: TestServer;
 let theo: TestSession;
 let noor: TestSession;
 const THEO = 4;
 const NOOR = 6;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile();
 beforeEach(async () => {
-  await t.reset();
   theo = await t.session('theo');
   noor = await t.session('noor');
 });

@@ -1,14 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string | null): Record<string, string> => (token === null ? {} : { Authorization: `Bearer ${token}` });
 const list = async (postId: number, token: string | null = null, limit?: number) => {
   const reply = await t.api(`get_comments.php?post_id=${postId}${limit ? `&limit=${limit}` : ''}`, { headers: auth(token) });
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown>[] };

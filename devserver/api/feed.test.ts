@@ -1,14 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 const ids = (rows: { post_id: number }[]) => rows.map((r) => r.post_id);
 const postJson = (token: string | null, body: unknown) => ({
   method: 'POST',

@@ -1,14 +1,9 @@
 // submit_feedback, and the service's own pages that the app frames.
 import { startServer } from '../server';
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 import { feedbackOf } from './submit_feedback';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 async function send(token: string | null, body: unknown) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -1,15 +1,10 @@
-import { startTestServer, type TestServer, type TestSession } from '../testing';
+import { testServerForFile, type TestSession } from '../testing';
 
-let t: TestServer;
 let amara: TestSession;
 let theo: TestSession;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile();
 beforeEach(async () => {
-  await t.reset();
   amara = await t.session('amara');
   theo = await t.session('theo');
 });

@@ -1,14 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 const postJson = (token: string, body: unknown) => ({
   method: 'POST',
   headers: { ...auth(token), 'Content-Type': 'application/json' },

@@ -1,14 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string | null): Record<string, string> => (token === null ? {} : { Authorization: `Bearer ${token}` });
 const readPost = (id: string | number, token: string | null = null) => t.api(`post.php?post_id=${id}`, { headers: auth(token) });
 const postJson = (endpoint: string, token: string | null, body: unknown) =>
   t.api(`${endpoint}.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...auth(token) }, body: JSON.stringify(body) });

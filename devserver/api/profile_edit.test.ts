@@ -1,12 +1,6 @@
-import { seedPassword, startTestServer, type TestServer } from '../testing';
+import { seedPassword, testServerForFile } from '../testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 

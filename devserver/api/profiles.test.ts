@@ -1,14 +1,6 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
+const t = testServerForFile();
 
 async function get(path: string, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await t.api(path, token ? { headers: auth(token) } : undefined);

@@ -1,15 +1,8 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Body = Record<string, unknown> & { data: Record<string, unknown>[] };
-const auth = (token: string | null): Record<string, string> => (token === null ? {} : { Authorization: `Bearer ${token}` });
 async function get(pathAndQuery: string, token: string | null = null): Promise<{ status: number; body: Body }> {
   const reply = await t.api(pathAndQuery, { headers: auth(token) });
   return { status: reply.status, body: (await reply.json()) as Body };

@@ -1,15 +1,8 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 import { presenceOf } from './presence';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 const postEmpty = (token: string) => ({
   method: 'POST',
   headers: { ...auth(token), 'Content-Type': 'application/json' },

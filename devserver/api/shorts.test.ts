@@ -1,12 +1,6 @@
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Row = Record<string, unknown> & { post_id: number };
 const auth = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });

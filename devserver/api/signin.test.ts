@@ -1,14 +1,8 @@
 import { startServer } from '../server';
-import { seedPassword, startTestServer, type TestServer } from '../testing';
+import { seedPassword, testServerForFile } from '../testing';
 import { MAX_CODE_ATTEMPTS, signInState } from './signin_state';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 const DEVICE = 'a'.repeat(32);
 const OTHER_DEVICE = 'b'.repeat(32);

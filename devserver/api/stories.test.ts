@@ -1,14 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 const get = (path: string, token: string) => t.api(path, { headers: auth(token) });
 const postJson = (endpoint: string, token: string, body: unknown) =>
   t.api(`${endpoint}.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...auth(token) }, body: JSON.stringify(body) });

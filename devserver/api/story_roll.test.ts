@@ -1,12 +1,6 @@
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 const del = (token: string, body: unknown) =>
   t.api('delete_story_content.php', {

@@ -1,13 +1,7 @@
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 import type { PostRec } from '../store';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 function form(fields: Record<string, string>): FormData {
   const f = new FormData();

@@ -1,14 +1,8 @@
-import { startTestServer, type TestServer } from '../testing';
+import { testServerForFile } from '../testing';
 import type { PostRec } from '../store';
 import { MAX_VIDEO_BYTES, UPLOAD_REFUSALS } from './upload';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
+const t = testServerForFile();
 
 type Part = [type: string, bytes: number, name: string];
 

@@ -1,15 +1,8 @@
-import { startTestServer, type TestServer } from '../testing';
+import { auth, testServerForFile } from '../testing';
 import { lastReport } from './location';
 
-let t: TestServer;
+const t = testServerForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.reset());
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 function postForm(fields: Record<string, string>, files: { name: string; type: string }[] = []): FormData {
