@@ -4,7 +4,6 @@
  * served from the service's own origin. The socket is the browser's WebSocket,
  * with the token offered as the subprotocols "bearer" and the token.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,46 +11,20 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { startTestServer, type TestServer, type TestSession } from '../../devserver/testing';
+import { bundleForBrowser, findChromium } from '@/net/testing/browserBundle';
 
 jest.setTimeout(120_000);
 
-const ROOT = path.resolve(__dirname, '../..');
 const THEO = 4;
 const NOOR = 6;
 
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && fs.existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  return found;
-}
-
-function bundle(): string {
-  const entry = [
+const bundle = () =>
+  bundleForBrowser([
     "import { ChatPageModel } from '@/chat/chatPageModel';",
     "import { openChatSocket } from '@/net/chatSocket';",
     "import { setConfigForTests } from '@/lib/config';",
     'Object.assign(globalThis, { chat: { ChatPageModel, openChatSocket, setConfigForTests } });',
-  ].join('\n');
-  return execFileSync(
-    path.join(ROOT, 'node_modules/.bin/esbuild'),
-    [
-      '--bundle',
-      '--format=iife',
-      '--platform=browser',
-      '--loader=ts',
-      '--sourcefile=entry.ts',
-      '--tsconfig=tsconfig.json',
-      '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.web.js,.js',
-      '--alias:react-native=react-native-web',
-      '--define:process.env.NODE_ENV="production"',
-      '--define:__DEV__=false',
-      '--banner:js=var process={env:{}};',
-      '--log-level=warning',
-    ],
-    { cwd: ROOT, input: entry, encoding: 'utf8' },
-  );
-}
+  ]);
 
 let t: TestServer;
 let browser: Browser;

@@ -3,50 +3,19 @@
  * as on the web build, so head detection, upload progress and aborts are the
  * browser's own. The page and the endpoints share one origin.
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { type Echo, type EchoServer, closedPort, namedHeaders, readMultipart, startEchoServer } from './testing/echoServer';
+import { bundleForBrowser, findChromium } from './testing/browserBundle';
 
 jest.setTimeout(60_000);
 
-const ROOT = path.resolve(__dirname, '../..');
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && fs.existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  return found;
-}
-
-function bundle(): string {
-  const entry = [
+const bundle = () =>
+  bundleForBrowser([
     "import * as net from '@/net/request';",
     "import { secureStore } from '@/platform/secureStore';",
     'Object.assign(globalThis, { net, secureStore });',
-  ].join('\n');
-  return execFileSync(
-    path.join(ROOT, 'node_modules/.bin/esbuild'),
-    [
-      '--bundle',
-      '--format=iife',
-      '--platform=browser',
-      '--loader=ts',
-      '--sourcefile=entry.ts',
-      '--tsconfig=tsconfig.json',
-      '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.web.js,.js',
-      '--alias:react-native=react-native-web',
-      '--define:process.env.NODE_ENV="production"',
-      '--define:__DEV__=false',
-      '--banner:js=var process={env:{}};',
-      '--log-level=warning',
-    ],
-    { cwd: ROOT, input: entry, encoding: 'utf8' },
-  );
-}
+  ]);
 
 let server: EchoServer;
 let browser: Browser;
