@@ -162,6 +162,37 @@ test('a long press opens the report menu, with the mouse and with a finger', asy
   await expect(page.getByTestId('comment-report')).toBeVisible();
 });
 
+test('the lift after a long press on the text of a tile leaves the menu open, by mouse and by finger', async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const body = postPage(page, 123).getByTestId('comment-501').getByTestId('comment-body');
+  await body.scrollIntoViewIfNeeded();
+  await expect(body).toBeVisible();
+  const box = (await body.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const menu = page.getByTestId('comment-report-menu');
+
+  // The menu opens under the still-held pointer, so its barrier is what the lift lands on.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(menu).toBeVisible();
+  // A press that starts on the barrier still closes it.
+  await page.getByTestId('comment-report-menu-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(menu).toHaveCount(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await expect(menu).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(500);
+  await expect(menu).toBeVisible();
+  await page.getByTestId('comment-report-menu-barrier').tap({ position: { x: 20, y: 20 } });
+  await expect(menu).toHaveCount(0);
+});
+
 test('a GIF picked in the picker goes with the text; a GIF alone sends nothing', async ({ page, request }) => {
   await start(page, request, '/post/124');
   const opened = postPage(page, 124);
@@ -208,4 +239,40 @@ test('a post with comments off says so instead of the error line', async ({ page
   await expect(opened.getByTestId('comments-off')).toHaveText('Comments are turned off');
   await expect(opened.getByTestId('comment-501')).toHaveCount(0);
   await expect(opened.getByTestId('comments-retry')).toHaveCount(0);
+});
+
+test("the reply GIF sheet opens at 60 % of the screen, drags between 40 % and 92 %, and a long drag down closes it", async ({ page, request }) => {
+  await start(page, request, '/post/123');
+  const tile = postPage(page, 123).getByTestId('comment-501');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.getByTestId('comment-reply').tap();
+  const single = page.getByTestId('single-comment-page').last();
+  await expect(single.getByTestId('single-comment-501')).toBeVisible();
+  await single.getByTestId('reply-gif-button').tap();
+  const sheet = page.getByTestId('reply-gif-sheet');
+  await expect(sheet.getByTestId('reply-gif-cell').first()).toBeVisible();
+
+  const screen = page.viewportSize()!.height;
+  const shown = async () => (screen - (await sheet.boundingBox())!.y) / screen;
+  await expect.poll(shown).toBeCloseTo(0.6, 1);
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  // A finger on the grab handle, moved in steps.
+  const drag = async (by: number) => {
+    const from = (await sheet.boundingBox())!.y + 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (by * i) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+  };
+  // Past the largest height it stops there; let go between, it rests where it was let go.
+  await drag(-screen * 0.5);
+  await expect.poll(shown).toBeCloseTo(0.92, 1);
+  await drag(screen * 0.42);
+  await expect.poll(shown).toBeCloseTo(0.5, 1);
+  await expect(sheet.getByTestId('reply-gif-cell').first()).toBeVisible();
+  await drag(screen * 0.4);
+  await expect(sheet).toHaveCount(0);
+  // Dismissed, the composer has no GIF.
+  await expect(single.getByTestId('reply-gif')).toHaveCount(0);
 });

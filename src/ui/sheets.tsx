@@ -13,6 +13,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PanResponderGestureState,
@@ -86,6 +87,48 @@ export function useSheetListScroll(): (e: NativeSyntheticEvent<NativeScrollEvent
     (e: NativeSyntheticEvent<NativeScrollEvent>) => gate?.setAtTop(e.nativeEvent.contentOffset.y <= 0),
     [gate],
   );
+}
+
+/** Whether the press now ending began here; each start is taken once. */
+class PressStart {
+  private began = false;
+  mark(): void {
+    this.began = true;
+  }
+  take(): boolean {
+    const began = this.began;
+    this.began = false;
+    return began;
+  }
+}
+
+/**
+ * The barrier's press handlers: in the browser it acts only on a press that began
+ * on it, since the lift of a long press that opened a sheet or dialog lands as a
+ * click on the barrier that has just appeared under the pointer. A click with no
+ * pointer at all (an assistive tool's) still counts. Natively a press always
+ * begins where it ends.
+ */
+export function useBarrierPress(action: (() => void) | undefined): {
+  onPressIn?: () => void;
+  onPress?: (e: GestureResponderEvent) => void;
+} {
+  const [began] = useState(() => new PressStart());
+  const onPressIn = useCallback(() => began.mark(), [began]);
+  const onPress = useCallback(
+    (e: GestureResponderEvent) => {
+      const own = began.take() || Platform.OS !== 'web' || pointerless(e);
+      if (own) action?.();
+    },
+    [began, action],
+  );
+  return action ? { onPressIn, onPress } : {};
+}
+
+/** A web click dispatched without a pointer (a keyboard or an assistive tool). */
+function pointerless(e: GestureResponderEvent): boolean {
+  const native = e?.nativeEvent as unknown as { detail?: unknown; type?: unknown } | undefined;
+  return native?.type === 'click' && native.detail === 0;
 }
 
 const isDownwardDrag = (g: PanResponderGestureState) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx);
@@ -232,6 +275,7 @@ export function SheetFrame({
     [shift, height, dismiss, gate, dismissible],
   );
   const minHeight = resize ? Math.round(screen * resize.min) : 0;
+  const barrierPress = useBarrierPress(dismissible ? dismiss : undefined);
   const resizing = useMemo(
     () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate, dismissible }) : null),
     [resize, shift, rest, height, minHeight, dismiss, gate, dismissible],
@@ -242,7 +286,7 @@ export function SheetFrame({
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: barrier, opacity: dim }]} />
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={dismissible ? dismiss : undefined}
+        {...barrierPress}
         accessible={dismissible}
         accessibilityLabel={dismissible ? 'Close' : undefined}
         testID={testID ? `${testID}-barrier` : undefined}
@@ -360,13 +404,14 @@ export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, ha
   }, [fade]);
   const back = onBack ?? onBarrierPress;
   useBackPress(handleBack && back !== undefined, () => back?.());
+  const barrierPress = useBarrierPress(onBarrierPress);
   const surface = tone === 'page' ? tokens.page.sheet : tone === 'form' ? tokens.auth.card : tokens.sheet.surface;
   const barrier = tone === 'modal' ? tokens.sheet.barrier : tokens.sheet.pageBarrier;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
-        onPress={onBarrierPress}
+        {...barrierPress}
         accessible={false}
         testID={testID ? `${testID}-barrier` : undefined}
       />

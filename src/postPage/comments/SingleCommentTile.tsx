@@ -1,8 +1,7 @@
 // The single comment page's comment card and reply tiles: one build at two
 // scales over the family's parts (avatar, photo, like button, long-press menu).
 // Times read as relative text with zoneless times in UTC; only mentions link.
-import React, { useMemo, useRef, type ReactElement } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import React, { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { relativeTime } from '@/lib/relativeTime';
@@ -78,29 +77,20 @@ export function SingleCommentTile(props: SingleCommentTileProps): ReactElement {
   const reply = props.kind === 'reply';
   const time = relativeTime(s.date, { zoneless: 'utc', now });
   const profile = () => openers.openProfile(s.username);
-  const held = useRef(false);
   const menu = () => {
-    held.current = true;
     haptics.medium();
     showReportMenu(s.id, onDelete, reply ? ReportType.reply : ReportType.comment);
-  };
-  // In the browser the lift after a long press would click through onto the
-  // menu's barrier and close it at once: that lift is consumed here.
-  const lift = (e: GestureResponderEvent) => {
-    if (!held.current) return;
-    held.current = false;
-    e.preventDefault();
   };
   const bodySize = reply ? 14 : singleBodyFontSize(s.text);
   const testID = reply ? `reply-${s.id}` : `single-comment-${s.id}`;
   return (
-    <Pressable onLongPress={menu} onPressOut={lift} delayLongPress={450} accessibilityHint="Long press for options" style={reply ? styles.replyTile : styles.card} testID={testID}>
-      <Pressable onPress={profile} onLongPress={menu} onPressOut={lift} accessibilityRole="link" accessibilityLabel={`Open ${s.name}'s profile`}>
+    <Pressable onLongPress={menu} delayLongPress={450} accessibilityHint="Long press for options" style={reply ? styles.replyTile : styles.card} testID={testID}>
+      <Pressable onPress={profile} onLongPress={menu} accessibilityRole="link" accessibilityLabel={`Open ${s.name}'s profile`}>
         <TileAvatar uri={s.profileImage} size={reply ? 36 : 40} label={`${s.name}'s picture`} failedColor="#CCCCCC" />
       </Pressable>
       <View style={styles.flex}>
         <View style={styles.nameRow}>
-          <Pressable onPress={profile} onLongPress={menu} onPressOut={lift} accessibilityRole="link" style={styles.nameGroup}>
+          <Pressable onPress={profile} onLongPress={menu} accessibilityRole="link" style={styles.nameGroup}>
             <Text style={[styles.name, { color: colors.text, fontSize: reply ? 13 : 15 }]} numberOfLines={1} testID="tile-name">
               {s.name}
             </Text>

@@ -16,6 +16,8 @@ const ACCENT = '#1D9BF0';
 const GAP = 8;
 const PADDING = 12;
 export const GIF_SHEET_HEIGHT = 0.6;
+/** The sheet drags between these shares of the screen's height. */
+export const GIF_SHEET_RESIZE = { min: 0.4, max: 0.92 } as const;
 
 function GifTile({ url, width, onPress, index }: { url: string; width: number; onPress(): void; index: number }): ReactElement {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -102,7 +104,7 @@ export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(
 export function showGifPickerSheet(gifs?: GifClient): Promise<string | null> {
   return new Promise((resolve) => {
     let chosen: string | null = null;
-    showSheet({ heightFraction: GIF_SHEET_HEIGHT, testID: 'reply-gif-sheet' }, (close) => (
+    showSheet({ heightFraction: GIF_SHEET_HEIGHT, testID: 'reply-gif-sheet', resize: GIF_SHEET_RESIZE }, (close) => (
       <Gone onGone={() => resolve(chosen)}>
         <GifPickerSheet
           gifs={gifs}
