@@ -1,25 +1,12 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, USERNAME_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createProfilesApi } from './api';
 import { cacheKey, cacheTimeKey, PROFILE_CACHE_INDEX_KEY, ProfileCache } from './profileCache';
 import { NETWORK_ERROR, NO_COUNT, ProfilePageModel, USER_NOT_FOUND } from './profilePageModel';
-
-class TestAccount {
-  accountId = '1';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 const NOW = 1_800_000_000_000;
 const THEO = { user_id: 4, name: 'Theo', username: 'theo', is_following: false, extra: 'kept' };
@@ -67,7 +54,7 @@ beforeEach(() => {
   fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
-  account = new TestAccount();
+  account = new TestAccount('1');
   snacks = [];
   closes = 0;
   now = NOW;

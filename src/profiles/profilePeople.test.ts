@@ -1,7 +1,8 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createProfilesApi } from './api';
@@ -146,22 +147,9 @@ describe('the suggestions row', () => {
 });
 
 describe('the mutuals sheet', () => {
-  class TestAccount {
-    accountId = '1';
-    private listeners = new Set<AccountChangeListener>();
-    onChange = (l: AccountChangeListener) => {
-      this.listeners.add(l);
-      return () => void this.listeners.delete(l);
-    };
-    switchTo(id: string) {
-      const previous = this.accountId;
-      this.accountId = id;
-      for (const l of [...this.listeners]) l(id, previous);
-    }
-  }
   let account: TestAccount;
   beforeEach(() => {
-    account = new TestAccount();
+    account = new TestAccount('1');
   });
   const model = () => new MutualsSheetModel('isolde', createProfilesApi(service.client()), account);
   const offsets = () => service.named('mutuals_list').map((c) => c.query.get('offset'));

@@ -1,25 +1,12 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createProfilesApi } from '@/profiles';
 
 import { createDiscoverApi } from './api';
 import { DiscoverModel } from './discoverModel';
-
-class TestAccount {
-  accountId = '5';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 const person = (id: number, extra: Record<string, unknown> = {}) => ({ user_id: id, username: `p${id}`, name: `P ${id}`, ...extra });
 const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => person(from + i));
@@ -54,7 +41,7 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   service = new ScriptedService({ unscripted: 'wait' });
-  account = new TestAccount();
+  account = new TestAccount('5');
   snacks = [];
   models = [];
   setLogSink(() => undefined);

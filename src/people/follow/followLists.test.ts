@@ -1,6 +1,7 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createProfilesApi } from '@/profiles';
 
@@ -8,20 +9,6 @@ import { FollowTab } from '../types';
 import { createFollowListApi, FOLLOW_LIST_TIMEOUT_MS } from './api';
 import { FollowListsModel, loadFailedText, TIMED_OUT } from './followListsModel';
 import { followUserFromJson, formatCount } from './followUser';
-
-class TestAccount {
-  accountId = '1';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   follow_id: 1000 - id,
@@ -62,7 +49,7 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   service = new ScriptedService({ unscripted: 'wait' });
-  account = new TestAccount();
+  account = new TestAccount('1');
   snacks = [];
   models = [];
   setLogSink(() => undefined);

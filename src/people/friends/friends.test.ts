@@ -1,6 +1,7 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, clearAccountCaches, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { createProfilesApi } from '@/profiles';
 
@@ -8,20 +9,6 @@ import { createFriendsApi } from './api';
 import { FRIENDS_CACHE_KEY } from './friendsCache';
 import { FriendsModel, NETWORK_ERROR, NOT_LOGGED_IN } from './friendsModel';
 import { friendFromJson, friendToJson } from './friendUser';
-
-class TestAccount {
-  accountId = '5';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   follow_id: 900 - id,
@@ -63,7 +50,7 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   service = new ScriptedService({ unscripted: 'wait' });
-  account = new TestAccount();
+  account = new TestAccount('5');
   toasts = [];
   models = [];
   setLogSink(() => undefined);

@@ -1,6 +1,7 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createInsightApi, INSIGHT_TIMEOUT_MS } from './api';
@@ -10,20 +11,6 @@ import type { InsightPageParams } from '../types';
 
 let fakes: Fakes;
 let service: ScriptedService;
-
-class TestAccount {
-  accountId = '3';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 beforeEach(() => {
   fakes = installFakes();
@@ -100,7 +87,7 @@ describe('get_post_insight', () => {
 
 describe('the page model', () => {
   test('loading, then figures; a refresh shows loading again; errors and coming soon', async () => {
-    const account = new TestAccount();
+    const account = new TestAccount('3');
     const m = new InsightPageModel(7, { api: api(), account });
     service.once('get_post_insight', { json: { success: true, data: { likes: 4 } } });
     void m.fetchInsight();
@@ -123,7 +110,7 @@ describe('the page model', () => {
   });
 
   test('only the newest reply counts; a reply after dispose changes nothing', async () => {
-    const m = new InsightPageModel(7, { api: api(), account: new TestAccount() });
+    const m = new InsightPageModel(7, { api: api(), account: new TestAccount('3') });
     const first = m.fetchInsight();
     const second = m.fetchInsight();
     await settle();
@@ -143,7 +130,7 @@ describe('the page model', () => {
   });
 
   test('another account drops the figures and asks again', async () => {
-    const account = new TestAccount();
+    const account = new TestAccount('3');
     const m = new InsightPageModel(7, { api: api(), account });
     service.once('get_post_insight', { json: { success: true, data: { likes: 4 } } });
     await m.fetchInsight();

@@ -1,6 +1,7 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createCommentsApi } from './api';
@@ -14,19 +15,6 @@ let service: ScriptedService;
 let notes: string[];
 let logLines: string[];
 
-class TestAccount {
-  accountId = '3';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 let account: TestAccount;
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ comment_id: id, post_id: 7, user_id: 20 + id, body: `c${id}`, like_count: 1, liked: false, ...extra });
@@ -47,7 +35,7 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   service = new ScriptedService({ unscripted: 'wait' });
-  account = new TestAccount();
+  account = new TestAccount('3');
   notes = [];
   logLines = [];
   setLogSink((line) => logLines.push(line));

@@ -1,25 +1,12 @@
-import { AUTH_TOKEN_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { tagText } from '../comments';
 import type { SingleCommentSeed } from '../types';
 import { createSingleCommentApi } from './singleCommentApi';
 import { COULD_NOT_DELETE_COMMENT, COULD_NOT_DELETE_REPLY, SingleCommentPageModel, UNKNOWN_ERROR, type DeletedComment } from './singleCommentPageModel';
-
-class TestAccount {
-  accountId = '3';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 let fakes: Fakes;
 let service: ScriptedService;
@@ -44,7 +31,7 @@ const commentRow = (extra: Record<string, unknown> = {}) => ({
 });
 const replyRow = (id: number, extra: Record<string, unknown> = {}) => ({ reply_id: id, comment_id: 9, user_id: 30 + id, name: `R${id}`, username: `r${id}`, reply: `reply ${id}`, like_count: 0, liked: false, is_mine: false, ...extra });
 
-function page(seed?: SingleCommentSeed, account = new TestAccount()) {
+function page(seed?: SingleCommentSeed, account = new TestAccount('3')) {
   return new SingleCommentPageModel(9, seed, {
     api: createSingleCommentApi(service.client()),
     account,
@@ -304,7 +291,7 @@ describe('deleting', () => {
 });
 
 test("another account reads the comment again for its own view and drops the last one's draft", async () => {
-  const account = new TestAccount();
+  const account = new TestAccount('3');
   const m = page(undefined, account);
   service.once('single_comment', { json: { success: true, comment: commentRow({ liked: true }), post_id: 123 } }).once('replies', { json: { success: true, replies: [replyRow(1, { is_mine: true })] } });
   await m.start();

@@ -1,6 +1,7 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, USERNAME_KEY, type AccountChangeListener } from '@/net/session';
+import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createProfilesApi } from '../api';
@@ -15,20 +16,6 @@ import {
   UserHeadStore,
 } from './userHeadCache';
 import { movedCount, NETWORK_ERROR, SOMETHING_WRONG, UserHeadModel } from './userHeadModel';
-
-class TestAccount {
-  accountId = '1';
-  private listeners = new Set<AccountChangeListener>();
-  onChange = (l: AccountChangeListener) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  switchTo(id: string) {
-    const previous = this.accountId;
-    this.accountId = id;
-    for (const l of [...this.listeners]) l(id, previous);
-  }
-}
 
 const NOW = 1_800_000_000_000;
 const THEO = { user_id: 4, bio: 'Bikes.', is_following: false, extra: 'kept' };
@@ -71,7 +58,7 @@ beforeEach(() => {
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
   cache = new UserHeadCache();
-  account = new TestAccount();
+  account = new TestAccount('1');
   snacks = [];
   now = NOW;
   setLogSink(() => undefined);
