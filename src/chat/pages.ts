@@ -1,10 +1,12 @@
 // The chat subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
+import {
+  ChatPage,
+  MessageRequestsPage,
+} from './lazyPages';
 import { registerPhotoPickerHarness } from './media/harness';
-import { ChatPage } from './page/ChatPage';
 import { CHAT_SLIDE } from './placeholders';
-import { MessageRequestsPage } from './requests/MessageRequestsPage';
 
 export function registerChatPages(): void {
   registerPages({

@@ -1,10 +1,13 @@
 // The composer's own pages under their route names.
 import { registerPages } from '@/nav';
 
-import { CropPage } from './crop/CropPage';
+import {
+  CropPage,
+  NativePhotoPicker,
+  NativeVideoPicker,
+  VideoTrimmerPage,
+} from './lazyPages';
 import { FULL_SCREEN_DIALOG } from './crop/openCropPage';
-import { NativePhotoPicker, NativeVideoPicker } from './media/LibraryPickers';
-import { VideoTrimmerPage } from './trim/VideoTrimmerPage';
 import './types';
 
 export function registerComposerPages(): void {

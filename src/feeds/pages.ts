@@ -1,8 +1,10 @@
 // The feeds' own pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { KeywordPostsPage } from './KeywordPostsPage';
-import { SavedPage } from './SavedPage';
+import {
+  KeywordPostsPage,
+  SavedPage,
+} from './lazyPages';
 
 export function registerFeedPages(): void {
   registerPages({

@@ -22,6 +22,7 @@ export {
   type RouteOptions,
   type TransitionKind,
 } from './navigation';
+export { lazyPageModule } from './lazyPages';
 export { maybePop, takePopRequests } from './popRequests';
 export {
   addressOf,

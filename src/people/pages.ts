@@ -1,12 +1,14 @@
 // The people subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { DiscoverPeoplePage } from './discover/DiscoverPeoplePage';
-import { FollowFollowingPage } from './follow/FollowFollowingPage';
-import { FriendsPage } from './friends/FriendsPage';
-import { InsightPage } from './insight/InsightPage';
-import { RealSearchPage } from './search/RealSearchPage';
-import { SearchPage } from './search/SearchPage';
+import {
+  DiscoverPeoplePage,
+  FollowFollowingPage,
+  FriendsPage,
+  InsightPage,
+  RealSearchPage,
+  SearchPage,
+} from './lazyPages';
 
 export function registerPeoplePages(): void {
   registerPages({

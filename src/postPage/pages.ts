@@ -1,8 +1,10 @@
 // The post page subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { PostPage } from './PostPage';
-import { SingleCommentPage } from './singleComment/SingleCommentPage';
+import {
+  PostPage,
+  SingleCommentPage,
+} from './lazyPages';
 
 export function registerPostPagePages(): void {
   registerPages({

@@ -1,12 +1,14 @@
 // The profile subsystem's pages under their route names; a profile's address is /@handle.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { EditProfilePage } from './edit/EditProfilePage';
-import { UpdateEmailPage } from './edit/UpdateEmailPage';
-import { UpdateProfilePicturePage } from './edit/UpdateProfilePicturePage';
-import { ProfilePage } from './ProfilePage';
+import {
+  EditProfilePage,
+  ProfilePage,
+  UpdateEmailPage,
+  UpdateProfilePicturePage,
+  UserHeadSheet,
+} from './lazyPages';
 import './profileCache';
-import { UserHeadSheet } from './userHead/UserHeadSheet';
 
 export function registerProfilePages(): void {
   registerPages({

@@ -1,19 +1,24 @@
 // The settings subsystem's pages under their route names.
 import { plainUrl, registerPages, transitions } from '@/nav';
 
-import { BlockListPage } from './blockList/BlockListPage';
-import { LanguagePage } from './LanguagePage';
-import { AboutUsPage } from './about/AboutUsPage';
-import { RewardPage, WalletPage } from './ComingSoonPage';
-import { FeedbackPage } from './feedback/FeedbackPage';
-import { PrivacyPage } from './PrivacyPage';
-import { ReportPage } from './report/ReportPage';
-import { ReviewContentPage } from './review/ReviewContentPage';
-import { SecurityPage } from './SecurityPage';
-import { SettingsPage } from './SettingsPage';
+import {
+  AboutUsPage,
+  BlockListPage,
+  FeedbackPage,
+  LanguagePage,
+  PrivacyPage,
+  PrivacyPolicyPage,
+  ReportPage,
+  ReviewContentPage,
+  RewardPage,
+  SecurityPage,
+  SettingsPage,
+  TermsPage,
+  WalletPage,
+  WebViewPage,
+} from './lazyPages';
 import { serviceAddress } from './web/policyPageModel';
-import { PrivacyPolicyPage, TERMS_PATH, TermsPage } from './web/PolicyPages';
-import { WebViewPage } from './web/WebViewPage';
+import { TERMS_PATH } from './web/PolicyPages';
 
 export function registerSettingsPages(): void {
   registerPages({

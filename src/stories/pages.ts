@@ -1,9 +1,11 @@
 // The stories subsystem's pages under their route names.
 import { registerPages, transitions } from '@/nav';
 
-import { CreateStoryPage } from './create/CreateStoryPage';
-import { StoryRollPage } from './roll/StoryRollPage';
-import { StoryPage } from './StoryPage';
+import {
+  CreateStoryPage,
+  StoryPage,
+  StoryRollPage,
+} from './lazyPages';
 
 export function registerStoryPages(): void {
   registerPages({

@@ -1,0 +1,8 @@
+// The routed pages for the web build: one chunk, loaded the first time any of
+// them opens, so the first screen does not carry them.
+import { lazyPageModule } from '@/nav';
+
+const pages = lazyPageModule(() => import('./pagesChunk'));
+
+export const ChatPage = pages.page('ChatPage');
+export const MessageRequestsPage = pages.page('MessageRequestsPage');

@@ -1,0 +1,10 @@
+// The routed pages for the web build: one chunk, loaded the first time any of
+// them opens, so the first screen does not carry them.
+import { lazyPageModule } from '@/nav';
+
+const pages = lazyPageModule(() => import('./pagesChunk'));
+
+export const CropPage = pages.page('CropPage');
+export const NativePhotoPicker = pages.page('NativePhotoPicker');
+export const NativeVideoPicker = pages.page('NativeVideoPicker');
+export const VideoTrimmerPage = pages.page('VideoTrimmerPage');

@@ -1,0 +1,72 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { lazyPageModule } from '@/nav';
+
+function Greeting({ who }: { who: string }) {
+  return <Text>Hello {who}</Text>;
+}
+const pagesModule = { Greeting };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazily loaded pages', () => {
+  it('shows a loading frame until the chunk arrives, then the page with its props; later mounts render at once', async () => {
+    const chunk = deferred<typeof pagesModule>();
+    const load = jest.fn(() => chunk.promise);
+    const { page } = lazyPageModule(load);
+    const Page = page('Greeting');
+
+    const first = render(<Page who="Lucia" />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Hello Lucia')).toBeNull();
+
+    await act(async () => chunk.resolve(pagesModule));
+    expect(await screen.findByText('Hello Lucia')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    first.unmount();
+
+    // The second page of the module: no frame, no second load.
+    render(<Page who="Ana" />);
+    expect(screen.getByText('Hello Ana')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to try again after a failed load, and loads anew when asked', async () => {
+    const attempts = [deferred<typeof pagesModule>(), deferred<typeof pagesModule>()];
+    let n = 0;
+    const load = jest.fn(() => attempts[n++].promise);
+    const Page = lazyPageModule(load).page('Greeting');
+
+    render(<Page who="Lucia" />);
+    await act(async () => attempts[0].reject(new Error('offline')));
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText("Couldn't load this page")).toBeOnTheScreen();
+
+    await userEvent.press(retry);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => attempts[1].resolve(pagesModule));
+    expect(await screen.findByText('Hello Lucia')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preload starts the one load that pages then share', async () => {
+    const load = jest.fn(async () => pagesModule);
+    const pages = lazyPageModule(load);
+    await pages.preload();
+    const Page = pages.page('Greeting');
+    render(<Page who="Ana" />);
+    expect(screen.getByText('Hello Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,86 @@
+// Pages kept out of the web build's first screen: a module of pages loaded the
+// first time any of them opens. A page waits on an empty frame for the moment
+// the chunk takes; a failed load (the network dropped) offers to try again.
+// A subsystem's lazyPages.web.tsx uses it; on a device its lazyPages.tsx
+// re-exports the pages themselves.
+import React, { createContext, lazy, Suspense, useCallback, useContext, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10 },
+});
+
+function LoadingFrame() {
+  return <View style={styles.frame} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
+}
+
+const RetryContext = createContext<() => void>(() => undefined);
+
+function Failed() {
+  const onRetry = useContext(RetryContext);
+  return (
+    <View style={styles.failed}>
+      <Text>Couldn&apos;t load this page</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * One loader for a module of pages: `page(name)` gives a stand-in for the
+ * module's export of that name, and `preload()` starts the load early.
+ */
+export function lazyPageModule<M extends object>(load: () => Promise<M>) {
+  let chunk: Promise<M> | null = null;
+  let loaded: M | null = null;
+  const preload = () => {
+    chunk ??= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        // Tried again on the next attempt.
+        chunk = null;
+        throw e;
+      },
+    );
+    return chunk;
+  };
+
+  function page<K extends keyof M & string>(name: K): M[K] {
+    const attempt = () =>
+      lazy(async (): Promise<{ default: ComponentType<object> }> => {
+        try {
+          return { default: (await preload())[name] as ComponentType<object> };
+        } catch {
+          return { default: Failed };
+        }
+      });
+    let current = attempt();
+
+    function Page(props: object) {
+      // Once the chunk is in, a page renders at once; otherwise this mount waits for it.
+      const [Ready] = useState(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+      const [, setTries] = useState(0);
+      const retry = useCallback(() => {
+        current = attempt();
+        setTries((n) => n + 1);
+      }, []);
+      if (Ready) return <Ready {...props} />;
+      const Lazy = current;
+      return (
+        <RetryContext.Provider value={retry}>
+          <Suspense fallback={<LoadingFrame />}>
+            <Lazy {...props} />
+          </Suspense>
+        </RetryContext.Provider>
+      );
+    }
+    Page.displayName = name;
+    return Page as unknown as M[K];
+  }
+
+  return { page, preload };
+}
