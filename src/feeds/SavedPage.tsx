@@ -1,20 +1,15 @@
 // The saved posts page: cached first page, paging, pull to refresh, and a page
 // menu that clears every saved post after a confirmation. State lives in SavedPostsModel.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
-import { useModel, useOwnedModel } from '@/lib/useModel';
-import { createFeedMedia, PostMediaProvider, type Post } from '@/posts';
+import { useOwnedModel } from '@/lib/useModel';
 import { Icon } from '@/ui/icons';
-import { PagedList } from '@/ui/PagedList';
 
-import { CardRemovalContext } from './cardRemoval';
-import { CardSeedContext, useCardSeedGeneration } from './cardSeed';
+import { CachedFeedList } from './CachedFeedList';
 import { PageAppBar, PageDialog, PageSheet } from './feedPageParts';
-import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
 import { SAVED_LOAD_MORE_EXTENT, SavedPostsModel } from './savedPostsModel';
-import { useFeedCards } from './feedList';
 
 export interface SavedPageProps {
   /** Set by the main screen's menu; the page takes nothing from it. */
@@ -25,57 +20,12 @@ export interface SavedPageProps {
 }
 
 const CLEAR_RED = '#F44336';
-const postKey = (p: Post) => String(p.postId);
 
 export function SavedPage({ model: given }: SavedPageProps): ReactElement {
   const model = useOwnedModel(() => given ?? new SavedPostsModel());
-  useEffect(() => {
-    void model.start();
-  }, [model]);
-  const s = useModel(model);
   const theme = useAppTheme();
   const colors = useAppTheme().tokens.page;
-  const [feed] = useState(() => createFeedMedia('saved'));
   const [overlay, setOverlay] = useState<'none' | 'menu' | 'confirm'>('none');
-
-  const renderItem = useFeedCards(s.posts, 'saved');
-  // The cards of the cached page stay when the server's page replaces it and take
-  // its records; after that a card keeps its state across refreshes.
-  const seedGeneration = useCardSeedGeneration(s.fromCache);
-
-  const body = (
-    <PagedList
-      items={s.posts}
-      keyOf={postKey}
-      renderItem={renderItem}
-      state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
-      skeleton={<FeedSkeleton variant="saved" />}
-      offline={
-        <FeedMessage
-          icon="wifiOff"
-          title="You're offline"
-          subtitle="No cached posts found"
-          onRetry={() => void model.retryFromOffline()}
-          testID="saved-offline"
-        />
-      }
-      empty={
-        <FeedMessage
-          icon="feed"
-          title="Nothing here yet"
-          subtitle="Pull down to refresh"
-          onRetry={() => void model.retryFromEmpty()}
-          testID="saved-empty"
-        />
-      }
-      refreshing={s.refreshing}
-      onRefresh={() => void model.refresh()}
-      onEndReached={() => void model.loadMore()}
-      endReachedThreshold={SAVED_LOAD_MORE_EXTENT}
-      footer={s.loadingMore ? <SpinnerRow /> : null}
-      testID="saved-list"
-    />
-  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID="page-Saved">
@@ -95,11 +45,13 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         }
       />
       <View style={styles.body}>
-        <PostMediaProvider value={feed}>
-          <CardRemovalContext.Provider value={model.removals}>
-            <CardSeedContext.Provider value={seedGeneration}>{body}</CardSeedContext.Provider>
-          </CardRemovalContext.Provider>
-        </PostMediaProvider>
+        <CachedFeedList
+          model={model}
+          variant="saved"
+          loadMoreExtent={SAVED_LOAD_MORE_EXTENT}
+          messageTestID="saved"
+          testID="saved-list"
+        />
       </View>
       {overlay === 'menu' ? (
         <PageSheet heightFraction={0.22} onClose={() => setOverlay('none')} testID="saved-menu">
