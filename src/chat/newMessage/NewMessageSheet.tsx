@@ -23,6 +23,7 @@ import { open } from "@/nav";
 import { secureStore } from "@/platform/secureStore";
 import { Avatar } from "@/ui/Avatar";
 import { Icon } from "@/ui/icons";
+import { scrollExtent } from "@/ui/scrollExtent";
 import { showSheet, type CloseSheet } from "@/ui/sheets";
 import { interFamily, useAppTheme } from "@/ui/theme";
 
@@ -106,13 +107,8 @@ export function NewMessageSheet({
     [model],
   );
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScroll(
-        contentOffset.y,
-        contentSize.height - layoutMeasurement.height,
-      );
-    },
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      model.onScroll(...scrollExtent(e)),
     [model],
   );
   const openChat = (u: NewMessageUser) =>

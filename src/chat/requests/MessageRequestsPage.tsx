@@ -18,6 +18,7 @@ import { secureStore } from "@/platform/secureStore";
 import { AppBar } from "@/ui/AppBar";
 import { Avatar } from "@/ui/Avatar";
 import { Icon } from "@/ui/icons";
+import { scrollExtent } from "@/ui/scrollExtent";
 import { PagedList } from "@/ui/PagedList";
 import { showSnackBar } from "@/ui/snackBar";
 import { interFamily, useAppTheme } from "@/ui/theme";
@@ -66,13 +67,8 @@ export function MessageRequestsPage({
   useBackPress(true, () => model.leave());
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      model.onScroll(
-        contentOffset.y,
-        contentSize.height - layoutMeasurement.height,
-      );
-    },
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      model.onScroll(...scrollExtent(e)),
     [model],
   );
 
