@@ -89,3 +89,20 @@ export function testServerForFile(options: ServerOptions = {}): TestServer {
 export function auth(token: string | null): Record<string, string> {
   return token === null ? {} : { Authorization: `Bearer ${token}` };
 }
+
+export interface JsonReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/**
+ * An endpoint call with the bearer header of `token` (none for null): a GET
+ * without a body, a POST of JSON with one. Answers the status and the decoded body.
+ */
+export async function callJson(t: TestServer, path: string, token: string | null, body?: unknown): Promise<JsonReply> {
+  const headers: Record<string, string> = {};
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await t.api(path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as JsonReply['body'] };
+}

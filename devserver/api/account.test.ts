@@ -1,17 +1,12 @@
 import { startServer } from '../server';
-import { seedPassword, testServerForFile } from '../testing';
+import { callJson, seedPassword, testServerForFile } from '../testing';
 import { MAX_EMAIL_CODE_ATTEMPTS } from './account_state';
 
 const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 
-async function post(path: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const res = await t.api(path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Body };
-}
+const post = (path: string, body: unknown, token?: string) => callJson(t, path, token ?? null, body);
 
 async function postForm(path: string, fields: Record<string, string>, token: string) {
   const res = await t.api(path, {

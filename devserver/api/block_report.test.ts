@@ -1,17 +1,11 @@
-import { testServerForFile } from '../testing';
+import { callJson, testServerForFile } from '../testing';
 import { reportsOf } from './reports';
 
 const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 
-async function call(path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await t.api(path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Body };
-}
+const call = (path: string, token: string | null, body?: unknown) => callJson(t, path, token, body);
 
 describe('block list', () => {
   test('the caller sees only their own blocks, newest first; no token is 401', async () => {

@@ -1,15 +1,10 @@
-import { seedPassword, testServerForFile } from '../testing';
+import { callJson, seedPassword, testServerForFile } from '../testing';
 
 const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 
-async function post(path: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const res = await t.api(path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Body };
-}
+const post = (path: string, body: unknown, token?: string) => callJson(t, path, token ?? null, body);
 
 async function profileOf(username: string): Promise<Body> {
   return (await (await t.api(`userprofile.php?username=${username}`)).json()) as Body;

@@ -1,16 +1,10 @@
-import { seedPassword, testServerForFile } from '../testing';
+import { callJson, seedPassword, testServerForFile } from '../testing';
 
 const t = testServerForFile();
 
 type Body = Record<string, unknown>;
 
-async function call(path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await t.api(path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Body };
-}
+const call = (path: string, token: string | null, body?: unknown) => callJson(t, path, token, body);
 
 test('privacy: defaults, one key at a time, kept per user', async () => {
   const ann = (await t.session('amara')).token;
