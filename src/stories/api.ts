@@ -5,6 +5,7 @@ import { isObject, readFlag, type JsonObject } from '@/lib/json';
 import { jsonContent, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 
 import { readStoryReply, readViewersPage, readWholeInt, type StoryItem, type ViewersPage } from './records';
+import { loadStoryBody, tokenReader } from './storyRequest';
 
 export { readViewersPage, viewerFromJson, type Viewer, type ViewersPage } from './records';
 
@@ -55,27 +56,13 @@ export interface StoriesApiDeps {
 
 export function createStoriesApi(deps: StoriesApiDeps = {}): StoriesApi {
   const request = deps.request ?? defaultRequest;
-  const readToken = deps.readToken ?? readStoredToken;
-
-  async function token(): Promise<string | null> {
-    try {
-      const t = await readToken();
-      return t ? t : null;
-    } catch {
-      return null;
-    }
-  }
+  const token = tokenReader(deps.readToken ?? readStoredToken);
 
   return {
     async stories(userId) {
-      const t = await token();
-      if (!t) return { kind: 'noToken' };
-      const reply = await request.get('story', { query: { user_id: String(Math.trunc(userId)) }, token: t, timeoutMs: STORY_TIMEOUT_MS });
-      if (!reply.ok) return { kind: 'failed' };
-      if (reply.status !== 200) return { kind: 'status', status: reply.status };
-      if (!isObject(reply.json)) return { kind: 'failed' };
-      const body = reply.json;
-      if (body.success !== true) return { kind: 'refused', message: typeof body.message === 'string' ? body.message : null };
+      const read = await loadStoryBody(request, await token(), userId, STORY_TIMEOUT_MS);
+      if (read.kind !== 'body') return read;
+      const body = read.body;
       try {
         const { items, isOwner } = readStoryReply(body);
         return { kind: 'ok', items, isOwner, body };

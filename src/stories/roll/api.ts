@@ -4,6 +4,7 @@
 import { isObject, readList } from '@/lib/json';
 import { jsonContent, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 
+import { loadStoryBody, tokenReader } from '../storyRequest';
 import { parseRollItems, type StoryRollItem } from './rollItem';
 
 export const ROLL_TIMEOUT_MS = 12_000;
@@ -34,28 +35,14 @@ export interface RollApiDeps {
 
 export function createRollApi(deps: RollApiDeps = {}): RollApi {
   const request = deps.request ?? defaultRequest;
-  const readToken = deps.readToken ?? readStoredToken;
-
-  async function token(): Promise<string | null> {
-    try {
-      return (await readToken()) || null;
-    } catch {
-      return null;
-    }
-  }
+  const token = tokenReader(deps.readToken ?? readStoredToken);
 
   return {
     async load(userId) {
-      const t = await token();
-      if (!t) return { kind: 'noToken' };
-      const reply = await request.get('story', { query: { user_id: String(Math.trunc(userId)) }, token: t, timeoutMs: ROLL_TIMEOUT_MS });
-      if (!reply.ok) return { kind: 'failed' };
-      if (reply.status !== 200) return { kind: 'status', status: reply.status };
-      if (!isObject(reply.json)) return { kind: 'failed' };
-      const body = reply.json;
-      if (body.success !== true) return { kind: 'refused', message: typeof body.message === 'string' ? body.message : null };
+      const read = await loadStoryBody(request, await token(), userId, ROLL_TIMEOUT_MS);
+      if (read.kind !== 'body') return read;
       try {
-        return { kind: 'ok', items: parseRollItems(readList(body, 'data')) };
+        return { kind: 'ok', items: parseRollItems(readList(read.body, 'data')) };
       } catch {
         return { kind: 'failed' };
       }
