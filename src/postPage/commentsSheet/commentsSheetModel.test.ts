@@ -1,26 +1,11 @@
 import { CallLog } from '@/platform/testing/callLog';
 import { FakePreferences } from '@/platform/testing/storage';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 
 import { createCommentsApi } from '../comments';
 import { CommentCache, cacheKey, cacheTsKey, CACHE_INDEX_KEY } from './commentCache';
 import { CommentsSheetModel, type ToastKind } from './commentsSheetModel';
-
-type Listener = (id: string, prev: string) => void;
-function fakeAccount() {
-  const listeners = new Set<Listener>();
-  return {
-    accountId: '1',
-    onChange(l: Listener) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    change(id: string) {
-      this.accountId = id;
-      for (const l of [...listeners]) l(id, '1');
-    },
-  };
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   comment_id: id,
@@ -46,7 +31,7 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, k) => ro
 function setup(service: ScriptedService, opts: { token?: string | null; now?: number } = {}) {
   const prefs = new FakePreferences(new CallLog());
   const cache = new CommentCache(prefs);
-  const account = fakeAccount();
+  const account = new TestAccount('1');
   const toasts: [ToastKind, string][] = [];
   let now = opts.now ?? 1_000_000;
   const readToken = async () => (opts.token === undefined ? 'tok' : opts.token);
@@ -153,7 +138,7 @@ describe('first page and cache', () => {
     await m.fetchComments();
     await settle(30);
     expect(await prefs.getString(CACHE_INDEX_KEY)).toBe('["7"]');
-    account.change('2');
+    account.switchTo('2');
     expect(m.snapshot.comments).toEqual([]);
     expect(m.snapshot.fetchState).toBe('loading');
     await cache.clearAll();

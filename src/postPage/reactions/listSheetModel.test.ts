@@ -1,23 +1,9 @@
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { TestAccount } from '@/net/testing/testAccount';
 
 import { ListCache, ListSheetModel, REACTIONS, REPOSTERS, reactionCache, reposterCache, SOMETHING_WRONG } from './listSheetModel';
 import type { ReposterCursor } from './listSheetApi';
 import type { Reaction, Reposter } from './records';
-
-type Listener = (id: string, prev: string) => void;
-function fakeAccount() {
-  const listeners = new Set<Listener>();
-  return {
-    accountId: '1',
-    onChange(l: Listener) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    change(id: string) {
-      for (const l of [...listeners]) l(id, '1');
-    },
-  };
-}
 
 const reaction = (i: number, extra: Record<string, unknown> = {}) => ({
   reaction_id: i,
@@ -39,7 +25,7 @@ const page = (from: number, n: number, more: Record<string, unknown> = {}) => ({
 
 function setup(service: ScriptedService, postId = 7) {
   const cache = new ListCache<Reaction, number>();
-  const account = fakeAccount();
+  const account = new TestAccount('1');
   const client = service.client({ readToken: async () => 'tok' });
   const make = () => new ListSheetModel(REACTIONS, postId, { request: client, cache, account });
   return { cache, account, make };
@@ -205,7 +191,7 @@ describe('reactions list', () => {
     m.start();
     await settle();
     service.hold('post_reactions');
-    account.change('2');
+    account.switchTo('2');
     expect(m.snapshot).toMatchObject({ items: [], loading: true });
     await settle();
     await service.release('post_reactions', { json: page(50, 1) });
@@ -242,7 +228,7 @@ describe('reposters list', () => {
   });
   function make(service: ScriptedService) {
     const cache = new ListCache<Reposter, ReposterCursor>();
-    return new ListSheetModel(REPOSTERS, 5, { request: service.client({ readToken: async () => null }), cache, account: fakeAccount() });
+    return new ListSheetModel(REPOSTERS, 5, { request: service.client({ readToken: async () => null }), cache, account: new TestAccount('1') });
   }
 
   test('the two-part cursor goes back together; a missing friend part is sent as "null"; an empty token still sends Bearer', async () => {
