@@ -7,7 +7,7 @@ export { UserPostsGrid, type UserPostsGridProps } from './UserPostsGrid';
 export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
 export { ActionRow } from './card/ActionRow';
-export { PostCardModel, type PostCardSnapshot } from './postCardModel';
+export { flipReaction, PostCardModel, type PostCardSnapshot, type ReactionState } from './postCardModel';
 export { HomeFeedModel, type HomeFeedSnapshot } from './homeFeedModel';
 export { cardCountText as fmt } from '@/lib/countText';
 export { FeedCache, clearHomeFeedCache, HOME_CACHE_FILE } from './feedCache';

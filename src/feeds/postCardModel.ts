@@ -9,12 +9,32 @@ import { feedsApi, type FeedsApi, type Reaction } from './api';
 
 export { REACTION_TIMEOUT_MS } from './api';
 
-export interface PostCardSnapshot {
+/** A post's reactions as a card shows them. */
+export interface ReactionState {
   liked: boolean;
   saved: boolean;
   reposted: boolean;
   likeCount: number;
   repostCount: number;
+}
+
+/** One tap's flip of a reaction; a count follows its flag. */
+export function flipReaction(s: ReactionState, kind: Reaction): Partial<ReactionState> {
+  switch (kind) {
+    case 'like': {
+      const liked = !s.liked;
+      return { liked, likeCount: s.likeCount + (liked ? 1 : -1) };
+    }
+    case 'repost': {
+      const reposted = !s.reposted;
+      return { reposted, repostCount: s.repostCount + (reposted ? 1 : -1) };
+    }
+    case 'save':
+      return { saved: !s.saved };
+  }
+}
+
+export interface PostCardSnapshot extends ReactionState {
   /** User posts: the text shown, which an edit changes. */
   description: string;
   edited: boolean;
@@ -111,20 +131,7 @@ export class PostCardModel extends Model<PostCardSnapshot> {
   }
 
   private flip(kind: Reaction): void {
-    this.update((s) => {
-      switch (kind) {
-        case 'like': {
-          const liked = !s.liked;
-          return { liked, likeCount: s.likeCount + (liked ? 1 : -1) };
-        }
-        case 'repost': {
-          const reposted = !s.reposted;
-          return { reposted, repostCount: s.repostCount + (reposted ? 1 : -1) };
-        }
-        case 'save':
-          return { saved: !s.saved };
-      }
-    });
+    this.update((s) => flipReaction(s, kind));
   }
 
   /** The latest comment's heart (saved and keyword feeds). */

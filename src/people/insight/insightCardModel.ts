@@ -1,7 +1,7 @@
 // The insight card's reactions: like, repost and save over the feeds' toggle
 // calls. Each tap is one flip and each failed request undoes exactly its own
 // flip, so overlapping taps end where the server does.
-import { feedsApi, type FeedsApi } from '@/feeds';
+import { feedsApi, flipReaction, type FeedsApi, type ReactionState } from '@/feeds';
 import { Model } from '@/lib/model';
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
@@ -12,13 +12,7 @@ import type { InsightPageParams } from '../types';
 
 export const LINK_COPIED_MS = 2000;
 
-export interface InsightCardSnapshot {
-  liked: boolean;
-  reposted: boolean;
-  saved: boolean;
-  likeCount: number;
-  repostCount: number;
-}
+export type InsightCardSnapshot = ReactionState;
 
 export interface InsightCardDeps {
   api: Pick<FeedsApi, 'toggleReaction'>;
@@ -82,19 +76,6 @@ export class InsightCardModel extends Model<InsightCardSnapshot> {
   }
 
   private flip(kind: Kind): void {
-    this.update((s) => {
-      switch (kind) {
-        case 'like': {
-          const liked = !s.liked;
-          return { liked, likeCount: s.likeCount + (liked ? 1 : -1) };
-        }
-        case 'repost': {
-          const reposted = !s.reposted;
-          return { reposted, repostCount: s.repostCount + (reposted ? 1 : -1) };
-        }
-        case 'save':
-          return { saved: !s.saved };
-      }
-    });
+    this.update((s) => flipReaction(s, kind));
   }
 }
