@@ -65,6 +65,27 @@ export function errorText(err: unknown): string {
   return String(err);
 }
 
+/**
+ * One call of a page: `onBody` reads the answer that came; no answer, or a throw
+ * on the way (the call, a bad value, a store), becomes the error text the page shows.
+ */
+export async function runAccountCall(
+  call: () => Promise<AccountReply>,
+  onBody: (body: JsonObject) => void | Promise<void>,
+  showError: (text: string) => void,
+): Promise<void> {
+  try {
+    const reply = await call();
+    if (!reply.ok) {
+      showError(failureText(reply.failure));
+      return;
+    }
+    await onBody(reply.body);
+  } catch (err) {
+    showError(errorText(err));
+  }
+}
+
 /** The reply's `message` when it is text, else the call's own fallback. */
 export function replyMessage(body: JsonObject, fallback: string): string {
   const message = body.message;

@@ -3,7 +3,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { errorText, failureText, replyMessage } from './api';
+import { replyMessage, runAccountCall } from './api';
 import { getOrCreateDeviceId, requiredText, writeSession } from './sessionWriter';
 
 export interface LoginSnapshot {
@@ -74,29 +74,23 @@ export class LoginModel extends Model<LoginSnapshot> {
 
     this.ui.dismissKeyboard();
     this.update({ loading: true, error: null });
-    try {
-      const deviceId = await getOrCreateDeviceId(this.deps);
-      const reply = await this.deps.api.login(identifier.trim(), password, deviceId);
-      if (!reply.ok) {
-        this.update({ error: failureText(reply.failure) });
-        return;
-      }
-      const body = reply.body;
-      if (body.success === true && body.two_step_required === true) {
-        const pendingToken = requiredText(body, 'pending_token');
-        // Stays loading for as long as the code page is open.
-        if (!this.disposed) await this.ui.openCodePage(pendingToken);
-      } else if (body.success === true) {
-        // Written even when the page has been left meanwhile.
-        await writeSession(body, this.deps);
-        if (!this.disposed) this.ui.close();
-      } else {
-        this.update({ error: replyMessage(body, 'Login failed.') });
-      }
-    } catch (err) {
-      this.update({ error: errorText(err) });
-    } finally {
-      this.update({ loading: false });
-    }
+    await runAccountCall(
+      async () => this.deps.api.login(identifier.trim(), password, await getOrCreateDeviceId(this.deps)),
+      async (body) => {
+        if (body.success === true && body.two_step_required === true) {
+          const pendingToken = requiredText(body, 'pending_token');
+          // Stays loading for as long as the code page is open.
+          if (!this.disposed) await this.ui.openCodePage(pendingToken);
+        } else if (body.success === true) {
+          // Written even when the page has been left meanwhile.
+          await writeSession(body, this.deps);
+          if (!this.disposed) this.ui.close();
+        } else {
+          this.update({ error: replyMessage(body, 'Login failed.') });
+        }
+      },
+      (error) => this.update({ error }),
+    );
+    this.update({ loading: false });
   }
 }

@@ -2,7 +2,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { errorText, failureText, replyMessage } from './api';
+import { replyMessage, runAccountCall } from './api';
 import { getOrCreateDeviceId, writeSession } from './sessionWriter';
 
 export const RESEND_COOLDOWN_S = 30;
@@ -55,51 +55,40 @@ export class OtpVerifyModel extends Model<OtpVerifySnapshot> {
       return;
     }
     this.update({ verifying: true, error: null });
-    try {
-      const deviceId = await getOrCreateDeviceId(this.deps);
-      const reply = await this.deps.api.verifyLoginOtp(this.pendingToken, code, deviceId);
-      if (!reply.ok) {
-        this.update({ error: failureText(reply.failure) });
-        return;
-      }
-      const body = reply.body;
-      if (body.success === true) {
-        await writeSession(body, this.deps);
-        if (!this.disposed) this.ui.popToFirst();
-      } else {
-        this.update({ error: replyMessage(body, 'Invalid code.') });
-      }
-    } catch (err) {
-      this.update({ error: errorText(err) });
-    } finally {
-      this.update({ verifying: false });
-    }
+    await runAccountCall(
+      async () => this.deps.api.verifyLoginOtp(this.pendingToken, code, await getOrCreateDeviceId(this.deps)),
+      async (body) => {
+        if (body.success === true) {
+          await writeSession(body, this.deps);
+          if (!this.disposed) this.ui.popToFirst();
+        } else {
+          this.update({ error: replyMessage(body, 'Invalid code.') });
+        }
+      },
+      (error) => this.update({ error }),
+    );
+    this.update({ verifying: false });
   }
 
   async resend(): Promise<void> {
     if (!this.canResend) return;
     this.update({ resending: true, error: null });
-    try {
-      const reply = await this.deps.api.resendLoginOtp(this.pendingToken);
-      if (!reply.ok) {
-        this.update({ error: failureText(reply.failure) });
-        return;
-      }
-      const body = reply.body;
-      if (body.success === true) {
-        this.update({ code: '' });
-        this.startCooldown();
-        if (!this.disposed) this.ui.showSnackBar('New code sent — check your inbox.');
-      } else {
-        this.update({ error: replyMessage(body, 'Could not resend code.') });
-        const retryAfter = body.retry_after;
-        if (typeof retryAfter === 'number' && Number.isInteger(retryAfter)) this.startCooldown(retryAfter);
-      }
-    } catch (err) {
-      this.update({ error: errorText(err) });
-    } finally {
-      this.update({ resending: false });
-    }
+    await runAccountCall(
+      () => this.deps.api.resendLoginOtp(this.pendingToken),
+      (body) => {
+        if (body.success === true) {
+          this.update({ code: '' });
+          this.startCooldown();
+          if (!this.disposed) this.ui.showSnackBar('New code sent — check your inbox.');
+        } else {
+          this.update({ error: replyMessage(body, 'Could not resend code.') });
+          const retryAfter = body.retry_after;
+          if (typeof retryAfter === 'number' && Number.isInteger(retryAfter)) this.startCooldown(retryAfter);
+        }
+      },
+      (error) => this.update({ error }),
+    );
+    this.update({ resending: false });
   }
 
   startCooldown(seconds = RESEND_COOLDOWN_S): void {

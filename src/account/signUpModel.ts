@@ -3,7 +3,7 @@
 import { Model } from '@/lib/model';
 
 import type { AccountDeps } from './accountDeps';
-import { errorText, failureText, replyMessage } from './api';
+import { replyMessage, runAccountCall } from './api';
 import { writeSession } from './sessionWriter';
 import { isUsernameFormatValid, validateConfirmation, validatePassword, validateUsername } from './signUpRules';
 
@@ -131,24 +131,19 @@ export class SignUpModel extends Model<SignUpSnapshot> {
 
     this.ui.dismissKeyboard();
     this.update({ loading: true, error: null });
-    try {
-      const reply = await this.deps.api.signup(s.username.trim(), s.password, s.confirm);
-      if (!reply.ok) {
-        this.update({ error: failureText(reply.failure) });
-        return;
-      }
-      const body = reply.body;
-      if (body.success === true) {
-        await writeSession(body, this.deps);
-        if (!this.disposed) this.ui.openCreateAccount();
-      } else {
-        this.update({ error: replyMessage(body, 'Sign up failed.') });
-      }
-    } catch (err) {
-      this.update({ error: errorText(err) });
-    } finally {
-      this.update({ loading: false });
-    }
+    await runAccountCall(
+      () => this.deps.api.signup(s.username.trim(), s.password, s.confirm),
+      async (body) => {
+        if (body.success === true) {
+          await writeSession(body, this.deps);
+          if (!this.disposed) this.ui.openCreateAccount();
+        } else {
+          this.update({ error: replyMessage(body, 'Sign up failed.') });
+        }
+      },
+      (error) => this.update({ error }),
+    );
+    this.update({ loading: false });
   }
 
   private cancelDebounce(): void {
