@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { postRow } from '@/net/testing/rows';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
 import { MediaSection } from '@/posts';
@@ -18,13 +19,9 @@ let fakes: Fakes;
 let server: ScriptedService;
 let composed: number;
 
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', like_count: 4, ...extra };
-}
+const row = (id: number, extra: Record<string, unknown> = {}) => postRow(id, { like_count: 4, ...extra });
 
-function writeCache(value: unknown) {
-  fakes.files.data.set(`file:///fake/documents/${HOME_CACHE_FILE}`, new TextEncoder().encode(JSON.stringify(value)));
-}
+const writeCache = (value: unknown) => fakes.files.seed(`file:///fake/documents/${HOME_CACHE_FILE}`, value);
 
 async function renderHome(barsVisible = true) {
   const model = new HomeFeedModel({ api: createFeedsApi(server.client()), cache: new FeedCache(HOME_CACHE_FILE) });

@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
+import { postRow as row } from '@/net/testing/rows';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -21,10 +22,6 @@ import { UserPostsGrid } from './UserPostsGrid';
 let server: ScriptedService;
 let messages: string[];
 let visibility: FakeVisibility;
-
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
-}
 
 function withCardDeps(page: React.ReactElement) {
   return <PostCardDepsContext.Provider value={{ api: createFeedsApi(server.client()) }}>{page}</PostCardDepsContext.Provider>;

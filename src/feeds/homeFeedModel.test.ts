@@ -1,5 +1,6 @@
 import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { postRow as row, postRows as rows } from '@/net/testing/rows';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { createFeedsApi } from './api';
@@ -11,22 +12,10 @@ let server: ScriptedService;
 let model: HomeFeedModel;
 const CACHE_URI = `file:///fake/documents/${HOME_CACHE_FILE}`;
 
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
-}
-/** Rows with ids from `from` down, `n` of them (newest first). */
-function rows(from: number, n: number) {
-  return Array.from({ length: n }, (_, i) => row(from - i));
-}
 const ids = () => model.snapshot.posts.map((p) => p.postId);
 
-function writeCache(value: unknown) {
-  fakes.files.data.set(CACHE_URI, new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
-}
-function readCache(): unknown {
-  const bytes = fakes.files.data.get(CACHE_URI);
-  return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : undefined;
-}
+const writeCache = (value: unknown) => fakes.files.seed(CACHE_URI, value);
+const readCache = () => fakes.files.peekJson(CACHE_URI);
 
 beforeEach(() => {
   jest.useFakeTimers();

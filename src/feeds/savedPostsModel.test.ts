@@ -1,5 +1,6 @@
 import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { postRow as row, postRows as rows } from '@/net/testing/rows';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { clearLocalDiskCaches } from '@/shell';
 
@@ -13,24 +14,13 @@ let model: SavedPostsModel;
 let messages: string[];
 const CACHE_URI = `file:///fake/documents/${SAVED_CACHE_FILE}`;
 
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return { post_id: id, user_id: 1, name: 'Ann', username: 'ann', description: `post ${id}`, time_ago: '1h', ...extra };
-}
-function rows(from: number, n: number) {
-  return Array.from({ length: n }, (_, i) => row(from - i));
-}
 function page(data: unknown[], more: { next_last_id?: unknown; has_more?: unknown } = {}) {
   return { json: { success: true, data, ...more } };
 }
 const ids = () => model.snapshot.posts.map((p) => p.postId);
 
-function writeCache(value: unknown) {
-  fakes.files.data.set(CACHE_URI, new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
-}
-function readCache(): unknown {
-  const bytes = fakes.files.data.get(CACHE_URI);
-  return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : undefined;
-}
+const writeCache = (value: unknown) => fakes.files.seed(CACHE_URI, value);
+const readCache = () => fakes.files.peekJson(CACHE_URI);
 
 beforeEach(() => {
   jest.useFakeTimers();

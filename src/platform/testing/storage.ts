@@ -162,4 +162,15 @@ export class FakeFiles implements Files {
   }
 
   displayUri = (uri: string) => uri;
+
+  /** Puts a file there as if written before the test (not logged): a string as its text, any other value as JSON. */
+  seed(uri: string, value: unknown) {
+    this.data.set(uri, new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
+  }
+
+  /** A file's text read as JSON (not logged); undefined when there is no such file. */
+  peekJson(uri: string): unknown {
+    const bytes = this.data.get(uri);
+    return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : undefined;
+  }
 }

@@ -75,12 +75,8 @@ describe('the feed model', () => {
   const account = new AccountScope();
 
   const ids = () => model.snapshot.shorts.map((s) => s.postId);
-  const writeCache = (value: unknown) =>
-    fakes.files.data.set(CACHE_URI, new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
-  const readCache = () => {
-    const bytes = fakes.files.data.get(CACHE_URI);
-    return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : undefined;
-  };
+  const writeCache = (value: unknown) => fakes.files.seed(CACHE_URI, value);
+  const readCache = () => fakes.files.peekJson(CACHE_URI);
 
   beforeEach(() => {
     setConfigForTests({ origin: 'http://127.0.0.1:9' });
