@@ -47,7 +47,9 @@ test('the feed follows the account: a sign-in shows its hearts, a logout leaves 
   await signInFromPill(page, 'lucia');
   await expect(likeOf(page, 122)).toHaveAttribute('aria-label', 'Unlike');
   await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Like');
-  // A tap likes for lucia; it never un-likes amara's heart on the service.
+  // A tap likes for lucia; it never un-likes amara's heart on the service. The
+  // cards above settle their media sizes as pictures arrive: tap once they have.
+  await page.waitForLoadState('networkidle');
   await likeOf(page, 121).tap();
   await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Unlike');
 });
