@@ -1,5 +1,6 @@
 export { ComposerDraftService, type LeaveConfirmation } from './composerDraftService';
-export { ComposerPage, type ComposerPageProps } from './ComposerPage';
+export type { ComposerPageProps } from './ComposerPage';
+export { ComposerPage } from './lazyPages';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
 export { GiphyPickerModal, showGiphyPickerModal, type GiphyPickerModalProps } from './gif/GiphyPickerModal';
@@ -19,6 +20,7 @@ export {
 export type { AspectPreset } from './crop/geometry';
 export { TrimBar, type TrimBarProps } from './trim/TrimBar';
 export { clockText, initialSpan, MIN_SPAN_MS, slid, withEnd, withStart, type Span } from './trim/span';
+export { SpanPlayer } from './trim/spanPlayer';
 export {
   MAX_TRIM_MS,
   VIDEO_CAP_BYTES,

@@ -6,12 +6,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '@/nav';
-import { files } from '@/platform/files';
-import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/video';
+import { VideoSurface } from '@/platform/video';
 import { Icon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { initialSpan, type Span } from './span';
+import { SpanPlayer } from './spanPlayer';
 import { TrimBar } from './TrimBar';
 import { MAX_TRIM_MS, trimVideo, type TrimJob } from './trimCore';
 
@@ -38,58 +38,10 @@ export interface TrimmedClip {
   durationSeconds: number;
 }
 
-/** The player and what the page reads of it, one per page. */
-class TrimmerPlayer {
-  readonly player: VideoPlayer;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly off: () => void;
-  private endMs = 0;
-
-  constructor(path: string) {
-    this.player = createVideoPlayer(files.displayUri(path));
-    this.off = this.player.addListener(() => {
-      // Playback stays inside the span.
-      if (this.player.playing && this.endMs > 0 && this.player.positionMs >= this.endMs) this.player.pause();
-      this.version++;
-      for (const l of this.listeners) l();
-    });
-  }
-
-  /** Playback pauses at this time. */
-  keepWithin(endMs: number): void {
-    this.endMs = endMs;
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  snapshot = () => this.version;
-
-  /** Pauses when playing (false); else plays from the span's start when at or past its end (true). */
-  async toggle(span: Span): Promise<boolean> {
-    const p = this.player;
-    if (p.playing) {
-      p.pause();
-      return false;
-    }
-    if (p.positionMs >= span.endMs || p.positionMs < span.startMs) await p.seekTo(span.startMs);
-    p.play();
-    return true;
-  }
-
-  dispose(): void {
-    this.off();
-    this.player.dispose();
-  }
-}
-
 export function VideoTrimmerPage({ path, maxSpanMs = MAX_TRIM_MS }: VideoTrimmerParams) {
   const page = usePage();
   const insets = useSafeAreaInsets();
-  const [trimmer] = useState(() => new TrimmerPlayer(path));
+  const [trimmer] = useState(() => new SpanPlayer(path));
   useSyncExternalStore(trimmer.subscribe, trimmer.snapshot, trimmer.snapshot);
   const [durationMs, setDurationMs] = useState(0);
   const [span, setSpan] = useState<Span>({ startMs: 0, endMs: 0 });

@@ -5,9 +5,9 @@ import React, { useEffect, useState, useSyncExternalStore, type ReactElement } f
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { initialSpan, TRIM_TEXTS, TrimBar, trimVideo, type Span } from '@/composer';
+import { initialSpan, SpanPlayer, TRIM_TEXTS, TrimBar, trimVideo, type Span } from '@/composer';
 import { files } from '@/platform/files';
-import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/video';
+import { VideoSurface } from '@/platform/video';
 import { Icon } from '@/ui/icons';
 import { interFamily } from '@/ui/theme';
 
@@ -18,51 +18,7 @@ import { STORY_COLORS } from './storyColors';
 
 const MAX_SPAN_MS = STORY_MAX_TRIM_SECONDS * 1000;
 
-/** The preview's player and what the bar reads of it. */
-class PreviewPlayer {
-  readonly player: VideoPlayer;
-  private version = 0;
-  private endMs = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly off: () => void;
-
-  constructor(readonly file: string) {
-    this.player = createVideoPlayer(files.displayUri(file));
-    this.off = this.player.addListener(() => {
-      if (this.player.playing && this.endMs > 0 && this.player.positionMs >= this.endMs) this.player.pause();
-      this.version++;
-      for (const l of this.listeners) l();
-    });
-  }
-
-  keepWithin(endMs: number): void {
-    this.endMs = endMs;
-  }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-
-  snapshot = () => this.version;
-
-  async toggle(span: Span): Promise<void> {
-    const p = this.player;
-    if (p.playing) {
-      p.pause();
-      return;
-    }
-    if (p.positionMs >= span.endMs || p.positionMs < span.startMs) await p.seekTo(span.startMs);
-    p.play();
-  }
-
-  dispose(): void {
-    this.off();
-    this.player.dispose();
-  }
-}
-
-function InlineTrimBar<A extends GalleryAsset>({ model, asset, trimmer }: { model: CreateStoryPageModel<A>; asset: A; trimmer: PreviewPlayer }): ReactElement {
+function InlineTrimBar<A extends GalleryAsset>({ model, asset, trimmer }: { model: CreateStoryPageModel<A>; asset: A; trimmer: SpanPlayer }): ReactElement {
   useSyncExternalStore(trimmer.subscribe, trimmer.snapshot, trimmer.snapshot);
   const { width } = useWindowDimensions();
   const [fileBytes, setFileBytes] = useState(0);
@@ -165,10 +121,10 @@ export function StoryVideoPreview<A extends GalleryAsset>({ model, asset, file }
   // The first file seen is the clip for the preview's whole life.
   const [clip, setClip] = useState<string | null>(file);
   if (clip === null && file !== null) setClip(file);
-  const [trimmer, setTrimmer] = useState<PreviewPlayer | null>(null);
+  const [trimmer, setTrimmer] = useState<SpanPlayer | null>(null);
   useEffect(() => {
     if (clip === null) return;
-    const made = new PreviewPlayer(clip);
+    const made = new SpanPlayer(clip);
     let live = true;
     made.player.initialize().then(
       () => {
