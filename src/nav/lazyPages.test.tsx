@@ -3,21 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { lazyPageModule } from '@/nav';
+import { deferred } from '@/net/testing/deferred';
 
 function Greeting({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
 }
 const pagesModule = { Greeting };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('lazily loaded pages', () => {
   it('shows a loading frame until the chunk arrives, then the page with its props; later mounts render at once', async () => {

@@ -2,16 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderPage } from '@/ui/testing/renderPage';
+import { deferred } from '@/net/testing/deferred';
 
 import { PRIVACY_DEFAULTS, type PrivacyValues, type SaveResult, type SecurityRead } from './api';
 import { PrivacyPage } from './PrivacyPage';
 import { SecurityPage } from './SecurityPage';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 test('privacy: four placeholders until the read ends, then the four rows; the saving row shows a spinner', async () => {
   const read = deferred<PrivacyValues | null>();

@@ -1,12 +1,8 @@
+import { deferred } from '@/net/testing/deferred';
+
 import { PRIVACY_DEFAULTS, type PrivacyValues, type SaveResult, type SecurityRead } from './api';
 import { PrivacyPageModel } from './privacyPageModel';
 import { SecurityPageModel } from './securityPageModel';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 describe('privacy', () => {
   function setup(read: PrivacyValues | null = PRIVACY_DEFAULTS) {

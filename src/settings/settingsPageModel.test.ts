@@ -1,18 +1,9 @@
 import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 
 import type { JsonObject } from '@/lib/json';
+import { deferred } from '@/net/testing/deferred';
 
 import { COMING_SOON, COMING_SOON_MS, SettingsPageModel, type EditProfileParams, type SettingsPageDeps } from './settingsPageModel';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(stored: Record<string, string> = { [AUTH_TOKEN_KEY]: 'tok', [USERNAME_KEY]: 'amara' }) {
   const opened: EditProfileParams[] = [];

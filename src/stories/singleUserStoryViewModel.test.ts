@@ -1,5 +1,6 @@
 import { CallLog } from '@/platform/testing/callLog';
 import { FakeVideo } from '@/platform/testing/video';
+import { deferred } from '@/net/testing/deferred';
 
 import type { LikeResult, StoriesApi, StoriesRead, StoryReplyBody } from './api';
 import { StoryItem, type StoryUser } from './records';
@@ -11,12 +12,6 @@ const T0 = Date.parse('2026-03-10T10:00:00Z');
 const photo = (id: string, extra: Partial<{ likes: number; liked: boolean }> = {}) =>
   new StoryItem('s', id, `https://x.test/${id}.png`, false, T0, extra.liked ?? false, extra.likes ?? 0, 0, '', []);
 const video = (id: string) => new StoryItem('s', id, `https://x.test/${id}.mp4`, true, T0, false, 0, 0, '', []);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 class FakeApi implements StoriesApi {
   read: StoriesRead = { kind: 'ok', items: [], isOwner: null, body: {} };

@@ -1,4 +1,5 @@
 import { settle } from '@/net/testing/scriptedService';
+import { deferred } from '@/net/testing/deferred';
 
 import {
   CreateStoryPageModel,
@@ -20,12 +21,6 @@ interface Harness {
   sizes: Map<string, number>;
   trims: ((r: TrimResult | null) => void)[];
   compressions: { path: string; seconds: number; resolve(v: string | null): void; label?: (t: string) => void }[];
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function harness(existing = 0, assets: GalleryAsset[] = [photo('p1'), photo('p2'), video('v1')]): Harness {
