@@ -11,7 +11,7 @@ import { mediaLibrary, type MediaAsset } from '@/platform/mediaLibrary';
 import { Icon } from '@/ui/icons';
 
 import { AssetImage, CloseCircle, FileManagerPill, FolderDropdown, PICKER_ACCENT } from './pickerParts';
-import { durationText, MAX_PHOTOS, PhotoPickerModel, VideoPickerModel } from './pickerModels';
+import { durationText, MAX_PHOTOS, PhotoPickerModel, VideoPickerModel, type PickerSnapshot } from './pickerModels';
 
 const GAP = 2;
 
@@ -72,6 +72,42 @@ function VideoCell({ asset, size, onPress }: { asset: MediaAsset; size: number; 
   );
 }
 
+/** The album and "File Manager" pills over the shown album's grid (a spinner while it loads). */
+function AlbumGrid({
+  snapshot: s,
+  model,
+  renderCell,
+}: {
+  snapshot: PickerSnapshot;
+  model: { chooseAlbum(index: number | undefined): void; openFileManager(): Promise<void> };
+  renderCell(asset: MediaAsset, index: number): ReactElement;
+}): ReactElement {
+  return (
+    <>
+      {s.albums.length > 0 ? (
+        <View style={styles.pills}>
+          <FolderDropdown albums={s.albums} current={s.current} onChosen={(i) => model.chooseAlbum(i)} />
+          <FileManagerPill onPress={() => void model.openFileManager()} />
+        </View>
+      ) : null}
+      {s.loading ? (
+        <ActivityIndicator color={PICKER_ACCENT} style={styles.spinner} />
+      ) : (
+        <FlatList
+          data={s.assets}
+          numColumns={3}
+          keyExtractor={(a) => a.id}
+          renderItem={({ item, index }) => renderCell(item, index)}
+          // The photo cells' badges follow the selection.
+          extraData={s.selected}
+          initialNumToRender={24}
+          windowSize={5}
+        />
+      )}
+    </>
+  );
+}
+
 export function NativePhotoPicker(): ReactElement {
   const page = usePage();
   const model = useOwnedModel(() => new PhotoPickerModel({ library: mediaLibrary, filePicker, close: (r) => page.pop(r) }));
@@ -97,25 +133,11 @@ export function NativePhotoPicker(): ReactElement {
           </Pressable>
         }
       />
-      {s.albums.length > 0 ? (
-        <View style={styles.pills}>
-          <FolderDropdown albums={s.albums} current={s.current} onChosen={(i) => model.chooseAlbum(i)} />
-          <FileManagerPill onPress={() => void model.openFileManager()} />
-        </View>
-      ) : null}
-      {s.loading ? (
-        <ActivityIndicator color={PICKER_ACCENT} style={styles.spinner} />
-      ) : (
-        <FlatList
-          data={s.assets}
-          numColumns={3}
-          keyExtractor={(a) => a.id}
-          renderItem={({ item, index }) => <PhotoCell asset={item} size={cell} badge={model.badgeOf(index)} onPress={() => model.toggle(index)} />}
-          extraData={s.selected}
-          initialNumToRender={24}
-          windowSize={5}
-        />
-      )}
+      <AlbumGrid
+        snapshot={s}
+        model={model}
+        renderCell={(item, index) => <PhotoCell asset={item} size={cell} badge={model.badgeOf(index)} onPress={() => model.toggle(index)} />}
+      />
     </View>
   );
 }
@@ -129,24 +151,7 @@ export function NativeVideoPicker(): ReactElement {
   return (
     <View style={styles.page} testID="video-picker">
       <Bar title="Select Video" onClose={() => model.cancel()} />
-      {s.albums.length > 0 ? (
-        <View style={styles.pills}>
-          <FolderDropdown albums={s.albums} current={s.current} onChosen={(i) => model.chooseAlbum(i)} />
-          <FileManagerPill onPress={() => void model.openFileManager()} />
-        </View>
-      ) : null}
-      {s.loading ? (
-        <ActivityIndicator color={PICKER_ACCENT} style={styles.spinner} />
-      ) : (
-        <FlatList
-          data={s.assets}
-          numColumns={3}
-          keyExtractor={(a) => a.id}
-          renderItem={({ item }) => <VideoCell asset={item} size={cell} onPress={() => void model.pick(item)} />}
-          initialNumToRender={24}
-          windowSize={5}
-        />
-      )}
+      <AlbumGrid snapshot={s} model={model} renderCell={(item) => <VideoCell asset={item} size={cell} onPress={() => void model.pick(item)} />} />
     </View>
   );
 }
