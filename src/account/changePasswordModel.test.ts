@@ -1,7 +1,8 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { ChangePasswordModel, SUCCESS_FALLBACK, visibleErrors } from './changePasswordModel';
 import { flowDeps } from './testing/accountFixtures';
@@ -14,8 +15,7 @@ let keyboardDismissed: number;
 beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  fakes.secureStore.values.set('quorvane_auth_token', 'tok-3');
+  fakes = installSignedInFakes('tok-3');
   service = new ScriptedService();
   keyboardDismissed = 0;
   model = new ChangePasswordModel(flowDeps(service, fakes), { dismissKeyboard: () => keyboardDismissed++ });

@@ -1,7 +1,8 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { CreateAccountModel, DEFAULT_BIO, emailStatus } from './createAccountModel';
 import { flowDeps } from './testing/accountFixtures';
@@ -16,8 +17,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  fakes.secureStore.values.set('quorvane_auth_token', 'tok-9');
+  fakes = installSignedInFakes('tok-9');
   service = new ScriptedService();
   closedToFirst = 0;
   closed = 0;

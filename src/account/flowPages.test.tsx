@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { AccountDeletionPage } from './AccountDeletionPage';
@@ -42,8 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  fakes.secureStore.values.set('quorvane_auth_token', 'tok-1');
+  fakes = installSignedInFakes('tok-1');
   service = new ScriptedService();
 });
 afterEach(() => {

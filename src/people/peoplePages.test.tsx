@@ -4,7 +4,8 @@ import React from 'react';
 import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { createProfilesApi } from '@/profiles';
 import { renderPage } from '@/ui/testing/renderPage';
 
@@ -17,8 +18,7 @@ let fakes: Fakes;
 let service: ScriptedService;
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   setLogSink(() => undefined);
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AUTH_TOKEN_KEY, USERNAME_KEY, type AccountChangeListener } from '@/net/session';
+import { USERNAME_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createProfilesApi } from './api';
@@ -32,8 +33,7 @@ async function show(answer: Answer, username = 'theo') {
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
 });

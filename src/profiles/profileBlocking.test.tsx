@@ -5,9 +5,10 @@ import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { navigationRef, registerPages, transitions } from '@/nav';
 import { registerStandInPages } from '@/nav/testing';
-import { AUTH_TOKEN_KEY, USERNAME_KEY, type AccountChangeListener } from '@/net/session';
+import { USERNAME_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createProfilesApi } from './api';
@@ -60,8 +61,7 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
   snacks = [];

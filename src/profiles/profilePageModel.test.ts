@@ -2,7 +2,8 @@ import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { createProfilesApi } from './api';
 import { cacheKey, cacheTimeKey, PROFILE_CACHE_INDEX_KEY, ProfileCache } from './profileCache';
@@ -50,8 +51,7 @@ async function opened(answer: Answer = record(), username = 'theo') {
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
   account = new TestAccount('1');

@@ -1,9 +1,9 @@
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { createProfilesApi } from './api';
 import { MUTUALS_COULD_NOT_LOAD, MUTUALS_NETWORK_ERROR, MutualsSheetModel } from './mutualsSheetModel';
@@ -22,8 +22,7 @@ const page = (ids: number[], hasMore: boolean, extra: Record<string, unknown> = 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   setLogSink(() => undefined);
 });

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { AUTH_TOKEN_KEY } from "@/net/session";
 import { ScriptedService, settle } from "@/net/testing/scriptedService";
-import { installFakes, uninstallFakes, type Fakes } from "@/platform/testing";
+import { installSignedInFakes } from "@/net/testing/signedIn";
+import { uninstallFakes } from "@/platform/testing";
 import { renderPage } from "@/ui/testing/renderPage";
 
 import { createNewMessageApi } from "./api";
 import { NewMessageSheet } from "./NewMessageSheet";
 
-let fakes: Fakes;
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, "tok");
+  installSignedInFakes();
 });
 afterEach(() => uninstallFakes());
 

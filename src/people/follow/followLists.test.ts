@@ -1,8 +1,8 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { createProfilesApi } from '@/profiles';
 
 import { FollowTab } from '../types';
@@ -20,7 +20,6 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
 
-let fakes: Fakes;
 let service: ScriptedService;
 let account: TestAccount;
 let snacks: string[];
@@ -46,8 +45,7 @@ async function opened(first: unknown, initialTab = FollowTab.followers) {
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   account = new TestAccount('1');
   snacks = [];

@@ -2,7 +2,8 @@ import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { createProfilesApi } from '@/profiles';
 
 import { createFriendsApi } from './api';
@@ -47,8 +48,7 @@ async function opened(first: Parameters<ScriptedService['once']>[1]) {
 const cached = () => fakes.secureStore.values.get(FRIENDS_CACHE_KEY);
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   account = new TestAccount('5');
   toasts = [];

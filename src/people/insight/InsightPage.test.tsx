@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import type { InsightPageParams } from '../types';
@@ -17,8 +17,7 @@ let fakes: Fakes;
 let service: ScriptedService;
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   setLogSink(() => {});
 });

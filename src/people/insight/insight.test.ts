@@ -2,7 +2,8 @@ import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { createInsightApi, INSIGHT_TIMEOUT_MS } from './api';
 import { InsightCardModel } from './insightCardModel';
@@ -13,8 +14,7 @@ let fakes: Fakes;
 let service: ScriptedService;
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   setLogSink(() => {});
 });

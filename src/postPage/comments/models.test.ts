@@ -2,7 +2,8 @@ import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { createCommentsApi } from './api';
 import { CommentComposerModel, FAILED_TO_POST, LOG_IN_TO_COMMENT, NO_CONNECTION, SOMETHING_WRONG } from './commentComposerModel';
@@ -32,8 +33,7 @@ async function loadedList(rows: unknown[] = [row(1), row(2), row(3)]) {
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   account = new TestAccount('3');
   notes = [];

@@ -1,7 +1,8 @@
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { tagText } from '../comments';
 import type { SingleCommentSeed } from '../types';
@@ -51,8 +52,7 @@ async function loaded(replies: unknown[] = [replyRow(1), replyRow(2), replyRow(3
 const replyIds = (m: SingleCommentPageModel) => m.snapshot.replies.map((r) => r.replyId);
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   notes = [];
   closed = [];

@@ -1,8 +1,9 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
+import { USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { createProfilesApi } from '../api';
 import {
@@ -53,8 +54,7 @@ function persist(handle: string, profile: object, counts: object | null, ageMs: 
 }
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
   cache = new UserHeadCache();

@@ -1,6 +1,7 @@
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { permissionQueue } from '@/platform/permissions';
-import { fakePlace, installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { fakePlace, uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { LOCATION_SENT_AT_KEY, LocationService, localStamp, readLocalStamp } from './locationService';
 
@@ -9,8 +10,7 @@ let service: ScriptedService;
 const NOW = new Date(2026, 11, 26, 15, 0, 0, 0);
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set('quorvane_auth_token', 'tok-1');
+  fakes = installSignedInFakes('tok-1');
   service = new ScriptedService().on('location', { json: { success: true } });
 });
 afterEach(() => uninstallFakes());

@@ -4,7 +4,8 @@ import React from 'react';
 import { setConfigForTests } from '@/lib/config';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { settle, ScriptedService } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createNotificationsApi } from './api';
@@ -41,8 +42,7 @@ function row(i: number, extra: Record<string, unknown> = {}) {
 beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
+  fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
   opened = [];
   openers = {

@@ -1,6 +1,7 @@
 import { setConfigForTests } from '@/lib/config';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
 import { settle as flush, ScriptedService } from '@/net/testing/scriptedService';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 import { accountCacheNames, AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 
 import { createNotificationsApi } from './api';
@@ -98,8 +99,7 @@ async function scrollToEnd() {
 beforeEach(() => {
   jest.useFakeTimers();
   setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
-  fakes.secureStore.values.set(AUTH_TOKEN_KEY, 'tok-a');
+  fakes = installSignedInFakes('tok-a');
   server = new ScriptedService({ unscripted: 'wait' });
   account = new FakeAccount();
   snacks = [];

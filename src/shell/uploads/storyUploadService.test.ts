@@ -2,7 +2,8 @@ import { setLogSink } from '@/lib/log';
 import type { FilePart } from '@/net/request';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle, type Answer, type ScriptedCall } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { uninstallFakes, type Fakes } from '@/platform/testing';
+import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { STORY_HEAD_TIMEOUT_MS, StoryUploadService, storyContentType, type StoryAsset } from './storyUploadService';
 
@@ -16,8 +17,7 @@ let stories: StoryUploadService;
 let keys: number;
 
 beforeEach(() => {
-  fakes = installFakes();
-  fakes.secureStore.values.set('quorvane_auth_token', 'tok-9');
+  fakes = installSignedInFakes('tok-9');
   scope = new AccountScope();
   scope.set('9');
   keys = 0;
