@@ -7,7 +7,7 @@
  * network is real.
  */
 import { chatHub } from '../../devserver/chatHub';
-import { startTestServer, type TestServer, type TestSession } from '../../devserver/testing';
+import { testServerForFile, type TestSession } from '../../devserver/testing';
 import { setConfigForTests } from '@/lib/config';
 import { openChatSocket } from '@/net/chatSocket';
 import { installFakes, uninstallFakes } from '@/platform/testing';
@@ -22,17 +22,12 @@ const NOOR = 6;
 const realTimeout = setTimeout;
 const realWait = (ms: number) => new Promise((r) => realTimeout(r, ms));
 
-let t: TestServer;
 let theo: TestSession;
 let noor: TestSession;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile();
 
 beforeEach(async () => {
-  await t.reset();
   theo = await t.session('theo');
   noor = await t.session('noor');
   installFakes();

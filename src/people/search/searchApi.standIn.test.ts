@@ -3,7 +3,7 @@
  * (the query as a URI component, the two headers) and how it reads what comes
  * back, refusals and failures included.
  */
-import { startTestServer, type TestServer } from '../../../devserver/testing';
+import { testServerForFile } from '../../../devserver/testing';
 import { setConfigForTests } from '@/lib/config';
 import { createRequestClient } from '@/net/request';
 import { ScriptedService } from '@/net/testing/scriptedService';
@@ -12,13 +12,8 @@ import { createSearchApi, DEFAULT_BLOCKED_MESSAGE, SEARCH_TIMEOUT_MS, searchUrl 
 
 jest.setTimeout(60_000);
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile();
 beforeEach(async () => {
-  await t.reset();
   setConfigForTests({ origin: t.url });
 });
 afterEach(() => setConfigForTests(null));

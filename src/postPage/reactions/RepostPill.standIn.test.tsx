@@ -6,7 +6,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startTestServer, type TestServer } from '../../../devserver/testing';
+import { testServerForFile } from '../../../devserver/testing';
 import { setConfigForTests } from '@/lib/config';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -18,14 +18,9 @@ import { RepostPill } from './RepostPill';
 jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.setTimeout(60_000);
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile();
 
 beforeEach(async () => {
-  await t.reset();
   reposterCache.clear();
   setConfigForTests({ origin: t.url });
 });
