@@ -5,12 +5,12 @@
 // that handed the job in: when the account changes they are dropped, and the
 // dropped jobs' later reports land nowhere.
 import { log } from '@/lib/log';
-import { Model } from '@/lib/model';
 import { AccountScope } from '@/net/session';
 
+import { UploadJobs, type HeldUpload, type UploadEntry, type UploadStatus } from './uploadJobs';
 import { newClientUploadId } from './uploadKey';
 
-export type PostUploadStatus = 'idle' | 'uploading' | 'success' | 'failed';
+export type PostUploadStatus = UploadStatus;
 
 /** What a running job reports into: its own entry only. */
 export interface PostUploadReporter {
@@ -52,15 +52,9 @@ export function friendlyError(error: unknown): string {
   return POST_UPLOAD_TEXTS.other;
 }
 
-export interface PostUploadEntry {
-  /** Local id of the job (list key, retry and dismiss). */
-  id: number;
-  status: PostUploadStatus;
+export interface PostUploadEntry extends UploadEntry {
   progress: number;
   postId: number | null;
-  errorMessage: string | null;
-  /** Counts the job's runs; a bar's timer checks it still sees the same run. */
-  run: number;
 }
 
 export interface PostUploadSnapshot {
@@ -68,12 +62,9 @@ export interface PostUploadSnapshot {
   jobs: readonly PostUploadEntry[];
 }
 
-interface HeldJob {
-  entry: PostUploadEntry;
+interface HeldJob extends HeldUpload<PostUploadEntry> {
   job: PostUploadJob;
   clientUploadId: string;
-  accountId: string;
-  running: boolean;
 }
 
 export interface PostUploadServiceDeps {
@@ -81,7 +72,7 @@ export interface PostUploadServiceDeps {
   newKey: () => string;
 }
 
-export class PostUploadService extends Model<PostUploadSnapshot> {
+export class PostUploadService extends UploadJobs<PostUploadEntry, HeldJob> {
   private static shared: PostUploadService | null = null;
 
   /** Created on first use. */
@@ -90,23 +81,12 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
   }
 
   private readonly deps: PostUploadServiceDeps;
-  private readonly held = new Map<number, HeldJob>();
-  private nextId = 1;
-  private readonly subscriptions = new Map<() => void, () => void>();
+  protected readonly idleEntry: Partial<PostUploadEntry> = { progress: 0, postId: null, errorMessage: null };
 
   constructor(deps: Partial<PostUploadServiceDeps> = {}) {
-    super({ jobs: [] });
-    this.deps = { accountScope: AccountScope.instance, newKey: newClientUploadId, ...deps };
-    this.deps.accountScope.onChange((accountId) => this.dropOtherAccounts(accountId));
-  }
-
-  addListener(listener: () => void): void {
-    this.subscriptions.set(listener, this.subscribe(listener));
-  }
-
-  removeListener(listener: () => void): void {
-    this.subscriptions.get(listener)?.();
-    this.subscriptions.delete(listener);
+    const full = { accountScope: AccountScope.instance, newKey: newClientUploadId, ...deps };
+    super(full.accountScope);
+    this.deps = full;
   }
 
   /** The most recently handed-in job that still has an entry. */
@@ -114,10 +94,6 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
     let last: HeldJob | null = null;
     for (const h of this.held.values()) last = h;
     return last ? last.entry : null;
-  }
-
-  entry(id: number): PostUploadEntry | null {
-    return this.held.get(id)?.entry ?? null;
   }
 
   /** Hands a job in and runs it; resolves with the job's id when this run has ended, never with an error. */
@@ -135,38 +111,17 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
   }
 
   private hold(job: PostUploadJob): HeldJob {
-    const id = this.nextId++;
-    const held: HeldJob = {
+    return this.keep((id) => ({
       entry: { id, status: 'uploading', progress: 0, postId: null, errorMessage: null, run: 0 },
       job,
       clientUploadId: this.deps.newKey(),
       accountId: this.deps.accountScope.accountId,
       running: false,
-    };
-    this.held.set(id, held);
-    return held;
+    }));
   }
 
-  /** Runs a failed job again, with the same key; otherwise nothing. */
-  retry(id: number): void {
-    const held = this.held.get(id);
-    if (!held || held.running || held.entry.status !== 'failed') return;
-    void this.runJob(held);
-  }
-
-  /** Hides the job's bar. A running job goes on and shows its end; a finished one is forgotten. */
-  dismiss(id: number): void {
-    const held = this.held.get(id);
-    if (!held) return;
-    if (held.running) this.patch(held, { status: 'idle', progress: 0, postId: null, errorMessage: null });
-    else {
-      this.held.delete(id);
-      this.publish();
-    }
-  }
-
-  private live(held: HeldJob, run: number): boolean {
-    return this.held.get(held.entry.id) === held && held.entry.run === run;
+  protected rerun(held: HeldJob): Promise<void> {
+    return this.runJob(held);
   }
 
   private async runJob(held: HeldJob): Promise<void> {
@@ -192,24 +147,5 @@ export class PostUploadService extends Model<PostUploadSnapshot> {
     } finally {
       held.running = false;
     }
-  }
-
-  private dropOtherAccounts(accountId: string): void {
-    let changed = false;
-    for (const [id, h] of this.held) {
-      if (h.accountId === accountId) continue;
-      this.held.delete(id);
-      changed = true;
-    }
-    if (changed) this.publish();
-  }
-
-  private patch(held: HeldJob, next: Partial<PostUploadEntry>): void {
-    held.entry = { ...held.entry, ...next };
-    this.publish();
-  }
-
-  private publish(): void {
-    this.update({ jobs: [...this.held.values()].map((h) => h.entry).filter((e) => e.status !== 'idle') });
   }
 }

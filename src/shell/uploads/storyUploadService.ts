@@ -4,16 +4,16 @@
 // when the account changes; a run never sends under another account's token.
 import { isObject } from '@/lib/json';
 import { log } from '@/lib/log';
-import { Model } from '@/lib/model';
 import { request as defaultRequest, serverMessage, type FilePart, type Reply, type RequestClient } from '@/net/request';
 import { AUTH_TOKEN_KEY, AccountScope } from '@/net/session';
 import { files as platformFiles } from '@/platform/files';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 
 import { baseName, extensionOf } from './files';
+import { UploadJobs, type HeldUpload, type UploadEntry, type UploadStatus } from './uploadJobs';
 import { CLIENT_UPLOAD_ID_FIELD, newClientUploadId } from './uploadKey';
 
-export type StoryUploadStatus = 'idle' | 'uploading' | 'success' | 'failed';
+export type StoryUploadStatus = UploadStatus;
 
 export const STORY_HEAD_TIMEOUT_MS = 120_000;
 
@@ -36,12 +36,7 @@ export interface StoryAsset {
 /** One text overlay as story creation wrote it; sent unchanged. */
 export type StoryOverlay = Record<string, unknown>;
 
-export interface StoryUploadEntry {
-  id: number;
-  status: StoryUploadStatus;
-  errorMessage: string | null;
-  run: number;
-}
+export type StoryUploadEntry = UploadEntry;
 
 export interface StoryUploadSnapshot {
   /** Jobs with a bar to show, oldest first. */
@@ -57,10 +52,8 @@ interface PendingUpload {
   accountId: string;
 }
 
-interface HeldStory {
-  entry: StoryUploadEntry;
+interface HeldStory extends HeldUpload<StoryUploadEntry> {
   pending: PendingUpload;
-  running: boolean;
 }
 
 export interface StoryUploadServiceDeps {
@@ -90,7 +83,7 @@ function toMap<V>(from: ReadonlyMap<string, V> | Readonly<Record<string, V>>): M
   return from instanceof Map ? new Map(from) : new Map(Object.entries(from));
 }
 
-export class StoryUploadService extends Model<StoryUploadSnapshot> {
+export class StoryUploadService extends UploadJobs<StoryUploadEntry, HeldStory> {
   private static shared: StoryUploadService | null = null;
 
   static get instance(): StoryUploadService {
@@ -98,33 +91,18 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
   }
 
   private readonly deps: StoryUploadServiceDeps;
-  private readonly held = new Map<number, HeldStory>();
-  private nextId = 1;
-  private readonly subscriptions = new Map<() => void, () => void>();
+  protected readonly idleEntry: Partial<StoryUploadEntry> = { errorMessage: null };
 
   constructor(deps: Partial<StoryUploadServiceDeps> = {}) {
-    super({ jobs: [] });
-    this.deps = {
+    const full = {
       request: defaultRequest,
       secureStore: defaultSecureStore,
       accountScope: AccountScope.instance,
       newKey: newClientUploadId,
       ...deps,
     };
-    this.deps.accountScope.onChange((accountId) => this.dropOtherAccounts(accountId));
-  }
-
-  addListener(listener: () => void): void {
-    this.subscriptions.set(listener, this.subscribe(listener));
-  }
-
-  removeListener(listener: () => void): void {
-    this.subscriptions.get(listener)?.();
-    this.subscriptions.delete(listener);
-  }
-
-  entry(id: number): StoryUploadEntry | null {
-    return this.held.get(id)?.entry ?? null;
+    super(full.accountScope);
+    this.deps = full;
   }
 
   /**
@@ -139,8 +117,8 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
     overlays: ReadonlyMap<string, readonly StoryOverlay[]> | Readonly<Record<string, readonly StoryOverlay[]>>,
     files: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
   ): number {
-    const id = this.nextId++;
-    const held: HeldStory = {
+    const accountId = this.deps.accountScope.accountId;
+    const held = this.keep((id) => ({
       entry: { id, status: 'uploading', errorMessage: null, run: 0 },
       pending: {
         assets: [...assets],
@@ -148,29 +126,17 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
         overlays: toMap(overlays),
         description,
         clientUploadId: this.deps.newKey(),
-        accountId: this.deps.accountScope.accountId,
+        accountId,
       },
+      accountId,
       running: false,
-    };
-    this.held.set(id, held);
+    }));
     void this.runStory(held, onComplete);
-    return id;
+    return held.entry.id;
   }
 
-  retry(id: number): void {
-    const held = this.held.get(id);
-    if (!held || held.running || held.entry.status !== 'failed') return;
-    void this.runStory(held, null);
-  }
-
-  dismiss(id: number): void {
-    const held = this.held.get(id);
-    if (!held) return;
-    if (held.running) this.patch(held, { status: 'idle', errorMessage: null });
-    else {
-      this.held.delete(id);
-      this.publish();
-    }
+  protected rerun(held: HeldStory): Promise<void> {
+    return this.runStory(held, null);
   }
 
   /** Resolves when the run has ended; never rejects. */
@@ -178,7 +144,7 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
     held.running = true;
     const run = held.entry.run + 1;
     this.patch(held, { status: 'uploading', errorMessage: null, run });
-    const live = () => this.held.get(held.entry.id) === held && held.entry.run === run;
+    const live = () => this.live(held, run);
     try {
       const outcome = await this.send(held.pending);
       if (!live()) return;
@@ -246,24 +212,5 @@ export class StoryUploadService extends Model<StoryUploadSnapshot> {
     // A 200 that plainly says it did not post the story is a failure, with Retry.
     if (isObject(reply.json) && reply.json.success === false) return parseStoryError(reply);
     return true;
-  }
-
-  private dropOtherAccounts(accountId: string): void {
-    let changed = false;
-    for (const [id, h] of this.held) {
-      if (h.pending.accountId === accountId) continue;
-      this.held.delete(id);
-      changed = true;
-    }
-    if (changed) this.publish();
-  }
-
-  private patch(held: HeldStory, next: Partial<StoryUploadEntry>): void {
-    held.entry = { ...held.entry, ...next };
-    this.publish();
-  }
-
-  private publish(): void {
-    this.update({ jobs: [...this.held.values()].map((h) => h.entry).filter((e) => e.status !== 'idle') });
   }
 }
