@@ -1,8 +1,7 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { uninstallFakes, type Fakes } from '@/platform/testing';
-import { installSignedInFakes } from '@/net/testing/signedIn';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { CreateAccountModel, DEFAULT_BIO, emailStatus } from './createAccountModel';
 import { flowDeps } from './testing/accountFixtures';
@@ -14,11 +13,8 @@ let closed: number;
 let model: CreateAccountModel;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installSignedInFakes('tok-9');
-  service = new ScriptedService();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test', token: 'tok-9' }));
   closedToFirst = 0;
   closed = 0;
   model = new CreateAccountModel(flowDeps(service, fakes), {
@@ -28,9 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 const s = () => model.snapshot;

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { uninstallFakes, type Fakes } from '@/platform/testing';
-import { installSignedInFakes } from '@/net/testing/signedIn';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { AccountDeletionPage } from './AccountDeletionPage';
@@ -40,16 +39,11 @@ async function tapBarrier(testID: string) {
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installSignedInFakes('tok-1');
-  service = new ScriptedService();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test', token: 'tok-1' }));
 });
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('account creation', () => {

@@ -1,7 +1,7 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { OtpVerifyModel } from './otpVerifyModel';
 import { sessionReply, signInDeps } from './testing/accountFixtures';
@@ -17,11 +17,8 @@ function started(pendingToken = 'pend-1') {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  service = new ScriptedService();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   ui = {
     popped: 0,
     snacks: [],
@@ -34,9 +31,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('verify', () => {

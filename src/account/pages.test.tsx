@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { LoginPage } from './LoginPage';
@@ -21,16 +21,11 @@ async function show(page: ReactElement, dark = false) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  service = new ScriptedService();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
 });
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 // Whatever the eye button says, a secret never reaches the keyboard's suggestions.

@@ -1,7 +1,7 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { SignUpModel, usernameStatus } from './signUpModel';
 import { sessionReply, signInDeps } from './testing/accountFixtures';
@@ -23,11 +23,8 @@ function typeSlowly(text: string, gapMs = 100) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
-  service = new ScriptedService();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   ui = {
     created: 0,
     openCreateAccount() {
@@ -39,9 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   m.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('live username check', () => {

@@ -1,9 +1,9 @@
 // Every feed drops the last account's posts and loads again for the new session.
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { createFeedsApi } from './api';
 import { FeedCache, HOME_CACHE_FILE } from './feedCache';
@@ -30,19 +30,14 @@ function becomes(accountId: string, token: string | null) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
   setLogSink(null);
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   scope = new AccountScope();
 });
 
 afterEach(() => {
   disposers.splice(0).forEach((d) => d());
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 function home(): HomeFeedModel {

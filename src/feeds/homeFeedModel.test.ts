@@ -1,7 +1,7 @@
-import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { postRow as row, postRows as rows } from '@/net/testing/rows';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import type { Fakes } from '@/platform/testing';
 
 import { createFeedsApi } from './api';
 import { FeedCache, HOME_CACHE_FILE } from './feedCache';
@@ -18,18 +18,13 @@ const writeCache = (value: unknown) => fakes.files.seed(CACHE_URI, value);
 const readCache = () => fakes.files.peekJson(CACHE_URI);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   model = new HomeFeedModel({ api: createFeedsApi(server.client()), cache: new FeedCache(HOME_CACHE_FILE) });
 });
 
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 /** Starts the feed and answers its first page. */

@@ -1,6 +1,6 @@
-import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { createFeedsApi } from './api';
 import { FOLLOW_BUSY_MS, FollowHashtagModel, KeywordPostsModel, keywordPostsUrl } from './keywordPostsModel';
@@ -18,18 +18,13 @@ function rows(from: number, n: number) {
 const ids = () => model.snapshot.posts.map((p) => p.postId);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   model = new KeywordPostsModel('#tag', { api: createFeedsApi(server.client()) });
 });
 
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 async function startWith(answer: Answer) {

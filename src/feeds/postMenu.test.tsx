@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { setConfigForTests } from '@/lib/config';
 import { registerStandInPages } from '@/nav/testing';
 import { ScriptedService, settle as flush } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 import { registerSettingsPages } from '@/settings';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
@@ -75,18 +75,13 @@ const menuTexts = () =>
 const cardShown = () => screen.queryByTestId('card-name') !== null;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'https://quorvane.test', unscripted: 'wait' }));
   hideSnackBar();
 });
 
 afterEach(() => {
   hideSnackBar();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('the post menu sheet', () => {

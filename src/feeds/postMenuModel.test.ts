@@ -1,6 +1,6 @@
-import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { Post, type FeedVariant } from '@/posts';
 import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
@@ -26,19 +26,14 @@ function setUp(p: Post = post(), variant: FeedVariant = p.variant) {
 const snack = () => snackBars.current?.text ?? null;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'https://quorvane.test', unscripted: 'wait' }));
   removals = new RemovedPosts();
   hideSnackBar();
 });
 
 afterEach(() => {
   hideSnackBar();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('the menu entries', () => {

@@ -1,7 +1,7 @@
-import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { postRow as row, postRows as rows } from '@/net/testing/rows';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import type { Fakes } from '@/platform/testing';
 import { clearLocalDiskCaches } from '@/shell';
 
 import { createFeedsApi } from './api';
@@ -23,19 +23,14 @@ const writeCache = (value: unknown) => fakes.files.seed(CACHE_URI, value);
 const readCache = () => fakes.files.peekJson(CACHE_URI);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   messages = [];
   model = new SavedPostsModel({ api: createFeedsApi(server.client()), cache: new FeedCache(SAVED_CACHE_FILE), notify: (t) => messages.push(t) });
 });
 
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 async function startWith(answer: Parameters<ReturnType<ScriptedService['pending']>['answer']>[0]) {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { setConfigForTests } from '@/lib/config';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { settle, ScriptedService } from '@/net/testing/scriptedService';
-import { uninstallFakes, type Fakes } from '@/platform/testing';
-import { installSignedInFakes } from '@/net/testing/signedIn';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import { createNotificationsApi } from './api';
@@ -40,10 +39,7 @@ function row(i: number, extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installSignedInFakes();
-  service = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service } = startServiceTest({ origin: 'http://127.0.0.1:9', token: 'tok', unscripted: 'wait' }));
   opened = [];
   openers = {
     post: (id) => opened.push(`post ${id}`),
@@ -68,9 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 async function showPage(rows: unknown[], unread = 0, options: { navigator?: boolean; dark?: boolean } = {}) {

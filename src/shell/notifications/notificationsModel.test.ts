@@ -1,7 +1,6 @@
-import { setConfigForTests } from '@/lib/config';
-import { uninstallFakes, type Fakes } from '@/platform/testing';
+import type { Fakes } from '@/platform/testing';
 import { settle as flush, ScriptedService } from '@/net/testing/scriptedService';
-import { installSignedInFakes } from '@/net/testing/signedIn';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { accountCacheNames, AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 
 import { createNotificationsApi } from './api';
@@ -97,10 +96,7 @@ async function scrollToEnd() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installSignedInFakes('tok-a');
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', token: 'tok-a', unscripted: 'wait' }));
   account = new FakeAccount();
   snacks = [];
   logins = 0;
@@ -109,9 +105,7 @@ beforeEach(() => {
 
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('start', () => {
