@@ -1,8 +1,8 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 
 import { AccountDeletionModel } from './accountDeletionModel';
 import { flowDeps } from './testing/accountFixtures';
@@ -23,12 +23,9 @@ const SESSION = {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'https://quorvane.test' });
   setLogSink(null);
-  fakes = installFakes();
+  ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   for (const [k, v] of Object.entries(SESSION)) fakes.secureStore.values.set(k, v);
-  service = new ScriptedService();
   startedOver = 0;
   scope = new AccountScope();
   scope.set('4');
@@ -39,9 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   model.dispose();
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 const s = () => model.snapshot;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { setConfigForTests } from '@/lib/config';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { postRow } from '@/net/testing/rows';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import type { Fakes } from '@/platform/testing';
 import { installFakeVisibility } from '@/platform/visibility/fake';
 import { MediaSection } from '@/posts';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -41,18 +41,13 @@ async function answer(json: unknown) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  fakes = installFakes();
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   installFakeVisibility();
-  server = new ScriptedService({ unscripted: 'wait' });
   composed = 0;
 });
 
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 test('no cache and no network: the skeleton, then the offline view; Retry brings the skeleton back', async () => {

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { setConfigForTests } from '@/lib/config';
 import { registerStandInPages } from '@/nav/testing';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { createFeedMedia, Post, PostMediaProvider, type FeedVariant } from '@/posts';
 
@@ -77,19 +76,14 @@ function renderCard(extra: Record<string, unknown> = {}, variant: FeedVariant = 
 const lastPush = () => navigation.pushed[navigation.pushed.length - 1];
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  installFakes();
+  ({ service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   visibility = installFakeVisibility();
-  server = new ScriptedService({ unscripted: 'wait' });
   navigation.pushed.length = 0;
   jest.clearAllMocks();
 });
 
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('what the card shows', () => {

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { setConfigForTests } from '@/lib/config';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import { postRow as row } from '@/net/testing/rows';
-import { installFakes, uninstallFakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { renderPage } from '@/ui/testing/renderPage';
 
@@ -36,18 +35,13 @@ async function answer(name: string, a: Answer) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  installFakes();
+  ({ service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   visibility = installFakeVisibility();
-  server = new ScriptedService({ unscripted: 'wait' });
   messages = [];
 });
 
 afterEach(() => {
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('SavedPage', () => {

@@ -1,7 +1,6 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 
 import { createFeedsApi } from './api';
 import { emptyTextOf, swipeTarget, UserPostsGridModel, type PostTab } from './userPostsModel';
@@ -24,10 +23,7 @@ const calls = () => server.named('user_posts');
 const pending = () => server.pending('user_posts');
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9' });
-  installFakes();
-  server = new ScriptedService({ unscripted: 'wait' });
+  ({ service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   logged = [];
   setLogSink((line) => logged.push(line));
   model = new UserPostsGridModel('7', { api: createFeedsApi(server.client()) });
@@ -36,9 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   model.dispose();
   setLogSink(null);
-  uninstallFakes();
-  setConfigForTests(null);
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 async function startWith(answer: Answer) {
