@@ -1,9 +1,9 @@
-import { setConfigForTests } from '@/lib/config';
 import type { AccountChanges } from '@/net/accountScopedModel';
 import { FakeChatSockets } from '@/net/testing/chatSockets';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { AppStateName } from '@/platform/appLifecycle';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import type { Fakes } from '@/platform/testing';
 
 import { createChatApi } from './api';
 import { ChatCache } from './chatCache';
@@ -87,10 +87,7 @@ async function live() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9', host: '127.0.0.1', chatPort: 9 });
-  fakes = installFakes();
-  server = new ScriptedService();
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', settings: { host: '127.0.0.1', chatPort: 9 } }));
   sockets = new FakeChatSockets();
   cache = new ChatCache();
   token = 'tok';
@@ -125,9 +122,7 @@ beforeEach(() => {
 afterEach(async () => {
   model.dispose();
   await cache.flush();
-  jest.useRealTimers();
-  uninstallFakes();
-  setConfigForTests(null);
+  endServiceTest();
 });
 
 describe('history', () => {

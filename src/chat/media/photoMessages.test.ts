@@ -1,9 +1,8 @@
-import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { FakeChatSockets } from '@/net/testing/chatSockets';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { UriFilePart } from '@/net/request';
-import { installFakes, uninstallFakes } from '@/platform/testing';
 
 import { chatPhotoKind, createChatApi, type LocalPhotoFile } from '../api';
 import { ChatCache } from '../chatCache';
@@ -30,10 +29,7 @@ const parts = (i = 0) => {
 const sentMessages = () => sockets.last.frames('message');
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9', host: '127.0.0.1', chatPort: 9 });
-  installFakes();
-  server = new ScriptedService();
+  ({ service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', settings: { host: '127.0.0.1', chatPort: 9 } }));
   sockets = new FakeChatSockets();
   cache = new ChatCache();
   notices = [];
@@ -69,9 +65,7 @@ beforeEach(() => {
 afterEach(async () => {
   model.dispose();
   await cache.flush();
-  jest.useRealTimers();
-  uninstallFakes();
-  setConfigForTests(null);
+  endServiceTest();
 });
 
 /** The conversation open with a live socket. */

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setConfigForTests } from '@/lib/config';
 import { navigationRef, pageRoute, push, registerPages, transitions } from '@/nav';
 import type { AccountChanges } from '@/net/accountScopedModel';
 import { FakeChatSockets } from '@/net/testing/chatSockets';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
-import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
+import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
+import type { Fakes } from '@/platform/testing';
 import { snackBars } from '@/ui/snackBar';
 import { renderPage } from '@/ui/testing/renderPage';
 
@@ -60,17 +60,13 @@ async function openPage(extra: Partial<ChatPageProps> = {}) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigForTests({ origin: 'http://127.0.0.1:9', host: '127.0.0.1', chatPort: 9 });
-  fakes = installFakes();
-  server = new ScriptedService();
+  ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', settings: { host: '127.0.0.1', chatPort: 9 } }));
   sockets = new FakeChatSockets();
   clock = new Date(2026, 2, 15, 12, 0).getTime();
 });
 
 afterEach(() => {
-  uninstallFakes();
-  jest.useRealTimers();
+  endServiceTest();
 });
 
 describe('leaving', () => {

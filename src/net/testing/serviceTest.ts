@@ -4,7 +4,7 @@
 //
 //   beforeEach(() => ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' })));
 //   afterEach(() => { model.dispose(); endServiceTest(); });
-import { setConfigForTests } from '@/lib/config';
+import { setConfigForTests, type AppConfig } from '@/lib/config';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { ScriptedService, type ScriptedServiceOptions } from './scriptedService';
@@ -12,13 +12,15 @@ import { installSignedInFakes } from './signedIn';
 
 export interface ServiceTestOptions extends ScriptedServiceOptions {
   origin: string;
+  /** Other settings beside the origin (the chat host and port, for instance). */
+  settings?: Omit<Partial<AppConfig>, 'origin'>;
   /** The session token in the encrypted store; signed out without one. */
   token?: string;
 }
 
-export function startServiceTest({ origin, token, ...service }: ServiceTestOptions): { fakes: Fakes; service: ScriptedService } {
+export function startServiceTest({ origin, settings, token, ...service }: ServiceTestOptions): { fakes: Fakes; service: ScriptedService } {
   jest.useFakeTimers();
-  setConfigForTests({ origin });
+  setConfigForTests({ origin, ...settings });
   const fakes = token === undefined ? installFakes() : installSignedInFakes(token);
   return { fakes, service: new ScriptedService(service) };
 }
