@@ -2,13 +2,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '@/ui/overlay';
 import { SnackBarHost } from '@/ui/snackBar';
 
 import { useAppFonts } from './appFonts';
+import { GestureRoot } from './gestureRoot';
 import { AppStartupScreen } from './AppStartupScreen';
 import { registerAllPages } from './pages';
 import {
@@ -65,7 +65,7 @@ export function MyApp({ dark }: MyAppProps) {
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <NavigationContainer
@@ -87,6 +87,6 @@ export function MyApp({ dark }: MyAppProps) {
           <SnackBarHost />
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -4,5 +4,7 @@ import { lazyPageModule } from '@/nav';
 
 const pages = lazyPageModule(() => import('./pagesChunk'));
 
+// The main screen's messages tab: its own chunk, fetched as the main screen mounts.
+export const MessagesPage = lazyPageModule(() => import('./inbox/MessagesPage')).page('MessagesPage');
 export const ChatPage = pages.page('ChatPage');
 export const MessageRequestsPage = pages.page('MessageRequestsPage');

@@ -1,5 +1,6 @@
 export { ComposerDraftService, type LeaveConfirmation } from './composerDraftService';
-export { ComposerPage, type ComposerPageProps } from './ComposerPage';
+export type { ComposerPageProps } from './ComposerPage';
+export { ComposerPage } from './lazyPages';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
 export { GiphyPickerModal, showGiphyPickerModal, type GiphyPickerModalProps } from './gif/GiphyPickerModal';

@@ -4,6 +4,8 @@ import { lazyPageModule } from '@/nav';
 
 const pages = lazyPageModule(() => import('./pagesChunk'));
 
+// The main screen's composer tab: its own chunk, fetched as the main screen mounts.
+export const ComposerPage = lazyPageModule(() => import('./ComposerPage')).page('ComposerPage');
 export const CropPage = pages.page('CropPage');
 export const NativePhotoPicker = pages.page('NativePhotoPicker');
 export const NativeVideoPicker = pages.page('NativeVideoPicker');

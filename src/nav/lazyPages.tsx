@@ -3,7 +3,7 @@
 // the chunk takes; a failed load (the network dropped) offers to try again.
 // A subsystem's lazyPages.web.tsx uses it; on a device its lazyPages.tsx
 // re-exports the pages themselves.
-import React, { createContext, lazy, Suspense, useCallback, useContext, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 const styles = StyleSheet.create({
@@ -16,10 +16,7 @@ function LoadingFrame() {
   return <View style={styles.frame} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
 }
 
-const RetryContext = createContext<() => void>(() => undefined);
-
-function Failed() {
-  const onRetry = useContext(RetryContext);
+function FailedFrame({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Text>Couldn&apos;t load this page</Text>
@@ -50,33 +47,37 @@ export function lazyPageModule<M extends object>(load: () => Promise<M>) {
   };
 
   function page<K extends keyof M & string>(name: K): M[K] {
-    const attempt = () =>
-      lazy(async (): Promise<{ default: ComponentType<object> }> => {
-        try {
-          return { default: (await preload())[name] as ComponentType<object> };
-        } catch {
-          return { default: Failed };
-        }
-      });
-    let current = attempt();
-
     function Page(props: object) {
-      // Once the chunk is in, a page renders at once; otherwise this mount waits for it.
-      const [Ready] = useState(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
-      const [, setTries] = useState(0);
-      const retry = useCallback(() => {
-        current = attempt();
-        setTries((n) => n + 1);
-      }, []);
-      if (Ready) return <Ready {...props} />;
-      const Lazy = current;
-      return (
-        <RetryContext.Provider value={retry}>
-          <Suspense fallback={<LoadingFrame />}>
-            <Lazy {...props} />
-          </Suspense>
-        </RetryContext.Provider>
-      );
+      // Once the chunk is in, a page renders at once. Otherwise the page appears
+      // through an ordinary state update rather than a suspended render, which
+      // React may start over: a page that starts its request while first
+      // rendering would then send it twice.
+      const [Loaded, setLoaded] = useState<ComponentType<object> | null>(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+      const [failed, setFailed] = useState(false);
+      const [tries, setTries] = useState(0);
+      useEffect(() => {
+        if (Loaded) return;
+        let live = true;
+        preload().then(
+          (m) => live && setLoaded(() => m[name] as ComponentType<object>),
+          () => live && setFailed(true),
+        );
+        return () => {
+          live = false;
+        };
+      }, [Loaded, tries]);
+      if (Loaded) return <Loaded {...props} />;
+      if (failed) {
+        return (
+          <FailedFrame
+            onRetry={() => {
+              setFailed(false);
+              setTries((n) => n + 1);
+            }}
+          />
+        );
+      }
+      return <LoadingFrame />;
     }
     Page.displayName = name;
     return Page as unknown as M[K];

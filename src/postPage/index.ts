@@ -1,5 +1,6 @@
-export { showQuotepage, showReactionSheet } from './placeholders';
-export { showCommentsSheet } from './commentsSheet/CommentsSheet';
+// The sheets and the quote page load on first use on the web; the comment family
+// stays inside this subsystem so the first screen does not carry it.
+export { showCommentsSheet, showQuotepage, showReactionSheet, showRepostersSheet } from './openers';
 export type {
   PostMediaItem,
   PostPageParams,
@@ -10,5 +11,5 @@ export type {
   SingleCommentPageParams,
 } from './types';
 export { registerPostPagePages } from './pages';
-export { FriendReposter, RepostPill, showRepostersSheet, type RepostPillProps } from './reactions';
-export * from './comments';
+export { FriendReposter } from './reactions/records';
+export { RepostPill, type RepostPillProps } from './reactions/RepostPill';

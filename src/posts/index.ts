@@ -60,5 +60,6 @@ export { PostMediaSection, postMediaLayout, NaturalImage, type PostMediaLayout, 
 export { FullscreenImagePager, openFullscreenImages, type FullscreenImagePagerProps } from './FullscreenImagePager';
 export { ZoomableView } from './ZoomableView';
 export { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, mentionApi, mentionRows, rowAvatar, rowHandle, rowName, type MentionApi, type MentionDeps, type MentionSnapshot } from './mentions';
-export { PhotoViewer, openPhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export type { PhotoViewerProps } from './PhotoViewer';
+export { PhotoViewer, openPhotoViewer } from './photoViewerOpener';
 export { PhotoViewerModel, photoViewerPresets, type PhotoFrame, type PhotoViewerClock, type PhotoViewerOptions } from './photoViewerModel';

@@ -17,7 +17,7 @@ import { LogoutDialog, UpdateAvailableDialog } from './dialogs';
 import { DropdownMenu } from './DropdownMenu';
 import { FloatingNavBar } from './FloatingNavBar';
 import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
-import { NotificationsPage } from './notifications/NotificationsPage';
+import { NotificationsPage } from './tabPages';
 import { shellUi } from './shellRoutes';
 import { composerUploadsOf } from './uploads/composerUploads';
 import { checkProfileCompletionAndMaybeNavigate } from './profilePrompt/profileCheck';

@@ -6,7 +6,7 @@ export {
   type ShellRoutes,
   type ShellUi,
 } from './mainNavigationModel';
-export { NotificationsPage } from './notifications/NotificationsPage';
+export { NotificationsPage } from './tabPages';
 export { clearAuthSession, clearLocalDiskCaches } from './session/sessionCleanup';
 export { signOutOfAccount } from './session/signOut';
 export { onDisplayNameRewritten, rewriteDisplayName } from './session/sessionService';

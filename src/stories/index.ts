@@ -1,4 +1,5 @@
-export { ShortsPage, type ShortsPageProps, type ShortsPageState } from './shorts/ShortsPage';
+export type { ShortsPageProps, ShortsPageState } from './shorts/ShortsPage';
+export { ShortsPage } from './lazyPages';
 export { registerStoryPages } from './pages';
 export { registerStoryHarness } from './harness';
 export { MAX_STORY_ITEMS, parseStories, readStoryReply, StoryItem, StoryOverlay, type StoryReply, type StoryUser } from './records';
