@@ -106,3 +106,9 @@ export async function callJson(t: TestServer, path: string, token: string | null
   const res = await t.api(path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as JsonReply['body'] };
 }
+
+/** The last sign-in code the service made for a seed user (read back through the test routes). */
+export async function signInCodeOf(t: TestServer, username: string): Promise<string> {
+  const res = await fetch(`${t.url}/__test/login_otp?username=${username}`);
+  return ((await res.json()) as { code: string }).code;
+}

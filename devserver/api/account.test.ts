@@ -1,5 +1,5 @@
 import { startServer } from '../server';
-import { callJson, seedPassword, testServerForFile } from '../testing';
+import { callJson, seedPassword, signInCodeOf, testServerForFile } from '../testing';
 import { MAX_EMAIL_CODE_ATTEMPTS } from './account_state';
 
 const t = testServerForFile();
@@ -17,10 +17,7 @@ async function postForm(path: string, fields: Record<string, string>, token: str
   return { status: res.status, body: (await res.json()) as Body };
 }
 
-async function lastCode(username: string): Promise<string> {
-  const res = await fetch(`${t.url}/__test/login_otp?username=${username}`);
-  return ((await res.json()) as { code: string }).code;
-}
+const lastCode = (username: string) => signInCodeOf(t, username);
 
 async function account(username: string): Promise<Body> {
   return (await (await fetch(`${t.url}/__test/account?username=${username}`)).json()) as Body;

@@ -1,4 +1,4 @@
-import { callJson, seedPassword, testServerForFile } from '../testing';
+import { callJson, seedPassword, signInCodeOf, testServerForFile } from '../testing';
 
 const t = testServerForFile();
 
@@ -19,10 +19,7 @@ async function login(identifier: string, password: string) {
   return { status: res.status, body: (await res.json()) as Body };
 }
 
-async function lastCode(username: string): Promise<string> {
-  const res = await fetch(`${t.url}/__test/login_otp?username=${username}`);
-  return ((await res.json()) as { code: string }).code;
-}
+const lastCode = (username: string) => signInCodeOf(t, username);
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);

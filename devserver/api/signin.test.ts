@@ -1,5 +1,5 @@
 import { startServer } from '../server';
-import { seedPassword, testServerForFile } from '../testing';
+import { seedPassword, signInCodeOf, testServerForFile } from '../testing';
 import { MAX_CODE_ATTEMPTS, signInState } from './signin_state';
 
 const t = testServerForFile();
@@ -14,10 +14,7 @@ async function post(name: string, body: unknown, deviceId: string | null = DEVIC
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function lastCode(username: string): Promise<string> {
-  const res = await fetch(`${t.url}/__test/login_otp?username=${username}`);
-  return ((await res.json()) as { code: string }).code;
-}
+const lastCode = (username: string) => signInCodeOf(t, username);
 
 async function startTwoStep() {
   const res = await post('login', { identifier: 'kenji', password: seedPassword('kenji') });
