@@ -1,17 +1,7 @@
 // The post page's full-screen pictures: one page per picture with pinch zoom
 // (1x to 4x), a close button and, from two pictures on, a "2 / 5" counter.
-import React, { useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -19,16 +9,14 @@ import { NetworkImage } from '@/platform/imageView';
 import { Icon } from '@/ui/icons';
 import { interFamily } from '@/ui/theme';
 
-import { ZoomableView } from './ZoomableView';
+import { clampPage, PicturePager } from './PicturePager';
 
 export interface FullscreenImagePagerProps {
   images: readonly string[];
   initialIndex: number;
 }
 
-export function clampPage(index: number, count: number): number {
-  return Math.min(Math.max(Math.trunc(index) || 0, 0), Math.max(count - 1, 0));
-}
+export { clampPage };
 
 /** Opens the pager over the page, without a transition of its own. */
 export function openFullscreenImages(images: readonly string[], initialIndex: number): void {
@@ -59,39 +47,19 @@ function Picture({ url }: { url: string }): ReactElement {
 
 export function FullscreenImagePager({ images, initialIndex }: FullscreenImagePagerProps): ReactElement {
   const page = usePage();
-  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [startIndex] = useState(() => clampPage(initialIndex, images.length));
   const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const pager = useRef<ScrollView>(null);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!(width > 0)) return;
-    const p = clampPage(Math.round(e.nativeEvent.contentOffset.x / width), images.length);
-    setCurrentIndex((c) => (c === p ? c : p));
-  };
 
   return (
     <View style={styles.screen} testID="fullscreen-pager">
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        contentOffset={{ x: startIndex * width, y: 0 }}
-        onLayout={() => pager.current?.scrollTo({ x: startIndex * width, y: 0, animated: false })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+      <PicturePager
+        images={images}
+        startIndex={startIndex}
+        onPage={setCurrentIndex}
+        renderPicture={(url) => <Picture url={url} />}
         testID="fullscreen-pages"
-      >
-        {images.map((url, i) => (
-          <View key={i} style={{ width, height }}>
-            <ZoomableView>
-              <Picture url={url} />
-            </ZoomableView>
-          </View>
-        ))}
-      </ScrollView>
+      />
       <Pressable
         onPress={() => page.pop()}
         accessibilityRole="button"

@@ -5,13 +5,9 @@ import {
   ActivityIndicator,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -27,7 +23,7 @@ import { Icon } from '@/ui/icons';
 import type { Post } from './records';
 import { savePictureToGallery } from './savePhoto';
 import type { FeedVariant } from './variant';
-import { ZoomableView } from './ZoomableView';
+import { clampPage, PicturePager } from './PicturePager';
 
 export interface ImagePreviewProps {
   /** Picture addresses in display order; never empty. */
@@ -53,10 +49,6 @@ export function reactionsText(likeCount: number): string {
   return likeCount === 1 ? '1 person reacted' : `${likeCount} people reacted`;
 }
 
-function clampIndex(index: number, count: number): number {
-  return Math.min(Math.max(Math.trunc(index) || 0, 0), Math.max(count - 1, 0));
-}
-
 export function ImagePreviewPage({
   images,
   initialIndex,
@@ -66,11 +58,9 @@ export function ImagePreviewPage({
   onShowReactions,
 }: ImagePreviewProps): ReactElement {
   const page = usePage();
-  const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, images.length));
+  const [currentIndex, setCurrentIndex] = useState(() => clampPage(initialIndex, images.length));
   const [menuOpen, setMenuOpen] = useState(false);
-  const pager = useRef<ScrollView>(null);
   const open = useRef(true);
   const [startIndex] = useState(currentIndex);
   const canSave = variant !== 'userPosts';
@@ -82,14 +72,6 @@ export function ImagePreviewPage({
       open.current = false;
     };
   }, []);
-
-  const showStart = () => pager.current?.scrollTo({ x: startIndex * width, y: 0, animated: false });
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!(width > 0)) return;
-    const p = clampIndex(Math.round(e.nativeEvent.contentOffset.x / width), images.length);
-    setCurrentIndex((c) => (c === p ? c : p));
-  };
 
   const savePhoto = (url: string) => {
     savePictureToGallery(url).then(
@@ -111,25 +93,13 @@ export function ImagePreviewPage({
 
   return (
     <View style={styles.screen} testID="image-preview">
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        contentOffset={{ x: startIndex * width, y: 0 }}
-        onLayout={showStart}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+      <PicturePager
+        images={images}
+        startIndex={startIndex}
+        onPage={setCurrentIndex}
+        renderPicture={(url) => <PreviewPicture url={url} />}
         testID="preview-pages"
-      >
-        {images.map((url, i) => (
-          <View key={i} style={{ width, height }}>
-            <ZoomableView>
-              <PreviewPicture url={url} />
-            </ZoomableView>
-          </View>
-        ))}
-      </ScrollView>
+      />
 
       <View style={[styles.topBar, { height: insets.top + 72 }]} pointerEvents="box-none">
         <Gradient from="rgba(0,0,0,0.7)" to="rgba(0,0,0,0)" />
