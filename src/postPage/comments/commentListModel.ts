@@ -12,6 +12,7 @@ import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
 import { commentsApi, type CommentsApi } from './api';
+import { withCommentChanged, withCommentRestored } from './commentListOps';
 import type { Comment } from './records';
 
 /** 'off': the author turned comments off for the post. */
@@ -97,7 +98,7 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
   }
 
   private replace(commentId: number, change: (c: Comment) => Comment): void {
-    this.update((s) => ({ comments: s.comments.map((c) => (c.commentId === commentId ? change(c) : c)) }));
+    this.update((s) => ({ comments: withCommentChanged(s.comments, commentId, change) }));
   }
 
   /** Flips the like at once; undone when no token, no reply, or a status other than 200. */
@@ -135,14 +136,7 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
     if (this.disposed || done || epoch !== this.listEpoch) return;
     this.update((s) => {
       if (s.comments.some((c) => c.commentId === commentId)) return {};
-      const next = [...s.comments];
-      // After the comment that preceded it, else before the one that followed it,
-      // else at its old index within the list.
-      const after = prevId === null ? -1 : next.findIndex((c) => c.commentId === prevId);
-      const before = nextId === null ? -1 : next.findIndex((c) => c.commentId === nextId);
-      const at = after >= 0 ? after + 1 : before >= 0 ? before : Math.min(index, next.length);
-      next.splice(at, 0, removed);
-      return { comments: next };
+      return { comments: withCommentRestored(s.comments, removed, { prevId, nextId, index }) };
     });
   }
 

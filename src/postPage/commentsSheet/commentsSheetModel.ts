@@ -9,7 +9,7 @@ import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedMode
 import { readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
-import { Comment, createCommentsApi, defaultAvatarUrl, type CommentsApi } from '../comments';
+import { Comment, createCommentsApi, defaultAvatarUrl, withCommentChanged, withCommentRestored, type CommentsApi } from '../comments';
 import type { PostedSend } from '../comments/commentComposerModel';
 import { commentCache, type CommentCache } from './commentCache';
 import { readSheetPage, SHEET_PAGE_SIZE, sheetRows } from './sheetApi';
@@ -183,7 +183,7 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
   }
 
   private replace(commentId: number, change: (c: Comment) => Comment): void {
-    this.update((s) => ({ comments: s.comments.map((c) => (c.commentId === commentId ? change(c) : c)) }));
+    this.update((s) => ({ comments: withCommentChanged(s.comments, commentId, change) }));
   }
 
   /** Flips at once; undone (only the flip) without a token, without a reply, or for a status other than 200. */
@@ -221,10 +221,7 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
     }
     this.update((s) => {
       if (s.comments.some((c) => c.commentId === commentId)) return {};
-      const next = [...s.comments];
-      const after = prevId === null ? -1 : next.findIndex((c) => c.commentId === prevId);
-      next.splice(after >= 0 ? after + 1 : Math.min(index, next.length), 0, removed);
-      return { comments: next };
+      return { comments: withCommentRestored(s.comments, removed, { prevId, nextId: null, index }) };
     });
   }
 
