@@ -34,6 +34,7 @@ import { SuggestedSection } from './SuggestedSection';
 import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from './profilePageModel';
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
 import type { ProfilePageParams } from './types';
+import { usePulse } from './usePulse';
 
 const PILL_FADE_MS = 300;
 const FOLLOW_FADE_MS = 220;
@@ -93,17 +94,7 @@ function LoginPrompt(): ReactElement {
 }
 
 function ProfileSkeleton(): ReactElement {
-  const [pulse] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.7, duration: 1100, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0.3, duration: 1100, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
+  const pulse = usePulse();
   const grey = 'rgba(158,158,158,0.5)';
   return (
     <Animated.View style={[styles.skeleton, { opacity: pulse }]} testID="profile-skeleton" accessibilityLabel="Loading profile">

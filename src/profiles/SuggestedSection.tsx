@@ -1,6 +1,6 @@
 // "Suggested For You": the row of people to follow under the profile header,
 // its shimmer cards while the first page loads, and the discover card that ends it.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
@@ -10,6 +10,7 @@ import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { followersLine, rowHandle, rowImage, rowKey, rowName, rowVerified, type PersonRow } from './peopleRows';
+import { usePulse } from './usePulse';
 import { ProfileAvatar, VerifiedBadge } from './ProfileAvatar';
 import type { SuggestedUsersModel } from './suggestedUsersModel';
 
@@ -154,17 +155,7 @@ function DiscoverCard(): ReactElement {
 
 function SuggestedShimmerCard(): ReactElement {
   const { tokens } = useAppTheme();
-  const [pulse] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.7, duration: 1100, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0.3, duration: 1100, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
+  const pulse = usePulse();
   const grey = 'rgba(158,158,158,0.5)';
   return (
     <Animated.View style={[styles.card, { borderColor: tokens.page.divider, opacity: pulse }]} testID="suggested-shimmer" accessibilityLabel="Loading">
