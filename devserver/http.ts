@@ -55,6 +55,19 @@ export function fail(status: number, message: string, rest: Record<string, unkno
   return json(status, { success: false, message, ...rest });
 }
 
+/** Waits before a delayed reply; a client that hangs up ends the wait at once. */
+export function delayReply(ms: number, req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      req.socket.off('close', done);
+      resolve();
+    }
+    req.socket.once('close', done);
+  });
+}
+
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export function readRaw(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {

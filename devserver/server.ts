@@ -11,7 +11,7 @@ import { startChatServer } from './chat';
 import type { ApiContext, Endpoint } from './context';
 import { MALFORMED_BODY } from './faults';
 import { DEFAULT_GIF_PORT, startGifServer, type GifServer } from './gif/listener';
-import { HttpError, fail, parseBody, readRaw, type Method, type Reply } from './http';
+import { delayReply, HttpError, fail, parseBody, readRaw, type Method, type Reply } from './http';
 import { mediaCatalogue } from './media/catalogue';
 import { MultipartError } from './multipart';
 import { serveServicePage } from './servicePages';
@@ -111,18 +111,6 @@ function redact(value: unknown): unknown {
   return value;
 }
 
-function sleep(ms: number, req: http.IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, ms);
-    function done() {
-      clearTimeout(timer);
-      req.socket.off('close', done);
-      resolve();
-    }
-    req.socket.once('close', done);
-  });
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = options.port ?? envPort('QUORVANE_PORT', process.env.QUORVANE_PORT, 8787);
   const chatPortWanted = options.chatPort ?? envPort('QUORVANE_CHAT_PORT', process.env.QUORVANE_CHAT_PORT, 9000);
@@ -166,7 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const fault = svc.faults.take(endpoint);
     if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs, req);
+      if (fault.delayMs) await delayReply(fault.delayMs, req);
       if (req.socket.destroyed) return;
       if (fault.drop) {
         req.socket.destroy();

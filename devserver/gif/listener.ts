@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { MALFORMED_BODY } from '../faults';
+import { delayReply } from '../http';
 import type { Service } from '../service';
 import { sendBytes } from '../static';
 
@@ -84,18 +85,6 @@ function redactedQuery(query: URLSearchParams): Record<string, string> {
   return out;
 }
 
-function sleep(ms: number, req: http.IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, ms);
-    function done() {
-      clearTimeout(timer);
-      req.socket.off('close', done);
-      resolve();
-    }
-    req.socket.once('close', done);
-  });
-}
-
 export async function startGifServer(
   service: () => Service,
   options: { port: number; host: string; apiKey?: string },
@@ -148,7 +137,7 @@ export async function startGifServer(
     });
     const fault = svc.faults.take(endpoint);
     if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs, req);
+      if (fault.delayMs) await delayReply(fault.delayMs, req);
       if (req.socket.destroyed) return;
       if (fault.drop) return void req.socket.destroy();
       if (fault.malformed) return send(res, { status: fault.status ?? 200, body: MALFORMED_BODY });
