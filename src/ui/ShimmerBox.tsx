@@ -3,6 +3,9 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, type DimensionValue } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { MEDIA_PULSE, type ShimmerPulse } from './shimmerPulse';
+
+export type { ShimmerPulse } from './shimmerPulse';
 
 export interface ShimmerBoxProps {
   color: string;
@@ -12,29 +15,32 @@ export interface ShimmerBoxProps {
   isCircle?: boolean;
   /** Corner radius when not a circle. */
   radius?: number;
+  /** The opacities it moves between and the time of each way; the media pulse unless given. */
+  pulse?: ShimmerPulse;
   testID?: string;
 }
 
-const HALF_CYCLE_MS = 1100;
 
 function dimension(v: number | 'fill'): DimensionValue {
   return v === 'fill' || !Number.isFinite(v) ? '100%' : v;
 }
 
-export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, testID }: ShimmerBoxProps): ReactElement {
-  const [opacity] = useState(() => new Animated.Value(0.4));
+export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse = MEDIA_PULSE, testID }: ShimmerBoxProps): ReactElement {
+  const { from, to, halfMs } = pulse;
+  const [opacity] = useState(() => new Animated.Value(from));
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
     const useNativeDriver = USE_NATIVE_DRIVER;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.85, duration: HALF_CYCLE_MS, easing: ease, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 0.4, duration: HALF_CYCLE_MS, easing: ease, useNativeDriver }),
+        Animated.timing(opacity, { toValue: to, duration: halfMs, easing: ease, useNativeDriver }),
+        Animated.timing(opacity, { toValue: from, duration: halfMs, easing: ease, useNativeDriver }),
       ]),
     );
+    opacity.setValue(from);
     loop.start();
     return () => loop.stop();
-  }, [opacity]);
+  }, [opacity, from, to, halfMs]);
   return (
     <Animated.View
       testID={testID ?? 'shimmer'}

@@ -6,26 +6,28 @@ import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-nat
 import { VisibilityReporter } from '@/platform/visibility';
 
 import type { ShimmerBoxProps } from './ShimmerBox';
-
-const HALF_CYCLE_MS = 1100;
+import { MEDIA_PULSE, type ShimmerPulse } from './shimmerPulse';
 
 function dimension(v: number | 'fill'): DimensionValue {
   return v === 'fill' || !Number.isFinite(v) ? '100%' : v;
 }
 
 // react-native-web turns these into a @keyframes rule and its animation properties.
-const pulse = {
-  animationKeyframes: [{ '0%': { opacity: 0.4 }, '100%': { opacity: 0.85 } }],
-  animationDuration: `${HALF_CYCLE_MS}ms`,
-  animationTimingFunction: 'ease-in-out',
-  animationIterationCount: 'infinite',
-  animationDirection: 'alternate',
-} as unknown as ViewStyle;
+function pulseStyle({ from, to, halfMs }: ShimmerPulse): ViewStyle {
+  return {
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: `${halfMs}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+    animationDirection: 'alternate',
+  } as unknown as ViewStyle;
+}
+const mediaPulse = pulseStyle(MEDIA_PULSE);
 const paused = { animationPlayState: 'paused' } as unknown as ViewStyle;
 
 let nextKey = 0;
 
-export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, testID }: ShimmerBoxProps): ReactElement {
+export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse, testID }: ShimmerBoxProps): ReactElement {
   const [onScreen, setOnScreen] = useState(true);
   const [reportKey] = useState(() => `shimmer-${nextKey++}`);
   const size = { width: dimension(width), height: dimension(height) };
@@ -35,8 +37,8 @@ export function ShimmerBox({ color, width, height, isCircle = false, radius = 0,
         testID={testID ?? 'shimmer'}
         style={[
           styles.fill,
-          { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: 0.4 },
-          pulse,
+          { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: (pulse ?? MEDIA_PULSE).from },
+          pulse ? pulseStyle(pulse) : mediaPulse,
           onScreen ? null : paused,
         ]}
       />

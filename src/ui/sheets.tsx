@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { pageRoute, push, usePage } from '@/nav';
+import { useKeyboardHeight } from '@/platform/keyboard';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { interFamily, useAppTheme, type ThemeTokens } from './theme';
@@ -144,6 +145,15 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** A sheet the user may drag taller or shorter, between these shares of the screen. */
   resize?: SheetResize;
+  /** Lifted by the on-screen keyboard, its height then a share of the room above it. */
+  aboveKeyboard?: boolean;
+  /** A sheet's own ground and handle colours in place of the host's. */
+  look?: (tokens: ThemeTokens) => SheetLook;
+}
+
+export interface SheetLook {
+  surface: string;
+  handle: string;
 }
 
 /** Opens at `heightFraction`; a drag sets any height from `min` to `max`, and below `min` takes the sheet away. */
@@ -156,7 +166,7 @@ interface SheetPageProps extends SheetOptions {
   children: (close: CloseSheet) => ReactNode;
 }
 
-function SheetPage({ heightFraction, testID, dismissible, resize, children }: SheetPageProps): ReactElement {
+function SheetPage({ heightFraction, testID, dismissible, resize, aboveKeyboard, look, children }: SheetPageProps): ReactElement {
   const page = usePage();
   const [closing] = useState(() => new Once());
   const close = useCallback<CloseSheet>(
@@ -177,6 +187,8 @@ function SheetPage({ heightFraction, testID, dismissible, resize, children }: Sh
       handleBack={false}
       dismissible={dismissible}
       resize={resize}
+      aboveKeyboard={aboveKeyboard}
+      look={look}
     >
       <Rendered render={children} close={close} />
     </SheetFrame>
@@ -202,6 +214,8 @@ export interface SheetFrameProps {
   /** false: a tap outside and a drag down do nothing. */
   dismissible?: boolean;
   resize?: SheetResize;
+  aboveKeyboard?: boolean;
+  look?: (tokens: ThemeTokens) => SheetLook;
   children: ReactNode;
 }
 
@@ -222,17 +236,23 @@ export function SheetFrame({
   handleBack = true,
   dismissible = true,
   resize,
+  aboveKeyboard = false,
+  look,
   children,
 }: SheetFrameProps): ReactElement {
-  const { height: screen } = useWindowDimensions();
+  const { height: window } = useWindowDimensions();
+  const keyboard = useKeyboardHeight(aboveKeyboard);
+  // Over the keyboard the sheet's share is of the room left above it.
+  const screen = Math.max(0, window - keyboard);
   // A resizable sheet is laid out at its largest height and shown partly, moved down.
   const height = Math.round(screen * (resize ? Math.max(resize.max, heightFraction) : heightFraction));
   const opening = resize ? height - Math.round(screen * heightFraction) : 0;
   const [rest] = useState(() => new RestingOffset(opening));
   const tokens = useAppTheme().tokens;
   const page = tone === 'page';
-  const surface = page ? tokens.page.sheet : tokens.sheet.surface;
-  const handle = page ? tokens.page.faint : tokens.sheet.handle;
+  const own = look?.(tokens);
+  const surface = own?.surface ?? (page ? tokens.page.sheet : tokens.sheet.surface);
+  const handle = own?.handle ?? (page ? tokens.page.faint : tokens.sheet.handle);
   const barrier = page ? tokens.sheet.pageBarrier : tokens.sheet.barrier;
   const [shift] = useState(() => new Animated.Value(height));
   const [dim] = useState(() => new Animated.Value(0));
@@ -251,10 +271,10 @@ export function SheetFrame({
     if (guard && !guard()) return;
     if (!leaving.take()) return;
     Animated.parallel([
-      Animated.timing(shift, { toValue: height, duration: SHEET_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(shift, { toValue: height + keyboard, duration: SHEET_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }),
       Animated.timing(dim, { toValue: 0, duration: SHEET_OUT_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start(() => onDismiss());
-  }, [guard, leaving, shift, dim, height, onDismiss]);
+  }, [guard, leaving, shift, dim, height, keyboard, onDismiss]);
 
   useBackPress(handleBack, dismiss);
 
@@ -295,7 +315,7 @@ export function SheetFrame({
         {...(resizing ?? drag).panHandlers}
         accessibilityViewIsModal
         testID={testID}
-        style={[styles.sheet, page ? styles.pageSheet : null, { height, backgroundColor: surface, transform: [{ translateY: shift }] }]}
+        style={[styles.sheet, page ? styles.pageSheet : null, { height, bottom: keyboard, backgroundColor: surface, transform: [{ translateY: shift }] }]}
       >
         <View style={page ? styles.pageHandleArea : styles.handleArea}>
           <View style={[styles.handle, { backgroundColor: handle }]} />
@@ -351,7 +371,7 @@ function resizableDrag(o: {
 export function showSheet(options: SheetOptions, content: (close: CloseSheet) => ReactNode): void {
   void push(
     pageRoute(
-      <SheetPage heightFraction={options.heightFraction} testID={options.testID} dismissible={options.dismissible} resize={options.resize}>
+      <SheetPage {...options}>
         {content}
       </SheetPage>,
       { kind: 'none', inMs: 0, outMs: 0, transparent: true },

@@ -53,6 +53,17 @@ export interface ThemeTokens {
     /** Behind sheets and dialogs a page draws over its own content. */
     pageBarrier: string;
   };
+  /** The comments sheet's own frame, texts, fields (input, guidelines strip) and rules. */
+  commentsSheet: {
+    background: string;
+    handle: string;
+    text: string;
+    secondary: string;
+    field: string;
+    divider: string;
+    /** The grey of its pulsing placeholders. */
+    shimmer: string;
+  };
   /** Sign-in, sign-up and account-flow screens. */
   auth: {
     text: string;
@@ -182,6 +193,15 @@ const LIGHT: ThemeTokens = {
     barrier: 'rgba(0,0,0,0.54)',
     pageBarrier: 'rgba(0,0,0,0.5)',
   },
+  commentsSheet: {
+    background: '#FFFFFF',
+    handle: 'rgba(0,0,0,0.12)',
+    text: '#0D0D0D',
+    secondary: 'rgba(0,0,0,0.38)',
+    field: '#F0F0F6',
+    divider: 'rgba(0,0,0,0.12)',
+    shimmer: '#9E9E9E',
+  },
   auth: {
     text: '#14171A',
     muted: '#657786',
@@ -295,6 +315,15 @@ const DARK: ThemeTokens = {
     divider: 'rgba(255,255,255,0.1)',
     barrier: 'rgba(0,0,0,0.54)',
     pageBarrier: 'rgba(0,0,0,0.5)',
+  },
+  commentsSheet: {
+    background: '#0A0A0F',
+    handle: 'rgba(255,255,255,0.24)',
+    text: '#FFFFFF',
+    secondary: 'rgba(255,255,255,0.38)',
+    field: '#1E1E2A',
+    divider: 'rgba(255,255,255,0.12)',
+    shimmer: '#9E9E9E',
   },
   auth: {
     text: white,

@@ -9,6 +9,7 @@ import { setGalleryImpl } from '../gallery';
 import { setHapticsImpl } from '../haptics';
 import { setImageEditingImpl } from '../imageEditing';
 import { setImageViewImpl } from '../imageView';
+import { setKeyboardImpl } from '../keyboard';
 import { setLinksImpl } from '../links';
 import { setLocalNotificationsImpl } from '../localNotifications';
 import { setLocationImpl } from '../location';
@@ -34,6 +35,7 @@ import {
   FakeSecureRandom,
   FakeShare,
 } from './device';
+import { FakeKeyboard } from './keyboard';
 import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
 import { FakeFfmpeg, FakeFilePicker, FakeImageEditing, FakeMediaLibrary } from './mediaEditing';
@@ -46,6 +48,7 @@ import { FakeWebView } from './webView';
 
 export * from './callLog';
 export * from './device';
+export * from './keyboard';
 export * from './location';
 export * from './media';
 export * from './mediaEditing';
@@ -84,6 +87,7 @@ export interface Fakes {
   filePicker: FakeFilePicker;
   imageEditing: FakeImageEditing;
   ffmpeg: FakeFfmpeg;
+  keyboard: FakeKeyboard;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -118,6 +122,7 @@ export function installFakes(): Fakes {
     filePicker: new FakeFilePicker(callLog, files),
     imageEditing: new FakeImageEditing(callLog, files),
     ffmpeg: new FakeFfmpeg(callLog, files),
+    keyboard: new FakeKeyboard(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -144,6 +149,7 @@ export function installFakes(): Fakes {
   setFilePickerImpl(fakes.filePicker);
   setImageEditingImpl(fakes.imageEditing);
   setFfmpegImpl(fakes.ffmpeg);
+  setKeyboardImpl(fakes.keyboard);
   return fakes;
 }
 
@@ -175,6 +181,7 @@ export function uninstallFakes(): void {
     setFilePickerImpl,
     setImageEditingImpl,
     setFfmpegImpl,
+    setKeyboardImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

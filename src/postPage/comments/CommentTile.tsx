@@ -16,6 +16,8 @@ import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { confirmDialog, showSheet } from '@/ui/sheets';
+import { ShimmerBox } from '@/ui/ShimmerBox';
+import type { ShimmerPulse } from '@/ui/shimmerPulse';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { SingleCommentSeed } from '../types';
@@ -32,6 +34,22 @@ export interface CommentColors {
   text: string;
   muted: string;
   divider: string;
+  /** The comment text's own colour where it differs from `text`. */
+  body?: string;
+  /** Where given, pictures pulse in this grey while they load (the comments sheet). */
+  shimmer?: string;
+}
+
+/** The comments sheet's placeholders: a faint grey from 0.08 to 0.22 and back, a second each way. */
+export const SHEET_PULSE: ShimmerPulse = { from: 0.08, to: 0.22, halfMs: 1000 };
+
+/** A pulsing placeholder box of the sheet's kind. */
+function Placeholder({ shimmer, width, height, style, testID }: { shimmer: string; width: number; height: number; style?: object; testID?: string }): ReactElement {
+  return (
+    <View style={style} testID={testID}>
+      <ShimmerBox color={shimmer} width={width} height={height} radius={10} pulse={SHEET_PULSE} />
+    </View>
+  );
 }
 
 /**
@@ -141,15 +159,22 @@ async function confirmDelete(): Promise<boolean> {
   });
 }
 
-export function TileAvatar({ uri, size, label, failedColor }: { uri: string; size: number; label: string; failedColor?: string }): ReactElement {
+export function TileAvatar({ uri, size, label, failedColor, shimmer }: { uri: string; size: number; label: string; failedColor?: string; shimmer?: string }): ReactElement {
   const { dark } = useAppTheme();
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
   const phase = state.uri === uri ? state.phase : 'loading';
   const round = { width: size, height: size, borderRadius: size / 2 };
   const empty = uri === '';
-  const background = phase === 'loaded' ? 'transparent' : empty || phase === 'failed' ? (failedColor ? `${failedColor}26` : 'rgba(158,158,158,0.3)') : dark ? '#2A2A3A' : '#E8E8F0';
+  const pulsing = shimmer !== undefined && phase === 'loading' && !empty;
+  const background =
+    phase === 'loaded' || pulsing ? 'transparent' : empty || phase === 'failed' ? (failedColor ? `${failedColor}26` : 'rgba(158,158,158,0.3)') : dark ? '#2A2A3A' : '#E8E8F0';
   return (
     <View style={[styles.avatar, round, { backgroundColor: background }]} accessibilityRole="image" accessibilityLabel={label}>
+      {pulsing ? (
+        <View style={StyleSheet.absoluteFill} testID="comment-avatar-shimmer">
+          <ShimmerBox color={shimmer} width={size} height={size} isCircle pulse={SHEET_PULSE} />
+        </View>
+      ) : null}
       {empty || phase === 'failed' ? (
         <Icon name="person" size={size * 0.6} color={failedColor ?? '#9E9E9E'} />
       ) : (
@@ -165,27 +190,48 @@ export function TileAvatar({ uri, size, label, failedColor }: { uri: string; siz
   );
 }
 
-/** A comment's picture at full width; `loadingHeight` and `radius` are each place's own, `spinner` its loading mark. */
+/**
+ * A comment's picture at full width, or at `width` where the place gives one;
+ * `loadingHeight` and `radius` are each place's own, `spinner` or a pulsing
+ * `shimmer` its loading mark.
+ */
 export function CommentPhoto({
   url,
   onOpen,
   loadingHeight = 160,
   radius = 10,
   spinner = false,
+  width,
+  shimmer,
 }: {
   url: string;
   onOpen(): void;
   loadingHeight?: number;
   radius?: number;
   spinner?: boolean;
+  width?: number;
+  shimmer?: string;
 }): ReactElement | null {
   const [state, setState] = useState<{ url: string; ratio: number | null; failed: boolean }>({ url, ratio: null, failed: false });
   const current = state.url === url ? state : { url, ratio: null, failed: false };
   if (current.failed) return null;
   return (
     <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel="Comment photo" testID="comment-photo">
-      <View style={[styles.photo, { borderRadius: radius }, current.ratio ? { aspectRatio: current.ratio } : [styles.photoLoading, { height: loadingHeight }]]}>
+      <View
+        style={[
+          styles.photo,
+          { borderRadius: radius },
+          width !== undefined ? { width } : null,
+          current.ratio ? { aspectRatio: current.ratio } : [styles.photoLoading, { height: loadingHeight }, shimmer ? styles.clear : null],
+        ]}
+        testID="comment-photo-box"
+      >
         {spinner && !current.ratio ? <ActivityIndicator style={StyleSheet.absoluteFill} color={brandBlue} /> : null}
+        {shimmer && !current.ratio ? (
+          <View style={StyleSheet.absoluteFill} testID="comment-photo-shimmer">
+            <ShimmerBox color={shimmer} width={width ?? 'fill'} height={loadingHeight} radius={radius} pulse={SHEET_PULSE} />
+          </View>
+        ) : null}
         <NetworkImage
           uri={url}
           style={StyleSheet.absoluteFill}
@@ -205,6 +251,7 @@ export function LikeButton({
   zeroShown,
   onPress,
   size = 18,
+  countSize,
   what = 'comment',
 }: {
   liked: boolean;
@@ -213,6 +260,8 @@ export function LikeButton({
   zeroShown: boolean;
   onPress(): void;
   size?: number;
+  /** The count's font size where the place has its own. */
+  countSize?: number;
   what?: 'comment' | 'reply';
 }): ReactElement {
   const [fade] = useState(() => new Animated.Value(liked ? 1 : 0));
@@ -238,7 +287,7 @@ export function LikeButton({
           <SvgIcon svg={ACTION_SVG.heartFilled} size={size} color={LIKE_RED} />
         </Animated.View>
       </View>
-      <Text style={[styles.likeCount, { color }]} testID="comment-like-count">
+      <Text style={[styles.likeCount, { color }, countSize ? { fontSize: countSize } : null]} testID="comment-like-count">
         {zeroShown ? countText(count) : cardCountText(count)}
       </Text>
     </Pressable>
@@ -260,8 +309,8 @@ function ReplyPreview({
 }): ReactElement {
   const more = moreRepliesText(reply.replyCount);
   return (
-    <View style={styles.preview} testID="comment-reply-preview">
-      <TileAvatar uri={reply.profileImage} size={24} label={`${reply.name}'s picture`} failedColor={brandBlue} />
+    <View style={[styles.preview, place === 'sheet' ? styles.sheetPreview : null]} testID="comment-reply-preview">
+      <TileAvatar uri={reply.profileImage} size={24} label={`${reply.name}'s picture`} failedColor={brandBlue} shimmer={colors.shimmer} />
       <View style={styles.flex}>
         <Text style={[styles.previewName, { color: colors.text }]}>{reply.name}</Text>
         {reply.replyText !== '' ? (
@@ -344,11 +393,18 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
   // The sheet offers its one try as "View reply" whatever the count.
   const link = !preview.loaded && !preview.loading ? (place === 'sheet' && comment.replyCount > 0 ? 'View reply' : viewRepliesText(comment.replyCount)) : null;
   const photo = comment.shownPhoto;
+  // The sheet's tile: the time leads the action row, no handle line, smaller actions.
+  const sheet = place === 'sheet';
+  const time = (
+    <Text style={[styles.time, { color: colors.muted }]} testID="comment-time">
+      {comment.createdAt}
+    </Text>
+  );
   return (
     <Pressable onLongPress={report} delayLongPress={450} accessibilityHint="Long press for options" testID={`comment-${comment.commentId}`}>
       <View style={styles.tile}>
         <Pressable onPress={profile} onLongPress={report} accessibilityRole="link" accessibilityLabel={`Open ${comment.name}'s profile`}>
-          <TileAvatar uri={comment.profileImage} size={38} label={`${comment.name}'s picture`} />
+          <TileAvatar uri={comment.profileImage} size={38} label={`${comment.name}'s picture`} failedColor={sheet ? brandBlue : undefined} shimmer={colors.shimmer} />
         </Pressable>
         <View style={styles.flex}>
           <View style={styles.nameLine}>
@@ -359,31 +415,30 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
             </Pressable>
             {comment.isVerified ? <Icon name="verified" size={13} color={brandBlue} testID="comment-verified" /> : null}
             {comment.isAuthor ? (
-              <View style={[styles.pill, { backgroundColor: 'rgba(29,161,242,0.15)' }]} testID="comment-author-pill">
+              <View style={[styles.pill, { backgroundColor: sheet ? 'rgba(29,161,242,0.12)' : 'rgba(29,161,242,0.15)' }]} testID="comment-author-pill">
                 <Text style={[styles.pillText, { color: brandBlue }]}>Author</Text>
               </View>
             ) : null}
             {comment.banter ? (
-              <View style={[styles.pill, styles.banterPill]} testID="comment-banter-pill">
-                <Icon name="masks" size={11} color={ORANGE} />
+              <View style={[styles.pill, sheet ? styles.sheetBanterPill : styles.banterPill]} testID="comment-banter-pill">
+                {sheet ? null : <Icon name="masks" size={11} color={ORANGE} />}
                 <Text style={[styles.pillText, { color: ORANGE }]}>Banter</Text>
+                {sheet ? <Icon name="masks" size={11} color={ORANGE} /> : null}
               </View>
             ) : null}
             <View style={styles.flex} />
-            <Text style={[styles.time, { color: colors.muted }]} testID="comment-time">
-              {comment.createdAt}
-            </Text>
-            {place === 'sheet' ? (
+            {sheet ? null : time}
+            {sheet ? (
               <Pressable onPress={menu} accessibilityRole="button" accessibilityLabel="Comment options" hitSlop={8} testID="comment-menu-button">
                 <Icon name="moreHoriz" size={18} color={colors.muted} />
               </Pressable>
             ) : null}
           </View>
-          <Text style={[styles.handle, { color: colors.muted }]} numberOfLines={1}>{`@${comment.username}`}</Text>
+          {sheet ? null : <Text style={[styles.handle, { color: colors.muted }]} numberOfLines={1}>{`@${comment.username}`}</Text>}
           {comment.body !== '' ? (
             <ExpandableText
               text={comment.body}
-              style={{ fontSize: 14, lineHeight: 21, color: colors.text, fontFamily: interFamily('400') }}
+              style={{ fontSize: 14, lineHeight: 21, color: colors.body ?? colors.text, fontFamily: interFamily('400') }}
               linkColor={colors.muted}
               maxLines={3}
               place={place}
@@ -392,26 +447,37 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
               testID="comment-body"
             />
           ) : null}
-          {photo ? <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo, place === 'sheet' ? 'sheet' : 'page')} /> : null}
+          {photo ? (
+            sheet ? (
+              <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo, 'sheet')} width={160} loadingHeight={120} shimmer={colors.shimmer} />
+            ) : (
+              <CommentPhoto url={photo} onOpen={() => openCommentPhoto(photo, 'page')} />
+            )
+          ) : null}
           <View style={styles.actions}>
+            {sheet ? time : null}
             <Pressable onPress={() => void openSingle(false, false)} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-reply">
-              <Text style={[styles.action, { color: colors.muted }]}>Reply</Text>
+              <Text style={[styles.action, { color: colors.muted }, sheet ? styles.sheetAction : null]}>Reply</Text>
             </Pressable>
             {del ? (
               <Pressable onPress={() => void del()} onLongPress={report} accessibilityRole="button" hitSlop={6} testID="comment-delete">
-                <Text style={[styles.action, { color: DELETE_RED }]}>Delete</Text>
+                <Text style={[styles.action, { color: DELETE_RED }, sheet ? styles.sheetAction : null]}>Delete</Text>
               </Pressable>
             ) : null}
             <View style={styles.flex} />
-            <LikeButton liked={comment.liked} count={comment.likeCount} muted={colors.muted} zeroShown={place === 'page'} onPress={onLike} />
+            <LikeButton liked={comment.liked} count={comment.likeCount} muted={colors.muted} zeroShown={place === 'page'} onPress={onLike} size={sheet ? 16 : undefined} countSize={sheet ? 12 : undefined} />
           </View>
           {preview.loading ? (
-            <View style={styles.replyBar} testID="comment-reply-loading" />
+            colors.shimmer ? (
+              <Placeholder shimmer={colors.shimmer} width={180} height={11} style={styles.sheetReplyBar} testID="comment-reply-loading" />
+            ) : (
+              <View style={styles.replyBar} testID="comment-reply-loading" />
+            )
           ) : preview.reply ? (
             <ReplyPreview reply={preview.reply} place={place} colors={colors} openers={openers} onTap={() => void openSingle(true, true)} />
           ) : link ? (
             <Pressable onPress={() => void loadOneReply()} accessibilityRole="button" hitSlop={6} testID="comment-view-replies">
-              <Text style={[styles.viewReplies, { color: colors.muted }]}>{link}</Text>
+              <Text style={[styles.viewReplies, { color: colors.muted }, sheet ? styles.sheetViewReply : null]}>{link}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -430,11 +496,17 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontFamily: interFamily('700'), fontWeight: '700' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   banterPill: { backgroundColor: 'rgba(255,152,0,0.15)' },
+  sheetBanterPill: { backgroundColor: 'rgba(255,152,0,0.12)' },
+  sheetAction: { fontSize: 12 },
+  sheetViewReply: { fontSize: 12 },
+  sheetReplyBar: { marginLeft: 8, marginTop: 10 },
+  sheetPreview: { marginLeft: 8, marginTop: 2 },
   pillText: { fontSize: 10, fontFamily: interFamily('600'), fontWeight: '600' },
   time: { fontSize: 11, fontFamily: interFamily('400') },
   handle: { fontSize: 12, fontFamily: interFamily('400'), marginBottom: 4 },
   photo: { width: '100%', borderRadius: 10, overflow: 'hidden', marginTop: 6 },
   photoLoading: { height: 160, backgroundColor: 'rgba(158,158,158,0.08)' },
+  clear: { backgroundColor: 'transparent' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 8 },
   action: { fontSize: 13, fontFamily: interFamily('600'), fontWeight: '600' },
   like: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -26,11 +26,12 @@ export function CommentsHeading({ textColor, mutedColor }: { textColor: string; 
   );
 }
 
-export function CommentsGuidelinesBanner({ textColor }: { textColor: string }): ReactElement {
+/** The guidelines with their link: a rounded box, or (`strip`) a full-width strip with the text centred in `background`. */
+export function CommentsGuidelinesBanner({ textColor, strip }: { textColor: string; strip?: { background: string } }): ReactElement {
   const { dark } = useAppTheme();
   return (
-    <View style={[styles.banner, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]} testID="comments-guidelines">
-      <Text style={[styles.bannerText, { color: textColor }]}>
+    <View style={[styles.banner, strip ? [styles.strip, { backgroundColor: strip.background }] : { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]} testID="comments-guidelines">
+      <Text style={[styles.bannerText, { color: textColor }, strip ? styles.centred : null]}>
         Always remember to keep comments respectful by following our community guidelines.{' '}
         <Text
           accessibilityRole="link"
@@ -110,6 +111,8 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
   headingText: { fontSize: 16, fontFamily: interFamily('700'), fontWeight: '700' },
   banner: { borderRadius: 10, padding: 12 },
+  strip: { borderRadius: 0, paddingHorizontal: 16, paddingVertical: 10 },
+  centred: { textAlign: 'center' },
   bannerText: { fontSize: 12, lineHeight: 12 * 1.4, fontFamily: interFamily('400') },
   learnMore: { color: brandBlue, fontFamily: interFamily('600'), fontWeight: '600' },
   skeleton: { paddingHorizontal: 16, paddingTop: 12 },

@@ -3,7 +3,7 @@
 // emojis (or the locked bar when comments are off), and the top toast for the
 // outcome of sends and deletions.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showGiphyPickerModal } from '@/composer';
@@ -13,7 +13,7 @@ import { haptics } from '@/platform/haptics';
 import type { DescriptionOpeners } from '@/posts';
 import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll, type CloseSheet } from '@/ui/sheets';
-import { interFamily, useAppTheme } from '@/ui/theme';
+import { interFamily, useAppTheme, type ThemeTokens } from '@/ui/theme';
 import { showTopToast } from '@/ui/topToast';
 
 import { CommentComposer, CommentComposerModel, CommentsGuidelinesBanner, CommentTile, type Comment, type CommentColors } from '../comments';
@@ -29,19 +29,19 @@ const SHEET_OPENERS: DescriptionOpeners = {
   openUrl: (url) => void open('WebViewPage', { url }, transitions.standard),
 };
 
-function sheetColors(dark: boolean) {
-  return {
-    background: dark ? '#0A0A0F' : '#FFFFFF',
-    text: dark ? '#FFFFFF' : '#0D0D0D',
-    secondary: dark ? 'rgba(255,255,255,0.38)' : 'rgba(0,0,0,0.38)',
-    field: dark ? '#1E1E2A' : '#F0F0F6',
-    divider: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
-  };
+type Colors = ThemeTokens['commentsSheet'];
+
+/** The frame in the sheet's own ground and handle. */
+const sheetLook = (tokens: ThemeTokens) => ({ surface: tokens.commentsSheet.background, handle: tokens.commentsSheet.handle });
+
+/** The main text at a share of its opacity (the palette's main text is opaque). */
+function textAt(dark: boolean, alpha: number): string {
+  return dark ? `rgba(255,255,255,${alpha})` : `rgba(13,13,13,${alpha})`;
 }
 
-/** Opens the comments of a post over the screen; returns at once. */
+/** Opens the comments of a post over the screen, lifted by the keyboard; returns at once. */
 export function showCommentsSheet(postId: number | string, postCategory?: string | null): void {
-  showSheet({ heightFraction: COMMENTS_SHEET_HEIGHT, testID: 'comments-sheet' }, (close) => (
+  showSheet({ heightFraction: COMMENTS_SHEET_HEIGHT, testID: 'comments-sheet', aboveKeyboard: true, look: sheetLook }, (close) => (
     <CommentsSheet postId={String(postId)} postCategory={postCategory ?? undefined} close={close} />
   ));
 }
@@ -54,8 +54,8 @@ export interface CommentsSheetProps {
 }
 
 export function CommentsSheet({ postId, postCategory, close, deps }: CommentsSheetProps): ReactElement {
-  const { dark } = useAppTheme();
-  const colors = sheetColors(dark);
+  const { dark, tokens } = useAppTheme();
+  const colors = tokens.commentsSheet;
   const model = useOwnedModel(() => new CommentsSheetModel(postId, { toast: (kind, text) => showTopToast(text, kind), ...deps }));
   const composer = useOwnedModel(
     () =>
@@ -71,18 +71,18 @@ export function CommentsSheet({ postId, postCategory, close, deps }: CommentsShe
   const snap = useModel(model);
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.fill, { backgroundColor: colors.background }]} testID="comments-sheet-body">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="comments-sheet-body">
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Comments
         </Text>
         <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Close comments" hitSlop={10} testID="comments-sheet-close">
-          <Icon name="close" size={22} color={dark ? 'rgba(255,255,255,0.4)' : 'rgba(13,13,13,0.4)'} />
+          <Icon name="close" size={22} color={textAt(dark, 0.4)} />
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       <View style={styles.fill}>
-        <SheetBody model={model} colors={colors} />
+        <SheetBody model={model} colors={colors} dark={dark} />
       </View>
       {snap.commentsEnabled ? (
         <View>
@@ -116,11 +116,9 @@ export function CommentsSheet({ postId, postCategory, close, deps }: CommentsShe
       ) : (
         <LockedBar colors={colors} />
       )}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
-
-type Colors = ReturnType<typeof sheetColors>;
 
 function LockedBar({ colors }: { colors: Colors }): ReactElement {
   const insets = useSafeAreaInsets();
@@ -137,10 +135,10 @@ function LockedBar({ colors }: { colors: Colors }): ReactElement {
 
 type Row = { kind: 'comment'; comment: Comment } | { kind: 'last' };
 
-function SheetBody({ model, colors }: { model: CommentsSheetModel; colors: Colors }): ReactElement {
+function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors: Colors; dark: boolean }): ReactElement {
   const snap = useModel(model);
   const sheetScroll = useSheetListScroll();
-  const tileColors: CommentColors = { text: colors.text, muted: colors.secondary, divider: colors.divider };
+  const tileColors: CommentColors = { text: colors.text, body: textAt(dark, 0.85), muted: colors.secondary, divider: colors.divider, shimmer: colors.shimmer };
   const listed = snap.fetchState === 'done' && snap.commentsEnabled && snap.comments.length > 0;
   const rows: Row[] = listed ? snap.comments.map((comment) => ({ kind: 'comment' as const, comment })) : [];
   if (listed && (snap.loadingMore || snap.hasMore)) rows.push({ kind: 'last' });
@@ -176,7 +174,7 @@ function SheetBody({ model, colors }: { model: CommentsSheetModel; colors: Color
     <FlatList
       data={rows}
       keyExtractor={(r) => (r.kind === 'comment' ? String(r.comment.commentId) : 'last')}
-      ListHeaderComponent={<CommentsGuidelinesBanner textColor={colors.secondary} />}
+      ListHeaderComponent={<CommentsGuidelinesBanner textColor={colors.secondary} strip={{ background: colors.field }} />}
       ListEmptyComponent={empty}
       renderItem={({ item }) =>
         item.kind === 'last' ? (

@@ -1,0 +1,3 @@
+import type { KeyboardFacility } from './index';
+
+export declare function createKeyboard(): KeyboardFacility;
