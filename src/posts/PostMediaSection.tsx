@@ -60,31 +60,14 @@ export function NaturalImage({ url, height }: { url: string; height?: number }):
   const waiting =
     phase === 'loading' ? <ActivityIndicator color={blue} /> : phase === 'failed' ? <Icon name="brokenImage" color="#9E9E9E" /> : null;
 
-  if (height !== undefined) {
-    return (
-      <View style={[styles.paged, { height }]}>
-        {phase !== 'failed' ? (
-          <NetworkImage
-            uri={url}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            accessibilityLabel="Post picture"
-            onLoad={() => setPhase('loaded')}
-            onError={() => setPhase('failed')}
-          />
-        ) : null}
-        {waiting ? (
-          <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: FAINT }]} testID={`natural-image-${phase}`}>
-            {waiting}
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
+  // In a page the picture is contained; across the width the box takes its proportions once loaded.
+  const paged = height !== undefined;
   const shown = phase === 'loaded' && ratio !== null;
   return (
-    <View style={[styles.full, { aspectRatio: shown ? ratio : 1 }]} testID="natural-image">
+    <View
+      style={paged ? [styles.paged, { height }] : [styles.full, { aspectRatio: shown ? ratio : 1 }]}
+      testID={paged ? undefined : 'natural-image'}
+    >
       {phase !== 'failed' ? (
         <NetworkImage
           uri={url}
@@ -92,8 +75,7 @@ export function NaturalImage({ url, height }: { url: string; height?: number }):
           contentFit="contain"
           accessibilityLabel="Post picture"
           onLoad={(size) => {
-            if (size.width > 0 && size.height > 0) setRatio(size.width / size.height);
-            else setRatio(1);
+            if (!paged) setRatio(size.width > 0 && size.height > 0 ? size.width / size.height : 1);
             setPhase('loaded');
           }}
           onError={() => setPhase('failed')}
