@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { scrollFrames, usedHeap } from './scrollPage';
+import { frameRows, pageToEnd, scrollFrames, usedHeap, type ScrollStats } from './scrollPage';
 import { row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
@@ -27,6 +27,11 @@ function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+}
+
+/** Debian's Chromium, headless, with `args` after the ones every run takes. */
+export function launchChromium(args: readonly string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', ...args] });
 }
 
 /** The seed's posts again under new ids, older and older, until the feed holds `total`. */
@@ -120,10 +125,7 @@ export interface BrowserRun {
 export async function openBrowser(webDir: string): Promise<BrowserRun> {
   const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir });
   growFeed(server, FEED_POSTS);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium(['--disable-background-networking', '--disable-component-update']);
   return {
     browser,
     server,
@@ -162,21 +164,14 @@ async function pageAppTo(page: Page, target: number): Promise<number> {
       // not a page of rows
     }
   });
-  const list = page.getByTestId('home-feed-list');
-  const deadline = Date.now() + 90_000;
-  while (loaded < target && Date.now() < deadline) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(120);
-  }
+  await pageToEnd(page, page.getByTestId('home-feed-list'), () => loaded >= target, { pauseMs: 120, timeoutMs: 90_000 });
   return loaded;
 }
 
 const SCROLL_FRAMES = 600;
 const SCROLL_STEP = 60;
 
-interface ScrollFigures {
-  over: number;
-  p95: number;
+interface ScrollFigures extends ScrollStats {
   cpuMs: number;
 }
 
@@ -191,7 +186,7 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
     const before = await taskMs(cdp);
     const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
     const cpuMs = (await taskMs(cdp)) - before;
-    out.push({ over: frames.over, p95: frames.p95, cpuMs });
+    out.push({ ...frames, cpuMs });
   }
   await setProfile(cdp, PROFILES[0]);
   await cdp.detach();
@@ -227,11 +222,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   const rows: Row[] = [];
   PROFILES.forEach((profile, i) => {
     const what = `scrolling the feed of ${posts}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, ${profile.name}`;
-    rows.push(
-      row(`Frames over 16.7 ms ${what}`, app[i].over * 100, '%', 'bare page, same scroll', plain[i].over * 100, 1),
-      row(`95th percentile frame time ${what}`, app[i].p95, 'ms', 'bare page, same scroll', plain[i].p95, 1),
-      row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0),
-    );
+    rows.push(...frameRows(what, app[i], plain[i], 'bare page, same scroll'), row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0));
   });
   rows.push(
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),

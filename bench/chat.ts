@@ -5,15 +5,13 @@
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
-import { WebSocket } from 'ws';
 
 import type { BrowserRun } from './browser';
+import { burst, COUNT, FRAME_PROBE, NOOR, STOP_FRAMES, THEO } from './chatBurst';
+import { session } from './scrollPage';
 import { percentile, row, type Row } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
-const COUNT = 1000;
-const THEO = 4;
-const NOOR = 6;
 
 function modelBundle(): string {
   const out = buildSync({
@@ -42,42 +40,14 @@ function modelBundle(): string {
   return out.outputFiles[0].text;
 }
 
-// Kept as text so the runner's bundler adds no helpers the page lacks.
-const FRAME_PROBE = `(() => {
-  const b = (window.__frames = { intervals: [], last: 0, on: true });
-  const tick = (t) => { if (b.last) b.intervals.push(t - b.last); b.last = t; if (b.on) requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-})()`;
-
-async function session(run: BrowserRun, username: string): Promise<{ token: string; user_id: number }> {
-  const res = await fetch(`${run.server.url}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  return (await res.json()) as { token: string; user_id: number };
-}
-
-/** The partner sends COUNT messages as fast as the socket takes them. */
-async function burst(run: BrowserRun, token: string, tag: string): Promise<void> {
-  const ws = new WebSocket(`${run.server.chatUrl}/?uid=${NOOR}`, { headers: { Authorization: `Bearer ${token}` } });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  for (let i = 0; i < COUNT; i++) ws.send(JSON.stringify({ type: 'message', incoming_id: THEO, message: `${tag} ${i}` }));
-  await new Promise((r) => setTimeout(r, 200));
-  ws.close();
-}
-
 interface Measure {
   elapsed: number;
   intervals: number[];
 }
 
 async function measure(run: BrowserRun, setup: string, done: string, tag: string): Promise<Measure> {
-  const theo = await session(run, 'theo');
-  const noor = await session(run, 'noor');
+  const theo = await session(run.server.url, 'theo');
+  const noor = await session(run.server.url, 'noor');
   const context = await run.browser.newContext();
   const page = await context.newPage();
   try {
@@ -89,7 +59,7 @@ async function measure(run: BrowserRun, setup: string, done: string, tag: string
     await page.evaluate('window.__t0 = performance.now()');
     await burst(run, noor.token, tag);
     await page.waitForFunction(done, undefined, { timeout: 120_000, polling: 20 });
-    const r = (await page.evaluate('({ elapsed: window.__t1 - window.__t0, intervals: (window.__frames.on = false, window.__frames.intervals) })')) as Measure;
+    const r = (await page.evaluate(`({ elapsed: window.__t1 - window.__t0, intervals: ${STOP_FRAMES} })`)) as Measure;
     if (!(r.elapsed > 0)) r.elapsed = Date.now() - started;
     return r;
   } finally {

@@ -8,7 +8,8 @@ import { devices, type Page } from 'playwright-core';
 import { buildMultipart, concatBytes, type BytesFilePart } from '../src/net/encoding';
 
 import type { BrowserRun } from './browser';
-import { percentile, row, timeSync, type Row } from './stats';
+import { frameRows, pageToEnd, scrollFrames, serveBare, usedHeap } from './scrollPage';
+import { row, timeSync, type Row } from './stats';
 
 const PHOTOS = 3000;
 const PAGE = 60;
@@ -26,37 +27,7 @@ const bareGrid = (count: number) => `<!doctype html>
 </style></head>
 <body><div id="grid">${Array.from({ length: count }, (_, i) => `<img src="/media/avatars/${AVATARS[i % AVATARS.length]}.png?n=photo${i}" alt="">`).join('')}</div></body></html>`;
 
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = document.querySelector(args.selector);
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => {
-    last = t;
-    el.scrollTop = 0;
-    requestAnimationFrame(frame);
-  });
-})`;
-
-async function frameStats(page: Page, selector: string): Promise<{ over: number; p95: number }> {
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: FRAMES, step: STEP })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
-
-async function usedHeap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
+const gridFrames = (page: Page, selector: string) => scrollFrames(page, selector, FRAMES, STEP, { fromTop: true });
 
 /** The upload of one 4 MB photo, built as the browser build sends it. */
 export function chatPhotoUploadRows(): Row[] {
@@ -71,7 +42,7 @@ export function chatPhotoUploadRows(): Row[] {
 /** Paging the picker through 3,000 photos, then frames scrolling it and the heap it holds, each beside its baseline. */
 export async function chatPhotoPickerRows(run: BrowserRun): Promise<Row[]> {
   const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
-  await context.route(`**${BARE_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bareGrid(PHOTOS) }));
+  await serveBare(context, { path: BARE_PATH, html: bareGrid(PHOTOS) });
   const page = await context.newPage();
   try {
     await page.goto('/__harness/chat-photos');
@@ -85,21 +56,12 @@ export async function chatPhotoPickerRows(run: BrowserRun): Promise<Row[]> {
     const heapFirst = await usedHeap(page);
     // Pages come 300 px before the end, one at a time.
     const started = Date.now();
-    const deadline = started + 90_000;
-    let pages = 1;
-    while (Date.now() < deadline) {
-      await grid.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(60);
-      const loaded = (await page.getByTestId('harness-loaded').textContent()) ?? '';
-      if (loaded.endsWith('all')) break;
-      pages += 1;
-    }
+    const allIn = async () => ((await page.getByTestId('harness-loaded').textContent()) ?? '').endsWith('all');
+    const pages = await pageToEnd(page, grid, allIn, { pauseMs: 60, timeoutMs: 90_000 });
     const pagingMs = Date.now() - started;
     await page.waitForTimeout(1000);
     const heapAll = await usedHeap(page);
-    const app = await frameStats(page, '[data-testid="chat-picker-grid"]');
+    const app = await gridFrames(page, '[data-testid="chat-picker-grid"]');
 
     const bare = await context.newPage();
     const bareStart = Date.now();
@@ -107,12 +69,11 @@ export async function chatPhotoPickerRows(run: BrowserRun): Promise<Row[]> {
     await bare.waitForLoadState('load');
     const bareMs = Date.now() - bareStart;
     await bare.waitForTimeout(1000);
-    const plain = await frameStats(bare, '#grid');
+    const plain = await gridFrames(bare, '#grid');
 
     return [
       row(`photo picker: ${PHOTOS} photos paged in by scrolling (${Math.ceil(PHOTOS / PAGE)} pages of ${PAGE}, ${pages} scrolls)`, pagingMs, 'ms', 'bare grid of all, loaded', bareMs, 0),
-      row(`Frames over 16.7 ms scrolling the photo picker grid of ${PHOTOS}`, app.over * 100, '%', 'bare image grid, same scroll', plain.over * 100, 1),
-      row(`95th percentile frame time scrolling the photo picker, ${FRAMES} frames of ${STEP} px`, app.p95, 'ms', 'bare image grid, same scroll', plain.p95, 1),
+      ...frameRows({ over: `scrolling the photo picker grid of ${PHOTOS}`, p95: `scrolling the photo picker, ${FRAMES} frames of ${STEP} px` }, app, plain, 'bare image grid, same scroll'),
       row(`JS heap after ${PHOTOS} photos in the picker`, heapAll, 'MiB', 'after its first page', heapFirst, 1),
     ];
   } finally {

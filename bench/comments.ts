@@ -3,13 +3,13 @@
 // the first comment tile paints beside when the post's author row paints (same
 // loads), and the frames of scrolling the grown list beside scrolling the post
 // page with no comments.
-import { devices, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../devserver/server';
-import type { CommentRec } from '../devserver/store';
 
 import type { BrowserRun } from './browser';
-import { scrollFrames } from './scrollPage';
+import { scrollFrames, signedInContext } from './scrollPage';
+import { growComments } from './seed';
 import { median, row, type Row } from './stats';
 
 const POST_ID = 123;
@@ -18,26 +18,6 @@ const SEEDED = 20;
 const SENT = 30;
 const LOADS = 5;
 const USER = 'kenji';
-
-function growComments(server: RunningServer, postId: number, total: number): void {
-  const store = server.service.store;
-  const own = () => [...store.comments.values()].filter((c) => c.post_id === postId);
-  const users = [...store.users.keys()];
-  const now = Date.now();
-  for (let i = 0; own().length < total; i++) {
-    const c: CommentRec = {
-      comment_id: store.nextId('comment'),
-      post_id: postId,
-      user_id: users[i % users.length],
-      body: `Comment ${i} with a mention of @amara, a #tag and https://example.com/${i} to link`,
-      photo: null,
-      banter: i % 7 === 0,
-      like_count: i,
-      created_at: now - (i + 1) * 60_000,
-    };
-    store.comments.set(c.comment_id, c);
-  }
-}
 
 function clearComments(server: RunningServer, postId: number): void {
   const store = server.service.store;
@@ -56,28 +36,6 @@ const PAINT_PROBE = `
   watch('comment', '[data-testid="comment-like"]');
 `;
 
-async function signedInContext(run: BrowserRun) {
-  const reply = await fetch(`${run.server.url}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: USER }),
-  });
-  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string; avatar_url: string };
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
-  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
-  await context.addInitScript(
-    [
-      put('quorvane_auth_token', s.token),
-      put('quorvane_user_id', String(s.user_id)),
-      put('quorvane_user_name', s.name),
-      put('quorvane_username', s.username),
-      put('quorvane_avatar_url', s.avatar_url),
-      PAINT_PROBE,
-    ].join('\n'),
-  );
-  return context;
-}
-
 const postBodyFrames = (page: Page) => scrollFrames(page, '[data-testid="post-body"]', 240, 30);
 
 async function sendComments(page: Page, n: number): Promise<void> {
@@ -90,9 +48,9 @@ async function sendComments(page: Page, n: number): Promise<void> {
 }
 
 export async function commentListRows(run: BrowserRun): Promise<Row[]> {
-  growComments(run.server, POST_ID, SEEDED);
+  growComments(run.server, POST_ID, SEEDED, { body: (i) => `Comment ${i} with a mention of @amara, a #tag and https://example.com/${i} to link`, banterEvery: 7 });
   clearComments(run.server, EMPTY_POST_ID);
-  const context = await signedInContext(run);
+  const context = await signedInContext(run, USER, { avatar: true, initScript: PAINT_PROBE });
   try {
     const authorAt: number[] = [];
     const commentAt: number[] = [];

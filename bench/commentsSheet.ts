@@ -5,35 +5,14 @@
 // page against after the first (it should stay flat).
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../devserver/server';
-import type { CommentRec } from '../devserver/store';
-
 import { newContext, type BrowserRun } from './browser';
-import { percentile, row, type Row } from './stats';
+import { scrollFrames, serveBare, session, signIn, usedHeap } from './scrollPage';
+import { growComments } from './seed';
+import { row, type Row } from './stats';
 
 const TOTAL = 310;
 const USER = 'kenji';
 const BARE = '/__bench/comments-bare.html';
-
-function growComments(server: RunningServer, postId: number): void {
-  const store = server.service.store;
-  const users = [...store.users.keys()];
-  const now = Date.now();
-  let n = [...store.comments.values()].filter((c) => c.post_id === postId).length;
-  for (let i = 0; n < TOTAL; i++, n++) {
-    const c: CommentRec = {
-      comment_id: store.nextId('comment'),
-      post_id: postId,
-      user_id: users[i % users.length],
-      body: `Sheet comment ${i} for @amara with https://example.com/${i}`,
-      photo: null,
-      banter: i % 9 === 0,
-      like_count: i,
-      created_at: now - (i + 1) * 60_000,
-    };
-    store.comments.set(c.comment_id, c);
-  }
-}
 
 const BARE_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -60,29 +39,7 @@ const BARE_PAGE = `<!doctype html>
 </script></body></html>`;
 
 const SCROLLER = `(root) => root.querySelector('[style*="overflow"]') || root`;
-const FRAMES_SCRIPT = `(args) => new Promise((resolve) => {
-  const root = document.querySelector(args.selector);
-  const el = (${SCROLLER})(root);
-  el.scrollTop = 0;
-  const out = [];
-  let last = 0, n = 0;
-  const frame = (t) => { out.push(t - last); last = t; el.scrollTop += args.step; if (++n < args.frames) requestAnimationFrame(frame); else resolve(out); };
-  requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
-})`;
-
-async function frames(page: Page, selector: string): Promise<{ over: number; p95: number }> {
-  const deltas = (await page.evaluate(`(${FRAMES_SCRIPT})(${JSON.stringify({ selector, frames: 300, step: 40 })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
-
-async function usedHeapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
+const sheetFrames = (page: Page, selector: string) => scrollFrames(page, selector, 300, 40, { fromTop: true, scroller: SCROLLER });
 
 /** Scrolls the sheet to its end until paging stops; answers the number of pages the sheet read. */
 async function pageThrough(page: Page, serverUrl: string): Promise<number> {
@@ -109,18 +66,10 @@ async function pageThrough(page: Page, serverUrl: string): Promise<number> {
 }
 
 export async function commentsSheetRows(run: BrowserRun): Promise<Row[]> {
-  const reply = await fetch(`${run.server.url}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: USER }),
-  });
-  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string; avatar_url: string };
+  const s = await session(run.server.url, USER);
   const context = await newContext(run);
-  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
-  await context.addInitScript(
-    [put('quorvane_auth_token', s.token), put('quorvane_user_id', String(s.user_id)), put('quorvane_user_name', s.name), put('quorvane_username', s.username), put('quorvane_avatar_url', s.avatar_url)].join('\n'),
-  );
-  await context.route(`**${BARE}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
+  await signIn(context, s, { avatar: true });
+  await serveBare(context, { path: BARE, html: BARE_PAGE }, true);
   try {
     const page = await context.newPage();
     await page.goto('/');
@@ -128,20 +77,20 @@ export async function commentsSheetRows(run: BrowserRun): Promise<Row[]> {
     const card = page.locator('[data-testid^="post-card-"]').first();
     await card.waitFor({ timeout: 30_000 });
     const postId = Number((await card.getAttribute('data-testid'))!.replace('post-card-', ''));
-    growComments(run.server, postId);
+    growComments(run.server, postId, TOTAL, { body: (i) => `Sheet comment ${i} for @amara with https://example.com/${i}`, banterEvery: 9 });
 
     const bare = await context.newPage();
     await bare.goto(`${BARE}?post=${postId}`);
     await bare.evaluate('window.__loadAll()');
-    const plain = await frames(bare, '[data-testid="bare-list"]');
+    const plain = await sheetFrames(bare, '[data-testid="bare-list"]');
     await bare.close();
 
     await card.getByTestId('card-comment').tap();
     await page.getByTestId('comments-sheet').getByTestId('comment-like').first().waitFor({ timeout: 30_000 });
-    const heapFirst = await usedHeapMb(page);
+    const heapFirst = await usedHeap(page);
     const pages = await pageThrough(page, run.server.url);
-    const heapAll = await usedHeapMb(page);
-    const sheet = await frames(page, '[data-testid="comments-sheet-list"]');
+    const heapAll = await usedHeap(page);
+    const sheet = await sheetFrames(page, '[data-testid="comments-sheet-list"]');
     await page.close();
 
     return [

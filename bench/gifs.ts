@@ -7,7 +7,8 @@ import { devices, type BrowserContext, type Page } from 'playwright-core';
 import { STAND_IN_GIPHY_API_KEY } from '../devserver/gif/listener';
 
 import type { BrowserRun } from './browser';
-import { percentile, row, type Row } from './stats';
+import { frameRows, pageToEnd, scrollFrames, usedHeap } from './scrollPage';
+import { row, type Row } from './stats';
 
 const TARGET = 240;
 const BUNDLE_GIF_ORIGIN = 'http://127.0.0.1:8788';
@@ -36,37 +37,7 @@ const bareGrid = (thumbs: readonly string[]) => `<!doctype html>
 </style></head>
 <body><div id="grid">${thumbs.map((t) => `<img src="${t}" alt="">`).join('')}</div></body></html>`;
 
-const SCROLL_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = document.querySelector(args.selector);
-  const out = [];
-  let last = 0;
-  let n = 0;
-  const frame = (t) => {
-    out.push(t - last);
-    last = t;
-    el.scrollTop += args.step;
-    if (++n < args.frames) requestAnimationFrame(frame);
-    else resolve(out);
-  };
-  requestAnimationFrame((t) => {
-    last = t;
-    el.scrollTop = 0;
-    requestAnimationFrame(frame);
-  });
-})`;
-
-async function frameStats(page: Page, selector: string): Promise<{ over: number; p95: number }> {
-  const deltas = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, frames: FRAMES, step: STEP })})`)) as number[];
-  return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95) };
-}
-
-async function usedHeap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
+const gridFrames = (page: Page, selector: string) => scrollFrames(page, selector, FRAMES, STEP, { fromTop: true });
 
 /** A phone-sized context whose requests to the bundle's GIF origin reach this run's listener. */
 async function gifContext(run: BrowserRun, thumbs: () => readonly string[]): Promise<BrowserContext> {
@@ -114,16 +85,10 @@ export async function gifGridRows(run: BrowserRun): Promise<Row[]> {
         // not a page of GIFs
       }
     });
-    const deadline = Date.now() + 60_000;
-    while (listed < TARGET && Date.now() < deadline) {
-      await grid.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(150);
-    }
+    await pageToEnd(page, grid, () => listed >= TARGET, { pauseMs: 150, timeoutMs: 60_000 });
     await page.waitForTimeout(1000);
     const heapAll = await usedHeap(page);
-    const app = await frameStats(page, '[data-testid="giphy-modal-grid"]');
+    const app = await gridFrames(page, '[data-testid="giphy-modal-grid"]');
 
     thumbs = await bareThumbs(run.server.gifUrl, listed);
     const bare = await context.newPage();
@@ -131,12 +96,11 @@ export async function gifGridRows(run: BrowserRun): Promise<Row[]> {
     await bare.waitForLoadState('load');
     const bareListed = thumbs.length;
     await bare.waitForTimeout(1000);
-    const plain = await frameStats(bare, '#grid');
+    const plain = await gridFrames(bare, '#grid');
 
     const what = `${listed} GIFs listed (bare ${bareListed})`;
     return [
-      row(`Frames over 16.7 ms scrolling the GIF picker grid, ${what}`, app.over * 100, '%', 'bare image grid, same scroll', plain.over * 100, 1),
-      row(`95th percentile frame time scrolling the GIF picker grid, ${FRAMES} frames of ${STEP} px`, app.p95, 'ms', 'bare image grid, same scroll', plain.p95, 1),
+      ...frameRows({ over: `scrolling the GIF picker grid, ${what}`, p95: `scrolling the GIF picker grid, ${FRAMES} frames of ${STEP} px` }, app, plain, 'bare image grid, same scroll'),
       row(`JS heap after ${listed} GIFs in the picker`, heapAll, 'MiB', 'after its first page', heapFirst, 1),
     ];
   } finally {

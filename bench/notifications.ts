@@ -1,14 +1,14 @@
 // The notifications list: reading a long reply into records beside JSON.parse of
 // it, and the tab in Chromium grown to 300 rows beside a bare page that shows the
 // same rows as plain elements.
-import { devices, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../devserver/server';
 import type { NotificationRec } from '../devserver/store';
 import { notifsFromList } from '../src/shell/notifications/notif';
 
 import type { BrowserRun } from './browser';
-import { scrollFrames, usedHeap } from './scrollPage';
+import { frameRows, pageToEnd, scrollFrames, session, signedInContext, usedHeap } from './scrollPage';
 import { row, timeSync, type Row } from './stats';
 
 export const NOTIFICATION_ROWS = 320;
@@ -35,12 +35,7 @@ export function growNotifications(server: RunningServer, username: string, total
 async function sampleNotificationRows(webDir: string): Promise<Record<string, unknown>[]> {
   const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir });
   try {
-    const session = await fetch(`${server.url}/__test/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: USER }),
-    });
-    const { token } = (await session.json()) as { token: string };
+    const { token } = await session(server.url, USER);
     const rows: Record<string, unknown>[] = [];
     for (let page: Record<string, unknown>[] | null = null; page === null || page.length === 20; ) {
       const last = rows[rows.length - 1];
@@ -122,31 +117,7 @@ const SCROLL_STEP = 40;
 
 const frameStats = (page: Page, selector: string | null) => scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
 
-async function signedInPage(run: BrowserRun) {
-  const reply = await fetch(`${run.server.url}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: USER }),
-  });
-  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string; avatar_url: string };
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
-  // As text: functions bundled here would call helpers the page does not have.
-  const put = (key: string, value: string) =>
-    `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
-  await context.addInitScript(
-    [
-      put('quorvane_auth_token', s.token),
-      put('quorvane_user_id', String(s.user_id)),
-      put('quorvane_user_name', s.name),
-      put('quorvane_username', s.username),
-      put('quorvane_avatar_url', s.avatar_url),
-    ].join('\n'),
-  );
-  await context.route(`**${BARE_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }),
-  );
-  return context;
-}
+const signedInPage = (run: BrowserRun) => signedInContext(run, USER, { avatar: true, bare: { path: BARE_PATH, html: BARE_PAGE } });
 
 /** Frames scrolling the tab's list of 300 rows, and the heap before and after paging to them. */
 export async function notificationListRows(run: BrowserRun): Promise<Row[]> {
@@ -170,14 +141,7 @@ export async function notificationListRows(run: BrowserRun): Promise<Row[]> {
   await list.waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1000);
   const heapFirst = await usedHeap(page);
-  const deadline = Date.now() + 90_000;
-  while (loaded < LOADED_TARGET && Date.now() < deadline) {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(120);
-  }
+  await pageToEnd(page, list, () => loaded >= LOADED_TARGET, { pauseMs: 120, timeoutMs: 90_000, fireScroll: true });
   await page.waitForTimeout(1000);
   const heapAll = await usedHeap(page);
   await list.evaluate((el) => (el.scrollTop = 0));
@@ -195,8 +159,7 @@ export async function notificationListRows(run: BrowserRun): Promise<Row[]> {
 
   const rows = `${loaded} notifications loaded (bare ${bareLoaded})`;
   return [
-    row(`Frames over 16.7 ms scrolling notifications, ${rows}`, app.over * 100, '%', 'bare page, same scroll', plain.over * 100, 1),
-    row(`95th percentile frame time scrolling notifications, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px`, app.p95, 'ms', 'bare page, same scroll', plain.p95, 1),
+    ...frameRows({ over: `scrolling notifications, ${rows}`, p95: `scrolling notifications, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px` }, app, plain, 'bare page, same scroll'),
     row(`JS heap after ${loaded} notifications`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
   ];
 }

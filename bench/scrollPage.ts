@@ -1,8 +1,8 @@
 // The shared run of the list benchmarks: a signed-in phone context with a bare
 // page served beside the app, a scroll sampled frame by frame, and the JS heap.
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { percentile } from './stats';
+import { percentile, row, type Row } from './stats';
 
 export interface ScrollStats {
   /** Share of frames over 16.7 ms. */
@@ -37,9 +37,9 @@ const SCROLL_TO_END_SCRIPT = `(args) => new Promise((resolve) => {
 })`;
 
 // Kept as text for the same reason: a fixed number of frames, from the first
-// frame on.
-const SCROLL_FRAMES_SCRIPT = `(args) => new Promise((resolve) => {
-  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
+// frame on (or from the top), on the element `scroller` picks under the selector.
+const scrollFramesScript = (scroller: string) => `(args) => new Promise((resolve) => {
+  const el = (${scroller})(args.selector ? document.querySelector(args.selector) : document.scrollingElement);
   const out = [];
   let last = 0;
   let n = 0;
@@ -52,12 +52,15 @@ const SCROLL_FRAMES_SCRIPT = `(args) => new Promise((resolve) => {
   };
   requestAnimationFrame((t) => {
     last = t;
-    el.scrollTop += args.step;
+    if (args.fromTop) el.scrollTop = 0;
+    else el.scrollTop += args.step;
     requestAnimationFrame(frame);
   });
 })`;
 
-function stats(deltas: number[]): ScrollStats {
+const SAME_ELEMENT = '(el) => el';
+
+export function frameStats(deltas: number[]): ScrollStats {
   return { over: deltas.filter((d) => d > 1000 / 60 + 0.5).length / deltas.length, p95: percentile(deltas, 95), frames: deltas.length };
 }
 
@@ -68,17 +71,59 @@ function stats(deltas: number[]): ScrollStats {
  */
 export async function scrollToEnd(page: Page, selector: string, maxFrames: number, step: number): Promise<ScrollStats> {
   const deltas = (await page.evaluate(`(${SCROLL_TO_END_SCRIPT})(${JSON.stringify({ selector, frames: maxFrames, step })})`)) as number[];
-  return stats(deltas);
+  return frameStats(deltas);
+}
+
+export interface FrameOptions {
+  /** Starts at the top instead of one step on from where the list stands. */
+  fromTop?: boolean;
+  /** Page-side function text picking the element to scroll from the one selected. */
+  scroller?: string;
 }
 
 /** The frame times (ms) of `frames` frames scrolling `selector` (the document when null) `step` px each. */
-export async function scrollFrameDeltas(page: Page, selector: string | null, frames: number, step: number): Promise<number[]> {
-  return (await page.evaluate(`(${SCROLL_FRAMES_SCRIPT})(${JSON.stringify({ selector, frames, step })})`)) as number[];
+export async function scrollFrameDeltas(page: Page, selector: string | null, frames: number, step: number, options: FrameOptions = {}): Promise<number[]> {
+  const script = scrollFramesScript(options.scroller ?? SAME_ELEMENT);
+  return (await page.evaluate(`(${script})(${JSON.stringify({ selector, frames, step, fromTop: options.fromTop === true })})`)) as number[];
 }
 
 /** As scrollFrameDeltas, summed up. */
-export async function scrollFrames(page: Page, selector: string | null, frames: number, step: number): Promise<ScrollStats> {
-  return stats(await scrollFrameDeltas(page, selector, frames, step));
+export async function scrollFrames(page: Page, selector: string | null, frames: number, step: number, options: FrameOptions = {}): Promise<ScrollStats> {
+  return frameStats(await scrollFrameDeltas(page, selector, frames, step, options));
+}
+
+/** The two frame rows of a scroll beside its baseline's; `what` follows each figure's name. */
+export function frameRows(what: string | { over: string; p95: string }, app: ScrollStats, bare: ScrollStats, baseline: string): Row[] {
+  const { over, p95 } = typeof what === 'string' ? { over: what, p95: what } : what;
+  return [
+    row(`Frames over 16.7 ms ${over}`, app.over * 100, '%', baseline, bare.over * 100, 1),
+    row(`95th percentile frame time ${p95}`, app.p95, 'ms', baseline, bare.p95, 1),
+  ];
+}
+
+export interface PagingOptions {
+  pauseMs: number;
+  timeoutMs: number;
+  /** Also sends a scroll event (lists that page only on one). */
+  fireScroll?: boolean;
+}
+
+/**
+ * Scrolls `list` to its end, `pauseMs` apart, until `done()` says the pages
+ * wanted are in or `timeoutMs` has passed; answers how many scrolls it took.
+ */
+export async function pageToEnd(page: Page, list: Locator, done: () => boolean | Promise<boolean>, options: PagingOptions): Promise<number> {
+  const deadline = Date.now() + options.timeoutMs;
+  let scrolls = 0;
+  while (!(await done()) && Date.now() < deadline) {
+    await list.evaluate((el, fire) => {
+      el.scrollTop = el.scrollHeight;
+      if (fire) el.dispatchEvent(new Event('scroll'));
+    }, options.fireScroll === true);
+    scrolls += 1;
+    await page.waitForTimeout(options.pauseMs);
+  }
+  return scrolls;
 }
 
 /** The used JS heap in MiB after two full collections. */
@@ -91,25 +136,68 @@ export async function usedHeap(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-/** A Pixel 7 context signed in as `username`, serving `barePage` at `barePath`. */
 /** The part of a bench run a signed-in context needs (a `BrowserRun` fits). */
 export interface RunTarget {
   browser: Browser;
   server: { url: string };
 }
 
-export async function signedInContext(run: RunTarget, username: string, barePath: string, barePage: string): Promise<BrowserContext> {
-  const reply = await fetch(`${run.server.url}/__test/session`, {
+export interface Session {
+  token: string;
+  user_id: number;
+  name: string;
+  username: string;
+  avatar_url: string;
+}
+
+/** A fresh session of `username` from the stand-in's test route. */
+export async function session(serverUrl: string, username: string): Promise<Session> {
+  const reply = await fetch(`${serverUrl}/__test/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username }),
   });
-  const s = (await reply.json()) as { token: string; user_id: number; name: string; username: string };
-  const ctx = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
+  return (await reply.json()) as Session;
+}
+
+export interface SignInOptions {
+  /** Stores the avatar too, as a sign-in that went through the app does. */
+  avatar?: boolean;
+  /** More init script, run after the keys are stored. */
+  initScript?: string;
+}
+
+/** Stores `s` in the secure store of every page `ctx` opens, as the app's sign-in leaves it. */
+export async function signIn(ctx: BrowserContext, s: Session, options: SignInOptions = {}): Promise<void> {
+  // As text: functions bundled here would call helpers the page does not have.
   const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(`quorvane.secure.${key}`)}, ${JSON.stringify(value)});`;
-  await ctx.addInitScript(
-    [put('quorvane_auth_token', s.token), put('quorvane_user_id', String(s.user_id)), put('quorvane_user_name', s.name), put('quorvane_username', s.username)].join('\n'),
+  const lines = [put('quorvane_auth_token', s.token), put('quorvane_user_id', String(s.user_id)), put('quorvane_user_name', s.name), put('quorvane_username', s.username)];
+  if (options.avatar) lines.push(put('quorvane_avatar_url', s.avatar_url ?? ''));
+  if (options.initScript) lines.push(options.initScript);
+  await ctx.addInitScript(lines.join('\n'));
+}
+
+export interface BarePage {
+  path: string;
+  html: string;
+}
+
+/** Serves `bare.html` at `bare.path` (with any query when `withQuery`). */
+export async function serveBare(ctx: BrowserContext, bare: BarePage, withQuery = false): Promise<void> {
+  await ctx.route(`**${bare.path}${withQuery ? '*' : ''}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bare.html }),
   );
-  await ctx.route(`**${barePath}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage }));
+}
+
+export interface ContextOptions extends SignInOptions {
+  bare?: BarePage;
+}
+
+/** A Pixel 7 context signed in as `username`, serving the bare page when given one. */
+export async function signedInContext(run: RunTarget, username: string, options: ContextOptions = {}): Promise<BrowserContext> {
+  const s = await session(run.server.url, username);
+  const ctx = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: run.server.url });
+  await signIn(ctx, s, options);
+  if (options.bare) await serveBare(ctx, options.bare);
   return ctx;
 }

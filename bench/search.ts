@@ -1,15 +1,13 @@
 // The search results page answered by 300 people, scrolled from the top to the
 // end. Figures: frames over 16.7 ms and the 95th percentile beside a bare page
 // that lists the same reply's rows with the same letters marked.
-import type { Page } from 'playwright-core';
-
 import type { BrowserRun } from './browser';
-import { scrollToEnd, signedInContext } from './scrollPage';
-import { row, type Row } from './stats';
+import { runListBench } from './listBench';
+import { frameRows } from './scrollPage';
+import type { Row } from './stats';
 
 const QUERY = 'zephyr';
 const STEP = 40;
-const MAX_FRAMES = 3000;
 const BARE_PATH = '/__bench/search.html';
 
 const BARE_PAGE = `<!doctype html>
@@ -54,41 +52,29 @@ const APP_DONE_PROBE = `setInterval(() => {
   window.__done = !!window.__lastRow && !!document.querySelector('[data-testid="' + window.__lastRow + '"]');
 }, 50);`;
 
-const scroll = (page: Page, selector: string) => scrollToEnd(page, selector, MAX_FRAMES, STEP);
-
 export async function searchResultRows(run: BrowserRun): Promise<Row[]> {
-  const ctx = await signedInContext(run, 'kenji', BARE_PATH, BARE_PAGE);
-  try {
-    const app = await ctx.newPage();
+  let answered = 0;
+  const f = await runListBench(run, {
+    username: 'kenji',
+    bare: { path: BARE_PATH, html: BARE_PAGE, selector: '[data-testid="bare-search"]' },
     // The virtualised list draws rows as they come near: it is complete once its last row is drawn.
-    await app.addInitScript(APP_DONE_PROBE);
-    let answered = 0;
-    app.on('response', async (r) => {
-      if (r.url().includes('/api/search.php')) answered = ((await r.json()) as unknown[]).length;
-    });
-    await app.goto('/search');
-    await app.getByTestId('search-bar').tap({ timeout: 30_000 });
-    await app.getByTestId('search-field').fill(QUERY);
-    await app.getByTestId('search-user-0').waitFor({ timeout: 30_000 });
-    await app.waitForTimeout(800);
-    await app.evaluate(`window.__lastRow = 'search-user-${answered - 1}'`);
-    const list = await scroll(app, '[data-testid="search-results"]');
-    await app.getByTestId(`search-user-${answered - 1}`).waitFor({ state: 'attached', timeout: 10_000 });
-    await app.close();
-
-    const bare = await ctx.newPage();
-    await bare.goto(BARE_PATH);
-    await bare.evaluate('window.__ready');
-    const plain = await scroll(bare, '[data-testid="bare-search"]');
-    const bareRows = (await bare.evaluate('window.__count')) as number;
-    await bare.close();
-
-    const what = `scrolling search results of ${answered} people with the query marked (bare: ${bareRows} rows), ${STEP} px a frame`;
-    return [
-      row(`Frames over 16.7 ms ${what}`, list.over * 100, '%', 'bare page, same rows and scroll', plain.over * 100, 1),
-      row(`95th percentile frame time ${what}`, list.p95, 'ms', 'bare page, same rows and scroll', plain.p95, 1),
-    ];
-  } finally {
-    await ctx.close();
-  }
+    doneProbe: APP_DONE_PROBE,
+    selector: '[data-testid="search-results"]',
+    open: async (app) => {
+      app.on('response', async (r) => {
+        if (r.url().includes('/api/search.php')) answered = ((await r.json()) as unknown[]).length;
+      });
+      await app.goto('/search');
+      await app.getByTestId('search-bar').tap({ timeout: 30_000 });
+      await app.getByTestId('search-field').fill(QUERY);
+      await app.getByTestId('search-user-0').waitFor({ timeout: 30_000 });
+    },
+    beforeScroll: (app) => app.evaluate(`window.__lastRow = 'search-user-${answered - 1}'`),
+    afterScroll: (app) => app.getByTestId(`search-user-${answered - 1}`).waitFor({ state: 'attached', timeout: 10_000 }),
+    noHeap: true,
+    step: STEP,
+    maxFrames: 3000,
+  });
+  const what = `scrolling search results of ${answered} people with the query marked (bare: ${f.bareLoaded} rows), ${STEP} px a frame`;
+  return frameRows(what, f.app, f.bare, 'bare page, same rows and scroll');
 }

@@ -2,84 +2,35 @@
 // one with the mouse, the JS heap after them against after the first, beside the
 // home photo feed scrolled over as many posts; the players made, disposed and alive
 // at most at once.
-import { devices, type Page } from 'playwright-core';
-
-import { startServer, type RunningServer } from '../devserver/server';
-import type { PostRec } from '../devserver/store';
+import { startServer } from '../devserver/server';
 
 import type { BrowserRun } from './browser';
+import { usedHeap } from './scrollPage';
+import { onlyPosts } from './seed';
+import { openApp, playerStats, swipe } from './videoApp';
 import { row, type Row } from './stats';
 
 const SHORTS = 100;
 
-interface Stats {
-  made: number;
-  disposed: number;
-  maxAlive: number;
-}
-
-/** Copies of the seed posts that pass `keep`, older and older, `total` of them (nothing else left). */
-function onlyPosts(server: RunningServer, keep: (p: PostRec) => boolean, total: number): void {
-  const store = server.service.store;
-  const seed = store.postList({ includeShortsOnly: true }).filter(keep);
-  const newest = Math.max(...seed.map((p) => p.created_at));
-  let id = Math.max(...store.posts.keys()) + 1;
-  store.posts.clear();
-  for (let i = 0; i < total; i++) {
-    const copy: PostRec = { ...structuredClone(seed[i % seed.length]), post_id: id++, created_at: newest - i * 60_000, pinned: false, quoted_post_id: null };
-    store.posts.set(copy.post_id, copy);
-  }
-}
-
-async function heap(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
-}
-
-async function openApp(run: BrowserRun, server: RunningServer): Promise<Page> {
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  await context.addInitScript(() => {
-    (globalThis as { __QUORVANE_BENCH__?: boolean }).__QUORVANE_BENCH__ = true;
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 15_000 });
-  return page;
-}
-
-async function swipeUp(page: Page) {
-  const box = (await page.getByTestId('shorts-pager').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.7;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, from - box.height * 0.09 * i);
-  await page.mouse.up();
-}
-
 async function shortsFigures(run: BrowserRun, webDir: string) {
   const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir });
   try {
-    onlyPosts(server, (p) => p.in_shorts && p.api_content.some((m) => m.type === 'video'), SHORTS);
-    const page = await openApp(run, server);
+    onlyPosts(server, { keep: (p) => p.in_shorts && p.api_content.some((m) => m.type === 'video'), total: SHORTS, includeShortsOnly: true });
+    const page = await openApp(run, server, '/', false);
     await page.getByTestId('nav-tab-1').click();
     await page.locator('[data-testid^="short-card-"]').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
-    const heapFirst = await heap(page);
+    const heapFirst = await usedHeap(page);
     for (let i = 1; i <= SHORTS; i++) {
-      await swipeUp(page);
+      await swipe(page, 'shorts-pager', { from: 0.7, moves: 6, stride: -0.09 });
       // The page after the new current one is built once the pager stands on it.
       await page.locator(`[data-testid="shorts-slot-${Math.min(i + 1, SHORTS)}"]`).waitFor({ state: 'attached', timeout: 10_000 });
       await page.waitForTimeout(80);
     }
     await page.getByText("You're all caught up").waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
-    const heapAfter = await heap(page);
-    const stats = (await page.evaluate(() => (globalThis as { __quorvaneVideoStats?: Stats }).__quorvaneVideoStats ?? null)) ?? { made: 0, disposed: 0, maxAlive: 0 };
+    const heapAfter = await usedHeap(page);
+    const stats = await playerStats(page);
     await page.context().close();
     return { heapFirst, heapAfter, stats };
   } finally {
@@ -91,12 +42,12 @@ async function shortsFigures(run: BrowserRun, webDir: string) {
 async function photoFeedHeap(run: BrowserRun, webDir: string) {
   const server = await startServer({ port: 0, chatPort: 0, testMode: true, webDir });
   try {
-    onlyPosts(server, (p) => !p.shorts_only && p.api_content.length === 1 && p.api_content[0].type === 'image', SHORTS);
-    const page = await openApp(run, server);
+    onlyPosts(server, { keep: (p) => !p.shorts_only && p.api_content.length === 1 && p.api_content[0].type === 'image', total: SHORTS, includeShortsOnly: true });
+    const page = await openApp(run, server, '/', false);
     const list = page.locator('[data-testid="home-feed-list"]');
     await page.locator('[data-testid^="post-card-"] >> visible=true').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
-    const heapFirst = await heap(page);
+    const heapFirst = await usedHeap(page);
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       const seen = await page.locator('[data-testid^="post-card-"]').count();
@@ -106,7 +57,7 @@ async function photoFeedHeap(run: BrowserRun, webDir: string) {
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(1000);
-    const heapAfter = await heap(page);
+    const heapAfter = await usedHeap(page);
     await page.context().close();
     return { heapFirst, heapAfter };
   } finally {

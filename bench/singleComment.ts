@@ -61,7 +61,7 @@ async function openComment(page: Page, id: number, ready: string): Promise<void>
 
 export async function singleCommentRows(run: BrowserRun): Promise<Row[]> {
   growReplies(run.server);
-  const context = await signedInContext(run, 'kenji', BARE_PATH, BARE_PAGE);
+  const context = await signedInContext(run, 'kenji', { bare: { path: BARE_PATH, html: BARE_PAGE } });
   try {
     const bare = await context.newPage();
     await bare.goto(BARE_PATH);

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../devserver/media/png';
 
 import type { BrowserRun } from './browser';
-import { scrollToEnd, signedInContext, usedHeap } from './scrollPage';
+import { alternate, canvasRun, GREEN_NOISE, imageShown, makePhoto, msUntil, pageNow } from './photoBench';
+import { frameRows, scrollToEnd, signedInContext, usedHeap } from './scrollPage';
 import { percentile, row, type Row } from './stats';
 
 const PICTURES = 300;
@@ -33,25 +34,10 @@ const bareGrid = `<!doctype html>
 <body><div id="grid">${pictures.map((p) => `<img src="data:image/png;base64,${p.buffer.toString('base64')}" alt="">`).join('')}</div>
 <input type="file" id="file" accept="image/*"><button id="go">go</button></body></html>`;
 
-// Strings, so the bundler's helpers never reach the page.
-const FIRST_THUMB = `(start) => new Promise((resolve) => {
-  const look = () => {
-    const img = document.querySelector('[data-testid="story-grid"] img');
-    if (img && img.complete && img.naturalWidth > 0) resolve(performance.now() - start);
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
+const BARE = { path: BARE_PATH, html: bareGrid };
 
-const PREPARED = `(start) => new Promise((resolve) => {
-  const look = () => {
-    const placed = document.querySelector('[data-testid="story-tile-place"]');
-    const busy = document.querySelector('[data-testid="story-busy"]');
-    if (placed && !busy) resolve(performance.now() - start);
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
+// The picked photo is ready once its tile is placed and nothing is busy.
+const PREPARED = `!!document.querySelector('[data-testid="story-tile-place"]') && !document.querySelector('[data-testid="story-busy"]')`;
 
 /** The roll's "+" with the chooser answered by `files`; false when this build has no test harness. */
 async function openCreation(page: Page, files: typeof pictures): Promise<number | null> {
@@ -66,18 +52,18 @@ async function openCreation(page: Page, files: typeof pictures): Promise<number 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('roll-fab').tap();
   const picked = await chooser;
-  const start = (await page.evaluate('performance.now()')) as number;
+  const start = await pageNow(page);
   await picked.setFiles(files);
   return start;
 }
 
 async function pickerRun(run: BrowserRun) {
-  const ctx = await signedInContext(run, 'amara', BARE_PATH, bareGrid);
+  const ctx = await signedInContext(run, 'amara', { bare: BARE });
   try {
     const page = await ctx.newPage();
     const start = await openCreation(page, pictures);
     if (start === null) return null;
-    const firstMs = (await page.evaluate(`(${FIRST_THUMB})(${start})`)) as number;
+    const firstMs = await msUntil(page, start, imageShown('[data-testid="story-grid"] img'));
     await page.waitForTimeout(800);
     await page.evaluate('window.__done = true');
     const scroll = await scrollToEnd(page, '[data-testid="story-grid"]', FRAMES, STEP);
@@ -98,59 +84,17 @@ async function pickerRun(run: BrowserRun) {
   }
 }
 
-async function makePhoto(page: Page): Promise<Buffer> {
-  const base64 = (await page.evaluate(`(() => {
-    const canvas = Object.assign(document.createElement('canvas'), { width: 4000, height: 3000 });
-    const g = canvas.getContext('2d');
-    g.fillStyle = '#3a5a40';
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 80000; i++) {
-      g.fillStyle = 'rgb(' + ((i * 53) % 255) + ',' + ((i * 29) % 255) + ',' + ((i * 71) % 255) + ')';
-      g.fillRect((i * 7907) % 4000, (i * 104723) % 3000, 5 + (i % 9), 5 + (i % 5));
-    }
-    return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
-  })()`)) as string;
-  return Buffer.from(base64, 'base64');
-}
-
 async function photoRun(run: BrowserRun, photo: Buffer): Promise<number | null> {
-  const ctx = await signedInContext(run, 'amara', BARE_PATH, bareGrid);
+  const ctx = await signedInContext(run, 'amara', { bare: BARE });
   try {
     const page = await ctx.newPage();
     const opened = await openCreation(page, [{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo }]);
     if (opened === null) return null;
     const tile = page.getByTestId(/^story-tile-/);
     await tile.waitFor({ timeout: 15_000 });
-    const start = (await page.evaluate('performance.now()')) as number;
+    const start = await pageNow(page);
     await tile.tap();
-    return (await page.evaluate(`(${PREPARED})(${start})`)) as number;
-  } finally {
-    await ctx.close();
-  }
-}
-
-async function barePhotoRun(run: BrowserRun, photo: Buffer): Promise<number> {
-  const ctx = await signedInContext(run, 'amara', BARE_PATH, bareGrid);
-  try {
-    const page = await ctx.newPage();
-    await page.goto(BARE_PATH);
-    await page.setInputFiles('#file', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.evaluate(`document.getElementById('go').addEventListener('click', () => {
-      const g = globalThis;
-      g.__start = performance.now();
-      const file = document.getElementById('file').files[0];
-      g.__done = (async () => {
-        const img = new Image();
-        img.src = URL.createObjectURL(file);
-        await img.decode();
-        const canvas = Object.assign(document.createElement('canvas'), { width: 2560, height: 1920 });
-        canvas.getContext('2d').drawImage(img, 0, 0, 2560, 1920);
-        await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.82));
-        return performance.now() - g.__start;
-      })();
-    })`);
-    await page.locator('#go').tap();
-    return (await page.evaluate('globalThis.__done')) as number;
+    return await msUntil(page, start, PREPARED);
   } finally {
     await ctx.close();
   }
@@ -159,20 +103,17 @@ async function barePhotoRun(run: BrowserRun, photo: Buffer): Promise<number> {
 export async function storyCreateRows(run: BrowserRun): Promise<Row[]> {
   const picker = await pickerRun(run);
   if (!picker) return [row(`story picker grid of ${PICTURES} (no test harness in this build)`, NaN, 'ms', 'bare grid', NaN)];
-  const maker = await run.browser.newPage();
-  const photo = await makePhoto(maker);
-  await maker.close();
-  const app: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const ms = await photoRun(run, photo);
-    if (ms !== null) app.push(ms);
-    bare.push(await barePhotoRun(run, photo));
-  }
+  const photo = await makePhoto(run.browser, GREEN_NOISE);
+  const runs = await alternate(
+    RUNS,
+    () => photoRun(run, photo),
+    () => canvasRun(run, BARE, photo, { to: { width: 2560, height: 1920 }, quality: 0.82, show: false, heap: false }),
+  );
+  const app = runs.app.filter((ms): ms is number => ms !== null);
+  const bare = runs.bare.map((r) => r.ms);
   return [
     row(`Story picker: ${PICTURES} chosen pictures to the first thumbnail`, picker.firstMs, 'ms', 'bare grid of the same, loaded', picker.bareMs, 0),
-    row(`Frames over 16.7 ms scrolling the story picker's ${PICTURES} tiles`, picker.scroll.over * 100, '%', 'bare image grid, same scroll', picker.plain.over * 100, 1),
-    row(`95th percentile frame time scrolling the story picker, ${STEP} px a frame`, picker.scroll.p95, 'ms', 'bare image grid, same scroll', picker.plain.p95, 1),
+    ...frameRows({ over: `scrolling the story picker's ${PICTURES} tiles`, p95: `scrolling the story picker, ${STEP} px a frame` }, picker.scroll, picker.plain, 'bare image grid, same scroll'),
     row(`JS heap with the story picker's ${PICTURES} pictures`, picker.heap, 'MiB', 'bare grid page', picker.bareHeap, 1),
     row(
       `Story photo: a tap on a 4000 × 3000 JPEG to its compressed file ready (median of ${RUNS})`,

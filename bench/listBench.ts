@@ -1,0 +1,147 @@
+// A paged list of the app scrolled from its top to its end while its pages come
+// in, beside a bare page that reads the same pages into plain elements and
+// scrolls the same way; with the JS heap after every page beside after the first.
+import type { Page } from 'playwright-core';
+
+import type { BrowserRun } from './browser';
+import { scrollToEnd, signedInContext, usedHeap, type ScrollStats } from './scrollPage';
+
+/** The bare page: one fixed scrolling box that pages on near its end. */
+export interface BareListSpec {
+  testId: string;
+  /** The styles of the box and its rows (the body's are given). */
+  css: string;
+  /** Markup standing above the rows inside the box. */
+  head?: string;
+  /** Page-side expression: the address of the page after `cursor` (null for the first). */
+  address: string;
+  accept?: boolean;
+  auth?: boolean;
+  /** Page-side expression: the rows of the reply `body`. */
+  rows?: string;
+  /** Page-side expression (of `body`, `rows`): whether more pages follow. */
+  more: string;
+  /** Page-side expression (of `body`, `rows`, `cursor`): the cursor of the next page. */
+  next: string;
+  rowClass?: string;
+  /** The markup of one row, and the statements filling `el` from the record `r`. */
+  row: string;
+  fill: string;
+  /** How near the end (px) the next page is asked for. */
+  threshold: number;
+  /** Pages on by itself while the box does not scroll yet. */
+  fillBox?: boolean;
+}
+
+export function barePagedList(spec: BareListSpec): string {
+  const headers = [spec.accept ? "Accept: 'application/json'" : '', spec.auth ? "Authorization: 'Bearer ' + token" : ''].filter(Boolean).join(', ');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14px/1.4 sans-serif; }
+${spec.css}
+</style></head>
+<body><div id="list" data-testid="${spec.testId}">${spec.head ?? ''}</div>
+<script>
+  const list = document.getElementById('list');
+  const token = localStorage.getItem('quorvane.secure.quorvane_auth_token') || '';
+  let cursor = null, more = true, busy = false, count = 0;
+  async function page() {
+    if (busy || !more) return;
+    busy = true;
+    const body = await (await fetch(${spec.address}, { headers: { ${headers} } })).json();
+    const rows = ${spec.rows ?? 'body'};
+    for (const r of rows) {
+      const el = document.createElement('div');
+      el.className = ${JSON.stringify(spec.rowClass ?? 'row')};
+      el.innerHTML = ${JSON.stringify(spec.row)};
+      ${spec.fill}
+      list.append(el);
+    }
+    count += rows.length;
+    more = ${spec.more};
+    cursor = ${spec.next};
+    busy = false;
+    window.__count = count;
+    window.__done = !more;
+    ${spec.fillBox ? `if (more && list.scrollHeight - list.clientHeight <= ${spec.threshold}) page();` : ''}
+  }
+  list.addEventListener('scroll', () => { if (list.scrollTop >= list.scrollHeight - list.clientHeight - ${spec.threshold}) page(); });
+  window.__ready = page();
+</script></body></html>`;
+}
+
+/** The probe that says the app's list is complete once it is there and none of `pending` is. */
+export function doneWhenGone(list: string, pending: readonly string[]): string {
+  const gone = pending.map((id) => ` && !document.querySelector('[data-testid="${id}"]')`).join('');
+  return `setInterval(() => {
+  window.__done = !!document.querySelector('[data-testid="${list}"]')${gone};
+}, 50);`;
+}
+
+export interface ListBench {
+  username: string;
+  bare: { path: string; html: string; selector: string };
+  /** Init script of the app's page: sets `window.__done` once the list is complete (and may count in `window.__count`). */
+  doneProbe: string;
+  /** The app's list to scroll. */
+  selector: string;
+  /** Opens the list from a new page; resolves once its first page shows. */
+  open(page: Page): Promise<void>;
+  /** The app's page requests are counted by this address part. */
+  requests?: string;
+  step: number;
+  maxFrames: number;
+  /** Without the heap figures (for a list that is not paged in). */
+  noHeap?: boolean;
+  /** Runs after the first page has settled, before the scroll. */
+  beforeScroll?(page: Page): Promise<void>;
+  afterScroll?(page: Page): Promise<void>;
+}
+
+export interface ListFigures {
+  app: ScrollStats;
+  bare: ScrollStats;
+  heapFirst: number;
+  heapAll: number;
+  /** The app's page requests, by `requests`. */
+  requests: number;
+  /** The app's `window.__count` after the scroll. */
+  loaded: number;
+  bareLoaded: number;
+}
+
+export async function runListBench(run: BrowserRun, bench: ListBench): Promise<ListFigures> {
+  const ctx = await signedInContext(run, bench.username, { bare: bench.bare });
+  try {
+    const app = await ctx.newPage();
+    await app.addInitScript(bench.doneProbe);
+    let requests = 0;
+    app.on('request', (r) => {
+      if (bench.requests && r.url().includes(bench.requests)) requests += 1;
+    });
+    await bench.open(app);
+    await app.waitForTimeout(800);
+    const heapFirst = bench.noHeap ? NaN : await usedHeap(app);
+    await bench.beforeScroll?.(app);
+    const list = await scrollToEnd(app, bench.selector, bench.maxFrames, bench.step);
+    const loaded = ((await app.evaluate('window.__count')) as number | undefined) ?? NaN;
+    await bench.afterScroll?.(app);
+    let heapAll = NaN;
+    if (!bench.noHeap) {
+      await app.waitForTimeout(800);
+      heapAll = await usedHeap(app);
+    }
+    await app.close();
+
+    const bare = await ctx.newPage();
+    await bare.goto(bench.bare.path);
+    await bare.evaluate('window.__ready');
+    const plain = await scrollToEnd(bare, bench.bare.selector, bench.maxFrames, bench.step);
+    const bareLoaded = (await bare.evaluate('window.__count')) as number;
+    await bare.close();
+    return { app: list, bare: plain, heapFirst, heapAll, requests, loaded, bareLoaded };
+  } finally {
+    await ctx.close();
+  }
+}
