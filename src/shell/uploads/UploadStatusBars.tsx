@@ -13,6 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 
 import { PostUploadService, type PostUploadEntry } from './postUploadService';
 import { StoryUploadService, type StoryUploadEntry } from './storyUploadService';
+import type { UploadEntry } from './uploadJobs';
 
 export const SUCCESS_BAR_MS = 2000;
 /** Bottom of the lowest bar with the navigation bar shown, and with it hidden. */
@@ -38,17 +39,26 @@ export function barBottom(barsVisible: boolean): number {
 }
 
 /** Closes a success bar 2 s after it appeared, if it still shows that same run's success. */
-function useSuccessTimeout(entry: { id: number; status: string; run: number }, close: () => void, still: () => boolean): void {
+/** A success bar closes itself after a while, when that run's success is still what it shows. */
+function useSuccessTimeout(entry: UploadEntry, service: { entry(id: number): UploadEntry | null; dismiss(id: number): void }): void {
   const { id, status, run } = entry;
   useEffect(() => {
     if (status !== 'success') return;
     const timer = setTimeout(() => {
-      if (still()) close();
+      const now = service.entry(id);
+      if (now !== null && now.status === 'success' && now.run === run) service.dismiss(id);
     }, SUCCESS_BAR_MS);
     return () => clearTimeout(timer);
-    // The timer belongs to one run's success; `close` and `still` read the service.
+    // The timer belongs to one run's success; the service is read when it fires.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, status, run]);
+}
+
+/** The bar's line: its run's state, or the failure's own text. */
+function barText(entry: UploadEntry, texts: { uploading: string; success: string; failed: string }): string {
+  if (entry.status === 'uploading') return texts.uploading;
+  if (entry.status === 'success') return texts.success;
+  return entry.errorMessage ?? texts.failed;
 }
 
 function useCardColors() {
@@ -134,16 +144,8 @@ function Card({ bottom, children, testID }: { bottom: number; children: ReactNod
 
 function PostBar({ entry, bottom, service, onOpenPost }: { entry: PostUploadEntry; bottom: number; service: PostUploadService; onOpenPost: (postId: number) => void }): ReactElement {
   const colors = useCardColors();
-  useSuccessTimeout(entry, () => service.dismiss(entry.id), () => {
-    const now = service.entry(entry.id);
-    return now !== null && now.status === 'success' && now.run === entry.run;
-  });
-  const text =
-    entry.status === 'uploading'
-      ? POST_BAR_TEXTS.uploading
-      : entry.status === 'success'
-        ? POST_BAR_TEXTS.success
-        : (entry.errorMessage ?? POST_BAR_TEXTS.failed);
+  useSuccessTimeout(entry, service);
+  const text = barText(entry, POST_BAR_TEXTS);
   const opensPost = entry.status === 'success' && entry.postId !== null;
   const row = (
     <>
@@ -184,16 +186,8 @@ function PostBar({ entry, bottom, service, onOpenPost }: { entry: PostUploadEntr
 
 function StoryBar({ entry, bottom, service }: { entry: StoryUploadEntry; bottom: number; service: StoryUploadService }): ReactElement {
   const colors = useCardColors();
-  useSuccessTimeout(entry, () => service.dismiss(entry.id), () => {
-    const now = service.entry(entry.id);
-    return now !== null && now.status === 'success' && now.run === entry.run;
-  });
-  const text =
-    entry.status === 'uploading'
-      ? STORY_BAR_TEXTS.uploading
-      : entry.status === 'success'
-        ? STORY_BAR_TEXTS.success
-        : (entry.errorMessage ?? STORY_BAR_TEXTS.failed);
+  useSuccessTimeout(entry, service);
+  const text = barText(entry, STORY_BAR_TEXTS);
   return (
     <Card bottom={bottom} testID={`story-upload-bar-${entry.status}`}>
       <View style={styles.rowLine}>
