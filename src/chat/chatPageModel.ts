@@ -19,7 +19,7 @@ import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 import { type AppStateName, appLifecycle } from '@/platform/appLifecycle';
 
-import { type ChatApi, type HistoryPage, type LocalPhotoFile, createChatApi } from './api';
+import { type ActionResult, type ChatApi, type HistoryPage, type LocalPhotoFile, createChatApi } from './api';
 import { ChatCache, type ChatCacheStore } from './chatCache';
 import { ChatMessage, type ChatPageResult, buildChatPageResult } from './chatMessage';
 
@@ -963,21 +963,25 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
       this.sendFrame(frame);
       return;
     }
-    let ok = false;
-    try {
-      const token = await this.readToken();
-      if (token) {
-        const r = await this.api.react(token, frame);
-        ok = r.ok;
-        if (!r.ok) log('[HTTP react]', 'error:', r.message);
-      }
-    } catch (err) {
-      log('[HTTP react]', 'error:', err);
-    }
+    const ok = await this.callWithToken((token) => this.api.react(token, frame), '[HTTP react]', 'error:');
     if (ok || this.disposed) return;
     // Undo only this pick: a later one stands.
     this.replaceFirst(msgId, (x) => (x.myReaction === after ? x.with({ myReaction: before }) : x));
     this.notify(REACT_FAILED, 4000);
+  }
+
+  /** An HTTP action with the stored token: false without one, on a refusal or a throw (each logged). */
+  private async callWithToken(call: (token: string) => Promise<ActionResult>, tag: string, label: string): Promise<boolean> {
+    try {
+      const token = await this.readToken();
+      if (!token) return false;
+      const r = await call(token);
+      if (!r.ok) log(tag, label, r.message);
+      return r.ok;
+    } catch (err) {
+      log(tag, label, err);
+      return false;
+    }
   }
 
   async deleteMessage(msgId: number, position: number): Promise<void> {
@@ -995,17 +999,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
       if (entry) this.closeEntry(entry);
       return;
     }
-    let ok = false;
-    try {
-      const token = await this.readToken();
-      if (token) {
-        const r = await this.api.deleteMessage(token, msgId);
-        ok = r.ok;
-        if (!r.ok) log('[Chat]', 'delete error:', r.message);
-      }
-    } catch (err) {
-      log('[Chat]', 'delete error:', err);
-    }
+    const ok = await this.callWithToken((token) => this.api.deleteMessage(token, msgId), '[Chat]', 'delete error:');
     if (this.disposed) return;
     if (ok) this.saveCache();
     else this.notify(DELETE_FAILED, 2000);
