@@ -265,6 +265,18 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
     video: () => void media.openVideoPicker(),
     gif: () => void media.openGifPicker(),
   };
+  // What the two toolbar forms share; each adds its own expand or collapse.
+  const toolbar = {
+    banterOn: s.banterOn,
+    grey,
+    onBanter: () => model.toggleBanter(),
+    onPhoto: pick.photo,
+    onGif: pick.gif,
+    onVideo: pick.video,
+    onTag: () => void mentions.model.openTagSomeone(),
+    background,
+    divider: tokens.page.divider,
+  };
 
   return (
     <Pressable
@@ -332,31 +344,9 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
       </ScrollView>
       <View style={styles.toolbar}>
         {s.toolbarCollapsed ? (
-          <CollapsedToolbar
-            banterOn={s.banterOn}
-            grey={grey}
-            onBanter={() => model.toggleBanter()}
-            onPhoto={pick.photo}
-            onGif={pick.gif}
-            onVideo={pick.video}
-            onTag={() => void mentions.model.openTagSomeone()}
-            onExpand={() => model.expandToolbar()}
-            background={background}
-            divider={tokens.page.divider}
-          />
+          <CollapsedToolbar {...toolbar} onExpand={() => model.expandToolbar()} />
         ) : (
-          <ExpandedToolbar
-            banterOn={s.banterOn}
-            grey={grey}
-            onBanter={() => model.toggleBanter()}
-            onPhoto={pick.photo}
-            onGif={pick.gif}
-            onVideo={pick.video}
-            onTag={() => void mentions.model.openTagSomeone()}
-            onCollapse={() => model.collapseToolbar()}
-            background={background}
-            divider={tokens.page.divider}
-          />
+          <ExpandedToolbar {...toolbar} onCollapse={() => model.collapseToolbar()} />
         )}
       </View>
     </Pressable>
