@@ -3,6 +3,7 @@
 // the same video) and its overlay's actions (like, save and repost flipped at once
 // and rolled back when the server does not confirm, deletion, blocking). Whatever
 // the card does is written back to the feed's list, so a card built again shows it.
+import { flipReaction } from '@/feeds';
 import { Model } from '@/lib/model';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
 import type { VideoPlayer } from '@/platform/video';
@@ -55,20 +56,6 @@ export interface ShortCardDeps {
   /** Applies a change to the feed's record of a short. */
   writeBack: (postId: number, change: (s: FeedShort) => ShortPatch) => void;
   snackBar: (text: string) => void;
-}
-
-type Flag = 'liked' | 'saved' | 'reposted';
-
-/** The flip of one toggle on a record or a card: the flag and its count move together. */
-function flipOf(kind: ShortToggle, s: Pick<FeedShort, Flag | 'likeCount' | 'repostCount'>): ShortPatch {
-  switch (kind) {
-    case 'like':
-      return { liked: !s.liked, likeCount: s.likeCount + (s.liked ? -1 : 1) };
-    case 'repost':
-      return { reposted: !s.reposted, repostCount: s.repostCount + (s.reposted ? -1 : 1) };
-    case 'save':
-      return { saved: !s.saved };
-  }
 }
 
 export class ShortCardModel extends Model<ShortCardSnapshot> {
@@ -247,8 +234,8 @@ export class ShortCardModel extends Model<ShortCardSnapshot> {
   }
 
   private flip(kind: ShortToggle): void {
-    this.deps.writeBack(this.item.postId, (s) => flipOf(kind, s));
-    if (!this.disposed) this.update((s) => flipOf(kind, s) as Partial<ShortCardSnapshot>);
+    this.deps.writeBack(this.item.postId, (s) => flipReaction(s, kind));
+    if (!this.disposed) this.update((s) => flipReaction(s, kind));
   }
 
   toggleDescription(): void {
