@@ -271,6 +271,22 @@ test("the reply GIF sheet opens at 60 % of the screen, drags between 40 % and 92
   await drag(screen * 0.42);
   await expect.poll(shown).toBeCloseTo(0.5, 1);
   await expect(sheet.getByTestId('reply-gif-cell').first()).toBeVisible();
+  // Resting there, the grid still scrolls its last row above the screen's edge.
+  const grid = sheet.getByTestId('reply-gif-grid');
+  const last = sheet.getByTestId('reply-gif-cell').last();
+  // Scrolled to its end (the list adds rows as it goes), the last row's bottom is on screen.
+  await expect
+    .poll(async () => {
+      const area = (await grid.boundingBox())!;
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.wheel(0, 2000);
+      const box = (await last.boundingBox())!;
+      return box.y + box.height;
+    })
+    .toBeLessThanOrEqual(screen + 1);
+  // Back at the grid's top, a drag down takes the sheet.
+  await page.mouse.wheel(0, -20000);
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
   await drag(screen * 0.4);
   await expect(sheet).toHaveCount(0);
   // Dismissed, the composer has no GIF.

@@ -248,6 +248,8 @@ export function SheetFrame({
   const height = Math.round(screen * (resize ? Math.max(resize.max, heightFraction) : heightFraction));
   const opening = resize ? height - Math.round(screen * heightFraction) : 0;
   const [rest] = useState(() => new RestingOffset(opening));
+  // The part of a resizable sheet below the screen's edge, kept clear so its list ends in view.
+  const [hidden, setHidden] = useState(opening);
   const tokens = useAppTheme().tokens;
   const page = tone === 'page';
   const own = look?.(tokens);
@@ -297,7 +299,7 @@ export function SheetFrame({
   const minHeight = resize ? Math.round(screen * resize.min) : 0;
   const barrierPress = useBarrierPress(dismissible ? dismiss : undefined);
   const resizing = useMemo(
-    () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate, dismissible }) : null),
+    () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate, dismissible, onRest: setHidden }) : null),
     [resize, shift, rest, height, minHeight, dismiss, gate, dismissible],
   );
 
@@ -320,7 +322,9 @@ export function SheetFrame({
         <View style={page ? styles.pageHandleArea : styles.handleArea}>
           <View style={[styles.handle, { backgroundColor: handle }]} />
         </View>
-        <SheetListContext.Provider value={gate}>{children}</SheetListContext.Provider>
+        <SheetListContext.Provider value={gate}>
+          {resize ? <View style={[styles.resizable, { paddingBottom: hidden }]}>{children}</View> : children}
+        </SheetListContext.Provider>
       </Animated.View>
     </View>
   );
@@ -339,8 +343,10 @@ function resizableDrag(o: {
   dismiss(): void;
   gate: ListGate;
   dismissible: boolean;
+  /** Where it came to rest, in px down its full height. */
+  onRest(offset: number): void;
 }) {
-  const { shift, rest, height, minHeight, dismiss, gate, dismissible } = o;
+  const { shift, rest, height, minHeight, dismiss, gate, dismissible, onRest } = o;
   const lowest = height - minHeight;
   // Up only while the sheet can still grow; down always (it shrinks, then leaves).
   const wants = (g: PanResponderGestureState) => isVerticalDrag(g) && (g.dy > 0 || rest.value > 0);
@@ -361,6 +367,7 @@ function resizableDrag(o: {
         return;
       }
       rest.value = Math.min(at, lowest);
+      onRest(rest.value);
       Animated.spring(shift, { toValue: rest.value, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start();
     },
     onPanResponderTerminate: () => Animated.spring(shift, { toValue: rest.value, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
@@ -536,6 +543,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pageSheet: { overflow: 'visible', paddingHorizontal: 8 },
+  resizable: { flex: 1 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   pageHandleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
   handle: { width: 40, height: 4, borderRadius: 2 },
