@@ -247,6 +247,10 @@ test("a change of account drops the list and loads the new account's; an old unb
 });
 
 describe('the page', () => {
+  // The first page mounted inside the navigator in a file pays for loading the
+  // navigator's modules: seconds on a loaded CI machine.
+  jest.setTimeout(60_000);
+
   async function show() {
     const snacks: string[] = [];
     await renderPage(
@@ -259,8 +263,7 @@ describe('the page', () => {
   test('six placeholder rows while loading, then the rows: name, handle, a picture or a person icon', async () => {
     service.hold('get_block_list');
     await show();
-    // The page mounts inside the navigator; on a busy machine that can take a while.
-    expect(await screen.findAllByTestId('blocked-shimmer', {}, { timeout: 8000 })).toHaveLength(6);
+    expect(await screen.findAllByTestId('blocked-shimmer', {}, { timeout: 30_000 })).toHaveLength(6);
     await act(() => service.release('get_block_list', { json: { blocked_users: [NOOR, THEO] } }));
     expect(screen.getByText('Blocked accounts')).toBeOnTheScreen();
     const noor = screen.getByTestId('blocked-user-6');
