@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { startupDone } from '@/nav';
 import { MainNavigationScreen } from '@/shell';
 
 import { SplashPage } from './SplashPage';
@@ -22,7 +23,10 @@ export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;
     const splashTimer = setTimeout(() => {
       setSplashOpaque(false);
-      fadeTimer = setTimeout(() => setShowSplash(false), FADE_MS);
+      fadeTimer = setTimeout(() => {
+        setShowSplash(false);
+        startupDone();
+      }, FADE_MS);
     }, SPLASH_MS);
     return () => {
       clearTimeout(splashTimer);

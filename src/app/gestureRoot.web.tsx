@@ -1,5 +1,5 @@
 // On the web the gesture library needs no root view (its gestures attach to
-// their own elements), so the first screen does not load it: a plain view.
+// their own elements), so the start does not run it: a plain view.
 import React, { type ReactElement } from 'react';
 import { View, type ViewProps } from 'react-native';
 

@@ -23,6 +23,7 @@ export {
   type TransitionKind,
 } from './navigation';
 export { lazyPageModule } from './lazyPages';
+export { afterStartup, startupDone } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
 export {
   addressOf,

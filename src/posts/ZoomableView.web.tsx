@@ -1,6 +1,6 @@
-// The zoomable view for the web build: the gesture code (and the gesture library
-// under it) is a chunk fetched the first time a picture opens full screen, so the
-// first screen does not carry it. Until it is in, the picture shows unzoomed.
+// The zoomable view for the web build: the gesture code is a chunk fetched the
+// first time a picture opens full screen, and the gesture library first runs
+// then. Until it is in, the picture shows unzoomed.
 import React, { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -7,7 +7,7 @@ import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { ListAvatar } from './ListAvatar';
 import type { FriendReposter } from './records';
-import { showRepostersSheet } from './RepostersSheet';
+import { showRepostersSheet } from '../openers';
 
 export const PILL_AVATAR = 22;
 export const PILL_STEP = 14;
