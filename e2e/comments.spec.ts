@@ -284,9 +284,8 @@ test("the reply GIF sheet opens at 60 % of the screen, drags between 40 % and 92
       return box.y + box.height;
     })
     .toBeLessThanOrEqual(screen + 1);
-  // Back at the grid's top, a drag down takes the sheet.
-  await page.mouse.wheel(0, -20000);
-  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  // With the grid scrolled down, the handle still takes the sheet away.
+  expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await drag(screen * 0.4);
   await expect(sheet).toHaveCount(0);
   // Dismissed, the composer has no GIF.

@@ -280,27 +280,19 @@ export function SheetFrame({
 
   useBackPress(handleBack, dismiss);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        // A list at its top gives the drag to the sheet before it would scroll (overscroll) itself.
-        onMoveShouldSetPanResponderCapture: (_e, g) => dismissible && gate.hasList && gate.atTop && isDownwardDrag(g),
-        onMoveShouldSetPanResponder: (_e, g) => dismissible && (!gate.hasList || gate.atTop) && isDownwardDrag(g),
-        onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > height / 3 || g.vy > 1) dismiss();
-          else Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
-      }),
-    [shift, height, dismiss, gate, dismissible],
-  );
+  const drag = useMemo(() => plainDrag({ shift, height, dismiss, gate, dismissible }), [shift, height, dismiss, gate, dismissible]);
+  // The handle takes the sheet whatever the list under it is doing.
+  const [free] = useState(() => new ListGate());
+  const handleDrag = useMemo(() => plainDrag({ shift, height, dismiss, gate: free, dismissible }), [shift, height, dismiss, free, dismissible]);
   const minHeight = resize ? Math.round(screen * resize.min) : 0;
   const barrierPress = useBarrierPress(dismissible ? dismiss : undefined);
   const resizing = useMemo(
     () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate, dismissible, onRest: setHidden }) : null),
     [resize, shift, rest, height, minHeight, dismiss, gate, dismissible],
+  );
+  const handleResizing = useMemo(
+    () => (resize ? resizableDrag({ shift, rest, height, minHeight, dismiss, gate: free, dismissible, onRest: setHidden }) : null),
+    [resize, shift, rest, height, minHeight, dismiss, free, dismissible],
   );
 
   return (
@@ -319,7 +311,7 @@ export function SheetFrame({
         testID={testID}
         style={[styles.sheet, page ? styles.pageSheet : null, { height, bottom: keyboard, backgroundColor: surface, transform: [{ translateY: shift }] }]}
       >
-        <View style={page ? styles.pageHandleArea : styles.handleArea}>
+        <View {...(handleResizing ?? handleDrag).panHandlers} style={page ? styles.pageHandleArea : styles.handleArea}>
           <View style={[styles.handle, { backgroundColor: handle }]} />
         </View>
         <SheetListContext.Provider value={gate}>
@@ -328,6 +320,23 @@ export function SheetFrame({
       </Animated.View>
     </View>
   );
+}
+
+/** The drag of a sheet of one height: it follows the finger down and leaves when let go far or fast enough. */
+function plainDrag(o: { shift: Animated.Value; height: number; dismiss(): void; gate: ListGate; dismissible: boolean }) {
+  const { shift, height, dismiss, gate, dismissible } = o;
+  return PanResponder.create({
+    // A list at its top gives the drag to the sheet before it would scroll (overscroll) itself.
+    onMoveShouldSetPanResponderCapture: (_e, g) => dismissible && gate.hasList && gate.atTop && isDownwardDrag(g),
+    onMoveShouldSetPanResponder: (_e, g) => dismissible && (!gate.hasList || gate.atTop) && isDownwardDrag(g),
+    onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy > height / 3 || g.vy > 1) dismiss();
+      else Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start();
+    },
+    onPanResponderTerminate: () =>
+      Animated.spring(shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER, bounciness: 0 }).start(),
+  });
 }
 
 /**
