@@ -67,7 +67,8 @@ async function pagerFigures(run: BrowserRun, webDir: string) {
   try {
     const noor = [...server.service.store.users.values()].find((u) => u.username === 'noor')!;
     onlyPosts(server, { keep: (p) => isVideo(p) && !!p.video_thumbnail, total: PAGER_VIDEOS, owner: () => noor.user_id });
-    const page = await openApp(run, server, '/@noor', false);
+    // A profile's posts are shown to a signed-in viewer only.
+    const page = await openApp(run, server, '/@noor', false, 'kenji');
     await firstCard(page);
     const first = page.getByTestId('user-posts-grid').locator('[data-testid^="post-card-"]').first();
     await first.evaluate((el) => el.scrollIntoView({ block: 'center' }));

@@ -5,6 +5,7 @@ import { devices, type Page } from 'playwright-core';
 import type { RunningServer } from '../devserver/server';
 
 import type { BrowserRun } from './browser';
+import { session, signIn } from './scrollPage';
 
 export interface PlayerStats {
   made: number;
@@ -12,9 +13,10 @@ export interface PlayerStats {
   maxAlive: number;
 }
 
-/** A phone page of the app at `path` on `server`, the splash gone, the players counted. */
-export async function openApp(run: BrowserRun, server: RunningServer, path: string, autoplay: boolean): Promise<Page> {
+/** A phone page of the app at `path` on `server` (signed in as `username` when given), the splash gone, the players counted. */
+export async function openApp(run: BrowserRun, server: RunningServer, path: string, autoplay: boolean, username?: string): Promise<Page> {
   const context = await run.browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+  if (username) await signIn(context, await session(server.url, username));
   await context.addInitScript((on) => {
     (globalThis as { __QUORVANE_BENCH__?: boolean }).__QUORVANE_BENCH__ = true;
     if (on) localStorage.setItem('quorvane.secure.quorvane_autoplay_videos', 'true');
