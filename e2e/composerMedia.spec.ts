@@ -75,6 +75,9 @@ test('text, a mention and a cropped photo from the file manager are posted; the 
   await page.keyboard.type('Harbour at dawn with ');
   await page.keyboard.insertText('@lucia');
   await expect(composer(page).getByTestId('composer-tag')).toHaveText('@lucia');
+  // A space ends the mention, so its suggestions give the toolbar back, as a user would.
+  await page.keyboard.type(' ');
+  await expect(page.getByTestId('mention-panel')).toHaveCount(0);
 
   await chooseFiles(page, 'Photo', [photo('dawn.png', '#e76f51')]);
   // The picture's own ratio is offered first; square frames 480 × 480, and a drag

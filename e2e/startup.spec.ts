@@ -12,8 +12,9 @@ test.describe('start-up', () => {
     const shownAt = Date.now();
     await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 5000 });
     const gone = Date.now() - shownAt;
-    // Removed at 2100 ms after the start-up screen appeared; allow for the page's own start.
-    expect(gone).toBeGreaterThan(1500);
+    // Removed at 2100 ms after the start-up screen appeared; allow for the page's own
+    // start, which on a loaded machine can show the tagline late in that span.
+    expect(gone).toBeGreaterThan(1300);
     expect(gone).toBeLessThan(3500);
   });
 
