@@ -124,10 +124,8 @@ test('a mouse fling down closes the player; a slow drag does not', async ({ page
   await expect(page.getByTestId('story-page')).toBeVisible();
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.mouse.move(x, y + i * 40);
-    await page.waitForTimeout(10);
-  }
+  // The moves go out back to back, so the fling stays fast on a loaded machine too.
+  await page.mouse.move(x, y + 200, { steps: 5 });
   await page.mouse.up();
   await expect(page.getByTestId('story-page')).toHaveCount(0);
   await expect(page.getByTestId('harness-story-friends')).toBeVisible();
