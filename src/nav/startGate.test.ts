@@ -4,6 +4,8 @@ type Gate = typeof import('./startGate');
 function freshGate(): Gate {
   let gate!: Gate;
   jest.isolateModules(() => {
+    // A fresh copy of the module for each case: its gate is module state.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     gate = require('./startGate') as Gate;
   });
   return gate;
