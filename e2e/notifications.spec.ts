@@ -182,7 +182,8 @@ test('swipe and undo; swipe and wait: the service deletes it and a reload no lon
   await expect(notifPage(page).getByTestId(`notif-row-${before[1]}`)).toHaveCount(0);
   await notifPage(page).getByTestId('notif-undo').tap();
   await expect(notifPage(page).getByTestId('notif-undo-toast')).toHaveCount(0);
-  await expect.poll(() => rowKeys(page)).toEqual(before);
+  // The row is back in its place; the list may have drawn more rows below meanwhile.
+  await expect.poll(async () => (await rowKeys(page)).slice(0, before.length)).toEqual(before);
   await page.waitForTimeout(3500);
   expect(await requestsTo(request, 'delete_notification')).toHaveLength(0);
 

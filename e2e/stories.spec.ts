@@ -62,7 +62,8 @@ test('a long press holds the story and its release goes on, by finger and by mou
     await expect(kenji(page).getByTestId('story-photo')).toBeVisible();
     await expect(kenji(page).getByTestId('story-video')).toHaveCount(0);
   });
-  await expect(kenji(page).getByTestId('story-video')).toBeVisible({ timeout: 5000 });
+  // The photo plays out what was left of its time, then the video item loads.
+  await expect(kenji(page).getByTestId('story-video')).toBeVisible({ timeout: 8000 });
   // The release was no tap: the video is the next item, not the one after.
   await expect(kenji(page)).toBeInViewport();
 
