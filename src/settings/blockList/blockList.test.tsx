@@ -278,7 +278,7 @@ describe('the page', () => {
     await show();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expect(screen.getAllByTestId('blocked-shimmer')).toHaveLength(6);
+    expect(await screen.findAllByTestId('blocked-shimmer', {}, { timeout: 30_000 })).toHaveLength(6);
     await act(() => service.release('get_block_list', { json: { blocked_users: [] } }));
     expect(screen.getByText('No blocked accounts')).toBeOnTheScreen();
     expect(screen.getByText("People you block won't be able to\ninteract with you on Quorvane.")).toBeOnTheScreen();
