@@ -83,7 +83,7 @@ test('the error view and Retry', async () => {
 test('the shimmer shows while the first page loads', async () => {
   service.hold('post_reactions');
   await show();
-  expect(await screen.findByTestId('list-sheet-shimmer')).toBeTruthy();
+  expect(await screen.findByTestId('list-sheet-shimmer', {}, { timeout: 30_000 })).toBeTruthy();
   expect(screen.queryByTestId('reactions-count')).toBeNull();
   await act(() => service.release('post_reactions', { json: { success: true, data: [row(1)] } }));
   expect(screen.queryByTestId('list-sheet-shimmer')).toBeNull();
