@@ -101,7 +101,9 @@ test("a carousel in a card near its own end loads the grid's next page", async (
     const target = (el.scrollWidth > el.clientWidth ? el : el.querySelector('*')) as HTMLElement;
     target.scrollLeft = target.scrollWidth;
   });
-  await expect.poll(lastIds).toEqual([null, '4019']);
+  // The carousel's later moves (its snap, its own page turns) may page on past
+  // the second page; what counts is that its end asked for the page after 4019.
+  await expect.poll(async () => (await lastIds()).slice(0, 2)).toEqual([null, '4019']);
 });
 
 test('the own profile has Edit Profile and no Follow', async ({ page, request }) => {
