@@ -53,6 +53,8 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     ...devices['Pixel 7'],
+    // A tap on something that never shows fails on its own line, not as the test's timeout.
+    actionTimeout: 10_000,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
