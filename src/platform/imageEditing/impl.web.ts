@@ -2,11 +2,26 @@
 // scaled in the same step) and encoded from a canvas with toBlob, which is far
 // cheaper than a data-URL round trip; the bytes go to a file named here. A
 // canvas carries no EXIF data. Browsers without createImageBitmap use the
-// image manipulator.
+// image manipulator, loaded on first use so the first screen never downloads it.
 import { files, joinPath } from '../files';
 import { secureRandom, toHex } from '../secureRandom';
 import type { ImageEditing } from './index';
-import { manipulatorEditing } from './manipulator';
+
+function lazyManipulator(): ImageEditing {
+  let loading: Promise<ImageEditing> | null = null;
+  const editing = () =>
+    (loading ??= import('./manipulator').then(
+      (m) => m.manipulatorEditing(),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return {
+    size: async (uri) => (await editing()).size(uri),
+    edit: async (uri, request) => (await editing()).edit(uri, request),
+  };
+}
 
 async function blobOf(uri: string): Promise<Blob> {
   return new Blob([(await files.readBytes(uri)).slice().buffer]);
@@ -23,7 +38,7 @@ async function encode(canvas: OffscreenCanvas | HTMLCanvasElement, type: string,
 }
 
 export function createImageEditing(): ImageEditing {
-  if (typeof createImageBitmap === 'undefined') return manipulatorEditing();
+  if (typeof createImageBitmap === 'undefined') return lazyManipulator();
   return {
     async size(uri) {
       const bitmap = await createImageBitmap(await blobOf(uri));
