@@ -1,17 +1,17 @@
 // The sheets and the quote page that post cards open, for the web build: their
-// code (the comment family, the list sheets, the quote composer) is a chunk
-// fetched on the first tap, so the first screen does not carry it. Calls made
-// while it loads run in order once it is in; a failed load is tried again on
-// the next tap.
+// code (the comment family, the list sheets, the quote composer) is in the post
+// page's chunk, fetched on the first tap, so the first screen does not carry
+// it. Calls made while it loads run in order once it is in; a failed load is
+// tried again on the next tap.
 import { log } from '@/lib/log';
 
-import type * as Openers from './openersChunk';
+import type * as Openers from './webChunk';
 import type { QuotePostData } from './types';
 
 let chunk: Promise<typeof Openers> | null = null;
 
 function withChunk(run: (m: typeof Openers) => void): void {
-  chunk ??= import('./openersChunk').catch((e: unknown) => {
+  chunk ??= import('./webChunk').catch((e: unknown) => {
     chunk = null;
     throw e;
   });

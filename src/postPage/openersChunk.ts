@@ -1,5 +1,5 @@
 // The sheets and the quote page that post cards open, as one module: on the web
-// a chunk of its own, loaded on first use through openers.web.ts.
+// part of the post page's chunk (webChunk.ts), loaded on first use.
 export { showCommentsSheet } from './commentsSheet/CommentsSheet';
 export { showQuotepage } from './quote/QuotePage';
 export { showReactionSheet } from './reactions/ReactionSheet';

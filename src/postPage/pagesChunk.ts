@@ -1,4 +1,4 @@
-// This subsystem's routed pages as one module: on the web a chunk of its own,
-// loaded on first use through lazyPages.web.tsx.
+// This subsystem's routed pages as one module: on the web part of the post
+// page's chunk (webChunk.ts), loaded on first use.
 export { PostPage } from './PostPage';
 export { SingleCommentPage } from './singleComment/SingleCommentPage';
