@@ -43,7 +43,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 30_000,
+  // Some flows wait out real time (a story's 5 s, an undo's 4 s): room for that on a loaded machine.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   // Tests reset their worker's service before each test, so any test may run in any worker.
   fullyParallel: true,
