@@ -5,14 +5,14 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
-import { createFeedMedia, PostMediaProvider, type FeedVariant, type Post } from '@/posts';
+import { ColumnWidthContext, createFeedMedia, PostMediaProvider, type FeedVariant, type Post } from '@/posts';
 import { PagedList } from '@/ui/PagedList';
 
 import type { CachedFeedModel, FeedPage } from './cachedFeedModel';
 import { CardRemovalContext } from './cardRemoval';
 import { CardSeedContext, useCardSeedGeneration } from './cardSeed';
 import { FeedMessage, FeedSkeleton, SpinnerRow } from './FeedViews';
-import { useFeedCards } from './feedList';
+import { useFeedCards, useListColumnWidth } from './feedList';
 
 export interface CachedFeedListProps {
   model: CachedFeedModel<FeedPage>;
@@ -50,47 +50,55 @@ export function CachedFeedList({
   // The cards of the cached page stay when the server's page replaces it and take
   // its records; after that a card keeps its state across refreshes.
   const seedGeneration = useCardSeedGeneration(s.fromCache);
+  const { column, probe } = useListColumnWidth();
 
   return (
     <PostMediaProvider value={feed}>
-      <CardRemovalContext.Provider value={model.removals}>
-        <CardSeedContext.Provider value={seedGeneration}>
-          <PagedList
-            items={s.posts}
-            keyOf={postKey}
-            renderItem={renderItem}
-            state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
-            skeleton={<FeedSkeleton variant={variant} />}
-            offline={
-              <FeedMessage
-                icon="wifiOff"
-                title="You're offline"
-                subtitle="No cached posts found"
-                onRetry={() => void model.retryFromOffline()}
-                testID={`${messageTestID}-offline`}
-              />
-            }
-            empty={
-              <FeedMessage
-                icon="feed"
-                title="Nothing here yet"
-                subtitle="Pull down to refresh"
-                onRetry={() => void model.retryFromEmpty()}
-                testID={`${messageTestID}-empty`}
-              />
-            }
-            refreshing={s.refreshing}
-            onRefresh={() => void model.refresh()}
-            onEndReached={() => void model.loadMore()}
-            endReachedThreshold={loadMoreExtent}
-            onScroll={onScroll}
-            footer={s.loadingMore ? <SpinnerRow /> : null}
-            renderAheadPx={renderAheadPx}
-            contentContainerStyle={contentContainerStyle}
-            testID={testID}
-          />
-        </CardSeedContext.Provider>
-      </CardRemovalContext.Provider>
+      <ColumnWidthContext.Provider value={column}>
+        <CardRemovalContext.Provider value={model.removals}>
+          <CardSeedContext.Provider value={seedGeneration}>
+            <PagedList
+              items={s.posts}
+              keyOf={postKey}
+              renderItem={renderItem}
+              state={s.loading ? 'loading' : s.offline ? 'offline' : 'ready'}
+              skeleton={<FeedSkeleton variant={variant} />}
+              offline={
+                <FeedMessage
+                  icon="wifiOff"
+                  title="You're offline"
+                  subtitle="No cached posts found"
+                  onRetry={() => void model.retryFromOffline()}
+                  testID={`${messageTestID}-offline`}
+                />
+              }
+              empty={
+                <FeedMessage
+                  icon="feed"
+                  title="Nothing here yet"
+                  subtitle="Pull down to refresh"
+                  onRetry={() => void model.retryFromEmpty()}
+                  testID={`${messageTestID}-empty`}
+                />
+              }
+              refreshing={s.refreshing}
+              onRefresh={() => void model.refresh()}
+              onEndReached={() => void model.loadMore()}
+              endReachedThreshold={loadMoreExtent}
+              onScroll={onScroll}
+              footer={
+                <>
+                  {probe}
+                  {s.loadingMore ? <SpinnerRow /> : null}
+                </>
+              }
+              renderAheadPx={renderAheadPx}
+              contentContainerStyle={contentContainerStyle}
+              testID={testID}
+            />
+          </CardSeedContext.Provider>
+        </CardRemovalContext.Provider>
+      </ColumnWidthContext.Provider>
     </PostMediaProvider>
   );
 }

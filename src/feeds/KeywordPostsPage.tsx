@@ -13,7 +13,7 @@ import {
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
+import { ColumnWidthContext, createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { PagedList } from '@/ui/PagedList';
@@ -23,7 +23,7 @@ import { PageAppBar } from './feedPageParts';
 import { SpinnerRow } from './FeedViews';
 import { FollowHashtagModel, KEYWORD_LOAD_MORE_EXTENT, KeywordPostsModel } from './keywordPostsModel';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
-import { useFeedCards } from './feedList';
+import { useFeedCards, useListColumnWidth } from './feedList';
 
 export interface KeywordPostsPageProps {
   /** Shown as the title and sent unchanged ("#" included for a hashtag). */
@@ -46,6 +46,7 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
   const [feed] = useState(() => createFeedMedia('keyword'));
 
   const renderItem = useFeedCards(s.posts, 'keyword');
+  const { column, probe } = useListColumnWidth();
 
   const body = (
     <PagedList
@@ -79,7 +80,12 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
       onRefresh={() => void model.refresh()}
       onEndReached={() => model.loadMore()}
       endReachedThreshold={KEYWORD_LOAD_MORE_EXTENT}
-      footer={s.loadingMore ? <SpinnerRow /> : s.nextCursor !== null ? <View style={styles.onePixel} /> : null}
+      footer={
+        <>
+          {probe}
+          {s.loadingMore ? <SpinnerRow /> : s.nextCursor !== null ? <View style={styles.onePixel} /> : null}
+        </>
+      }
       alwaysBounceVertical
       testID="keyword-list"
     />
@@ -101,7 +107,9 @@ export function KeywordPostsPage({ keyword, model: given }: KeywordPostsPageProp
       />
       <View style={styles.body}>
         <PostMediaProvider value={feed}>
-          <CardRemovalContext.Provider value={model.removals}>{body}</CardRemovalContext.Provider>
+          <CardRemovalContext.Provider value={model.removals}>
+            <ColumnWidthContext.Provider value={column}>{body}</ColumnWidthContext.Provider>
+          </CardRemovalContext.Provider>
         </PostMediaProvider>
       </View>
     </View>

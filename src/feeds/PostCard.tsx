@@ -13,7 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 
 import { ActionRow } from './card/ActionRow';
 import { CardDescription } from './card/CardDescription';
-import { BanterChip, CardAboveLine, CardAvatar, CardHeader } from './card/CardHeader';
+import { BanterChip, CARD_AVATAR, CardAboveLine, CardAvatar, CardHeader } from './card/CardHeader';
 import { InsightButton } from './card/InsightButton';
 import { SocialRow, UserPostsSocialRow } from './card/SocialRow';
 import { CardRemovalContext } from './cardRemoval';
@@ -37,6 +37,14 @@ export interface PostCardProps {
   ownerName?: string;
   /** Tests hand in their own model. */
   model?: PostCardModel;
+}
+
+const CARD_SIDE = 16;
+const COLUMN_GAP = 10;
+
+/** The width of the card's content column (where its media sit) in a card `cardWidth` wide. */
+export function cardColumnWidth(cardWidth: number): number {
+  return Math.max(0, cardWidth - 2 * CARD_SIDE - CARD_AVATAR - COLUMN_GAP);
 }
 
 /** What the cards' models are built with; the platform's request client and haptics unless a test says otherwise. */
@@ -191,8 +199,8 @@ function DoubleTapHeart({ model, run }: { model: PostCardModel; run: number }): 
 const styles = StyleSheet.create({
   removed: { width: 0, height: 0 },
   card: { paddingTop: 12 },
-  mainRow: { flexDirection: 'row', paddingHorizontal: 16 },
-  column: { flex: 1, marginLeft: 10, minWidth: 0 },
+  mainRow: { flexDirection: 'row', paddingHorizontal: CARD_SIDE },
+  column: { flex: 1, marginLeft: COLUMN_GAP, minWidth: 0 },
   media: { marginTop: 10 },
   heartLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   heartShadow: { position: 'absolute', left: -2, top: 0 },

@@ -17,13 +17,13 @@ import {
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { createFeedMedia, PostMediaProvider } from '@/posts';
+import { ColumnWidthContext, createFeedMedia, PostMediaProvider } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
 import { CardHeights, SCREENS_AFTER, SCREENS_BEFORE, windowAt } from './cardWindow';
 import { ShimmerCard } from './FeedViews';
-import { useVideoPlaces } from './feedList';
+import { useListColumnWidth, useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
 import { useInnerScroll } from './innerScroll';
 import { Icon, SvgIcon } from '@/ui/icons';
@@ -395,19 +395,23 @@ function TabFeed({
   const keys = state.posts.map((p) => p.postId);
   const span = heights.span(keys, from, to);
   const shown = span.first < 0 ? [] : state.posts.slice(span.first, span.last + 1);
+  const { column, probe } = useListColumnWidth();
   return (
     <View>
+      {probe}
       <View style={{ height: span.spaceBefore }} />
-      {shown.map((post) => (
-        <View
-          key={post.postId}
-          onLayout={(e) => {
-            if (heights.record(post.postId, e.nativeEvent.layout.height)) remeasured();
-          }}
-        >
-          <PostCard post={post} variant="userPosts" ownerName={name} videoPosts={videoPosts} videoIndex={indexOf(post)} />
-        </View>
-      ))}
+      <ColumnWidthContext.Provider value={column}>
+        {shown.map((post) => (
+          <View
+            key={post.postId}
+            onLayout={(e) => {
+              if (heights.record(post.postId, e.nativeEvent.layout.height)) remeasured();
+            }}
+          >
+            <PostCard post={post} variant="userPosts" ownerName={name} videoPosts={videoPosts} videoIndex={indexOf(post)} />
+          </View>
+        ))}
+      </ColumnWidthContext.Provider>
       <View style={{ height: span.spaceAfter }} />
       {state.loadingMore ? (
         <View style={styles.spinner} testID="user-posts-loading-more">

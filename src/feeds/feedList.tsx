@@ -1,10 +1,11 @@
-// What every feed page hands its list: the card for a row.
+// What every feed page hands its list: the card for a row, and the width of the
+// cards' column, measured once for the whole list.
 import React, { useCallback, useMemo, useState, type ReactElement } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
 
-import { PostCard } from './PostCard';
+import { cardColumnWidth, PostCard } from './PostCard';
 
 /** Each video post's place among the feed's video posts (the first of its id). */
 export function videoPlaces(videoPosts: readonly Post[]): Map<number, number> {
@@ -41,4 +42,15 @@ export function useFeedCards(posts: readonly Post[], variant: FeedVariant): List
     ),
     [variant, videoPosts, indexOf],
   );
+}
+
+/**
+ * The cards' column width for a list whose cards span its content: one
+ * zero-height row (put it in the list's footer) measures the content width, so
+ * that no card's media measure their own. Null until that row has been laid out.
+ */
+export function useListColumnWidth(): { column: number | null; probe: ReactElement } {
+  const [width, setWidth] = useState<number | null>(null);
+  const probe = <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="feed-width-probe" />;
+  return { column: width === null ? null : cardColumnWidth(width), probe };
 }

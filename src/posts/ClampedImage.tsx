@@ -73,6 +73,8 @@ export interface ClampedImageProps {
   align?: 'start' | 'center';
   /** Drawn over the picture, inside the sized box (badges, play marks). */
   overlay?: ReactNode;
+  /** The column's width when the host knows it; otherwise the box measures it. */
+  availableWidth?: number | null;
   testID?: string;
 }
 
@@ -92,10 +94,12 @@ export function ClampedImage({
   boxStyle,
   align = 'start',
   overlay,
+  availableWidth = null,
   testID,
 }: ClampedImageProps): ReactElement {
   const window = useWindowDimensions();
-  const [available, setAvailable] = useState<number | null>(null);
+  const [measuredWidth, setAvailable] = useState<number | null>(null);
+  const available = availableWidth ?? measuredWidth;
   const [measured, setMeasure] = useState<Measure>({ url, aspect: aspectRatio, naturalWidth: mediaWidth });
   // Only an address change resets what is known; other prop changes keep it.
   const measure = measured.url === url ? measured : { url, aspect: aspectRatio, naturalWidth: mediaWidth };
@@ -134,7 +138,7 @@ export function ClampedImage({
   const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
 
   return (
-    <View onLayout={onLayout} style={{ width: '100%' }} testID={testID}>
+    <View onLayout={availableWidth === null ? onLayout : undefined} style={{ width: '100%' }} testID={testID}>
       <Animated.View
         testID="clamped-box"
         style={[

@@ -100,12 +100,14 @@ export interface ImageCarouselProps {
   media: readonly MediaItem[];
   onTap(index: number): void;
   imageBuilder: ImageBuilder;
+  /** The pages' width when the host knows it; otherwise the carousel measures it. */
+  width?: number | null;
 }
 
-export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps): ReactElement {
+export function ImageCarousel({ media, onTap, imageBuilder, width: given = null }: ImageCarouselProps): ReactElement {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
-  const pageWidth = width ?? window.width;
+  const [measured, setWidth] = useState<number | null>(null);
+  const pageWidth = given ?? measured ?? window.width;
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const latest = useRef({ count: media.length, pageWidth });
@@ -139,7 +141,7 @@ export function ImageCarousel({ media, onTap, imageBuilder }: ImageCarouselProps
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View style={styles.box} onLayout={onLayout} testID="carousel">
+    <View style={styles.box} onLayout={given === null ? onLayout : undefined} testID="carousel">
       <CarouselVisibility reportKey={reportKey} onScreen={(on) => swap.current?.setOnScreen(on)}>
         <ScrollView
           ref={scroller}

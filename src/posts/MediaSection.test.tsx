@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { installFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 
+import { ColumnWidthContext } from './columnWidth';
 import { MediaSection, type MediaSectionProps } from './MediaSection';
 import type { Post } from './records';
 import { makePost, media, renderInFeed } from './testFixtures';
@@ -45,16 +46,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function section(post: Post, variant: FeedVariant = 'home', extra: Partial<MediaSectionProps> = {}) {
+function section(post: Post, variant: FeedVariant = 'home', extra: Partial<MediaSectionProps> = {}, column: number | null = null) {
   return renderInFeed(
-    <MediaSection
-      media={post.media}
-      videoPosts={[]}
-      videoIndex={-1}
-      post={post}
-      onOpenPost={jest.fn()}
-      {...extra}
-    />,
+    <ColumnWidthContext.Provider value={column}>
+      <MediaSection
+        media={post.media}
+        videoPosts={[]}
+        videoIndex={-1}
+        post={post}
+        onOpenPost={jest.fn()}
+        {...extra}
+      />
+    </ColumnWidthContext.Provider>,
     variant,
   );
 }
@@ -194,5 +197,53 @@ describe('a picture without a known size', () => {
     expect(heightOf('clamped-box')).toBe(300);
     fireEvent.press(screen.getByTestId('media-single'));
     expect(navigation.pushed).toHaveLength(1);
+  });
+});
+
+describe('a column width handed down by the host', () => {
+  // The test window is 750 wide; a host column of 300 must win over it without any layout pass.
+  const COLUMN = 300;
+  const sizeOf = (id: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+    return [style.width, style.height];
+  };
+  const cases: { name: string; rows: Record<string, unknown>; revealed: boolean; measured: string; size: number[] }[] = [
+    { name: 'placeholder', rows: { api_content: [media.image()], post_resolution: '1200x600' }, revealed: false, measured: 'media-placeholder', size: [300, 150] },
+    { name: 'one picture', rows: { api_content: [media.image()], post_resolution: '1200x600' }, revealed: true, measured: 'clamped-box', size: [300, 150] },
+    { name: 'video', rows: { api_content: [media.video('v.mp4')], post_resolution: '1280x720' }, revealed: true, measured: 'video-box', size: [300, 168.75] },
+    // The carousel sits inside a 1-wide frame on each side.
+    { name: 'carousel page', rows: { api_content: [media.image('a.jpg'), media.image('b.jpg')] }, revealed: true, measured: 'carousel-page-0', size: [298, 300] },
+  ];
+
+  test.each(cases)('$name: sized from the column at once', ({ rows, revealed, measured, size }) => {
+    section(makePost(rows), 'home', {}, COLUMN);
+    if (revealed) act(() => void visibility.report('media_7', 1));
+    const id = measured === 'media-placeholder' ? 'shimmer' : measured;
+    expect(sizeOf(id)).toEqual(size);
+  });
+
+  test('no part of the section measures its own width when the host gives it', () => {
+    const all = [
+      makePost({ api_content: [media.image()], post_resolution: '1200x600' }),
+      makePost({ api_content: [media.video('v.mp4')], post_resolution: '1280x720' }),
+      makePost({ api_content: [media.image('a.jpg'), media.image('b.jpg')] }),
+    ];
+    for (const post of all) {
+      const { unmount } = section(post, 'home', {}, COLUMN);
+      expect(screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.onLayout != null)).toEqual([]);
+      act(() => void visibility.report('media_7', 1));
+      expect(screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.onLayout != null)).toEqual([]);
+      unmount();
+    }
+  });
+
+  test('without a host the box measures its column and follows it', () => {
+    section(makePost({ api_content: [media.image()], post_resolution: '2400x1200' }));
+    act(() => void visibility.report('media_7', 1));
+    expect(sizeOf('clamped-box')).toEqual([750, 375]);
+    const measuring = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.onLayout != null);
+    expect(measuring).toHaveLength(1);
+    act(() => measuring[0].props.onLayout({ nativeEvent: { layout: { width: 320, height: 160, x: 0, y: 0 } } }));
+    expect(sizeOf('clamped-box')).toEqual([320, 160]);
   });
 });

@@ -14,6 +14,7 @@ import {
 import { VisibilityReporter } from '@/platform/visibility';
 
 import { ClampedImage, type ImageBuilder } from './ClampedImage';
+import { CAROUSEL_FRAME_INSET, useColumnWidth } from './columnWidth';
 import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
@@ -72,11 +73,12 @@ type WithVariant = MediaSectionProps & { variant: ReturnType<typeof useFeedMedia
 function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
   const tokens = useAppTheme().tokens;
   const window = useWindowDimensions();
+  const column = useColumnWidth();
   const [width, setWidth] = useState<number | null>(null);
-  const size = estimatedMediaSize(media, post.aspectRatio, post.mediaWidth, width ?? window.width, PixelRatio.get());
+  const size = estimatedMediaSize(media, post.aspectRatio, post.mediaWidth, column ?? width ?? window.width, PixelRatio.get());
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={styles.placeholder} onLayout={onLayout} testID="media-placeholder">
+    <View style={styles.placeholder} onLayout={column === null ? onLayout : undefined} testID="media-placeholder">
       <ShimmerBox color={placeholderColor(variant, tokens.media)} width={size.width} height={size.height} radius={0} />
     </View>
   );
@@ -85,6 +87,7 @@ function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
 function RevealedMedia(props: WithVariant): ReactElement {
   const { media, post, variant, videoPosts, videoIndex } = props;
   const feed = useFeedMedia();
+  const column = useColumnWidth();
   const tokens = useAppTheme().tokens;
   const frame = tokens.media.frame;
   const placeholder = placeholderColor(variant, tokens.media);
@@ -117,6 +120,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
           maxHeight={MAX_MEDIA_HEIGHT}
           placeholder={placeholder}
           iconColor={frame}
+          availableWidth={column}
           pressThrough={(open) => gate.press(open)}
           onOpen={(start) =>
             props.onOpenVideo ? props.onOpenVideo(start) : showVideoPager({ posts: start.posts, initialIndex: start.index, feed })
@@ -140,6 +144,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
             mediaWidth={post.mediaWidth}
             boxStyle={[styles.boxFrame, framed]}
             overlay={media[0].isGif ? <GifBadge /> : null}
+            availableWidth={column}
           />
         </Pressable>
       );
@@ -147,7 +152,12 @@ function RevealedMedia(props: WithVariant): ReactElement {
       return (
         <View style={[styles.frame, framed]}>
           <View style={styles.innerClip}>
-            <ImageCarousel media={media} onTap={(i) => gate.press(() => openImagePreview(i))} imageBuilder={networkImage} />
+            <ImageCarousel
+              media={media}
+              onTap={(i) => gate.press(() => openImagePreview(i))}
+              imageBuilder={networkImage}
+              width={column === null ? null : column - CAROUSEL_FRAME_INSET}
+            />
           </View>
         </View>
       );

@@ -37,6 +37,7 @@ export {
   type FeedMedia,
 } from './feedMedia';
 export { DeferredTapGate, TapGateContext, useTapGate, type TapGate } from './tapGate';
+export { ColumnWidthContext, useColumnWidth } from './columnWidth';
 export { PostVideoWidget, postVideoRatio, type PostVideoWidgetProps } from './video/PostVideoWidget';
 export { VideoCache } from './video/videoCache';
 export { PlayPauseFlash } from './video/PlayPauseFlash';

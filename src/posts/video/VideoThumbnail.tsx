@@ -31,6 +31,8 @@ export interface VideoThumbnailProps {
   onOpen(start: VideoPagerStart): Promise<unknown> | void;
   /** Runs a tap through the card's double-tap gate. */
   pressThrough?(action: () => void): void;
+  /** The column's width when the host knows it; otherwise the box measures it. */
+  availableWidth?: number | null;
 }
 
 export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
@@ -44,7 +46,9 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
   const [reports] = useState(() => new SettledReports((f) => model.onVisibilityChanged(f)));
   useEffect(() => () => reports.cancel(), [reports]);
   const s = useModel(model);
-  const [width, setWidth] = useState<number | null>(null);
+  const [measured, setWidth] = useState<number | null>(null);
+  const given = props.availableWidth ?? null;
+  const width = given ?? measured;
   const [stillAspect, setStillAspect] = useState<number | undefined>(undefined);
 
   const player = s.initialized ? s.player : null;
@@ -72,13 +76,16 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
   const onPress = () => (props.pressThrough ? props.pressThrough(open) : open());
 
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.outer}>
+    <View onLayout={given === null ? (e) => setWidth(e.nativeEvent.layout.width) : undefined} style={styles.outer}>
       <VisibilityReporter
         reportKey={`video_thumb_${url}_${videoIndex}`}
         onVisibilityChanged={(f) => reports.offer(f)}
         style={{ width: box.width, height: box.height }}
       >
-        <Animated.View style={[styles.box, { width: size.width, height: size.height, backgroundColor: placeholder, borderColor: iconColor }]}>
+        <Animated.View
+          style={[styles.box, { width: size.width, height: size.height, backgroundColor: placeholder, borderColor: iconColor }]}
+          testID="video-box"
+        >
           <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Play video" testID="media-video" style={StyleSheet.absoluteFill}>
             {player && !s.error ? (
               <VideoSurface player={player} fit={box.shrunk ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="inline-video-surface" />
