@@ -205,6 +205,33 @@ test('swipe and undo; swipe and wait: the service deletes it and a reload no lon
   await expect(notifPage(page).getByTestId(`notif-row-${gone}`)).toHaveCount(0);
 });
 
+/** Drags a row toward the start edge with one finger (Playwright's touchscreen only taps). */
+async function fingerSwipeLeft(page: Page, row: Locator, fraction: number) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - (box.width * fraction * i) / 10, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('by finger: a short swipe springs back and opens nothing, a long one removes the row', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  const before = await rowKeys(page);
+  await fingerSwipeLeft(page, rows(page).nth(0), 0.2);
+  await expect(notifPage(page).getByTestId('notif-swipe-background')).toHaveCount(0);
+  await expect(notifPage(page)).toBeVisible();
+  expect((await rowKeys(page)).slice(0, before.length)).toEqual(before);
+
+  await fingerSwipeLeft(page, rows(page).nth(0), 0.7);
+  await expect(notifPage(page).getByTestId('notif-undo-toast')).toBeVisible();
+  await expect(notifPage(page).getByTestId(`notif-row-${before[0]}`)).toHaveCount(0);
+});
+
 test('a failed delete puts the row back and says so', async ({ page, request }) => {
   await openSignedIn(page, request);
   const before = await rowKeys(page);

@@ -286,3 +286,42 @@ test('a clip joins after the trim page, numbered after the photo picked before i
   expect(stories.data[0].content.map((c) => c.type)).toEqual(['image', 'video']);
   expect(stories.data[0].content[1].url).toMatch(/\/media\/uploads\/[0-9a-f]+\.mp4$/);
 });
+
+test('the text size slider follows a press, a mouse drag and a finger drag on its track', async ({ page, request }) => {
+  await openRoll(page, request);
+  await openCreationWithPicture(page);
+  await page.getByTestId(/^story-tile-/).tap();
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  await page.getByTestId('story-continue').tap();
+  await page.getByTestId('story-add-text').tap();
+  await page.getByTestId('overlay-editor-input').fill('Sized');
+  const slider = page.getByTestId('overlay-size');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+  expect(await now()).toBe(28);
+
+  // A press at the far end: the largest size (14 to 64).
+  await page.mouse.click(box.x + box.width - 1, y);
+  await expect.poll(now).toBe(64);
+
+  // A mouse drag from there to a quarter of the track, let go below it: the editor stays open.
+  await page.mouse.move(box.x + box.width - 1, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 1 - ((box.width * 0.75 - 1) * i) / 8, y);
+  await page.mouse.move(box.x + box.width * 0.25, y + 60);
+  await page.mouse.up();
+  const quarter = await now();
+  expect(quarter).toBeGreaterThanOrEqual(25);
+  expect(quarter).toBeLessThanOrEqual(29);
+  await expect(page.getByTestId('overlay-editor')).toBeVisible();
+
+  // A finger past the start: the smallest size, and the text takes it.
+  const client = await page.context().newCDPSession(page);
+  await touch(page, client, 'touchStart', [{ x: box.x + box.width * 0.5, y }]);
+  for (let i = 1; i <= 6; i++) await touch(page, client, 'touchMove', [{ x: box.x + box.width * 0.5 - ((box.width * 0.5 + 30) * i) / 6, y }]);
+  await touch(page, client, 'touchEnd', []);
+  await expect.poll(now).toBe(14);
+  await page.getByTestId('overlay-editor-done').tap();
+  await expect(page.getByTestId('story-overlay-text-0')).toHaveCSS('font-size', '14px');
+});

@@ -1,6 +1,6 @@
-// The zoomable view for the web build: the gesture code is a chunk fetched the
-// first time a picture opens full screen, and the gesture library first runs
-// then. Until it is in, the picture shows unzoomed.
+// The zoomable view for the web build: the gesture code is a chunk (with the
+// photo viewer) fetched the first time a picture opens full screen, and the
+// gesture library first runs then. Until it is in, the picture shows unzoomed.
 import React, { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,7 @@ function Unzoomed({ children }: { children?: ReactNode }): ReactElement {
 }
 
 const Zoomable = lazy(() =>
-  import('./webPinchZoom').then(
+  import('./webPinchZoomChunk').then(
     (m) => ({ default: m.ZoomableView }),
     (e: unknown) => {
       // Without the chunk the picture still shows, only without zoom.

@@ -1,8 +1,7 @@
 // One page of the shorts feed: the short's video under its overlay (title, author,
 // description, the column of action buttons, the repost pill and the menu).
-import React, { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countText } from '@/lib/countText';
@@ -21,6 +20,7 @@ import { interFamily } from '@/ui/theme';
 
 import { FullscreenVideoPage } from './FullscreenVideoPage';
 import { Shade } from './Shade';
+import { VideoTaps } from './shortGestures';
 import { ShortCardModel, type Point, type ShortCardDeps } from './shortCardModel';
 import type { FeedShort } from './shortsPageModel';
 
@@ -173,32 +173,16 @@ function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
   const ratio = model.aspectRatio;
   const ready = !s.loadingVideo && !s.videoError && s.player !== null;
   const box = fitBox(ratio, width, height);
-  const taps = useMemo(() => {
-    // The point of the last double-tap-down, read when the double tap ends.
-    const down: { at: Point | null } = { at: null };
-    return Gesture.Exclusive(
-      Gesture.Tap()
-        .runOnJS(true)
-        .numberOfTaps(2)
-        .onBegin((e) => {
-          down.at = { x: e.absoluteX, y: e.absoluteY };
-        })
-        .onEnd(() => model.handleDoubleTapLike(down.at)),
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd(() => model.togglePlayPause()),
-    );
-  }, [model]);
+  const onTap = useCallback(() => model.togglePlayPause(), [model]);
+  const onDoubleTap = useCallback((at: Point | null) => model.handleDoubleTapLike(at), [model]);
 
   return (
     <View style={StyleSheet.absoluteFill}>
       {ready && s.player ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <GestureDetector gesture={taps}>
-            <View style={box} collapsable={false} testID="short-video" accessibilityLabel="Video" accessibilityHint="Tap to play or pause, double tap to like">
-              <VideoSurface player={s.player} fit="cover" style={styles.surface} testID="short-video-surface" />
-            </View>
-          </GestureDetector>
+          <VideoTaps onTap={onTap} onDoubleTap={onDoubleTap} style={box} testID="short-video" accessibilityLabel="Video" accessibilityHint="Tap to play or pause, double tap to like">
+            <VideoSurface player={s.player} fit="cover" style={styles.surface} testID="short-video-surface" />
+          </VideoTaps>
           {model.isWide ? (
             <Pressable style={styles.fullscreenPill} onPress={() => enterFullscreen(model)} accessibilityRole="button" testID="short-fullscreen">
               <Icon name="openInNew" size={16} color="#FFFFFF" />

@@ -4,7 +4,6 @@
 // spring; it builds the current page and one either side.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { systemBars } from '@/platform/systemBars';
@@ -13,6 +12,7 @@ import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { interFamily } from '@/ui/theme';
 
 import { ACCENT, ShortCard } from './ShortCard';
+import { PagerPan } from './shortGestures';
 import type { FeedShort, ShortPatch } from './shortsPageModel';
 import { ShortsPageModel } from './shortsPageModel';
 
@@ -126,35 +126,34 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
     }
   }, [model, pull]);
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-12, 12])
-        .failOffsetX([-24, 24])
-        .onUpdate((e) => {
-          const { index, height: h, count: n } = live.get();
-          let dy = e.translationY;
-          if (index === 0 && dy > 0) {
-            pull.setValue(Math.min(dy * 0.5, PULL_TRIGGER + 20));
-            dy = 0;
-          } else if (index === n - 1 && dy < 0) dy *= 0.3;
-          translate.setValue(-index * h + dy);
-        })
-        .onEnd((e) => {
-          const { index, height: h, count: n } = live.get();
-          if (index === 0 && e.translationY > 0) {
-            if (e.translationY * 0.5 >= PULL_TRIGGER && !live.get().refreshing) void refresh();
-            else Animated.timing(pull, { toValue: 0, duration: 160, useNativeDriver: USE_NATIVE_DRIVER }).start();
-            settleTo(0);
-            return;
-          }
-          let next = index;
-          if (e.translationY < -h / 4 || e.velocityY < -PAGE_FLING) next = index + 1;
-          else if (e.translationY > h / 4 || e.velocityY > PAGE_FLING) next = index - 1;
-          settleTo(Math.max(0, Math.min(n - 1, next)));
-        }),
-    [live, pull, refresh, settleTo, translate],
+  const onPanUpdate = useCallback(
+    (translationY: number) => {
+      const { index, height: h, count: n } = live.get();
+      let dy = translationY;
+      if (index === 0 && dy > 0) {
+        pull.setValue(Math.min(dy * 0.5, PULL_TRIGGER + 20));
+        dy = 0;
+      } else if (index === n - 1 && dy < 0) dy *= 0.3;
+      translate.setValue(-index * h + dy);
+    },
+    [live, pull, translate],
+  );
+
+  const onPanEnd = useCallback(
+    (translationY: number, velocityY: number) => {
+      const { index, height: h, count: n } = live.get();
+      if (index === 0 && translationY > 0) {
+        if (translationY * 0.5 >= PULL_TRIGGER && !live.get().refreshing) void refresh();
+        else Animated.timing(pull, { toValue: 0, duration: 160, useNativeDriver: USE_NATIVE_DRIVER }).start();
+        settleTo(0);
+        return;
+      }
+      let next = index;
+      if (translationY < -h / 4 || velocityY < -PAGE_FLING) next = index + 1;
+      else if (translationY > h / 4 || velocityY > PAGE_FLING) next = index - 1;
+      settleTo(Math.max(0, Math.min(n - 1, next)));
+    },
+    [live, pull, refresh, settleTo],
   );
 
   const writeBack = useCallback(
@@ -176,31 +175,29 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="shorts-page">
-      <GestureDetector gesture={pan}>
-        <View style={StyleSheet.absoluteFill} collapsable={false} testID="shorts-pager" accessibilityHint="Swipe up for the next short">
-          {height > 0 ? (
-            <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: translate }] }]}>
-              {pages.map((i) => {
-                const item = s.shorts[i];
-                return (
-                  <View key={item ? `short-${item.postId}` : 'end'} style={[styles.slot, { top: i * height, height }]} testID={`shorts-slot-${i}`}>
-                    {item ? (
-                      <ShortCard
-                        item={item}
-                        isActive={i === s.currentIndex && s.pageVisible}
-                        preload={Math.abs(i - s.currentIndex) < 3}
-                        deps={cardDeps}
-                      />
-                    ) : (
-                      <EndOfShortsCard loadingMore={s.loadingMore} hasMore={s.hasMore} />
-                    )}
-                  </View>
-                );
-              })}
-            </Animated.View>
-          ) : null}
-        </View>
-      </GestureDetector>
+      <PagerPan onUpdate={onPanUpdate} onEnd={onPanEnd} testID="shorts-pager" accessibilityHint="Swipe up for the next short">
+        {height > 0 ? (
+          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: translate }] }]}>
+            {pages.map((i) => {
+              const item = s.shorts[i];
+              return (
+                <View key={item ? `short-${item.postId}` : 'end'} style={[styles.slot, { top: i * height, height }]} testID={`shorts-slot-${i}`}>
+                  {item ? (
+                    <ShortCard
+                      item={item}
+                      isActive={i === s.currentIndex && s.pageVisible}
+                      preload={Math.abs(i - s.currentIndex) < 3}
+                      deps={cardDeps}
+                    />
+                  ) : (
+                    <EndOfShortsCard loadingMore={s.loadingMore} hasMore={s.hasMore} />
+                  )}
+                </View>
+              );
+            })}
+          </Animated.View>
+        ) : null}
+      </PagerPan>
       <Animated.View pointerEvents="none" style={[styles.pull, { transform: [{ translateY: pull }], opacity: pull.interpolate({ inputRange: [0, 20, 100], outputRange: [0, 1, 1] }) }]}>
         <View style={styles.pullCircle}>
           <ActivityIndicator color={ACCENT} animating={refreshing || true} testID={refreshing ? 'shorts-refreshing' : undefined} />
