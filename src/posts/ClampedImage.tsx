@@ -162,14 +162,19 @@ function useAnimatedSize(
 ): { width: Animated.Value; height: Animated.Value } {
   const [size] = useState(() => ({ width: new Animated.Value(width), height: new Animated.Value(height) }));
   const wasLaidOut = useRef(laidOut);
+  // Where the box last went: a box already there runs no animation (each frame of one renders again on the web).
+  const target = useRef({ width, height });
   const { width: w, height: h } = size;
   useEffect(() => {
+    const unchanged = target.current.width === width && target.current.height === height;
+    target.current = { width, height };
     if (wasLaidOut.current !== laidOut) {
       wasLaidOut.current = laidOut;
       w.setValue(width);
       h.setValue(height);
       return;
     }
+    if (unchanged) return;
     const config = { duration: RESIZE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false };
     const anim = Animated.parallel([
       Animated.timing(w, { ...config, toValue: width }),

@@ -180,7 +180,11 @@ export function ImageCarousel({ media, onTap, imageBuilder, width: given = null 
 /** A page dot: a wide white pill when current, a small half-transparent dot otherwise. */
 export function Dot({ active, testID }: { active: boolean; testID?: string }): ReactElement {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // A dot starts where it belongs: only a change of page animates it.
+  const shown = useRef(active);
   useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
     const anim = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
     anim.start();
     return () => anim.stop();

@@ -1,6 +1,6 @@
 // A child that scales in whenever its key changes (the action row's icons, hearts).
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 
@@ -8,7 +8,8 @@ export const SWAP_MS = 200;
 
 /**
  * A new child scales in over 200 ms whenever its key changes. Between swaps the
- * child sits in a plain view: an animated view costs every render on the web.
+ * child sits in a plain view (none in the browser): an animated view costs every
+ * render on the web.
  */
 export function ScaleSwap({ swapKey, children }: { swapKey: string; children: ReactNode }): ReactElement {
   const [scale] = useState(() => new Animated.Value(1));
@@ -25,6 +26,7 @@ export function ScaleSwap({ swapKey, children }: { swapKey: string; children: Re
     });
     return () => run.stop();
   }, [swapKey, scale]);
-  if (!animating) return <View>{children}</View>;
+  // In the browser the child needs no box of its own: one element fewer per button and card.
+  if (!animating) return Platform.OS === 'web' ? <>{children}</> : <View>{children}</View>;
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }

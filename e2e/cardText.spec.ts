@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+
+import { expect, resetService, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const LONG = 'The tide came in slowly over the flats while we walked the whole length of the old harbour wall. '.repeat(4);
+const FIVE_LINES = 'one\ntwo\nthree\nfour\nfive';
+const SHORT = 'Short and sweet.';
+
+/** The home feed's first three cards with the given texts. */
+async function openWithTexts(page: Page, texts: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  await page.route('**/api/get_posts.php**', async (route) => {
+    const reply = await route.fetch();
+    const rows = (await reply.json()) as { post_id: number; description: string }[];
+    if (!route.request().url().includes('last_id')) {
+      texts.forEach((t, i) => {
+        rows[i].description = t;
+        ids[i] = rows[i].post_id;
+      });
+    }
+    await route.fulfill({ response: reply, json: rows });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  return ids;
+}
+
+test('"See more" shows only under a text longer than four lines, and expands and collapses it', async ({ page }) => {
+  const [long, five, short] = await openWithTexts(page, [LONG, FIVE_LINES, SHORT]);
+  const card = (id: number) => page.getByTestId(`post-card-${id}`);
+  await expect(card(short).getByTestId('card-description')).toHaveText(SHORT);
+  await expect(card(long).getByRole('button', { name: 'See more' })).toBeVisible();
+  await expect(card(five).getByRole('button', { name: 'See more' })).toBeVisible();
+  await expect(card(short).getByRole('button', { name: /See (more|less)/ })).toHaveCount(0);
+
+  const text = card(long).getByTestId('card-description');
+  const clamped = (await text.boundingBox())!.height;
+  await card(long).getByRole('button', { name: 'See more' }).click();
+  await expect(card(long).getByRole('button', { name: 'See less' })).toBeVisible();
+  await expect.poll(async () => (await text.boundingBox())!.height).toBeGreaterThan(clamped * 1.5);
+
+  await card(long).getByRole('button', { name: 'See less' }).click();
+  await expect(card(long).getByRole('button', { name: 'See more' })).toBeVisible();
+  await expect.poll(async () => (await text.boundingBox())!.height).toBeCloseTo(clamped, 0);
+});
