@@ -182,8 +182,14 @@ test('swipe and undo; swipe and wait: the service deletes it and a reload no lon
   await expect(notifPage(page).getByTestId(`notif-row-${before[1]}`)).toHaveCount(0);
   await notifPage(page).getByTestId('notif-undo').tap();
   await expect(notifPage(page).getByTestId('notif-undo-toast')).toHaveCount(0);
-  // The row is back in its place; the list may have drawn more rows below meanwhile.
-  await expect.poll(async () => (await rowKeys(page)).slice(0, before.length)).toEqual(before);
+  // The row is back in its place. The list may draw a row more or fewer at its
+  // bottom meanwhile (its window), so the rows both lists drew are compared.
+  const samePlaces = async () => {
+    const now = await rowKeys(page);
+    const n = Math.min(now.length, before.length);
+    return n >= 3 && now.slice(0, n).every((key, i) => key === before[i]) ? 'in place' : now.join(' ');
+  };
+  await expect.poll(samePlaces).toBe('in place');
   await page.waitForTimeout(3500);
   expect(await requestsTo(request, 'delete_notification')).toHaveLength(0);
 
