@@ -61,6 +61,13 @@ test('a mouse drag pulls too; a short pull refreshes nothing', async ({ page, re
   await expect(page.getByTestId('home-feed-list')).toBeVisible();
 });
 
+test('a tap right after a finger pull is a tap: the card opens its post', async ({ page, request }) => {
+  await touchPull(page, 320);
+  await expect.poll(async () => (await firstPages(request)).length).toBe(2);
+  await page.getByTestId('post-card-125').tap();
+  await expect(page).toHaveURL(/\/post\//);
+});
+
 test('a list scrolled down scrolls back instead of refreshing', async ({ page, request }) => {
   await page.getByTestId('home-feed-list').evaluate((el) => (el.scrollTop = 600));
   await touchPull(page, 200);

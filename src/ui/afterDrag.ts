@@ -11,6 +11,11 @@ import type { GestureResponderEvent } from 'react-native';
 export function swallowClickAfterDrag(release: GestureResponderEvent): void {
   // In the browser the event under the responder's is the DOM's own.
   if ((release.nativeEvent as unknown as { type?: string }).type?.startsWith('touch')) return;
+  swallowNextClick();
+}
+
+/** Drops the click a browser sends after a mouse drag that DOM listeners followed. */
+export function swallowNextClick(): void {
   const swallow = (e: MouseEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -21,6 +26,6 @@ export function swallowClickAfterDrag(release: GestureResponderEvent): void {
     window.removeEventListener('click', swallow, true);
   };
   window.addEventListener('click', swallow, true);
-  // A touch that the browser does not turn into a click leaves nothing behind.
+  // A release the browser does not turn into a click leaves nothing behind.
   const timer = setTimeout(done, 400);
 }

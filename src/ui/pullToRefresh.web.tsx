@@ -5,6 +5,7 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { swallowNextClick } from './afterDrag';
 import { brandBlue } from './colors';
 
 export interface PullToRefreshProps {
@@ -74,7 +75,8 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
       // The page must not scroll or select text under a pull.
       if (event.cancelable) event.preventDefault();
     };
-    const end = () => {
+    // A finger's pull is followed by no click; a mouse's is.
+    const end = (mouse: boolean) => {
       if (startY === null) return;
       const wasPulling = pulling;
       const fire = pulling && travel >= PULL_TRIGGER;
@@ -83,7 +85,7 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
       travel = 0;
       setPull(0);
       // The release of a pull is not a tap on the card under it.
-      if (wasPulling) swallowNextClick();
+      if (wasPulling && mouse) swallowNextClick();
       if (fire) latest.current.onRefresh();
     };
 
@@ -98,8 +100,9 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
-      end();
+      end(true);
     };
+    const onTouchEnd = () => end(false);
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
       begin({ y: e.clientY });
@@ -110,14 +113,14 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
@@ -149,22 +152,6 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
       ) : null}
     </View>
   );
-}
-
-/** Drops the click a browser sends after a drag ends, so the drag opens nothing. */
-function swallowNextClick(): void {
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    done();
-  };
-  const done = () => {
-    clearTimeout(timer);
-    window.removeEventListener('click', swallow, true);
-  };
-  window.addEventListener('click', swallow, true);
-  // A touch that the browser does not turn into a click leaves nothing behind.
-  const timer = setTimeout(done, 400);
 }
 
 const styles = StyleSheet.create({
