@@ -38,12 +38,13 @@ test('"See more" shows only under a text longer than four lines, and expands and
   await expect(card(short).getByRole('button', { name: /See (more|less)/ })).toHaveCount(0);
 
   const text = card(long).getByTestId('card-description');
+  // The text is redrawn as it opens and closes: a poll may catch it between two frames.
   const clamped = (await text.boundingBox())!.height;
   await card(long).getByRole('button', { name: 'See more' }).click();
   await expect(card(long).getByRole('button', { name: 'See less' })).toBeVisible();
-  await expect.poll(async () => (await text.boundingBox())!.height).toBeGreaterThan(clamped * 1.5);
+  await expect.poll(async () => (await text.boundingBox())?.height ?? 0).toBeGreaterThan(clamped * 1.5);
 
   await card(long).getByRole('button', { name: 'See less' }).click();
   await expect(card(long).getByRole('button', { name: 'See more' })).toBeVisible();
-  await expect.poll(async () => (await text.boundingBox())!.height).toBeCloseTo(clamped, 0);
+  await expect.poll(async () => (await text.boundingBox())?.height ?? 0).toBeCloseTo(clamped, 0);
 });
