@@ -80,6 +80,8 @@ test('quote a post from a feed card: "Quote posted!", and the quote in the home 
   await start(page, request, '/', 'kenji');
   const card = page.getByTestId('post-card-121');
   await expect(card).toBeVisible();
+  // Pictures still arriving can move the button between aiming the tap and making it.
+  await page.waitForLoadState('networkidle');
   await card.getByTestId('card-repost').tap();
   await page.getByTestId('quote-option').tap();
 
@@ -105,6 +107,8 @@ test('with create_quote failing the banner shows and the text stays', async ({ p
   await start(page, request, '/', 'kenji');
   const card = page.getByTestId('post-card-121');
   await expect(card).toBeVisible();
+  // Pictures still arriving can move the button between aiming the tap and making it.
+  await page.waitForLoadState('networkidle');
   await card.getByTestId('card-repost').tap();
   await page.getByTestId('quote-option').tap();
   const composer = page.getByTestId('quote-page');
