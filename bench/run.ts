@@ -77,6 +77,7 @@ async function main(): Promise<void> {
       env: { ...process.env, EXPO_OFFLINE: '1' },
     });
     execFileSync('node', ['scripts/preload-fonts.mjs', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('npx', ['tsx', 'scripts/static-splash.ts', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
   }
 
   const rows: Row[] = [];

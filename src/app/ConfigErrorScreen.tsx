@@ -1,8 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { removeStaticSplash } from './staticSplash';
 
 /** Shown instead of the app when the build points at an unsafe service origin. */
 export function ConfigErrorScreen({ message }: { message: string }) {
+  useEffect(removeStaticSplash, []);
   return (
     <View style={styles.page} testID="config-error">
       <Text style={styles.title}>Quorvane cannot start</Text>

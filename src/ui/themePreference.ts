@@ -1,6 +1,8 @@
 import { preferences } from '@/platform/preferences';
 
-export const THEME_KEY = 'quorvane_theme_dark';
+import { THEME_KEY } from './themeKey';
+
+export { THEME_KEY };
 
 /** The stored dark-theme choice; absent means light. */
 export async function loadSavedTheme(): Promise<boolean> {
