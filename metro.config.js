@@ -7,6 +7,16 @@ config.resolver.assetExts.push('wasm');
 // The web build's fonts are WOFF2 subsets.
 config.resolver.assetExts.push('woff2');
 
+// Babel inlines the EXPO_PUBLIC_ settings into the code, but Metro's transform
+// cache does not key on them: without this a build with the test harness reuses
+// modules transformed for a build without it (and the other way round).
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('&');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
+
 // On the web, gesture-handler's optional reanimated hook-up gets nothing to load:
 // it would pull reanimated into the first screen's bundle. The app's own web
 // gestures run without it; reanimated reaches the web build only through the

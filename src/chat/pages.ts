@@ -5,7 +5,7 @@ import {
   ChatPage,
   MessageRequestsPage,
 } from './lazyPages';
-import { registerPhotoPickerHarness } from './media/harness';
+import type * as PhotoPickerHarness from './media/harness';
 import { CHAT_SLIDE } from './placeholders';
 
 export function registerChatPages(): void {
@@ -36,5 +36,10 @@ export function registerChatPages(): void {
     },
     MessageRequestsPage: { page: MessageRequestsPage, transition: transitions.instant, url: plainUrl('requests') },
   });
-  registerPhotoPickerHarness();
+  // The photo picker's test page, in the browser suite's build only: the build
+  // inlines the setting, so elsewhere the page is left out of the bundle.
+  if (process.env.EXPO_PUBLIC_QUORVANE_TEST_HARNESS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./media/harness') as typeof PhotoPickerHarness).registerPhotoPickerHarness();
+  }
 }
