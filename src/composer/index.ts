@@ -1,11 +1,14 @@
 export { ComposerDraftService, type LeaveConfirmation } from './composerDraftService';
 export type { ComposerPageProps } from './ComposerPage';
-export { ComposerPage } from './lazyPages';
+export { ComposerPage, VideoTrimmerPage } from './lazyPages';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
-export { GiphyPickerModal, showGiphyPickerModal, type GiphyPickerModalProps } from './gif/GiphyPickerModal';
+export { GalleryPickerModal, GiphyPickerModal, showGalleryPicker, showGiphyPickerModal, TrimBar } from './openers';
+export type { GiphyPickerModalProps } from './gif/GiphyPickerModal';
+export type { GalleryPickerModalProps } from './media/GalleryPickerModal';
+export type { TrimBarProps } from './trim/TrimBar';
 export { COMMENT_SHEET_ROW, createGifClient, dataList, fixedHeightUrls, renditionUrl, type GifClient, type GifReply, type GifRequestRow } from './gif/api';
-export { registerGifHarness } from './gif/harness';
+export { registerGifHarness } from './testHarness';
 export { registerComposerPages } from './pages';
 export { openCropPage, FULL_SCREEN_DIALOG } from './crop/openCropPage';
 export {
@@ -18,7 +21,6 @@ export {
   type CropPageParams,
 } from './crop/options';
 export type { AspectPreset } from './crop/geometry';
-export { TrimBar, type TrimBarProps } from './trim/TrimBar';
 export { clockText, initialSpan, MIN_SPAN_MS, slid, withEnd, withStart, type Span } from './trim/span';
 export { SpanPlayer } from './trim/spanPlayer';
 export {
@@ -36,6 +38,5 @@ export {
   type TrimOutcome,
   type TrimRequest,
 } from './trim/trimCore';
-export { TRIM_TEXTS, VideoTrimmerPage, type TrimmedClip, type VideoTrimmerParams } from './trim/VideoTrimmerPage';
-export { GalleryPickerModal, showGalleryPicker, type GalleryPickerModalProps } from './media/GalleryPickerModal';
-export { formatSize, isVideoPath, MediaPreviewRow } from './media/MediaPreviewRow';
+export { TRIM_TEXTS } from './trim/trimTexts';
+export type { TrimmedClip, VideoTrimmerParams } from './trim/VideoTrimmerPage';

@@ -1,11 +1,13 @@
-// The routed pages for the web build: one chunk, loaded the first time any of
-// them opens, so the first screen does not carry them.
+// The routed pages for the web build: the composer's chunk (webChunk.ts), loaded
+// the first time any of them opens, so the first screen does not carry them.
 import { afterStartup, lazyPageModule } from '@/nav';
 
-const pages = lazyPageModule(() => import('./pagesChunk'));
+import { loadComposerChunk } from './loadWebChunk';
 
-// The main screen's composer tab: its own chunk, fetched once the splash is gone.
-export const ComposerPage = lazyPageModule(() => afterStartup().then(() => import('./ComposerPage'))).page('ComposerPage');
+const pages = lazyPageModule(loadComposerChunk);
+
+// The main screen's composer tab: the same chunk, fetched once the splash is gone.
+export const ComposerPage = lazyPageModule(() => afterStartup().then(loadComposerChunk)).page('ComposerPage');
 export const CropPage = pages.page('CropPage');
 export const NativePhotoPicker = pages.page('NativePhotoPicker');
 export const NativeVideoPicker = pages.page('NativeVideoPicker');

@@ -14,18 +14,12 @@ import { initialSpan, type Span } from './span';
 import { SpanPlayer } from './spanPlayer';
 import { TrimBar } from './TrimBar';
 import { MAX_TRIM_MS, trimVideo, type TrimJob } from './trimCore';
+import { TRIM_TEXTS } from './trimTexts';
 
 export const TRIM_ACCENT = '#1DA1F2';
 const ERROR_RED = '#F44336';
 
-export const TRIM_TEXTS = {
-  title: 'Trim Video',
-  use: 'Use',
-  hint: 'Select up to 60 seconds',
-  saving: 'Saving trim…',
-  failed: 'Failed to trim video.',
-  browserCannotCut: "This browser can't cut videos. Keep the whole clip (up to 60 seconds) to use it.",
-} as const;
+export { TRIM_TEXTS };
 
 export interface VideoTrimmerParams {
   /** The picked clip. */
