@@ -1,4 +1,4 @@
-// The routed pages for the web build: the composer's chunk (webChunk.ts), loaded
+// The routed pages for the web build: the composer's chunk (composerChunk.ts), loaded
 // the first time any of them opens, so the first screen does not carry them.
 import { afterStartup, lazyPageModule } from '@/nav';
 

@@ -1,12 +1,12 @@
 // The composer's web chunk, fetched once for every page and part in it. A failed
 // load (the network dropped) is tried again on the next use.
-import type * as Chunk from './webChunk';
+import type * as Chunk from './composerChunk';
 
 let chunk: Promise<typeof Chunk> | null = null;
 let loaded: typeof Chunk | null = null;
 
 export function loadComposerChunk(): Promise<typeof Chunk> {
-  chunk ??= import('./webChunk').then(
+  chunk ??= import('./composerChunk').then(
     (m) => (loaded = m),
     (e: unknown) => {
       chunk = null;
