@@ -45,7 +45,19 @@ describe('parseDecimalFloat', () => {
     [`${longDigits}.${longDigits}a`, null],
     [`${longDigits}e`, null],
     [`0.${longDigits}`, Number(`0.${longDigits}`)],
-  ])('%s gives %p', (text, expected) => {
+    // Trimmed only when an end may be whitespace: ASCII and Unicode spaces, a
+    // byte order mark; other characters at the ends are kept and refuse the text.
+    ['\u00a01080\u00a0', 1080],
+    ['\ufeff1e3\n', 1000],
+    ['\u30001.5\u2028', 1.5],
+    ['1080\u0085', null],
+    ['\u00011', null],
+    ['1080 a', null],
+    ['a1080', null],
+    ['-0', -0],
+    [longDigits, null],
+    [`${longDigits}.`, null],
+  ])('%j gives %p', (text, expected) => {
     expect(parseDecimalFloat(text)).toBe(expected);
   });
 });
@@ -63,7 +75,19 @@ describe('parseDecimalInt', () => {
     ['9007199254740993', null],
     [`${longDigits}a`, null],
     [longDigits, null],
-  ])('%s gives %p', (text, expected) => {
+    ['\u00a0-2\u00a0', -2],
+    ['\t+7\n', 7],
+    ['\ufeff12', 12],
+    ['12\u0085', null],
+    ['１２', null],
+    ['+', null],
+    [' ', null],
+    ['+-1', null],
+    ['-0', -0],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('%j gives %p', (text, expected) => {
     expect(parseDecimalInt(text)).toBe(expected);
   });
 });
@@ -77,6 +101,16 @@ describe('values read in text form', () => {
     ['many', 0],
     [[15], 0],
     [{ n: 15 }, 0],
+    // A number counts exactly when its text form is a decimal integer.
+    [-0, 0],
+    [-5, -5],
+    [9007199254740991, 9007199254740991],
+    [2 ** 53, 0],
+    [1e21, 0],
+    [1e-7, 0],
+    [' 15 ', 15],
+    ['\u00a015', 15],
+    ['-0', -0],
   ])('a count fallback of %j gives %p', (value, expected) => {
     expect(readCountFallback({ likes: value }, 'likes')).toBe(expected);
   });
@@ -94,8 +128,20 @@ describe('values read in text form', () => {
     ['4x2', 0],
     [false, 0],
     [undefined, 0],
+    [null, 0],
+    [-0, -0],
+    [' 42 ', 42],
+    ['\u300042', 42],
+    ['-0', -0],
+    ['', 0],
+    ['1e3', 0],
+    [`${longDigits}`, 0],
   ])('an id of %j gives %p', (value, expected) => {
     expect(readLooseInt({ post_id: value }, 'post_id')).toBe(expected);
+  });
+
+  test('an id that is neither a number nor decimal text gives the caller\'s fallback', () => {
+    for (const value of [undefined, null, 'x', true, Infinity]) expect(readLooseInt({ id: value }, 'id', 7)).toBe(7);
   });
 
   test.each([

@@ -31,32 +31,52 @@ export function isMissing(obj: JsonObject, key: string): boolean {
   return obj[key] === undefined || obj[key] === null;
 }
 
+// The rules come in two forms: on an object's key, and on the value a record
+// has already read from that key (a record reads each key once; an access by a
+// computed key name costs a generic lookup every time).
+
 /** Text rule. */
 export function readText(obj: JsonObject, key: string): string | null;
 export function readText(obj: JsonObject, key: string, fallback: string): string;
 export function readText(obj: JsonObject, key: string, fallback: string | null = null): string | null {
-  const v = obj[key];
+  return textValue(obj[key], key, fallback);
+}
+
+/** Text rule on the value of `key`. */
+export function textValue(v: unknown, key: string, fallback: string): string;
+export function textValue(v: unknown, key: string, fallback: string | null): string | null;
+export function textValue(v: unknown, key: string, fallback: string | null): string | null {
+  if (typeof v === 'string') return v;
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
-  return v;
+  throw new JsonTypeError(key, 'text', v);
 }
 
 /** Flag rule. */
 export function readFlag(obj: JsonObject, key: string, fallback = false): boolean {
-  const v = obj[key];
+  return flagValue(obj[key], key, fallback);
+}
+
+/** Flag rule on the value of `key`. */
+export function flagValue(v: unknown, key: string, fallback = false): boolean {
+  if (typeof v === 'boolean') return v;
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'flag', v);
-  return v;
+  throw new JsonTypeError(key, 'flag', v);
 }
 
 /** Number rule: a JSON number, truncated toward zero. */
 export function readInt(obj: JsonObject, key: string): number | null;
 export function readInt(obj: JsonObject, key: string, fallback: number): number;
 export function readInt(obj: JsonObject, key: string, fallback: number | null = null): number | null {
-  const v = obj[key];
+  return intValue(obj[key], key, fallback);
+}
+
+/** Number rule on the value of `key`. */
+export function intValue(v: unknown, key: string, fallback: number): number;
+export function intValue(v: unknown, key: string, fallback: number | null): number | null;
+export function intValue(v: unknown, key: string, fallback: number | null): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(key, 'number', v);
-  return Math.trunc(v);
+  throw new JsonTypeError(key, 'number', v);
 }
 
 /** A JSON number as it stands (no truncation), or absent/null. */
@@ -69,7 +89,11 @@ export function readDouble(obj: JsonObject, key: string): number | null {
 
 /** Object rule. */
 export function readObject(obj: JsonObject, key: string): JsonObject | null {
-  const v = obj[key];
+  return objectValue(obj[key], key);
+}
+
+/** Object rule on the value of `key`. */
+export function objectValue(v: unknown, key: string): JsonObject | null {
   if (v === undefined || v === null) return null;
   if (!isObject(v)) throw new JsonTypeError(key, 'object', v);
   return v;
@@ -77,10 +101,14 @@ export function readObject(obj: JsonObject, key: string): JsonObject | null {
 
 /** A JSON list or absent/null (empty). */
 export function readList(obj: JsonObject, key: string): unknown[] {
-  const v = obj[key];
+  return listValue(obj[key], key);
+}
+
+/** The list rule on the value of `key`. */
+export function listValue(v: unknown, key: string): unknown[] {
+  if (Array.isArray(v)) return v;
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
-  return v;
+  throw new JsonTypeError(key, 'list', v);
 }
 
 /**
@@ -99,20 +127,33 @@ export function textForm(value: unknown, key = 'value'): string {
   }
 }
 
-const DECIMAL_INT = /^[+-]?\d+$/;
-
 /** A decimal integer with an optional sign, surrounding whitespace ignored; null otherwise. */
 export function parseDecimalInt(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL_INT.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  const n = text.length;
+  if (n === 0) return null;
+  // Only a text that may start or end with whitespace pays for trimming it.
+  const t = mayNeedTrim(text.charCodeAt(0)) || mayNeedTrim(text.charCodeAt(n - 1)) ? text.trim() : text;
+  const end = t.length;
+  let i = 0;
+  if (i < end && (t.charCodeAt(i) === 43 || t.charCodeAt(i) === 45)) i++;
+  if (i === end) return null;
+  for (; i < end; i++) if (!isDigitAt(t, i)) return null;
+  const value = Number(t);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Space, control characters and everything past ASCII: what trim() may remove. */
+function mayNeedTrim(code: number): boolean {
+  return code <= 32 || code >= 127;
 }
 
 /** Count fallback rule: any JSON value in text form, parsed as a decimal integer; 0 otherwise. */
 export function readCountFallback(obj: JsonObject, key: string): number {
   const v = obj[key];
   if (v === undefined || v === null) return 0;
+  // A number's text form is a decimal integer exactly when it is a safe integer;
+  // -0 prints as "0".
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : 0;
   // A list or an object never prints as an integer: no need to print it.
   if (typeof v === 'object') return 0;
   return parseDecimalInt(textForm(v, key)) ?? 0;
@@ -123,9 +164,14 @@ export function readCountFallback(obj: JsonObject, key: string): number {
  * when it is neither. A list or an object in its place fails the record.
  */
 export function readLooseInt(obj: JsonObject, key: string, fallback = 0): number {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
+  return looseIntValue(obj[key], key, fallback);
+}
+
+/** The loose id rule on the value of `key`. */
+export function looseIntValue(v: unknown, key: string, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return parseDecimalInt(v) ?? fallback;
   if (typeof v === 'object') throw new JsonTypeError(key, 'number or decimal text', v);
   return parseDecimalInt(textForm(v, key)) ?? fallback;
 }
@@ -141,16 +187,21 @@ function isDigitAt(t: string, i: number): boolean {
  * a long run of digits costs its length, never its square.
  */
 export function parseDecimalFloat(text: string): number | null {
-  const t = text.trim();
+  const len = text.length;
+  if (len === 0) return null;
+  const t = mayNeedTrim(text.charCodeAt(0)) || mayNeedTrim(text.charCodeAt(len - 1)) ? text.trim() : text;
   const n = t.length;
+  // A number ends in a digit or a point: anything else is refused before the scan.
+  if (n === 0 || !(isDigitAt(t, n - 1) || t.charCodeAt(n - 1) === 46)) return null;
   let i = 0;
-  if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+  let c = t.charCodeAt(0);
+  if (c === 43 || c === 45) i++;
   let digits = 0;
   while (i < n && isDigitAt(t, i)) {
     i++;
     digits++;
   }
-  if (i < n && t[i] === '.') {
+  if (i < n && t.charCodeAt(i) === 46) {
     i++;
     while (i < n && isDigitAt(t, i)) {
       i++;
@@ -158,9 +209,11 @@ export function parseDecimalFloat(text: string): number | null {
     }
   }
   if (digits === 0) return null;
-  if (i < n && (t[i] === 'e' || t[i] === 'E')) {
+  c = t.charCodeAt(i);
+  if (c === 101 || c === 69) {
     i++;
-    if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+    c = t.charCodeAt(i);
+    if (c === 43 || c === 45) i++;
     const start = i;
     while (i < n && isDigitAt(t, i)) i++;
     if (i === start) return null;

@@ -317,3 +317,157 @@ describe('quote', () => {
     expect(() => QuotePost.fromJson({ media: [{ url: 7 }] }, B)).toThrow(JsonTypeError);
   });
 });
+
+describe('a full row', () => {
+  // Every key a home row can carry, each well-typed.
+  const full = {
+    post_id: 9,
+    user_id: 4,
+    username: 'ann',
+    name: 'Ann',
+    profile_image: 'a.png',
+    is_verified: true,
+    banter: true,
+    description: 'hi',
+    api_content: [{ url: 'v.mp4', type: 'video' }],
+    time_ago: '2h',
+    like_count: 3,
+    repost_count: 2,
+    comment_count: 1,
+    liked: true,
+    saved: true,
+    reposted: true,
+    is_owner: true,
+    quote: {
+      quoted_post_id: 5,
+      description: 'q',
+      time_ago: '1d',
+      name: 'Bo',
+      username: 'bo',
+      profile_image: 'b.png',
+      verified: true,
+      media: [{ url: 'q.jpg', type: 'image' }],
+      video_thumbnail: 'qt.jpg',
+      post_resolution: '100x50',
+    },
+    reaction_avatars: ['r.png'],
+    post_resolution: '1080x1920',
+    video_thumbnail: 't.jpg',
+    post_category: 'funny',
+  };
+
+  test('sets every field of the record, the quote and the media, and nothing else', () => {
+    const post = Post.fromJson(full, A);
+    expect({ ...post, media: post.media.map((m) => ({ ...m })), quote: { ...post.quote, media: post.quote?.media.map((m) => ({ ...m })) } }).toEqual({
+      variant: 'home',
+      postId: 9,
+      userId: 4,
+      username: 'ann',
+      name: 'Ann',
+      profileImage: 'a.png',
+      verified: true,
+      banter: true,
+      description: 'hi',
+      media: [{ url: 'v.mp4', type: 'video' }],
+      postedAgo: '2h',
+      likeCount: 3,
+      repostCount: 2,
+      commentCount: 1,
+      liked: true,
+      saved: true,
+      reposted: true,
+      isOwner: true,
+      isRepost: false,
+      quote: {
+        quotedPostId: 5,
+        description: 'q',
+        postedAgo: '1d',
+        name: 'Bo',
+        username: 'bo',
+        profileImage: 'b.png',
+        verified: true,
+        media: [{ url: 'q.jpg', type: 'image' }],
+        videoThumbnail: 'qt.jpg',
+        aspectRatio: 2,
+        mediaWidth: 100,
+      },
+      latestComment: null,
+      reactionAvatars: ['r.png'],
+      aspectRatio: 0.5625,
+      mediaWidth: 1080,
+      videoThumbnail: 't.jpg',
+      postCategory: 'funny',
+      edited: false,
+      pinned: false,
+    });
+  });
+
+  test('records of rows with and without optional parts share one field order', () => {
+    const keys = (v: object) => Object.keys(v).join();
+    const bare = Post.fromJson({}, B);
+    expect(keys(Post.fromJson(full, A))).toBe(keys(bare));
+    expect(keys(Post.fromJson({ ...full, quote: {} }, A).quote as QuotePost)).toBe(
+      keys(Post.fromJson(full, A).quote as QuotePost),
+    );
+  });
+
+  // Each key is read once and checked on its own: a wrong kind under any of
+  // them fails the row and names that key.
+  test.each([
+    ['post_id', B, '9'],
+    ['post_id', A, [9]],
+    ['user_id', A, '4'],
+    ['username', A, 1],
+    ['name', A, 1],
+    ['profile_image', A, 1],
+    ['is_verified', A, 'yes'],
+    ['verified', B, 'yes'],
+    ['banter', A, 1],
+    ['description', A, 1],
+    ['time_ago', A, 1],
+    ['like_count', A, '3'],
+    ['repost_count', B, '2'],
+    ['comment_count', A, true],
+    ['liked', A, 1],
+    ['saved', A, 'true'],
+    ['reposted', B, 1],
+    ['is_owner', A, 1],
+    ['reaction_avatars', A, {}],
+    ['post_resolution', A, 1080],
+    ['video_thumbnail', A, 1],
+    ['post_category', A, []],
+    ['is_repost', B, 1],
+  ])('%s in a %s row holding %j fails naming the key', (key, variant, value) => {
+    expect(() => Post.fromJson({ ...full, [key]: value }, variant)).toThrow(
+      expect.objectContaining({ name: 'JsonTypeError', key }),
+    );
+  });
+
+  test.each([
+    [{ is_verified: null, verified: 1 }, 'verified'],
+    [{ description: null, content: 5 }, 'content'],
+    [{ liked: null, is_liked: 'no' }, 'is_liked'],
+    [{ reposted: undefined, is_reposted: 0 }, 'is_reposted'],
+  ])('in variant A the second key of %j is read and checked', (pair, key) => {
+    expect(() => Post.fromJson({ ...full, ...pair }, A)).toThrow(expect.objectContaining({ key }));
+  });
+
+  test.each(['quoted_post_id', 'description', 'time_ago', 'name', 'username', 'profile_image', 'verified', 'video_thumbnail', 'post_resolution'])(
+    'a quote whose %s has the wrong kind fails naming the key',
+    (key) => {
+      const value = key === 'quoted_post_id' ? '5' : key === 'verified' ? 1 : 7;
+      expect(() => Post.fromJson({ ...full, quote: { ...full.quote, [key]: value } }, A)).toThrow(
+        expect.objectContaining({ key }),
+      );
+    },
+  );
+
+  test('when two keys are wrong, the first one read is named', () => {
+    expect(() => Post.fromJson({ ...full, username: 1, post_category: 1 }, A)).toThrow(
+      expect.objectContaining({ key: 'username' }),
+    );
+    expect(() => Post.fromJson({ ...full, post_resolution: 1, post_id: [1] }, A)).toThrow(
+      expect.objectContaining({ key: 'post_resolution' }),
+    );
+  });
+});

@@ -1,18 +1,17 @@
 // The feed post record: one post row as the server sends it in a feed, in the
 // key variant of the feed that reads it. Records are immutable once parsed.
 import {
-  isMissing,
+  flagValue,
+  intValue,
   isObject,
   JsonTypeError,
+  listValue,
+  looseIntValue,
+  objectValue,
   parseDecimalFloat,
   readCountFallback,
-  readFlag,
-  readInt,
-  readList,
-  readLooseInt,
-  readObject,
-  readText,
   textForm,
+  textValue,
   tryDecode,
   type JsonObject,
 } from '@/lib/json';
@@ -24,15 +23,27 @@ function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+// The record classes declare their fields on a merged interface, not in the
+// class body: a bundler that follows the define semantics of class fields
+// (esbuild, for one) turns each declaration into a define call per record
+// before the constructor's own assignment.
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+export interface MediaItem {
+  readonly url: string;
+  readonly type: string;
+}
+
 export class MediaItem {
-  constructor(
-    readonly url: string,
-    readonly type: string,
-  ) {}
+  constructor(url: string, type: string) {
+    const self = this as Writable<MediaItem>;
+    self.url = url;
+    self.type = type;
+  }
 
   static fromJson(json: unknown): MediaItem {
     const o = requireObject(json, 'media');
-    return new MediaItem(readText(o, 'url', ''), readText(o, 'type', 'image'));
+    return new MediaItem(textValue(o.url, 'url', ''), textValue(o.type, 'type', 'image'));
   }
 
   get isVideo(): boolean {
@@ -96,11 +107,13 @@ function quoteMediaB(o: JsonObject): MediaItem[] {
 
 function resolutionParts(text: string | null | undefined): [number, number] | null {
   if (text == null || text === '') return null;
-  const parts = text.split('x');
-  if (parts.length !== 2) return null;
-  const w = parseDecimalFloat(parts[0]);
-  const h = parseDecimalFloat(parts[1]);
-  if (w === null || h === null || !(h > 0)) return null;
+  // Exactly one "x" between the two numbers.
+  const x = text.indexOf('x');
+  if (x < 0 || text.indexOf('x', x + 1) >= 0) return null;
+  const w = parseDecimalFloat(text.slice(0, x));
+  if (w === null) return null;
+  const h = parseDecimalFloat(text.slice(x + 1));
+  if (h === null || !(h > 0)) return null;
   // A height so small that the ratio overflows sizes no box.
   if (!Number.isFinite(w / h)) return null;
   return [w, h];
@@ -114,8 +127,19 @@ function widthOf(parts: [number, number] | null): number | null {
   return parts && parts[0] > 0 ? parts[0] : null;
 }
 
-function textList(o: JsonObject, key: string): string[] {
-  return readList(o, key).filter((v): v is string => typeof v === 'string');
+function textList(v: unknown, key: string): string[] {
+  const list = listValue(v, key);
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (typeof entry === 'string') out.push(entry);
+  }
+  return out;
+}
+
+/** A count, or in variant A the count fallback of `second` when the first key is absent or null. */
+function countElse(o: JsonObject, a: boolean, first: unknown, firstKey: string, second: string): number {
+  return a && first == null ? readCountFallback(o, second) : intValue(first, firstKey, 0);
 }
 
 /** `edited` and `pinned` are sent as true, 1 or "1". */
@@ -123,34 +147,61 @@ function looseTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
+export interface QuotePost {
+  readonly quotedPostId: number;
+  readonly description: string;
+  readonly postedAgo: string;
+  readonly name: string;
+  readonly username: string;
+  readonly profileImage: string | null;
+  readonly verified: boolean;
+  readonly media: readonly MediaItem[];
+  readonly videoThumbnail: string | null;
+  readonly aspectRatio: number | null;
+  readonly mediaWidth: number | null;
+}
+
 export class QuotePost {
   constructor(
-    readonly quotedPostId: number,
-    readonly description: string,
-    readonly postedAgo: string,
-    readonly name: string,
-    readonly username: string,
-    readonly profileImage: string | null,
-    readonly verified: boolean,
-    readonly media: readonly MediaItem[],
-    readonly videoThumbnail: string | null,
-    readonly aspectRatio: number | null,
-    readonly mediaWidth: number | null,
-  ) {}
+    quotedPostId: number,
+    description: string,
+    postedAgo: string,
+    name: string,
+    username: string,
+    profileImage: string | null,
+    verified: boolean,
+    media: readonly MediaItem[],
+    videoThumbnail: string | null,
+    aspectRatio: number | null,
+    mediaWidth: number | null,
+  ) {
+    const self = this as Writable<QuotePost>;
+    self.quotedPostId = quotedPostId;
+    self.description = description;
+    self.postedAgo = postedAgo;
+    self.name = name;
+    self.username = username;
+    self.profileImage = profileImage;
+    self.verified = verified;
+    self.media = media;
+    self.videoThumbnail = videoThumbnail;
+    self.aspectRatio = aspectRatio;
+    self.mediaWidth = mediaWidth;
+  }
 
   static fromJson(json: unknown, variant: FeedVariant): QuotePost {
     const o = requireObject(json, 'quote');
-    const parts = resolutionParts(readText(o, 'post_resolution'));
+    const parts = resolutionParts(textValue(o.post_resolution, 'post_resolution', null));
     return new QuotePost(
-      readInt(o, 'quoted_post_id', 0),
-      readText(o, 'description', ''),
-      readText(o, 'time_ago', ''),
-      readText(o, 'name', ''),
-      readText(o, 'username', ''),
-      readText(o, 'profile_image'),
-      readFlag(o, 'verified'),
+      intValue(o.quoted_post_id, 'quoted_post_id', 0),
+      textValue(o.description, 'description', ''),
+      textValue(o.time_ago, 'time_ago', ''),
+      textValue(o.name, 'name', ''),
+      textValue(o.username, 'username', ''),
+      textValue(o.profile_image, 'profile_image', null),
+      flagValue(o.verified, 'verified'),
       keyVariantOf(variant) === 'A' ? quoteMediaA(o) : quoteMediaB(o),
-      readText(o, 'video_thumbnail'),
+      textValue(o.video_thumbnail, 'video_thumbnail', null),
       aspectOf(parts),
       widthOf(parts),
     );
@@ -191,108 +242,112 @@ export interface PostFields {
   pinned: boolean;
 }
 
-export class Post implements Readonly<PostFields> {
+export interface Post extends Readonly<PostFields> {
   readonly variant: FeedVariant;
-  readonly postId: number;
-  readonly userId: number;
-  readonly username: string;
-  readonly name: string;
-  readonly profileImage: string | null;
-  readonly verified: boolean;
-  readonly banter: boolean;
-  readonly description: string;
-  readonly media: readonly MediaItem[];
-  readonly postedAgo: string;
-  readonly likeCount: number;
-  readonly repostCount: number;
-  readonly commentCount: number;
-  readonly liked: boolean;
-  readonly saved: boolean;
-  readonly reposted: boolean;
-  readonly isOwner: boolean;
-  readonly isRepost: boolean;
-  readonly quote: QuotePost | null;
-  readonly latestComment: JsonObject | null;
-  readonly reactionAvatars: readonly string[];
-  readonly aspectRatio: number | null;
-  readonly mediaWidth: number | null;
-  readonly videoThumbnail: string | null;
-  readonly postCategory: string | null;
-  readonly edited: boolean;
-  readonly pinned: boolean;
+}
 
+export class Post {
   // Fields set one by one keep every record on one object shape: a feed page is
   // read row by row on the way to the screen.
   constructor(variant: FeedVariant, f: PostFields) {
-    this.variant = variant;
-    this.postId = f.postId;
-    this.userId = f.userId;
-    this.username = f.username;
-    this.name = f.name;
-    this.profileImage = f.profileImage;
-    this.verified = f.verified;
-    this.banter = f.banter;
-    this.description = f.description;
-    this.media = f.media;
-    this.postedAgo = f.postedAgo;
-    this.likeCount = f.likeCount;
-    this.repostCount = f.repostCount;
-    this.commentCount = f.commentCount;
-    this.liked = f.liked;
-    this.saved = f.saved;
-    this.reposted = f.reposted;
-    this.isOwner = f.isOwner;
-    this.isRepost = f.isRepost;
-    this.quote = f.quote;
-    this.latestComment = f.latestComment;
-    this.reactionAvatars = f.reactionAvatars;
-    this.aspectRatio = f.aspectRatio;
-    this.mediaWidth = f.mediaWidth;
-    this.videoThumbnail = f.videoThumbnail;
-    this.postCategory = f.postCategory;
-    this.edited = f.edited;
-    this.pinned = f.pinned;
+    const self = this as Writable<Post>;
+    self.variant = variant;
+    self.postId = f.postId;
+    self.userId = f.userId;
+    self.username = f.username;
+    self.name = f.name;
+    self.profileImage = f.profileImage;
+    self.verified = f.verified;
+    self.banter = f.banter;
+    self.description = f.description;
+    self.media = f.media;
+    self.postedAgo = f.postedAgo;
+    self.likeCount = f.likeCount;
+    self.repostCount = f.repostCount;
+    self.commentCount = f.commentCount;
+    self.liked = f.liked;
+    self.saved = f.saved;
+    self.reposted = f.reposted;
+    self.isOwner = f.isOwner;
+    self.isRepost = f.isRepost;
+    self.quote = f.quote;
+    self.latestComment = f.latestComment;
+    self.reactionAvatars = f.reactionAvatars;
+    self.aspectRatio = f.aspectRatio;
+    self.mediaWidth = f.mediaWidth;
+    self.videoThumbnail = f.videoThumbnail;
+    self.postCategory = f.postCategory;
+    self.edited = f.edited;
+    self.pinned = f.pinned;
   }
 
   static fromJson(json: unknown, variant: FeedVariant): Post {
     const o = requireObject(json, 'post');
     const a = keyVariantOf(variant) === 'A';
-    // The first key wins whenever it holds a value; the second is read only when it is absent or null.
-    const flagElse = (first: string, second: string) =>
-      a && isMissing(o, first) ? readFlag(o, second) : readFlag(o, first);
-    const countElse = (first: string, second: string) =>
-      a && isMissing(o, first) ? readCountFallback(o, second) : readInt(o, first, 0);
+    // Each key is read once. Of a pair, the first key wins whenever it holds a
+    // value; the second is read only when it is absent or null (variant A).
+    // The home feed has no latest_comment: it neither reads nor checks the key.
+    const latestComment = variant === 'home' ? null : objectValue(o.latest_comment, 'latest_comment');
+    const parts = resolutionParts(textValue(o.post_resolution, 'post_resolution', null));
+    const postId = a ? looseIntValue(o.post_id, 'post_id', 0) : intValue(o.post_id, 'post_id', 0);
+    const userId = intValue(o.user_id, 'user_id', 0);
+    const username = textValue(o.username, 'username', '');
+    const name = textValue(o.name, 'name', '');
+    const profileImage = textValue(o.profile_image, 'profile_image', null);
+    let verified: boolean;
+    if (!a) verified = flagValue(o.verified, 'verified');
+    else {
+      const first = o.is_verified;
+      verified = first == null ? flagValue(o.verified, 'verified') : flagValue(first, 'is_verified');
+    }
+    const banter = flagValue(o.banter, 'banter');
+    const descriptionJson = o.description;
+    const description =
+      a && descriptionJson == null
+        ? textValue(o.content, 'content', '')
+        : textValue(descriptionJson, 'description', '');
+    const media = postMedia(o, a);
+    const postedAgo = textValue(o.time_ago, 'time_ago', '');
+    const likeCount = countElse(o, a, o.like_count, 'like_count', 'likes');
+    const repostCount = countElse(o, a, o.repost_count, 'repost_count', 'reposts');
+    const commentCount = countElse(o, a, o.comment_count, 'comment_count', 'comments');
+    const likedJson = o.liked;
+    const liked = a && likedJson == null ? flagValue(o.is_liked, 'is_liked') : flagValue(likedJson, 'liked');
+    const saved = flagValue(o.saved, 'saved');
+    const repostedJson = o.reposted;
+    const reposted =
+      a && repostedJson == null ? flagValue(o.is_reposted, 'is_reposted') : flagValue(repostedJson, 'reposted');
+    const isOwner = flagValue(o.is_owner, 'is_owner');
+    const isRepost = a ? false : flagValue(o.is_repost, 'is_repost');
     const quoteJson = o.quote;
-    // The home feed has no such field: it neither reads nor checks the key.
-    const latestComment = variant === 'home' ? null : readObject(o, 'latest_comment');
-    const parts = resolutionParts(readText(o, 'post_resolution'));
+    const quote = quoteJson === undefined || quoteJson === null ? null : QuotePost.fromJson(quoteJson, variant);
+    const reactionAvatars = textList(o.reaction_avatars, 'reaction_avatars');
     return new Post(variant, {
-      postId: a ? readLooseInt(o, 'post_id', 0) : readInt(o, 'post_id', 0),
-      userId: readInt(o, 'user_id', 0),
-      username: readText(o, 'username', ''),
-      name: readText(o, 'name', ''),
-      profileImage: readText(o, 'profile_image'),
-      verified: a ? flagElse('is_verified', 'verified') : readFlag(o, 'verified'),
-      banter: readFlag(o, 'banter'),
-      description:
-        a && isMissing(o, 'description') ? readText(o, 'content', '') : readText(o, 'description', ''),
-      media: postMedia(o, a),
-      postedAgo: readText(o, 'time_ago', ''),
-      likeCount: countElse('like_count', 'likes'),
-      repostCount: countElse('repost_count', 'reposts'),
-      commentCount: countElse('comment_count', 'comments'),
-      liked: flagElse('liked', 'is_liked'),
-      saved: readFlag(o, 'saved'),
-      reposted: flagElse('reposted', 'is_reposted'),
-      isOwner: readFlag(o, 'is_owner'),
-      isRepost: a ? false : readFlag(o, 'is_repost'),
-      quote: quoteJson === undefined || quoteJson === null ? null : QuotePost.fromJson(quoteJson, variant),
+      postId,
+      userId,
+      username,
+      name,
+      profileImage,
+      verified,
+      banter,
+      description,
+      media,
+      postedAgo,
+      likeCount,
+      repostCount,
+      commentCount,
+      liked,
+      saved,
+      reposted,
+      isOwner,
+      isRepost,
+      quote,
       latestComment,
-      reactionAvatars: textList(o, 'reaction_avatars'),
+      reactionAvatars,
       aspectRatio: aspectOf(parts),
       mediaWidth: widthOf(parts),
-      videoThumbnail: readText(o, 'video_thumbnail'),
-      postCategory: readText(o, 'post_category'),
+      videoThumbnail: textValue(o.video_thumbnail, 'video_thumbnail', null),
+      postCategory: textValue(o.post_category, 'post_category', null),
       edited: a ? false : looseTrue(o.edited),
       pinned: a ? false : looseTrue(o.pinned),
     });
