@@ -1,7 +1,7 @@
 // Shared pieces of the browser suite. Specs import `test` and `expect` from here: each
 // Playwright worker gets its own stand-in service (own HTTP and chat ports, own data),
 // so specs reset it freely while other workers run theirs.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -207,4 +207,24 @@ export async function lastLoginCode(request: APIRequestContext, username: string
   const reply = await request.get(`/__test/login_otp?username=${encodeURIComponent(username)}`);
   if (!reply.ok()) throw new Error(`no code for ${username}: ${reply.status()}`);
   return ((await reply.json()) as { code: string }).code;
+}
+
+/**
+ * Brings a control into view and waits until it stays put (a list that mounts
+ * rows and pictures as it scrolls can move it between aiming a tap and making it).
+ */
+export async function steadyInView(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await target.boundingBox());
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }

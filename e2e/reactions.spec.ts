@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, setFault, steadyInView, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -80,8 +80,7 @@ test('quote a post from a feed card: "Quote posted!", and the quote in the home 
   await start(page, request, '/', 'kenji');
   const card = page.getByTestId('post-card-121');
   await expect(card).toBeVisible();
-  // Pictures still arriving can move the button between aiming the tap and making it.
-  await page.waitForLoadState('networkidle');
+  await steadyInView(card.getByTestId('card-repost'));
   await card.getByTestId('card-repost').tap();
   await page.getByTestId('quote-option').tap();
 
@@ -107,8 +106,7 @@ test('with create_quote failing the banner shows and the text stays', async ({ p
   await start(page, request, '/', 'kenji');
   const card = page.getByTestId('post-card-121');
   await expect(card).toBeVisible();
-  // Pictures still arriving can move the button between aiming the tap and making it.
-  await page.waitForLoadState('networkidle');
+  await steadyInView(card.getByTestId('card-repost'));
   await card.getByTestId('card-repost').tap();
   await page.getByTestId('quote-option').tap();
   const composer = page.getByTestId('quote-page');
