@@ -27,6 +27,6 @@ export {
   type StoryUploadEntry,
   type StoryUploadStatus,
 } from './uploads/storyUploadService';
-export { registerUploadHarness } from './uploads/harness';
+export { registerUploadHarness } from './uploads/testHarness';
 export { LocationService } from './location/locationService';
 export { checkProfileCompletionAndMaybeNavigate, type ProfileCheckOptions } from './profilePrompt/profileCheck';
