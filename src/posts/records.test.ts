@@ -35,6 +35,18 @@ describe('resolution parsers', () => {
     ['1e400x1', null, null],
     ['1x1e-320', null, null],
     [`${manyDigits}x1080`, null, null],
+    // Short digit runs are read in place; longer runs, signs and spaces by the general reader.
+    [`${'9'.repeat(15)}x1`, 999999999999999, 999999999999999],
+    [`1x${'9'.repeat(15)}`, 1 / 999999999999999, 1],
+    [`${'1'.repeat(16)}x1`, 1111111111111111, 1111111111111111],
+    [`2x${'1'.repeat(16)}`, 2 / 1111111111111111, 2],
+    ['007x010', 0.7, 7],
+    ['1080x1920 ', 0.5625, 1080],
+    ['+1080x1920', 0.5625, 1080],
+    ['0x0', null, null],
+    ['1080x19a20', null, null],
+    ['10a80x1920', null, null],
+    ['1080xx1920', null, null],
   ])('%j gives aspect %p and width %p', (text, aspect, width) => {
     const a = Post.parseResolution(text);
     if (aspect === null) expect(a).toBeNull();
