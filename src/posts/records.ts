@@ -112,15 +112,19 @@ function isDigitCode(c: number): boolean {
 function resolutionParts(text: string | null | undefined): [number, number] | null {
   if (text == null || text === '') return null;
   // The usual form, up to 15 digits either side of the x, is read in place:
-  // such runs are exact as doubles and equal what the general reader gives.
+  // such runs are exact as doubles, the value the general reader gives.
   const n = text.length;
   let i = 0;
   let width = 0;
-  for (let c = text.charCodeAt(0); i < 16 && isDigitCode(c); c = text.charCodeAt(++i)) width = width * 10 + (c - 48);
+  for (let c = text.charCodeAt(0); i < 16 && isDigitCode(c); c = text.charCodeAt(++i)) {
+    width = width * 10 + (c - 48);
+  }
   if (i > 0 && i < 16 && text.charCodeAt(i) === 120) {
     const start = ++i;
     let height = 0;
-    for (let c = text.charCodeAt(i); i - start < 16 && isDigitCode(c); c = text.charCodeAt(++i)) height = height * 10 + (c - 48);
+    for (let c = text.charCodeAt(i); i - start < 16 && isDigitCode(c); c = text.charCodeAt(++i)) {
+      height = height * 10 + (c - 48);
+    }
     if (i === n && i > start && i - start < 16) return height > 0 ? [width, height] : null;
   }
   // Exactly one "x" between the two numbers.
