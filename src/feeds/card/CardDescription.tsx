@@ -33,21 +33,20 @@ export function CardDescription({
 }): ReactElement {
   const textStyle = [styles.description, { color }];
   const { overflows, measure, textRef } = useDescriptionOverflow(text, textStyle, DESCRIPTION_LINE * COLLAPSED_LINES);
-  const [fade] = useState(() => new Animated.Value(1));
-  // The text sits in a plain view except while it fades in after a toggle.
-  const [fading, setFading] = useState(false);
+  // The text sits in the plain block except while it fades in after a toggle; the value exists only then.
+  const [fade, setFade] = useState<Animated.Value | null>(null);
   const shown = useRef(expanded);
   useEffect(() => {
     if (expanded === shown.current) return;
     shown.current = expanded;
-    fade.setValue(0);
-    setFading(true);
-    const run = Animated.timing(fade, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
+    const value = new Animated.Value(0);
+    setFade(value);
+    const run = Animated.timing(value, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
     run.start(({ finished }) => {
-      if (finished) setFading(false);
+      if (finished) setFade(null);
     });
     return () => run.stop();
-  }, [expanded, fade]);
+  }, [expanded]);
 
   const shownText = (
     <DescriptionText
@@ -60,12 +59,14 @@ export function CardDescription({
     />
   );
   return (
-    <View style={styles.descriptionBlock}>
+    <View style={styles.descriptionBlock} ref={fade ? undefined : textRef}>
       {measure}
-      {fading ? (
-        <Animated.View style={{ opacity: fade }}>{shownText}</Animated.View>
+      {fade ? (
+        <Animated.View ref={textRef} style={{ opacity: fade }}>
+          {shownText}
+        </Animated.View>
       ) : (
-        <View ref={textRef}>{shownText}</View>
+        shownText
       )}
       {overflows ? (
         <Pressable onPress={onToggle} accessibilityRole="button" hitSlop={6} style={styles.seeMore}>

@@ -7,7 +7,7 @@ export interface DescriptionOverflow {
   overflows: boolean;
   /** Rendered inside the text block (or null). */
   measure: ReactElement | null;
-  /** Goes on the view that wraps the shown text. */
+  /** Goes on the view whose first child is the shown text. */
   textRef?: (node: unknown) => void;
 }
 

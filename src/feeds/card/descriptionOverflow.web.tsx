@@ -1,32 +1,73 @@
 // Whether the card's text needs more than its collapsed lines. In the browser
-// the shown text is measured once after mount (and again once the fonts are in):
-// its scroll height is the full text's height even while clamped. A hidden
-// full-length copy would cost a layout per card.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// the shown text's scroll height is the full text's height even while clamped.
+// It is read in one resize observer shared by every card: its callback runs
+// after the browser's own layout, so the reads force none (a read at mount
+// would lay the page out once per card). A hidden full-length copy would cost a
+// layout per card too.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import type { DescriptionOverflow } from './descriptionOverflow';
 
-export function useDescriptionOverflow(text: string, _textStyle: StyleProp<TextStyle>, maxHeight: number): DescriptionOverflow {
-  const node = useRef<HTMLElement | null>(null);
-  const [overflows, setOverflows] = useState(false);
-  const textRef = useCallback((n: unknown) => {
-    node.current = (n as HTMLElement | null) ?? null;
-  }, []);
+interface Watch {
+  maxHeight: number;
+  report(overflows: boolean): void;
+}
 
-  useLayoutEffect(() => {
-    let live = true;
-    const check = () => {
-      const shown = node.current?.firstElementChild as HTMLElement | null | undefined;
-      if (live && shown) setOverflows(shown.scrollHeight > maxHeight + 1);
-    };
-    check();
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(check);
-    return () => {
-      live = false;
-    };
-  }, [text, maxHeight]);
+const watched = new Map<Element, Watch>();
+let observer: ResizeObserver | null = null;
+let fontsAwaited = false;
+
+// The answers land in one later render for all cards, so no read here follows a change of the page.
+function checkAll(targets: Iterable<Element>): void {
+  for (const target of targets) {
+    const watch = watched.get(target);
+    const shown = target.firstElementChild as HTMLElement | null;
+    if (watch && shown) watch.report(shown.scrollHeight > watch.maxHeight + 1);
+  }
+}
+
+function watch(node: Element, w: Watch): () => void {
+  observer ??= new ResizeObserver((entries) => checkAll(entries.map((e) => e.target)));
+  watched.set(node, w);
+  observer.observe(node);
+  // Text laid out in a fallback face may wrap differently once the fonts are in.
+  if (!fontsAwaited && typeof document !== 'undefined' && document.fonts && document.fonts.status !== 'loaded') {
+    fontsAwaited = true;
+    void document.fonts.ready.then(() => requestAnimationFrame(() => checkAll([...watched.keys()])));
+  }
+  return () => {
+    watched.delete(node);
+    observer?.unobserve(node);
+  };
+}
+
+export function useDescriptionOverflow(text: string, _textStyle: StyleProp<TextStyle>, maxHeight: number): DescriptionOverflow {
+  const [overflows, setOverflows] = useState(false);
+  const node = useRef<Element | null>(null);
+  const unwatch = useRef<(() => void) | null>(null);
+
+  const textRef = useCallback(
+    (n: unknown) => {
+      unwatch.current?.();
+      unwatch.current = null;
+      node.current = (n as Element | null) ?? null;
+      if (node.current) unwatch.current = watch(node.current, { maxHeight, report: setOverflows });
+    },
+    [maxHeight],
+  );
+  useEffect(() => () => unwatch.current?.(), []);
+
+  // A new text of the same clamped height resizes nothing: read it once it is laid out.
+  const shownText = useRef(text);
+  useEffect(() => {
+    if (shownText.current === text) return;
+    shownText.current = text;
+    const frame = requestAnimationFrame(() => {
+      if (node.current) checkAll([node.current]);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [text]);
 
   return { overflows, measure: null, textRef };
 }
