@@ -15,7 +15,7 @@ import {
 
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
-import { Icon } from '@/ui/icons';
+import { PlainIcon as Icon } from '@/ui/plainIcons';
 import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
 

@@ -164,6 +164,12 @@ export interface IconProps {
   testID?: string;
 }
 
+/** The outline of a glyph: one filled path, or stroked ones (for web forms drawing plain SVG). */
+export function iconDrawing(name: IconName): { fill: string | null; strokes: readonly string[] | null } {
+  const strokes = (STROKED as Record<string, readonly string[]>)[name] ?? null;
+  return { fill: strokes ? null : (PATHS as Record<string, string>)[name], strokes };
+}
+
 export function Icon({ name, size = 24, color, testID }: IconProps): ReactElement {
   const stroked = (STROKED as Record<string, readonly string[]>)[name];
   return (

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
+import { ACTION_SVG, svgHash } from '@/ui/icons';
+import { PlainIcon, PlainSvgIcon } from '@/ui/plainIcons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { cardCountText as fmt } from '@/lib/countText';
@@ -46,7 +47,7 @@ export function ActionButton({
       testID={testID}
     >
       <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
-        <SvgIcon svg={svg} size={19} color={color} />
+        <PlainSvgIcon svg={svg} size={19} color={color} />
       </ScaleSwap>
       {label !== '' ? (
         <Text style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
@@ -133,7 +134,7 @@ export function ActionRow({
         testID="card-save"
       >
         <ScaleSwap swapKey={String(s.saved)}>
-          <Icon
+          <PlainIcon
             name={s.saved ? 'bookmark' : 'bookmarkOutline'}
             size={20}
             color={s.saved ? brandBlue : colors.neutral}

@@ -7,7 +7,8 @@ import { open } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { Icon, type IconName } from '@/ui/icons';
+import type { IconName } from '@/ui/icons';
+import { PlainIcon as Icon } from '@/ui/plainIcons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';

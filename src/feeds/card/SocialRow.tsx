@@ -7,7 +7,7 @@ import { NetworkImage } from '@/platform/imageView';
 import { showReactionSheet } from '@/postPage';
 import type { Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { Icon } from '@/ui/icons';
+import { PlainIcon as Icon } from '@/ui/plainIcons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { PostCardModel } from '../postCardModel';
