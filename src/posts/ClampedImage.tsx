@@ -6,6 +6,8 @@ import {
   Animated,
   Easing,
   PixelRatio,
+  Platform,
+  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -134,22 +136,66 @@ export function ClampedImage({
   });
 
   // Until the column has been laid out the window width stands in; that first correction is not animated.
-  const size = useAnimatedSize(box.width, box.height, available !== null);
+  const laidOut = available !== null;
   const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  const content = (
+    <>
+      {imageBuilder(url, box.fit)}
+      {overlay}
+    </>
+  );
 
   return (
-    <View onLayout={availableWidth === null ? onLayout : undefined} style={{ width: '100%' }} testID={testID}>
-      <Animated.View
-        testID="clamped-box"
-        style={[
-          { width: size.width, height: size.height, overflow: 'hidden' },
-          { alignSelf: align === 'center' ? 'center' : 'flex-start' },
-          boxStyle,
-        ]}
-      >
-        {imageBuilder(url, box.fit)}
-        {overlay}
-      </Animated.View>
+    <View onLayout={availableWidth === null ? onLayout : undefined} style={styles.outer} testID={testID}>
+      {Platform.OS === 'web' ? (
+        <WebBox width={box.width} height={box.height} laidOut={laidOut} style={[align === 'center' ? styles.center : styles.start, boxStyle]}>
+          {content}
+        </WebBox>
+      ) : (
+        <NativeBox width={box.width} height={box.height} laidOut={laidOut} style={[align === 'center' ? styles.center : styles.start, boxStyle]}>
+          {content}
+        </NativeBox>
+      )}
+    </View>
+  );
+}
+
+interface BoxProps {
+  width: number;
+  height: number;
+  laidOut: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+function NativeBox({ width, height, laidOut, style, children }: BoxProps): ReactElement {
+  const size = useAnimatedSize(width, height, laidOut);
+  return (
+    <Animated.View testID="clamped-box" style={[{ width: size.width, height: size.height }, styles.clip, style]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+// The browser eases a size change itself (the same curve and time), so the box is a plain view:
+// an animated one costs every render on the web.
+const WEB_RESIZE = {
+  transitionProperty: 'width, height',
+  transitionDuration: `${RESIZE_MS}ms`,
+  transitionTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
+
+function WebBox({ width, height, laidOut, style, children }: BoxProps): ReactElement {
+  // The render that first has the column's width jumps to it; later changes ease.
+  const [easing, setEasing] = useState(laidOut);
+  useEffect(() => {
+    if (!laidOut || easing) return;
+    const frame = requestAnimationFrame(() => setEasing(true));
+    return () => cancelAnimationFrame(frame);
+  }, [laidOut, easing]);
+  return (
+    <View testID="clamped-box" style={[{ width, height }, styles.clip, easing && laidOut ? WEB_RESIZE : null, style]}>
+      {children}
     </View>
   );
 }
@@ -185,3 +231,10 @@ function useAnimatedSize(
   }, [width, height, laidOut, w, h]);
   return size;
 }
+
+const styles = StyleSheet.create({
+  outer: { width: '100%' },
+  clip: { overflow: 'hidden' },
+  start: { alignSelf: 'flex-start' },
+  center: { alignSelf: 'center' },
+});
