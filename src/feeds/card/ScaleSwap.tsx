@@ -12,21 +12,21 @@ export const SWAP_MS = 200;
  * render on the web.
  */
 export function ScaleSwap({ swapKey, children }: { swapKey: string; children: ReactNode }): ReactElement {
-  const [scale] = useState(() => new Animated.Value(1));
-  const [animating, setAnimating] = useState(false);
+  // The scale exists only while a swap runs: a feed mounts five of these per card.
+  const [scale, setScale] = useState<Animated.Value | null>(null);
   const shownKey = useRef(swapKey);
   useEffect(() => {
     if (swapKey === shownKey.current) return;
     shownKey.current = swapKey;
-    scale.setValue(0);
-    setAnimating(true);
-    const run = Animated.timing(scale, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
+    const value = new Animated.Value(0);
+    setScale(value);
+    const run = Animated.timing(value, { toValue: 1, duration: SWAP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
     run.start(({ finished }) => {
-      if (finished) setAnimating(false);
+      if (finished) setScale(null);
     });
     return () => run.stop();
-  }, [swapKey, scale]);
+  }, [swapKey]);
   // In the browser the child needs no box of its own: one element fewer per button and card.
-  if (!animating) return Platform.OS === 'web' ? <>{children}</> : <View>{children}</View>;
+  if (!scale) return Platform.OS === 'web' ? <>{children}</> : <View>{children}</View>;
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }
