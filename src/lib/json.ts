@@ -194,8 +194,7 @@ export function parseDecimalFloat(text: string): number | null {
   // A number ends in a digit or a point: anything else is refused before the scan.
   if (n === 0 || !(isDigitAt(t, n - 1) || t.charCodeAt(n - 1) === 46)) return null;
   let i = 0;
-  let c = t.charCodeAt(0);
-  if (c === 43 || c === 45) i++;
+  if (t.charCodeAt(0) === 43 || t.charCodeAt(0) === 45) i++;
   let digits = 0;
   while (i < n && isDigitAt(t, i)) {
     i++;
@@ -209,11 +208,9 @@ export function parseDecimalFloat(text: string): number | null {
     }
   }
   if (digits === 0) return null;
-  c = t.charCodeAt(i);
-  if (c === 101 || c === 69) {
+  if (i < n && (t.charCodeAt(i) === 101 || t.charCodeAt(i) === 69)) {
     i++;
-    c = t.charCodeAt(i);
-    if (c === 43 || c === 45) i++;
+    if (i < n && (t.charCodeAt(i) === 43 || t.charCodeAt(i) === 45)) i++;
     const start = i;
     while (i < n && isDigitAt(t, i)) i++;
     if (i === start) return null;

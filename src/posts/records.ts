@@ -116,13 +116,17 @@ function resolutionParts(text: string | null | undefined): [number, number] | nu
   const n = text.length;
   let i = 0;
   let width = 0;
-  for (let c = text.charCodeAt(0); i < 16 && isDigitCode(c); c = text.charCodeAt(++i)) {
+  for (; i < n && i < 16; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigitCode(c)) break;
     width = width * 10 + (c - 48);
   }
-  if (i > 0 && i < 16 && text.charCodeAt(i) === 120) {
+  if (i > 0 && i < 16 && i < n && text.charCodeAt(i) === 120) {
     const start = ++i;
     let height = 0;
-    for (let c = text.charCodeAt(i); i - start < 16 && isDigitCode(c); c = text.charCodeAt(++i)) {
+    for (; i < n && i - start < 16; i++) {
+      const c = text.charCodeAt(i);
+      if (!isDigitCode(c)) break;
       height = height * 10 + (c - 48);
     }
     if (i === n && i > start && i - start < 16) return height > 0 ? [width, height] : null;
