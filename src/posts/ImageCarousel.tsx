@@ -3,6 +3,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { CarouselVisibility } from './carouselVisibility';
@@ -177,8 +179,12 @@ export function ImageCarousel({ media, onTap, imageBuilder, width: given = null 
   );
 }
 
-/** A page dot: a wide white pill when current, a small half-transparent dot otherwise. */
-export function Dot({ active, testID }: { active: boolean; testID?: string }): ReactElement {
+interface DotProps {
+  active: boolean;
+  testID?: string;
+}
+
+function AnimatedDot({ active, testID }: DotProps): ReactElement {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   // A dot starts where it belongs: only a change of page animates it.
   const shown = useRef(active);
@@ -196,6 +202,21 @@ export function Dot({ active, testID }: { active: boolean; testID?: string }): R
   });
   return <Animated.View testID={testID} style={[styles.dot, { width, backgroundColor }]} />;
 }
+
+// The browser runs the same change itself (Animated's default curve is CSS's ease-in-out), so the
+// dot is a plain view: an animated one costs every render on the web. It starts where it belongs.
+const WEB_DOT_EASE = {
+  transitionProperty: 'width, background-color',
+  transitionDuration: '200ms',
+  transitionTimingFunction: 'ease-in-out',
+} as unknown as ViewStyle;
+
+function WebDot({ active, testID }: DotProps): ReactElement {
+  return <View testID={testID} style={[styles.dot, WEB_DOT_EASE, active ? styles.dotActive : styles.dotIdle]} />;
+}
+
+/** A page dot: a wide white pill when current, a small half-transparent dot otherwise. */
+export const Dot: (props: DotProps) => ReactElement = Platform.OS === 'web' ? WebDot : AnimatedDot;
 
 function ArrowHint({ isLeft }: { isLeft: boolean }): ReactElement {
   return (
@@ -222,6 +243,8 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   dot: { height: 6, borderRadius: 3 },
+  dotActive: { width: 18, backgroundColor: 'rgba(255,255,255,1)' },
+  dotIdle: { width: 6, backgroundColor: 'rgba(255,255,255,0.5)' },
   arrow: {
     position: 'absolute',
     top: CAROUSEL_HEIGHT / 2 - 14,
