@@ -76,8 +76,7 @@ async function main(): Promise<void> {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },
     });
-    execFileSync('node', ['scripts/preload-fonts.mjs', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
-    execFileSync('npx', ['tsx', 'scripts/static-splash.ts', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('npx', ['tsx', 'scripts/finish-web.ts', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
   }
 
   const rows: Row[] = [];

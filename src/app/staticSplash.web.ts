@@ -1,4 +1,4 @@
-// index.html draws a static copy of the splash (scripts/static-splash.ts) so the
+// index.html draws a static copy of the splash (scripts/finish-web.ts) so the
 // page paints before the bundle has run. It goes once the app's own splash has
 // painted its picture, two frames after the picture is in so nothing blinks.
 import { STATIC_SPLASH_ID } from './splashLook';

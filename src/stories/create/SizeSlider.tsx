@@ -4,7 +4,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-const THUMB = 18;
+import { SLIDER_HEIGHT, SliderBar, sliderActions, sliderFraction, valueAt } from './sliderParts';
 
 class Latest {
   constructor(
@@ -36,16 +36,14 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
   const [gesture] = useState(() => {
     const fromX = (x: number) => {
       if (latest.width <= 0) return;
-      const f = Math.min(1, Math.max(0, x / latest.width));
-      latest.onChange(min + f * (max - min));
+      latest.onChange(valueAt(x, latest.width, { min, max }));
     };
     return Gesture.Simultaneous(
       Gesture.Tap().runOnJS(true).onEnd((e) => fromX(e.x)),
       Gesture.Pan().runOnJS(true).minDistance(0).onBegin((e) => fromX(e.x)).onUpdate((e) => fromX(e.x)),
     );
   });
-  const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
-  const step = (max - min) / 20;
+  const fraction = sliderFraction({ value, min, max });
   return (
     <GestureDetector gesture={gesture} touchAction="none">
       <View
@@ -55,21 +53,15 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ min, max, now: Math.round(value) }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e) => onChange(Math.min(max, Math.max(min, value + (e.nativeEvent.actionName === 'increment' ? step : -step))))}
+        {...sliderActions({ value, min, max }, onChange)}
         testID={testID}
       >
-        <View style={[styles.track, { backgroundColor: trackColor }]} />
-        <View style={[styles.fill, { backgroundColor: color, width: fraction * width }]} />
-        <View style={[styles.thumb, { backgroundColor: color, left: fraction * width - THUMB / 2 }]} />
+        <SliderBar fraction={fraction} width={width} color={color} trackColor={trackColor} />
       </View>
     </GestureDetector>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, height: 36, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 3, borderRadius: 2 },
-  fill: { position: 'absolute', left: 0, height: 3, borderRadius: 2 },
-  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: (36 - THUMB) / 2 },
+  area: { flex: 1, height: SLIDER_HEIGHT, justifyContent: 'center' },
 });

@@ -8,10 +8,9 @@ import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, t
 import { swallowClickAfterDrag } from '@/ui/afterDrag';
 
 import type { SizeSliderProps } from './SizeSlider';
+import { SLIDER_HEIGHT, SliderBar, sliderActions, sliderFraction, valueAt } from './sliderParts';
 
 export type { SizeSliderProps } from './SizeSlider';
-
-const THUMB = 18;
 
 export function SizeSlider({ value, min, max, onChange, color, trackColor, accessibilityLabel, testID }: SizeSliderProps): ReactElement {
   const [width, setWidth] = useState(0);
@@ -21,16 +20,14 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
   const left = useRef(0);
   const fromEvent = (e: GestureResponderEvent) => {
     if (width <= 0) return;
-    const f = Math.min(1, Math.max(0, (e.nativeEvent.pageX - left.current) / width));
-    onChange(min + f * (max - min));
+    onChange(valueAt(e.nativeEvent.pageX - left.current, width, { min, max }));
   };
   const onGrant = (e: GestureResponderEvent) => {
     const node = area.current as unknown as HTMLElement | null;
     left.current = node ? node.getBoundingClientRect().left + window.scrollX : 0;
     fromEvent(e);
   };
-  const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
-  const step = (max - min) / 20;
+  const fraction = sliderFraction({ value, min, max });
   return (
     <View
       ref={area}
@@ -50,21 +47,15 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={Math.round(value)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => onChange(Math.min(max, Math.max(min, value + (e.nativeEvent.actionName === 'increment' ? step : -step))))}
+      {...sliderActions({ value, min, max }, onChange)}
       testID={testID}
     >
-      <View style={[styles.track, { backgroundColor: trackColor }]} />
-      <View style={[styles.fill, { backgroundColor: color, width: fraction * width }]} />
-      <View style={[styles.thumb, { backgroundColor: color, left: fraction * width - THUMB / 2 }]} />
+      <SliderBar fraction={fraction} width={width} color={color} trackColor={trackColor} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // The drag is the slider's, not the page's.
-  area: { flex: 1, height: 36, justifyContent: 'center', touchAction: 'none' } as ViewStyle,
-  track: { position: 'absolute', left: 0, right: 0, height: 3, borderRadius: 2 },
-  fill: { position: 'absolute', left: 0, height: 3, borderRadius: 2 },
-  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: (36 - THUMB) / 2 },
+  area: { flex: 1, height: SLIDER_HEIGHT, justifyContent: 'center', touchAction: 'none' } as ViewStyle,
 });

@@ -1,9 +1,13 @@
-// After a web export: index.html draws the splash itself (picture, tagline and
-// the stored theme's colours), so the page paints while the bundle is still
-// downloading; the app takes it down once its own splash has painted
-// (src/app/staticSplash.web.ts). The tagline is CSS-generated text: the page
-// holds one tagline in its DOM, the app's.
-//   npx tsx scripts/static-splash.ts dist
+// After a web export, two additions to index.html that the page needs before
+// any script has run (both name files whose names carry the export's hash):
+// - a preload of the body face, so the browser fetches it while the bundle is
+//   still downloading and the first frame waits less for it;
+// - the splash itself (picture, tagline and the stored theme's colours), so the
+//   page paints at once; the app takes it down once its own splash has painted
+//   (src/app/staticSplash.web.ts). The tagline is CSS-generated text: the page
+//   holds one tagline in its DOM, the app's.
+// Running it again replaces both.
+//   npx tsx scripts/finish-web.ts dist
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,7 +23,7 @@ const indexPath = path.join(dir, 'index.html');
 const fontDir = path.join(dir, BODY_FACE);
 const face = fs.existsSync(fontDir) ? fs.readdirSync(fontDir).find((n) => BODY_FILE.test(n)) : undefined;
 if (!face) {
-  console.error(`static-splash: no body face under ${fontDir}`);
+  console.error(`finish-web: no body face under ${fontDir}`);
   process.exit(1);
 }
 const picture = fs.readFileSync(path.join(ROOT, 'assets/custom.png')).toString('base64');
@@ -42,11 +46,15 @@ const markup =
   `<style id="${STATIC_SPLASH_ID}-style">${css}</style><script>${script}</script>` +
   `<div id="${STATIC_SPLASH_ID}" aria-hidden="true"><div><img alt="" src="data:image/png;base64,${picture}"></div></div>`;
 
-const html = fs.readFileSync(indexPath, 'utf8');
+const preload = `<link rel="preload" href="/${BODY_FACE}${face}" as="font" type="font/woff2" crossorigin />`;
+
+const html = fs.readFileSync(indexPath, 'utf8')
+  .replace(/<link rel="preload" href="[^"]*" as="font"[^>]*>/g, '')
+  .replace('</head>', `${preload}</head>`);
 const cleaned = html.replace(new RegExp(`<style id="${STATIC_SPLASH_ID}-style">[\\s\\S]*?<div id="${STATIC_SPLASH_ID}"[\\s\\S]*?</div></div>`), '');
 const at = cleaned.indexOf('<body>');
 if (at < 0) {
-  console.error(`static-splash: no <body> in ${indexPath}`);
+  console.error(`finish-web: no <body> in ${indexPath}`);
   process.exit(1);
 }
 fs.writeFileSync(indexPath, cleaned.slice(0, at + '<body>'.length) + markup + cleaned.slice(at + '<body>'.length));
