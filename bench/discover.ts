@@ -3,9 +3,8 @@
 // and the 95th percentile beside a bare page that lists the same pages, and the
 // JS heap after every page beside after the first one.
 import type { BrowserRun } from './browser';
-import { barePagedList, doneWhenGone, runListBench } from './listBench';
-import { frameRows } from './scrollPage';
-import { row, type Row } from './stats';
+import { barePagedList, doneWhenGone, pagedListRows, runListBench } from './listBench';
+import type { Row } from './stats';
 
 const STEP = 40;
 
@@ -45,9 +44,5 @@ export async function discoverListRows(run: BrowserRun): Promise<Row[]> {
     step: STEP,
     maxFrames: 6000,
   });
-  const what = `scrolling Discover People through ${f.requests} page requests of 10 (bare: ${f.bareLoaded} rows), ${STEP} px a frame`;
-  return [
-    ...frameRows(what, f.app, f.bare, 'bare page, same pages and scroll'),
-    row(`JS heap with Discover People after ${f.requests} pages`, f.heapAll, 'MiB', 'after its first page', f.heapFirst, 1),
-  ];
+  return pagedListRows(f, 'Discover People', 10, STEP);
 }

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import type { BrowserRun } from './browser';
-import { scrollToEnd, signedInContext, usedHeap, type ScrollStats } from './scrollPage';
+import { frameRows, scrollToEnd, signedInContext, usedHeap, type ScrollStats } from './scrollPage';
+import { row, type Row } from './stats';
 
 /** The bare page: one fixed scrolling box that pages on near its end. */
 export interface BareListSpec {
@@ -144,4 +145,17 @@ export async function runListBench(run: BrowserRun, bench: ListBench): Promise<L
   } finally {
     await ctx.close();
   }
+}
+
+/**
+ * The rows of a list paged by the service: its frames beside the bare page's,
+ * and its heap after every page beside after the first. `list` names it in the
+ * rows ("the follower list"), `pageSize` is its page length.
+ */
+export function pagedListRows(f: ListFigures, list: string, pageSize: number, step: number): Row[] {
+  const what = `scrolling ${list} through ${f.requests} page requests of ${pageSize} (bare: ${f.bareLoaded} rows), ${step} px a frame`;
+  return [
+    ...frameRows(what, f.app, f.bare, 'bare page, same pages and scroll'),
+    row(`JS heap with ${list} after ${f.requests} pages`, f.heapAll, 'MiB', 'after its first page', f.heapFirst, 1),
+  ];
 }

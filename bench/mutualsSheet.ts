@@ -3,9 +3,8 @@
 // percentile beside a bare page that lists the same pages in a box of the same
 // height, and the JS heap after every page beside after the first one.
 import type { BrowserRun } from './browser';
-import { barePagedList, doneWhenGone, runListBench } from './listBench';
-import { frameRows } from './scrollPage';
-import { row, type Row } from './stats';
+import { barePagedList, doneWhenGone, pagedListRows, runListBench } from './listBench';
+import type { Row } from './stats';
 
 const VIEWER = 'gatherer';
 const OWNER = 'throng';
@@ -48,9 +47,5 @@ export async function mutualsSheetRows(run: BrowserRun): Promise<Row[]> {
     step: STEP,
     maxFrames: 4000,
   });
-  const what = `scrolling the mutuals sheet through ${f.requests} page requests of 20 (bare: ${f.bareLoaded} rows), ${STEP} px a frame`;
-  return [
-    ...frameRows(what, f.app, f.bare, 'bare page, same pages and scroll'),
-    row(`JS heap with the mutuals sheet after ${f.requests} pages`, f.heapAll, 'MiB', 'after its first page', f.heapFirst, 1),
-  ];
+  return pagedListRows(f, 'the mutuals sheet', 20, STEP);
 }

@@ -3,9 +3,8 @@
 // percentile beside a bare page that lists the same pages, and the JS heap after
 // every page beside after the first one.
 import type { BrowserRun } from './browser';
-import { barePagedList, doneWhenGone, runListBench } from './listBench';
-import { frameRows } from './scrollPage';
-import { row, type Row } from './stats';
+import { barePagedList, doneWhenGone, pagedListRows, runListBench } from './listBench';
+import type { Row } from './stats';
 
 const STEP = 40;
 
@@ -44,9 +43,5 @@ export async function peopleListRows(run: BrowserRun): Promise<Row[]> {
     step: STEP,
     maxFrames: 5000,
   });
-  const what = `scrolling the People page through ${f.requests} page requests of 15 (bare: ${f.bareLoaded} rows), ${STEP} px a frame`;
-  return [
-    ...frameRows(what, f.app, f.bare, 'bare page, same pages and scroll'),
-    row(`JS heap with the People page after ${f.requests} pages`, f.heapAll, 'MiB', 'after its first page', f.heapFirst, 1),
-  ];
+  return pagedListRows(f, 'the People page', 15, STEP);
 }
