@@ -1,22 +1,10 @@
 // The composer's web chunk, fetched once for every page and part in it. A failed
 // load (the network dropped) is tried again on the next use.
-import type * as Chunk from './composerChunk';
+import { chunkOnce } from '@/nav';
 
-let chunk: Promise<typeof Chunk> | null = null;
-let loaded: typeof Chunk | null = null;
+const chunk = chunkOnce(() => import('./composerChunk'));
 
-export function loadComposerChunk(): Promise<typeof Chunk> {
-  chunk ??= import('./composerChunk').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      chunk = null;
-      throw e;
-    },
-  );
-  return chunk;
-}
+export const loadComposerChunk = chunk.load;
 
 /** The chunk once it is in, else null. */
-export function loadedComposerChunk(): typeof Chunk | null {
-  return loaded;
-}
+export const loadedComposerChunk = chunk.loaded;

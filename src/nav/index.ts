@@ -22,7 +22,7 @@ export {
   type RouteOptions,
   type TransitionKind,
 } from './navigation';
-export { lazyPageModule } from './lazyPages';
+export { chunkOnce, lazyPageModule } from './lazyPages';
 export { afterStartup, startupDone } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
 export {

@@ -28,23 +28,35 @@ function FailedFrame({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
+ * A chunk fetched once for all its users: `load()` gives the module (a failed
+ * load, the network dropped, is tried again on the next call), `loaded()` the
+ * module once it is in, else null.
+ */
+export function chunkOnce<M>(fetchChunk: () => Promise<M>): { load(): Promise<M>; loaded(): M | null } {
+  let chunk: Promise<M> | null = null;
+  let module: M | null = null;
+  return {
+    load() {
+      chunk ??= fetchChunk().then(
+        (m) => (module = m),
+        (e: unknown) => {
+          chunk = null;
+          throw e;
+        },
+      );
+      return chunk;
+    },
+    loaded: () => module,
+  };
+}
+
+/**
  * One loader for a module of pages: `page(name)` gives a stand-in for the
  * module's export of that name, and `preload()` starts the load early.
  */
 export function lazyPageModule<M extends object>(load: () => Promise<M>) {
-  let chunk: Promise<M> | null = null;
-  let loaded: M | null = null;
-  const preload = () => {
-    chunk ??= load().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        // Tried again on the next attempt.
-        chunk = null;
-        throw e;
-      },
-    );
-    return chunk;
-  };
+  const chunk = chunkOnce(load);
+  const preload = () => chunk.load();
 
   function page<K extends keyof M & string>(name: K): M[K] {
     function Page(props: object) {
@@ -52,7 +64,10 @@ export function lazyPageModule<M extends object>(load: () => Promise<M>) {
       // through an ordinary state update rather than a suspended render, which
       // React may start over: a page that starts its request while first
       // rendering would then send it twice.
-      const [Loaded, setLoaded] = useState<ComponentType<object> | null>(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+      const [Loaded, setLoaded] = useState<ComponentType<object> | null>(() => {
+        const m = chunk.loaded();
+        return m ? (m[name] as ComponentType<object>) : null;
+      });
       const [failed, setFailed] = useState(false);
       const [tries, setTries] = useState(0);
       useEffect(() => {

@@ -4,18 +4,15 @@
 // it. Calls made while it loads run in order once it is in; a failed load is
 // tried again on the next tap.
 import { log } from '@/lib/log';
+import { chunkOnce } from '@/nav';
 
 import type * as Openers from './webChunk';
 import type { QuotePostData } from './types';
 
-let chunk: Promise<typeof Openers> | null = null;
+const chunk = chunkOnce<typeof Openers>(() => import('./webChunk'));
 
 function withChunk(run: (m: typeof Openers) => void): void {
-  chunk ??= import('./webChunk').catch((e: unknown) => {
-    chunk = null;
-    throw e;
-  });
-  chunk.then(run, (e: unknown) => log('PostPage', 'could not load the post sheets', String(e)));
+  chunk.load().then(run, (e: unknown) => log('PostPage', 'could not load the post sheets', String(e)));
 }
 
 export function showCommentsSheet(postId: number | string, postCategory?: string | null): void {
