@@ -15,7 +15,7 @@
 // cursor); the view only says when the end is near.
 import React, { useCallback, useRef, type ReactElement, type RefObject } from 'react';
 import {
-  FlatList,
+  type FlatList,
   useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 
 import { pullToRefreshControl } from './pullToRefresh';
+import { WindowedList } from './windowedList';
 
 export type PagedListState = 'loading' | 'offline' | 'error' | 'ready';
 
@@ -129,7 +130,7 @@ export function PagedList<T>({
   // FlatList counts its window in screens: the visible one plus the extent above and below.
   const windowSize = renderAheadPx === undefined ? 5 : Math.ceil(1 + (2 * renderAheadPx) / Math.max(1, height));
   return (
-    <FlatList
+    <WindowedList
       ref={listRef}
       data={stateView ? [] : items}
       keyExtractor={keyOf}

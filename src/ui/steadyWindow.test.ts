@@ -1,0 +1,54 @@
+import { steadyWindow, type RowWindow } from './steadyWindow';
+
+const w = (first: number, last: number): RowWindow => ({ first, last });
+
+describe('steadyWindow', () => {
+  it.each([
+    ['keeps a row the wanted end gave back by one', w(3, 28), w(4, 27), w(3, 28)],
+    ['keeps rows behind until more than twice the slack are past', w(10, 30), w(14, 32), w(10, 32)],
+    ['drops rows behind to the slack once too many are past', w(10, 30), w(15, 33), w(13, 33)],
+    ['grows at once at the front', w(10, 30), w(11, 36), w(10, 36)],
+    ['grows at once at the back (scrolling up)', w(10, 30), w(7, 28), w(7, 30)],
+    ['drops rows in front to the slack once far past', w(10, 30), w(5, 24), w(5, 26)],
+    ['answers a jump with the wanted range alone', w(10, 30), w(120, 140), w(120, 140)],
+  ])('%s', (_what, held, wanted, expected) => {
+    expect(steadyWindow(held, wanted, 300, 2)).toEqual(expected);
+  });
+
+  it('always holds every wanted row and stays inside the rows there are', () => {
+    const held = w(40, 60);
+    for (const [wanted, count] of [
+      [w(38, 62), 300],
+      [w(45, 49), 50],
+      [w(0, 9), 10],
+      [w(55, 58), 59],
+    ] as const) {
+      const out = steadyWindow(held, wanted, count, 2);
+      expect(out.first).toBeLessThanOrEqual(wanted.first);
+      expect(out.last).toBeGreaterThanOrEqual(wanted.last);
+      expect(out.first).toBeGreaterThanOrEqual(0);
+      expect(out.last).toBeLessThanOrEqual(count - 1);
+    }
+  });
+
+  it('leaves an empty list empty', () => {
+    expect(steadyWindow(w(0, 9), w(0, -1), 0, 2)).toEqual(w(0, -1));
+  });
+
+  it('builds each row once over a steady scroll whose wanted edges wobble', () => {
+    // Wanted ranges as a list reports them while rows are measured: the
+    // window moves forward one row a step, and both edges wobble back
+    // every third step by two rows.
+    const builds = new Map<number, number>();
+    let held = w(0, 9);
+    for (let i = 0; i <= 9; i++) builds.set(i, 1);
+    for (let step = 1; step < 120; step++) {
+      const wobble = step % 3 === 0 ? 2 : 0;
+      const wanted = w(Math.max(0, step - 4 - wobble), step + 9 - wobble);
+      const next = steadyWindow(held, wanted, 300, 2);
+      for (let i = next.first; i <= next.last; i++) if (i < held.first || i > held.last) builds.set(i, (builds.get(i) ?? 0) + 1);
+      held = next;
+    }
+    expect([...builds.values()].every((n) => n === 1)).toBe(true);
+  });
+});

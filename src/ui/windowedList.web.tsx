@@ -1,0 +1,64 @@
+// The virtualised list under PagedList in the browser: React Native's list,
+// mended in two ways for the web, where a row's layout is reported only when
+// its size changes (a resize observer), never when it only moves:
+// - a row's offset is the sum of the lengths before it, not the offset measured
+//   when it last changed size, which goes stale as soon as a row above it grows;
+// - the built range is steadied, so a row at the window's edge is not dropped
+//   and built again while the rows around it are measured.
+// Stale offsets made the window jump back to the top in mid-scroll, and each
+// drop cost a full card mount and layout when the row came back.
+import React, { forwardRef, type ComponentType, type Ref } from 'react';
+import { FlatList, VirtualizedList, type FlatListProps } from 'react-native';
+
+import { rowOffsets, type RowFrame } from './rowOffsets';
+import { steadyWindow, type RowWindow } from './steadyWindow';
+
+/** Rows kept built beyond the wanted range before an edge moves. */
+const SLACK_ROWS = 2;
+
+interface ListProps {
+  data: ArrayLike<unknown> | null | undefined;
+  getItemCount: (data: ArrayLike<unknown> | null | undefined) => number;
+}
+
+type FrameOf = (index: number, props: ListProps) => RowFrame;
+type CellLayout = (event: unknown, cellKey: string, index: number) => void;
+
+// The list's own members used here: not in its typings.
+interface ListInternals extends React.Component<object> {
+  _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow;
+  __getFrameMetricsApprox: FrameOf;
+  _onCellLayout: CellLayout;
+}
+const Base = VirtualizedList as unknown as new (props: object) => ListInternals;
+
+class SteadyVirtualizedList extends Base {
+  constructor(props: object) {
+    super(props);
+    const measured = this.__getFrameMetricsApprox;
+    const onCellLayout = this._onCellLayout;
+    const offsets = rowOffsets((index, p: ListProps) => measured(index, p));
+    this._onCellLayout = (event, cellKey, index) => {
+      offsets.invalidate();
+      onCellLayout(event, cellKey, index);
+    };
+    this.__getFrameMetricsApprox = (index, p) => offsets.frame(index, p, p.data);
+  }
+
+  override _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow {
+    const wanted = super._adjustCellsAroundViewport(props, cells);
+    return steadyWindow(cells, wanted, props.getItemCount(props.data), SLACK_ROWS);
+  }
+}
+
+const Steady = SteadyVirtualizedList as unknown as ComponentType<Record<string, unknown> & { ref?: Ref<unknown> }>;
+
+const getItem = (data: ArrayLike<unknown>, index: number): unknown => data[index];
+const getItemCount = (data: ArrayLike<unknown> | null | undefined): number => (data ? data.length : 0);
+
+function List<T>(props: FlatListProps<T>, ref: Ref<unknown>) {
+  return <Steady {...props} getItem={getItem} getItemCount={getItemCount} ref={ref} />;
+}
+
+// The same props and the same scroll methods on its ref as FlatList.
+export const WindowedList = forwardRef(List) as unknown as typeof FlatList;
