@@ -14,7 +14,7 @@ import { rowOffsets, type RowFrame } from './rowOffsets';
 import { steadyWindow, type RowWindow } from './steadyWindow';
 
 /** Rows kept built beyond the wanted range before an edge moves. */
-const SLACK_ROWS = 2;
+const SLACK_ROWS = 1;
 
 interface ListProps {
   data: ArrayLike<unknown> | null | undefined;
