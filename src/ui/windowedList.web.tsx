@@ -57,6 +57,8 @@ const getItem = (data: ArrayLike<unknown>, index: number): unknown => data[index
 const getItemCount = (data: ArrayLike<unknown> | null | undefined): number => (data ? data.length : 0);
 
 function List<T>(props: FlatListProps<T>, ref: Ref<unknown>) {
+  // Rows of several columns are FlatList's own grouping: left to it.
+  if ((props.numColumns ?? 1) > 1) return <FlatList {...props} ref={ref as Ref<FlatList<T>>} />;
   return <Steady {...props} getItem={getItem} getItemCount={getItemCount} ref={ref} />;
 }
 
