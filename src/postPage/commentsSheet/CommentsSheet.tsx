@@ -3,7 +3,7 @@
 // emojis (or the locked bar when comments are off), and the top toast for the
 // outcome of sends and deletions.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showGiphyPickerModal } from '@/composer';
@@ -15,6 +15,7 @@ import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll, type CloseSheet } from '@/ui/sheets';
 import { interFamily, useAppTheme, type ThemeTokens } from '@/ui/theme';
 import { showTopToast } from '@/ui/topToast';
+import { WindowedList } from '@/ui/windowedList';
 
 import { CommentComposer, CommentComposerModel, CommentsGuidelinesBanner, CommentTile, type Comment, type CommentColors } from '../comments';
 import { CommentsSheetModel, type CommentsSheetDeps } from './commentsSheetModel';
@@ -171,7 +172,7 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
     );
 
   return (
-    <FlatList
+    <WindowedList
       data={rows}
       keyExtractor={(r) => (r.kind === 'comment' ? String(r.comment.commentId) : 'last')}
       ListHeaderComponent={<CommentsGuidelinesBanner textColor={colors.secondary} strip={{ background: colors.field }} />}
