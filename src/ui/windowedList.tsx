@@ -1,2 +1,2 @@
-// The virtualised list under PagedList. Devices use React Native's own.
+// The virtualised list of the long vertical lists. Devices use React Native's own.
 export { FlatList as WindowedList } from 'react-native';
