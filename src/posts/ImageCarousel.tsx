@@ -17,7 +17,7 @@ import {
 
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
-import { PlainIcon as Icon } from '@/ui/plainIcons';
+import { Icon } from '@/ui/icons';
 import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
 

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { pageRoute, push, usePage } from '@/nav';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { interFamily } from '@/ui/theme';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';

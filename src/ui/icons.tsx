@@ -1,20 +1,14 @@
 // The client's one icon table: Material paths on a 24-unit grid, a few stroked
 // glyphs, and inline SVG documents (action row, line icons, outside apps' marks)
-// tinted through currentColor and parsed once per document.
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import CirclePlay from 'lucide-react-native/icons/circle-play';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import FolderHeart from 'lucide-react-native/icons/folder-heart';
-import Gem from 'lucide-react-native/icons/gem';
-import Globe from 'lucide-react-native/icons/globe';
-import KeyRound from 'lucide-react-native/icons/key-round';
-import Lock from 'lucide-react-native/icons/lock';
-import ShieldBan from 'lucide-react-native/icons/shield-ban';
-import SquarePen from 'lucide-react-native/icons/square-pen';
-import UserX from 'lucide-react-native/icons/user-x';
+// tinted through currentColor. svgParts draws them: react-native-svg on a
+// device, plain SVG elements in the browser.
 import React, { type ReactElement } from 'react';
-import Svg, { parse, Path, SvgAst, type JsxAST } from 'react-native-svg';
+
+import { LucideIcon } from './lucideIcon';
+import { FilledGlyph, StrokedGlyph, SvgDocument } from './svgParts';
+
+export { LucideIcon };
+export type { LucideGlyph } from './lucideDocuments';
 
 const PATHS = {
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
@@ -171,17 +165,12 @@ export function iconDrawing(name: IconName): { fill: string | null; strokes: rea
 }
 
 export function Icon({ name, size = 24, color, testID }: IconProps): ReactElement {
-  const stroked = (STROKED as Record<string, readonly string[]>)[name];
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`} pointerEvents="none">
-      {stroked ? (
-        stroked.map((d) => (
-          <Path key={d} d={d} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        ))
-      ) : (
-        <Path d={(PATHS as Record<string, string>)[name]} fill={color} />
-      )}
-    </Svg>
+  const { fill, strokes } = iconDrawing(name);
+  const id = testID ?? `icon-${name}`;
+  return strokes ? (
+    <StrokedGlyph strokes={strokes} size={size} color={color} testID={id} />
+  ) : (
+    <FilledGlyph d={fill ?? ''} size={size} color={color} testID={id} />
   );
 }
 
@@ -214,21 +203,9 @@ export const ACTION_SVG = {
   ),
 } as const;
 
-// Each document is parsed once for the whole app: feeds build many buttons.
-const parsed = new Map<string, JsxAST | null>();
-
-function astOf(svg: string): JsxAST | null {
-  let ast = parsed.get(svg);
-  if (ast === undefined) {
-    ast = parse(svg);
-    parsed.set(svg, ast);
-  }
-  return ast;
-}
-
 /** An inline SVG document drawn at a size, tinted with one colour (its currentColor). */
-export function SvgIcon({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }) {
-  return <SvgAst ast={astOf(svg)} override={{ width: size, height: size, color, testID, pointerEvents: 'none' }} />;
+export function SvgIcon({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
+  return <SvgDocument svg={svg} size={size} color={color} testID={testID} />;
 }
 
 /** A short text hash of an icon document, for keying its animated swap. */
@@ -276,30 +253,6 @@ export type BrandGlyph = keyof typeof BRAND;
 /** An outside app's mark in its accent colour. */
 export function BrandIcon({ name, size = 26, color }: { name: BrandGlyph; size?: number; color: string }): ReactElement {
   return <SvgIcon svg={BRAND[name]} size={size} color={color} testID={`brand-icon-${name}`} />;
-}
-
-// Lucide outline icons (24-unit box, stroke 2, round caps and joins), imported one
-// by one so only these reach the bundle.
-const LUCIDE = {
-  gem: Gem,
-  squarePen: SquarePen,
-  keyRound: KeyRound,
-  eyeOff: EyeOff,
-  shieldBan: ShieldBan,
-  circlePlay: CirclePlay,
-  circleAlert: CircleAlert,
-  lock: Lock,
-  folderHeart: FolderHeart,
-  globe: Globe,
-  userX: UserX,
-  circleCheck: CircleCheck,
-} as const;
-
-export type LucideGlyph = keyof typeof LUCIDE;
-
-export function LucideIcon({ name, size = 22, color, testID }: { name: LucideGlyph; size?: number; color: string; testID?: string }): ReactElement {
-  const Glyph = LUCIDE[name];
-  return <Glyph size={size} color={color} strokeWidth={2} testID={testID ?? `lucide-${name}`} pointerEvents="none" />;
 }
 
 /** The settings logout: a door frame open on its right, an arrow pointing left into it. */

@@ -2,7 +2,6 @@
 // gradient ring marking a live story.
 import React, { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, push, transitions } from '@/nav';
@@ -10,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/icons';
+import { Circle, Defs, LinearGradient, Stop, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { chatPageRoute } from '../placeholders';

@@ -3,13 +3,13 @@
 // the skeleton row, the "Add friends" pill and the compose icon.
 import React, { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { pageRoute, push, usePage } from '@/nav';
 import { haptics } from '@/platform/haptics';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/icons';
 import { confirmDialog } from '@/ui/sheets';
+import { Path, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { ageText, badgeCount, type MessageThread } from './messageThread';

@@ -4,11 +4,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { usePage } from '@/nav';
 import { files } from '@/platform/files';
 import { imageEditing } from '@/platform/imageEditing';
+import { Path, Svg } from '@/ui/svg';
 
 import { centredRect, fitInto, moveRect, PRESET_LABELS, ratioOf, resizeRect, wholePixels, type AspectPreset, type Corner, type Rect, type Size } from './geometry';
 import type { CropOutcome, CropPageParams } from './options';

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { ACTION_SVG, svgHash } from '@/ui/icons';
-import { PlainIcon, PlainSvgIcon } from '@/ui/plainIcons';
+import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { cardCountText as fmt } from '@/lib/countText';
@@ -47,7 +46,7 @@ export function ActionButton({
       testID={testID}
     >
       <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
-        <PlainSvgIcon svg={svg} size={19} color={color} />
+        <SvgIcon svg={svg} size={19} color={color} />
       </ScaleSwap>
       {label !== '' ? (
         <Text style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
@@ -134,7 +133,7 @@ export function ActionRow({
         testID="card-save"
       >
         <ScaleSwap swapKey={String(s.saved)}>
-          <PlainIcon
+          <Icon
             name={s.saved ? 'bookmark' : 'bookmarkOutline'}
             size={20}
             color={s.saved ? brandBlue : colors.neutral}

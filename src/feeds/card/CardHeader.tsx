@@ -8,7 +8,7 @@ import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import type { IconName } from '@/ui/icons';
-import { PlainIcon as Icon } from '@/ui/plainIcons';
+import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';

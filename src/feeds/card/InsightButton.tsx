@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { PlainIcon as Icon } from '@/ui/plainIcons';
+import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 /** The owner's "Post insight" button under a user's post. */

@@ -7,7 +7,7 @@ import { NetworkImage } from '@/platform/imageView';
 import { showReactionSheet } from '@/postPage';
 import type { Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { PlainIcon as Icon } from '@/ui/plainIcons';
+import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { PostCardModel } from '../postCardModel';

@@ -2,7 +2,6 @@
 // the list fading in with each first page.
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
@@ -12,6 +11,7 @@ import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { PagedList } from '@/ui/PagedList';
 import { showSnackBar } from '@/ui/snackBar';
+import { Path, Rect, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { FollowButton, PersonPlaceholderRows, PersonRow } from '../personRow';

@@ -1,6 +1,7 @@
 // The video controls' symbols (Material icon outlines).
 import React, { type ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { FilledGlyph } from '@/ui/svgParts';
 
 const PATHS = {
   play: 'M8 5v14l11-7z',
@@ -24,9 +25,5 @@ const PATHS = {
 export type VideoGlyphName = keyof typeof PATHS;
 
 export function VideoGlyph({ name, size = 24, color }: { name: VideoGlyphName; size?: number; color: string }): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`glyph-${name}`} pointerEvents="none">
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <FilledGlyph d={PATHS[name]} size={size} color={color} testID={`glyph-${name}`} />;
 }

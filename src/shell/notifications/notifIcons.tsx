@@ -1,9 +1,9 @@
 // The drawings of the notifications tab: one badge per kind of notification,
 // and the few outline glyphs of its views.
 import React, { type ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import { brandBlue } from '@/ui/colors';
+import { Path, Svg } from '@/ui/svg';
 
 const D = {
   heart:

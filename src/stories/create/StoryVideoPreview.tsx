@@ -3,12 +3,12 @@
 // again from that clip and keeps the cut, re-encoded when still over the cap.
 import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { initialSpan, SpanPlayer, TRIM_TEXTS, TrimBar, trimVideo, type Span } from '@/composer';
 import { files } from '@/platform/files';
 import { VideoSurface } from '@/platform/video';
 import { Icon } from '@/ui/icons';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { interFamily } from '@/ui/theme';
 
 import type { CreateStoryPageModel, GalleryAsset } from './createStoryPageModel';

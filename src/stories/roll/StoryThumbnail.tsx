@@ -3,10 +3,10 @@
 // comes to show another item never keeps the last item's picture.
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { files } from '@/platform/files';
 import { NetworkImage } from '@/platform/imageView';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { useAppTheme } from '@/ui/theme';
 
 import { BrokenImageGlyph, PlayCircleGlyph } from './glyphs';

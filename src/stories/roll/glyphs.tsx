@@ -1,6 +1,7 @@
-// The roll's own stroke glyphs, drawn with react-native-svg on a 24-unit box.
+// The roll's own stroke glyphs, drawn on a 24-unit box.
 import React, { type ReactElement } from 'react';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+
+import { Circle, Line, Path, Polyline, Rect, Svg } from '@/ui/svg';
 
 interface GlyphProps {
   size: number;

@@ -1,7 +1,8 @@
-// A vertical black gradient drawn with SVG stops (the same on a device and the web).
+// A vertical black gradient drawn with SVG stops.
 import React, { useId, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 
 /** Stops as [offset 0..1, black opacity 0..1], top to bottom. */
 export function Shade({ stops }: { stops: readonly (readonly [number, number])[] }): ReactElement {

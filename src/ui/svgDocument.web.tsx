@@ -1,26 +1,8 @@
-// The icons of views that a list mounts by the hundred (the post card), as plain
-// SVG elements: react-native-svg builds a few components per glyph and handles
-// every prop on each render. The elements drawn are the same.
+// An inline SVG document of the app's own drawn at a size, tinted through its
+// currentColor: in the browser, a plain SVG element holding the document's body.
 import React, { type ReactElement } from 'react';
 
-import { iconDrawing, type IconProps } from './icons';
-
 const NO_POINTER = { pointerEvents: 'none' } as const;
-
-export function PlainIcon({ name, size = 24, color, testID }: IconProps): ReactElement {
-  const { fill, strokes } = iconDrawing(name);
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" data-testid={testID ?? `icon-${name}`} style={NO_POINTER}>
-      {strokes ? (
-        strokes.map((d) => (
-          <path key={d} d={d} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        ))
-      ) : (
-        <path d={fill ?? ''} fill={color} />
-      )}
-    </svg>
-  );
-}
 
 interface Document {
   attributes: Record<string, string>;
@@ -46,8 +28,8 @@ function documentOf(svg: string): Document {
   return doc;
 }
 
-/** An inline SVG document of the app's own drawn at a size, tinted with one colour (its currentColor). */
-export function PlainSvgIcon({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
+/** Only the app's own documents: the body is set as markup. */
+export function SvgDocument({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
   const doc = documentOf(svg);
   return (
     <svg
