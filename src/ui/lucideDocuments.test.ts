@@ -2,22 +2,24 @@ import { LUCIDE_SVG, type LucideGlyph } from './lucideDocuments';
 
 type IconNode = [string, Record<string, string>][];
 
-// The package's own drawing of each glyph the app uses.
-const PACKAGE_NODES: Record<LucideGlyph, IconNode> = {
-  gem: jest.requireActual('lucide-react-native/icons/gem').__iconNode,
-  squarePen: jest.requireActual('lucide-react-native/icons/square-pen').__iconNode,
-  keyRound: jest.requireActual('lucide-react-native/icons/key-round').__iconNode,
-  eyeOff: jest.requireActual('lucide-react-native/icons/eye-off').__iconNode,
-  shieldBan: jest.requireActual('lucide-react-native/icons/shield-ban').__iconNode,
-  circlePlay: jest.requireActual('lucide-react-native/icons/circle-play').__iconNode,
+// The package's file of each glyph the app uses.
+const PACKAGE_FILES: Record<LucideGlyph, string> = {
+  gem: 'gem',
+  squarePen: 'square-pen',
+  keyRound: 'key-round',
+  eyeOff: 'eye-off',
+  shieldBan: 'shield-ban',
+  circlePlay: 'circle-play',
   // The package's circle-alert is another name of this one.
-  circleAlert: jest.requireActual('lucide-react-native/icons/circle-exclamation-point').__iconNode,
-  lock: jest.requireActual('lucide-react-native/icons/lock').__iconNode,
-  folderHeart: jest.requireActual('lucide-react-native/icons/folder-heart').__iconNode,
-  globe: jest.requireActual('lucide-react-native/icons/globe').__iconNode,
-  userX: jest.requireActual('lucide-react-native/icons/user-x').__iconNode,
-  circleCheck: jest.requireActual('lucide-react-native/icons/circle-check').__iconNode,
+  circleAlert: 'circle-exclamation-point',
+  lock: 'lock',
+  folderHeart: 'folder-heart',
+  globe: 'globe',
+  userX: 'user-x',
+  circleCheck: 'circle-check',
 };
+
+const packageNode = (name: LucideGlyph): IconNode => jest.requireActual(`lucide-react-native/icons/${PACKAGE_FILES[name]}`).__iconNode;
 
 /** A document's shapes as [tag, attributes], in order. */
 function shapes(svg: string): [string, Record<string, string>][] {
@@ -30,7 +32,7 @@ function shapes(svg: string): [string, Record<string, string>][] {
 
 describe('the browser documents of the Lucide glyphs', () => {
   test.each(Object.keys(LUCIDE_SVG) as LucideGlyph[])('%s draws what the package draws', (name) => {
-    const expected = PACKAGE_NODES[name].map(([tag, attrs]) => {
+    const expected = packageNode(name).map(([tag, attrs]) => {
       const { key: _key, ...rest } = attrs;
       return [tag, rest];
     });
