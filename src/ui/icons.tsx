@@ -5,9 +5,10 @@
 import React, { type ReactElement } from 'react';
 
 import { LucideIcon } from './lucideIcon';
-import { FilledGlyph, StrokedGlyph, SvgDocument } from './svgParts';
+import { FilledGlyph, StrokedGlyph, SvgDocument as SvgIcon } from './svgParts';
 
-export { LucideIcon };
+/** An inline SVG document drawn at a size, tinted with one colour (its currentColor). */
+export { LucideIcon, SvgIcon };
 export type { LucideGlyph } from './lucideDocuments';
 
 const PATHS = {
@@ -158,7 +159,7 @@ export interface IconProps {
   testID?: string;
 }
 
-/** The outline of a glyph: one filled path, or stroked ones (for web forms drawing plain SVG). */
+/** The outline of a glyph: one filled path, or stroked ones. */
 export function iconDrawing(name: IconName): { fill: string | null; strokes: readonly string[] | null } {
   const strokes = (STROKED as Record<string, readonly string[]>)[name] ?? null;
   return { fill: strokes ? null : (PATHS as Record<string, string>)[name], strokes };
@@ -202,11 +203,6 @@ export const ACTION_SVG = {
     'lucide lucide-send-horizontal-icon lucide-send-horizontal',
   ),
 } as const;
-
-/** An inline SVG document drawn at a size, tinted with one colour (its currentColor). */
-export function SvgIcon({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
-  return <SvgDocument svg={svg} size={size} color={color} testID={testID} />;
-}
 
 /** A short text hash of an icon document, for keying its animated swap. */
 export function svgHash(svg: string): string {

@@ -7,8 +7,7 @@ import { open } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import type { IconName } from '@/ui/icons';
-import { Icon } from '@/ui/icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';
