@@ -7,6 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { showCommentsSheet, showReactionSheet } from '@/postPage';
 import { DeferredTapGate, MediaSection, QuoteCard, TapGateContext, type FeedVariant, type Post } from '@/posts';
+import { OWN_PAINT } from '@/ui/containment';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { useAppTheme } from '@/ui/theme';
@@ -84,7 +85,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
       onPress={openCard}
       testID={`post-card-${post.postId}`}
       accessibilityLabel={`Post by ${post.name}`}
-      style={styles.card}
+      style={[styles.card, OWN_PAINT]}
     >
       {userPosts ? <CardAboveLine post={post} pinned={s.pinned} ownerName={props.ownerName ?? ''} /> : null}
       <View style={styles.mainRow}>
