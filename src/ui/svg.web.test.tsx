@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ACTION_SVG, iconDrawing } from './icons';
 import { Path, Stop, Svg } from './svg.web';
-import { SvgDocument } from './svgDocument.web';
+import { oneStroke, SvgDocument } from './svgDocument.web';
 
 type Node = { type: string; props: Record<string, unknown>; children: Node[] | null };
 const tree = (el: React.ReactElement) => render(el).toJSON() as unknown as Node;
@@ -37,7 +37,6 @@ describe('the browser form of an inline SVG document', () => {
   test.each([
     ['heartFilled', { viewBox: '0 0 24 24' }, 'fill="currentColor"'],
     ['heartOutline', { viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: '2', strokeLinecap: 'round', strokeLinejoin: 'round' }, '<path d="M19 14'],
-    ['repost', { fill: 'none', stroke: 'currentColor', strokeWidth: '2' }, '<path d="M16 16h5v5"/>'],
   ] as const)('%s keeps its root attributes and its whole body, at the caller size and colour', (name, attributes, inBody) => {
     const svg = tree(<SvgDocument svg={ACTION_SVG[name]} size={19} color="#536471" testID="x" />);
     expect(svg.type).toBe('svg');
@@ -49,5 +48,28 @@ describe('the browser form of an inline SVG document', () => {
     expect(body).toContain(inBody);
     expect(body).not.toContain('<svg');
     expect(ACTION_SVG[name]).toContain(body);
+  });
+});
+
+describe('an unfilled document of several paths', () => {
+  const unfilled = { fill: 'none', stroke: 'currentColor' };
+  test('the repost icon is drawn as one path holding its four subpaths in order', () => {
+    const svg = tree(<SvgDocument svg={ACTION_SVG.repost} size={19} color="#536471" />);
+    expect(svg.props).toMatchObject({ fill: 'none', stroke: 'currentColor', strokeWidth: '2' });
+    const body = (svg.props.dangerouslySetInnerHTML as { __html: string }).__html;
+    const paths = [...ACTION_SVG.repost.matchAll(/<path d="([^"]*)"/g)].map((m) => m[1]);
+    expect(paths).toHaveLength(4);
+    expect(body).toBe(`<path d="${paths.join(' ')}"/>`);
+  });
+
+  test.each([
+    ['absolute starts join', unfilled, '<path d="M1 1h2"/> <path d="M5 5v2"/>', '<path d="M1 1h2 M5 5v2"/>'],
+    ['a relative first move stays apart', unfilled, '<path d="M1 1h2"/><path d="m2 2 20 20"/>', null],
+    ['a filled document stays apart', { fill: 'currentColor' }, '<path d="M1 1h2"/><path d="M5 5v2"/>', null],
+    ['a path with its own attributes stays apart', unfilled, '<path d="M1 1h2"/><path fill="red" d="M5 5v2"/>', null],
+    ['another shape keeps the body', unfilled, '<path d="M1 1h2"/><circle cx="3" cy="3" r="1"/>', null],
+    ['a single path is left as it is', unfilled, '<path d="M1 1h2"/>', null],
+  ] as const)('%s', (_, attributes, body, joined) => {
+    expect(oneStroke({ ...attributes }, body)).toBe(joined ?? body);
   });
 });

@@ -22,10 +22,29 @@ function documentOf(svg: string): Document {
       if (name === 'width' || name === 'height' || name === 'class') continue;
       attributes[name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())] = value;
     }
-    doc = { attributes, body: match?.[2] ?? '' };
+    doc = { attributes, body: oneStroke(attributes, match?.[2] ?? '') };
     documents.set(svg, doc);
   }
   return doc;
+}
+
+const BARE_PATH = /<path d="([^"]*)"\s*\/>/g;
+
+/**
+ * An unfilled document of bare paths, each starting at an absolute point, as one
+ * path: every subpath is stroked alike, so it draws the same in one element where
+ * a card would hold up to four per icon.
+ */
+export function oneStroke(attributes: Record<string, string>, body: string): string {
+  if (attributes.fill !== 'none') return body;
+  const drawings: string[] = [];
+  const rest = body.replace(BARE_PATH, (_, d: string) => {
+    drawings.push(d.trim());
+    return '';
+  });
+  // A relative first move would start from the previous subpath's end once joined.
+  if (rest.trim() !== '' || drawings.length < 2 || drawings.some((d) => !d.startsWith('M'))) return body;
+  return `<path d="${drawings.join(' ')}"/>`;
 }
 
 /** Only the app's own documents: the body is set as markup. */

@@ -123,9 +123,9 @@ export function ActionRow({
         accessibilityLabel={shareLabel}
         testID="card-share"
       />
-      <View style={styles.flex} />
       <Pressable
         onPress={() => void model.toggleSave()}
+        style={styles.save}
         accessibilityRole="button"
         accessibilityLabel={s.saved ? 'Remove from saved' : 'Save'}
         accessibilityState={{ selected: s.saved }}
@@ -149,5 +149,6 @@ const styles = StyleSheet.create({
   actionButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 22, gap: 5 },
   actionLabel: { fontFamily: interFamily('500') },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 4 },
-  flex: { flex: 1 },
+  // Save sits at the row's end: its margin takes the free space, no spacer view.
+  save: { marginLeft: 'auto' },
 });

@@ -109,7 +109,6 @@ export function CardHeader({
       <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
         {`\u00A0·\u00A0${post.postedAgo}`}
       </Text>
-      <View style={styles.flex} />
       {variant === 'userPosts' && snapshot.edited ? (
         <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
       ) : null}
@@ -144,8 +143,8 @@ const styles = StyleSheet.create({
   handle: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 3 },
-  time: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 0 },
-  flex: { flex: 1 },
+  // The time takes the row's free space, which puts the menu at the end with no spacer view.
+  time: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 0, flexGrow: 1 },
   menuButton: { paddingLeft: 8 },
   banter: {
     flexDirection: 'row',
