@@ -6,8 +6,7 @@ import { showRepostSheet, showShareSheet, type FeedVariant } from '@/posts';
 import type { FeedsApi } from './api';
 import { CardRemovalContext } from './cardRemoval';
 import type { PostCardModel } from './postCardModel';
-import { showPostMenu } from './postMenu';
-import { PostMenuActions } from './postMenuModel';
+import { openPostMenu } from './postMenuOpener';
 import { cardShareActions } from './shareActions';
 
 export interface CardSheets {
@@ -22,14 +21,13 @@ export function useCardSheets(
   api?: FeedsApi,
 ): CardSheets {
   const removals = useContext(CardRemovalContext);
-  const menu = useMemo(() => new PostMenuActions(model, variant, { api, removals }), [model, variant, api, removals]);
   const share = useMemo(() => cardShareActions(model, variant), [model, variant]);
   return useMemo(
     () => ({
-      openMenu: () => showPostMenu(menu),
+      openMenu: () => openPostMenu(model, variant, { api, removals }),
       openShare: () => showShareSheet(share),
       openRepost: () => showRepostSheet(share),
     }),
-    [menu, share],
+    [model, variant, api, removals, share],
   );
 }

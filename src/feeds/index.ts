@@ -3,7 +3,7 @@ export { HomePage, type HomePageProps } from './HomePage';
 export { SavedPostsModel, clearSavedPostsCache, SAVED_CACHE_FILE } from './savedPostsModel';
 export type { KeywordPostsPageParams, SavedPageParams } from './types';
 export { registerFeedPages } from './pages';
-export { UserPostsGrid, type UserPostsGridProps } from './UserPostsGrid';
+export { UserPostsGrid, type UserPostsGridProps } from './postsGrid';
 export { HostScroll } from './hostScroll';
 export { PostCard, ActionButton, type PostCardProps } from './PostCard';
 export { ActionRow } from './card/ActionRow';

@@ -22,8 +22,8 @@ export {
   type RouteOptions,
   type TransitionKind,
 } from './navigation';
-export { chunkOnce, lazyPageModule } from './lazyPages';
-export { afterStartup, startupDone } from './startGate';
+export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
+export { afterStartup, preloadWhenIdle, startupDone } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
 export {
   addressOf,

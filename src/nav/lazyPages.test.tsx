@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyPageModule } from '@/nav';
+import { chunkOnce, lazyPageModule, useChunk, type Chunk } from '@/nav';
 import { deferred } from '@/net/testing/deferred';
 
 function Greeting({ who }: { who: string }) {
@@ -59,5 +59,47 @@ describe('lazily loaded pages', () => {
     render(<Page who="Ana" />);
     expect(screen.getByText('Hello Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a part drawn from a shared chunk', () => {
+  function Part({ wanted, onFail }: { wanted: boolean; onFail: (e: unknown) => void }) {
+    const m = useChunk(partChunk, wanted, onFail);
+    return m ? <m.Greeting who="Ana" /> : null;
+  }
+  let partChunk: Chunk<typeof pagesModule>;
+
+  it('fetches only while wanted, and shows the chunk that another use loaded', async () => {
+    const chunk = deferred<typeof pagesModule>();
+    const load = jest.fn(() => chunk.promise);
+    partChunk = chunkOnce(load);
+    render(<Part wanted={false} onFail={jest.fn()} />);
+    expect(load).not.toHaveBeenCalled();
+
+    // A preload elsewhere brings it in: the part appears without being wanted.
+    void partChunk.load();
+    await act(async () => chunk.resolve(pagesModule));
+    expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed fetch once and fetches again the next time it is wanted', async () => {
+    const attempts = [deferred<typeof pagesModule>(), deferred<typeof pagesModule>()];
+    let n = 0;
+    const load = jest.fn(() => attempts[n++].promise);
+    partChunk = chunkOnce(load);
+    const onFail = jest.fn();
+    const view = render(<Part wanted onFail={onFail} />);
+    await act(async () => attempts[0].reject(new Error('offline')));
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Hello Ana')).toBeNull();
+
+    view.rerender(<Part wanted={false} onFail={onFail} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    view.rerender(<Part wanted onFail={onFail} />);
+    await act(async () => attempts[1].resolve(pagesModule));
+    expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(onFail).toHaveBeenCalledTimes(1);
   });
 });

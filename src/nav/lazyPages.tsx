@@ -3,7 +3,7 @@
 // the chunk takes; a failed load (the network dropped) offers to try again.
 // A subsystem's lazyPages.web.tsx uses it; on a device its lazyPages.tsx
 // re-exports the pages themselves.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 const styles = StyleSheet.create({
@@ -32,13 +32,28 @@ function FailedFrame({ onRetry }: { onRetry: () => void }) {
  * load, the network dropped, is tried again on the next call), `loaded()` the
  * module once it is in, else null.
  */
-export function chunkOnce<M>(fetchChunk: () => Promise<M>): { load(): Promise<M>; loaded(): M | null } {
+export interface Chunk<M> {
+  load(): Promise<M>;
+  loaded(): M | null;
+  /** Resolves once some use has loaded the chunk; never fails. */
+  ready(): Promise<M>;
+}
+
+export function chunkOnce<M>(fetchChunk: () => Promise<M>): Chunk<M> {
   let chunk: Promise<M> | null = null;
   let module: M | null = null;
+  let arrived: (m: M) => void = () => undefined;
+  const ready = new Promise<M>((resolve) => {
+    arrived = resolve;
+  });
   return {
     load() {
       chunk ??= fetchChunk().then(
-        (m) => (module = m),
+        (m) => {
+          module = m;
+          arrived(m);
+          return m;
+        },
         (e: unknown) => {
           chunk = null;
           throw e;
@@ -47,7 +62,31 @@ export function chunkOnce<M>(fetchChunk: () => Promise<M>): { load(): Promise<M>
       return chunk;
     },
     loaded: () => module,
+    ready: () => ready,
   };
+}
+
+/**
+ * The chunk's module once it is in (whoever loaded it), else null. While `wanted`
+ * a missing chunk is fetched; a failed fetch calls `onFail` and is tried again
+ * the next time `wanted` turns true.
+ */
+export function useChunk<M>(chunk: Chunk<M>, wanted: boolean, onFail: (e: unknown) => void): M | null {
+  const [module, setModule] = useState<M | null>(chunk.loaded);
+  const failed = useRef(onFail);
+  useEffect(() => {
+    failed.current = onFail;
+  });
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    void chunk.ready().then((m) => live && setModule(() => m));
+    if (wanted) void chunk.load().catch((e: unknown) => live && failed.current(e));
+    return () => {
+      live = false;
+    };
+  }, [chunk, module, wanted]);
+  return module;
 }
 
 /**

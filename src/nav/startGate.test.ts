@@ -36,3 +36,28 @@ it.each([
   // Once the splash is gone, later waits pass at once.
   if (reportDone) expect(await settled(afterStartup())).toBe(true);
 });
+
+describe('preloads when idle', () => {
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  it('fetches only once the splash is gone and the browser is idle, and drops a failure', async () => {
+    const idle: (() => void)[] = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (work: () => void) => idle.push(work);
+    const { preloadWhenIdle, startupDone } = freshGate();
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    preloadWhenIdle(load);
+    await settled(Promise.resolve());
+    expect(idle).toHaveLength(0);
+
+    startupDone();
+    await settled(Promise.resolve());
+    expect(idle).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+    // A failed preload is no unhandled rejection; the first real use fetches again.
+    idle[0]();
+    await settled(Promise.resolve());
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

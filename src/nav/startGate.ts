@@ -16,3 +16,18 @@ export function startupDone(): void {
 export function afterStartup(maxWaitMs = 3000): Promise<void> {
   return Promise.race([gate, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
 }
+
+/** Runs `work` in an idle moment of the browser, or soon where it has no idle callback. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Fetches a chunk the first screen may soon use (a menu, a dialog, a pager) once
+ * the splash is gone and the browser is idle, so its first use does not wait on
+ * the network. A failure is dropped: the first real use tries again.
+ */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  void afterStartup().then(() => whenIdle(() => void load().catch(() => undefined)));
+}

@@ -24,7 +24,7 @@ import { showImagePreview } from './imagePreviewOpener';
 import { ImageCarousel } from './ImageCarousel';
 import { useTapGate } from './tapGate';
 import { VideoThumbnail } from './video/VideoThumbnail';
-import { showVideoPager } from './video/VideoPageModal';
+import { showVideoPager } from './videoPagerOpener';
 import {
   estimatedMediaSize,
   MAX_MEDIA_HEIGHT,

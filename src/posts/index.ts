@@ -42,7 +42,8 @@ export { PostVideoWidget, postVideoRatio, type PostVideoWidgetProps } from './vi
 export { VideoCache } from './video/videoCache';
 export { PlayPauseFlash } from './video/PlayPauseFlash';
 export { VideoGlyph } from './video/glyphs';
-export { showVideoPager, type VideoPageModalProps } from './video/VideoPageModal';
+export { showVideoPager } from './videoPagerOpener';
+export type { VideoPageModalProps } from './video/VideoPageModal';
 export {
   LINK_COPIED_MS,
   outsideShareAddress,
@@ -63,4 +64,5 @@ export { ZoomableView } from './ZoomableView';
 export { createMentionApi, MENTION_DEBOUNCE_MS, MentionSearchModel, mentionAt, mentionApi, mentionRows, rowAvatar, rowHandle, rowName, type MentionApi, type MentionDeps, type MentionSnapshot } from './mentions';
 export type { PhotoViewerProps } from './PhotoViewer';
 export { PhotoViewer, openPhotoViewer } from './photoViewerOpener';
-export { PhotoViewerModel, photoViewerPresets, type PhotoFrame, type PhotoViewerClock, type PhotoViewerOptions } from './photoViewerModel';
+export { photoViewerPresets, type PhotoViewerOptions } from './photoViewerPresets';
+export type { PhotoFrame, PhotoViewerClock } from './photoViewerModel';

@@ -13,9 +13,8 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { ShortsPage, type ShortsPageState } from '@/stories';
 
 import { AppBar, CollapsedAppBar } from './AppBar';
-import { LogoutDialog, UpdateAvailableDialog } from './dialogs';
-import { DropdownMenu } from './DropdownMenu';
 import { FloatingNavBar } from './FloatingNavBar';
+import { DropdownMenu, LogoutDialog, UpdateAvailableDialog } from './laterParts';
 import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
 import { NotificationsPage } from './tabPages';
 import { shellUi } from './shellRoutes';

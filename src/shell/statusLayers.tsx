@@ -1,8 +1,7 @@
 // Where the upload status bars and the in-app notification toast are drawn.
 import React from 'react';
 
-import { NotificationToastCard } from './toast/NotificationToastCard';
-import { PostUploadBars, StoryUploadBars } from './uploads/UploadStatusBars';
+import { NotificationToastCard, PostUploadBars, StoryUploadBars } from './laterParts';
 
 export interface UploadStatusBarProps {
   /** The bars flag: while false the status bars sit lower. */

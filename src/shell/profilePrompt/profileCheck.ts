@@ -9,7 +9,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/
 
 import type { FollowUpContext } from '../followUpContext';
 import { fetchProfileStatus } from './api';
-import { completeProfilePromptRoute } from './CompleteProfilePrompt';
+import { loadProfilePromptRoute } from '../laterParts';
 
 /** The shared check waits this long before opening account creation. */
 export const PROFILE_CHECK_PAUSE_MS = 2000;
@@ -24,10 +24,11 @@ export async function checkProfileCompletionFor(context: FollowUpContext): Promi
     const status = await fetchProfileStatus(context.request, token);
     if (!status || status.completed) return;
     const name = status.name ?? context.session().userName;
+    const prompt = await loadProfilePromptRoute(name);
     // Tested again here: two overlapping checks must not open two prompts.
     if (!context.isActive() || context.profilePromptShown() || context.session().token !== token) return;
     context.markProfilePromptShown();
-    const answer = await context.navigator.push(completeProfilePromptRoute(name));
+    const answer = await context.navigator.push(prompt);
     if (answer === 'complete' && context.isActive()) {
       await context.navigator.open('CreateAccountPage', undefined, transitions.standard);
     }

@@ -1,0 +1,95 @@
+// The main menu, a card's menu, the video pager and a profile's posts grid come
+// in chunks of their own, fetched when the browser is idle after start or on
+// first use. A fetch that fails leaves the screen as it was, says so, and the
+// next use fetches again.
+import type { Page } from '@playwright/test';
+
+import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const chunk = (name: string) => `**/_expo/static/js/web/${name}-*.js`;
+
+/** Fails every fetch of the chunk until `heal()`; counts the failed ones. */
+async function failChunk(page: Page, name: string) {
+  const state = { failing: true, failed: 0 };
+  await page.route(chunk(name), async (route) => {
+    if (state.failing) {
+      state.failed += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  return { failed: () => state.failed, heal: () => (state.failing = false) };
+}
+
+async function start(page: Page, request: Parameters<typeof mintSession>[0], path = '/') {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto(path);
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+}
+
+const cases: { what: string; chunk: string; tap(page: Page): Promise<void>; opened: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  {
+    what: 'the main menu',
+    chunk: 'laterChunk',
+    tap: (page) => page.getByTestId('menu-button').tap(),
+    opened: (page) => page.getByTestId('main-menu'),
+  },
+  {
+    what: "a card's menu",
+    chunk: 'postMenuChunk',
+    tap: (page) => page.getByTestId('post-card-122').getByTestId('card-more').click(),
+    opened: (page) => page.getByTestId('post-menu'),
+  },
+  {
+    what: 'the video pager',
+    chunk: 'VideoPageModal',
+    tap: async (page) => {
+      // The card is built once the feed is scrolled to it.
+      const post = page.getByTestId('post-card-121');
+      for (let i = 0; i < 40 && (await post.count()) === 0; i++) {
+        await page.locator('[data-testid^="post-card-"]').last().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await page.waitForTimeout(150);
+      }
+      await post.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const media = post.getByTestId('media-video');
+      await media.waitFor();
+      await media.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await media.click({ position: { x: 6, y: 6 } });
+    },
+    opened: (page) => page.getByTestId('video-pager'),
+  },
+];
+
+for (const c of cases) {
+  test(`${c.what}: a tap whose chunk cannot load says so, and the next tap opens it`, async ({ page, request }) => {
+    const net = await failChunk(page, c.chunk);
+    await start(page, request);
+    await expect(page.getByTestId('post-card-122')).toBeVisible();
+    await c.tap(page);
+    await expect(page.getByTestId('snackbar')).toHaveText("Couldn't load. Try again.");
+    await expect(c.opened(page)).toHaveCount(0);
+    expect(net.failed()).toBeGreaterThan(0);
+
+    net.heal();
+    await c.tap(page);
+    await expect(c.opened(page)).toBeVisible();
+  });
+}
+
+test("a profile whose posts grid cannot load offers to try again, and shows the grid when asked", async ({ page, request }) => {
+  const net = await failChunk(page, 'UserPostsGrid');
+  await start(page, request, '/@lucia');
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText("Couldn't load the posts.")).toBeVisible();
+  await expect(page.getByTestId('user-posts-grid')).toHaveCount(0);
+
+  net.heal();
+  await retry.tap();
+  await expect(page.getByTestId('user-posts-grid').getByTestId('post-card-123')).toBeVisible();
+});
