@@ -1,7 +1,7 @@
 // The virtualised list of the long vertical lists (PagedList, the comments
-// sheet) in the browser: React Native's list, mended in two ways for the web,
-// where a row's layout is reported only when its size changes (a resize
-// observer), never when it only moves:
+// sheet, the chat page's inverted list) in the browser: React Native's list,
+// mended in two ways for the web, where a row's layout is reported only when
+// its size changes (a resize observer), never when it only moves:
 // - a row's offset is the sum of the lengths before it, not the offset measured
 //   when it last changed size, which goes stale as soon as a row above it grows;
 // - the built range is steadied, so a row at the window's edge is not dropped

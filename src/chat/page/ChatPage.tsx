@@ -5,7 +5,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
+  type FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -27,6 +27,7 @@ import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 import { useBackPress } from '@/ui/useBackPress';
+import { WindowedList } from '@/ui/windowedList';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { ChatPageModel, type ChatPageDeps } from '../chatPageModel';
@@ -42,6 +43,16 @@ import { ChatAvatar, DateSeparator, ProfileHeader, TypingIndicator, WsStatusBann
 const PROFILE_SLIDE = { kind: 'slideRight', inMs: 280, outMs: 240 } as const;
 const PRESENCE_TICK_MS = 30_000;
 const HIGHLIGHT_MS = 1200;
+/** A jump's step towards a row not laid out yet waits this long for the rows past it. */
+const STEP_MS = 50;
+/** Steps in a row that lay out nothing new before a jump gives up. */
+const MAX_STALLED_STEPS = 10;
+/** After landing on a quoted message, when it is aimed at again (inside the highlight). */
+const REAIM_MS = [400, 900];
+
+interface MissedJump {
+  highestMeasuredFrameIndex: number;
+}
 
 export interface ChatPageProps extends ChatPageParams {
   /** Tests pass their own engine parts and block request. */
@@ -154,8 +165,10 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const alive = useRef(true);
   const jumping = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Rounds of jumping near a target that is not laid out yet, per jump.
-  const attempts = useRef(0);
+  // What the last scrollToIndex reported when its row was not laid out yet.
+  const missed = useRef<MissedJump | null>(null);
+  // The message a jump is aiming at; a drag of the list ends the aim.
+  const aimedAt = useRef<number | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -210,6 +223,18 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     }
   }, [name, userId, deps?.block, page]);
 
+  /** Centres the message, when laid out; otherwise answers how far the list is laid out. */
+  const aim = useCallback(
+    (targetId: number, animated: boolean): MissedJump | 'gone' | null => {
+      const index = model.getSnapshot().messages.findIndex((m) => m.msgId === targetId);
+      if (index < 0) return 'gone';
+      missed.current = null;
+      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated });
+      return missed.current;
+    },
+    [model],
+  );
+
   const scrollToReply = useCallback(
     async (targetId: number) => {
       if (jumping.current) return;
@@ -217,31 +242,47 @@ export function ChatPage(props: ChatPageProps): ReactElement {
       try {
         const index = await findReplyTarget(model, targetId, () => alive.current);
         if (index < 0 || !alive.current) return;
+        aimedAt.current = targetId;
+        // Not laid out yet: step to the furthest row that is, so the rows past it are
+        // built and measured, until it is. A jump to an estimated offset would leave
+        // the rows on the way unmeasured and the landing off by their guessed lengths.
+        let reached = -1;
+        let stalled = 0;
+        for (;;) {
+          // Glides when it is laid out already; after steps it is near, and set at once.
+          const miss = aim(targetId, reached < 0);
+          if (miss === 'gone') return;
+          if (miss === null) break;
+          if (miss.highestMeasuredFrameIndex > reached) {
+            reached = miss.highestMeasuredFrameIndex;
+            stalled = 0;
+          } else if (++stalled >= MAX_STALLED_STEPS) {
+            return;
+          }
+          list.current?.scrollToIndex({ index: miss.highestMeasuredFrameIndex, animated: false });
+          await new Promise((r) => setTimeout(r, STEP_MS));
+          if (!alive.current || aimedAt.current !== targetId) return;
+        }
         if (highlightTimer.current) clearTimeout(highlightTimer.current);
         setHighlightedId(targetId);
         highlightTimer.current = setTimeout(() => {
           if (alive.current) setHighlightedId(null);
         }, HIGHLIGHT_MS);
-        attempts.current = 0;
-        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+        // The rows around it lay out, and their pictures come in, after the landing.
+        for (const ms of REAIM_MS) {
+          setTimeout(() => {
+            if (alive.current && aimedAt.current === targetId) aim(targetId, false);
+          }, ms);
+        }
       } finally {
         jumping.current = false;
       }
     },
-    [model],
+    [model, aim],
   );
 
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    // Not laid out yet: jump near it and try again, a bounded number of times.
-    if (attempts.current >= 10) {
-      attempts.current = 0;
-      return;
-    }
-    attempts.current += 1;
-    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-    setTimeout(() => {
-      if (alive.current) list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: true });
-    }, 50);
+  const onScrollToIndexFailed = useCallback((info: MissedJump) => {
+    missed.current = info;
   }, []);
 
   const onScroll = useCallback(
@@ -321,8 +362,10 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   } else if (empty && !s.hasMore) {
     area = <ScrollView contentContainerStyle={styles.centred}>{header}</ScrollView>;
   } else {
+    // Photo rows grow when their picture comes in: in the browser a plain list's
+    // window then drifts, rebuilding rows and missing its jumps.
     area = (
-      <FlatList
+      <WindowedList
         ref={list}
         testID="chat-list"
         inverted
@@ -333,6 +376,9 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         onScroll={onScroll}
         scrollEventThrottle={32}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        onScrollBeginDrag={() => {
+          aimedAt.current = null;
+        }}
         initialNumToRender={20}
         windowSize={11}
         ListFooterComponent={s.hasMore ? <ActivityIndicator color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
