@@ -93,3 +93,18 @@ test("a profile whose posts grid cannot load offers to try again, and shows the 
   await retry.tap();
   await expect(page.getByTestId('user-posts-grid').getByTestId('post-card-123')).toBeVisible();
 });
+
+test('a required update whose chunk fails at first still shows once the chunk can load', async ({ page, request }) => {
+  const net = await failChunk(page, 'laterChunk');
+  await request.post('/__test/state', { data: { version: { latest_version: '99.0.0', minimum_version: '98.0.0' } } });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  await expect.poll(() => net.failed()).toBeGreaterThan(0);
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+
+  // Nothing to tap meanwhile: the page asks again by itself.
+  net.heal();
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible({ timeout: 8000 });
+  await expect(dialog.getByText('Update required')).toBeVisible();
+});

@@ -63,8 +63,8 @@ describe('lazily loaded pages', () => {
 });
 
 describe('a part drawn from a shared chunk', () => {
-  function Part({ wanted, onFail }: { wanted: boolean; onFail: (e: unknown) => void }) {
-    const m = useChunk(partChunk, wanted, onFail);
+  function Part({ wanted, onFail, retryMs }: { wanted: boolean; onFail: (e: unknown) => void; retryMs?: number }) {
+    const m = useChunk(partChunk, wanted, onFail, retryMs);
     return m ? <m.Greeting who="Ana" /> : null;
   }
   let partChunk: Chunk<typeof pagesModule>;
@@ -101,5 +101,44 @@ describe('a part drawn from a shared chunk', () => {
     expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     expect(onFail).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a retry delay, a part that stays wanted fetches again after each failure until the chunk is in', async () => {
+    jest.useFakeTimers();
+    try {
+      const attempts = [deferred<typeof pagesModule>(), deferred<typeof pagesModule>(), deferred<typeof pagesModule>()];
+      let n = 0;
+      const load = jest.fn(() => attempts[n++].promise);
+      partChunk = chunkOnce(load);
+      const onFail = jest.fn();
+      const view = render(<Part wanted onFail={onFail} retryMs={3000} />);
+      await act(async () => attempts[0].reject(new Error('offline')));
+      expect(onFail).toHaveBeenCalledTimes(1);
+
+      // Not before the delay.
+      await act(async () => jest.advanceTimersByTime(2999));
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => attempts[1].reject(new Error('offline')));
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => attempts[2].resolve(pagesModule));
+      expect(screen.getByText('Hello Ana')).toBeOnTheScreen();
+      expect(onFail).toHaveBeenCalledTimes(2);
+
+      // Gone before its retry: no fetch after unmounting.
+      const again = [deferred<typeof pagesModule>()];
+      const second = jest.fn(() => again[0].promise);
+      partChunk = chunkOnce(second);
+      view.unmount();
+      const other = render(<Part wanted onFail={onFail} retryMs={3000} />);
+      await act(async () => again[0].reject(new Error('offline')));
+      other.unmount();
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(second).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -69,10 +69,11 @@ export function chunkOnce<M>(fetchChunk: () => Promise<M>): Chunk<M> {
 /**
  * The chunk's module once it is in (whoever loaded it), else null. While `wanted`
  * a missing chunk is fetched; a failed fetch calls `onFail` and is tried again
- * the next time `wanted` turns true.
+ * the next time `wanted` turns true, or after `retryMs` while it stays true.
  */
-export function useChunk<M>(chunk: Chunk<M>, wanted: boolean, onFail: (e: unknown) => void): M | null {
+export function useChunk<M>(chunk: Chunk<M>, wanted: boolean, onFail: (e: unknown) => void, retryMs?: number): M | null {
   const [module, setModule] = useState<M | null>(chunk.loaded);
+  const [round, setRound] = useState(0);
   const failed = useRef(onFail);
   useEffect(() => {
     failed.current = onFail;
@@ -80,12 +81,20 @@ export function useChunk<M>(chunk: Chunk<M>, wanted: boolean, onFail: (e: unknow
   useEffect(() => {
     if (module) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     void chunk.ready().then((m) => live && setModule(() => m));
-    if (wanted) void chunk.load().catch((e: unknown) => live && failed.current(e));
+    if (wanted) {
+      void chunk.load().catch((e: unknown) => {
+        if (!live) return;
+        failed.current(e);
+        if (retryMs !== undefined) retry = setTimeout(() => live && setRound((r) => r + 1), retryMs);
+      });
+    }
     return () => {
       live = false;
+      if (retry !== undefined) clearTimeout(retry);
     };
-  }, [chunk, module, wanted]);
+  }, [chunk, module, wanted, round, retryMs]);
   return module;
 }
 

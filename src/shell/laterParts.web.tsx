@@ -43,8 +43,12 @@ export function LogoutDialog(props: Props<'LogoutDialog'>) {
   return m ? <m.LogoutDialog {...props} /> : null;
 }
 
+// The update dialog has no tap that could ask again, and a required one must show:
+// a failed fetch is tried again every few seconds while it is raised.
+const UPDATE_RETRY_MS = 3000;
+
 export function UpdateAvailableDialog(props: Props<'UpdateAvailableDialog'>) {
-  const m = useChunk(chunk, true, logFailure);
+  const m = useChunk(chunk, true, logFailure, UPDATE_RETRY_MS);
   return m ? <m.UpdateAvailableDialog {...props} /> : null;
 }
 
