@@ -42,22 +42,51 @@ describe('preloads when idle', () => {
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
   });
 
-  it('fetches only once the splash is gone and the browser is idle, and drops a failure', async () => {
+  it('fetches a while after the splash is gone, one chunk per idle moment in order, and drops a failure', async () => {
     const idle: (() => void)[] = [];
     (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (work: () => void) => idle.push(work);
-    const { preloadWhenIdle, startupDone } = freshGate();
-    const load = jest.fn(() => Promise.reject(new Error('offline')));
-    preloadWhenIdle(load);
+    const { preloadWhenIdle, startupDone, PRELOAD_AFTER_MS } = freshGate();
+    const calls: string[] = [];
+    let arrive: () => void = () => undefined;
+    const first = jest.fn(() => {
+      calls.push('menu');
+      return Promise.reject(new Error('offline'));
+    });
+    const second = jest.fn(() => {
+      calls.push('pager');
+      return new Promise<void>((resolve) => (arrive = resolve));
+    });
+    const third = jest.fn(() => {
+      calls.push('grid');
+      return Promise.resolve();
+    });
+    preloadWhenIdle(first);
+    preloadWhenIdle(second);
     await settled(Promise.resolve());
-    expect(idle).toHaveLength(0);
-
     startupDone();
     await settled(Promise.resolve());
+    // Not in the first moments after the splash.
+    jest.advanceTimersByTime(PRELOAD_AFTER_MS - 1);
+    expect(idle).toHaveLength(0);
+    jest.advanceTimersByTime(1);
     expect(idle).toHaveLength(1);
-    expect(load).not.toHaveBeenCalled();
-    // A failed preload is no unhandled rejection; the first real use fetches again.
+    expect(calls).toEqual([]);
+
+    // A failed preload is no unhandled rejection, and the next one waits for its own idle moment.
     idle[0]();
     await settled(Promise.resolve());
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['menu']);
+    expect(idle).toHaveLength(2);
+    preloadWhenIdle(third);
+    idle[1]();
+    await settled(Promise.resolve());
+    expect(calls).toEqual(['menu', 'pager']);
+    // The third waits until the second is in.
+    expect(idle).toHaveLength(2);
+    arrive();
+    await settled(Promise.resolve());
+    expect(idle).toHaveLength(3);
+    idle[2]();
+    expect(calls).toEqual(['menu', 'pager', 'grid']);
   });
 });

@@ -23,11 +23,36 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** The user's first moments with the feed stay free of preloads: they start this long after the splash. */
+export const PRELOAD_AFTER_MS = 1500;
+
+const preloads: (() => Promise<unknown>)[] = [];
+let draining = false;
+
+// One preload per idle moment, the next once the last is in: each chunk runs its
+// module code on arrival, and several at once make one long task.
+function drain(): void {
+  const next = preloads.shift();
+  if (!next) {
+    draining = false;
+    return;
+  }
+  whenIdle(() => {
+    void next()
+      .catch(() => undefined)
+      .then(drain);
+  });
+}
+
 /**
- * Fetches a chunk the first screen may soon use (a menu, a dialog, a pager) once
- * the splash is gone and the browser is idle, so its first use does not wait on
- * the network. A failure is dropped: the first real use tries again.
+ * Fetches a chunk the first screen may soon use (a menu, a dialog, a pager) a
+ * little after the splash is gone, in an idle moment of the browser, so its
+ * first use does not wait on the network. A failure is dropped: the first real
+ * use tries again.
  */
 export function preloadWhenIdle(load: () => Promise<unknown>): void {
-  void afterStartup().then(() => whenIdle(() => void load().catch(() => undefined)));
+  preloads.push(load);
+  if (draining) return;
+  draining = true;
+  void afterStartup().then(() => setTimeout(drain, PRELOAD_AFTER_MS));
 }
