@@ -42,7 +42,7 @@ test('a GIF tap made while the composer loads opens the picker once, when it is 
   expect(fetches).toBe(1);
 });
 
-test('after a failed load of the composer, the next GIF tap loads it again', async ({ page, request }) => {
+test('a GIF tap whose composer cannot load says so, and the next tap loads it again', async ({ page, request }) => {
   let failing = true;
   let failed = 0;
   await page.route(CHUNK, async (route) => {
@@ -57,7 +57,7 @@ test('after a failed load of the composer, the next GIF tap loads it again', asy
   const picker = page.getByTestId('giphy-picker-modal');
   await post.getByTestId('composer-gif-button').tap();
   await expect.poll(() => failed).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('snackbar')).toHaveText("Couldn't load. Try again.");
   await expect(picker).toHaveCount(0);
 
   failing = false;

@@ -2,7 +2,9 @@
 // load (the network dropped) is tried again on the next use.
 import { chunkOnce } from '@/nav';
 
-const chunk = chunkOnce(() => import('./composerChunk'));
+/** The chunk itself, for parts drawn from it (`useChunk`). */
+export const composerChunk = chunkOnce(() => import('./composerChunk'));
+const chunk = composerChunk;
 
 export const loadComposerChunk = chunk.load;
 
