@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, resetService, test } from './helpers';
+import { expect, resetService, steadyInView, test } from './helpers';
 
 // Seed: amara likes 123, 121 and 120; lucia likes 122 and 119.
 const PASSWORDS = { amara: 'Tidepool!42', lucia: 'Saffron#Dune3' } as const;
@@ -48,8 +48,10 @@ test('the feed follows the account: a sign-in shows its hearts, a logout leaves 
   await expect(likeOf(page, 122)).toHaveAttribute('aria-label', 'Unlike');
   await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Like');
   // A tap likes for lucia; it never un-likes amara's heart on the service. The
-  // cards above settle their media sizes as pictures arrive: tap once they have.
+  // cards above settle their media sizes as pictures arrive, easing into them,
+  // once the feed scrolls them in: tap once the button stays put.
   await page.waitForLoadState('networkidle');
+  await steadyInView(likeOf(page, 121));
   await likeOf(page, 121).tap();
   await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Unlike');
 });
