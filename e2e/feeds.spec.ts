@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test, type TestSession } from './helpers';
+import { expect, mintSession, requestsTo, resetService, steadyInView, storeSessionBeforeLoad, test, type TestSession } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -26,6 +26,7 @@ test('a hashtag in a post opens its keyword page with the posts that carry it', 
   await expect(post).toBeVisible();
   // Media above may still be resizing the cards; tap once the layout has settled.
   await page.waitForLoadState('networkidle');
+  await steadyInView(post.getByText('#running', { exact: true }));
   await post.getByText('#running', { exact: true }).tap();
 
   const keywordPage = page.getByTestId('page-KeywordPosts');
@@ -88,6 +89,7 @@ test('a profile shows the user posts grid; a tab loads on its first visit and ke
   const post = card(page, 122);
   await expect(post).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await steadyInView(post.getByText('@lucia', { exact: true }));
   await post.getByText('@lucia', { exact: true }).tap();
 
   const grid = page.getByTestId('user-posts-grid');

@@ -2,7 +2,7 @@
 // kept across queries, and a bare "@" handing over to the tag-someone sheet.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, steadyInView, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -78,6 +78,7 @@ test('Tag someone from the toolbar inserts at the caret with a leading space; th
   const first = page.getByTestId('home-feed-list').locator('[data-testid^="post-card-"]').first();
   await expect(first.getByText('@priya', { exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await steadyInView(first.getByText('@kenji', { exact: true }));
   await first.getByText('@kenji', { exact: true }).tap();
   await expect(page.getByTestId('user-posts-grid')).toBeVisible();
   expect(page.url()).toContain('@kenji');

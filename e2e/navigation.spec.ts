@@ -2,7 +2,7 @@
 // below, and a reload at a page's address opens that page again over the start-up screen.
 import type { Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, resetService, steadyInView, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -21,6 +21,7 @@ test('a post, a profile and a hashtag each have an address; back walks them back
   await startSignedIn(page, request);
   await expect(card(page, 122)).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await steadyInView(card(page, 122).getByText('@lucia', { exact: true }));
 
   await card(page, 122).getByText('@lucia', { exact: true }).tap();
   await expect(page.getByTestId('user-posts-grid')).toBeVisible();

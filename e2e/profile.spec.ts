@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, setFault, steadyInView, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -25,6 +25,7 @@ test("a home card's author opens the profile", async ({ page, request }) => {
   const post = page.getByTestId('post-card-124');
   await expect(post).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await steadyInView(post.getByText('Kenji Watanabe', { exact: true }).first());
   await post.getByText('Kenji Watanabe', { exact: true }).first().tap();
   await expect(profile(page).getByTestId('profile-name')).toHaveText('Kenji Watanabe');
   await expect(page).toHaveURL(/\/@kenji$/);

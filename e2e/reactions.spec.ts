@@ -28,6 +28,7 @@ test('the reactions from a keyword card: pages on scroll, reopen without a reque
   const home = page.getByTestId('post-card-123');
   await expect(home).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await steadyInView(home.getByText('#photography', { exact: true }));
   await home.getByText('#photography', { exact: true }).tap();
   const keyword = page.getByTestId('page-KeywordPosts');
   const card = keyword.getByTestId('post-card-123');
