@@ -20,6 +20,15 @@ let fakes: Fakes;
 let service: ScriptedService;
 let token: string | null;
 
+// Still placeholders: six rows of pulsing shimmers keep a frame pending at every
+// moment, and an async act() waits them out for seconds (tens of seconds on a
+// loaded machine). The pulse is the kit's own; these tests are about the page.
+jest.mock('@/ui/ShimmerBox', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { ShimmerBox: ({ testID }: { testID?: string }) => createElement(View, { testID: testID ?? 'shimmer' }) };
+});
+
 beforeEach(() => {
   fakes = installFakes();
   service = new ScriptedService();
