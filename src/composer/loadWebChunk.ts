@@ -2,11 +2,7 @@
 // load (the network dropped) is tried again on the next use.
 import { chunkOnce } from '@/nav';
 
-/** The chunk itself, for parts drawn from it (`useChunk`). */
+/** The chunk itself, for taps and parts drawn from it (`withChunk`, `useChunk`). */
 export const composerChunk = chunkOnce(() => import('./composerChunk'));
-const chunk = composerChunk;
 
-export const loadComposerChunk = chunk.load;
-
-/** The chunk once it is in, else null. */
-export const loadedComposerChunk = chunk.loaded;
+export const loadComposerChunk = composerChunk.load;

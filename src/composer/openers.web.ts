@@ -7,21 +7,15 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { log } from '@/lib/log';
 import { useChunk } from '@/nav';
-import { showSnackBar } from '@/ui/snackBar';
+import { withChunk } from '@/ui/chunkTaps';
 
-import { composerChunk, loadComposerChunk } from './loadWebChunk';
+import { composerChunk } from './loadWebChunk';
 import type * as Parts from './openersChunk';
 
 const PART_RETRY_MS = 3000;
 
 function couldNotLoad(e: unknown): void {
   log('Composer', 'could not load the composer', String(e));
-}
-
-/** A tap that could not open its picker. */
-function tapFailed(e: unknown): void {
-  couldNotLoad(e);
-  showSnackBar("Couldn't load. Try again.");
 }
 
 type PartName = 'GiphyPickerModal' | 'GalleryPickerModal' | 'TrimBar';
@@ -39,17 +33,11 @@ function lazyPart<K extends PartName>(name: K): (typeof Parts)[K] {
 // Typed as the parts themselves, so a part without its stand-in fails the type check.
 const standIns: typeof Parts = {
   showGiphyPickerModal(props) {
-    loadComposerChunk().then((m) => m.showGiphyPickerModal(props), tapFailed);
+    void withChunk(composerChunk, 'Composer', 'the composer', (m) => m.showGiphyPickerModal(props));
   },
   showGalleryPicker() {
     // A chooser that cannot load picks nothing.
-    return loadComposerChunk().then(
-      (m) => m.showGalleryPicker(),
-      (e: unknown) => {
-        tapFailed(e);
-        return undefined;
-      },
-    );
+    return withChunk(composerChunk, 'Composer', 'the composer', (m) => m.showGalleryPicker());
   },
   GiphyPickerModal: lazyPart('GiphyPickerModal'),
   GalleryPickerModal: lazyPart('GalleryPickerModal'),

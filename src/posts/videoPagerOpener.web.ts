@@ -1,9 +1,8 @@
 // The video pager for the web build: a chunk fetched when the browser is idle
 // after start, or on the first tap on a video, so the first screen does not
 // carry it. A tap whose chunk cannot load says so and opens nothing.
-import { log } from '@/lib/log';
 import { chunkOnce, preloadWhenIdle } from '@/nav';
-import { showSnackBar } from '@/ui/snackBar';
+import { withChunk } from '@/ui/chunkTaps';
 
 import type { showVideoPager as ShowVideoPager } from './video/VideoPageModal';
 
@@ -11,11 +10,5 @@ const pager = chunkOnce(() => import('./video/VideoPageModal'));
 preloadWhenIdle(pager.load);
 
 export function showVideoPager(...args: Parameters<typeof ShowVideoPager>): ReturnType<typeof ShowVideoPager> {
-  return pager.load().then(
-    (m) => m.showVideoPager(...args),
-    (e: unknown) => {
-      log('Posts', 'could not load the video pager', String(e));
-      showSnackBar("Couldn't load. Try again.");
-    },
-  );
+  return withChunk(pager, 'Posts', 'the video pager', (m) => m.showVideoPager(...args));
 }

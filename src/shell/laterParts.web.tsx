@@ -5,7 +5,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { log } from '@/lib/log';
 import { chunkOnce, preloadWhenIdle, useChunk, type PageRoute } from '@/nav';
-import { showSnackBar } from '@/ui/snackBar';
+import { sayCouldNotLoad } from '@/ui/chunkTaps';
 
 import type * as Parts from './laterChunk';
 import type { PromptResult } from './profilePrompt/CompleteProfilePrompt';
@@ -16,8 +16,6 @@ import { StoryUploadService } from './uploads/storyUploadService';
 const chunk = chunkOnce(() => import('./laterChunk'));
 preloadWhenIdle(chunk.load);
 
-const COULD_NOT_LOAD = "Couldn't load. Try again.";
-
 function logFailure(e: unknown): void {
   log('Shell', 'could not load the main screen parts', String(e));
 }
@@ -26,8 +24,7 @@ type Props<K extends keyof typeof Parts> = Parameters<(typeof Parts)[K]>[0];
 
 export function DropdownMenu(props: Props<'DropdownMenu'>) {
   const m = useChunk(chunk, props.open, (e) => {
-    logFailure(e);
-    showSnackBar(COULD_NOT_LOAD);
+    sayCouldNotLoad('Shell', 'the main screen parts', e);
     // Closed again, so the next tap on the menu tries once more.
     props.onDismiss();
   });
@@ -36,8 +33,7 @@ export function DropdownMenu(props: Props<'DropdownMenu'>) {
 
 export function LogoutDialog(props: Props<'LogoutDialog'>) {
   const m = useChunk(chunk, true, (e) => {
-    logFailure(e);
-    showSnackBar(COULD_NOT_LOAD);
+    sayCouldNotLoad('Shell', 'the main screen parts', e);
     props.onCancel();
   });
   return m ? <m.LogoutDialog {...props} /> : null;
