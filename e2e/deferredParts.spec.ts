@@ -4,7 +4,7 @@
 // next use fetches again.
 import type { Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, resetService, steadyInView, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -107,4 +107,37 @@ test('a required update whose chunk fails at first still shows once the chunk ca
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toBeVisible({ timeout: 8000 });
   await expect(dialog.getByText('Update required')).toBeVisible();
+});
+
+/** WCAG contrast of two computed `rgb(...)` colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('a page whose chunk cannot load says so readably in the dark theme, and opens when asked again', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('quorvane_theme_dark', 'true'));
+  const net = await failChunk(page, 'pagesChunk');
+  await start(page, request);
+  const author = page.getByTestId('post-card-124').getByText('Kenji Watanabe', { exact: true }).first();
+  await steadyInView(author);
+  await author.tap();
+
+  const failed = page.getByTestId('page-load-failed');
+  const message = failed.getByText("Couldn't load this page");
+  await expect(message).toBeVisible();
+  const [text, background] = await message.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('[data-testid="page-load-failed"]')!).backgroundColor]);
+  expect(contrast(text, background)).toBeGreaterThan(4.5);
+  expect(net.failed()).toBeGreaterThan(0);
+
+  net.heal();
+  await failed.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByTestId('profile-page').last().getByTestId('profile-name')).toHaveText('Kenji Watanabe');
 });

@@ -1,5 +1,5 @@
 // The root: theme mode, the themes, the named routes and the start-up screen.
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, ThemeProvider, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -83,7 +83,10 @@ export function MyApp({ dark }: MyAppProps) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <OverlayHost />
+          {/* Overlays sit outside the navigator: a page shown in one still finds the colours there. */}
+          <ThemeProvider value={navTheme}>
+            <OverlayHost />
+          </ThemeProvider>
           <SnackBarHost />
         </ThemeContext.Provider>
       </SafeAreaProvider>

@@ -1,6 +1,7 @@
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { chunkOnce, lazyPageModule, useChunk, type Chunk } from '@/nav';
 import { deferred } from '@/net/testing/deferred';
@@ -49,6 +50,20 @@ describe('lazily loaded pages', () => {
     await act(async () => attempts[1].resolve(pagesModule));
     expect(await screen.findByText('Hello Lucia')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the failed frame in the navigation theme's colours, not the platform's default black text", async () => {
+    const Page = lazyPageModule(() => Promise.reject(new Error('offline'))).page('Greeting');
+    const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#101014', text: '#f1f1f5', primary: '#5aa0ff' } };
+    render(
+      <ThemeProvider value={theme}>
+        <Page who="Lucia" />
+      </ThemeProvider>,
+    );
+    const message = await screen.findByText("Couldn't load this page");
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({ color: '#f1f1f5' });
+    expect(StyleSheet.flatten(screen.getByText('Try again').props.style)).toMatchObject({ color: '#5aa0ff' });
+    expect(StyleSheet.flatten(screen.getByTestId('page-load-failed').props.style)).toMatchObject({ backgroundColor: '#101014' });
   });
 
   it('preload starts the one load that pages then share', async () => {

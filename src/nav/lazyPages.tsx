@@ -3,13 +3,15 @@
 // the chunk takes; a failed load (the network dropped) offers to try again.
 // A subsystem's lazyPages.web.tsx uses it; on a device its lazyPages.tsx
 // re-exports the pages themselves.
-import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import { DefaultTheme, ThemeContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   retry: { paddingHorizontal: 20, paddingVertical: 10 },
+  retryLabel: { fontWeight: '600' },
 });
 
 function LoadingFrame() {
@@ -17,11 +19,14 @@ function LoadingFrame() {
 }
 
 function FailedFrame({ onRetry }: { onRetry: () => void }) {
+  // The navigation theme carries the app's colours (a page over an overlay gets it too);
+  // its own background, as an overlay's frame has none under it.
+  const { colors } = useContext(ThemeContext) ?? DefaultTheme;
   return (
-    <View style={styles.failed}>
-      <Text>Couldn&apos;t load this page</Text>
+    <View style={[styles.failed, { backgroundColor: colors.background }]} testID="page-load-failed">
+      <Text style={{ color: colors.text }}>Couldn&apos;t load this page</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text>Try again</Text>
+        <Text style={[styles.retryLabel, { color: colors.primary }]}>Try again</Text>
       </Pressable>
     </View>
   );
