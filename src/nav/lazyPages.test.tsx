@@ -53,7 +53,7 @@ describe('lazily loaded pages', () => {
   });
 
   it("draws the failed frame in the navigation theme's colours, not the platform's default black text", async () => {
-    const Page = lazyPageModule(() => Promise.reject(new Error('offline'))).page('Greeting');
+    const Page = lazyPageModule<typeof pagesModule>(() => Promise.reject(new Error('offline'))).page('Greeting');
     const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#101014', text: '#f1f1f5', primary: '#5aa0ff' } };
     render(
       <ThemeProvider value={theme}>
