@@ -1,5 +1,5 @@
 // Lays the splash over the main screen, which starts its own work at once.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { startupDone } from '@/nav';
@@ -18,6 +18,9 @@ export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {
   const [splashOpaque, setSplashOpaque] = useState(true);
   const [showSplash, setShowSplash] = useState(true);
   const opacity = useState(() => new Animated.Value(1))[0];
+  // The splash's own steps must not draw the main screen again: on a slow device
+  // that render is a long task that holds up the fade and the removal.
+  const main = useMemo(() => <MainNavigationScreen onToggleTheme={onToggleTheme} />, [onToggleTheme]);
 
   useEffect(() => {
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -47,7 +50,7 @@ export function AppStartupScreen({ onToggleTheme }: AppStartupScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <MainNavigationScreen onToggleTheme={onToggleTheme} />
+      {main}
       {showSplash ? (
         // The splash never takes a touch: taps reach the main screen beneath.
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]} testID="splash-layer">

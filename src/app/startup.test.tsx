@@ -67,11 +67,15 @@ jest.mock('@/shell', () => {
   // The shell's services and page registrations stay real; only its screen is stood in.
   return {
     ...jest.requireActual('@/shell'),
-    MainNavigationScreen: () => (
-      <Pressable testID="beneath" onPress={() => (globalThis as { tapped?: number }).tapped = 1}>
-        <Text>main</Text>
-      </Pressable>
-    ),
+    MainNavigationScreen: () => {
+      const g = globalThis as { tapped?: number; mainRenders?: number };
+      g.mainRenders = (g.mainRenders ?? 0) + 1;
+      return (
+        <Pressable testID="beneath" onPress={() => (g.tapped = 1)}>
+          <Text>main</Text>
+        </Pressable>
+      );
+    },
   };
 });
 
@@ -89,6 +93,15 @@ describe('splash', () => {
     act(() => void jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-layer')).toBeNull();
     expect(screen.getByText('main')).toBeTruthy();
+  });
+
+  test("the splash's fade and removal do not draw the main screen again", () => {
+    const g = globalThis as { mainRenders?: number };
+    g.mainRenders = 0;
+    render(<AppStartupScreen onToggleTheme={() => undefined} />);
+    act(() => void jest.advanceTimersByTime(SPLASH_MS + FADE_MS));
+    expect(screen.queryByTestId('splash-layer')).toBeNull();
+    expect(g.mainRenders).toBe(1);
   });
 
   test('the splash layer lets touches through to the main screen', () => {
