@@ -3,13 +3,20 @@
 // paint nor stutters the splash's fade. A start that shows no splash (a reload
 // at a page's address) lets it through after a bound.
 let open: () => void = () => undefined;
+let ended = false;
 const gate = new Promise<void>((resolve) => {
   open = resolve;
 });
 
 /** The start-up screen's splash is gone. */
 export function startupDone(): void {
+  ended = true;
   open();
+}
+
+/** Whether the splash has said it is gone (`afterStartup` also ends at its bound). */
+export function startupEnded(): boolean {
+  return ended;
 }
 
 /** Resolves once the splash is gone, or after `maxWaitMs` from this call at the latest. */

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { PagedList, type PagedListState } from './PagedList';
+import { startupDone } from '@/nav';
+
+import { PagedList, ROWS_PER_BATCH, type PagedListState } from './PagedList';
 import { renderPage } from './testing/renderPage';
 
 interface Row {
@@ -63,6 +65,18 @@ describe('PagedList', () => {
     expect(screen.getByText('row 3')).toBeOnTheScreen();
     expect(screen.getByText('more coming')).toBeOnTheScreen();
     expect(screen.queryByText('empty view')).toBeNull();
+  });
+
+  test('while the splash is up the list builds one row per batch past the first screen, then four; later lists start at four', async () => {
+    const first = await renderPage(list('ready', rows(30)));
+    expect(screen.UNSAFE_getByProps({ maxToRenderPerBatch: 1 })).toBeTruthy();
+    await act(async () => startupDone());
+    expect(screen.UNSAFE_getByProps({ maxToRenderPerBatch: ROWS_PER_BATCH })).toBeTruthy();
+    first.unmount();
+
+    await renderPage(list('ready', rows(30)));
+    expect(screen.UNSAFE_queryByProps({ maxToRenderPerBatch: 1 })).toBeNull();
+    expect(screen.UNSAFE_getByProps({ maxToRenderPerBatch: ROWS_PER_BATCH })).toBeTruthy();
   });
 
   test('paging is asked for only within the threshold of the end; the owner still hears every scroll', async () => {

@@ -13,7 +13,7 @@
 //
 // The model keeps its own guards (one next page at a time, none without a
 // cursor); the view only says when the end is near.
-import React, { useCallback, useRef, type ReactElement, type RefObject } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   type FlatList,
   useWindowDimensions,
@@ -23,6 +23,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { afterStartup, startupEnded } from '@/nav';
 
 import { pullToRefreshControl } from './pullToRefresh';
 import { WindowedList } from './windowedList';
@@ -76,6 +78,28 @@ export interface PagedListProps<T> {
   testID?: string;
 }
 
+/** Rows built per batch beyond the first screen. */
+export const ROWS_PER_BATCH = 4;
+
+/**
+ * One row per batch while the start-up splash is up: a batch is one task, and on
+ * a slow device four cards made a long one just when the splash was due to fade.
+ */
+function useRowsPerBatch(): number {
+  const [started, setStarted] = useState(startupEnded);
+  useEffect(() => {
+    if (started) return;
+    let live = true;
+    void afterStartup().then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return started ? ROWS_PER_BATCH : 1;
+}
+
 /** Whether a scroll position is within `threshold` px of the end; offsets in logical pixels. */
 export function nearEnd(event: NativeScrollEvent, threshold: number): boolean {
   const { contentOffset, contentSize, layoutMeasurement } = event;
@@ -106,6 +130,7 @@ export function PagedList<T>({
   testID,
 }: PagedListProps<T>): ReactElement {
   const { height } = useWindowDimensions();
+  const rowsPerBatch = useRowsPerBatch();
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (onEndReached && nearEnd(e.nativeEvent, endReachedThreshold)) onEndReached();
@@ -140,7 +165,7 @@ export function PagedList<T>({
       onScroll={handleScroll}
       scrollEventThrottle={16}
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={rowsPerBatch}
       windowSize={windowSize}
       alwaysBounceVertical={alwaysBounceVertical}
       ListFooterComponent={footer}
