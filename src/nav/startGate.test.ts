@@ -26,13 +26,16 @@ it.each([
   ['waits for the splash to go, then lets everything through at once', true, 1000, [false, true]],
   ['lets it through after the bound when the splash never reports', false, 3000, [false, true]],
 ] as const)('%s', async (_name, reportDone, advanceMs, [before, after]) => {
-  const { afterStartup, startupDone } = freshGate();
+  const { afterStartup, startupDone, startupEnded } = freshGate();
   const waits = [afterStartup(), afterStartup()];
   jest.advanceTimersByTime(advanceMs - 1);
   expect(await settled(waits[0])).toBe(before);
+  expect(startupEnded()).toBe(before);
   if (reportDone) startupDone();
   else jest.advanceTimersByTime(1);
   for (const w of waits) expect(await settled(w)).toBe(after);
+  // Whoever asks later hears the start is over, either way.
+  expect(startupEnded()).toBe(after);
   // Once the splash is gone, later waits pass at once.
   if (reportDone) expect(await settled(afterStartup())).toBe(true);
 });

@@ -14,14 +14,21 @@ export function startupDone(): void {
   open();
 }
 
-/** Whether the splash has said it is gone (`afterStartup` also ends at its bound). */
+/** Whether the start is over: the splash has gone, or a wait for it has run out. */
 export function startupEnded(): boolean {
   return ended;
 }
 
 /** Resolves once the splash is gone, or after `maxWaitMs` from this call at the latest. */
 export function afterStartup(maxWaitMs = 3000): Promise<void> {
-  return Promise.race([gate, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
+  const bound = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      // A start with no splash to report is over once anyone has waited this long.
+      ended = true;
+      resolve();
+    }, maxWaitMs),
+  );
+  return Promise.race([gate, bound]);
 }
 
 /** Runs `work` in an idle moment of the browser, or soon where it has no idle callback. */
