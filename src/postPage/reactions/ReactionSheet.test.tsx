@@ -81,12 +81,20 @@ test('the error view and Retry', async () => {
 });
 
 test('the shimmer shows while the first page loads', async () => {
-  service.hold('post_reactions');
-  await show();
-  expect(await screen.findByTestId('list-sheet-shimmer', {}, { timeout: 30_000 })).toBeTruthy();
-  expect(screen.queryByTestId('reactions-count')).toBeNull();
-  await act(() => service.release('post_reactions', { json: { success: true, data: [row(1)] } }));
-  expect(screen.queryByTestId('list-sheet-shimmer')).toBeNull();
+  // The shimmer's pulse loops on animation frames, and an act() that waits for the render to
+  // settle would run them until the held request times out: frames wait for the clock here.
+  jest.useFakeTimers();
+  try {
+    service.hold('post_reactions');
+    await show();
+    expect(screen.getByTestId('list-sheet-shimmer')).toBeTruthy();
+    expect(screen.queryByTestId('reactions-count')).toBeNull();
+    await act(() => service.release('post_reactions', { json: { success: true, data: [row(1)] } }));
+    expect(screen.queryByTestId('list-sheet-shimmer')).toBeNull();
+    expect(screen.getByText('Person 1')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('reposters: "Friends", three rows, "Others", five rows; the chip counts rows only; friends carry the chip', async () => {
