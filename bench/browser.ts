@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { frameRows, pageToEnd, scrollFrames, usedHeap, type ScrollStats } from './scrollPage';
+import { frameRows, pageToEnd, scrollCoverage, scrollFrames, usedHeap, type Coverage, type ScrollStats } from './scrollPage';
 import { row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
@@ -171,9 +171,11 @@ async function pageAppTo(page: Page, target: number): Promise<number> {
 const SCROLL_FRAMES = 600;
 const SCROLL_STEP = 60;
 
-interface ScrollFigures extends ScrollStats {
+interface ScrollFigures extends ScrollStats, Coverage {
   cpuMs: number;
 }
+
+const CARD = '[data-testid^="post-card-"]';
 
 /** The same scroll from the top under each profile, with the main thread's busy time. */
 async function scrollUnderProfiles(page: Page, selector: string | null): Promise<ScrollFigures[]> {
@@ -186,7 +188,11 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
     const before = await taskMs(cdp);
     const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
     const cpuMs = (await taskMs(cdp)) - before;
-    out.push({ ...frames, cpuMs });
+    // A list that builds rows in slices keeps the scroll moving and can fall behind it:
+    // what the screen showed is measured beside the frames, in a pass of its own.
+    await page.waitForTimeout(1000);
+    const coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
+    out.push({ ...frames, cpuMs, ...coverage });
   }
   await setProfile(cdp, PROFILES[0]);
   await cdp.detach();
@@ -222,7 +228,12 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   const rows: Row[] = [];
   PROFILES.forEach((profile, i) => {
     const what = `scrolling the feed of ${posts}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, ${profile.name}`;
-    rows.push(...frameRows(what, app[i], plain[i], 'bare page, same scroll'), row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0));
+    rows.push(
+      ...frameRows(what, app[i], plain[i], 'bare page, same scroll'),
+      row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0),
+      row(`Screen points on no post (3 a frame) ${what}`, app[i].blank * 100, '%', 'bare page, same scroll', plain[i].blank * 100, 1),
+      row(`Cards built ${what}`, app[i].built, '', 'bare page, same scroll', plain[i].built, 0),
+    );
   });
   rows.push(
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),

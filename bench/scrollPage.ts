@@ -87,6 +87,49 @@ export async function scrollFrameDeltas(page: Page, selector: string | null, fra
   return (await page.evaluate(`(${script})(${JSON.stringify({ selector, frames, step, fromTop: options.fromTop === true })})`)) as number[];
 }
 
+export interface Coverage {
+  /** Share of the sampled points on screen that no card covered. */
+  blank: number;
+  /** Cards the page built during the scroll. */
+  built: number;
+}
+
+// Kept as text like the others: the same scroll from the top, sampling three points down
+// the scroller's box each frame (on a card or not) and counting the cards built on the
+// way. A pass of its own: the samples read layout every frame, which would skew frame times.
+const COVERAGE_SCRIPT = `(args) => new Promise((resolve) => {
+  const el = args.selector ? document.querySelector(args.selector) : document.scrollingElement;
+  const r = args.selector ? el.getBoundingClientRect() : { left: 0, top: 0, width: innerWidth, height: innerHeight };
+  let built = 0;
+  const watch = new MutationObserver((records) => {
+    for (const m of records) for (const n of m.addedNodes) if (n.nodeType === 1) built += (n.matches(args.card) ? 1 : 0) + n.querySelectorAll(args.card).length;
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  let samples = 0;
+  let blank = 0;
+  let n = 0;
+  const frame = () => {
+    for (const f of [0.2, 0.5, 0.8]) {
+      samples += 1;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f);
+      if (!hit || !hit.closest(args.card)) blank += 1;
+    }
+    el.scrollTop += args.step;
+    if (++n < args.frames) requestAnimationFrame(frame);
+    else {
+      watch.disconnect();
+      resolve({ blank: blank / samples, built });
+    }
+  };
+  el.scrollTop = 0;
+  requestAnimationFrame(() => requestAnimationFrame(frame));
+})`;
+
+/** How much of the screen `card` elements covered while scrolling `selector` (the document when null) from the top. */
+export async function scrollCoverage(page: Page, selector: string | null, card: string, frames: number, step: number): Promise<Coverage> {
+  return (await page.evaluate(`(${COVERAGE_SCRIPT})(${JSON.stringify({ selector, card, frames, step })})`)) as Coverage;
+}
+
 /** As scrollFrameDeltas, summed up. */
 export async function scrollFrames(page: Page, selector: string | null, frames: number, step: number, options: FrameOptions = {}): Promise<ScrollStats> {
   return frameStats(await scrollFrameDeltas(page, selector, frames, step, options));
