@@ -69,13 +69,9 @@ test('scrolling near the end loads the next page by last_id and seen', async ({ 
   await expect
     .poll(async () => (await requestsTo(request, 'get_posts')).map((r) => r.query))
     .toContainEqual({ last_id: String(last), seen: ids.join(',') });
-  // The older posts of the next page join the list, built as the scroll goes on down.
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return card(page, 112).count();
-    })
-    .toBe(1);
+  // The older posts of the next page join the list.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(card(page, 112)).toBeAttached();
 });
 
 test('a like shows at once and is still there after the feed is reloaded', async ({ page, request }) => {

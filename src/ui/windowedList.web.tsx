@@ -8,11 +8,7 @@
 //   and built again while the rows around it are measured.
 // Stale offsets made the window jump back to the top in mid-scroll, and each
 // drop cost a full card mount and layout when the row came back.
-// New rows are built in a transition: React builds them in slices between
-// frames, so a scroll keeps moving while cards mount (a card took a whole frame
-// and more on a slow phone). Updates elsewhere restart a transition's build;
-// rows left waiting too long are built at once.
-import React, { forwardRef, startTransition, type ComponentType, type Ref } from 'react';
+import React, { forwardRef, type ComponentType, type Ref } from 'react';
 import { FlatList, VirtualizedList, type FlatListProps } from 'react-native';
 
 import { rowOffsets, type RowFrame } from './rowOffsets';
@@ -20,8 +16,6 @@ import { steadyWindow, type RowWindow } from './steadyWindow';
 
 /** Rows kept built beyond the wanted range before an edge moves. */
 const SLACK_ROWS = 1;
-/** How long new rows may wait in a transition before they are built at once. */
-export const ROWS_WAIT_MS = 100;
 
 interface ListProps {
   data: ArrayLike<unknown> | null | undefined;
@@ -36,17 +30,10 @@ interface ListInternals extends React.Component<object> {
   _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow;
   __getFrameMetricsApprox: FrameOf;
   _onCellLayout: CellLayout;
-  _updateCellsToRender: () => void;
-  _updateCellsToRenderBatcher: { _callback: () => void };
-  state: { cellsAroundViewport: RowWindow };
-  componentDidUpdate(prevProps: object, prevState: { cellsAroundViewport: RowWindow }): void;
 }
 const Base = VirtualizedList as unknown as new (props: object) => ListInternals;
 
 class SteadyVirtualizedList extends Base {
-  /** Since when wanted rows have waited to be built; null while the built range is the wanted one. */
-  private waitingSince: number | null = null;
-
   constructor(props: object) {
     super(props);
     const measured = this.__getFrameMetricsApprox;
@@ -57,29 +44,11 @@ class SteadyVirtualizedList extends Base {
       onCellLayout(event, cellKey, index);
     };
     this.__getFrameMetricsApprox = (index, p) => offsets.frame(index, p, p.data);
-    const update = this._updateCellsToRender;
-    this._updateCellsToRender = () => {
-      const now = performance.now();
-      if (this.waitingSince !== null && now - this.waitingSince > ROWS_WAIT_MS) {
-        update();
-        return;
-      }
-      this.waitingSince ??= now;
-      startTransition(update);
-    };
-    // The list's own batcher holds the function it was built with.
-    this._updateCellsToRenderBatcher._callback = this._updateCellsToRender;
   }
 
   override _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow {
-    const wanted = steadyWindow(cells, super._adjustCellsAroundViewport(props, cells), props.getItemCount(props.data), SLACK_ROWS);
-    if (wanted.first === cells.first && wanted.last === cells.last) this.waitingSince = null;
-    return wanted;
-  }
-
-  override componentDidUpdate(prevProps: object, prevState: { cellsAroundViewport: RowWindow }): void {
-    if (this.state.cellsAroundViewport !== prevState.cellsAroundViewport) this.waitingSince = null;
-    super.componentDidUpdate(prevProps, prevState);
+    const wanted = super._adjustCellsAroundViewport(props, cells);
+    return steadyWindow(cells, wanted, props.getItemCount(props.data), SLACK_ROWS);
   }
 }
 
