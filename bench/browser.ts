@@ -233,6 +233,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
       row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0),
       row(`Screen points on no post (3 a frame) ${what}`, app[i].blank * 100, '%', 'bare page, same scroll', plain[i].blank * 100, 1),
       row(`Cards built ${what}`, app[i].built, '', 'bare page, same scroll', plain[i].built, 0),
+      row(`Distance scrolled ${what}`, app[i].reached, 'px', 'bare page, same scroll', plain[i].reached, 0),
     );
   });
   rows.push(

@@ -92,6 +92,8 @@ export interface Coverage {
   blank: number;
   /** Cards the page built during the scroll. */
   built: number;
+  /** How far the scroll got (px): short of frames × step when the content ended first. */
+  reached: number;
 }
 
 // Kept as text like the others: the same scroll from the top, sampling three points down
@@ -118,7 +120,7 @@ const COVERAGE_SCRIPT = `(args) => new Promise((resolve) => {
     if (++n < args.frames) requestAnimationFrame(frame);
     else {
       watch.disconnect();
-      resolve({ blank: blank / samples, built });
+      resolve({ blank: blank / samples, built, reached: el.scrollTop });
     }
   };
   el.scrollTop = 0;

@@ -17,8 +17,7 @@ import {
   WalletPage,
   WebViewPage,
 } from './lazyPages';
-import { serviceAddress } from './web/policyPageModel';
-import { TERMS_PATH } from './web/PolicyPages';
+import { serviceAddress, TERMS_PATH } from './web/policyPageModel';
 
 export function registerSettingsPages(): void {
   registerPages({

@@ -7,8 +7,7 @@ import { open, transitions } from '@/nav';
 import { appInfo } from '@/platform/appInfo';
 
 import { SettingsCard, SettingsRow, SettingsRowDivider, SimplePageScaffold, useSettingsColors } from '../frame';
-import { serviceAddress } from '../web/policyPageModel';
-import { TERMS_PATH } from '../web/PolicyPages';
+import { serviceAddress, TERMS_PATH } from '../web/policyPageModel';
 
 /** "Version 1.2.0 (7)", or empty when the platform gives no version. */
 export function versionText(info: { version: string; buildNumber: string }): string {

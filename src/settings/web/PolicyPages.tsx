@@ -11,11 +11,8 @@ import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/theme';
 
 import type { TermsPageParams } from '../types';
-import { PolicyPageModel, serviceAddress } from './policyPageModel';
+import { PolicyPageModel, PRIVACY_POLICY_PATH, serviceAddress } from './policyPageModel';
 import { ProgressLine } from './ProgressLine';
-
-export const PRIVACY_POLICY_PATH = '/privacy';
-export const TERMS_PATH = '/terms';
 
 function PolicyPage({ title, url, controller, testID }: { title: string; url: string; controller?: WebViewController; testID: string }) {
   const model = useOwnedModel(() => new PolicyPageModel(url, controller ?? createWebViewController()));

@@ -5,6 +5,10 @@ import { loadConfig } from '@/lib/config';
 import { Model } from '@/lib/model';
 import type { WebViewController, WebViewEvent } from '@/platform/webView';
 
+// Here rather than with the pages, so the routes can name them without loading the pages.
+export const PRIVACY_POLICY_PATH = '/privacy';
+export const TERMS_PATH = '/terms';
+
 /** An address on the service's origin, as "/terms" or "/terms/#community". */
 export function serviceAddress(path: string): string {
   return `${loadConfig().origin}${path}`;
