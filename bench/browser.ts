@@ -188,8 +188,8 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
     const before = await taskMs(cdp);
     const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
     const cpuMs = (await taskMs(cdp)) - before;
-    // A list that builds rows in slices keeps the scroll moving and can fall behind it:
-    // what the screen showed is measured beside the frames, in a pass of its own.
+    // A list can fall behind its scroll (space where cards are still to come, or content
+    // that ends before the scroll does): what the screen showed is measured in a pass of its own.
     await page.waitForTimeout(1000);
     const coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
     out.push({ ...frames, cpuMs, ...coverage });
