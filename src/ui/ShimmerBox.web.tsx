@@ -5,6 +5,8 @@ import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-nat
 
 import { VisibilityReporter } from '@/platform/visibility';
 
+import { cssAnimation } from './cssAnimation.web';
+
 import type { ShimmerBoxProps } from './ShimmerBox';
 import { MEDIA_PULSE, type ShimmerPulse } from './shimmerPulse';
 
@@ -12,15 +14,14 @@ function dimension(v: number | 'fill'): DimensionValue {
   return v === 'fill' || !Number.isFinite(v) ? '100%' : v;
 }
 
-// react-native-web turns these into a @keyframes rule and its animation properties.
 function pulseStyle({ from, to, halfMs }: ShimmerPulse): ViewStyle {
-  return {
-    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
-    animationDuration: `${halfMs}ms`,
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-    animationDirection: 'alternate',
-  } as unknown as ViewStyle;
+  return cssAnimation({
+    keyframes: { '0%': { opacity: from }, '100%': { opacity: to } },
+    durationMs: halfMs,
+    timing: 'ease-in-out',
+    iterations: 'infinite',
+    direction: 'alternate',
+  });
 }
 const mediaPulse = pulseStyle(MEDIA_PULSE);
 const paused = { animationPlayState: 'paused' } as unknown as ViewStyle;
