@@ -48,9 +48,16 @@ export function growFeed(server: RunningServer, total: number): void {
 }
 
 // Marks the first post card's paint (two frames after it enters the document),
-// the splash layer's arrival and removal, and every task over 50 ms.
+// the splash layer's arrival and removal, and every task over 50 ms. A layer that
+// fades by a CSS animation also gives the moment the fade ends on screen, read off
+// the animation's own timeline: the compositor runs it, so that moment holds even
+// when the main thread is too busy to notice it.
 const FIRST_CARD_PROBE = `(() => {
-  const b = (window.__bench = { firstCard: null, seen: false, splashAt: null, splashGone: null, longTasks: [] });
+  const b = (window.__bench = { firstCard: null, seen: false, splashAt: null, splashGone: null, splashFaded: null, longTasks: [] });
+  const fadeOf = (layer) => {
+    const fade = layer.getAnimations ? layer.getAnimations()[0] : undefined;
+    if (fade) fade.ready.then(() => { b.splashFaded = fade.startTime + fade.effect.getComputedTiming().endTime; }, () => {});
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.startTime + e.duration]);
@@ -58,7 +65,10 @@ const FIRST_CARD_PROBE = `(() => {
   } catch (e) {}
   const check = () => {
     const splash = document.querySelector('[data-testid="splash-layer"]');
-    if (splash && b.splashAt === null) b.splashAt = performance.now();
+    if (splash && b.splashAt === null) {
+      b.splashAt = performance.now();
+      requestAnimationFrame(() => fadeOf(splash));
+    }
     if (!splash && b.splashAt !== null && b.splashGone === null) b.splashGone = performance.now();
     if (b.seen || !document.querySelector('[data-testid^="post-card-"]')) return;
     b.seen = true;

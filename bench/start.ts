@@ -18,6 +18,8 @@ interface Probe {
   firstCard: number;
   splashAt: number | null;
   splashGone: number | null;
+  /** When a compositor-run fade ends on screen; null where the fade runs in script. */
+  splashFaded: number | null;
   longTasks: [number, number][];
   fcp: number;
 }
@@ -54,12 +56,18 @@ async function settled(page: Page, from: (p: Probe) => number): Promise<Probe> {
   }
 }
 
+/** When the splash stopped covering the feed: its fade's end on screen, or its removal if sooner or unknown. */
+export function fadeEnd(faded: number | null, removed: number): number {
+  return faded !== null && Number.isFinite(faded) ? Math.min(faded, removed) : removed;
+}
+
 interface AppStart {
   fcp: number;
   card: number;
   slack: number;
   visible: number;
   allowed: number;
+  removed: number;
   usable: number;
 }
 
@@ -73,8 +81,9 @@ async function appStart(page: Page): Promise<AppStart> {
     fcp: p.fcp,
     card: p.firstCard,
     slack: splashAt + SPLASH_MS - p.firstCard,
-    visible: Math.max(p.firstCard, gone),
+    visible: Math.max(p.firstCard, fadeEnd(p.splashFaded, gone)),
     allowed: splashAt + SPLASH_MS + FADE_MS,
+    removed: gone,
     usable: quietFrom(gone, p.longTasks) - gone,
   };
 }
@@ -116,6 +125,7 @@ async function profileRows(run: BrowserRun, profile: Profile, runs: number): Pro
     row(`Start, ${tag}: first card ready, cold`, of(cold, (x) => x.card), 'ms', 'bare page, first card', of(bare, (x) => x.card), 0),
     row(`Start, ${tag}: card ready before the splash fades (slack)`, of(cold, (x) => x.slack), 'ms', 'splash shown for', SPLASH_MS, 0),
     row(`Start, ${tag}: feed visible (later of card and splash fade)`, of(cold, (x) => x.visible), 'ms', 'earliest the splash allows', of(cold, (x) => x.allowed), 0),
+    row(`Start, ${tag}: splash layer taken away (its timer, on the main thread)`, of(cold, (x) => x.removed), 'ms', 'earliest the splash allows', of(cold, (x) => x.allowed), 0),
     row(`Start, ${tag}: usable after the splash (to ${QUIET_MS} ms without a task over ${LONG_TASK_MS} ms)`, of(cold, (x) => x.usable), 'ms', 'bare page, after its first card', of(bare, (x) => x.usable), 0),
     row(`Start, ${tag}: first card ready from the cached page`, m(warm), 'ms', 'bare page, reloaded', m(bareWarm), 0),
   ];

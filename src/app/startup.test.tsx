@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { installFakes, type Fakes } from '@/platform/testing';
 
@@ -88,7 +88,11 @@ describe('splash', () => {
     expect(screen.getByText("People's voice in real-time")).toBeTruthy();
     act(() => void jest.advanceTimersByTime(SPLASH_MS - 1));
     expect(screen.getByTestId('splash-layer')).toHaveStyle({ opacity: 1 });
-    act(() => void jest.advanceTimersByTime(1 + FADE_MS - 1));
+    act(() => void jest.advanceTimersByTime(1 + FADE_MS / 2));
+    const midway = StyleSheet.flatten(screen.getByTestId('splash-layer').props.style).opacity as number;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(1);
+    act(() => void jest.advanceTimersByTime(FADE_MS / 2 - 1));
     expect(screen.queryByTestId('splash-layer')).not.toBeNull();
     act(() => void jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-layer')).toBeNull();
@@ -116,11 +120,14 @@ describe('splash', () => {
     const set = jest.spyOn(globalThis, 'setTimeout');
     const cleared = jest.spyOn(globalThis, 'clearTimeout');
     const view = render(<AppStartupScreen onToggleTheme={() => undefined} />);
-    const splashTimer = set.mock.results.find((_r, i) => set.mock.calls[i][1] === SPLASH_MS)?.value;
-    expect(splashTimer).toBeDefined();
+    const timerOf = (ms: number) => set.mock.results.find((_r, i) => set.mock.calls[i][1] === ms)?.value;
+    const fadeTimer = timerOf(SPLASH_MS);
+    const removalTimer = timerOf(SPLASH_MS + FADE_MS);
+    expect(fadeTimer).toBeDefined();
+    expect(removalTimer).toBeDefined();
     act(() => void jest.advanceTimersByTime(1000));
     view.rerender(<Text>gone</Text>);
-    expect(cleared.mock.calls.map((c) => c[0])).toContain(splashTimer);
+    expect(cleared.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([fadeTimer, removalTimer]));
     set.mockRestore();
     cleared.mockRestore();
   });
