@@ -16,6 +16,8 @@ function animationsOf(target: Locator) {
   );
 }
 
+const AT_REST = /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/;
+
 const opacityOf = (target: Locator) => target.evaluate((el) => Number(getComputedStyle(el).opacity));
 
 test('the splash fades by an animation of its own, due when the splash is, and is taken away only once faded', async ({ page }) => {
@@ -64,4 +66,34 @@ test('a picture still loading pulses in its placeholder, and the pulse rests onc
 
   await page.getByTestId('home-feed-list').evaluate((el) => el.scrollBy(0, 1500));
   await expect.poll(async () => (await animationsOf(pulse))[0]?.state).toBe('paused');
+});
+
+test('scrolling down moves the bars away and brings the compose button by transitions of the page, then back on the way up', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const bar = page.getByTestId('nav-bar');
+  const fab = page.getByTestId('compose-fab');
+  // Each layer notes the transitions it runs.
+  const noteTransitions = (target: Locator) =>
+    target.evaluate((el) => {
+      const seen: string[] = [];
+      (el as unknown as { seen: string[] }).seen = seen;
+      el.addEventListener('transitionrun', (e) => e.target === el && seen.push(e.propertyName));
+    });
+  const transitionsOf = (target: Locator) => target.evaluate((el) => [...new Set((el as unknown as { seen: string[] }).seen)].sort());
+  await noteTransitions(bar);
+  await noteTransitions(fab);
+  const list = page.getByTestId('home-feed-list');
+  await list.evaluate((el) => (el.scrollTop = 600));
+  await expect.poll(() => transitionsOf(bar)).toEqual(['opacity', 'transform']);
+  await expect.poll(() => transitionsOf(fab)).toEqual(['opacity', 'transform']);
+  await expect(bar).toHaveCSS('opacity', '0');
+  await expect(bar).toHaveCSS('transform', `matrix(1, 0, 0, 1, 0, ${64 * 1.5})`);
+  await expect(fab).toHaveCSS('opacity', '1');
+  await expect(fab).toHaveCSS('transform', AT_REST);
+
+  await list.evaluate((el) => (el.scrollTop = 200));
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(bar).toHaveCSS('transform', AT_REST);
+  await expect(fab).toHaveCSS('opacity', '0');
 });

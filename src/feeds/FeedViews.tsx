@@ -1,13 +1,14 @@
 // Parts that every feed page shows around its cards: the skeleton, the offline
 // and empty views, the spinner row and the floating compose button.
-import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeholderColor, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { ShimmerBox } from '@/ui/ShimmerBox';
+import { SlideAway, type SlideStep } from '@/ui/SlideAway';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 /** One skeleton card in the shape of a post card. */
@@ -83,38 +84,22 @@ export function SpinnerRow(): ReactElement {
 }
 
 const FAB_SIZE = 56;
+const FAB_SLIDE: SlideStep = { ms: 220, curve: 'outCubic' };
+const FAB_FADE: SlideStep = { ms: 180, curve: 'linear' };
 
 /**
  * The compose button: out of sight (moved down by twice its height, faded out and
  * untouchable) while the main screen's bars are shown.
  */
 export function ComposeButton({ hidden, onPress }: { hidden: boolean; onPress(): void }): ReactElement {
-  const [offset] = useState(() => new Animated.Value(hidden ? 2 * FAB_SIZE : 0));
-  const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
-  useEffect(() => {
-    const move = Animated.timing(offset, {
-      toValue: hidden ? 2 * FAB_SIZE : 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    const fade = Animated.timing(opacity, {
-      toValue: hidden ? 0 : 1,
-      duration: 180,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    move.start();
-    fade.start();
-    return () => {
-      move.stop();
-      fade.stop();
-    };
-  }, [hidden, offset, opacity]);
   return (
-    <Animated.View
-      pointerEvents={hidden ? 'none' : 'box-none'}
-      style={[styles.fabPlace, { opacity, transform: [{ translateY: offset }] }]}
+    <SlideAway
+      hidden={hidden}
+      distance={2 * FAB_SIZE}
+      slide={FAB_SLIDE}
+      fade={FAB_FADE}
+      nativeDriver={USE_NATIVE_DRIVER}
+      style={styles.fabPlace}
       testID="compose-fab"
     >
       <Pressable
@@ -128,7 +113,7 @@ export function ComposeButton({ hidden, onPress }: { hidden: boolean; onPress():
       >
         <Icon name="add" size={26} color="#FFFFFF" />
       </Pressable>
-    </Animated.View>
+    </SlideAway>
   );
 }
 

@@ -103,7 +103,7 @@ test('a refresh keeps the state of the cards it lists again', async () => {
 test('the compose button is out of reach while the bars show, and composes when they hide', async () => {
   const { setBars } = await renderHome(true);
   await answer([row(1)]);
-  const fab = screen.getByTestId('compose-fab');
+  const fab = screen.getByTestId('compose-fab', { includeHiddenElements: true });
   expect(fab.props.pointerEvents).toBe('none');
   fireEvent.press(within(fab).getByRole('button', { hidden: true }));
   expect(composed).toBe(0);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandBlue, redAccent, white } from '@/ui/colors';
 
 import { Icon, type IconName } from '@/ui/icons';
+import { SlideAway, type SlideStep } from '@/ui/SlideAway';
 import { useSnackBarClearance } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 
@@ -17,7 +18,8 @@ const SIDE_MARGIN = 20;
 const BOTTOM_MARGIN = 12;
 const MUTED = '#8E8E93';
 const BLUE_TINT = 'rgba(29,161,242,0.12)';
-const easeInOutCubic = Easing.inOut(Easing.cubic);
+const BAR_SLIDE: SlideStep = { ms: 280, curve: 'inOutCubic' };
+const BAR_FADE: SlideStep = { ms: 220, curve: 'inOutCubic' };
 
 export interface FloatingNavBarProps {
   selectedIndex: number;
@@ -31,27 +33,18 @@ export interface FloatingNavBarProps {
 export function FloatingNavBar({ selectedIndex, notifCount, msgCount, visible, onTap }: FloatingNavBarProps) {
   const insets = useSafeAreaInsets();
   const colors = useAppTheme().tokens.navBar;
-  const slide = useState(() => new Animated.Value(visible ? 0 : 1))[0];
-  const fade = useState(() => new Animated.Value(visible ? 1 : 0))[0];
-
-  useEffect(() => {
-    Animated.parallel([
-      Animated.timing(slide, { toValue: visible ? 0 : 1, duration: 280, easing: easeInOutCubic, useNativeDriver: false }),
-      Animated.timing(fade, { toValue: visible ? 1 : 0, duration: 220, easing: easeInOutCubic, useNativeDriver: false }),
-    ]).start();
-  }, [visible, slide, fade]);
-
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, NAV_BAR_HEIGHT * 1.5] });
   // Snack bars float above the bar's top edge while it shows, never over it.
   useSnackBarClearance(visible ? insets.bottom + BOTTOM_MARGIN + NAV_BAR_HEIGHT : 0);
 
   return (
-    <Animated.View
+    <SlideAway
       testID="nav-bar"
-      pointerEvents={visible ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      style={[styles.layer, { bottom: insets.bottom + BOTTOM_MARGIN, opacity: fade, transform: [{ translateY }] }]}
+      hidden={!visible}
+      distance={NAV_BAR_HEIGHT * 1.5}
+      slide={BAR_SLIDE}
+      fade={BAR_FADE}
+      nativeDriver={false}
+      style={[styles.layer, { bottom: insets.bottom + BOTTOM_MARGIN }]}
     >
       <View
         accessibilityRole="tablist"
@@ -85,7 +78,7 @@ export function FloatingNavBar({ selectedIndex, notifCount, msgCount, visible, o
           onTap={onTap}
         />
       </View>
-    </Animated.View>
+    </SlideAway>
   );
 }
 
