@@ -183,7 +183,13 @@ const SCROLL_STEP = 60;
 
 interface ScrollFigures extends ScrollStats, Coverage {
   cpuMs: number;
+  /** The same number of frames back and forth about one place, turning every TURN_EVERY frames. */
+  turning: ScrollStats & { cpuMs: number };
 }
+
+// Ten frames each way: on the feed every turn hides or shows the bars.
+const TURN_EVERY = 10;
+const TURN_FROM_PX = 3000;
 
 const CARD = '[data-testid^="post-card-"]';
 
@@ -202,7 +208,12 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
     // that ends before the scroll does): what the screen showed is measured in a pass of its own.
     await page.waitForTimeout(1000);
     const coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
-    out.push({ ...frames, cpuMs, ...coverage });
+    await page.evaluate(`(${JSON.stringify(selector)} ? document.querySelector(${JSON.stringify(selector)}) : document.scrollingElement).scrollTop = ${TURN_FROM_PX}`);
+    await page.waitForTimeout(1000);
+    const turnStart = await taskMs(cdp);
+    const turnFrames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP, { turnEvery: TURN_EVERY });
+    const turning = { ...turnFrames, cpuMs: (await taskMs(cdp)) - turnStart };
+    out.push({ ...frames, cpuMs, ...coverage, turning });
   }
   await setProfile(cdp, PROFILES[0]);
   await cdp.detach();
@@ -244,6 +255,11 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
       row(`Screen points on no post (3 a frame) ${what}`, app[i].blank * 100, '%', 'bare page, same scroll', plain[i].blank * 100, 1),
       row(`Cards built ${what}`, app[i].built, '', 'bare page, same scroll', plain[i].built, 0),
       row(`Distance scrolled ${what}`, app[i].reached, 'px', 'bare page, same scroll', plain[i].reached, 0),
+    );
+    const turning = `scrolling the same feed back and forth (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, turning every ${TURN_EVERY}; the bars hide and show each turn), ${profile.name}`;
+    rows.push(
+      ...frameRows(turning, app[i].turning, plain[i].turning, 'bare page, same scroll'),
+      row(`Main-thread CPU ${turning}`, app[i].turning.cpuMs, 'ms', 'bare page, same scroll', plain[i].turning.cpuMs, 0),
     );
   });
   rows.push(

@@ -46,7 +46,7 @@ const scrollFramesScript = (scroller: string) => `(args) => new Promise((resolve
   const frame = (t) => {
     out.push(t - last);
     last = t;
-    el.scrollTop += args.step;
+    el.scrollTop += args.turnEvery && Math.floor(n / args.turnEvery) % 2 ? -args.step : args.step;
     if (++n < args.frames) requestAnimationFrame(frame);
     else resolve(out);
   };
@@ -79,12 +79,14 @@ export interface FrameOptions {
   fromTop?: boolean;
   /** Page-side function text picking the element to scroll from the one selected. */
   scroller?: string;
+  /** Turns the scroll round every so many frames (back and forth about where it stands). */
+  turnEvery?: number;
 }
 
 /** The frame times (ms) of `frames` frames scrolling `selector` (the document when null) `step` px each. */
 export async function scrollFrameDeltas(page: Page, selector: string | null, frames: number, step: number, options: FrameOptions = {}): Promise<number[]> {
   const script = scrollFramesScript(options.scroller ?? SAME_ELEMENT);
-  return (await page.evaluate(`(${script})(${JSON.stringify({ selector, frames, step, fromTop: options.fromTop === true })})`)) as number[];
+  return (await page.evaluate(`(${script})(${JSON.stringify({ selector, frames, step, fromTop: options.fromTop === true, turnEvery: options.turnEvery ?? 0 })})`)) as number[];
 }
 
 export interface Coverage {
@@ -116,7 +118,7 @@ const COVERAGE_SCRIPT = `(args) => new Promise((resolve) => {
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f);
       if (!hit || !hit.closest(args.card)) blank += 1;
     }
-    el.scrollTop += args.step;
+    el.scrollTop += args.turnEvery && Math.floor(n / args.turnEvery) % 2 ? -args.step : args.step;
     if (++n < args.frames) requestAnimationFrame(frame);
     else {
       watch.disconnect();

@@ -78,7 +78,7 @@ test('scrolling down moves the bars away and brings the compose button by transi
     target.evaluate((el) => {
       const seen: string[] = [];
       (el as unknown as { seen: string[] }).seen = seen;
-      el.addEventListener('transitionrun', (e) => e.target === el && seen.push(e.propertyName));
+      el.addEventListener('transitionrun', (e) => e.target === el && seen.push((e as TransitionEvent).propertyName));
     });
   const transitionsOf = (target: Locator) => target.evaluate((el) => [...new Set((el as unknown as { seen: string[] }).seen)].sort());
   await noteTransitions(bar);
