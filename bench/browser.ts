@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { frameRows, pageToEnd, scrollCoverage, scrollFrames, usedHeap, type Coverage, type ScrollStats } from './scrollPage';
+import { frameRows, pageToEnd, scrollCoverage, scrollFrames, scrollTo, usedHeap, type Coverage, type ScrollStats } from './scrollPage';
 import { row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
@@ -199,7 +199,7 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
   const cdp = await page.context().newCDPSession(page);
   for (const profile of PROFILES) {
     await setProfile(cdp, profile);
-    await page.evaluate(`(${JSON.stringify(selector)} ? document.querySelector(${JSON.stringify(selector)}) : document.scrollingElement).scrollTop = 0`);
+    await scrollTo(page, selector, 0);
     await page.waitForTimeout(1000);
     const before = await taskMs(cdp);
     const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
@@ -208,7 +208,7 @@ async function scrollUnderProfiles(page: Page, selector: string | null): Promise
     // that ends before the scroll does): what the screen showed is measured in a pass of its own.
     await page.waitForTimeout(1000);
     const coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
-    await page.evaluate(`(${JSON.stringify(selector)} ? document.querySelector(${JSON.stringify(selector)}) : document.scrollingElement).scrollTop = ${TURN_FROM_PX}`);
+    await scrollTo(page, selector, TURN_FROM_PX);
     await page.waitForTimeout(1000);
     const turnStart = await taskMs(cdp);
     const turnFrames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP, { turnEvery: TURN_EVERY });

@@ -118,7 +118,7 @@ const COVERAGE_SCRIPT = `(args) => new Promise((resolve) => {
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f);
       if (!hit || !hit.closest(args.card)) blank += 1;
     }
-    el.scrollTop += args.turnEvery && Math.floor(n / args.turnEvery) % 2 ? -args.step : args.step;
+    el.scrollTop += args.step;
     if (++n < args.frames) requestAnimationFrame(frame);
     else {
       watch.disconnect();
@@ -132,6 +132,11 @@ const COVERAGE_SCRIPT = `(args) => new Promise((resolve) => {
 /** How much of the screen `card` elements covered while scrolling `selector` (the document when null) from the top. */
 export async function scrollCoverage(page: Page, selector: string | null, card: string, frames: number, step: number): Promise<Coverage> {
   return (await page.evaluate(`(${COVERAGE_SCRIPT})(${JSON.stringify({ selector, card, frames, step })})`)) as Coverage;
+}
+
+/** Puts the element under `selector` (the document when null) at `px` from its top. */
+export async function scrollTo(page: Page, selector: string | null, px: number): Promise<void> {
+  await page.evaluate(`(${JSON.stringify(selector)} ? document.querySelector(${JSON.stringify(selector)}) : document.scrollingElement).scrollTop = ${px}`);
 }
 
 /** As scrollFrameDeltas, summed up. */

@@ -57,7 +57,7 @@ async function settled(page: Page, from: (p: Probe) => number): Promise<Probe> {
 }
 
 /** When the splash stopped covering the feed: its fade's end on screen, or its removal if sooner or unknown. */
-export function fadeEnd(faded: number | null, removed: number): number {
+function fadeEnd(faded: number | null, removed: number): number {
   return faded !== null && Number.isFinite(faded) ? Math.min(faded, removed) : removed;
 }
 
