@@ -91,26 +91,37 @@ const SCROLL = `(async () => {
   return { builds, blank, frames };
 })()`;
 
-test('a fast scroll down a long feed builds each card once and never shows a blank screen', async ({ page, request }) => {
-  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
-  await serveLongFeed(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-  await expect(page.getByTestId(`post-card-${100_000 + FEED_LENGTH - 1}`)).toBeVisible();
-  await loadPosts(page, 120);
+const SPEEDS = [
+  { cpu: 1, blankFrames: 0 },
+  // A phone four times slower: a frame may go out before its row is in, but only now and then.
+  { cpu: 4, blankFrames: 5 },
+];
 
-  const list = page.getByTestId('home-feed-list');
-  await list.evaluate((el) => (el.scrollTop = 0));
-  await expect(page.getByTestId(`post-card-${100_000 + FEED_LENGTH - 1}`)).toBeVisible();
-  // The cards near the top have settled (pictures in, "See more" decided).
-  await page.waitForTimeout(1000);
+for (const { cpu, blankFrames } of SPEEDS) {
+  test(`a fast scroll down a long feed at ${cpu}× CPU builds each card once and leaves at most ${blankFrames} frames blank`, async ({ page, request }) => {
+    await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+    await serveLongFeed(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId(`post-card-${100_000 + FEED_LENGTH - 1}`)).toBeVisible();
+    await loadPosts(page, 120);
 
-  const record = (await page.evaluate(SCROLL)) as ScrollRecord;
-  expect(record.frames).toBeGreaterThan(100);
-  const built = Object.keys(record.builds);
-  // The scroll went well past the cards built at the top.
-  expect(built.length).toBeGreaterThan(20);
-  const twice = built.filter((id) => record.builds[id] > 1);
-  expect(twice).toEqual([]);
-  expect(record.blank).toEqual([]);
-});
+    const list = page.getByTestId('home-feed-list');
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect(page.getByTestId(`post-card-${100_000 + FEED_LENGTH - 1}`)).toBeVisible();
+    // The cards near the top have settled (pictures in, "See more" decided).
+    await page.waitForTimeout(1000);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const record = (await page.evaluate(SCROLL)) as ScrollRecord;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(record.frames).toBeGreaterThan(100);
+    const built = Object.keys(record.builds);
+    // The scroll went well past the cards built at the top.
+    expect(built.length).toBeGreaterThan(20);
+    const twice = built.filter((id) => record.builds[id] > 1);
+    expect(twice).toEqual([]);
+    expect(record.blank.length).toBeLessThanOrEqual(blankFrames);
+  });
+}
