@@ -22,11 +22,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 // gestures run without it; reanimated reaches the web build only through the
 // lazily loaded screens that need it.
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
+// Also on the web, the stack navigator's InteractionManager module takes react-native
+// whole (a namespace import); the stand-in takes the one export.
+const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+const stackInteractionStandIn = path.join(__dirname, 'src', 'nav', 'stackInteractionManager.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'empty' };
   }
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(stackInteractionManager)) {
+    return { type: 'sourceFile', filePath: stackInteractionStandIn };
+  }
+  return resolved;
 };
 module.exports = config;
