@@ -90,6 +90,13 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': ['error', { patterns: [deviceRule, navigationRule, appRule] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native'] > ImportNamespaceSpecifier",
+          message: 'Import from react-native by name: a namespace import takes the whole of react-native-web into the web bundle.',
+        },
+      ],
     },
   },
   ...SUBSYSTEMS.map((own) => ({
