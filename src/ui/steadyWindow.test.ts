@@ -1,4 +1,4 @@
-import { steadyWindow, type RowWindow } from './steadyWindow';
+import { steadyWindow, windowHistory, type RowWindow } from './steadyWindow';
 
 const w = (first: number, last: number): RowWindow => ({ first, last });
 
@@ -50,5 +50,46 @@ describe('steadyWindow', () => {
       held = next;
     }
     expect([...builds.values()].every((n) => n === 1)).toBe(true);
+  });
+});
+
+describe('windowHistory', () => {
+  it('starts a step from the window on screen when React hands it an older one', () => {
+    const history = windowHistory();
+    const first = w(0, 9);
+    history.shown(first);
+    // A transition's step made a window; an urgent step made the next and it went on screen.
+    const behind = history.made(w(2, 13));
+    const onScreen = history.made(w(6, 17));
+    history.shown(onScreen);
+    // The replay of the transition starts again from the state before it.
+    expect(history.startFrom(first)).toBe(onScreen);
+    expect(history.startFrom(behind)).toBe(onScreen);
+  });
+
+  it('keeps a window newer than the one on screen (a second step in the same render)', () => {
+    const history = windowHistory();
+    const onScreen = history.made(w(0, 9));
+    history.shown(onScreen);
+    const next = history.made(w(0, 13));
+    expect(history.startFrom(next)).toBe(next);
+    expect(history.startFrom(onScreen)).toBe(onScreen);
+  });
+
+  it('keeps the given window before anything is on screen, and the first window while it is the one shown', () => {
+    const history = windowHistory();
+    const first = w(0, 9);
+    expect(history.startFrom(first)).toBe(first);
+    history.shown(first);
+    expect(history.startFrom(first)).toBe(first);
+  });
+
+  it('numbers a window once, however often a step hands it back', () => {
+    const history = windowHistory();
+    const a = history.made(w(0, 9));
+    const b = history.made(w(3, 12));
+    history.made(a);
+    history.shown(b);
+    expect(history.startFrom(a)).toBe(b);
   });
 });

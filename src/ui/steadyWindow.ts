@@ -27,3 +27,38 @@ export function steadyWindow(held: RowWindow, wanted: RowWindow, rowCount: numbe
   else if (last - wanted.last > 2 * slack) last = wanted.last + slack;
   return { first: Math.max(0, first), last: Math.min(rowCount - 1, last) };
 }
+
+/**
+ * Where a list's next window is worked out from. React replays a pending transition's
+ * update under a later urgent one from the state before it, so a window-update step can
+ * be handed a window older than the one on screen: the step starts from the one on
+ * screen then, or it drops rows that are built and builds them again.
+ */
+export interface WindowHistory {
+  /** The window to start a step from, given the one React hands the step. */
+  startFrom(given: RowWindow): RowWindow;
+  /** Notes a window a step made (its order among this list's windows). */
+  made(window: RowWindow): RowWindow;
+  /** Notes the window now on screen. */
+  shown(window: RowWindow): void;
+}
+
+export function windowHistory(): WindowHistory {
+  const order = new WeakMap<RowWindow, number>();
+  let count = 0;
+  let onScreen: RowWindow | null = null;
+  return {
+    startFrom(given) {
+      if (!onScreen) return given;
+      // The list's first window was not made by a step: it counts as the oldest.
+      return (order.get(given) ?? 0) < (order.get(onScreen) ?? 0) ? onScreen : given;
+    },
+    made(window) {
+      if (!order.has(window)) order.set(window, ++count);
+      return window;
+    },
+    shown(window) {
+      onScreen = window;
+    },
+  };
+}

@@ -8,11 +8,16 @@
 //   and built again while the rows around it are measured.
 // Stale offsets made the window jump back to the top in mid-scroll, and each
 // drop cost a full card mount and layout when the row came back.
-import React, { forwardRef, type ComponentType, type Ref } from 'react';
+// Rows that the list adds ahead of need, in its batches, render as a transition,
+// so React builds them in slices between frames instead of in one long task; an
+// update the screen is short of stays urgent (made a transition too, it kept
+// being thrown away under a fast scroll and the screen went blank). Each step
+// starts from the window on screen when React hands it an older one (windowHistory).
+import React, { forwardRef, startTransition, type ComponentType, type Ref } from 'react';
 import { FlatList, VirtualizedList, type FlatListProps } from 'react-native';
 
 import { rowOffsets, type RowFrame } from './rowOffsets';
-import { steadyWindow, type RowWindow } from './steadyWindow';
+import { steadyWindow, windowHistory, type RowWindow } from './steadyWindow';
 
 /** Rows kept built beyond the wanted range before an edge moves. */
 const SLACK_ROWS = 1;
@@ -30,10 +35,17 @@ interface ListInternals extends React.Component<object> {
   _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow;
   __getFrameMetricsApprox: FrameOf;
   _onCellLayout: CellLayout;
+  _updateCellsToRender: () => void;
+  _updateCellsToRenderBatcher: { _callback: () => void };
+  componentDidMount?(): void;
+  componentDidUpdate?(prevProps: object, prevState: object): void;
+  state: { cellsAroundViewport: RowWindow };
 }
 const Base = VirtualizedList as unknown as new (props: object) => ListInternals;
 
 class SteadyVirtualizedList extends Base {
+  private readonly history = windowHistory();
+
   constructor(props: object) {
     super(props);
     const measured = this.__getFrameMetricsApprox;
@@ -44,11 +56,24 @@ class SteadyVirtualizedList extends Base {
       onCellLayout(event, cellKey, index);
     };
     this.__getFrameMetricsApprox = (index, p) => offsets.frame(index, p, p.data);
+    const update = this._updateCellsToRender;
+    this._updateCellsToRenderBatcher._callback = () => startTransition(update);
+  }
+
+  override componentDidMount() {
+    super.componentDidMount?.();
+    this.history.shown(this.state.cellsAroundViewport);
+  }
+
+  override componentDidUpdate(prevProps: object, prevState: object) {
+    super.componentDidUpdate?.(prevProps, prevState);
+    this.history.shown(this.state.cellsAroundViewport);
   }
 
   override _adjustCellsAroundViewport(props: ListProps, cells: RowWindow): RowWindow {
-    const wanted = super._adjustCellsAroundViewport(props, cells);
-    return steadyWindow(cells, wanted, props.getItemCount(props.data), SLACK_ROWS);
+    const from = this.history.startFrom(cells);
+    const wanted = super._adjustCellsAroundViewport(props, from);
+    return this.history.made(steadyWindow(from, wanted, props.getItemCount(props.data), SLACK_ROWS));
   }
 }
 
