@@ -84,6 +84,18 @@ describe('windowHistory', () => {
     expect(history.startFrom(first)).toBe(first);
   });
 
+  it('counts a window the list made outside the steps as the newest once it is on screen', () => {
+    const history = windowHistory();
+    const before = history.made(w(40, 60));
+    history.shown(before);
+    // The data shrank: the list cut its window to the rows left, with no step.
+    const cut = w(40, 44);
+    history.shown(cut);
+    // A transition replayed from the window before the cut starts from the cut one.
+    expect(history.startFrom(before)).toBe(cut);
+    expect(history.startFrom(cut)).toBe(cut);
+  });
+
   it('numbers a window once, however often a step hands it back', () => {
     const history = windowHistory();
     const a = history.made(w(0, 9));

@@ -39,7 +39,7 @@ export interface WindowHistory {
   startFrom(given: RowWindow): RowWindow;
   /** Notes a window a step made (its order among this list's windows). */
   made(window: RowWindow): RowWindow;
-  /** Notes the window now on screen. */
+  /** Notes the window now on screen (numbering it if no step made it). */
   shown(window: RowWindow): void;
 }
 
@@ -50,7 +50,7 @@ export function windowHistory(): WindowHistory {
   return {
     startFrom(given) {
       if (!onScreen) return given;
-      // The list's first window was not made by a step: it counts as the oldest.
+      // A window never seen (the list's first, before it is shown) counts as the oldest.
       return (order.get(given) ?? 0) < (order.get(onScreen) ?? 0) ? onScreen : given;
     },
     made(window) {
@@ -58,6 +58,9 @@ export function windowHistory(): WindowHistory {
       return window;
     },
     shown(window) {
+      // The list also makes windows outside the steps (the first one, or one cut to
+      // fewer rows when its data shrinks): numbered when shown, they count as newest.
+      if (!order.has(window)) order.set(window, ++count);
       onScreen = window;
     },
   };
