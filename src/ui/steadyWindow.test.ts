@@ -88,7 +88,8 @@ describe('windowHistory', () => {
     const history = windowHistory();
     const before = history.made(w(40, 60));
     history.shown(before);
-    // The data shrank: the list cut its window to the rows left, with no step.
+    // The data shrank: the list cut its window to the rows left, with no step (it
+    // makes a window again the same way whenever its number of rows changes).
     const cut = w(40, 44);
     history.shown(cut);
     // A transition replayed from the window before the cut starts from the cut one.

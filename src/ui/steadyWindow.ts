@@ -58,8 +58,8 @@ export function windowHistory(): WindowHistory {
       return window;
     },
     shown(window) {
-      // The list also makes windows outside the steps (the first one, or one cut to
-      // fewer rows when its data shrinks): numbered when shown, they count as newest.
+      // The list also makes windows outside the steps (the first one, and one again
+      // whenever its number of rows changes): numbered when shown, they count as newest.
       if (!order.has(window)) order.set(window, ++count);
       onScreen = window;
     },
