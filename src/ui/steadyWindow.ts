@@ -47,21 +47,21 @@ export function windowHistory(): WindowHistory {
   const order = new WeakMap<RowWindow, number>();
   let count = 0;
   let onScreen: RowWindow | null = null;
+  const number = (window: RowWindow) => {
+    if (!order.has(window)) order.set(window, ++count);
+    return window;
+  };
   return {
     startFrom(given) {
       if (!onScreen) return given;
       // A window never seen (the list's first, before it is shown) counts as the oldest.
       return (order.get(given) ?? 0) < (order.get(onScreen) ?? 0) ? onScreen : given;
     },
-    made(window) {
-      if (!order.has(window)) order.set(window, ++count);
-      return window;
-    },
+    made: number,
     shown(window) {
       // The list also makes windows outside the steps (the first one, and one again
       // whenever its number of rows changes): numbered when shown, they count as newest.
-      if (!order.has(window)) order.set(window, ++count);
-      onScreen = window;
+      onScreen = number(window);
     },
   };
 }
