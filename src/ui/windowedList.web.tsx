@@ -13,9 +13,31 @@
 // update the screen is short of stays urgent (made a transition too, it kept
 // being thrown away under a fast scroll and the screen went blank). Each step
 // starts from the window on screen when React hands it an older one (windowHistory).
-import React, { forwardRef, startTransition, type ComponentType, type Ref } from 'react';
-import { FlatList, VirtualizedList, type FlatListProps } from 'react-native';
+// Rows and the content report their size through one shared observer (cellLayout.web.ts).
+import React, {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  ScrollView,
+  View,
+  VirtualizedList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { watchCell, type MeasuredNode } from './cellLayout.web';
 import { rowOffsets, type RowFrame } from './rowOffsets';
 import { steadyWindow, windowHistory, type RowWindow } from './steadyWindow';
 
@@ -37,6 +59,7 @@ interface ListInternals extends React.Component<object> {
   _onCellLayout: CellLayout;
   _updateCellsToRender: () => void;
   _updateCellsToRenderBatcher: { _callback: () => void };
+  _defaultRenderScrollComponent: (props: ScrollViewProps) => ReactElement;
   componentDidMount?(): void;
   componentDidUpdate?(prevProps: object, prevState: object): void;
   state: { cellsAroundViewport: RowWindow };
@@ -58,6 +81,12 @@ class SteadyVirtualizedList extends Base {
     this.__getFrameMetricsApprox = (index, p) => offsets.frame(index, p, p.data);
     const update = this._updateCellsToRender;
     this._updateCellsToRenderBatcher._callback = () => startTransition(update);
+    // The list's own scroll view (not the plain view of a nested list), with its content measured as the rows are.
+    const scrollOf = this._defaultRenderScrollComponent;
+    this._defaultRenderScrollComponent = (p) => {
+      const made = scrollOf(p);
+      return made.type === ScrollView ? <ContentSizedScrollView {...(made.props as ScrollViewProps)} /> : made;
+    };
   }
 
   override componentDidMount() {
@@ -77,6 +106,64 @@ class SteadyVirtualizedList extends Base {
   }
 }
 
+interface CellProps {
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocusCapture?: () => void;
+  children?: ReactNode;
+}
+
+/** A row's box, as the list's own cell view is, with its layout from the shared observer. */
+function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  const ref = useRef<View>(null);
+  const report = useRef(onLayout);
+  useLayoutEffect(() => {
+    report.current = onLayout;
+  });
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as MeasuredNode | null;
+    if (!node) return undefined;
+    return watchCell(node, (layout) => report.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent));
+  }, []);
+  // onFocusCapture is a DOM handler that the web's View passes on, as the list's own cell does.
+  const focus = { onFocusCapture } as object;
+  return (
+    <View ref={ref} style={style} {...focus}>
+      {children}
+    </View>
+  );
+}
+
+interface ScrollNode {
+  getInnerViewNode?: () => unknown;
+}
+
+/** A scroll view whose content size comes from the shared observer instead of the content's onLayout. */
+const ContentSizedScrollView = forwardRef(function ContentSizedScrollView(
+  { onContentSizeChange, ...rest }: ScrollViewProps,
+  ref: Ref<unknown>,
+) {
+  const node = useRef<ScrollNode | null>(null);
+  const report = useRef(onContentSizeChange);
+  useLayoutEffect(() => {
+    report.current = onContentSizeChange;
+  });
+  useLayoutEffect(() => {
+    const content = node.current?.getInnerViewNode?.() as MeasuredNode | null | undefined;
+    if (!content) return undefined;
+    return watchCell(content, (box) => report.current?.(box.width, box.height));
+  }, []);
+  const capture = useCallback(
+    (value: ScrollNode | null) => {
+      node.current = value;
+      if (typeof ref === 'function') ref(value);
+      else if (ref) (ref as { current: unknown }).current = value;
+    },
+    [ref],
+  );
+  return <ScrollView {...rest} ref={capture as unknown as Ref<ScrollView>} />;
+});
+
 const Steady = SteadyVirtualizedList as unknown as ComponentType<Record<string, unknown> & { ref?: Ref<unknown> }>;
 
 const getItem = (data: ArrayLike<unknown>, index: number): unknown => data[index];
@@ -85,7 +172,7 @@ const getItemCount = (data: ArrayLike<unknown> | null | undefined): number => (d
 function List<T>(props: FlatListProps<T>, ref: Ref<unknown>) {
   // Rows of several columns are FlatList's own grouping: left to it.
   if ((props.numColumns ?? 1) > 1) return <FlatList {...props} ref={ref as Ref<FlatList<T>>} />;
-  return <Steady {...props} getItem={getItem} getItemCount={getItemCount} ref={ref} />;
+  return <Steady CellRendererComponent={MeasuredCell} {...props} getItem={getItem} getItemCount={getItemCount} ref={ref} />;
 }
 
 // The same props and the same scroll methods on its ref as FlatList.
