@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, imageAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -22,6 +22,16 @@ async function openSheetPhoto(page: Page, request: APIRequestContext) {
   await expect(page.getByTestId('photo-viewer-loading')).toHaveCount(0);
   return sheet;
 }
+
+test('the photo fills the viewer, so all of it shows, though it is wider than the screen', async ({ page, request }) => {
+  await openSheetPhoto(page, request);
+  const { own, frame, natural } = await imageAndFrame(page.getByTestId('photo-viewer-photo').locator('img'));
+  const viewport = page.viewportSize()!;
+  // At its own size the picture would spill out of the screen.
+  expect(natural).toBeGreaterThan(viewport.width);
+  expect(own).toEqual(frame);
+  expect(own[2]).toBeLessThanOrEqual(viewport.width);
+});
 
 /** The photo's present scale, read from its transform. */
 async function scaleOf(page: Page): Promise<number> {
