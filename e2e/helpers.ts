@@ -230,12 +230,12 @@ export async function steadyInView(target: Locator): Promise<void> {
 }
 
 /**
- * An image's box and its frame's (the element its sides are set against), rounded,
- * as [left, top, width, height], with the picture's own width.
+ * A picture's or video's box and its frame's (the element its sides are set
+ * against), rounded, as [left, top, width, height], with the picture's own width.
  */
-export async function imageAndFrame(img: Locator): Promise<{ own: number[]; frame: number[]; natural: number }> {
+export async function mediaAndFrame(img: Locator): Promise<{ own: number[]; frame: number[]; natural: number }> {
   return img.evaluate((el) => {
     const r = (b: DOMRect) => [b.left, b.top, b.width, b.height].map((v) => Math.round(v));
-    return { own: r(el.getBoundingClientRect()), frame: r(el.parentElement!.getBoundingClientRect()), natural: (el as HTMLImageElement).naturalWidth };
+    return { own: r(el.getBoundingClientRect()), frame: r(el.parentElement!.getBoundingClientRect()), natural: el instanceof HTMLVideoElement ? el.videoWidth : (el as HTMLImageElement).naturalWidth };
   });
 }

@@ -1,4 +1,4 @@
-import { expect, imageAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mediaAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 // A browser <img> placed by its sides keeps the picture's own size unless it is
 // given one: an avatar would show the picture's top-left corner. The photo
@@ -19,7 +19,7 @@ test('the feed cards avatars fill their round frame, whatever the picture size',
   for (let i = 0; i < n; i++) {
     const img = avatars.nth(i);
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(42);
-    const { own, frame } = await imageAndFrame(img);
+    const { own, frame } = await mediaAndFrame(img);
     expect(own).toEqual(frame);
   }
 });

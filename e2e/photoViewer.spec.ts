@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, imageAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mediaAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -25,7 +25,7 @@ async function openSheetPhoto(page: Page, request: APIRequestContext) {
 
 test('the photo fills the viewer, so all of it shows, though it is wider than the screen', async ({ page, request }) => {
   await openSheetPhoto(page, request);
-  const { own, frame, natural } = await imageAndFrame(page.getByTestId('photo-viewer-photo').locator('img'));
+  const { own, frame, natural } = await mediaAndFrame(page.getByTestId('photo-viewer-photo').locator('img'));
   const viewport = page.viewportSize()!;
   // At its own size the picture would spill out of the screen.
   expect(natural).toBeGreaterThan(viewport.width);

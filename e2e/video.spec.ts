@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mediaAndFrame, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -54,6 +54,18 @@ test('a home feed video plays muted once it shows and pauses when scrolled away'
 
   await showCard(page, 125);
   await expect.poll(async () => (await state(video)).paused).toBe(true);
+});
+
+test('a home feed video fills its frame, whatever its own size', async ({ page, request }) => {
+  await signIn(page, request, true);
+  for (const id of [121, 116]) {
+    const video = inlineVideo(await showMedia(page, id));
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+    // A <video> placed by its sides alone keeps the clip's own size.
+    const { own, frame, natural } = await mediaAndFrame(video);
+    expect(natural).not.toBe(frame[2]);
+    expect(own).toEqual(frame);
+  }
 });
 
 test("the speaker unmutes the home feed's videos, not another feed's", async ({ page, request }) => {

@@ -2,7 +2,9 @@
 // <img> costs no measuring or wrapper views on every render (expo-image's web
 // view adds nothing the feed uses).
 import { createElement, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, unstable_createElement as createDomElement, View, type StyleProp, type ImageStyle } from 'react-native';
+import { StyleSheet, unstable_createElement as createDomElement, View } from 'react-native';
+
+import { sizeFromSides } from '../sideSize.web';
 
 import type { ImageView, NetworkImageProps } from './index';
 
@@ -11,24 +13,6 @@ import type { ImageView, NetworkImageProps } from './index';
 // of react-native takes the whole of react-native-web into the bundle.
 declare module 'react-native' {
   export function unstable_createElement(type: string, props: object): ReactElement;
-}
-
-const span = (from: unknown, to: unknown): string | null =>
-  typeof from === 'number' && typeof to === 'number' ? (from + to === 0 ? '100%' : `calc(100% - ${from + to}px)`) : null;
-
-/**
- * The size an absolutely placed image takes from its sides. In CSS an <img> is a
- * replaced element: placed by its sides with no size of its own it keeps the
- * picture's size (a cropped corner, or a picture that spills out of its box),
- * where React Native fills the box between the sides.
- */
-export function sizeFromSides(style: StyleProp<ImageStyle>): ImageStyle | null {
-  const flat = StyleSheet.flatten(style) as ImageStyle | undefined;
-  if (!flat || flat.position !== 'absolute') return null;
-  const width = flat.width == null ? span(flat.left, flat.right) : null;
-  const height = flat.height == null ? span(flat.top, flat.bottom) : null;
-  if (width === null && height === null) return null;
-  return { ...(width === null ? null : { width }), ...(height === null ? null : { height }) } as ImageStyle;
 }
 
 function WebNetworkImage({ uri, style, contentFit, transition, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps) {

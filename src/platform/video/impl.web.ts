@@ -10,6 +10,7 @@
 import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 
+import { sizeFromSides } from '../sideSize.web';
 import type { Unsubscribe } from '../slot';
 import { aspectOf } from './shape';
 import type {
@@ -287,7 +288,8 @@ const Surface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function WebSu
     contentFit: fit,
     playsInline: true,
     allowsPictureInPicture: false,
-    style,
+    // The view styles a bare <video>, which does not stretch between its sides.
+    style: [style, sizeFromSides(style)],
   });
 });
 

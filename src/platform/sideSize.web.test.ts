@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { sizeFromSides } from './impl.web';
+import { sizeFromSides } from './sideSize.web';
 
-describe('the size a browser image takes from its sides', () => {
+describe('the size a browser picture or video takes from its sides', () => {
   test.each([
     ['filling its box', StyleSheet.absoluteFill, { width: '100%', height: '100%' }],
     ['inset on every side', { position: 'absolute', left: 8, right: 4, top: 10, bottom: 0 }, { width: 'calc(100% - 12px)', height: 'calc(100% - 10px)' }],
