@@ -49,7 +49,7 @@ test('the splash fades by an animation of its own, due when the splash is, and i
   expect(removedAt).toBeGreaterThanOrEqual(fadeEnds);
 });
 
-test('a picture still loading pulses in its placeholder, and the pulse rests once the picture is off screen', async ({ page }) => {
+test('a picture still loading pulses in its placeholder; off screen the pulse is taken off, back on screen it runs again', async ({ page }) => {
   // Pictures never arrive, so their placeholders stay.
   await page.route('**/media/photos/**', () => undefined);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -64,8 +64,14 @@ test('a picture still loading pulses in its placeholder, and the pulse rests onc
   }
   expect(seen.size).toBeGreaterThan(1);
 
-  await page.getByTestId('home-feed-list').evaluate((el) => el.scrollBy(0, 1500));
-  await expect.poll(async () => (await animationsOf(pulse))[0]?.state).toBe('paused');
+  // Not merely paused: a paused animation keeps a compositor layer of its own.
+  const list = page.getByTestId('home-feed-list');
+  await list.evaluate((el) => el.scrollBy(0, 1500));
+  await expect.poll(() => animationsOf(pulse)).toEqual([]);
+  // At rest on the pulse's first value, where it starts again.
+  expect(await opacityOf(pulse)).toBeCloseTo(0.4, 2);
+  await list.evaluate((el) => el.scrollBy(0, -1500));
+  await expect.poll(async () => (await animationsOf(pulse))[0]?.state).toBe('running');
 });
 
 test('scrolling down moves the bars away and brings the compose button by transitions of the page, then back on the way up', async ({ page }) => {

@@ -1,5 +1,7 @@
 // The pulsing placeholder on the web: a CSS animation, so the pulse costs no
-// React render per frame, paused while the box is off screen.
+// React render per frame, taken off while the box is off screen. Paused, it would
+// keep a compositor layer of its own, and each such layer inside a scrolling list
+// splits the list's painting into more layers at every frame that repaints.
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
@@ -24,7 +26,6 @@ function pulseStyle({ from, to, halfMs }: ShimmerPulse): ViewStyle {
   });
 }
 const mediaPulse = pulseStyle(MEDIA_PULSE);
-const paused = { animationPlayState: 'paused' } as unknown as ViewStyle;
 
 let nextKey = 0;
 
@@ -39,8 +40,8 @@ export function ShimmerBox({ color, width, height, isCircle = false, radius = 0,
         style={[
           styles.fill,
           { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: (pulse ?? MEDIA_PULSE).from },
-          pulse ? pulseStyle(pulse) : mediaPulse,
-          onScreen ? null : paused,
+          // At rest it shows the pulse's first value, where a pulse starts again.
+          onScreen ? (pulse ? pulseStyle(pulse) : mediaPulse) : null,
         ]}
       />
     </VisibilityReporter>
