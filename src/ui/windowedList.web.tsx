@@ -37,7 +37,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { watchCell, type MeasuredNode } from './cellLayout.web';
+import { watchCell, type CellBox, type MeasuredNode } from './cellLayout.web';
 import { rowOffsets, type RowFrame } from './rowOffsets';
 import { steadyWindow, windowHistory, type RowWindow } from './steadyWindow';
 
@@ -113,18 +113,30 @@ interface CellProps {
   children?: ReactNode;
 }
 
+/**
+ * Watches the element `nodeOf` gives once mounted (it stays the same for the
+ * component's life) and hands each of its boxes to the latest `report`.
+ */
+function useWatchedBox(nodeOf: () => unknown, report: ((box: CellBox) => void) | undefined): void {
+  const latest = useRef(report);
+  useLayoutEffect(() => {
+    latest.current = report;
+  });
+  const first = useRef(nodeOf);
+  useLayoutEffect(() => {
+    const node = first.current() as MeasuredNode | null | undefined;
+    if (!node) return undefined;
+    return watchCell(node, (box) => latest.current?.(box));
+  }, []);
+}
+
 /** A row's box, as the list's own cell view is, with its layout from the shared observer. */
 function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const ref = useRef<View>(null);
-  const report = useRef(onLayout);
-  useLayoutEffect(() => {
-    report.current = onLayout;
-  });
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as MeasuredNode | null;
-    if (!node) return undefined;
-    return watchCell(node, (layout) => report.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent));
-  }, []);
+  useWatchedBox(
+    () => ref.current,
+    onLayout && ((layout) => onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent)),
+  );
   // onFocusCapture is a DOM handler that the web's View passes on, as the list's own cell does.
   const focus = { onFocusCapture } as object;
   return (
@@ -144,15 +156,10 @@ const ContentSizedScrollView = forwardRef(function ContentSizedScrollView(
   ref: Ref<unknown>,
 ) {
   const node = useRef<ScrollNode | null>(null);
-  const report = useRef(onContentSizeChange);
-  useLayoutEffect(() => {
-    report.current = onContentSizeChange;
-  });
-  useLayoutEffect(() => {
-    const content = node.current?.getInnerViewNode?.() as MeasuredNode | null | undefined;
-    if (!content) return undefined;
-    return watchCell(content, (box) => report.current?.(box.width, box.height));
-  }, []);
+  useWatchedBox(
+    () => node.current?.getInnerViewNode?.(),
+    onContentSizeChange && ((box) => onContentSizeChange(box.width, box.height)),
+  );
   const capture = useCallback(
     (value: ScrollNode | null) => {
       node.current = value;
