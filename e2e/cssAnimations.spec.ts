@@ -56,7 +56,7 @@ test('a picture still loading pulses in its placeholder; off screen the pulse is
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
   const pulse = page.getByTestId('post-card-123').getByTestId('shimmer').first();
   await expect(pulse).toBeVisible();
-  expect(await animationsOf(pulse)).toEqual([{ state: 'running', delay: 0, duration: 1100, fill: 'none', iterations: Infinity }]);
+  await expect.poll(() => animationsOf(pulse)).toEqual([{ state: 'running', delay: 0, duration: 1100, fill: 'none', iterations: Infinity }]);
   const seen = new Set<number>();
   for (let i = 0; i < 6; i++) {
     seen.add(Math.round((await opacityOf(pulse)) * 100));
@@ -72,6 +72,32 @@ test('a picture still loading pulses in its placeholder; off screen the pulse is
   expect(await opacityOf(pulse)).toBeCloseTo(0.4, 2);
   await list.evaluate((el) => el.scrollBy(0, -1500));
   await expect.poll(async () => (await animationsOf(pulse))[0]?.state).toBe('running');
+});
+
+test('a placeholder the feed builds ahead, below the screen, starts no pulse there', async ({ page }) => {
+  await page.route('**/media/photos/**', () => undefined);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  await page.evaluate(() => {
+    const starts = { onScreen: 0, offScreen: 0 };
+    (window as unknown as { pulseStarts: typeof starts }).pulseStarts = starts;
+    document.addEventListener('animationstart', (e) => {
+      const el = e.target as Element;
+      if (el.getAttribute('data-testid') !== 'shimmer') return;
+      const box = el.getBoundingClientRect();
+      if (box.top >= innerHeight || box.bottom <= 0) starts.offScreen += 1;
+      else starts.onScreen += 1;
+    });
+  });
+  const list = page.getByTestId('home-feed-list');
+  for (let i = 0; i < 12; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(120);
+  }
+  const starts = await page.evaluate(() => (window as unknown as { pulseStarts: { onScreen: number; offScreen: number } }).pulseStarts);
+  // Placeholders that came on screen pulse; none pulsed while it waited below.
+  expect(starts.onScreen).toBeGreaterThan(0);
+  expect(starts.offScreen).toBe(0);
 });
 
 test('scrolling down moves the bars away and brings the compose button by transitions of the page, then back on the way up', async ({ page }) => {

@@ -30,7 +30,9 @@ const mediaPulse = pulseStyle(MEDIA_PULSE);
 let nextKey = 0;
 
 export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse, testID }: ShimmerBoxProps): ReactElement {
-  const [onScreen, setOnScreen] = useState(true);
+  // At rest until the first report: a list builds its rows ahead, off screen, and a
+  // pulse started there would be taken off again a frame later.
+  const [onScreen, setOnScreen] = useState(false);
   const [reportKey] = useState(() => `shimmer-${nextKey++}`);
   const size = { width: dimension(width), height: dimension(height) };
   return (
