@@ -10,8 +10,8 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { frameRows, pageToEnd, scrollCoverage, scrollFrames, scrollTo, usedHeap, type Coverage, type ScrollStats } from './scrollPage';
-import { row, type Row } from './stats';
+import { frameRows, pageToEnd, scrollCoverage, scrollFrames, scrollTo, usedHeap, type Coverage, type FrameOptions, type ScrollStats } from './scrollPage';
+import { median, row, type Row } from './stats';
 
 export const FEED_POSTS = 320;
 const LOADED_TARGET = 300;
@@ -184,12 +184,24 @@ const SCROLL_STEP = 60;
 interface ScrollFigures extends ScrollStats, Coverage {
   cpuMs: number;
   /** The same number of frames back and forth about one place, turning every TURN_EVERY frames. */
-  turning: ScrollStats & { cpuMs: number };
+  turning: TimedScroll;
 }
 
 // Ten frames each way: on the feed every turn hides or shows the bars.
 const TURN_EVERY = 10;
 const TURN_FROM_PX = 3000;
+
+// One scroll's frame and CPU figures move by a third between runs on a shared
+// machine: each figure is the median of this many passes.
+const SCROLL_PASSES = 3;
+
+type TimedScroll = ScrollStats & { cpuMs: number };
+
+/** Each figure of several passes of one scroll, the median of its own. */
+function medianPass(passes: readonly TimedScroll[]): TimedScroll {
+  const of = (pick: (p: TimedScroll) => number) => median(passes.map(pick));
+  return { over: of((p) => p.over), p95: of((p) => p.p95), frames: of((p) => p.frames), cpuMs: of((p) => p.cpuMs) };
+}
 
 const CARD = '[data-testid^="post-card-"]';
 
@@ -197,23 +209,31 @@ const CARD = '[data-testid^="post-card-"]';
 async function scrollUnderProfiles(page: Page, selector: string | null): Promise<ScrollFigures[]> {
   const out: ScrollFigures[] = [];
   const cdp = await page.context().newCDPSession(page);
-  for (const profile of PROFILES) {
-    await setProfile(cdp, profile);
-    await scrollTo(page, selector, 0);
+  const timed = async (from: number, options: FrameOptions = {}): Promise<TimedScroll> => {
+    await scrollTo(page, selector, from);
     await page.waitForTimeout(1000);
     const before = await taskMs(cdp);
-    const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
-    const cpuMs = (await taskMs(cdp)) - before;
-    // A list can fall behind its scroll (space where cards are still to come, or content
-    // that ends before the scroll does): what the screen showed is measured in a pass of its own.
-    await page.waitForTimeout(1000);
-    const coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
-    await scrollTo(page, selector, TURN_FROM_PX);
-    await page.waitForTimeout(1000);
-    const turnStart = await taskMs(cdp);
-    const turnFrames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP, { turnEvery: TURN_EVERY });
-    const turning = { ...turnFrames, cpuMs: (await taskMs(cdp)) - turnStart };
-    out.push({ ...frames, cpuMs, ...coverage, turning });
+    const frames = await scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP, options);
+    return { ...frames, cpuMs: (await taskMs(cdp)) - before };
+  };
+  for (const profile of PROFILES) {
+    await setProfile(cdp, profile);
+    const down: TimedScroll[] = [];
+    const turns: TimedScroll[] = [];
+    let coverage: Coverage | null = null;
+    // Passes alternate so that a slow spell of the machine falls on both kinds.
+    for (let i = 0; i < SCROLL_PASSES; i++) {
+      down.push(await timed(0));
+      if (i === SCROLL_PASSES - 1) {
+        // A list can fall behind its scroll (space where cards are still to come, or content
+        // that ends before the scroll does): what the screen showed is measured in a pass of its own.
+        await page.waitForTimeout(1000);
+        coverage = await scrollCoverage(page, selector, CARD, SCROLL_FRAMES, SCROLL_STEP);
+      }
+      turns.push(await timed(TURN_FROM_PX, { turnEvery: TURN_EVERY }));
+    }
+    if (!coverage) throw new Error('no scroll pass ran');
+    out.push({ ...medianPass(down), ...coverage, turning: medianPass(turns) });
   }
   await setProfile(cdp, PROFILES[0]);
   await cdp.detach();
@@ -248,7 +268,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   const posts = `${loaded} posts (bare ${bareLoaded})`;
   const rows: Row[] = [];
   PROFILES.forEach((profile, i) => {
-    const what = `scrolling the feed of ${posts}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, ${profile.name}`;
+    const what = `scrolling the feed of ${posts}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, ${profile.name}, median of ${SCROLL_PASSES}`;
     rows.push(
       ...frameRows(what, app[i], plain[i], 'bare page, same scroll'),
       row(`Main-thread CPU ${what}`, app[i].cpuMs, 'ms', 'bare page, same scroll', plain[i].cpuMs, 0),
@@ -256,7 +276,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
       row(`Cards built ${what}`, app[i].built, '', 'bare page, same scroll', plain[i].built, 0),
       row(`Distance scrolled ${what}`, app[i].reached, 'px', 'bare page, same scroll', plain[i].reached, 0),
     );
-    const turning = `scrolling the same feed back and forth (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, turning every ${TURN_EVERY}; the bars hide and show each turn), ${profile.name}`;
+    const turning = `scrolling the same feed back and forth (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px, turning every ${TURN_EVERY}; the bars hide and show each turn), ${profile.name}, median of ${SCROLL_PASSES}`;
     rows.push(
       ...frameRows(turning, app[i].turning, plain[i].turning, 'bare page, same scroll'),
       row(`Main-thread CPU ${turning}`, app[i].turning.cpuMs, 'ms', 'bare page, same scroll', plain[i].turning.cpuMs, 0),
