@@ -129,3 +129,17 @@ test('scrolling down moves the bars away and brings the compose button by transi
   await expect(bar).toHaveCSS('transform', AT_REST);
   await expect(fab).toHaveCSS('opacity', '0');
 });
+
+test("an inline video's box is left to the browser to ease: a plain element with a transition of its size", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const card = page.getByTestId('post-card-121');
+  await card.scrollIntoViewIfNeeded();
+  const box = card.getByTestId('video-box');
+  await expect(box).toBeVisible();
+  const eased = await box.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { property: s.transitionProperty, duration: s.transitionDuration, timing: s.transitionTimingFunction };
+  });
+  expect(eased).toEqual({ property: 'width, height', duration: '0.22s', timing: 'ease-out' });
+});

@@ -1,21 +1,12 @@
 // One picture at a size derived from its aspect ratio: full width when landscape,
 // a 225-wide column when portrait, never wider than its own pixels, at most 450
 // high. Without a known aspect it is measured as it loads.
-import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PixelRatio,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { PixelRatio, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { imageView } from '@/platform/imageView';
+
+import { EasedBox } from './EasedBox';
 
 export type ImageFit = 'cover' | 'contain';
 export type ImageBuilder = (url: string, fit: ImageFit) => ReactElement;
@@ -24,7 +15,6 @@ export type ImageBuilder = (url: string, fit: ImageFit) => ReactElement;
 export const UNKNOWN_ASPECT_HEIGHT = 300;
 /** The column width of a portrait picture. */
 export const PORTRAIT_WIDTH = 225;
-const RESIZE_MS = 220;
 
 export interface ClampInput {
   aspect: number | null;
@@ -147,94 +137,21 @@ export function ClampedImage({
 
   return (
     <View onLayout={availableWidth === null ? onLayout : undefined} style={styles.outer} testID={testID}>
-      {Platform.OS === 'web' ? (
-        <WebBox width={box.width} height={box.height} laidOut={laidOut} style={[align === 'center' ? styles.center : styles.start, boxStyle]}>
-          {content}
-        </WebBox>
-      ) : (
-        <NativeBox width={box.width} height={box.height} laidOut={laidOut} style={[align === 'center' ? styles.center : styles.start, boxStyle]}>
-          {content}
-        </NativeBox>
-      )}
+      <EasedBox
+        testID="clamped-box"
+        width={box.width}
+        height={box.height}
+        settled={laidOut}
+        style={[align === 'center' ? styles.center : styles.start, boxStyle]}
+      >
+        {content}
+      </EasedBox>
     </View>
   );
-}
-
-interface BoxProps {
-  width: number;
-  height: number;
-  laidOut: boolean;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
-function NativeBox({ width, height, laidOut, style, children }: BoxProps): ReactElement {
-  const size = useAnimatedSize(width, height, laidOut);
-  return (
-    <Animated.View testID="clamped-box" style={[{ width: size.width, height: size.height }, styles.clip, style]}>
-      {children}
-    </Animated.View>
-  );
-}
-
-// The browser eases a size change itself (the same curve and time), so the box is a plain view:
-// an animated one costs every render on the web.
-const WEB_RESIZE = {
-  transitionProperty: 'width, height',
-  transitionDuration: `${RESIZE_MS}ms`,
-  transitionTimingFunction: 'ease-out',
-} as unknown as ViewStyle;
-
-function WebBox({ width, height, laidOut, style, children }: BoxProps): ReactElement {
-  // The render that first has the column's width jumps to it; later changes ease.
-  const [easing, setEasing] = useState(laidOut);
-  useEffect(() => {
-    if (!laidOut || easing) return;
-    const frame = requestAnimationFrame(() => setEasing(true));
-    return () => cancelAnimationFrame(frame);
-  }, [laidOut, easing]);
-  return (
-    <View testID="clamped-box" style={[{ width, height }, styles.clip, easing && laidOut ? WEB_RESIZE : null, style]}>
-      {children}
-    </View>
-  );
-}
-
-/** The first size applies at once; later changes ease out over a short animation. */
-function useAnimatedSize(
-  width: number,
-  height: number,
-  laidOut: boolean,
-): { width: Animated.Value; height: Animated.Value } {
-  const [size] = useState(() => ({ width: new Animated.Value(width), height: new Animated.Value(height) }));
-  const wasLaidOut = useRef(laidOut);
-  // Where the box last went: a box already there runs no animation (each frame of one renders again on the web).
-  const target = useRef({ width, height });
-  const { width: w, height: h } = size;
-  useEffect(() => {
-    const unchanged = target.current.width === width && target.current.height === height;
-    target.current = { width, height };
-    if (wasLaidOut.current !== laidOut) {
-      wasLaidOut.current = laidOut;
-      w.setValue(width);
-      h.setValue(height);
-      return;
-    }
-    if (unchanged) return;
-    const config = { duration: RESIZE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false };
-    const anim = Animated.parallel([
-      Animated.timing(w, { ...config, toValue: width }),
-      Animated.timing(h, { ...config, toValue: height }),
-    ]);
-    anim.start();
-    return () => anim.stop();
-  }, [width, height, laidOut, w, h]);
-  return size;
 }
 
 const styles = StyleSheet.create({
   outer: { width: '100%' },
-  clip: { overflow: 'hidden' },
   start: { alignSelf: 'flex-start' },
   center: { alignSelf: 'center' },
 });

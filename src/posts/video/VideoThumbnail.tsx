@@ -2,7 +2,7 @@
 // length; with autoplay on it plays muted while 60 % of it shows. A tap saves its
 // position in the feed's cache and opens the full-screen pager.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
@@ -11,6 +11,7 @@ import { VisibilityReporter } from '@/platform/visibility';
 import { AutoplayPrefs } from '@/settings';
 import { interFamily } from '@/ui/theme';
 
+import { EasedBox } from '../EasedBox';
 import { useFeedMedia } from '../feedMedia';
 import { videoPagerStart, type VideoPagerStart } from '../mediaRules';
 import type { Post } from '../records';
@@ -64,7 +65,6 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
     maxHeight: props.maxHeight ?? INLINE_MAX_HEIGHT,
   });
 
-  const size = useAnimatedSize(box.width, box.height);
   const mark = playMarkSize(box.width, box.height);
 
   const open = () => {
@@ -82,8 +82,11 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
         onVisibilityChanged={(f) => reports.offer(f)}
         style={{ width: box.width, height: box.height }}
       >
-        <Animated.View
-          style={[styles.box, { width: size.width, height: size.height, backgroundColor: placeholder, borderColor: iconColor }]}
+        <EasedBox
+          width={box.width}
+          height={box.height}
+          settled={box.width > 0 && box.height > 0}
+          style={[styles.box, { backgroundColor: placeholder, borderColor: iconColor }]}
           testID="video-box"
         >
           <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Play video" testID="media-video" style={StyleSheet.absoluteFill}>
@@ -140,13 +143,12 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
               </View>
             ) : null}
           </Pressable>
-        </Animated.View>
+        </EasedBox>
       </VisibilityReporter>
     </View>
   );
 }
 
-const RESIZE_MS = 220;
 /** A box that only flies past during a fling prepares and plays nothing. */
 export const VISIBILITY_SETTLE_MS = 150;
 
@@ -167,38 +169,6 @@ class SettledReports {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
-}
-
-/** Follows the box's size: the first real size at once, later changes over 220 ms. */
-class SizeTrack {
-  readonly width: Animated.Value;
-  readonly height: Animated.Value;
-  private sized = false;
-  constructor(w: number, h: number) {
-    this.width = new Animated.Value(w);
-    this.height = new Animated.Value(h);
-  }
-  moveTo(w: number, h: number): (() => void) | undefined {
-    if (!this.sized || w === 0 || h === 0) {
-      this.width.setValue(w);
-      this.height.setValue(h);
-      this.sized = w > 0 && h > 0;
-      return undefined;
-    }
-    const easing = Easing.out(Easing.ease);
-    const run = Animated.parallel([
-      Animated.timing(this.width, { toValue: w, duration: RESIZE_MS, easing, useNativeDriver: false }),
-      Animated.timing(this.height, { toValue: h, duration: RESIZE_MS, easing, useNativeDriver: false }),
-    ]);
-    run.start();
-    return () => run.stop();
-  }
-}
-
-function useAnimatedSize(width: number, height: number): SizeTrack {
-  const [track] = useState(() => new SizeTrack(width, height));
-  useEffect(() => track.moveTo(width, height), [track, width, height]);
-  return track;
 }
 
 const PLAY_MARK = 56;
