@@ -35,6 +35,18 @@ test('home: a landscape picture spans the column, a carousel page the column wit
   expect((await box(carousel.getByTestId('carousel-page-0'))).width).toBeCloseTo(pages.width, 0);
 });
 
+test("home: a quoted post's landscape picture spans the quote inside its padding and border", async ({ page }) => {
+  await openAt(page, '/');
+  const quote = page.getByTestId('post-card-119').getByTestId('quote-card');
+  await quote.scrollIntoViewIfNeeded();
+  const frame = await box(quote);
+  const picture = await box(quote.getByTestId('clamped-box'));
+  // 10 of padding and a 2-wide border on each side.
+  expect(picture.x).toBeCloseTo(frame.x + 12, 0);
+  expect(picture.width).toBeCloseTo(frame.width - 24, 0);
+  expect(picture.height).toBeCloseTo(picture.width * (900 / 1600), 0);
+});
+
 test("profile: a carousel page in the user's posts is the column within its frame", async ({ page, request }) => {
   await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
   await openAt(page, '/@marlo');

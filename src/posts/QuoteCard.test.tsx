@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { installFakes, type Fakes } from '@/platform/testing';
 
+import { ColumnWidthContext } from './columnWidth';
 import { DescriptionText } from './DescriptionText';
 import { QuoteCard } from './QuoteCard';
 import { QuotePost } from './records';
@@ -80,6 +82,22 @@ test('three or more entries show the first two side by side', () => {
   expect(screen.getByTestId('quote-media-pair').props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ height: 160 })]),
   );
+});
+
+test.each<[string, FeedVariant]>([
+  ['home', 'home'],
+  ['user posts', 'userPosts'],
+])("%s: the picture takes the column within the quote's inset and border, with nothing measured", (_name, variant) => {
+  const quote = QuotePost.fromJson({ name: 'Bo', username: 'bo', media: [{ url: 'a.jpg' }], post_resolution: '2000x1000' }, variant);
+  render(
+    <ColumnWidthContext.Provider value={324}>
+      <QuoteCard quote={quote} variant={variant} onOpen={jest.fn()} openers={openers()} />
+    </ColumnWidthContext.Provider>,
+  );
+  // No layout event has come: without the column the box would take the 750-wide test window.
+  const box = StyleSheet.flatten(screen.getByTestId('clamped-box').props.style);
+  const inner = 324 - 2 * (10 + StyleSheet.hairlineWidth * 2);
+  expect([box.width, box.height]).toEqual([inner, inner / 2]);
 });
 
 describe('DescriptionText', () => {

@@ -7,6 +7,7 @@ import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
 
 import { ClampedImage, type ImageBuilder } from './ClampedImage';
+import { useColumnWidth } from './columnWidth';
 import { DescriptionText } from './DescriptionText';
 import type { DescriptionOpeners } from './descriptionSpans';
 import { FeedImage } from './FeedImage';
@@ -115,6 +116,9 @@ export function QuoteMediaPreview({
   mediaWidth,
 }: QuoteMediaPreviewProps): ReactElement {
   const mediaColors = useAppTheme().tokens.media;
+  // Inside the card's padding (or the compact rows' own) and its border on each side.
+  const column = useColumnWidth();
+  const inner = column === null ? null : column - 2 * (QUOTE_INSET + QUOTE_BORDER);
   const placeholder = placeholderColor(variant, mediaColors);
   const icon = mediaColors.frame;
   const picture: ImageBuilder = (url, fit) => (
@@ -144,6 +148,7 @@ export function QuoteMediaPreview({
         mediaWidth={mediaWidth}
         imageBuilder={item.isVideo ? videoPicture : picture}
         align="center"
+        availableWidth={inner}
         boxStyle={styles.rounded}
         overlay={
           <>
@@ -176,11 +181,14 @@ function PlayMark(): ReactElement {
   );
 }
 
+const QUOTE_INSET = 10;
+const QUOTE_BORDER = StyleSheet.hairlineWidth * 2;
+
 const styles = StyleSheet.create({
-  card: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 12, gap: 6 },
-  cardInset: { padding: 10 },
+  card: { borderWidth: QUOTE_BORDER, borderRadius: 12, gap: 6 },
+  cardInset: { padding: QUOTE_INSET },
   cardCompact: { overflow: 'hidden', alignSelf: 'stretch' },
-  rowPad: { paddingHorizontal: 10 },
+  rowPad: { paddingHorizontal: QUOTE_INSET },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headerCompact: { paddingHorizontal: 10, paddingTop: 10 },
   avatar: {
