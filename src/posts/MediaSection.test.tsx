@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { installFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
+import { ShimmerBox } from '@/ui/ShimmerBox';
 
 import { ColumnWidthContext } from './columnWidth';
 import { MediaSection, type MediaSectionProps } from './MediaSection';
@@ -85,6 +86,16 @@ describe('reveal', () => {
     expect(shownUris()).toEqual(['https://cdn.test/p.jpg']);
     // Revealed for good: the section stops measuring, and nothing takes it back.
     expect(visibility.isActive('media_12')).toBe(false);
+  });
+
+  test("the placeholder pulses only while part of it shows, by the section's one report", () => {
+    section(makePost({ post_id: 12, api_content: [media.image()], post_resolution: '1080x720' }));
+    const onScreen = () => screen.UNSAFE_getByType(ShimmerBox).props.onScreen;
+    expect(onScreen()).toBe(false);
+    act(() => void visibility.report('media_12', 0.03));
+    expect(onScreen()).toBe(true);
+    act(() => void visibility.report('media_12', 0));
+    expect(onScreen()).toBe(false);
   });
 
   test('the placeholder takes the size the picture is expected to have', () => {

@@ -55,22 +55,29 @@ export function MediaSection(props: MediaSectionProps): ReactElement | null {
   const { media, post } = props;
   const feed = useFeedMedia();
   const [revealed, setRevealed] = useState(false);
+  // The placeholder pulses only while it shows; this one report serves it too.
+  const [onScreen, setOnScreen] = useState(false);
   if (media.length === 0) return null;
 
   const onVisibility = (fraction: number) => {
+    setOnScreen(fraction > 0);
     if (fraction > REVEAL_FRACTION) setRevealed(true);
   };
 
   return (
     <VisibilityReporter reportKey={`media_${post.postId}`} onVisibilityChanged={onVisibility} active={!revealed}>
-      {revealed ? <RevealedMedia {...props} variant={feed.variant} /> : <MediaPlaceholder {...props} variant={feed.variant} />}
+      {revealed ? (
+        <RevealedMedia {...props} variant={feed.variant} />
+      ) : (
+        <MediaPlaceholder {...props} variant={feed.variant} onScreen={onScreen} />
+      )}
     </VisibilityReporter>
   );
 }
 
 type WithVariant = MediaSectionProps & { variant: ReturnType<typeof useFeedMedia>['variant'] };
 
-function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
+function MediaPlaceholder({ media, post, variant, onScreen }: WithVariant & { onScreen: boolean }): ReactElement {
   const tokens = useAppTheme().tokens;
   const window = useWindowDimensions();
   const column = useColumnWidth();
@@ -79,7 +86,13 @@ function MediaPlaceholder({ media, post, variant }: WithVariant): ReactElement {
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <View style={styles.placeholder} onLayout={column === null ? onLayout : undefined} testID="media-placeholder">
-      <ShimmerBox color={placeholderColor(variant, tokens.media)} width={size.width} height={size.height} radius={0} />
+      <ShimmerBox
+        color={placeholderColor(variant, tokens.media)}
+        width={size.width}
+        height={size.height}
+        radius={0}
+        onScreen={onScreen}
+      />
     </View>
   );
 }

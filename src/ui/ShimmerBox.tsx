@@ -17,6 +17,11 @@ export interface ShimmerBoxProps {
   radius?: number;
   /** The opacities it moves between and the time of each way; the media pulse unless given. */
   pulse?: ShimmerPulse;
+  /**
+   * Given when the host already watches whether the box shows: it pulses only while
+   * true, and watches nothing of its own.
+   */
+  onScreen?: boolean;
   testID?: string;
 }
 
@@ -25,9 +30,10 @@ function dimension(v: number | 'fill'): DimensionValue {
   return v === 'fill' || !Number.isFinite(v) ? '100%' : v;
 }
 
-export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse = MEDIA_PULSE, testID }: ShimmerBoxProps): ReactElement {
+export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse = MEDIA_PULSE, onScreen, testID }: ShimmerBoxProps): ReactElement {
   const { from, to, halfMs } = pulse;
   const [opacity] = useState(() => new Animated.Value(from));
+  const resting = onScreen === false;
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
     const useNativeDriver = USE_NATIVE_DRIVER;
@@ -38,9 +44,10 @@ export function ShimmerBox({ color, width, height, isCircle = false, radius = 0,
       ]),
     );
     opacity.setValue(from);
+    if (resting) return;
     loop.start();
     return () => loop.stop();
-  }, [opacity, from, to, halfMs]);
+  }, [opacity, from, to, halfMs, resting]);
   return (
     <Animated.View
       testID={testID ?? 'shimmer'}

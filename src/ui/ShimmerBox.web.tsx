@@ -3,7 +3,7 @@
 // keep a compositor layer of its own, and each such layer inside a scrolling list
 // splits the list's painting into more layers at every frame that repaints.
 import React, { useState, type ReactElement } from 'react';
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { VisibilityReporter } from '@/platform/visibility';
 
@@ -29,25 +29,33 @@ const mediaPulse = pulseStyle(MEDIA_PULSE);
 
 let nextKey = 0;
 
-export function ShimmerBox({ color, width, height, isCircle = false, radius = 0, pulse, testID }: ShimmerBoxProps): ReactElement {
+export function ShimmerBox(props: ShimmerBoxProps): ReactElement {
+  return props.onScreen === undefined ? <WatchedShimmer {...props} /> : <Pulse {...props} onScreen={props.onScreen} />;
+}
+
+function WatchedShimmer(props: ShimmerBoxProps): ReactElement {
   // At rest until the first report: a list builds its rows ahead, off screen, and a
   // pulse started there would be taken off again a frame later.
   const [onScreen, setOnScreen] = useState(false);
   const [reportKey] = useState(() => `shimmer-${nextKey++}`);
-  const size = { width: dimension(width), height: dimension(height) };
+  const size = { width: dimension(props.width), height: dimension(props.height) };
   return (
     <VisibilityReporter reportKey={reportKey} style={size} onVisibilityChanged={(f) => setOnScreen(f > 0)}>
-      <View
-        testID={testID ?? 'shimmer'}
-        style={[
-          styles.fill,
-          { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: (pulse ?? MEDIA_PULSE).from },
-          // At rest it shows the pulse's first value, where a pulse starts again.
-          onScreen ? (pulse ? pulseStyle(pulse) : mediaPulse) : null,
-        ]}
-      />
+      <Pulse {...props} width="fill" height="fill" onScreen={onScreen} />
     </VisibilityReporter>
   );
 }
 
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+function Pulse({ color, width, height, isCircle = false, radius = 0, pulse, onScreen, testID }: ShimmerBoxProps & { onScreen: boolean }): ReactElement {
+  return (
+    <View
+      testID={testID ?? 'shimmer'}
+      style={[
+        { width: dimension(width), height: dimension(height) },
+        { backgroundColor: color, borderRadius: isCircle ? 9999 : radius, opacity: (pulse ?? MEDIA_PULSE).from },
+        // At rest it shows the pulse's first value, where a pulse starts again.
+        onScreen ? (pulse ? pulseStyle(pulse) : mediaPulse) : null,
+      ]}
+    />
+  );
+}
