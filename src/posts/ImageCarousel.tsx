@@ -1,6 +1,6 @@
 // Two or more media of a feed post, one page each in a 300-high box, with page
 // dots, arrow hints and an advance every 2 s that wraps to the first page.
-import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Platform,
@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAutoSwap } from './carouselAdvance';
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
 import { Icon } from '@/ui/icons';
@@ -22,80 +23,6 @@ import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
 
 export const CAROUSEL_HEIGHT = 300;
-export const AUTO_ADVANCE_MS = 2000;
-// A programmatic scroll that reports no position (or never reaches its page) stops blocking reports after this.
-const SETTLE_MS = 600;
-
-/** The automatic advance: one step 2 s after every page change, by hand or its own. */
-class AutoSwap {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private pending: { page: number; until: number } | null = null;
-  private index = 0;
-  private disposed = false;
-  private paused = false;
-
-  constructor(
-    private readonly sizes: () => { count: number; pageWidth: number },
-    private readonly showIndex: (page: number) => void,
-    private readonly scrollTo: (x: number) => void,
-  ) {}
-
-  /** Off screen the advance waits; back on screen it starts its 2 s again. */
-  setOnScreen(on: boolean): void {
-    if (this.paused === !on) return;
-    this.paused = !on;
-    this.restart();
-  }
-
-  restart(): void {
-    this.stop();
-    if (!this.disposed && !this.paused && this.sizes().count > 1) this.timer = setInterval(() => this.tick(), AUTO_ADVANCE_MS);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
-  }
-
-  /** The pager's reported offset. */
-  scrolled(x: number): void {
-    const { count, pageWidth } = this.sizes();
-    if (this.disposed || !(pageWidth > 0) || count === 0) return;
-    const page = Math.min(Math.max(Math.round(x / pageWidth), 0), count - 1);
-    const p = this.pending;
-    if (p) {
-      // The pages that the timer's own animation passes over are not page changes.
-      if (page === p.page) {
-        this.pending = null;
-        return;
-      }
-      if (Date.now() <= p.until) return;
-      this.pending = null;
-    }
-    if (page !== this.index) this.pageChanged(page);
-  }
-
-  private pageChanged(page: number): void {
-    this.index = page;
-    this.showIndex(page);
-    this.restart();
-  }
-
-  private tick(): void {
-    const { count, pageWidth } = this.sizes();
-    if (this.disposed || count === 0) return;
-    const target = (this.index + 1) % count;
-    this.pending = { page: target, until: Date.now() + SETTLE_MS };
-    this.scrollTo(target * pageWidth);
-    this.pageChanged(target);
-  }
-
-  private stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-}
-
 let nextCarousel = 0;
 
 export interface ImageCarouselProps {
@@ -110,28 +37,9 @@ export function ImageCarousel({ media, onTap, imageBuilder, width: given = null 
   const window = useWindowDimensions();
   const [measured, setWidth] = useState<number | null>(null);
   const pageWidth = given ?? measured ?? window.width;
-  const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
-  const latest = useRef({ count: media.length, pageWidth });
-  const swap = useRef<AutoSwap | null>(null);
+  const { index, swap } = useAutoSwap(media.length, pageWidth, (x) => scroller.current?.scrollTo({ x, y: 0, animated: true }));
   const [reportKey] = useState(() => `carousel-${nextCarousel++}`);
-  useLayoutEffect(() => {
-    latest.current = { count: media.length, pageWidth };
-  });
-
-  useEffect(() => {
-    const s = new AutoSwap(
-      () => latest.current,
-      (page) => setIndex(page),
-      (x) => scroller.current?.scrollTo({ x, y: 0, animated: true }),
-    );
-    swap.current = s;
-    s.restart();
-    return () => {
-      s.dispose();
-      swap.current = null;
-    };
-  }, []);
 
   const reportInner = useInnerScrollReport();
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

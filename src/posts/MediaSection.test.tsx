@@ -13,18 +13,7 @@ import type { Post } from './records';
 import { makePost, media, renderInFeed } from './testFixtures';
 import type { FeedVariant } from './variant';
 
-jest.mock('@/nav', () => {
-  const pushed: { element: unknown; options: unknown }[] = [];
-  return {
-    pushed,
-    push: jest.fn((route: { element: unknown; options: unknown }) => {
-      pushed.push(route);
-      return Promise.resolve(undefined);
-    }),
-    pageRoute: (element: unknown, options: unknown) => ({ element, options }),
-    usePage: () => ({ pop: jest.fn() }),
-  };
-});
+jest.mock('@/nav', () => require('./testNav').recordingNav());
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 

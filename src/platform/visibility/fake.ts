@@ -13,6 +13,11 @@ export class FakeVisibility implements Visibility {
   readonly seenKeys: string[] = [];
   readonly Reporter = fakeReporter(this);
 
+  /** Keyed like the reporters; the element itself plays no part. */
+  watch(_node: unknown, reportKey: string, report: Callback): () => void {
+    return this.attach(reportKey, report);
+  }
+
   /** @internal */
   attach(key: string, callback: Callback): () => void {
     let set = this.active.get(key);

@@ -43,6 +43,19 @@ function register(entry: Measured): () => void {
   };
 }
 
+function watch(node: unknown, _reportKey: string, report: (fraction: number) => void): () => void {
+  const view = node as View | null;
+  if (!view) return () => {};
+  const measured = new Measured(view, report);
+  byNode.set(view, measured);
+  measured.measure();
+  const unregister = register(measured);
+  return () => {
+    unregister();
+    byNode.delete(view);
+  };
+}
+
 function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
   const [node, setNode] = useState<View | null>(null);
   const callback = useRef(onVisibilityChanged);
@@ -52,14 +65,7 @@ function Reporter({ onVisibilityChanged, active = true, style, children }: Visib
 
   useEffect(() => {
     if (!active || !node) return;
-    const measured = new Measured(node, (f) => callback.current(f));
-    byNode.set(node, measured);
-    measured.measure();
-    const unregister = register(measured);
-    return () => {
-      unregister();
-      byNode.delete(node);
-    };
+    return watch(node, '', (f) => callback.current(f));
   }, [active, node]);
 
   const onLayout = () => {
@@ -70,5 +76,5 @@ function Reporter({ onVisibilityChanged, active = true, style, children }: Visib
 }
 
 export function createVisibility(): Visibility {
-  return { Reporter };
+  return { Reporter, watch };
 }

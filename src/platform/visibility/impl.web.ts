@@ -23,6 +23,23 @@ function shared(): IntersectionObserver | null {
   return observer;
 }
 
+function watch(node: unknown, _reportKey: string, report: Callback): () => void {
+  const el = node as Element | null;
+  if (!el) return () => {};
+  const io = shared();
+  if (!io) {
+    // Without the observer, count the element as seen rather than never showing it.
+    report(1);
+    return () => {};
+  }
+  callbacks.set(el, report);
+  io.observe(el);
+  return () => {
+    io.unobserve(el);
+    callbacks.delete(el);
+  };
+}
+
 function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
   // react-native-web hands out the DOM element as the view's ref.
   const [node, setNode] = useState<Element | null>(null);
@@ -33,18 +50,7 @@ function Reporter({ onVisibilityChanged, active = true, style, children }: Visib
 
   useEffect(() => {
     if (!active || !node) return;
-    const io = shared();
-    if (!io) {
-      // Without the observer, count the view as seen rather than never showing it.
-      callback.current(1);
-      return;
-    }
-    callbacks.set(node, (f) => callback.current(f));
-    io.observe(node);
-    return () => {
-      io.unobserve(node);
-      callbacks.delete(node);
-    };
+    return watch(node, '', (f) => callback.current(f));
   }, [active, node]);
 
   const ref = (v: unknown) => setNode((v as Element | null) ?? null);
@@ -52,5 +58,5 @@ function Reporter({ onVisibilityChanged, active = true, style, children }: Visib
 }
 
 export function createVisibility(): Visibility {
-  return { Reporter };
+  return { Reporter, watch };
 }
