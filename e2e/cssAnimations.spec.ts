@@ -139,7 +139,8 @@ test("an inline video's box is left to the browser to ease: a plain element with
   await expect(box).toBeVisible();
   const eased = await box.evaluate((el) => {
     const s = getComputedStyle(el);
-    return { property: s.transitionProperty, duration: s.transitionDuration, timing: s.transitionTimingFunction };
+    const list = (v: string) => [...new Set(v.split(/,\s*/))];
+    return { property: s.transitionProperty, duration: list(s.transitionDuration), timing: list(s.transitionTimingFunction) };
   });
-  expect(eased).toEqual({ property: 'width, height', duration: '0.22s', timing: 'ease-out' });
+  expect(eased).toEqual({ property: 'width, height', duration: ['0.22s'], timing: ['ease-out'] });
 });

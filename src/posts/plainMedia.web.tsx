@@ -12,7 +12,7 @@ import { interFamily } from '@/ui/theme';
 
 import { useAutoSwap } from './carouselAdvance';
 import { clampImageBox, usableAspect, type ImageFit } from './ClampedImage';
-import { RESIZE_MS } from './easedBoxProps';
+import { SIZE_TRANSITION } from './EasedBox.web';
 import { MAX_MEDIA_HEIGHT } from './mediaRules';
 import type { MediaItem, Post } from './records';
 
@@ -30,12 +30,12 @@ const PAGES = plainCss(
     'scrollbar-width:none;overscroll-behavior-x:contain}.qv-pages::-webkit-scrollbar{display:none}',
 );
 
-const FILL: CSSProperties = { width: '100%', height: '100%' };
-const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
-const CENTER: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+export const FILL: CSSProperties = { width: '100%', height: '100%' };
+export const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+export const CENTER: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** A press that the keyboard gives too: Enter or Space on the focused element. */
-function pressProps(label: string, testID: string, onPress: () => void) {
+export function pressProps(label: string, testID: string, onPress: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
@@ -138,7 +138,6 @@ const GIF_BADGE: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const EASE: CSSProperties = { transition: `width ${RESIZE_MS}ms ease-out, height ${RESIZE_MS}ms ease-out` };
 
 interface SingleProps {
   item: MediaItem;
@@ -185,7 +184,7 @@ export function PlainSingle({ item, post, column, frame, placeholder, onScreen, 
           overflow: 'hidden',
           border: `1px solid ${frame}`,
           borderRadius: 14,
-          ...EASE,
+          ...SIZE_TRANSITION,
         }}
       >
         <PlainPicture url={item.url} fit={box.fit} placeholder={placeholder} iconColor={frame} onScreen={onScreen} onLoad={onLoad} onFail={onSettled} />

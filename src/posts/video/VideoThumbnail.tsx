@@ -1,85 +1,31 @@
 // The inline video box of a feed card: still picture (or first frame), play badge and
 // length; with autoplay on it plays muted while 60 % of it shows. A tap saves its
 // position in the feed's cache and opens the full-screen pager.
-import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { VideoSurface } from '@/platform/video';
 import { VisibilityReporter } from '@/platform/visibility';
-import { AutoplayPrefs } from '@/settings';
 import { interFamily } from '@/ui/theme';
 
 import { EasedBox } from '../EasedBox';
-import { useFeedMedia } from '../feedMedia';
-import { videoPagerStart, type VideoPagerStart } from '../mediaRules';
-import type { Post } from '../records';
 import { VideoGlyph } from './glyphs';
-import { VideoThumbnailModel } from './videoThumbnailModel';
-import { formatDuration, inlineVideoBox, INLINE_MAX_HEIGHT } from './videoRules';
+import { useInlineVideo, type VideoThumbnailProps } from './inlineVideo';
+import { formatDuration } from './videoRules';
 
-export interface VideoThumbnailProps {
-  url: string;
-  post: Post;
-  videoPosts: readonly Post[];
-  videoIndex: number;
-  minHeight?: number;
-  maxHeight?: number;
-  placeholder: string;
-  iconColor: string;
-  /** Opens the pager on the given start (after the position is saved); may resolve when it closes. */
-  onOpen(start: VideoPagerStart): Promise<unknown> | void;
-  /** Runs a tap through the card's double-tap gate. */
-  pressThrough?(action: () => void): void;
-  /** The column's width when the host knows it; otherwise the box measures it. */
-  availableWidth?: number | null;
-}
+export { playMarkSize, VISIBILITY_SETTLE_MS, type VideoThumbnailProps } from './inlineVideo';
 
 export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
-  const { url, post, videoPosts, videoIndex, placeholder, iconColor } = props;
-  const feed = useFeedMedia();
-  const still = post.videoThumbnail ?? '';
-  const model = useOwnedModel(
-    () => new VideoThumbnailModel(url, still !== '', { autoplay: AutoplayPrefs.instance, sound: feed.sound, cache: feed.videos }),
-  );
-  useEffect(() => model.start(), [model]);
-  const [reports] = useState(() => new SettledReports((f) => model.onVisibilityChanged(f)));
-  useEffect(() => () => reports.cancel(), [reports]);
-  const s = useModel(model);
-  const [measured, setWidth] = useState<number | null>(null);
+  const { url, videoIndex, placeholder, iconColor } = props;
+  const { model, s, player, still, box, mark, onVisibility, setWidth, setStillAspect, onPress } = useInlineVideo(props);
   const given = props.availableWidth ?? null;
-  const width = given ?? measured;
-  const [stillAspect, setStillAspect] = useState<number | undefined>(undefined);
-
-  const player = s.initialized ? s.player : null;
-  const box = inlineVideoBox({
-    availableWidth: width ?? 0,
-    pixelRatio: PixelRatio.get(),
-    aspectRatio: post.aspectRatio,
-    mediaWidth: post.mediaWidth,
-    playerAspect: player?.aspectRatio,
-    playerWidth: player?.naturalSize?.width,
-    stillAspect,
-    minHeight: props.minHeight ?? 0,
-    maxHeight: props.maxHeight ?? INLINE_MAX_HEIGHT,
-  });
-
-  const mark = playMarkSize(box.width, box.height);
-
-  const open = () => {
-    model.prepareForPager();
-    // Only a user's posts page on through the feed's videos; the other feeds show this post alone.
-    const start = feed.variant === 'userPosts' ? videoPagerStart(post, videoPosts, videoIndex) : { posts: [post], index: 0 };
-    void Promise.resolve(props.onOpen(start)).then(() => model.pagerClosed());
-  };
-  const onPress = () => (props.pressThrough ? props.pressThrough(open) : open());
 
   return (
     <View onLayout={given === null ? (e) => setWidth(e.nativeEvent.layout.width) : undefined} style={styles.outer}>
       <VisibilityReporter
         reportKey={`video_thumb_${url}_${videoIndex}`}
-        onVisibilityChanged={(f) => reports.offer(f)}
+        onVisibilityChanged={onVisibility}
         style={{ width: box.width, height: box.height }}
       >
         <EasedBox
@@ -147,36 +93,6 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
       </VisibilityReporter>
     </View>
   );
-}
-
-/** A box that only flies past during a fling prepares and plays nothing. */
-export const VISIBILITY_SETTLE_MS = 150;
-
-/** Hands on the latest visible fraction once reports have been quiet for a moment. */
-class SettledReports {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private latest = 0;
-  constructor(private readonly deliver: (fraction: number) => void) {}
-  offer(fraction: number) {
-    this.latest = fraction;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.deliver(this.latest);
-    }, VISIBILITY_SETTLE_MS);
-  }
-  cancel() {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
-
-const PLAY_MARK = 56;
-
-/** The play mark keeps inside a narrow or short box: at most 60 % of its smaller side. */
-export function playMarkSize(boxWidth: number, boxHeight: number): { width: number; height: number; borderRadius: number } {
-  const side = Math.max(0, Math.min(PLAY_MARK, Math.floor(Math.min(boxWidth, boxHeight) * 0.6)));
-  return { width: side, height: side, borderRadius: side / 2 };
 }
 
 const styles = StyleSheet.create({
