@@ -16,13 +16,13 @@ import {
 } from 'react-native';
 
 import { useAutoSwap } from './carouselAdvance';
+import { ARROW_SPOT, CAROUSEL_HEIGHT } from './mediaLook';
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
 import { Icon } from '@/ui/icons';
 import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
 
-export const CAROUSEL_HEIGHT = 300;
 let nextCarousel = 0;
 
 export interface ImageCarouselProps {
@@ -154,12 +154,7 @@ const styles = StyleSheet.create({
   dotActive: { width: 18, backgroundColor: 'rgba(255,255,255,1)' },
   dotIdle: { width: 6, backgroundColor: 'rgba(255,255,255,0.5)' },
   arrow: {
-    position: 'absolute',
-    top: CAROUSEL_HEIGHT / 2 - 14,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    ...ARROW_SPOT,
     alignItems: 'center',
     justifyContent: 'center',
   },

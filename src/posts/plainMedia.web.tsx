@@ -13,10 +13,10 @@ import { interFamily } from '@/ui/theme';
 import { useAutoSwap } from './carouselAdvance';
 import { clampImageBox, usableAspect, type ImageFit } from './ClampedImage';
 import { SIZE_TRANSITION } from './EasedBox.web';
+import { ARROW_SPOT, CAROUSEL_HEIGHT } from './mediaLook';
 import { MAX_MEDIA_HEIGHT } from './mediaRules';
 import type { MediaItem, Post } from './records';
 
-export const CAROUSEL_HEIGHT = 300;
 
 // The pulse runs only while its host reports it on screen: a looping animation off screen is taken off.
 const PULSE = plainCss(
@@ -217,12 +217,7 @@ const DOTS: CSSProperties = {
 };
 const DOT: CSSProperties = { height: 6, borderRadius: 3, transition: 'width 200ms ease-in-out, background-color 200ms ease-in-out' };
 const ARROW: CSSProperties = {
-  position: 'absolute',
-  top: CAROUSEL_HEIGHT / 2 - 14,
-  width: 28,
-  height: 28,
-  borderRadius: 14,
-  backgroundColor: 'rgba(0,0,0,0.35)',
+  ...ARROW_SPOT,
   pointerEvents: 'none',
   ...CENTER,
 };

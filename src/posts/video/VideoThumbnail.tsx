@@ -10,6 +10,7 @@ import { VisibilityReporter } from '@/platform/visibility';
 import { interFamily } from '@/ui/theme';
 
 import { EasedBox } from '../EasedBox';
+import { SPEAKER_SPOT } from '../mediaLook';
 import { VideoGlyph } from './glyphs';
 import { useInlineVideo, type VideoThumbnailProps } from './inlineVideo';
 import { formatDuration } from './videoRules';
@@ -109,13 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   speaker: {
-    position: 'absolute',
-    left: 8,
-    bottom: 8,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    ...SPEAKER_SPOT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,6 +10,7 @@ import { useVisibilityWatch } from '@/platform/visibility';
 import { interFamily } from '@/ui/theme';
 
 import { useEasing, SIZE_TRANSITION } from '../EasedBox.web';
+import { SPEAKER_SPOT } from '../mediaLook';
 import { CENTER, LAYER, pressProps } from '../plainMedia.web';
 import { VideoGlyph } from './glyphs';
 import { useInlineVideo, type VideoThumbnailProps } from './inlineVideo';
@@ -24,13 +25,7 @@ const MARK_LAYER: CSSProperties = { ...LAYER, ...CENTER, pointerEvents: 'none' }
 const BADGE: CSSProperties = { backgroundColor: 'rgba(0,0,0,0.55)', ...CENTER };
 // No reach beyond its edge: in a small box the speaker would take most of the taps meant for the video.
 const SPEAKER: CSSProperties = {
-  position: 'absolute',
-  left: 8,
-  bottom: 8,
-  width: 32,
-  height: 32,
-  borderRadius: 16,
-  backgroundColor: 'rgba(0,0,0,0.55)',
+  ...SPEAKER_SPOT,
   cursor: 'pointer',
   ...CENTER,
 };
