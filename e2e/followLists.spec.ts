@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, storeSessionBeforeLoad, test, touchSwipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -21,15 +21,8 @@ async function openFollowers(page: Page) {
 async function swipeLeft(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
   const y = Math.round(box.y + 120);
-  const from = Math.round(box.x + box.width * 0.85);
-  const to = Math.round(box.x + box.width * 0.1);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchSwipe(page, { x: Math.round(box.x + box.width * 0.85), y }, { x: Math.round(box.x + box.width * 0.1), y });
 }
 
 test("a profile's followers: the next page on scroll, a follow that sticks, a swipe to Following and its filter", async ({

@@ -239,3 +239,13 @@ export async function mediaAndFrame(img: Locator): Promise<{ own: number[]; fram
     return { own: r(el.getBoundingClientRect()), frame: r(el.parentElement!.getBoundingClientRect()), natural: el instanceof HTMLVideoElement ? el.videoWidth : (el as HTMLImageElement).naturalWidth };
   });
 }
+
+/** A finger drawn from one point to another in `steps` moves, as the device's touch input sends it. */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: Math.round(from.x + ((to.x - from.x) * i) / steps), y: Math.round(from.y + ((to.y - from.y) * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
