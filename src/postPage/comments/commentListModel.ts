@@ -12,7 +12,7 @@ import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
 import { commentsApi, type CommentsApi } from './api';
-import { withCommentChanged, withCommentRestored } from './commentListOps';
+import { CommentListEdits } from './commentListOps';
 import type { Comment } from './records';
 
 /** 'off': the author turned comments off for the post. */
@@ -37,8 +37,8 @@ function withoutRepeats(list: readonly Comment[]): Comment[] {
 export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
   private readonly deps: Omit<CommentListDeps, 'account'>;
   private readonly reads = new Generations();
-  /** Grows whenever a read replaces the list: a rollback older than that leaves it alone. */
-  private listEpoch = 0;
+  /** Likes and deletions; told whenever a read replaces the list, so an older undo leaves it alone. */
+  private readonly edits: CommentListEdits;
   /** Comments sent while the newest read was under way, with that read's generation. */
   private sentDuring: { comment: Comment; generation: number }[] = [];
   /** The generation of the read under way. */
@@ -50,6 +50,12 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
   ) {
     super({ loadState: 'loading', comments: [] }, deps.account ?? AccountScope.instance);
     this.deps = { api: deps.api ?? commentsApi, readToken: deps.readToken ?? readStoredToken };
+    this.edits = new CommentListEdits(this, {
+      write: (change) => this.update((s) => ({ comments: change(s.comments) })),
+      token: () => this.token(),
+      api: this.deps.api,
+      restoreBeforeNext: true,
+    });
   }
 
   private async token(): Promise<string> {
@@ -75,14 +81,14 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
     }
     if (read.kind === 'off') {
       this.sentDuring = [];
-      this.listEpoch += 1;
+      this.edits.listReplaced();
       this.update({ loadState: 'off', comments: [] });
       return;
     }
     // A comment sent while this read was on its way may be missing from it: it stays on top.
     const sent = this.sentDuring.filter((s) => s.generation === ticket.generation).map((s) => s.comment);
     this.sentDuring = [];
-    this.listEpoch += 1;
+    this.edits.listReplaced();
     this.update({ loadState: 'done', comments: withoutRepeats([...sent, ...read.comments]) });
   }
 
@@ -97,53 +103,25 @@ export class CommentListModel extends AccountScopedModel<CommentListSnapshot> {
     this.update((s) => ({ comments: [comment, ...s.comments.filter((c) => c.commentId !== comment.commentId)] }));
   }
 
-  private replace(commentId: number, change: (c: Comment) => Comment): void {
-    this.update((s) => ({ comments: withCommentChanged(s.comments, commentId, change) }));
-  }
-
   /** Flips the like at once; undone when no token, no reply, or a status other than 200. */
-  async toggleLike(commentId: number): Promise<void> {
-    const old = this.snapshot.comments.find((c) => c.commentId === commentId);
-    if (!old) return;
-    const delta = old.liked ? -1 : 1;
-    this.replace(commentId, (c) => c.withLike(c.likeCount + delta, !c.liked));
-    const epoch = this.listEpoch;
-    const token = await this.token();
-    const outcome = token === '' ? 'refused' : await this.deps.api.toggleLike(commentId, old.userId, token);
-    if (this.disposed || outcome === 'sent' || epoch !== this.listEpoch) return;
-    // Only this tap's flip is undone, on that comment, if it is still listed.
-    this.replace(commentId, (c) => c.withLike(c.likeCount - delta, !c.liked));
+  toggleLike(commentId: number): Promise<void> {
+    return this.edits.toggleLike(commentId);
   }
 
   /** The comment was deleted on its own page: it leaves the list. */
   dropDeleted(commentId: number): void {
-    if (!this.snapshot.comments.some((c) => c.commentId === commentId)) return;
-    this.update((s) => ({ comments: s.comments.filter((c) => c.commentId !== commentId) }));
+    this.edits.dropDeleted(commentId);
   }
 
   /** Removes the comment at once; it comes back at its place unless the server confirms. */
   async deleteComment(commentId: number): Promise<void> {
-    const list = this.snapshot.comments;
-    const index = list.findIndex((c) => c.commentId === commentId);
-    if (index < 0) return;
-    const removed = list[index];
-    const prevId = list[index - 1]?.commentId ?? null;
-    const nextId = list[index + 1]?.commentId ?? null;
-    this.update({ comments: list.filter((c) => c.commentId !== commentId) });
-    const epoch = this.listEpoch;
-    const token = await this.token();
-    const done = token !== '' && (await this.deps.api.deleteComment(commentId, token));
-    if (this.disposed || done || epoch !== this.listEpoch) return;
-    this.update((s) => {
-      if (s.comments.some((c) => c.commentId === commentId)) return {};
-      return { comments: withCommentRestored(s.comments, removed, { prevId, nextId, index }) };
-    });
+    await this.edits.deleteComment(commentId);
   }
 
   protected accountChanged(): void {
     this.reads.endFirstPage(this.reads.startFirstPage());
     this.sentDuring = [];
-    this.listEpoch += 1;
+    this.edits.listReplaced();
     this.update({ loadState: 'loading', comments: [] });
     void this.fetch();
   }

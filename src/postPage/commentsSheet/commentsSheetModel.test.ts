@@ -278,4 +278,26 @@ describe('posting, likes and deletion', () => {
     await del;
     expect(m.snapshot.comments.map((c) => c.commentId)).toEqual([9, 2, 1]);
   });
+
+  test('a like or deletion refused after a fresh read replaced the list leaves the list as read', async () => {
+    const service = new ScriptedService().once('get_comments', { json: [row(2), row(1)] });
+    const { make } = setup(service);
+    const m = make();
+    await m.fetchComments();
+    await settle(30);
+    service.once('toggle_comment_like', 'wait').once('delete_comment', 'wait');
+    const like = m.toggleLike(2);
+    const del = m.deleteComment(1);
+    await settle();
+    // The server already counts the like; the deleted comment is still there.
+    service.once('get_comments', { json: [row(2, { like_count: 1, liked: true }), row(1)] });
+    await m.fetchFresh(true);
+    service.pending('toggle_comment_like').answer({ status: 500, text: '' });
+    service.pending('delete_comment').answer({ json: { success: false } });
+    await Promise.all([like, del]);
+    expect(m.snapshot.comments.map((c) => [c.commentId, c.likeCount, c.liked])).toEqual([
+      [2, 1, true],
+      [1, 0, false],
+    ]);
+  });
 });

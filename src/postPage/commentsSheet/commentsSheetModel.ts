@@ -9,7 +9,7 @@ import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedMode
 import { readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
-import { Comment, createCommentsApi, defaultAvatarUrl, withCommentChanged, withCommentRestored, type CommentsApi } from '../comments';
+import { Comment, CommentListEdits, createCommentsApi, defaultAvatarUrl, type CommentsApi } from '../comments';
 import type { PostedSend } from '../comments/commentComposerModel';
 import { commentCache, type CommentCache } from './commentCache';
 import { readSheetPage, SHEET_PAGE_SIZE, sheetRows } from './sheetApi';
@@ -47,6 +47,8 @@ const byId = (c: Comment) => c.commentId;
 export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot> {
   private readonly deps: Omit<CommentsSheetDeps, 'account'>;
   private readonly pages = new Generations();
+  /** Likes and deletions; told whenever a read replaces the list, so an older undo leaves it alone. */
+  private readonly edits: CommentListEdits;
 
   constructor(
     readonly postId: string,
@@ -65,6 +67,18 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
       now: deps.now ?? Date.now,
       toast: deps.toast ?? (() => undefined),
     };
+    this.edits = new CommentListEdits(this, {
+      write: (change) => this.update((s) => ({ comments: change(s.comments) })),
+      token: () => this.token(),
+      api: this.deps.api,
+      restoreBeforeNext: false,
+    });
+  }
+
+  /** Shows a list read from the cache or the network in place of the one shown. */
+  private replaceList(patch: Partial<CommentsSheetSnapshot> & { comments: readonly Comment[] }): void {
+    this.edits.listReplaced();
+    this.update(patch);
   }
 
   private async token(): Promise<string> {
@@ -79,7 +93,7 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
     if (cached && cached.length > 0) {
       try {
         const comments = sheetRows(cached);
-        this.update({ comments, fetchState: 'done', hasMore: comments.length >= SHEET_PAGE_SIZE });
+        this.replaceList({ comments, fetchState: 'done', hasMore: comments.length >= SHEET_PAGE_SIZE });
         void this.fetchFresh(true);
         return;
       } catch {
@@ -104,7 +118,7 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
     }
     if (read.kind === 'off') {
       if (this.disposed || !this.pages.isCurrent(ticket)) return;
-      this.update({ commentsEnabled: false, comments: [], fetchState: 'done', hasMore: false, loadingMore: false });
+      this.replaceList({ commentsEnabled: false, comments: [], fetchState: 'done', hasMore: false, loadingMore: false });
       return;
     }
     // Saved even after the sheet closed, but never into another account's cache.
@@ -112,7 +126,7 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
       void this.deps.cache.save(this.postId, read.rows, this.deps.now());
     }
     if (this.disposed || !this.pages.isCurrent(ticket)) return;
-    this.update({ comments: read.comments, fetchState: 'done', hasMore: read.comments.length >= SHEET_PAGE_SIZE, loadingMore: false });
+    this.replaceList({ comments: read.comments, fetchState: 'done', hasMore: read.comments.length >= SHEET_PAGE_SIZE, loadingMore: false });
   }
 
   /** The list's scroll position: near the end asks for the next page. */
@@ -182,52 +196,24 @@ export class CommentsSheetModel extends AccountScopedModel<CommentsSheetSnapshot
     this.deps.toast('success', COMMENT_POSTED);
   }
 
-  private replace(commentId: number, change: (c: Comment) => Comment): void {
-    this.update((s) => ({ comments: withCommentChanged(s.comments, commentId, change) }));
-  }
-
   /** Flips at once; undone (only the flip) without a token, without a reply, or for a status other than 200. */
-  async toggleLike(commentId: number): Promise<void> {
-    const old = this.snapshot.comments.find((c) => c.commentId === commentId);
-    if (!old) return;
-    const delta = old.liked ? -1 : 1;
-    this.replace(commentId, (c) => c.withLike(c.likeCount + delta, !c.liked));
-    const token = await this.token();
-    const outcome = token === '' ? 'refused' : await this.deps.api.toggleLike(commentId, old.userId, token);
-    if (this.disposed || outcome === 'sent') return;
-    this.replace(commentId, (c) => c.withLike(c.likeCount - delta, !c.liked));
+  toggleLike(commentId: number): Promise<void> {
+    return this.edits.toggleLike(commentId);
   }
 
   /** The comment was deleted on its own page: it leaves the list. */
   dropDeleted(commentId: number): void {
-    if (!this.snapshot.comments.some((c) => c.commentId === commentId)) return;
-    this.update((s) => ({ comments: s.comments.filter((c) => c.commentId !== commentId) }));
+    this.edits.dropDeleted(commentId);
   }
 
   /** Removes at once; back at its place unless the server confirms. */
   async deleteComment(commentId: number): Promise<void> {
-    const list = this.snapshot.comments;
-    const index = list.findIndex((c) => c.commentId === commentId);
-    if (index < 0) return;
-    const removed = list[index];
-    const prevId = list[index - 1]?.commentId ?? null;
-    this.update({ comments: list.filter((c) => c.commentId !== commentId) });
-    const token = await this.token();
-    const done = token !== '' && (await this.deps.api.deleteComment(commentId, token));
-    if (this.disposed) return;
-    if (done) {
-      this.deps.toast('success', COMMENT_DELETED);
-      return;
-    }
-    this.update((s) => {
-      if (s.comments.some((c) => c.commentId === commentId)) return {};
-      return { comments: withCommentRestored(s.comments, removed, { prevId, nextId: null, index }) };
-    });
+    if (await this.edits.deleteComment(commentId)) this.deps.toast('success', COMMENT_DELETED);
   }
 
   protected accountChanged(): void {
     this.pages.endFirstPage(this.pages.startFirstPage());
-    this.update({ fetchState: 'loading', comments: [], commentsEnabled: true, loadingMore: false, hasMore: true });
+    this.replaceList({ fetchState: 'loading', comments: [], commentsEnabled: true, loadingMore: false, hasMore: true });
     void this.fetchComments();
   }
 }
