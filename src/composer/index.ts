@@ -3,6 +3,7 @@ export type { ComposerPageProps } from './ComposerPage';
 export { ComposerPage, VideoTrimmerPage } from './lazyPages';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
+export { createPostJob, type PostJobContent } from './postJob';
 export { GalleryPickerModal, GiphyPickerModal, showGalleryPicker, showGiphyPickerModal, TrimBar } from './openers';
 export type { GiphyPickerModalProps } from './gif/GiphyPickerModal';
 export type { GalleryPickerModalProps } from './media/GalleryPickerModal';

@@ -70,6 +70,23 @@ test('two .jpg photos go as two image/jpeg media[] parts in their order, after t
   expect(r.ids).toEqual([42]);
 });
 
+test('a GIF post with banter, comments off and no text sends those fields and the address, and no file', async () => {
+  const gif = { ...content, description: '', banter: true, comments: false, gifUrl: 'https://gifs.example/x.gif', paths: [] };
+  const { service, r, error } = await run({ json: { status: 'ok' } }, gif);
+  expect(error).toBeNull();
+  const body = parts(service.named('upload')[0]);
+  expect(body.fields).toEqual([
+    ['description', ''],
+    ['banter', 'banter'],
+    ['comments', '0'],
+    ['post_type', 'post'],
+    ['gif_url', 'https://gifs.example/x.gif'],
+    ['client_upload_id', 'k1'],
+  ]);
+  expect(body.files).toEqual([]);
+  expect(r.ids).toEqual([null]);
+});
+
 test('a file gone by the time of a run fails it instead of posting without it', async () => {
   const { service, error } = await run({ json: { status: 'ok' } }, content, (p) => !p.endsWith('two.jpg'));
   expect(error?.message).toBe(MISSING_FILE_MESSAGE);

@@ -19,7 +19,6 @@ export {
   type PostUploadReporter,
   type PostUploadStatus,
 } from './uploads/postUploadService';
-export { createPostUploadJob, type PostUploadContent } from './uploads/postUploadJob';
 export {
   StoryUploadService,
   type StoryAsset,

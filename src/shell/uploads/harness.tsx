@@ -4,6 +4,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createPostJob } from '@/composer';
 import { loadConfig } from '@/lib/config';
 import { plainUrl, registerPages, transitions, usePage, type PageTable } from '@/nav';
 import { request } from '@/net/request';
@@ -11,9 +12,9 @@ import { AUTH_TOKEN_KEY } from '@/net/session';
 import { secureStore } from '@/platform/secureStore';
 import { useAppTheme } from '@/ui/theme';
 
-import { createPostUploadJob } from './postUploadJob';
-import { PostUploadService } from './postUploadService';
+import { PostUploadService, UploadJobError } from './postUploadService';
 import { StoryUploadService, type StoryAsset } from './storyUploadService';
+import { newClientUploadId } from './uploadKey';
 
 /** Set by the build of the browser suite; inlined when the bundle is made. */
 export const TEST_HARNESS = process.env.EXPO_PUBLIC_QUORVANE_TEST_HARNESS === '1';
@@ -24,7 +25,7 @@ let posts = 0;
 async function handInPost(): Promise<void> {
   const token = (await secureStore.read(AUTH_TOKEN_KEY)) ?? '';
   posts++;
-  const job = createPostUploadJob(
+  const job = createPostJob(
     {
       token,
       description: `Harbour at dusk #${posts}`,
@@ -32,8 +33,10 @@ async function handInPost(): Promise<void> {
       comments: true,
       gifUrl: null,
       paths: [`${loadConfig().origin}/media/photos/harbour_1600x900.png`],
+      clientUploadId: newClientUploadId(),
     },
-    { request },
+    // The stand-in service's own picture: always there.
+    { request, fileExists: async () => true, failure: (kind, message) => new UploadJobError(kind, message) },
   );
   void PostUploadService.instance.upload(job);
 }
