@@ -95,12 +95,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     }
     this.update((s) => ({ ...s, loadingMore: true }));
     const epoch = this.epoch;
-    let token: string | null = null;
-    try {
-      token = await this.deps.secureStore.read(AUTH_TOKEN_KEY);
-    } catch (err) {
-      log("[Requests]", "reading the session failed:", err);
-    }
+    const token = await this.readToken();
     if (this.gone || epoch !== this.epoch) return;
     if (!token) {
       this.closePage();
@@ -180,6 +175,16 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     });
   }
 
+  /** The session's token; null when there is none or it cannot be read. */
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.deps.secureStore.read(AUTH_TOKEN_KEY);
+    } catch (err) {
+      log("[Requests]", "reading the session failed:", err);
+      return null;
+    }
+  }
+
   private async answer(
     request: MessageRequest,
     action: "accept" | "decline",
@@ -188,12 +193,7 @@ export class MessageRequestsPageModel extends AccountScopedModel<MessageRequests
     if (this.gone || this.snapshot.busyIds.has(id)) return;
     this.setBusy(id, true);
     const epoch = this.epoch;
-    let token: string | null = null;
-    try {
-      token = await this.deps.secureStore.read(AUTH_TOKEN_KEY);
-    } catch (err) {
-      log("[Requests]", "reading the session failed:", err);
-    }
+    const token = await this.readToken();
     if (this.gone || epoch !== this.epoch) return;
     if (!token) {
       this.setBusy(id, false);
