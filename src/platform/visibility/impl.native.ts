@@ -1,10 +1,11 @@
 // Device implementation: every active reporter is measured against the window
 // on one shared ticker (and on layout), and reports when its fraction changes.
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Dimensions, View } from 'react-native';
 
 import { visibleFraction } from './fraction';
 import type { Visibility, VisibilityReporterProps } from './index';
+import { useWatchedNode } from './watchedNode';
 
 const TICK_MS = 150;
 
@@ -57,21 +58,10 @@ function watch(node: unknown, _reportKey: string, report: (fraction: number) => 
 }
 
 function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
-  const [node, setNode] = useState<View | null>(null);
-  const callback = useRef(onVisibilityChanged);
-  useLayoutEffect(() => {
-    callback.current = onVisibilityChanged;
-  });
-
-  useEffect(() => {
-    if (!active || !node) return;
-    return watch(node, '', (f) => callback.current(f));
-  }, [active, node]);
-
+  const [node, ref] = useWatchedNode<View>(watch, active, onVisibilityChanged);
   const onLayout = () => {
     if (node) byNode.get(node)?.measure();
   };
-  const ref = (v: View | null) => setNode(v);
   return createElement(View, { ref, style, onLayout, collapsable: false }, children);
 }
 

@@ -1,8 +1,9 @@
 // Browser implementation: one shared IntersectionObserver against the viewport.
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { Visibility, VisibilityReporterProps } from './index';
+import { useWatchedNode } from './watchedNode';
 
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
 
@@ -42,18 +43,7 @@ function watch(node: unknown, _reportKey: string, report: Callback): () => void 
 
 function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
   // react-native-web hands out the DOM element as the view's ref.
-  const [node, setNode] = useState<Element | null>(null);
-  const callback = useRef(onVisibilityChanged);
-  useLayoutEffect(() => {
-    callback.current = onVisibilityChanged;
-  });
-
-  useEffect(() => {
-    if (!active || !node) return;
-    return watch(node, '', (f) => callback.current(f));
-  }, [active, node]);
-
-  const ref = (v: unknown) => setNode((v as Element | null) ?? null);
+  const [, ref] = useWatchedNode<unknown>(watch, active, onVisibilityChanged);
   return createElement(View, { ref, style }, children);
 }
 
