@@ -8,8 +8,10 @@ import {
   instantRoute,
   navigationRef,
   optionsForPage,
+  pageRoute,
   PageHost,
   push,
+  sideSlideRoute,
   slideFromRightRoute,
   stackOptionsFor,
   usePage,
@@ -42,7 +44,7 @@ function EditPage({ label }: { label: string }) {
   );
 }
 
-function interpolate(route: PageRoute, progress: number, width = 400) {
+function interpolate(route: PageRoute, progress: number, width = 400, axis: 'translateX' | 'translateY' = 'translateX') {
   const options = stackOptionsFor(route.options);
   const value = new Animated.Value(progress);
   const style = options.cardStyleInterpolator!({
@@ -55,9 +57,8 @@ function interpolate(route: PageRoute, progress: number, width = 400) {
     layouts: { screen: { width, height: 800 } },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as never);
-  const transform = (style.cardStyle as { transform?: { translateX?: Animated.AnimatedInterpolation<number> }[] })
-    ?.transform;
-  const tx = transform?.[0]?.translateX as unknown as { __getValue(): number } | undefined;
+  const transform = (style.cardStyle as { transform?: Record<string, Animated.AnimatedInterpolation<number>>[] })?.transform;
+  const tx = transform?.[0]?.[axis] as unknown as { __getValue(): number } | undefined;
   return tx ? tx.__getValue() : 0;
 }
 
@@ -71,12 +72,15 @@ describe('route helpers', () => {
     expect(spec.close).toMatchObject({ animation: 'timing', config: { duration: outMs } });
   });
 
-  test('the slide starts one full width to the right, eases out, and ends in place', () => {
-    const route = slideFromRightRoute(<Text />);
-    expect(interpolate(route, 0)).toBe(400);
-    expect(interpolate(route, 1)).toBe(0);
-    // ease-out cubic: half way in time is seven eighths of the way in distance
-    expect(interpolate(route, 0.5)).toBeCloseTo(400 * (1 - 0.875), 5);
+  // Ease-out cubic is seven eighths of the way half way in time; quartic fifteen sixteenths.
+  test.each<[string, PageRoute, 'translateX' | 'translateY', number, number]>([
+    ['the slide from the right', slideFromRightRoute(<Text />), 'translateX', 400, 0.875],
+    ['the side slide', sideSlideRoute(<Text />), 'translateX', 400, 0.9375],
+    ['the slide up', pageRoute(<Text />, { kind: 'slideUp', inMs: 300, outMs: 300 }), 'translateY', 800, 0.875],
+  ])('%s starts a whole screen away, eases out, and ends in place', (_name, route, axis, from, halfWay) => {
+    expect(interpolate(route, 0, 400, axis)).toBe(from);
+    expect(interpolate(route, 1, 400, axis)).toBe(0);
+    expect(interpolate(route, 0.5, 400, axis)).toBeCloseTo(from * (1 - halfWay), 5);
   });
 
   test('an instant route never moves the page', () => {

@@ -52,60 +52,23 @@ export function standardRoute<R = unknown>(page: ReactElement): PageRoute<R> {
 }
 
 const easeOutCubic = Easing.out(Easing.cubic);
-
-// The curve is applied to linear progress in both directions, so a pop retraces the push.
-function slideRight({ current, layouts }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      transform: [
-        {
-          translateX: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.width, 0],
-            easing: easeOutCubic,
-          }),
-        },
-      ],
-    },
-  };
-}
-
 const easeOutQuart = Easing.out(Easing.poly(4));
 
-function sideSlide({ current, layouts }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      transform: [
-        {
-          translateX: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.width, 0],
-            easing: easeOutQuart,
-          }),
-        },
-      ],
-    },
+// The curve is applied to linear progress in both directions, so a pop retraces the push.
+function slideIn(axis: 'x' | 'y', easing: (t: number) => number) {
+  return ({ current, layouts }: StackCardInterpolationProps) => {
+    const from = axis === 'x' ? layouts.screen.width : layouts.screen.height;
+    const offset = current.progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0], easing });
+    return { cardStyle: { transform: [axis === 'x' ? { translateX: offset } : { translateY: offset }] } };
   };
 }
+
+const slideRight = slideIn('x', easeOutCubic);
+const sideSlide = slideIn('x', easeOutQuart);
+const slideUp = slideIn('y', easeOutCubic);
 
 function fade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }) } };
-}
-
-function slideUp({ current, layouts }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      transform: [
-        {
-          translateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.height, 0],
-            easing: easeOutCubic,
-          }),
-        },
-      ],
-    },
-  };
 }
 
 // Android's default: fade in while rising a little.
@@ -118,7 +81,7 @@ function fadeRise({ current, layouts }: StackCardInterpolationProps) {
           translateY: current.progress.interpolate({
             inputRange: [0, 1],
             outputRange: [layouts.screen.height * 0.08, 0],
-            easing: Easing.out(Easing.poly(4)),
+            easing: easeOutQuart,
           }),
         },
       ],
