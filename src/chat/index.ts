@@ -1,6 +1,6 @@
 export { chatPageRoute } from './placeholders';
 export type { MessagesPageProps, MessagesShellServices } from './inbox/MessagesPage';
-export { MessagesPage } from './lazyPages';
+export { loadMessagesTabNow, MessagesPage } from './lazyPages';
 export type { ChatPageParams, ChatPageResult } from './types';
 export { registerChatPages } from './pages';
 export { ChatCache, chatMemoryCache, clearChatCache } from './chatCache';

@@ -1,6 +1,6 @@
 export { ComposerDraftService, type LeaveConfirmation } from './composerDraftService';
 export type { ComposerPageProps } from './ComposerPage';
-export { ComposerPage, VideoTrimmerPage } from './lazyPages';
+export { ComposerPage, loadComposerTabNow, VideoTrimmerPage } from './lazyPages';
 export { COMPOSER_DRAFT_KEY } from './draft';
 export type { ComposerUploadJob, ComposerUploads, UploadFailureKind, UploadReporter, UploadStatus } from './uploads';
 export { createPostJob, type PostJobContent } from './postJob';

@@ -2,3 +2,6 @@
 // loads them as a chunk of their own on first use (lazyPages.web.tsx).
 export * from './pagesChunk';
 export { ComposerPage } from './ComposerPage';
+
+/** The composer tab is opened: nothing to fetch on a device. */
+export function loadComposerTabNow(): void {}

@@ -23,7 +23,7 @@ export {
   type TransitionKind,
 } from './navigation';
 export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
-export { afterStartup, preloadWhenIdle, startupDone, startupEnded } from './startGate';
+export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
 export {
   addressOf,

@@ -93,3 +93,67 @@ describe('preloads when idle', () => {
     expect(calls).toEqual(['menu', 'pager', 'grid']);
   });
 });
+
+describe('a hidden page loaded in its turn', () => {
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+  }
+
+  function withIdle(): (() => void)[] {
+    const idle: (() => void)[] = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (work: () => void) => idle.push(work);
+    return idle;
+  }
+
+  it('asked for at once, it loads only in its turn among the preloads, and once', async () => {
+    const idle = withIdle();
+    const { loadInTurn, startupDone, PRELOAD_AFTER_MS } = freshGate();
+    const load = jest.fn(() => Promise.resolve('tab'));
+    const tab = loadInTurn(load);
+    let got: string | null = null;
+    void tab.load().then((m) => (got = m));
+    startupDone();
+    await flush();
+    jest.advanceTimersByTime(PRELOAD_AFTER_MS);
+    expect(load).not.toHaveBeenCalled();
+    idle[0]();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(got).toBe('tab');
+    await tab.load();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened before its turn, even under the splash, it loads at once; its turn later loads nothing more', async () => {
+    const idle = withIdle();
+    const { loadInTurn, startupDone, PRELOAD_AFTER_MS } = freshGate();
+    const load = jest.fn(() => Promise.resolve('tab'));
+    const tab = loadInTurn(load);
+    const waiting = tab.load();
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    tab.now();
+    await expect(waiting).resolves.toBe('tab');
+    startupDone();
+    await flush();
+    jest.advanceTimersByTime(PRELOAD_AFTER_MS);
+    idle[0]();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is tried again at the next ask', async () => {
+    withIdle();
+    const { loadInTurn } = freshGate();
+    const load = jest.fn<Promise<string>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('tab');
+    const tab = loadInTurn(load);
+    tab.now();
+    await expect(tab.load()).rejects.toThrow('offline');
+    await expect(tab.load()).resolves.toBe('tab');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

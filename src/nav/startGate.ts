@@ -70,3 +70,27 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
   draining = true;
   void afterStartup().then(() => setTimeout(drain, PRELOAD_AFTER_MS));
 }
+
+/**
+ * The load of a page the first screen builds hidden (a tab not yet opened): it
+ * waits its turn among the preloads, so the feed's first moments after the
+ * splash stay free of it, unless `now` is called because the page is opened.
+ * A failed load is tried again at the next call.
+ */
+export function loadInTurn<M>(load: () => Promise<M>): { load: () => Promise<M>; now: () => void } {
+  let go: () => void = () => undefined;
+  const turn = new Promise<void>((resolve) => {
+    go = resolve;
+  });
+  let run: Promise<M> | null = null;
+  const start = (): Promise<M> =>
+    (run ??= turn.then(load).catch((e: unknown) => {
+      run = null;
+      throw e;
+    }));
+  preloadWhenIdle(() => {
+    go();
+    return start();
+  });
+  return { load: start, now: go };
+}

@@ -6,8 +6,8 @@ import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
-import { ComposerPage } from '@/composer';
-import { MessagesPage, type MessagesShellServices } from '@/chat';
+import { ComposerPage, loadComposerTabNow } from '@/composer';
+import { loadMessagesTabNow, MessagesPage, type MessagesShellServices } from '@/chat';
 import { HomePage } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { ShortsPage, type ShortsPageState } from '@/stories';
@@ -17,6 +17,7 @@ import { FloatingNavBar } from './FloatingNavBar';
 import { DropdownMenu, LogoutDialog, UpdateAvailableDialog } from './laterParts';
 import { MainNavigationModel, TAB_COMPOSER, TAB_HOME, TAB_NOTIFICATIONS, TAB_SHORTS, type MainNavigationDeps } from './mainNavigationModel';
 import { NotificationsPage } from './tabPages';
+import { TAB_MESSAGES } from './tabs';
 import { shellUi } from './shellRoutes';
 import { composerUploadsOf } from './uploads/composerUploads';
 import { checkProfileCompletionAndMaybeNavigate } from './profilePrompt/profileCheck';
@@ -46,6 +47,11 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
     model.start();
   }, [model]);
   const s = useModel(model);
+  // A hidden tab's chunk waits its turn after the splash; an opened tab wants it now.
+  useEffect(() => {
+    if (s.selectedIndex === TAB_COMPOSER) loadComposerTabNow();
+    else if (s.selectedIndex === TAB_MESSAGES) loadMessagesTabNow();
+  }, [s.selectedIndex]);
   const theme = useAppTheme();
   const background = theme.tokens.pageBackground;
   // The navigation bar is hidden, and out of reach, on the composer tab.
