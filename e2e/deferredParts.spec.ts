@@ -141,3 +141,20 @@ test('a page whose chunk cannot load says so readably in the dark theme, and ope
   await failed.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByTestId('profile-page').last().getByTestId('profile-name')).toHaveText('Kenji Watanabe');
 });
+
+test('the hidden tabs wait out the first moments after the splash; a tab opened then loads at once', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const name = /\/(MessagesPage|composerChunk)-[^/]*\.js$/.exec(r.url())?.[1];
+    if (name) asked.push(name);
+  });
+  await start(page, request);
+  await page.waitForTimeout(600);
+  expect(asked).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await expect.poll(() => asked, { timeout: 500 }).toContain('MessagesPage');
+  await expect(page.getByTestId('tab-page-4').getByTestId('messages-page')).toBeVisible();
+  // The composer's tab comes in its own turn, unasked.
+  await expect.poll(() => asked, { timeout: 6000 }).toContain('composerChunk');
+});
