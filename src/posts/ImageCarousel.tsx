@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { useAutoSwap } from './carouselAdvance';
-import { ARROW_SPOT, CAROUSEL_HEIGHT } from './mediaLook';
+import { ARROW_SPOT, CAROUSEL_HEIGHT, DOT_LOOK, DOTS_SPOT } from './mediaLook';
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
 import { Icon } from '@/ui/icons';
@@ -99,14 +99,14 @@ function AnimatedDot({ active, testID }: DotProps): ReactElement {
   useEffect(() => {
     if (shown.current === active) return;
     shown.current = active;
-    const anim = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
+    const anim = Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_LOOK.changeMs, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
   }, [active, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_LOOK.idle.width, DOT_LOOK.active.width] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'],
+    outputRange: [DOT_LOOK.idle.backgroundColor, DOT_LOOK.active.backgroundColor],
   });
   return <Animated.View testID={testID} style={[styles.dot, { width, backgroundColor }]} />;
 }
@@ -115,7 +115,7 @@ function AnimatedDot({ active, testID }: DotProps): ReactElement {
 // dot is a plain view: an animated one costs every render on the web. It starts where it belongs.
 const WEB_DOT_EASE = {
   transitionProperty: 'width, background-color',
-  transitionDuration: '200ms',
+  transitionDuration: `${DOT_LOOK.changeMs}ms`,
   transitionTimingFunction: 'ease-in-out',
 } as unknown as ViewStyle;
 
@@ -140,19 +140,10 @@ function ArrowHint({ isLeft }: { isLeft: boolean }): ReactElement {
 
 const styles = StyleSheet.create({
   box: { height: CAROUSEL_HEIGHT, width: '100%', borderRadius: 14, overflow: 'hidden' },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 5,
-  },
-  dot: { height: 6, borderRadius: 3 },
-  dotActive: { width: 18, backgroundColor: 'rgba(255,255,255,1)' },
-  dotIdle: { width: 6, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dots: { ...DOTS_SPOT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dot: { height: DOT_LOOK.height, borderRadius: DOT_LOOK.borderRadius },
+  dotActive: DOT_LOOK.active,
+  dotIdle: DOT_LOOK.idle,
   arrow: {
     ...ARROW_SPOT,
     alignItems: 'center',

@@ -149,7 +149,9 @@ describe("the browser's media section", () => {
     expect(one('carousel-page-2').props['aria-label']).toBe('Picture 3 of 3');
     expect(all('arrow-left')).toHaveLength(0);
     expect(all('arrow-right')).toHaveLength(1);
-    expect(one('carousel-dot-active')).toBeTruthy();
+    // The current page's dot is the wide white pill, the others small and half-transparent.
+    expect(one('carousel-dot-active').props.style).toMatchObject({ width: 18, height: 6, backgroundColor: 'rgba(255,255,255,1)' });
+    expect(one('carousel-dot-1').props.style).toMatchObject({ width: 6, height: 6, backgroundColor: 'rgba(255,255,255,0.5)' });
 
     act(() => jest.advanceTimersByTime(2000));
     expect(all('carousel-dot-1')).toHaveLength(0);

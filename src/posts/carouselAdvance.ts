@@ -76,7 +76,6 @@ export class AutoSwap {
   }
 }
 
-
 /**
  * A carousel's advance for its life: the page it shows, and the advance to tell of
  * scroll positions and of whether it is on screen. `scrollTo` moves the pager.

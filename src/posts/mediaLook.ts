@@ -22,3 +22,15 @@ export const SPEAKER_SPOT = {
   borderRadius: 16,
   backgroundColor: 'rgba(0,0,0,0.55)',
 } as const;
+
+/** A carousel's row of page dots, over the foot of its pages. */
+export const DOTS_SPOT = { position: 'absolute', bottom: 10, left: 0, right: 0, gap: 5 } as const;
+
+/** A page dot: a wide white pill when current, a small half-transparent dot otherwise; each change eases. */
+export const DOT_LOOK = {
+  height: 6,
+  borderRadius: 3,
+  idle: { width: 6, backgroundColor: 'rgba(255,255,255,0.5)' },
+  active: { width: 18, backgroundColor: 'rgba(255,255,255,1)' },
+  changeMs: 200,
+} as const;

@@ -13,10 +13,9 @@ import { interFamily } from '@/ui/theme';
 import { useAutoSwap } from './carouselAdvance';
 import { clampImageBox, usableAspect, type ImageFit } from './ClampedImage';
 import { SIZE_TRANSITION } from './EasedBox.web';
-import { ARROW_SPOT, CAROUSEL_HEIGHT } from './mediaLook';
+import { ARROW_SPOT, CAROUSEL_HEIGHT, DOT_LOOK, DOTS_SPOT } from './mediaLook';
 import { MAX_MEDIA_HEIGHT } from './mediaRules';
 import type { MediaItem, Post } from './records';
-
 
 // The pulse runs only while its host reports it on screen: a looping animation off screen is taken off.
 const PULSE = plainCss(
@@ -138,7 +137,6 @@ const GIF_BADGE: CSSProperties = {
   pointerEvents: 'none',
 };
 
-
 interface SingleProps {
   item: MediaItem;
   post: Post;
@@ -204,18 +202,12 @@ interface CarouselProps {
   onTap(index: number): void;
 }
 
-const DOTS: CSSProperties = {
-  position: 'absolute',
-  bottom: 10,
-  left: 0,
-  right: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'center',
-  gap: 5,
-  pointerEvents: 'none',
+const DOTS: CSSProperties = { ...DOTS_SPOT, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' };
+const DOT: CSSProperties = {
+  height: DOT_LOOK.height,
+  borderRadius: DOT_LOOK.borderRadius,
+  transition: `width ${DOT_LOOK.changeMs}ms ease-in-out, background-color ${DOT_LOOK.changeMs}ms ease-in-out`,
 };
-const DOT: CSSProperties = { height: 6, borderRadius: 3, transition: 'width 200ms ease-in-out, background-color 200ms ease-in-out' };
 const ARROW: CSSProperties = {
   ...ARROW_SPOT,
   pointerEvents: 'none',
@@ -258,7 +250,7 @@ export function PlainCarousel({ media, pageWidth, frame, placeholder, onScreen, 
             <div
               key={i}
               data-testid={i === index ? 'carousel-dot-active' : `carousel-dot-${i}`}
-              style={{ ...DOT, width: i === index ? 18 : 6, backgroundColor: i === index ? 'rgba(255,255,255,1)' : 'rgba(255,255,255,0.5)' }}
+              style={{ ...DOT, ...(i === index ? DOT_LOOK.active : DOT_LOOK.idle) }}
             />
           ))}
         </div>
