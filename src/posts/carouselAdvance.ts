@@ -2,7 +2,7 @@
 // every page change, by hand or its own; it waits while the carousel is off screen.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-export const AUTO_ADVANCE_MS = 2000;
+const AUTO_ADVANCE_MS = 2000;
 // A programmatic scroll that reports no position (or never reaches its page) stops blocking reports after this.
 const SETTLE_MS = 600;
 

@@ -29,7 +29,7 @@ const PAGES = plainCss(
     'scrollbar-width:none;overscroll-behavior-x:contain}.qv-pages::-webkit-scrollbar{display:none}',
 );
 
-export const FILL: CSSProperties = { width: '100%', height: '100%' };
+const FILL: CSSProperties = { width: '100%', height: '100%' };
 export const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 export const CENTER: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -83,7 +83,7 @@ interface PictureProps {
 }
 
 /** A network picture filling its box: pulsing while it loads, a crossed-out picture when it fails. */
-export function PlainPicture({ url, fit, placeholder, iconColor, onScreen, onLoad, onFail }: PictureProps): ReactElement {
+function PlainPicture({ url, fit, placeholder, iconColor, onScreen, onLoad, onFail }: PictureProps): ReactElement {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url, phase: 'loading' });
   const phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
   useEffect(() => {

@@ -3,7 +3,7 @@
 export { Comment, CommentReply, defaultAvatarUrl, moreRepliesText, parseCommentList, Reply, viewRepliesText, type CommentFields, type CommentPlace, type ReplyFields } from './records';
 export { COMMENTS_LIMIT, commentsApi, createCommentsApi, mentionRows, type CommentDraft, type CommentsApi, type CommentsRead, type SendResult } from './api';
 export { CommentListModel, type CommentListDeps, type CommentListSnapshot, type CommentsLoadState } from './commentListModel';
-export { CommentListEdits, type CommentListEditDeps, type CommentListOwner } from './commentListOps';
+export { CommentListEdits } from './commentListOps';
 export {
   CommentComposerModel,
   FAILED_TO_POST,
