@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, resetService, test } from './helpers';
+import { expect, homeCard, resetService, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -131,10 +131,7 @@ test('scrolling down moves the bars away and brings the compose button by transi
 });
 
 test("an inline video's box is left to the browser to ease: a plain element with a transition of its size", async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-  const card = page.getByTestId('post-card-121');
-  await card.scrollIntoViewIfNeeded();
+  const card = await homeCard(page, 121);
   const box = card.getByTestId('video-box');
   await expect(box).toBeVisible();
   const eased = await box.evaluate((el) => {

@@ -1,15 +1,12 @@
 // The home feed's media by finger and by keyboard, as the browser draws them.
-import { expect, resetService, test, touchSwipe } from './helpers';
+import { expect, homeCard, resetService, test, touchSwipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
 test('a finger swipe turns a carousel back a picture well before its own advance could; dots and arrows follow; a tap opens that picture', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-  const card = page.getByTestId('post-card-122');
-  await card.scrollIntoViewIfNeeded();
+  const card = await homeCard(page, 122);
   const pages = card.getByTestId('carousel-pages');
   await expect(pages).toBeVisible();
   // The carousel's own advance has just turned it to its second picture: the next one is 2 s away.
@@ -34,10 +31,7 @@ test('a finger swipe turns a carousel back a picture well before its own advance
 });
 
 test('the keyboard opens a picture: focused, Enter opens the preview; the post page does not open under it', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-  const picture = page.getByTestId('post-card-123').getByTestId('media-single');
-  await picture.scrollIntoViewIfNeeded();
+  const picture = (await homeCard(page, 123)).getByTestId('media-single');
   await expect(picture).toHaveAttribute('role', 'button');
   await expect(picture).toHaveAccessibleName('Picture');
   await picture.focus();

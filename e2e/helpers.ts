@@ -249,3 +249,12 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The home feed past its splash, with the card of `postId` scrolled into view. */
+export async function homeCard(page: Page, postId: number): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  const card = page.getByTestId(`post-card-${postId}`);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
