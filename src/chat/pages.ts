@@ -5,6 +5,9 @@ import {
   ChatPage,
   MessageRequestsPage,
 } from './lazyPages';
+// The inbox's stored pages register their clearer at start, not with the lazily
+// loaded tab: a logout before it opens must still clear what an earlier run stored.
+import './inbox/inboxCaches';
 import type * as PhotoPickerHarness from './media/harness';
 import { CHAT_SLIDE } from './placeholders';
 

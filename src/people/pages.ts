@@ -9,6 +9,10 @@ import {
   RealSearchPage,
   SearchPage,
 } from './lazyPages';
+// The stored caches register their clearers at start, not with the lazily loaded
+// pages: a logout before those open must still clear what an earlier run stored.
+import './friends/friendsCache';
+import './search/searchHistoryService';
 
 export function registerPeoplePages(): void {
   registerPages({

@@ -5,6 +5,9 @@ import {
   PostPage,
   SingleCommentPage,
 } from './lazyPages';
+// The stored caches register their clearers at start, not with the lazily loaded
+// pages: a logout before those open must still clear what an earlier run stored.
+import './commentsSheet/commentCache';
 
 export function registerPostPagePages(): void {
   registerPages({

@@ -8,7 +8,10 @@ import {
   UpdateProfilePicturePage,
   UserHeadSheet,
 } from './lazyPages';
+// The stored caches register their clearers at start, not with the lazily loaded
+// pages: a logout before those open must still clear what an earlier run stored.
 import './profileCache';
+import './userHead/userHeadCache';
 
 export function registerProfilePages(): void {
   registerPages({

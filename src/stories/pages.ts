@@ -6,6 +6,9 @@ import {
   StoryPage,
   StoryRollPage,
 } from './lazyPages';
+// The stored caches register their clearers at start, not with the lazily loaded
+// pages: a logout before those open must still clear what an earlier run stored.
+import './shorts/shortsCache';
 
 export function registerStoryPages(): void {
   registerPages({

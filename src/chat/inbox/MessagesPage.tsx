@@ -16,7 +16,6 @@ import {
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, push, transitions } from '@/nav';
-import { registerAccountCache } from '@/net/session';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { Icon } from '@/ui/icons';
@@ -28,16 +27,9 @@ import { showNewMessageSheet } from '../newMessage/NewMessageSheet';
 import { chatPageRoute } from '../placeholders';
 import { createInboxApi, type InboxApi } from './api';
 import { FriendsStrip } from './FriendsStrip';
-import { clearFriendsStripCache } from './friendsStripModel';
 import { AddFriendsButton, ComposeIcon, MessageRequestBanner, SearchComposer, SkeletonTile, ThreadTile } from './InboxParts';
 import { filterThreads, type MessageThread } from './messageThread';
-import { clearInboxCache, MessagesPageModel } from './messagesPageModel';
-
-// The four stored keys hold one account's rows and friends: they go at logout and at a change of account.
-registerAccountCache('inbox', async () => {
-  await clearInboxCache(preferences);
-  await clearFriendsStripCache(preferences);
-});
+import { MessagesPageModel } from './messagesPageModel';
 
 /** What the shell hands the tab: its profile check and its sign-out (run after HTTP 401). */
 export interface MessagesShellServices {

@@ -4,7 +4,8 @@ import { CallLog, FakePreferences, FakeSecureStore } from '@/platform/testing';
 
 import { createInboxApi } from './api';
 import { Friend } from './friend';
-import { FRIENDS_CACHE_KEY, FriendsStripModel, MY_STORY_CACHE_KEY } from './friendsStripModel';
+import { FriendsStripModel } from './friendsStripModel';
+import { FRIENDS_CACHE_KEY, MY_STORY_CACHE_KEY } from './inboxCaches';
 
 const friend = (id: number, extra: Record<string, unknown> = {}) => ({ user_id: id, name: `Friend ${id}`, username: `f${id}`, ...extra });
 const friendsPage = (rows: unknown[], hasMore = false): Answer => ({ json: { success: true, data: rows, has_more: hasMore } });

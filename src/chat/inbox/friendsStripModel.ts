@@ -7,9 +7,7 @@ import type { SecureStore } from '@/platform/secureStore';
 
 import type { FriendsCursor, InboxApi } from './api';
 import { Friend } from './friend';
-
-export const FRIENDS_CACHE_KEY = 'friends_strip_cache_friends';
-export const MY_STORY_CACHE_KEY = 'friends_strip_cache_my_has_story';
+import { FRIENDS_CACHE_KEY, MY_STORY_CACHE_KEY } from './inboxCaches';
 
 export interface FriendsStripSnapshot {
   friends: readonly Friend[];
@@ -127,16 +125,5 @@ export class FriendsStripModel extends Model<FriendsStripSnapshot> {
     const users = this.snapshot.friends.filter((f) => f.hasStory);
     const index = users.findIndex((f) => f.userId === friend.userId);
     return { users, index: index < 0 ? 0 : index };
-  }
-}
-
-/** Removes the strip's stored first page and own story flag; never fails. */
-export async function clearFriendsStripCache(preferences: Preferences): Promise<void> {
-  for (const key of [FRIENDS_CACHE_KEY, MY_STORY_CACHE_KEY]) {
-    try {
-      await preferences.remove(key);
-    } catch {
-      // Ignored.
-    }
   }
 }

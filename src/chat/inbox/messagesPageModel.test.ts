@@ -4,7 +4,8 @@ import { CallLog, FakePreferences, FakeSecureStore } from '@/platform/testing';
 
 import { createInboxApi } from './api';
 import { ageText, badgeCount, MessageThread } from './messageThread';
-import { MessagesPageModel, REQUEST_COUNT_CACHE_KEY, THREADS_CACHE_KEY } from './messagesPageModel';
+import { REQUEST_COUNT_CACHE_KEY, THREADS_CACHE_KEY } from './inboxCaches';
+import { MessagesPageModel } from './messagesPageModel';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 

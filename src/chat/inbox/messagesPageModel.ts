@@ -11,10 +11,8 @@ import type { SecureStore } from '@/platform/secureStore';
 
 import type { ChatPageResult } from '../types';
 import type { InboxApi } from './api';
+import { clearInboxCache, REQUEST_COUNT_CACHE_KEY, THREADS_CACHE_KEY } from './inboxCaches';
 import { MessageThread, sortThreads } from './messageThread';
-
-export const THREADS_CACHE_KEY = 'msg_cache_threads';
-export const REQUEST_COUNT_CACHE_KEY = 'msg_cache_request_count';
 
 export interface MessagesPageSnapshot {
   threads: readonly MessageThread[];
@@ -383,16 +381,5 @@ export class MessagesPageModel extends AccountScopedModel<MessagesPageSnapshot> 
     if (this.disposed) return;
     if (after !== before || after !== '') this.startOver();
     await this.checkAuthAndLoad();
-  }
-}
-
-/** Removes the inbox's stored first page and request count; never fails. */
-export async function clearInboxCache(preferences: Preferences): Promise<void> {
-  for (const key of [THREADS_CACHE_KEY, REQUEST_COUNT_CACHE_KEY]) {
-    try {
-      await preferences.remove(key);
-    } catch {
-      // Ignored: a stale cache is replaced by the next first page.
-    }
   }
 }

@@ -8,6 +8,10 @@ import { clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS }
 import { files, joinPath } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
 
+// The notifications tab is loaded apart from the start; its stored list registers
+// its own clearer, and must have done so before any logout.
+import '../notifications/cacheKeys';
+
 /** Story caches: files directly in the temporary directory. */
 export const STORY_CACHE_PREFIXES = ['story_cache_', 'story_viewers_cache_', 'story_roll_cache_'] as const;
 
