@@ -9,6 +9,13 @@ import {
 } from './lazyPages';
 import { FULL_SCREEN_DIALOG } from './crop/openCropPage';
 import './types';
+import { registerAccountCache } from '@/net/session';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+
+// The browser's album holds the files last chosen: they are one account's. Registered
+// at start: the composer's pickers are loaded apart, and files chosen in an earlier
+// visit of the page are still held when a logout comes.
+registerAccountCache('browser media album', () => mediaLibrary.forgetChoices());
 
 export function registerComposerPages(): void {
   registerPages({

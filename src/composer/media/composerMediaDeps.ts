@@ -2,9 +2,7 @@
 import { open } from '@/nav';
 import { ffmpeg } from '@/platform/ffmpeg';
 import { files } from '@/platform/files';
-import { registerAccountCache } from '@/net/session';
 import { imageEditing } from '@/platform/imageEditing';
-import { mediaLibrary } from '@/platform/mediaLibrary';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { ERROR_COLOR, type ComposerPageModel } from '../composerPageModel';
@@ -12,9 +10,6 @@ import { FULL_SCREEN_DIALOG, openCropPage } from '../crop/openCropPage';
 import { composerCropParams } from '../crop/options';
 import { showGiphyPickerSheet } from '../gif/GiphyPickerSheet';
 import { ComposerMediaModel } from './composerMedia';
-
-// The browser's album holds the files last chosen: they are one account's.
-registerAccountCache('browser media album', () => mediaLibrary.forgetChoices());
 
 /** The crop page in the composer's own colours, light or dark by the theme at the time. */
 let cropTheme = { background: '#FFFFFF', foreground: '#111111' };

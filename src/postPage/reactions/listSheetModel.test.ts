@@ -198,12 +198,12 @@ describe('reactions list', () => {
     expect(m.snapshot.items.map((r) => r.username)).toEqual(['user50']);
   });
 
-  test('both caches are registered with the account caches: a logout empties them', async () => {
-    const session = jest.requireActual('@/net/session') as typeof import('@/net/session');
-    expect(session.accountCacheNames()).toContain('reactions and reposters');
+  test('a logout empties both caches', async () => {
+    const { AccountScope } = jest.requireActual('@/net/session') as typeof import('@/net/session');
+    AccountScope.instance.set('signed-in');
     reactionCache.set(4, [], false, null);
     reposterCache.set(4, [], false, null);
-    await session.clearAccountCaches();
+    AccountScope.instance.set('');
     expect(reactionCache.get(4)).toBeUndefined();
     expect(reposterCache.get(4)).toBeUndefined();
   });

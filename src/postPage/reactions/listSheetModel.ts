@@ -10,7 +10,7 @@ import { log } from '@/lib/log';
 import { appendDistinct, Generations } from '@/lib/paging';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import type { RequestClient } from '@/net/request';
-import { AccountScope, registerAccountCache } from '@/net/session';
+import { AccountScope } from '@/net/session';
 
 import { readListPage, REACTIONS_ENDPOINT, REPOSTERS_ENDPOINT, type ListEndpoint, type PageRead, type ReposterCursor } from './listSheetApi';
 import type { Reaction, Reposter } from './records';
@@ -103,8 +103,7 @@ function clearListCaches(): Promise<void> {
   return Promise.resolve();
 }
 
-registerAccountCache('reactions and reposters', clearListCaches);
-// Signing in as someone else clears them too, not only a logout.
+// Memory only: a logout and a sign-in as someone else both change the account.
 AccountScope.instance.onChange(() => void clearListCaches());
 
 export interface ListSheetSnapshot<Row> {

@@ -4,7 +4,7 @@
 import { clearChatCache } from '@/chat';
 import { COMPOSER_DRAFT_KEY } from '@/composer';
 import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
-import { clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS } from '@/net/session';
+import { accountCacheNames, clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS } from '@/net/session';
 import { files, joinPath } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
 
@@ -49,6 +49,11 @@ registerAccountCache('chat', clearChatCache);
 registerAccountCache('stories', clearStoryCacheFiles);
 registerAccountCache('home feed', clearHomeFeedCache);
 registerAccountCache('saved posts', clearSavedPostsCache);
+
+// The browser suite checks that every stored cache has registered before any lazily loaded part runs.
+if (process.env.EXPO_PUBLIC_QUORVANE_TEST_HARNESS === '1') {
+  (globalThis as { __quorvaneAccountCaches?: () => string[] }).__quorvaneAccountCaches = accountCacheNames;
+}
 
 /** Clears every registered account cache; never fails. */
 export function clearLocalDiskCaches(): Promise<void> {
