@@ -43,6 +43,7 @@ function useCardModel({ item, isActive, preload, deps }: ShortCardProps): ShortC
     return () => model.dispose();
   }, [model]);
   useEffect(() => model.setFlags(isActive, preload), [model, isActive, preload]);
+  useEffect(() => model.setItem(item), [model, item]);
   return model;
 }
 

@@ -215,6 +215,27 @@ describe('the overlay actions', () => {
     expect(api.calls).toEqual(['like 1', 'like 1']);
   });
 
+  test("the server's record replacing the cached one shows its reactions; the card's own flips coming back change nothing", async () => {
+    const a = card(list[0]);
+    const done = a.toggleSave();
+    // The feed hands the card its own flip back: still saved, the request still out.
+    a.setItem(list[0]);
+    expect(a.snapshot.saved).toBe(true);
+    api.answer(0, true);
+    await done;
+    a.setItem({ ...list[0], liked: true, likeCount: 1000, reposted: true, repostCount: 3 });
+    expect(a.snapshot).toMatchObject({ liked: true, likeCount: 1000, reposted: true, repostCount: 3, saved: true });
+  });
+
+  test("a refused tap leaves the server's record that replaced the flipped one as it is", async () => {
+    const a = card(list[0]);
+    const done = a.toggleLike();
+    a.setItem({ ...list[0], liked: true, likeCount: 1001 });
+    api.answer(0, false);
+    await done;
+    expect(a.snapshot).toMatchObject({ liked: true, likeCount: 1001 });
+  });
+
   test('a double tap keeps a like and shows the heart for 700 ms', () => {
     const a = card({ ...list[0], liked: true });
     a.handleDoubleTapLike({ x: 10, y: 20 });

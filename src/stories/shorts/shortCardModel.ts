@@ -58,8 +58,23 @@ export interface ShortCardDeps {
   snackBar: (text: string) => void;
 }
 
+type Reactions = Pick<ShortCardSnapshot, 'liked' | 'saved' | 'reposted' | 'likeCount' | 'repostCount'>;
+
+const reactionsOf = (item: FeedShort): Reactions => ({
+  liked: item.liked,
+  saved: item.saved,
+  reposted: item.reposted,
+  likeCount: item.likeCount,
+  repostCount: item.repostCount,
+});
+
+const sameReactions = (a: Reactions, b: Reactions): boolean =>
+  a.liked === b.liked && a.saved === b.saved && a.reposted === b.reposted && a.likeCount === b.likeCount && a.repostCount === b.repostCount;
+
 export class ShortCardModel extends Model<ShortCardSnapshot> {
-  readonly item: FeedShort;
+  private record: FeedShort;
+  /** Grows each time the server's record replaces the one the card showed. */
+  private replaced = 0;
   private readonly deps: ShortCardDeps;
   private isActive = false;
   private preload = false;
@@ -72,11 +87,7 @@ export class ShortCardModel extends Model<ShortCardSnapshot> {
 
   constructor(item: FeedShort, flags: { isActive: boolean; preload: boolean }, deps: Partial<ShortCardDeps> = {}) {
     super({
-      liked: item.liked,
-      saved: item.saved,
-      reposted: item.reposted,
-      likeCount: item.likeCount,
-      repostCount: item.repostCount,
+      ...reactionsOf(item),
       hidden: item.hidden ?? false,
       descExpanded: false,
       player: null,
@@ -89,7 +100,7 @@ export class ShortCardModel extends Model<ShortCardSnapshot> {
       heartPosition: null,
       heartRun: 0,
     });
-    this.item = item;
+    this.record = item;
     this.isActive = flags.isActive;
     this.preload = flags.preload;
     this.deps = {
@@ -99,6 +110,24 @@ export class ShortCardModel extends Model<ShortCardSnapshot> {
       writeBack: deps.writeBack ?? (() => undefined),
       snackBar: deps.snackBar ?? (() => undefined),
     };
+  }
+
+  get item(): FeedShort {
+    return this.record;
+  }
+
+  /**
+   * The feed's record of the short, newly given. The card's own flips come back
+   * in it as they are; a record that differs is the server's replacing the
+   * cached one, and its reactions are shown.
+   */
+  setItem(next: FeedShort): void {
+    if (next === this.record) return;
+    this.record = next;
+    const reactions = reactionsOf(next);
+    if (sameReactions(this.snapshot, reactions)) return;
+    this.replaced++;
+    this.update(reactions);
   }
 
   get active(): boolean {
@@ -225,12 +254,14 @@ export class ShortCardModel extends Model<ShortCardSnapshot> {
   }
 
   // Each tap flips once and a refused request undoes exactly its own flip, on the
-  // card and on the feed's record (which outlives the card).
+  // card and on the feed's record (which outlives the card), unless the server's
+  // record has replaced the one it flipped meanwhile: that one stands.
   private async toggle(kind: ShortToggle): Promise<void> {
     this.deps.haptics.light();
+    const epoch = this.replaced;
     this.flip(kind);
     const confirmed = await this.deps.api.toggle(kind, this.item.postId).catch(() => false);
-    if (!confirmed) this.flip(kind);
+    if (!confirmed && epoch === this.replaced) this.flip(kind);
   }
 
   private flip(kind: ShortToggle): void {
