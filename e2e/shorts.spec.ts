@@ -208,3 +208,23 @@ test("a short's comments sheet offers the quick emojis of its category", async (
   await expect(page.getByLabel('Send 🥑')).toBeVisible();
   await expect(page.getByLabel('Send 🙌🏿')).toHaveCount(0);
 });
+
+test("the server's page after the cached one shows its reactions on a card already built", async ({ page, request }) => {
+  const session = await mintSession(request, 'amara');
+  await storeSessionBeforeLoad(page, session);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
+  await page.getByTestId('nav-tab-1').click();
+  const like = card(page, 201).getByTestId('short-like');
+  await expect(like).toHaveAttribute('aria-label', 'Like');
+  // That first page is now the cached one. Liked elsewhere, as from another device:
+  const toggled = await request.post('/api/toggle_like.php', { headers: { Authorization: `Bearer ${session.token}` }, data: { post_id: 201 } });
+  expect(toggled.ok()).toBe(true);
+  await page.getByTestId('nav-tab-0').click();
+  await page.reload();
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
+  const reads = (await requestsTo(request, 'get_shorts')).length;
+  await page.getByTestId('nav-tab-1').click();
+  await expect.poll(async () => (await requestsTo(request, 'get_shorts')).length).toBe(reads + 1);
+  await expect(like).toHaveAttribute('aria-label', 'Unlike');
+});
