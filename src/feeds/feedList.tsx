@@ -51,6 +51,7 @@ export function useFeedCards(posts: readonly Post[], variant: FeedVariant): List
  */
 export function useListColumnWidth(): { column: number | null; probe: ReactElement } {
   const [width, setWidth] = useState<number | null>(null);
-  const probe = <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="feed-width-probe" />;
+  // A list behind another page or tab is laid out at width 0: the cards keep their column meanwhile.
+  const probe = <View onLayout={(e) => e.nativeEvent.layout.width > 0 && setWidth(e.nativeEvent.layout.width)} testID="feed-width-probe" />;
   return { column: width === null ? null : cardColumnWidth(width), probe };
 }

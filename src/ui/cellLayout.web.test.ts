@@ -1,4 +1,4 @@
-import { cellBox, cellWatcher, reportResized, type CellBox, type MeasuredNode, type MeasuredParent } from './cellLayout.web';
+import { cellBox, cellWatcher, isLaidOut, reportResized, type CellBox, type MeasuredNode, type MeasuredParent } from './cellLayout.web';
 
 interface FakeParent extends MeasuredParent {
   rect: { left: number; top: number };
@@ -120,5 +120,35 @@ describe('the shared watcher', () => {
     // A callback already queued for the row that went still names it.
     fake.resize([a]);
     expect(onA).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a row behind another page or tab', () => {
+  // display: none above it: every box reads 0 and it has no offset parent.
+  function hiddenNode(parent: FakeParent): FakeNode {
+    const n = node(parent, { x: 0, y: 0, width: 0, height: 0 });
+    return Object.assign(n, { offsetParent: null });
+  }
+
+  test.each([
+    ['a row laid out is counted', (p: FakeParent) => node(p, { x: 0, y: 0, width: 412, height: 300 }), true],
+    ['a row under a hidden ancestor is not', hiddenNode, false],
+    ['a row taken out of the page is not', (p: FakeParent) => node(p, { x: 0, y: 0, width: 412, height: 300 }, true, false), false],
+  ])('%s', (_name, make, counted) => {
+    expect(isLaidOut(make(parentNode()))).toBe(counted);
+  });
+
+  test('is not reported while hidden, and is once shown again', () => {
+    const parent = parentNode();
+    const row = hiddenNode(parent);
+    const report = jest.fn();
+    const reports = new Map([[row as MeasuredNode, report]]);
+    reportResized([row], reports);
+    expect(report).not.toHaveBeenCalled();
+
+    Object.assign(row, { offsetParent: parent, offsetWidth: 412, offsetHeight: 300 });
+    row.offsetTop = 340;
+    reportResized([row], reports);
+    expect(report).toHaveBeenCalledWith({ x: 0, y: 340, width: 412, height: 300 });
   });
 });

@@ -54,12 +54,21 @@ interface Watcher {
   unobserve(node: MeasuredNode): void;
 }
 
+/**
+ * Whether a node is laid out: in the page and under no hidden ancestor. A page or
+ * tab behind another is `display: none`, where every box reads 0 (and so has no
+ * offset parent); sizes taken then would place the rows wrongly once it shows again.
+ */
+export function isLaidOut(node: MeasuredNode): boolean {
+  return node.isConnected && node.offsetParent !== null;
+}
+
 /** The reports due for one observer callback: all boxes are read before any report runs. */
 export function reportResized(targets: readonly MeasuredNode[], reports: ReadonlyMap<MeasuredNode, Report>): void {
   const due: [Report, CellBox][] = [];
   for (const node of targets) {
     const report = reports.get(node);
-    if (report && node.isConnected) due.push([report, cellBox(node)]);
+    if (report && isLaidOut(node)) due.push([report, cellBox(node)]);
   }
   for (const [report, box] of due) report(box);
 }

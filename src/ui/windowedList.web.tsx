@@ -37,7 +37,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { watchCell, type CellBox, type MeasuredNode } from './cellLayout.web';
+import { isLaidOut, watchCell, type CellBox, type MeasuredNode } from './cellLayout.web';
 import { rowOffsets, type RowFrame } from './rowOffsets';
 import { steadyWindow, windowHistory, type RowWindow } from './steadyWindow';
 
@@ -148,17 +148,68 @@ function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) 
 
 interface ScrollNode {
   getInnerViewNode?: () => unknown;
+  getScrollableNode?: () => unknown;
 }
 
-/** A scroll view whose content size comes from the shared observer instead of the content's onLayout. */
+interface ScrollElement extends MeasuredNode {
+  scrollTop: number;
+  scrollLeft: number;
+}
+
+/**
+ * A scroll view whose content size comes from the shared observer instead of the
+ * content's onLayout. Behind another page or tab it is `display: none`: what it
+ * reports then (a size of 0, a scroll to 0) is dropped, and once it shows again
+ * it goes back to the offset it last had.
+ */
 const ContentSizedScrollView = forwardRef(function ContentSizedScrollView(
-  { onContentSizeChange, ...rest }: ScrollViewProps,
+  { onContentSizeChange, onLayout, onScroll, ...rest }: ScrollViewProps,
   ref: Ref<unknown>,
 ) {
   const node = useRef<ScrollNode | null>(null);
+  const place = useRef<{ offset: number | null; away: boolean }>({ offset: null, away: false });
+  const scroller = () => (node.current?.getScrollableNode?.() ?? null) as ScrollElement | null;
+  const horizontal = rest.horizontal === true;
+  // False while hidden; once shown again, puts the last offset back.
+  const shown = (): boolean => {
+    const el = scroller();
+    if (!el) return true;
+    if (!isLaidOut(el)) {
+      place.current.away = true;
+      return false;
+    }
+    const { offset, away } = place.current;
+    if (away) {
+      place.current.away = false;
+      if (offset !== null) {
+        if (horizontal && el.scrollLeft !== offset) el.scrollLeft = offset;
+        else if (!horizontal && el.scrollTop !== offset) el.scrollTop = offset;
+      }
+    }
+    return true;
+  };
   useWatchedBox(
     () => node.current?.getInnerViewNode?.(),
-    onContentSizeChange && ((box) => onContentSizeChange(box.width, box.height)),
+    (box) => {
+      if (shown()) onContentSizeChange?.(box.width, box.height);
+    },
+  );
+  const layout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (shown()) onLayout?.(e);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onLayout],
+  );
+  const scroll = useCallback<NonNullable<ScrollViewProps['onScroll']>>(
+    (e) => {
+      if (!shown()) return;
+      const el = scroller();
+      if (el) place.current.offset = horizontal ? el.scrollLeft : el.scrollTop;
+      onScroll?.(e);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onScroll, horizontal],
   );
   const capture = useCallback(
     (value: ScrollNode | null) => {
@@ -168,7 +219,7 @@ const ContentSizedScrollView = forwardRef(function ContentSizedScrollView(
     },
     [ref],
   );
-  return <ScrollView {...rest} ref={capture as unknown as Ref<ScrollView>} />;
+  return <ScrollView {...rest} onLayout={layout} onScroll={scroll} ref={capture as unknown as Ref<ScrollView>} />;
 });
 
 const Steady = SteadyVirtualizedList as unknown as ComponentType<Record<string, unknown> & { ref?: Ref<unknown> }>;

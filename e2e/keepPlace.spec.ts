@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const list = (page: Page) => page.getByTestId('home-feed-list');
+
+/** The card whose top is at or just above the list's top, and how far above it is. */
+async function topCard(page: Page): Promise<{ id: string; above: number }> {
+  return list(page).evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    let found = { id: '', above: 0 };
+    for (const card of el.querySelectorAll('[data-testid^="post-card-"]')) {
+      const at = card.getBoundingClientRect().top - top;
+      if (at <= 0) found = { id: card.getAttribute('data-testid')!, above: Math.round(-at) };
+    }
+    return found;
+  });
+}
+
+/** Signed in, the home feed scrolled to 2400 px and settled there, with the bars shown. */
+async function feedAt2400(page: Page, request: Parameters<typeof mintSession>[0]): Promise<{ id: string; above: number }> {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  // Pages load as the feed nears its end, until it is long enough to stand at 2400.
+  await expect.poll(() => list(page).evaluate((el) => ((el.scrollTop = 2400), el.scrollTop)), { timeout: 20_000 }).toBe(2400);
+  await page.waitForTimeout(1000);
+  // A small move back up brings the bars back, as a finger would.
+  await list(page).evaluate((el) => (el.scrollTop = 2460));
+  await page.waitForTimeout(100);
+  await list(page).evaluate((el) => (el.scrollTop = 2400));
+  await page.waitForTimeout(800);
+  const place = await topCard(page);
+  expect(place.id).toBe('post-card-115');
+  return place;
+}
+
+async function expectSamePlace(page: Page, place: { id: string; above: number }): Promise<void> {
+  await expect(list(page)).toBeVisible();
+  // Rows and pictures settle after the list shows again: the place must hold through that.
+  await page.waitForTimeout(1000);
+  const now = await topCard(page);
+  expect(now.id).toBe(place.id);
+  expect(Math.abs(now.above - place.above)).toBeLessThanOrEqual(4);
+}
+
+const card = (page: Page, id: string): Locator => page.getByTestId(id);
+
+/** The first of `all` whose box lies wholly inside the list's. */
+async function inView(all: Locator, page: Page): Promise<Locator> {
+  const frame = (await list(page).boundingBox())!;
+  for (const one of await all.all()) {
+    const box = await one.boundingBox();
+    if (box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height) return one;
+  }
+  throw new Error('nothing wholly in view');
+}
+
+test.describe('the home feed keeps its place behind another page or tab', () => {
+  test('a post opened and left with the app bar back, then with the browser back', async ({ page, request }) => {
+    const place = await feedAt2400(page, request);
+    for (const leave of ['app bar', 'browser'] as const) {
+      await card(page, place.id).getByTestId('card-description').tap();
+      const opened = page.getByTestId('page-Post 115');
+      await expect(opened).toBeVisible();
+      await page.waitForTimeout(600);
+      if (leave === 'app bar') await opened.getByTestId('page-back').tap();
+      else await page.goBack();
+      await expect(opened).toHaveCount(0);
+      await expectSamePlace(page, place);
+    }
+  });
+
+  test('a profile opened from a card and left', async ({ page, request }) => {
+    const place = await feedAt2400(page, request);
+    // The name of the first card wholly in view (a tap on one out of view would scroll the list).
+    await (await inView(list(page).locator('[data-testid^="post-card-"]'), page)).getByTestId('card-name').tap();
+    await expect(page.getByTestId('user-posts-grid')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await expect(page.getByTestId('user-posts-grid')).toHaveCount(0);
+    await expectSamePlace(page, place);
+  });
+
+  test('the notifications tab and back to home', async ({ page, request }) => {
+    const place = await feedAt2400(page, request);
+    await page.getByTestId('nav-tab-3').tap();
+    await expect(list(page)).toBeHidden();
+    await page.waitForTimeout(600);
+    await page.getByTestId('nav-tab-0').tap();
+    await expectSamePlace(page, place);
+  });
+
+  test("a video card's pager opened and closed", async ({ page, request }) => {
+    const place = await feedAt2400(page, request);
+    const video = await inView(list(page).getByTestId('media-video'), page);
+    await video.click({ position: { x: 6, y: 6 } });
+    const pager = page.getByTestId('video-pager');
+    await expect(pager).toBeVisible();
+    await page.waitForTimeout(600);
+    await pager.getByTestId('video-pager-close').click();
+    await expect(pager).toHaveCount(0);
+    await expectSamePlace(page, place);
+  });
+});
