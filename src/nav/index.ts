@@ -25,6 +25,7 @@ export {
 export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
 export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
+export { holdEscapeLayer } from './escapeKey';
 export {
   addressOf,
   clearRegisteredPages,

@@ -10,6 +10,8 @@ import type { StackCardInterpolationProps, StackNavigationOptions } from '@react
 import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
+import { listenForEscape } from './escapeKey';
+
 export type TransitionKind = 'none' | 'slideRight' | 'sideSlide' | 'fade' | 'default' | 'slideUp';
 
 export interface RouteOptions {
@@ -191,6 +193,9 @@ export function resetToStart(): void {
 export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
+
+// Escape in the browser goes back while a page lies above the first screen.
+listenForEscape(canPop);
 
 export function optionsForPage(id: string): StackNavigationOptions {
   const entry = entries.get(id);

@@ -48,7 +48,7 @@ function Tile({ target, onPress }: { target: ShareTarget; onPress(): void }): Re
 }
 
 export function showShareSheet(actions: ShareSheetActions): void {
-  showSheet({ heightFraction: SHARE_SHEET_HEIGHT, testID: 'share-sheet' }, (close) => (
+  showSheet({ heightFraction: SHARE_SHEET_HEIGHT, testID: 'share-sheet', label: 'Share' }, (close) => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {SHARE_TARGETS.map((target) => (
         <Tile key={target.label} target={target} onPress={() => close(() => runTarget(target, actions))} />

@@ -7,8 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue, redAccent, white } from '@/ui/colors';
+import { useFocusTrap, webBarrierProps } from '@/ui/focusTrap';
 import { Icon, type IconName } from '@/ui/icons';
 import { buildTheme, useAppTheme } from '@/ui/theme';
+import { useEscapeLayer } from '@/ui/useBackPress';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const CARD_WIDTH = 240;
@@ -42,6 +44,9 @@ export function DropdownMenu({ open, onDismiss, ...card }: DropdownMenuProps) {
   const [mounted, setMounted] = useState(open);
   const [openings, setOpenings] = useState(0);
   const insets = useSafeAreaInsets();
+  // The main screen's back closes an open menu; Escape is that back.
+  useEscapeLayer(open);
+  const anchorRef = useFocusTrap<View>(open);
 
   // Each opening mounts a fresh card, decided while rendering so it shows at once.
   const [wasOpen, setWasOpen] = useState(open);
@@ -74,9 +79,11 @@ export function DropdownMenu({ open, onDismiss, ...card }: DropdownMenuProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
-        <Pressable accessibilityLabel="menu" testID="menu-barrier" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <Pressable accessibilityLabel="menu" testID="menu-barrier" style={StyleSheet.absoluteFill} onPress={onDismiss} {...webBarrierProps} />
       </Animated.View>
       <Animated.View
+        ref={anchorRef}
+        {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
         style={[
           styles.anchor,
           { top: insets.top + 8, opacity: progress, transform: [{ scale }], transformOrigin: 'top left' },
@@ -107,6 +114,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
     <View
       testID="main-menu"
       accessibilityRole="menu"
+      {...(Platform.OS === 'web' ? { 'aria-label': 'Menu' } : null)}
       style={[
         styles.card,
         {

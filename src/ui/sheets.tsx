@@ -1,7 +1,7 @@
 // The one host of modal bottom sheets and dialogs, each a see-through page pushed
 // on the root navigator: back, a tap outside or a drag down closes it, and every
 // action closes it first (one pop) and then acts. Colours come from the theme.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -22,9 +22,10 @@ import {
 import { pageRoute, push, usePage } from '@/nav';
 import { useKeyboardHeight } from '@/platform/keyboard';
 
+import { modalSurfaceProps, useFocusTrap, webBarrierProps } from './focusTrap';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { interFamily, useAppTheme, type ThemeTokens } from './theme';
-import { useBackPress } from './useBackPress';
+import { useBackPress, useEscapeLayer } from './useBackPress';
 
 const SHEET_IN_MS = 250;
 const SHEET_OUT_MS = 200;
@@ -141,6 +142,8 @@ export interface SheetOptions {
   /** The sheet's share of the screen's height. */
   heightFraction: number;
   testID: string;
+  /** The sheet's name for assistive tech, for a sheet without a title of its own. */
+  label?: string;
   /** false: a tap outside and a drag down leave the sheet open (back still closes it). */
   dismissible?: boolean;
   /** A sheet the user may drag taller or shorter, between these shares of the screen. */
@@ -166,7 +169,7 @@ interface SheetPageProps extends SheetOptions {
   children: (close: CloseSheet) => ReactNode;
 }
 
-function SheetPage({ heightFraction, testID, dismissible, resize, aboveKeyboard, look, children }: SheetPageProps): ReactElement {
+function SheetPage({ heightFraction, testID, label, dismissible, resize, aboveKeyboard, look, children }: SheetPageProps): ReactElement {
   const page = usePage();
   const [closing] = useState(() => new Once());
   const close = useCallback<CloseSheet>(
@@ -182,6 +185,7 @@ function SheetPage({ heightFraction, testID, dismissible, resize, aboveKeyboard,
     <SheetFrame
       heightFraction={heightFraction}
       testID={testID}
+      label={label}
       onDismiss={() => page.pop()}
       guard={() => closing.take()}
       handleBack={false}
@@ -204,6 +208,8 @@ export type FrameTone = 'modal' | 'page' | 'form';
 export interface SheetFrameProps {
   heightFraction: number;
   testID?: string;
+  /** The sheet's name for assistive tech. */
+  label?: string;
   tone?: Exclude<FrameTone, 'form'>;
   /** Runs once the sheet has slid away after a tap outside, a drag down or back. */
   onDismiss(): void;
@@ -230,6 +236,7 @@ const isVerticalDrag = (g: PanResponderGestureState) => Math.abs(g.dy) > 6 && Ma
 export function SheetFrame({
   heightFraction,
   testID,
+  label,
   tone = 'modal',
   onDismiss,
   guard,
@@ -279,6 +286,9 @@ export function SheetFrame({
   }, [guard, leaving, shift, dim, height, keyboard, onDismiss]);
 
   useBackPress(handleBack, dismiss);
+  // Escape reaches the back that closes it, whoever takes that back.
+  useEscapeLayer(true);
+  const surfaceRef = useFocusTrap<View>();
 
   const drag = useMemo(() => plainDrag({ shift, height, dismiss, gate, dismissible }), [shift, height, dismiss, gate, dismissible]);
   // The handle takes the sheet whatever the list under it is doing.
@@ -304,10 +314,13 @@ export function SheetFrame({
         accessible={dismissible}
         accessibilityLabel={dismissible ? 'Close' : undefined}
         testID={testID ? `${testID}-barrier` : undefined}
+        {...webBarrierProps}
       />
       <Animated.View
         {...(resizing ?? drag).panHandlers}
+        ref={surfaceRef}
         accessibilityViewIsModal
+        {...modalSurfaceProps({ label })}
         testID={testID}
         style={[styles.sheet, page ? styles.pageSheet : null, { height, bottom: keyboard, backgroundColor: surface, transform: [{ translateY: shift }] }]}
       >
@@ -400,9 +413,11 @@ export type CloseDialog<T> = (value?: T) => void;
 
 export interface DialogOptions {
   testID: string;
+  /** The dialog's name for assistive tech, where it has no DialogTitle. */
+  label?: string;
 }
 
-function DialogPage<T>({ testID, children }: DialogOptions & { children: (close: CloseDialog<T>) => ReactNode }): ReactElement {
+function DialogPage<T>({ testID, label, children }: DialogOptions & { children: (close: CloseDialog<T>) => ReactNode }): ReactElement {
   const page = usePage();
   const [closed] = useState(() => new Once());
   const close = useCallback<CloseDialog<T>>(
@@ -413,7 +428,7 @@ function DialogPage<T>({ testID, children }: DialogOptions & { children: (close:
     [closed, page],
   );
   return (
-    <DialogFrame testID={testID} onBarrierPress={() => close()} handleBack={false}>
+    <DialogFrame testID={testID} label={label} onBarrierPress={() => close()} handleBack={false}>
       <Rendered render={children} close={close} />
     </DialogFrame>
   );
@@ -421,6 +436,8 @@ function DialogPage<T>({ testID, children }: DialogOptions & { children: (close:
 
 export interface DialogFrameProps {
   testID?: string;
+  /** The dialog's name for assistive tech; without it, its DialogTitle names it. */
+  label?: string;
   tone?: FrameTone;
   /** A tap outside the card; leave it out for a dialog that a tap outside does not close. */
   onBarrierPress?: () => void;
@@ -431,8 +448,11 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
+/** The id a DialogTitle takes in the browser, so the dialog around it is named by it. */
+const DialogTitleId = createContext<string | undefined>(undefined);
+
 /** A dialog card over a dimmed barrier, fading in. */
-export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, handleBack = true, children }: DialogFrameProps): ReactElement {
+export function DialogFrame({ testID, label, tone = 'modal', onBarrierPress, onBack, handleBack = true, children }: DialogFrameProps): ReactElement {
   const tokens = useAppTheme().tokens;
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -440,6 +460,9 @@ export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, ha
   }, [fade]);
   const back = onBack ?? onBarrierPress;
   useBackPress(handleBack && back !== undefined, () => back?.());
+  useEscapeLayer(true);
+  const cardRef = useFocusTrap<View>();
+  const titleId = useId();
   const barrierPress = useBarrierPress(onBarrierPress);
   const surface = tone === 'page' ? tokens.page.sheet : tone === 'form' ? tokens.auth.card : tokens.sheet.surface;
   const barrier = tone === 'modal' ? tokens.sheet.barrier : tokens.sheet.pageBarrier;
@@ -450,6 +473,7 @@ export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, ha
         {...barrierPress}
         accessible={false}
         testID={testID ? `${testID}-barrier` : undefined}
+        {...webBarrierProps}
       />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -457,12 +481,14 @@ export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, ha
         pointerEvents="box-none"
       >
         <View
-          accessibilityRole="alert"
+          ref={cardRef}
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
           accessibilityViewIsModal
+          {...modalSurfaceProps(label ? { label } : { labelledBy: titleId })}
           testID={testID}
           style={[tone === 'page' ? styles.pageDialog : tone === 'form' ? styles.formDialog : styles.dialog, { backgroundColor: surface }]}
         >
-          {children}
+          <DialogTitleId.Provider value={label ? undefined : titleId}>{children}</DialogTitleId.Provider>
         </View>
       </KeyboardAvoidingView>
     </Animated.View>
@@ -472,7 +498,7 @@ export function DialogFrame({ testID, tone = 'modal', onBarrierPress, onBack, ha
 /** Shows a dialog; resolves with what it closed with (undefined for Cancel, back or a tap outside). */
 export function showDialog<T>(options: DialogOptions, content: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
   return push<T>(
-    pageRoute<T>(<DialogPage<T> testID={options.testID}>{content}</DialogPage>, {
+    pageRoute<T>(<DialogPage<T> testID={options.testID} label={options.label}>{content}</DialogPage>, {
       kind: 'none',
       inMs: 0,
       outMs: 0,
@@ -482,7 +508,12 @@ export function showDialog<T>(options: DialogOptions, content: (close: CloseDial
 }
 
 export function DialogTitle({ text, color }: { text: string; color: string }): ReactElement {
-  return <Text style={[styles.title, { color }]}>{text}</Text>;
+  const id = useContext(DialogTitleId);
+  return (
+    <Text nativeID={Platform.OS === 'web' ? id : undefined} style={[styles.title, { color }]}>
+      {text}
+    </Text>
+  );
 }
 
 export function DialogButton({

@@ -1,11 +1,13 @@
 // The system back button for overlays that close before their page does.
 import { useEffect, useRef } from 'react';
 
+import { holdEscapeLayer } from '@/nav';
 import { appLifecycle } from '@/platform/appLifecycle';
 
 /**
  * While `active`, the system back goes to `handler` first. The handler answers
  * false when it leaves the press to the page; anything else means it handled it.
+ * In the browser, Escape is that same back while it is active.
  */
 export function useBackPress(active: boolean, handler: () => boolean | void): void {
   const latest = useRef(handler);
@@ -14,6 +16,16 @@ export function useBackPress(active: boolean, handler: () => boolean | void): vo
   });
   useEffect(() => {
     if (!active) return;
-    return appLifecycle.onBackPress(() => latest.current() !== false);
+    const off = appLifecycle.onBackPress(() => latest.current() !== false);
+    const release = holdEscapeLayer();
+    return () => {
+      release();
+      off();
+    };
   }, [active]);
+}
+
+/** While `active`, Escape in the browser goes back (a layer whose back another handler takes). */
+export function useEscapeLayer(active: boolean): void {
+  useEffect(() => (active ? holdEscapeLayer() : undefined), [active]);
 }
