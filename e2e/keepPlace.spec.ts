@@ -107,3 +107,19 @@ test.describe('the home feed keeps its place behind another page or tab', () => 
     await expectSamePlace(page, place);
   });
 });
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('a sheet without an address of its own keeps the address of the page below', async ({ page, request }) => {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
+  await page.getByTestId('post-card-125').getByTestId('card-avatar-image').tap();
+  await expect(page.getByTestId('user-head-sheet')).toBeVisible();
+  // Given time to write one, the address still names the page below.
+  await page.waitForTimeout(500);
+  expect(pathOf(page)).toBe('/');
+  await page.reload();
+  await expect(page.getByTestId('post-card-125')).toBeVisible({ timeout: 10_000 });
+  expect(pathOf(page)).toBe('/');
+});

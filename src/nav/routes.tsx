@@ -166,7 +166,10 @@ interface StackStateLike {
   routes: readonly { name: string; params?: object }[];
 }
 
-/** The address of the topmost named page; pushed elements (sheets, previews) keep the one below. */
+/**
+ * The address of the topmost page that has one; pushed elements (sheets, previews)
+ * and named routes registered without a `url` keep the address of the page below.
+ */
 export function addressOf(state: StackStateLike | undefined): string {
   if (!state) return '/';
   const top = state.index ?? state.routes.length - 1;
@@ -174,6 +177,7 @@ export function addressOf(state: StackStateLike | undefined): string {
     const route = state.routes[i];
     if (route.name === 'Page') continue;
     if (route.name === 'Home' || !isRegistered(route.name)) return '/';
+    if (!registrationOf(route.name).url) continue;
     const { id: _id, ...pathParams } = (route.params ?? {}) as Record<string, string>;
     return pathFor(route.name, pathParams);
   }
