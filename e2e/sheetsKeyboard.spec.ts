@@ -110,6 +110,10 @@ test('Escape closes the photo viewer over the comments sheet, then the sheet', a
   await photo.scrollIntoViewIfNeeded();
   await photo.tap();
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
+  // The sheet's Tab ring stands aside for the page drawn over it.
+  await page.getByTestId('photo-viewer-close').focus();
+  await page.keyboard.press('Tab');
+  expect(await holdsFocus(sheet)).toBe(false);
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('photo-viewer')).toHaveCount(0);

@@ -59,8 +59,8 @@ function onKeyDown(e: KeyboardEvent): void {
   const top = traps[traps.length - 1];
   if (e.key !== 'Tab' || e.defaultPrevented || !top) return;
   const now = document.activeElement;
-  // Another modal layer drawn above this one keeps its own focus.
-  if (now && !top.node.contains(now) && now.closest('[aria-modal="true"]')) return;
+  // Focus in a layer drawn after this one (a page pushed over it, a modal window) is that layer's.
+  if (now && now !== document.body && !top.node.contains(now) && top.node.compareDocumentPosition(now) & Node.DOCUMENT_POSITION_FOLLOWING) return;
   const stops = tabStops(top.node);
   const next = nextStop(stops.length, stops.indexOf(now as HTMLElement), e.shiftKey);
   e.preventDefault();
