@@ -3,6 +3,8 @@
 import React, { useRef, type ReactElement } from 'react';
 import { ScrollView, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useDragPaging } from '@/ui/dragPaging';
+
 import { ZoomableView } from './ZoomableView';
 
 /** A page index inside 0..count-1 (0 for none or a non-number). */
@@ -23,6 +25,7 @@ export interface PicturePagerProps {
 export function PicturePager({ images, startIndex, onPage, renderPicture, testID }: PicturePagerProps): ReactElement {
   const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
+  useDragPaging(pager, width);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!(width > 0)) return;

@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState, type CSSProperties, type KeyboardEv
 import { PixelRatio } from 'react-native';
 
 import { Icon } from '@/ui/icons';
+import { useDragPaging } from '@/ui/dragPaging';
 import { useInnerScrollReport } from '@/ui/innerScroll';
 import { plainCss } from '@/ui/plainCss.web';
 import { MEDIA_PULSE } from '@/ui/shimmerPulse';
@@ -221,6 +222,7 @@ const ARROW: CSSProperties = {
  */
 export function PlainCarousel({ media, pageWidth, frame, placeholder, onScreen, onTap }: CarouselProps): ReactElement {
   const pages = useRef<HTMLDivElement>(null);
+  useDragPaging(pages, pageWidth);
   const { index, swap } = useAutoSwap(media.length, pageWidth, (x) => pages.current?.scrollTo({ left: x, top: 0, behavior: 'smooth' }));
   useEffect(() => swap.current?.setOnScreen(onScreen), [swap, onScreen]);
 

@@ -50,6 +50,8 @@ class Zoom {
 
 export function ZoomableView({ children }: { children?: ReactNode }): ReactElement {
   const [zoom] = useState(() => new Zoom());
+  // At 1x the browser pans the pager under a finger; zoomed, the picture takes the pan.
+  const [zoomed, setZoomed] = useState(false);
   const [gesture] = useState(() => {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
@@ -59,6 +61,7 @@ export function ZoomableView({ children }: { children?: ReactNode }): ReactEleme
       .onEnd(() => {
         zoom.savedScale = zoom.current;
         if (zoom.current <= MIN_SCALE) zoom.backToCentre();
+        setZoomed(zoom.current > MIN_SCALE);
       });
     const pan = Gesture.Pan()
       .runOnJS(true)
@@ -77,7 +80,7 @@ export function ZoomableView({ children }: { children?: ReactNode }): ReactEleme
   });
   const style = { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] };
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <Animated.View style={[styles.fill, style]}>{children}</Animated.View>
     </GestureDetector>
   );
