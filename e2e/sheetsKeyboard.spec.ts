@@ -139,3 +139,26 @@ test('a sheet over a page: each Escape closes one layer', async ({ page, request
   await expect(post).toHaveCount(0);
   await expect(page.getByTestId('post-card-125')).toBeVisible();
 });
+
+test('the full-screen layers close on Escape: the head sheet, the video pager and the story player', async ({ page, request }) => {
+  await startAs(page, request, 'amara');
+  await page.getByTestId('post-card-121').getByRole('button', { name: "Theo Brandt's picture" }).tap();
+  await expect(page.getByTestId('user-head-sheet')).toHaveAttribute('role', 'dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('user-head-sheet')).toHaveCount(0);
+
+  const video = page.getByTestId('post-card-121').getByTestId('media-video');
+  await video.scrollIntoViewIfNeeded();
+  await video.click({ position: { x: 6, y: 6 } });
+  await expect(page.getByTestId('video-pager')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('video-pager')).toHaveCount(0);
+  await expect(page.getByTestId('post-card-121')).toBeVisible();
+
+  await page.goto('/__harness/stories');
+  await page.getByTestId('harness-story-friends').tap();
+  await expect(page.getByTestId('story-page')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('story-page')).toHaveCount(0);
+  await expect(page.getByTestId('harness-story-friends')).toBeVisible();
+});
