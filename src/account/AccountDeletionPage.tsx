@@ -73,7 +73,7 @@ function PasswordDialog({ model, s }: { model: AccountDeletionModel; s: AccountD
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          accessibilityState={{ disabled: s.loading, busy: s.loading }}
+          aria-busy={s.loading}
           disabled={s.loading}
           onPress={() => void model.confirmDelete()}
           testID="delete-confirm"

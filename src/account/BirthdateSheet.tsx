@@ -164,7 +164,6 @@ export function BirthdateSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirm"
-            accessibilityState={{ disabled: !s.selected }}
             disabled={!s.selected}
             testID="dob-confirm"
             onPress={() => s.selected && close(s.selected)}

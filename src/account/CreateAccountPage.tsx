@@ -188,7 +188,7 @@ function OtpDialog({ model, s }: { model: CreateAccountModel; s: CreateAccountSn
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: dialog.verifying }}
+          aria-busy={dialog.verifying}
           disabled={dialog.verifying}
           onPress={() => void model.verifyOtp()}
           testID="otp-verify"

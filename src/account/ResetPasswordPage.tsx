@@ -42,7 +42,7 @@ function StepFrame({ title, explanation, children, error, testID }: { title: str
 function Requirement({ label, met }: { label: string; met: boolean }) {
   const palette = useAppTheme().tokens.auth;
   return (
-    <View style={styles.requirement} accessibilityState={{ checked: met }} testID={`requirement-${met ? 'met' : 'unmet'}`}>
+    <View style={styles.requirement} aria-checked={met} testID={`requirement-${met ? 'met' : 'unmet'}`}>
       <Icon name={met ? 'checkCircle' : 'circle'} size={18} color={met ? successGreen : palette.muted} />
       <Text style={[styles.requirementText, { color: met ? successGreen : palette.muted }]}>{label}</Text>
     </View>

@@ -68,7 +68,7 @@ export function FlowButton({ label, onPress, loading = false, enabled = true, co
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !active, busy: loading }}
+      aria-busy={loading}
       disabled={!active}
       onPress={onPress}
       testID={testID}

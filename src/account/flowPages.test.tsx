@@ -36,8 +36,6 @@ async function tapBarrier(testID: string) {
   await act(() => settle());
 }
 
-const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-
 beforeEach(() => {
   setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test', token: 'tok-1' }));
@@ -61,7 +59,7 @@ describe('account creation', () => {
     await tap('create-dob');
     expect(screen.getByTestId('dob-month-label')).toHaveTextContent('June 2007');
     expect(screen.getByText('No date selected')).toBeTruthy();
-    expect(disabled('dob-confirm')).toBe(true);
+    expect(screen.getByTestId('dob-confirm')).toBeDisabled();
     await tap('dob-day-7');
     expect(screen.getByTestId('dob-selected')).toHaveTextContent('07 June 2007');
     await tap('dob-confirm');
@@ -135,7 +133,7 @@ describe('the birthdate sheet', () => {
     expect(screen.getByTestId('dob-day-29')).toBeTruthy();
     expect(screen.queryByTestId('dob-day-30')).toBeNull();
     expect(screen.getAllByTestId('dob-empty-cell').length).toBe(2 + 4);
-    expect(disabled('dob-confirm')).toBe(false);
+    expect(screen.getByTestId('dob-confirm')).toBeEnabled();
   });
 
   test('on today’s month the next arrow and future days are disabled', async () => {
@@ -144,9 +142,9 @@ describe('the birthdate sheet', () => {
     await tap('dob-month-chip');
     await tap('dob-year-2025');
     expect(screen.getByTestId('dob-month-label')).toHaveTextContent('June 2025');
-    expect(disabled('dob-next')).toBe(true);
-    expect(disabled('dob-day-16')).toBe(true);
-    expect(disabled('dob-day-15')).toBe(false);
+    expect(screen.getByTestId('dob-next')).toBeDisabled();
+    expect(screen.getByTestId('dob-day-16')).toBeDisabled();
+    expect(screen.getByTestId('dob-day-15')).toBeEnabled();
     await tap('dob-day-15');
     await tap('dob-confirm');
     expect(closed).toEqual([TODAY]);
@@ -157,9 +155,9 @@ describe('the birthdate sheet', () => {
     await tap('dob-month-chip');
     expect(screen.getByTestId('dob-year-list')).toBeTruthy();
     expect(screen.queryByTestId('dob-grid')).toBeNull();
-    expect(disabled('dob-prev')).toBe(true);
+    expect(screen.getByTestId('dob-prev')).toBeDisabled();
     expect(screen.getByTestId('dob-year-1930')).toBeTruthy();
-    expect(screen.getByTestId('dob-year-2007').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('dob-year-2007')).toBeSelected();
   });
 });
 
@@ -173,13 +171,13 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
     await tap('reset-verify');
 
-    expect(disabled('reset-submit')).toBe(true);
+    expect(screen.getByTestId('reset-submit')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('reset-password'), 'quietmoss');
     expect(screen.getAllByTestId('requirement-met')).toHaveLength(3);
-    expect(disabled('reset-submit')).toBe(true);
+    expect(screen.getByTestId('reset-submit')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('reset-password'), 'quietmoss7');
     expect(screen.getAllByTestId('requirement-met')).toHaveLength(4);
-    expect(disabled('reset-submit')).toBe(false);
+    expect(screen.getByTestId('reset-submit')).toBeEnabled();
   });
 
   test('the done step has no back arrow', async () => {

@@ -118,7 +118,7 @@ function PostButton({ enabled, posting, onPress }: { enabled: boolean; posting: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Post"
-        accessibilityState={{ disabled: !enabled, busy: posting }}
+        aria-busy={posting}
         disabled={!enabled}
         onPress={onPress}
         testID="composer-post"
@@ -157,7 +157,7 @@ function CollapsedToolbar({ banterOn, grey, onBanter, onPhoto, onGif, onVideo, o
       <BarItem svgText={SVG.gif} label="Gif" color={grey} onPress={onGif} />
       <BarItem svgText={SVG.video} label="Short video" color={grey} onPress={onVideo} />
       <BarItem svgText={SVG.at} label="Tag someone" color={grey} onPress={onTag} />
-      <Pressable accessibilityRole="switch" accessibilityLabel="Banter" accessibilityState={{ checked: banterOn }} onPress={onBanter} style={styles.barItem} testID="composer-banter">
+      <Pressable accessibilityRole="switch" accessibilityLabel="Banter" aria-checked={banterOn} onPress={onBanter} style={styles.barItem} testID="composer-banter">
         <Icon name="masks" size={24} color={banterOn ? ACCENT : grey} />
       </Pressable>
     </View>
@@ -184,7 +184,7 @@ function ExpandedToolbar({ banterOn, grey, onBanter, onPhoto, onGif, onVideo, on
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Banter"
-          accessibilityState={{ checked: banterOn }}
+          aria-checked={banterOn}
           onPress={onBanter}
           testID="composer-banter"
           style={[styles.banterPill, banterOn ? styles.banterPillOn : null]}

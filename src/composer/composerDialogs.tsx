@@ -83,7 +83,7 @@ function OptionRow({ title, value, chosen, onChoose }: { title: string; value: b
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={() => onChoose(value)}
       testID={`comment-option-${value ? 'anyone' : 'nobody'}`}
       style={[styles.option, on ? styles.optionOn : { borderColor: 'transparent' }]}

@@ -145,7 +145,8 @@ function FollowHashtagButton(): ReactElement {
       onPress={() => model.toggleFollow()}
       disabled={s.busy}
       accessibilityRole="button"
-      accessibilityState={{ busy: s.busy, selected: s.following }}
+      aria-busy={s.busy}
+      aria-selected={s.following}
       testID="follow-hashtag"
     >
       <Animated.View style={[styles.pill, { backgroundColor: background, borderColor: border }]}>

@@ -184,7 +184,7 @@ function TabButton({
       onPress={onPress}
       style={styles.tab}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`user-posts-tab-${tab}`}
     >
       <View style={styles.tabLabelRow}>

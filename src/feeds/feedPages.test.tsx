@@ -193,7 +193,7 @@ describe('UserPostsGrid', () => {
     swipe(300, 200, 150);
     expect(server.named('user_posts')).toHaveLength(1);
     swipe(300, 239);
-    expect(screen.getByTestId('user-posts-tab-repost').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('user-posts-tab-repost')).toBeSelected();
     await answer('user_posts', { json: { success: true, data: [] } });
     expect(server.named('user_posts')[1].query.get('type')).toBe('repost');
     await act(async () => {

@@ -179,7 +179,7 @@ export function PillButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: spinning, disabled: spinning }}
+      aria-busy={spinning}
       testID={testID}
       disabled={spinning}
       onPress={() => {

@@ -45,7 +45,7 @@ function SheetTile({
       disabled={!onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading, disabled: !onPress }}
+      aria-busy={loading}
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: colors.divider } : null]}
       testID={testID}
     >

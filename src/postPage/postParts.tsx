@@ -155,7 +155,7 @@ function ActionBtn({
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.actionBtn}
       hitSlop={6}
       testID={testID}

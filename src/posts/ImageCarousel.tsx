@@ -19,6 +19,7 @@ import { useAutoSwap } from './carouselAdvance';
 import { ARROW_SPOT, CAROUSEL_HEIGHT, DOT_LOOK, DOTS_SPOT } from './mediaLook';
 import { CarouselVisibility } from './carouselVisibility';
 import type { ImageBuilder } from './ClampedImage';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { useInnerScrollReport } from '@/ui/innerScroll';
 import type { MediaItem } from './records';
@@ -67,7 +68,7 @@ export function ImageCarousel({ media, onTap, imageBuilder, width: given = null 
               key={i}
               onPress={() => onTap(i)}
               style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
-              accessibilityRole="imagebutton"
+              accessibilityRole={IMAGE_BUTTON_ROLE}
               accessibilityLabel={`Picture ${i + 1} of ${media.length}`}
               testID={`carousel-page-${i}`}
             >

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 
@@ -152,7 +153,7 @@ function PicturePager({ urls, open }: { urls: string[]; open(index: number): voi
           <Pressable
             key={i}
             onPress={() => open(i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole={IMAGE_BUTTON_ROLE}
             accessibilityLabel={`Picture ${i + 1} of ${urls.length}`}
             style={{ width, height: width }}
             testID={`post-media-page-${i}`}
@@ -184,7 +185,7 @@ export function PostMediaSection({ media, aspectRatio, videoThumbnail, onOpenPic
       const { urls } = layout;
       if (urls.length === 1) {
         return (
-          <Pressable onPress={() => open(urls, 0)} accessibilityRole="imagebutton" accessibilityLabel="Open picture" testID="post-media-single">
+          <Pressable onPress={() => open(urls, 0)} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Open picture" testID="post-media-single">
             <NaturalImage url={urls[0]} />
           </Pressable>
         );

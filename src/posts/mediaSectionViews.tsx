@@ -18,6 +18,7 @@ import { CAROUSEL_FRAME_INSET, useColumnWidth } from './columnWidth';
 import { useFeedMedia } from './feedMedia';
 import { FeedImage } from './FeedImage';
 import { GifBadge } from './GifBadge';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { useAppTheme } from '@/ui/theme';
 import { ShimmerBox } from '@/ui/ShimmerBox';
 import { showImagePreview } from './imagePreviewOpener';
@@ -159,7 +160,7 @@ function RevealedMedia(props: WithVariant): ReactElement {
       return (
         <Pressable
           onPress={() => gate.press(() => openImagePreview(0))}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel="Picture"
           testID="media-single"
         >

@@ -18,6 +18,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage, type RouteParams } from '@/nav';
 import { openPhotoViewer, photoViewerPresets } from '@/posts';
 import { ReportType } from '@/settings';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { CrossFade } from '@/ui/CrossFade';
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
@@ -213,7 +214,7 @@ function ProfileView({
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <View>
-            <Pressable onPress={openPhoto} disabled={picture === ''} accessibilityRole="imagebutton" accessibilityLabel={`${pageName}'s profile photo`}>
+            <Pressable onPress={openPhoto} disabled={picture === ''} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel={`${pageName}'s profile photo`}>
               <ProfileAvatar uri={avatarUri} size={86} label={`${pageName}'s avatar`} />
             </Pressable>
             {own ? (

@@ -75,7 +75,7 @@ function UnblockButton({ name, busy, onUnblock }: { name: string; busy: boolean;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Unblock ${name}`}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onUnblock}
       style={styles.unblock}

@@ -12,7 +12,7 @@ function LanguageRow({ option, selected, onTap }: { option: LanguageOption; sele
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={option.nativeName}
       onPress={onTap}
       testID={`language-${option.code}`}

@@ -124,7 +124,7 @@ function LogoutSheet({ model, close }: { model: SettingsPageModel; close: CloseS
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Log out"
-          accessibilityState={{ disabled: loggingOut, busy: loggingOut }}
+          aria-busy={loggingOut}
           disabled={loggingOut}
           onPress={() => void model.logout()}
           testID="logout-confirm"

@@ -108,7 +108,7 @@ function NavItem({ index, label, outline, filled, selected, count, onTap }: NavI
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`nav-tab-${index}`}
       onPress={() => onTap(index)}
     >
@@ -145,7 +145,7 @@ function CenterFab({ selected, onTap }: { selected: boolean; onTap: (index: numb
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel="Compose"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID="nav-tab-2"
       onPress={() => onTap(2)}
     >

@@ -114,7 +114,7 @@ export function UpdateAvailableDialog({ required, launching, onUpdate, onDismiss
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Update now"
-              accessibilityState={{ disabled: launching, busy: launching }}
+              aria-busy={launching}
               disabled={launching}
               testID="update-now"
               onPress={onUpdate}

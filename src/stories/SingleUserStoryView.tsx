@@ -248,7 +248,7 @@ function BottomBar({ model, viewersDeps, bottomInset }: { model: SingleUserStory
             onPress={() => void model.toggleLike()}
             accessibilityRole="button"
             accessibilityLabel={s.liked ? 'Unlike' : 'Like'}
-            accessibilityState={{ selected: s.liked }}
+            aria-selected={s.liked}
             testID="story-like"
           >
             <Animated.View style={{ transform: [{ scale: pop }] }}>

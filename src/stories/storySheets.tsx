@@ -95,7 +95,6 @@ function StoryReplySheet({ firstName, initialText, onSend, close }: ReplySheetPr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send reply"
-          accessibilityState={{ disabled: !ready }}
           disabled={!ready}
           onPress={() => void submit()}
           testID="story-reply-send"

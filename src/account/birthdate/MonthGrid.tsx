@@ -73,7 +73,7 @@ export function MonthGrid({ model, slide }: { model: DobCalendarModel; slide: An
                   key={day}
                   accessibilityRole="button"
                   accessibilityLabel={formatLongDate(date)}
-                  accessibilityState={{ disabled, selected }}
+                  aria-selected={selected}
                   disabled={disabled}
                   testID={`dob-day-${day}`}
                   onPress={() => model.onDayTap(day)}

@@ -38,7 +38,7 @@ export function YearList({ model }: { model: DobCalendarModel }) {
           <Pressable
             key={year}
             accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             testID={`dob-year-${year}`}
             onPress={() => model.selectYear(year)}
             style={[

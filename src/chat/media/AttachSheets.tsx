@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, Tex
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { noFocusRing } from '@/ui/focusRing';
 import { Icon } from '@/ui/icons';
 import { showSheet } from '@/ui/sheets';
@@ -60,7 +61,7 @@ function GifCell({ gif, onTap }: { gif: GifResult; onTap: () => void }): ReactEl
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="GIF" onPress={onTap} style={[styles.cell, { backgroundColor: loaded && !failed ? 'transparent' : tokens.chat.tint }]} testID="chat-gif-cell">
+    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="GIF" onPress={onTap} style={[styles.cell, { backgroundColor: loaded && !failed ? 'transparent' : tokens.chat.tint }]} testID="chat-gif-cell">
       {failed ? null : (
         <NetworkImage uri={gif.previewUrl} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
       )}

@@ -20,6 +20,7 @@ import {
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import type { MediaAlbum, MediaAsset } from '@/platform/mediaLibrary';
 import { NetworkImage } from '@/platform/imageView';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll } from '@/ui/sheets';
 import { useAppTheme } from '@/ui/theme';
@@ -46,7 +47,7 @@ const Thumb = memo(function Thumb({ asset, model, size, onTap }: { asset: MediaA
   }, [asset, model]);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel="Photo"
       onPress={() => onTap(asset)}
       style={{ width: size, height: size, backgroundColor: tokens.chat.tint }}
@@ -72,7 +73,7 @@ function AlbumHeader({ model, title }: { model: PhotoPickerModel; title: string 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, choose album`}
-      accessibilityState={{ expanded: s.dropdownOpen }}
+      aria-expanded={s.dropdownOpen}
       onPress={() => model.toggleDropdown()}
       style={styles.header}
       testID="chat-picker-header"
@@ -105,7 +106,7 @@ function AlbumDropdown({ model }: { model: PhotoPickerModel }): ReactElement | n
           return (
             <Pressable
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => void model.selectAlbum(item)}
               style={styles.albumRow}
               testID="chat-picker-album"

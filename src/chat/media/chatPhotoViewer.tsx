@@ -84,7 +84,7 @@ export function SaveButton({ url, deps }: { url: string; deps?: SaveDeps }): Rea
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={state === 'saved' ? 'Saved' : 'Save photo'}
-      accessibilityState={{ busy: state === 'saving' }}
+      aria-busy={state === 'saving'}
       onPress={() => void save()}
       style={styles.round}
       testID="chat-photo-save"

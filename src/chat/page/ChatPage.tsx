@@ -502,7 +502,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={s.uploadingPhoto ? 'Uploading photo' : 'Attach'}
-                accessibilityState={{ busy: s.uploadingPhoto }}
+                aria-busy={s.uploadingPhoto}
                 testID="chat-attach"
                 onPress={() => openAttachMenu(attachHost)}
                 disabled={s.uploadingPhoto}

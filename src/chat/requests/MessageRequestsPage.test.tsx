@@ -91,12 +91,10 @@ it("shows a spinner in Accept while busy and disables both buttons", async () =>
   );
   fireEvent.press(screen.getByLabelText("Accept"));
   await act(() => settle());
-  expect(
-    screen.getByLabelText("Accept").props.accessibilityState,
-  ).toMatchObject({ disabled: true, busy: true });
-  expect(
-    screen.getByLabelText("Decline").props.accessibilityState,
-  ).toMatchObject({ disabled: true });
+  expect(screen.getByLabelText("Accept")).toBeDisabled();
+  expect(screen.getByLabelText("Accept")).toBeBusy();
+  expect(screen.getByLabelText("Decline")).toBeDisabled();
+  expect(screen.getByLabelText("Decline")).not.toBeBusy();
   expect(screen.queryByText("Accept")).toBeNull();
   await act(() => service.release("message_requests", { text: "" }));
   expect(screen.queryByTestId("request-1")).toBeNull();

@@ -239,7 +239,7 @@ function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy: primary && busy }}
+      aria-busy={primary && busy}
       disabled={busy}
       onPress={onPressed}
       style={[

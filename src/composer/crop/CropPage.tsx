@@ -172,7 +172,6 @@ export function CropPage(params: CropPageParams) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Done"
-            accessibilityState={{ disabled: !rect || busy }}
             disabled={!rect || busy}
             onPress={() => void done()}
             hitSlop={8}
@@ -233,7 +232,8 @@ export function CropPage(params: CropPageParams) {
               key={p}
               accessibilityRole="radio"
               accessibilityLabel={PRESET_LABELS[p]}
-              accessibilityState={{ selected: p === preset, checked: p === preset }}
+              aria-selected={p === preset}
+              aria-checked={p === preset}
               onPress={() => choosePreset(p)}
               style={[styles.preset, p === preset ? { borderColor: colors.accent } : null]}
             >

@@ -3,6 +3,7 @@ import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { noFocusRing } from '@/ui/focusRing';
 import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -82,7 +83,7 @@ export function GifCell({ thumb, size, radius, onPress, label, testID, loading, 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={label}
       testID={testID}
       style={{

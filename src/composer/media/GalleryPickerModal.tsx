@@ -43,7 +43,7 @@ function GalleryCell({ asset, size, number, onPress }: { asset: MediaAsset; size
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={on ? `Photo ${number}` : 'Photo'}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={{ width: size, height: size, margin: GAP / 2 }}
       testID="gallery-photo"
@@ -144,7 +144,7 @@ export function GalleryPickerModal({ onPicked, close }: GalleryPickerModalProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={galleryTitle(s.current)}
-          accessibilityState={{ expanded: s.dropdownOpen, disabled: !many }}
+          aria-expanded={s.dropdownOpen}
           disabled={!many}
           onPress={() => model.toggleDropdown()}
           style={styles.titleButton}
@@ -159,7 +159,7 @@ export function GalleryPickerModal({ onPicked, close }: GalleryPickerModalProps)
             </View>
           ) : null}
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={count ? `Send (${count})` : 'Send'} accessibilityState={{ disabled: count === 0 }} disabled={count === 0} onPress={() => void model.send()} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={count ? `Send (${count})` : 'Send'} disabled={count === 0} onPress={() => void model.send()} hitSlop={8}>
           <Text style={[styles.headerButton, styles.send, { color: count ? PICKER_ACCENT : tokens.sheet.secondary }]}>{count ? `Send (${count})` : 'Send'}</Text>
         </Pressable>
       </View>
@@ -169,7 +169,7 @@ export function GalleryPickerModal({ onPicked, close }: GalleryPickerModalProps)
           {s.albums.map((a) => {
             const on = a.id === s.current?.id;
             return (
-              <Pressable key={a.id} accessibilityRole="menuitem" accessibilityLabel={galleryTitle(a)} accessibilityState={{ selected: on }} onPress={() => model.switchAlbum(a)} style={[styles.folderRow, { borderBottomColor: tokens.sheet.divider }]}>
+              <Pressable key={a.id} accessibilityRole="menuitem" accessibilityLabel={galleryTitle(a)} aria-selected={on} onPress={() => model.switchAlbum(a)} style={[styles.folderRow, { borderBottomColor: tokens.sheet.divider }]}>
                 <View style={styles.folderTile}>
                   <Icon name={a.isAllItems ? 'photoLibraryOutline' : 'articleOutline'} size={20} color={on ? PICKER_ACCENT : tokens.sheet.secondary} />
                 </View>

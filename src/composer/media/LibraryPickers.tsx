@@ -39,7 +39,7 @@ function PhotoCell({ asset, size, badge, onPress }: { asset: MediaAsset; size: n
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={on ? `Photo, selected ${badge}` : 'Photo'}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={{ width: size, height: size, padding: 1 }}
       testID="picker-photo"
@@ -124,7 +124,6 @@ export function NativePhotoPicker(): ReactElement {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={count ? `Done · ${count}/${MAX_PHOTOS}` : 'Done'}
-            accessibilityState={{ disabled: count === 0 }}
             disabled={count === 0}
             onPress={() => void model.confirm()}
             style={[styles.done, { opacity: count ? 1 : 0.35 }]}

@@ -54,7 +54,7 @@ function AlbumSheet({ albums, current, onChoose }: { albums: MediaAlbum[]; curre
               key={a.id}
               accessibilityRole="menuitem"
               accessibilityLabel={a.title}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onChoose(i)}
               style={[styles.albumRow, on ? styles.albumRowOn : null]}
             >

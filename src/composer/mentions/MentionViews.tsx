@@ -78,7 +78,7 @@ function PersonRow({ name, handle, avatar, ticked, relation, onPress, textColor,
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={handle === '' ? name : `${name} @${handle}`}
       onPress={onPress}
       style={styles.row}

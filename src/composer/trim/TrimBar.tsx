@@ -8,6 +8,7 @@ import { Image, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } f
 
 import { files, joinPath } from '@/platform/files';
 import { videoThumbnails } from '@/platform/videoThumbnails';
+import { sliderKeys } from '@/ui/a11y';
 
 import { clockText, slid, withEnd, withStart, type Span } from './span';
 import { madeName } from './trimCore';
@@ -154,9 +155,10 @@ export function TrimBar(props: TrimBarProps) {
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim start"
-          accessibilityValue={{ text: clockText(span.startMs) }}
+          aria-valuetext={clockText(span.startMs)}
           accessibilityActions={actions}
           onAccessibilityAction={(e) => step('start', e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS)}
+          {...sliderKeys((direction) => step('start', direction * STEP_MS))}
           testID="trim-start-handle"
           style={[styles.handle, { left: left - HANDLE_W / 2 }]}
         />
@@ -165,9 +167,10 @@ export function TrimBar(props: TrimBarProps) {
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim end"
-          accessibilityValue={{ text: clockText(span.endMs) }}
+          aria-valuetext={clockText(span.endMs)}
           accessibilityActions={actions}
           onAccessibilityAction={(e) => step('end', e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS)}
+          {...sliderKeys((direction) => step('end', direction * STEP_MS))}
           testID="trim-end-handle"
           style={[styles.handle, { left: right - HANDLE_W / 2 }]}
         />

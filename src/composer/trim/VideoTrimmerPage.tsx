@@ -98,7 +98,7 @@ export function VideoTrimmerPage({ path, maxSpanMs = MAX_TRIM_MS }: VideoTrimmer
         <Text accessibilityRole="header" style={styles.title}>
           {TRIM_TEXTS.title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={TRIM_TEXTS.use} accessibilityState={{ disabled: saving }} disabled={saving} onPress={() => void save()} hitSlop={8} style={styles.use}>
+        <Pressable accessibilityRole="button" accessibilityLabel={TRIM_TEXTS.use} disabled={saving} onPress={() => void save()} hitSlop={8} style={styles.use}>
           <Text style={[styles.useText, { color: saving ? 'rgba(255,255,255,0.3)' : TRIM_ACCENT }]}>{TRIM_TEXTS.use}</Text>
         </Pressable>
       </View>

@@ -42,7 +42,7 @@ export function ActionButton({
       style={styles.actionButton}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={testID}
     >
       <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
@@ -128,7 +128,7 @@ export function ActionRow({
         style={styles.save}
         accessibilityRole="button"
         accessibilityLabel={s.saved ? 'Remove from saved' : 'Save'}
-        accessibilityState={{ selected: s.saved }}
+        aria-selected={s.saved}
         hitSlop={8}
         testID="card-save"
       >

@@ -92,7 +92,7 @@ export function FollowFollowingPage({
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`follow-tab-${tab}`}
               onPress={() => switchTab(tab)}
               style={[styles.tab, active && { backgroundColor: colors.primary }]}

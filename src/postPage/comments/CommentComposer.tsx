@@ -172,7 +172,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
             onPress={() => model.toggleBanter()}
             accessibilityRole="switch"
             accessibilityLabel="Banter"
-            accessibilityState={{ checked: snap.banter }}
+            aria-checked={snap.banter}
             hitSlop={6}
             style={styles.banter}
             testID="composer-banter"
@@ -186,7 +186,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
           }}
           accessibilityRole="button"
           accessibilityLabel="Send comment"
-          accessibilityState={{ busy: snap.submitting }}
+          aria-busy={snap.submitting}
           style={[styles.send, { backgroundColor: snap.submitting ? 'rgba(29,161,242,0.4)' : brandBlue }]}
           testID="comment-send"
         >

@@ -152,7 +152,7 @@ function PostButton({ enabled, submitting, accent, onPress }: { enabled: boolean
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel="Post"
-      accessibilityState={{ disabled: !enabled, busy: submitting }}
+      aria-busy={submitting}
       testID="quote-post"
     >
       <Animated.View style={[styles.post, { backgroundColor: background }]}>

@@ -160,7 +160,7 @@ describe('the page', () => {
     await renderPage(<QuotePage data={data(media)} request={service.client({ readToken: async () => 'tok' })} />, { navigator: true });
     expect(screen.getByText('Quote post')).toBeTruthy();
     expect(screen.getByTestId('quote-counter').props.children).toBe(500);
-    expect(screen.getByTestId('quote-post').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('quote-post')).toBeDisabled();
     expect(screen.getByText('@theo  ·  2h')).toBeTruthy();
     expect(screen.getAllByTestId('quote-media-tile')).toHaveLength(4);
     expect(screen.getByText('+1')).toBeTruthy();
@@ -171,9 +171,9 @@ describe('the page', () => {
 
     fireEvent.changeText(screen.getByTestId('quote-input'), '   ');
     expect(screen.getByTestId('quote-counter').props.children).toBe(497);
-    expect(screen.getByTestId('quote-post').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('quote-post')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('quote-input'), 'Nice');
-    expect(screen.getByTestId('quote-post').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('quote-post')).toBeEnabled();
     fireEvent.press(screen.getByTestId('quote-post'));
     await act(() => settle());
     expect(screen.getByText('Slow down')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, us
 import { createGifClient, type GifClient } from '@/composer';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll } from '@/ui/sheets';
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -22,7 +23,7 @@ export const GIF_SHEET_RESIZE = { min: 0.4, max: 0.92 } as const;
 function GifTile({ url, width, onPress, index }: { url: string; width: number; onPress(): void; index: number }): ReactElement {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={`GIF ${index + 1}`} testID="reply-gif-cell">
+    <Pressable onPress={onPress} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel={`GIF ${index + 1}`} testID="reply-gif-cell">
       <View style={[styles.tile, { width, height: width / 1.6 }, phase === 'loading' ? styles.tileLoading : null]}>
         {phase !== 'failed' ? (
           <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setPhase('shown')} onError={() => setPhase('failed')} />

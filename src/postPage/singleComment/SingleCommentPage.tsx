@@ -169,7 +169,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
             }}
             accessibilityRole="button"
             accessibilityLabel="Send reply"
-            accessibilityState={{ busy: snap.submitting }}
+            aria-busy={snap.submitting}
             style={styles.send}
             testID="reply-send"
           >

@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useReducer, useState, type ReactElement } fr
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import type { VideoPlayer } from '@/platform/video';
+import { sliderKeys } from '@/ui/a11y';
 
 import { bufferedFraction, playedFraction, seekTarget } from './videoRules';
 
@@ -15,6 +16,8 @@ export interface ThinSeekBarProps {
 
 const THUMB = 5;
 const OVERLAY = 14;
+/** How far an arrow key moves the video. */
+const KEY_STEP_MS = 5000;
 
 /** What a drag needs between touch events; not part of what is drawn. */
 class DragTrack {
@@ -22,15 +25,27 @@ class DragTrack {
   startX = 0;
   dragging = false;
   mounted = true;
+  /** The value a running seek holds the thumb at; the latest seek's ticket. */
+  held = 0;
+  seeks = 0;
   setWidth(w: number) {
     this.width = w;
   }
   begin(x: number) {
     this.startX = x;
     this.dragging = true;
+    this.seeks++;
   }
-  done() {
+  hold(value: number): number {
+    this.dragging = true;
+    this.held = value;
+    return ++this.seeks;
+  }
+  /** Whether the seek was the latest: an earlier one must not let go of a later seek's or drag's thumb. */
+  release(ticket: number): boolean {
+    if (ticket !== this.seeks) return false;
     this.dragging = false;
+    return true;
   }
   setMounted(on: boolean) {
     this.mounted = on;
@@ -58,17 +73,24 @@ export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactEle
     };
   }, [bound, track]);
 
-  const responder = useMemo(() => {
+  const { responder, keys } = useMemo(() => {
     const fraction = (dx: number) => track.fraction(dx);
     // The thumb stays where it was dropped until the seek is done, then follows the player again.
     const end = async (v: number) => {
+      const ticket = track.hold(v);
       setDrag({ dragging: true, value: v });
       await bound.seekTo(seekTarget(v, bound.durationMs)).catch(() => undefined);
-      if (!track.mounted) return;
-      track.done();
+      if (!track.mounted || !track.release(ticket)) return;
       setDrag({ dragging: false, value: v });
     };
-    return PanResponder.create({
+    // Keys step on from where the thumb is, so quick presses add up while a seek runs.
+    const keys = sliderKeys((direction) => {
+      const duration = bound.durationMs;
+      if (duration <= 0) return;
+      const fromMs = track.dragging ? track.held * duration : bound.positionMs;
+      void end(playedFraction(fromMs + direction * KEY_STEP_MS, duration));
+    });
+    const responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
@@ -80,6 +102,7 @@ export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactEle
       onPanResponderRelease: (_e, g) => void end(fraction(g.dx)),
       onPanResponderTerminate: (_e, g) => void end(fraction(g.dx)),
     });
+    return { responder, keys };
   }, [bound, track]);
 
   const played = drag.dragging ? drag.value : playedFraction(bound.positionMs, bound.durationMs);
@@ -93,7 +116,10 @@ export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactEle
       style={[styles.bar, { height }]}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(played * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(played * 100)}
+      {...keys}
       testID="thin-seek-bar"
     >
       <View pointerEvents="none" style={styles.track}>

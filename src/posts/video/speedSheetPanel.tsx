@@ -32,7 +32,7 @@ export function SpeedSheet({ current, onSelected }: SpeedSheetProps): ReactEleme
             onPress={() => onSelected(speed)}
             style={styles.row}
             accessibilityRole="menuitem"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`speed-${speed}`}
           >
             <View style={[styles.ring, { borderColor: on ? blue : 'rgba(255,255,255,0.35)' }]} testID={on ? 'speed-mark-on' : undefined}>

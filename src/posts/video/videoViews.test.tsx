@@ -34,7 +34,7 @@ describe('speed sheet', () => {
     await renderPage(<SpeedSheet current={1} onSelected={onSelected} />);
     expect(screen.getByText('Playback Speed')).toBeTruthy();
     expect(marked()).toBe(1);
-    expect(screen.getByTestId('speed-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('speed-1')).toBeSelected();
     expect(screen.getByText('1× Normal')).toBeTruthy();
     expect(screen.getByText('2.0×')).toBeTruthy();
     fireEvent.press(screen.getByTestId('speed-1'));
@@ -66,7 +66,7 @@ describe('page item', () => {
 
     fireEvent.press(screen.getByTestId('video-page-more'));
     await screen.findByTestId('speed-sheet');
-    expect(screen.getByTestId('speed-1.5').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('speed-1.5')).toBeSelected();
     expect(marked()).toBe(1);
     // Dragged down or tapped outside: the sheet reports its close and nothing else.
     await act(async () => screen.UNSAFE_getByProps({ enablePanDownToClose: true }).props.onClose());

@@ -21,8 +21,6 @@ afterEach(() => {
   setConfigForTests(null);
 });
 
-const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-
 const refusingApi = (): ProfileEditApi => {
   const refused = async (): Promise<StepResult> => ({ kind: 'refused', message: null, body: {} });
   return {
@@ -43,9 +41,9 @@ describe('EditProfilePage', () => {
     expect(screen.getByText('@ann')).toBeTruthy();
     expect(screen.getByText('Username cannot be changed.')).toBeTruthy();
     expect(screen.getByTestId('edit-profile-bio-counter').props.children).toBe('2/160');
-    expect(disabled('edit-profile-save')).toBe(true);
+    expect(screen.getByTestId('edit-profile-save')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'Ann B. Lee');
-    expect(disabled('edit-profile-save')).toBe(false);
+    expect(screen.getByTestId('edit-profile-save')).toBeEnabled();
     await act(async () => fireEvent.press(screen.getByTestId('edit-profile-save')));
     expect(screen.getByTestId('edit-profile-error')).toHaveTextContent('Something went wrong.');
     expect(screen.getByTestId('edit-profile-name').props.value).toBe('Ann B. Lee');
@@ -73,7 +71,7 @@ describe('UpdateProfilePicturePage', () => {
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(screen.getByText('Choose Photo')).toBeTruthy();
-    expect(disabled('update-picture-save')).toBe(true);
+    expect(screen.getByTestId('update-picture-save')).toBeDisabled();
   });
 
   test('a cropped file shows instead, "Change Photo", and enables "Save Photo"', async () => {
@@ -88,7 +86,7 @@ describe('UpdateProfilePicturePage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('update-picture-choose')));
     expect(screen.getByTestId('update-picture-chosen')).toBeTruthy();
     expect(screen.getByText('Change Photo')).toBeTruthy();
-    expect(disabled('update-picture-save')).toBe(false);
+    expect(screen.getByTestId('update-picture-save')).toBeEnabled();
   });
 });
 
@@ -106,7 +104,7 @@ describe('UpdateEmailPage', () => {
     });
     fireEvent.changeText(screen.getByTestId('update-email-address'), 'new@mail.test');
     await act(async () => fireEvent.press(screen.getByTestId('update-email-send')));
-    expect(disabled('update-email-send')).toBe(true);
+    expect(screen.getByTestId('update-email-send')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByTestId('update-email-back')));
     expect(screen.getByTestId('update-email-page')).toBeTruthy();
     await act(async () => answer({ kind: 'ok', message: null, body: { available: false } }));

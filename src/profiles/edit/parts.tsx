@@ -138,7 +138,7 @@ export function AccentButton({ label, onPress, enabled, busy, testID }: AccentBu
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.button, { backgroundColor: accent, opacity: enabled || busy ? 1 : 0.35 }]}

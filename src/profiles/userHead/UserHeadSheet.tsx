@@ -142,7 +142,7 @@ function FollowButton({ following, loading, onTap }: { following: boolean; loadi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={following ? 'Following' : 'Follow'}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       disabled={loading}
       onPress={onTap}
       testID="user-head-follow"

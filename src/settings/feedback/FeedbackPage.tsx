@@ -20,7 +20,7 @@ function CategoryChip({ label, selected, onTap, testID }: { label: string; selec
     Animated.timing(on, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [on, selected]);
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} onPress={onTap} testID={testID}>
+    <Pressable accessibilityRole="button" aria-selected={selected} accessibilityLabel={label} onPress={onTap} testID={testID}>
       <Animated.View
         style={[
           styles.chip,
@@ -87,7 +87,7 @@ export function FeedbackPage({ api }: { api?: FeedbackApi } = {}) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Send feedback"
-            accessibilityState={{ disabled: s.sending, busy: s.sending }}
+            aria-busy={s.sending}
             disabled={s.sending}
             onPress={() => void model.submit()}
             testID="feedback-send"

@@ -100,11 +100,12 @@ describe('the feedback page', () => {
     service.hold('submit_feedback');
     await renderPage(<FeedbackPage api={createFeedbackApi(service.client({ readToken: async () => 't' }))} />, { navigator: true });
     expect(screen.getByText("What's on your mind?")).toBeTruthy();
-    expect(screen.getByTestId('feedback-category-suggestion')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('feedback-category-suggestion')).toBeSelected();
     fireEvent.press(screen.getByText('Send feedback'));
     expect(screen.getByTestId('feedback-error')).toHaveTextContent(EMPTY_MESSAGE);
     fireEvent.press(screen.getByText('Other'));
-    expect(screen.getByTestId('feedback-category-other')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('feedback-category-other')).toBeSelected();
+    expect(screen.getByTestId('feedback-category-suggestion')).not.toBeSelected();
     expect(screen.getByTestId('feedback-error')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Type your feedback here…'), 'Dark mode for the composer');
     await act(async () => fireEvent.press(screen.getByText('Send feedback')));

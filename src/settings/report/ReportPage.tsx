@@ -53,7 +53,7 @@ export function ReportPage({ type, id, deps }: ReportPageProps): ReactElement {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={reason.label}
-                accessibilityState={{ disabled: s.submitting, busy }}
+                aria-busy={busy}
                 disabled={s.submitting}
                 onPress={() => void model.submit(reason.code)}
                 style={({ pressed }) => [styles.row, pressed ? { backgroundColor: 'rgba(29,161,242,0.08)' } : null]}
@@ -83,7 +83,6 @@ export function ReportPage({ type, id, deps }: ReportPageProps): ReactElement {
                   />
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: s.submitting }}
                     disabled={s.submitting}
                     onPress={() => void model.submit(FEEDBACK)}
                     style={styles.submit}

@@ -19,7 +19,10 @@ export function ProgressLine({ value, moving = false, color, testID }: { value: 
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={moving ? undefined : { min: 0, max: 100, now: Math.round(value * 100) }}
+      // While it runs, nothing is known: no value at all.
+      aria-valuemin={moving ? undefined : 0}
+      aria-valuemax={moving ? undefined : 100}
+      aria-valuenow={moving ? undefined : Math.round(value * 100)}
     >
       {moving ? (
         <Animated.View

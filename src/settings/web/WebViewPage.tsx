@@ -46,7 +46,6 @@ export function WebViewPage({ url, controller }: WebViewPageParams & { controlle
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          accessibilityState={{ disabled: !s.canGoBack }}
           disabled={!s.canGoBack}
           testID="web-view-back"
           onPress={() => model.goBack()}

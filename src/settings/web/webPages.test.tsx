@@ -172,9 +172,10 @@ describe('the policy pages', () => {
     await renderPage(<TermsPage url={policyAddressFor('/terms/#community')} />, { navigator: true });
     const view = fakes.webView.last;
     expect(screen.getByText('Terms of Service')).toBeTruthy();
-    expect(screen.getByTestId('terms-page-progress').props.accessibilityValue).toBeUndefined();
+    // While it runs, the line has no range to report.
+    expect(screen.getByTestId('terms-page-progress')).not.toHaveAccessibilityValue({ max: 100 });
     await act(async () => view.progress(30));
-    expect(screen.getByTestId('terms-page-progress')).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 30 });
+    expect(screen.getByTestId('terms-page-progress')).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
     await act(async () => view.fail());
     expect(screen.getByText("Couldn't load this page.")).toBeTruthy();
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();

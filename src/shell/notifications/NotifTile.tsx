@@ -81,7 +81,7 @@ function NotifTileView({ notif, colors, favorite, onStar, onOpen, opens, onRevie
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
-          accessibilityState={{ selected: favorite }}
+          aria-selected={favorite}
           testID="notif-star"
           style={styles.star}
         >
@@ -115,7 +115,7 @@ function FollowButton({ notif, colors, deps }: { notif: Notif; colors: NotifColo
       onPress={() => void model.toggleFollow()}
       disabled={s.loading}
       accessibilityRole="button"
-      accessibilityState={{ disabled: s.loading, busy: s.loading }}
+      aria-busy={s.loading}
       accessibilityLabel="Follow back"
       style={[styles.follow, { backgroundColor: colors.accent }]}
       testID="notif-follow-back"

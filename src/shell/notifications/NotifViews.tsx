@@ -20,7 +20,7 @@ export function FilterBar({
   onChange(f: NotifFilter): void;
 }): ReactElement {
   return (
-    <View style={styles.filterBar}>
+    <View style={styles.filterBar} accessibilityRole="tablist">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterContent}>
         {FILTERS.map((f) => {
           const on = f === selected;
@@ -29,7 +29,7 @@ export function FilterBar({
               key={f}
               onPress={() => onChange(f)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`notif-filter-${f}`}
               style={[styles.chip, { backgroundColor: on ? colors.accent : colors.chipIdle }]}
             >

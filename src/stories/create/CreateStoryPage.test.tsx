@@ -69,7 +69,7 @@ test.each([
   expect(screen.queryAllByTestId('story-tile-place')).toHaveLength(allowed);
   expect(screen.queryAllByTestId('story-tile-covered')).toHaveLength(tiles.length - allowed);
   const cont = screen.getByTestId('story-continue');
-  expect(cont.props.accessibilityState).toMatchObject({ disabled: allowed === 0 });
+  (allowed === 0 ? expect(cont) : expect(cont).not).toBeDisabled();
 });
 
 test('one pick: "1 Continue", then "1 / 1" with no dots and the photo\u2019s size chip', async () => {

@@ -71,7 +71,7 @@ function ContinueButton({ count, enabled, onTap }: { count: number; enabled: boo
   }, [enabled, tint]);
   const background = tint.interpolate({ inputRange: [0, 1], outputRange: [STORY_COLORS.accentFaint, STORY_COLORS.accent] });
   return (
-    <Pressable onPress={enabled ? onTap : undefined} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID="story-continue">
+    <Pressable onPress={enabled ? onTap : undefined} disabled={!enabled} accessibilityRole="button" testID="story-continue">
       <Animated.View style={[styles.continue, { backgroundColor: background }]}>
         {count > 0 ? <Text style={[styles.continueText, styles.continueCount]}>{count}</Text> : null}
         <Text style={styles.continueText}>{CREATE_STORY_TEXTS.continue}</Text>

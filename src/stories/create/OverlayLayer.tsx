@@ -187,7 +187,7 @@ export function OverlayLayer(props: OverlayLayerProps): ReactElement {
         accessibilityRole="button"
         accessibilityLabel={`Text: ${o.text}`}
         accessibilityHint="Double tap to edit"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`story-overlay-${index}`}
         style={[
           styles.box,

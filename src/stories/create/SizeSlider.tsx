@@ -52,7 +52,9 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: Math.round(value) }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(value)}
         {...sliderActions({ value, min, max }, onChange)}
         testID={testID}
       >

@@ -1,14 +1,15 @@
 // The slider for the web build, on React Native's responder system (mouse and
 // touch) instead of the gesture library, so the first screen does not download
-// that library: a press or a drag on the track sets the value, and assistive
-// technology moves it with increment and decrement.
+// that library: a press or a drag on the track sets the value, and the arrow
+// keys move it.
 import React, { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
+import { sliderKeys } from '@/ui/a11y';
 import { swallowClickAfterDrag } from '@/ui/afterDrag';
 
 import type { SizeSliderProps } from './SizeSlider';
-import { SLIDER_HEIGHT, SliderBar, sliderActions, sliderFraction, valueAt } from './sliderParts';
+import { SLIDER_HEIGHT, SliderBar, sliderFraction, valueAt } from './sliderParts';
 
 export type { SizeSliderProps } from './SizeSlider';
 
@@ -43,11 +44,11 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      // The browser reads the value from aria attributes, not from accessibilityValue.
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={Math.round(value)}
-      {...sliderActions({ value, min, max }, onChange)}
+      // A key moves it by the device's increment, a twentieth of the range.
+      {...sliderKeys((direction) => onChange(Math.min(max, Math.max(min, value + (direction * (max - min)) / 20))))}
       testID={testID}
     >
       <SliderBar fraction={fraction} width={width} color={color} trackColor={trackColor} />

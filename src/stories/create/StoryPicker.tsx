@@ -48,7 +48,8 @@ function Tile<A extends GalleryAsset>({ model, asset, size, place, full }: { mod
       onPress={() => model.toggle(asset)}
       accessibilityRole="button"
       accessibilityLabel={selected ? `${kind}, selected ${place + 1}` : kind}
-      accessibilityState={{ selected, disabled: !selected && full }}
+      aria-selected={selected}
+      disabled={!selected && full}
       testID={`story-tile-${asset.id}`}
       style={[styles.tile, { width: size, height: size }]}
     >
@@ -75,7 +76,7 @@ function albumLabel(album: GalleryAlbum): string {
 function AlbumRow({ album, current, onPick }: { album: GalleryAlbum; current: boolean; onPick(): void }): ReactElement {
   const colors = useSheetColors();
   return (
-    <Pressable accessibilityRole="menuitem" accessibilityState={{ selected: current }} onPress={onPick} style={styles.albumRow} testID={`story-album-${album.id}`}>
+    <Pressable accessibilityRole="menuitem" aria-selected={current} onPress={onPick} style={styles.albumRow} testID={`story-album-${album.id}`}>
       <Text style={[styles.albumRowText, { color: current ? STORY_COLORS.accent : colors.text }]}>{albumLabel(album)}</Text>
     </Pressable>
   );

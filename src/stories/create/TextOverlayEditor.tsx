@@ -102,7 +102,7 @@ function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactE
                     onPress={() => setColor(c)}
                     accessibilityRole="button"
                     accessibilityLabel={SWATCH_NAMES[c] ?? hexColor(c)}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     testID={`overlay-color-${hexColor(c).slice(1)}`}
                     style={[
                       styles.swatch,

@@ -152,7 +152,7 @@ function StoryCard({ item, index, deleting, onOpen, onDelete }: { item: StoryRol
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.isVideo ? 'Video' : 'Photo'} story, ${postedAgo(item.uploadedAt)}`}
-      accessibilityState={{ busy: deleting }}
+      aria-busy={deleting}
       testID={`roll-card-${index}`}
       onPress={deleting ? undefined : () => onOpen(index)}
       style={[styles.card, { borderColor: c.divider }]}

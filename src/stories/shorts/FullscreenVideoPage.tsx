@@ -10,6 +10,7 @@ import { orientation } from '@/platform/orientation';
 import { systemBars } from '@/platform/systemBars';
 import { VideoSurface, type VideoPlayer } from '@/platform/video';
 import { VideoGlyph } from '@/posts';
+import { sliderKeys } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { useBackPress } from '@/ui/useBackPress';
@@ -112,6 +113,9 @@ export function FullscreenVideoPage({ player, description }: { player: VideoPlay
   );
 }
 
+/** How far an arrow key moves the video. */
+const KEY_STEP_MS = 5000;
+
 class DragTrack {
   width = 0;
   start = 0;
@@ -164,6 +168,15 @@ export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInte
     });
   });
 
+  const [keys] = useState(() =>
+    sliderKeys((direction) => {
+      const { player: p } = track;
+      if (p.durationMs <= 0) return;
+      track.onInteraction();
+      void p.seekTo(Math.min(Math.max(p.positionMs + direction * KEY_STEP_MS, 0), p.durationMs));
+    }),
+  );
+
   const shownMs = drag !== null ? player.durationMs * drag : player.positionMs;
   return (
     <View testID="shorts-seek-bar">
@@ -172,7 +185,10 @@ export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInte
         onLayout={(e) => track.setWidth(e.nativeEvent.layout.width)}
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        {...keys}
         {...responder.panHandlers}
       >
         <View style={styles.rail} />
