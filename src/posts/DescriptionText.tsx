@@ -5,6 +5,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { interFamily } from '@/ui/theme';
 import { brandBlue } from '@/ui/colors';
+import { TextLink } from '@/ui/keyboardPress';
 
 import { buildDescriptionSpans, openSpanTarget, type DescriptionOpeners } from './descriptionSpans';
 import type { FeedVariant } from './variant';
@@ -32,15 +33,10 @@ export function DescriptionText({
       {spans.map((span, i) => {
         if (span.kind === 'plain') return span.text;
         return (
-          <Text
-            key={i}
-            // Tags and mentions open a page as links do: assistive technology hears links.
-            accessibilityRole="link"
-            style={span.kind === 'link' ? styles.link : styles.tag}
-            onPress={() => openSpanTarget(span.target, openers)}
-          >
+          // Tags and mentions open a page as links do: assistive technology hears links.
+          <TextLink key={i} style={span.kind === 'link' ? styles.link : styles.tag} onPress={() => openSpanTarget(span.target, openers)}>
             {span.text}
-          </Text>
+          </TextLink>
         );
       })}
     </Text>

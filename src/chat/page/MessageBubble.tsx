@@ -24,6 +24,7 @@ import { NetworkImage } from '@/platform/imageView';
 import { haptics } from '@/platform/haptics';
 import { buildLinkedSpans, openSpanTarget, type DescriptionSpan } from '@/posts';
 import { Icon } from '@/ui/icons';
+import { LongPressRow, TextLink } from '@/ui/keyboardPress';
 import { useAppTheme } from '@/ui/theme';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
@@ -61,14 +62,13 @@ function MessageText({ text, color, linkColor }: { text: string; color: string; 
         s.kind === 'plain' ? (
           s.text
         ) : (
-          <Text
+          <TextLink
             key={i}
-            accessibilityRole="link"
             onPress={() => openSpanTarget(s.target, openers)}
             style={[styles.link, { color: linkColor }, s.kind === 'link' ? { textDecorationLine: 'underline', textDecorationColor: linkColor } : null]}
           >
             {s.text}
-          </Text>
+          </TextLink>
         ),
       )}
     </Text>
@@ -81,7 +81,7 @@ function ChatImage({ uri, maxWidth, outgoing, tint, accent }: { uri: string; max
   if (state === 'failed') return <View testID="chat-photo-failed" style={[styles.photoFailed, { width: maxWidth, backgroundColor: tint }]} />;
   const size = state === 'loading' ? { width: maxWidth, height: 140 } : fitted(state.w, state.h, maxWidth);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Photo" onPress={() => openChatPhotoViewer(uri, outgoing)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Photo" onPress={() => openChatPhotoViewer(uri, outgoing)}>
       <View style={[styles.photoBox, size, { backgroundColor: state === 'loading' ? tint : 'transparent' }]}>
         <NetworkImage
           uri={uri}
@@ -120,7 +120,7 @@ function StoryPreview({ m }: { m: ChatMessage }): ReactElement {
           <Icon name="playFilled" size={36} color="#FFFFFF" />
         </View>
       ) : failed ? null : (
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="imagebutton" accessibilityLabel="Story" onPress={() => openChatPhotoViewer(url, m.isOutgoing)}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Story" onPress={() => openChatPhotoViewer(url, m.isOutgoing)}>
           <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
         </Pressable>
       )}
@@ -144,6 +144,13 @@ export function ReactionPill({ myReaction, partnerReaction, onTap }: { myReactio
       <Text style={styles.pillText}>{text}</Text>
     </View>
   );
+}
+
+/** What a focused bubble is called: whose, and what it says. */
+function bubbleLabel(m: ChatMessage): string {
+  const whose = m.isOutgoing ? 'Your message' : 'Message';
+  const what = m.msg || (m.photo ? 'Photo' : '');
+  return what ? `${whose}: ${what}` : whose;
 }
 
 export function MessageBubble(props: MessageBubbleProps): ReactElement {
@@ -176,11 +183,12 @@ export function MessageBubble(props: MessageBubbleProps): ReactElement {
     <View ref={entry} collapsable={false} style={[styles.entry, { alignItems: out ? 'flex-end' : 'flex-start' }]} testID={`chat-message-${m.msgId}`}>
       {m.storyReplyUrl ? <StoryPreview m={m} /> : null}
       <View style={styles.bubbleWrap}>
-        <Pressable
+        <LongPressRow
           testID="chat-bubble"
           disabled={!interactive}
           onLongPress={interactive ? longPress : undefined}
           delayLongPress={400}
+          rowLabel={interactive ? bubbleLabel(m) : undefined}
           style={[
             styles.bubble,
             { maxWidth, backgroundColor: out ? tokens.accent : c.incoming },
@@ -217,7 +225,7 @@ export function MessageBubble(props: MessageBubbleProps): ReactElement {
               )
             ) : null}
           </View>
-        </Pressable>
+        </LongPressRow>
         <View style={[styles.pillPlace, out ? { right: -6 } : { left: -6 }]}>
           <ReactionPill myReaction={m.myReaction} partnerReaction={m.partnerReaction} onTap={interactive ? pillTap : undefined} />
         </View>

@@ -45,16 +45,16 @@ function EmojiTray({ currentReaction, onSelect }: { currentReaction: string | nu
       {QUICK_REACTIONS.map((e) => (
         <Pressable
           key={e}
-          accessibilityRole="button"
+          accessibilityRole="menuitem"
           accessibilityLabel={`React ${e}`}
-          accessibilityState={{ selected: e === currentReaction }}
+          aria-selected={e === currentReaction}
           onPress={() => onSelect(e)}
           style={[styles.trayCell, e === currentReaction ? { backgroundColor: tokens.chat.tint } : null]}
         >
           <Text style={styles.trayEmoji}>{e}</Text>
         </Pressable>
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="More reactions" testID="chat-more-reactions" onPress={more} style={[styles.plus, { backgroundColor: tokens.chat.tint }]}>
+      <Pressable accessibilityRole="menuitem" accessibilityLabel="More reactions" testID="chat-more-reactions" onPress={more} style={[styles.plus, { backgroundColor: tokens.chat.tint }]}>
         <Icon name="add" size={20} color={tokens.chat.text} />
       </Pressable>
     </View>
@@ -80,7 +80,7 @@ function MoreEmojiSheet({ currentReaction, onPick, onClose }: { currentReaction:
           <Pressable
             key={n}
             accessibilityRole="tab"
-            accessibilityState={{ selected: n === active }}
+            aria-selected={n === active}
             onPress={() => setActive(n)}
             style={[styles.chip, { backgroundColor: n === active ? tokens.accent : tokens.chat.tint }]}
           >
@@ -111,7 +111,7 @@ function MenuItem({ icon, label, destructive, onPress }: { icon: 'copy' | 'delet
   const color = destructive ? DESTRUCTIVE : tokens.chat.text;
   return (
     <Pressable accessibilityRole="menuitem" onPress={onPress} style={styles.menuItem} testID={`chat-menu-${label.toLowerCase()}`}>
-      {icon === 'delete' ? <Icon name="delete" size={20} color={color} /> : <Text style={[styles.copyGlyph, { color }]}>⧉</Text>}
+      {icon === 'delete' ? <Icon name="delete" size={20} color={color} /> : <Text aria-hidden style={[styles.copyGlyph, { color }]}>⧉</Text>}
       <Text style={[styles.menuLabel, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -14,6 +14,7 @@ import { clipboard } from '@/platform/clipboard';
 import { ReportType } from '@/settings';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
+import { LongPressRow } from '@/ui/keyboardPress';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { confirmDialog, showSheet } from '@/ui/sheets';
 import { ShimmerBox } from '@/ui/ShimmerBox';
@@ -216,7 +217,7 @@ export function CommentPhoto({
   const current = state.url === url ? state : { url, ratio: null, failed: false };
   if (current.failed) return null;
   return (
-    <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel="Comment photo" testID="comment-photo">
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="Comment photo" testID="comment-photo">
       <View
         style={[
           styles.photo,
@@ -274,7 +275,7 @@ export function LikeButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={liked ? `Unlike ${what}` : `Like ${what}`}
-      accessibilityState={{ selected: liked }}
+      aria-selected={liked}
       hitSlop={8}
       style={styles.like}
       testID="comment-like"
@@ -401,7 +402,7 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
     </Text>
   );
   return (
-    <Pressable onLongPress={report} delayLongPress={450} accessibilityHint="Long press for options" testID={`comment-${comment.commentId}`}>
+    <LongPressRow onLongPress={report} delayLongPress={450} accessibilityHint="Long press for options" testID={`comment-${comment.commentId}`} rowLabel={`Comment by ${comment.name}`}>
       <View style={styles.tile}>
         <Pressable onPress={profile} onLongPress={report} accessibilityRole="link" accessibilityLabel={`Open ${comment.name}'s profile`}>
           <TileAvatar uri={comment.profileImage} size={38} label={`${comment.name}'s picture`} failedColor={sheet ? brandBlue : undefined} shimmer={colors.shimmer} />
@@ -483,7 +484,7 @@ export function CommentTile({ comment, place = 'page', colors, openers, onLike, 
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-    </Pressable>
+    </LongPressRow>
   );
 }
 

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextSty
 
 import { openSpanTarget, type DescriptionOpeners } from '@/posts';
 import { brandBlue } from '@/ui/colors';
+import { TextLink } from '@/ui/keyboardPress';
 import { interFamily } from '@/ui/theme';
 
 import { AnimatedSingleEmoji } from './AnimatedSingleEmoji';
@@ -67,15 +68,9 @@ export function ExpandableText({ text, style, linkColor, maxLines, place, opener
             span.kind === 'plain' ? (
               span.text
             ) : (
-              <Text
-                key={i}
-                accessibilityRole="link"
-                style={span.kind === 'link' ? styles.link : styles.tag}
-                onPress={() => openSpanTarget(span.target, openers)}
-                onLongPress={onLongPress}
-              >
+              <TextLink key={i} style={span.kind === 'link' ? styles.link : styles.tag} onPress={() => openSpanTarget(span.target, openers)} onLongPress={onLongPress}>
                 {span.text}
-              </Text>
+              </TextLink>
             ),
           )}
         </Text>

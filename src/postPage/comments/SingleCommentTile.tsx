@@ -9,6 +9,7 @@ import { haptics } from '@/platform/haptics';
 import { openSpanTarget, type DescriptionOpeners } from '@/posts';
 import { ReportType } from '@/settings';
 import { Icon, SvgIcon } from '@/ui/icons';
+import { LongPressRow, TextLink } from '@/ui/keyboardPress';
 import { interFamily } from '@/ui/theme';
 
 import { openCommentPhoto } from './CommentPhotoModal';
@@ -62,9 +63,9 @@ export function MentionText({ text, style, openProfile, testID }: { text: string
         span.kind === 'plain' ? (
           span.text
         ) : (
-          <Text key={i} accessibilityRole="link" style={styles.mention} onPress={() => openSpanTarget(span.target, openers)}>
+          <TextLink key={i} style={styles.mention} onPress={() => openSpanTarget(span.target, openers)}>
             {span.text}
-          </Text>
+          </TextLink>
         ),
       )}
     </Text>
@@ -84,7 +85,14 @@ export function SingleCommentTile(props: SingleCommentTileProps): ReactElement {
   const bodySize = reply ? 14 : singleBodyFontSize(s.text);
   const testID = reply ? `reply-${s.id}` : `single-comment-${s.id}`;
   return (
-    <Pressable onLongPress={menu} delayLongPress={450} accessibilityHint="Long press for options" style={reply ? styles.replyTile : styles.card} testID={testID}>
+    <LongPressRow
+      onLongPress={menu}
+      delayLongPress={450}
+      accessibilityHint="Long press for options"
+      style={reply ? styles.replyTile : styles.card}
+      testID={testID}
+      rowLabel={`${reply ? 'Reply' : 'Comment'} by ${s.name}`}
+    >
       <Pressable onPress={profile} onLongPress={menu} accessibilityRole="link" accessibilityLabel={`Open ${s.name}'s profile`}>
         <TileAvatar uri={s.profileImage} size={reply ? 36 : 40} label={`${s.name}'s picture`} failedColor="#CCCCCC" />
       </Pressable>
@@ -124,7 +132,7 @@ export function SingleCommentTile(props: SingleCommentTileProps): ReactElement {
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </LongPressRow>
   );
 }
 

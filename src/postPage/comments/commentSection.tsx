@@ -7,6 +7,7 @@ import { loadConfig } from '@/lib/config';
 import { open, transitions } from '@/nav';
 import { brandBlue } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { TextLink } from '@/ui/keyboardPress';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -33,14 +34,9 @@ export function CommentsGuidelinesBanner({ textColor, strip }: { textColor: stri
     <View style={[styles.banner, strip ? [styles.strip, { backgroundColor: strip.background }] : { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]} testID="comments-guidelines">
       <Text style={[styles.bannerText, { color: textColor }, strip ? styles.centred : null]}>
         Always remember to keep comments respectful by following our community guidelines.{' '}
-        <Text
-          accessibilityRole="link"
-          style={styles.learnMore}
-          onPress={() => void open('TermsPage', { url: communityTermsUrl() }, transitions.standard)}
-          testID="comments-learn-more"
-        >
+        <TextLink style={styles.learnMore} onPress={() => void open('TermsPage', { url: communityTermsUrl() }, transitions.standard)} testID="comments-learn-more">
           Learn more
-        </Text>
+        </TextLink>
       </Text>
     </View>
   );
