@@ -123,3 +123,39 @@ test('a sheet without an address of its own keeps the address of the page below'
   await expect(page.getByTestId('post-card-125')).toBeVisible({ timeout: 10_000 });
   expect(pathOf(page)).toBe('/');
 });
+
+test.describe('signed out, the address of a signed-in page', () => {
+  const pages = [
+    { address: '/saved', view: 'page-Saved' },
+    { address: '/chat/3?name=Kenji%20Mori&username=kenji&profileImage=&verified=0', view: 'chat-error' },
+    { address: '/blocked', view: 'block-list-page' },
+    { address: '/friends', view: 'friends-page' },
+  ];
+  for (const { address, view } of pages) {
+    test(`${address.split('?')[0]} asks for sign-in first; left, the main screen shows nothing of the page`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId(view)).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+      await expect(page.getByTestId('page-Home')).toBeVisible();
+      await expect(page.getByTestId('login-pill')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId(view)).toHaveCount(0);
+      await expect(page.getByText('Not logged in. Please log in and try again.')).toHaveCount(0);
+      expect(pathOf(page)).toBe('/');
+    });
+  }
+
+  test('/saved opens once signed in', async ({ page }) => {
+    await page.goto('/saved');
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByLabel('Username or email').fill('amara');
+    await page.getByLabel('Password', { exact: true }).fill('Tidepool!42');
+    await page.getByTestId('login-submit').tap();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('page-Saved')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/saved');
+    await expect(page.getByText('No cached posts found')).toHaveCount(0);
+  });
+});

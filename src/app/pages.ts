@@ -1,5 +1,7 @@
 // Every subsystem's pages under their route names, registered once before the first screen.
 import { registerAccountPages } from '@/account';
+import { open, provideStartSession, transitions } from '@/nav';
+import { isSignedIn, readSession } from '@/net/session';
 import { registerChatPages } from '@/chat';
 import { registerComposerPages, registerGifHarness } from '@/composer';
 import { registerFeedPages } from '@/feeds';
@@ -30,4 +32,6 @@ export function registerAllPages(): void {
   registerUploadHarness();
   // The story player's test page, likewise.
   registerStoryHarness();
+  // A start at a signed-in page's address while signed out goes through sign-in first.
+  provideStartSession({ signedIn: async () => isSignedIn(await readSession()), signIn: () => open('LoginPage', undefined, transitions.instant) });
 }

@@ -36,8 +36,9 @@ export function registerChatPages(): void {
               }
             : null,
       },
+      needsSession: true,
     },
-    MessageRequestsPage: { page: MessageRequestsPage, transition: transitions.instant, url: plainUrl('requests') },
+    MessageRequestsPage: { page: MessageRequestsPage, transition: transitions.instant, url: plainUrl('requests'), needsSession: true },
   });
   // The photo picker's test page, in the browser suite's build only: the build
   // inlines the setting, so elsewhere the page is left out of the bundle.

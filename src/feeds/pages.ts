@@ -12,6 +12,7 @@ export function registerFeedPages(): void {
       page: SavedPage,
       transition: transitions.instant,
       url: { path: 'saved', fromPath: () => ({}) },
+      needsSession: true,
     },
     KeywordPostsPage: {
       page: KeywordPostsPage,

@@ -61,6 +61,8 @@ export interface PageRegistration<P> {
   page: ComponentType<PagePropsOf<P>>;
   transition: RouteOptions;
   url?: PageUrl<P>;
+  /** A signed-in user's own page: a start at its address while signed out asks for sign-in first. */
+  needsSession?: boolean;
 }
 
 export type PageTable = { [N in RouteName]?: PageRegistration<RouteParams<N>> };
@@ -212,9 +214,46 @@ export function takeStartLink(): string | null {
   return link;
 }
 
-/** Once the navigator is ready: reopens the page of the address the app was loaded at. */
-export function openStartPage(): void {
+/** What a start at a signed-in page's address needs of the session, handed in by the app. */
+export interface StartSession {
+  /** Whether a session is stored now. */
+  signedIn(): Promise<boolean>;
+  /** Opens the sign-in page; resolves once it is left, signed in or not. */
+  signIn(): Promise<unknown>;
+}
+
+let startSession: StartSession | null = null;
+
+/** The session check for starts at a page marked `needsSession`; without one such a page opens as any other. */
+export function provideStartSession(session: StartSession | null): void {
+  startSession = session;
+}
+
+async function signedInNow(session: StartSession): Promise<boolean> {
+  try {
+    return await session.signedIn();
+  } catch {
+    // An unreadable store is no session.
+    return false;
+  }
+}
+
+async function openAtStart(route: { name: RouteName; params: unknown }): Promise<void> {
+  const session = registry.get(route.name)?.needsSession ? startSession : null;
+  if (session && !(await signedInNow(session))) {
+    await session.signIn();
+    // Left without signing in: the main screen stays, with nothing of the page.
+    if (!(await signedInNow(session))) return;
+  }
+  void push(routeTo(route.name, ...([route.params] as OpenArgs<RouteName>)));
+}
+
+/**
+ * Once the navigator is ready: reopens the page of the address the app was loaded
+ * at, after sign-in where the page needs a session and none is stored.
+ */
+export function openStartPage(): Promise<void> {
   const route = startRoute;
   startRoute = null;
-  if (route) void push(routeTo(route.name, ...([route.params] as OpenArgs<RouteName>)));
+  return route ? openAtStart(route) : Promise.resolve();
 }

@@ -19,7 +19,7 @@ export function registerPeoplePages(): void {
     SearchPage: { page: SearchPage, transition: transitions.instant, url: plainUrl('search') },
     RealSearchPage: { page: RealSearchPage, transition: transitions.instant },
     DiscoverPeoplePage: { page: DiscoverPeoplePage, transition: transitions.instant, url: plainUrl('discover') },
-    FriendsPage: { page: FriendsPage, transition: transitions.slideFromRight, url: plainUrl('friends') },
+    FriendsPage: { page: FriendsPage, transition: transitions.slideFromRight, url: plainUrl('friends'), needsSession: true },
     InsightPage: { page: InsightPage, transition: transitions.instant },
     FollowFollowingPage: { page: FollowFollowingPage, transition: transitions.sideSlide },
   });

@@ -22,12 +22,12 @@ import { serviceAddress, TERMS_PATH } from './web/policyPageModel';
 export function registerSettingsPages(): void {
   registerPages({
     SettingsPage: { page: SettingsPage, transition: transitions.instant, url: plainUrl('settings') },
-    WalletPage: { page: WalletPage, transition: transitions.instant, url: plainUrl('wallet') },
-    RewardPage: { page: RewardPage, transition: transitions.instant, url: plainUrl('rewards') },
+    WalletPage: { page: WalletPage, transition: transitions.instant, url: plainUrl('wallet'), needsSession: true },
+    RewardPage: { page: RewardPage, transition: transitions.instant, url: plainUrl('rewards'), needsSession: true },
     AboutUsPage: { page: AboutUsPage, transition: transitions.standard, url: plainUrl('about') },
     SecurityPage: { page: SecurityPage, transition: transitions.standard, url: plainUrl('security') },
     PrivacyPage: { page: PrivacyPage, transition: transitions.instant, url: plainUrl('account-privacy') },
-    BlockListPage: { page: BlockListPage, transition: transitions.instant, url: plainUrl('blocked') },
+    BlockListPage: { page: BlockListPage, transition: transitions.instant, url: plainUrl('blocked'), needsSession: true },
     FeedbackPage: { page: FeedbackPage, transition: transitions.standard, url: plainUrl('feedback') },
     LanguagePage: { page: LanguagePage, transition: transitions.standard, url: plainUrl('language') },
     // The service itself serves /terms and /privacy (the pages these show), so the app's addresses differ.
