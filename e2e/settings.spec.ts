@@ -177,3 +177,31 @@ test('the logout sheet: Cancel and a tap outside change nothing; Log out signs o
   await expect(page.getByTestId('login-pill')).toBeVisible();
   await expect(page.getByTestId('page-Settings')).toHaveCount(0);
 });
+
+test('a reload on a page opened from Settings shows it again: the editor, which no address carries, shows the hub', async ({ page, request }) => {
+  const session = await mintSession(request, 'amara');
+  await signedInStart(page, session);
+  const pathOf = () => new URL(page.url()).pathname;
+  for (const [row, path, testId] of [
+    ['settings-change-password', '/change-password', 'change-password-page'],
+    ['settings-account', '/account', 'account-deletion-page'],
+  ]) {
+    await openSettings(page);
+    await page.getByTestId(row).tap();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect.poll(pathOf).toBe(path);
+    await page.reload();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    expect(pathOf()).toBe(path);
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+
+  await openSettings(page);
+  await page.getByTestId('settings-edit-profile').tap();
+  await expect(page.getByTestId('edit-profile-page')).toBeVisible();
+  await expect.poll(pathOf).toBe('/settings');
+  await page.reload();
+  await expect(page.getByTestId('page-Settings')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
+});

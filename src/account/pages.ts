@@ -1,5 +1,5 @@
 // The account subsystem's pages under their route names.
-import { registerPages, transitions } from '@/nav';
+import { plainUrl, registerPages, transitions } from '@/nav';
 
 import {
   AccountDeletionPage,
@@ -20,7 +20,8 @@ export function registerAccountPages(): void {
     CreateAccountPage: { page: CreateAccountPage, transition: transitions.instant, url: { path: 'create-account' } },
     EmailVerifiedPage: { page: EmailVerifiedPage, transition: transitions.instant, url: { path: 'email-verified' } },
     ResetPasswordPage: { page: ResetPasswordPage, transition: transitions.instant, url: { path: 'reset-password' } },
-    AccountDeletionPage: { page: AccountDeletionPage, transition: transitions.instant, url: { path: 'account' } },
-    ChangePasswordPage: { page: ChangePasswordPage, transition: transitions.instant, url: { path: 'change-password' } },
+    // Signed-in pages of their own: a reload at their address opens them again.
+    AccountDeletionPage: { page: AccountDeletionPage, transition: transitions.instant, url: plainUrl('account'), needsSession: true },
+    ChangePasswordPage: { page: ChangePasswordPage, transition: transitions.instant, url: plainUrl('change-password'), needsSession: true },
   });
 }

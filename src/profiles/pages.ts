@@ -24,7 +24,9 @@ export function registerProfilePages(): void {
         fromPath: (u) => (u.handle && u.handle.length > 1 ? { username: u.handle.slice(1) } : null),
       },
     },
-    EditProfilePage: { page: EditProfilePage, transition: transitions.standard, url: { path: 'edit-profile' } },
+    // Opened with the fields the settings hub read, which no address carries: it keeps the
+    // hub's address, so a reload shows the hub again rather than the home screen.
+    EditProfilePage: { page: EditProfilePage, transition: transitions.standard },
     UpdateProfilePicturePage: { page: UpdateProfilePicturePage, transition: transitions.standard },
     UpdateEmailPage: { page: UpdateEmailPage, transition: transitions.standard, url: plainUrl('update-email') },
     UserHead: { page: UserHeadSheet, transition: { ...transitions.instant, transparent: true } },
