@@ -63,17 +63,9 @@ test('Settings › Language has exactly one checked radio and a tap moves it', a
   await expect(list.getByRole('radio', { checked: true })).toHaveCount(1);
 });
 
-test('the post page video\'s seek bar has a value, takes the keyboard and moves with the arrows', async ({ page, request }) => {
-  await start(page, request, '/post/121');
-  const seek = page.getByTestId('page-Post 121').getByRole('slider', { name: 'Seek' });
-  await expect(seek).toBeVisible();
-  await expect(seek).toHaveAttribute('aria-valuemin', '0');
-  await expect(seek).toHaveAttribute('aria-valuemax', '100');
-  await expect(seek).toHaveAttribute('aria-valuenow', /^\d+$/);
-
-  // Keep the clock still, so only the keys move the value.
-  const video = page.getByTestId('page-Post 121').locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(0);
+/** Holds the clip still, then walks the seek bar with the arrows: back to the start, then one five-second step. */
+async function arrowsMove(page: Page, seek: Locator, video: Locator) {
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(0);
   await video.evaluate((v: HTMLVideoElement) => v.pause());
   await seek.focus();
   await expect(seek).toBeFocused();
@@ -89,6 +81,39 @@ test('the post page video\'s seek bar has a value, takes the keyboard and moves 
   const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
   // A step is five seconds, or the whole of a shorter clip.
   await expect.poll(time).toBeCloseTo(Math.min(5, duration), 1);
+}
+
+test('the post page video\'s seek bar has a value, takes the keyboard and moves with the arrows', async ({ page, request }) => {
+  await start(page, request, '/post/121');
+  const post = page.getByTestId('page-Post 121');
+  const seek = post.getByRole('slider', { name: 'Seek' });
+  await expect(seek).toBeVisible();
+  await expect(seek).toHaveAttribute('aria-valuemin', '0');
+  await expect(seek).toHaveAttribute('aria-valuemax', '100');
+  await expect(seek).toHaveAttribute('aria-valuenow', /^\d+$/);
+  await arrowsMove(page, seek, post.locator('video'));
+});
+
+test('the full screen short\'s seek bar has a value and moves with the arrows', async ({ page, request }) => {
+  await start(page, request);
+  await page.getByTestId('nav-tab-1').click();
+  const pager = page.getByTestId('shorts-pager');
+  // The fifth short is the wide one that offers full screen.
+  for (let i = 0; i < 4; i++) {
+    const box = (await pager.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height * 0.7);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height * (0.7 - (0.5 * step) / 8));
+    await page.mouse.up();
+  }
+  const wide = page.getByTestId('short-card-205');
+  await expect(wide.getByTestId('short-fullscreen')).toBeVisible({ timeout: 10_000 });
+  await wide.getByTestId('short-fullscreen').click();
+  const seek = page.getByTestId('shorts-seek-bar').getByRole('slider', { name: 'Seek' });
+  await expect(seek).toBeVisible();
+  await expect(seek).toHaveAttribute('aria-valuemax', '100');
+  await arrowsMove(page, seek, page.locator('video[data-testid="shorts-fullscreen-surface"]'));
 });
 
 test('a post page picture is a button named by its label', async ({ page, request }) => {
