@@ -6,23 +6,31 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-const list = (page: Page) => page.getByTestId('home-feed-list');
-
-/** The card whose top is at or just above the list's top, and how far above it is. */
-async function topCard(page: Page): Promise<{ id: string; above: number }> {
-  return list(page).evaluate((el) => {
-    const top = el.getBoundingClientRect().top;
-    let found = { id: '', above: 0 };
-    for (const card of el.querySelectorAll('[data-testid^="post-card-"]')) {
-      const at = card.getBoundingClientRect().top - top;
-      if (at <= 0) found = { id: card.getAttribute('data-testid')!, above: Math.round(-at) };
-    }
-    return found;
-  });
+interface Place {
+  id: string;
+  above: number;
+  scrollTop: number;
 }
 
+/** The row (of those whose test id starts with `prefix`) across the top edge of `scroller`, and how far above it starts. */
+function rowAtTop(scroller: Locator, prefix: string): Promise<Place> {
+  return scroller.evaluate((el, prefix) => {
+    const top = el.getBoundingClientRect().top + 1;
+    for (const row of el.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+      const box = row.getBoundingClientRect();
+      if (box.top <= top && box.bottom > top) return { id: row.getAttribute('data-testid')!, above: Math.round(top - box.top), scrollTop: Math.round(el.scrollTop) };
+    }
+    return { id: '', above: 0, scrollTop: Math.round(el.scrollTop) };
+  }, prefix);
+}
+
+const list = (page: Page) => page.getByTestId('home-feed-list');
+
+/** The card across the top edge of the home feed, and how far above the edge it starts. */
+const topCard = (page: Page) => rowAtTop(list(page), 'post-card-');
+
 /** Signed in, the home feed scrolled to 2400 px and settled there, with the bars shown. */
-async function feedAt2400(page: Page, request: Parameters<typeof mintSession>[0]): Promise<{ id: string; above: number }> {
+async function feedAt2400(page: Page, request: Parameters<typeof mintSession>[0]): Promise<Place> {
   await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
@@ -39,7 +47,7 @@ async function feedAt2400(page: Page, request: Parameters<typeof mintSession>[0]
   return place;
 }
 
-async function expectSamePlace(page: Page, place: { id: string; above: number }): Promise<void> {
+async function expectSamePlace(page: Page, place: Place): Promise<void> {
   await expect(list(page)).toBeVisible();
   // Rows and pictures settle after the list shows again: the place must hold through that.
   await page.waitForTimeout(1000);
@@ -50,9 +58,9 @@ async function expectSamePlace(page: Page, place: { id: string; above: number })
 
 const card = (page: Page, id: string): Locator => page.getByTestId(id);
 
-/** The first of `all` whose box lies wholly inside the list's. */
-async function inView(all: Locator, page: Page): Promise<Locator> {
-  const frame = (await list(page).boundingBox())!;
+/** The first of `all` whose box lies wholly inside `scroller`'s. */
+async function inView(all: Locator, scroller: Locator): Promise<Locator> {
+  const frame = (await scroller.boundingBox())!;
   for (const one of await all.all()) {
     const box = await one.boundingBox();
     if (box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height) return one;
@@ -78,7 +86,7 @@ test.describe('the home feed keeps its place behind another page or tab', () => 
   test('a profile opened from a card and left', async ({ page, request }) => {
     const place = await feedAt2400(page, request);
     // The name of the first card wholly in view (a tap on one out of view would scroll the list).
-    await (await inView(list(page).locator('[data-testid^="post-card-"]'), page)).getByTestId('card-name').tap();
+    await (await inView(list(page).locator('[data-testid^="post-card-"]'), list(page))).getByTestId('card-name').tap();
     await expect(page.getByTestId('user-posts-grid')).toBeVisible();
     await page.waitForTimeout(600);
     await page.goBack();
@@ -97,7 +105,7 @@ test.describe('the home feed keeps its place behind another page or tab', () => 
 
   test("a video card's pager opened and closed", async ({ page, request }) => {
     const place = await feedAt2400(page, request);
-    const video = await inView(list(page).getByTestId('media-video'), page);
+    const video = await inView(list(page).getByTestId('media-video'), list(page));
     await video.click({ position: { x: 6, y: 6 } });
     const pager = page.getByTestId('video-pager');
     await expect(pager).toBeVisible();
@@ -109,6 +117,29 @@ test.describe('the home feed keeps its place behind another page or tab', () => 
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test("a profile's posts keep their place behind a video pager opened from them", async ({ page, request }) => {
+  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
+  await page.goto('/@lucia');
+  const scroller = page.getByTestId('profile-scroll');
+  await expect(page.getByTestId('user-posts-grid').locator('[data-testid^="post-card-"]').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(800);
+  expect(await scroller.evaluate((el) => ((el.scrollTop = 600), el.scrollTop))).toBe(600);
+  await page.waitForTimeout(800);
+  const place = await rowAtTop(scroller, 'post-card-');
+  expect(place.id).not.toBe('');
+  const video = await inView(page.getByTestId('user-posts-grid').getByTestId('media-video'), scroller);
+  await video.click({ position: { x: 6, y: 6 } });
+  const pager = page.getByTestId('video-pager');
+  await expect(pager).toBeVisible();
+  await page.waitForTimeout(600);
+  await pager.getByTestId('video-pager-close').click();
+  await expect(pager).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  const now = await rowAtTop(scroller, 'post-card-');
+  expect(now.id).toBe(place.id);
+  expect(Math.abs(now.above - place.above)).toBeLessThanOrEqual(4);
+});
 
 test('a sheet without an address of its own keeps the address of the page below', async ({ page, request }) => {
   await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
