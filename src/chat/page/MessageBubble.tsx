@@ -23,6 +23,7 @@ import { open, transitions } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { haptics } from '@/platform/haptics';
 import { buildLinkedSpans, openSpanTarget, type DescriptionSpan } from '@/posts';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { LongPressRow, TextLink } from '@/ui/keyboardPress';
 import { useAppTheme } from '@/ui/theme';
@@ -81,7 +82,7 @@ function ChatImage({ uri, maxWidth, outgoing, tint, accent }: { uri: string; max
   if (state === 'failed') return <View testID="chat-photo-failed" style={[styles.photoFailed, { width: maxWidth, backgroundColor: tint }]} />;
   const size = state === 'loading' ? { width: maxWidth, height: 140 } : fitted(state.w, state.h, maxWidth);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Photo" onPress={() => openChatPhotoViewer(uri, outgoing)}>
+    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Photo" onPress={() => openChatPhotoViewer(uri, outgoing)}>
       <View style={[styles.photoBox, size, { backgroundColor: state === 'loading' ? tint : 'transparent' }]}>
         <NetworkImage
           uri={uri}
@@ -120,7 +121,7 @@ function StoryPreview({ m }: { m: ChatMessage }): ReactElement {
           <Icon name="playFilled" size={36} color="#FFFFFF" />
         </View>
       ) : failed ? null : (
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Story" onPress={() => openChatPhotoViewer(url, m.isOutgoing)}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Story" onPress={() => openChatPhotoViewer(url, m.isOutgoing)}>
           <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
         </Pressable>
       )}

@@ -12,6 +12,7 @@ import { NetworkImage } from '@/platform/imageView';
 import type { DescriptionOpeners } from '@/posts';
 import { clipboard } from '@/platform/clipboard';
 import { ReportType } from '@/settings';
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
 import { LongPressRow } from '@/ui/keyboardPress';
@@ -217,7 +218,7 @@ export function CommentPhoto({
   const current = state.url === url ? state : { url, ratio: null, failed: false };
   if (current.failed) return null;
   return (
-    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="Comment photo" testID="comment-photo">
+    <Pressable onPress={onOpen} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Comment photo" testID="comment-photo">
       <View
         style={[
           styles.photo,

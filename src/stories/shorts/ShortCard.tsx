@@ -269,7 +269,7 @@ function SideButton({ icon, label, a11y, active = false, onTap, testID }: { icon
     return () => run.stop();
   }, [active, scale]);
   return (
-    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} accessibilityState={{ selected: active }} testID={testID} hitSlop={6}>
+    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} aria-selected={active} testID={testID} hitSlop={6}>
       <Animated.View style={{ transform: [{ scale }] }}>{icon}</Animated.View>
       {label ? <Text style={styles.sideLabel}>{label}</Text> : null}
     </Pressable>
