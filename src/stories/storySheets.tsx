@@ -267,11 +267,13 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
   );
 }
 
+const VIEWERS_RESIZE = { min: 0.4, max: 0.92 };
+
 function ViewersSheetPage(props: ViewersSheetProps): ReactElement {
   const page = usePage();
   return (
     <ThemeContext.Provider value={DARK}>
-      <SheetFrame heightFraction={0.6} testID="story-viewers-sheet" onDismiss={() => page.pop()}>
+      <SheetFrame heightFraction={0.6} resize={VIEWERS_RESIZE} testID="story-viewers-sheet" onDismiss={() => page.pop()}>
         <ViewersBody {...props} />
       </SheetFrame>
     </ThemeContext.Provider>

@@ -37,7 +37,7 @@ function useFadeIn(ms: number): Animated.Value {
 function EmojiTray({ currentReaction, onSelect }: { currentReaction: string | null; onSelect: (emoji: string) => void }): ReactElement {
   const { tokens } = useAppTheme();
   const more = () =>
-    showSheet({ heightFraction: 0.55, testID: 'chat-more-emoji' }, (close) => (
+    showSheet({ heightFraction: 0.55, testID: 'chat-more-emoji', resize: { min: 0.35, max: 0.9 } }, (close) => (
       <MoreEmojiSheet currentReaction={currentReaction} onClose={() => close()} onPick={(e) => close(() => onSelect(e))} />
     ));
   return (

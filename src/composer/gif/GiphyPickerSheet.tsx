@@ -114,7 +114,7 @@ export function showGiphyPickerSheet(deps?: GiphyPickerSheetProps['deps']): Prom
       settled = true;
       resolve(url);
     };
-    showSheet({ heightFraction: GIPHY_SHEET_HEIGHT, testID: 'giphy-picker-sheet' }, (close) => (
+    showSheet({ heightFraction: GIPHY_SHEET_HEIGHT, testID: 'giphy-picker-sheet', resize: { min: 0.4, max: 0.95 } }, (close) => (
       <GiphyPickerSheet deps={deps} onChosen={(url) => close(() => settle(url))} onGone={() => settle(null)} />
     ));
   });

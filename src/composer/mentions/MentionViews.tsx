@@ -254,7 +254,7 @@ export function openTagSomeoneSheet(): Promise<string[] | undefined> {
       settled = true;
       resolve(names);
     };
-    showSheet({ heightFraction: 0.6, testID: 'tag-someone-sheet' }, (close) => (
+    showSheet({ heightFraction: 0.6, testID: 'tag-someone-sheet', resize: { min: 0.4, max: 0.95 } }, (close) => (
       <TagSomeoneSheet onConfirm={(names) => close(() => settle(names))} onGone={() => settle(undefined)} />
     ));
   });
