@@ -30,6 +30,13 @@ export function escapeGoesBack(p: EscapePress): boolean {
 }
 
 let layers = 0;
+let pointersDown = 0;
+
+/** Whether a finger or button is held down now (the browser only); counted from the app's start. */
+export function pointerHeld(): boolean {
+  return pointersDown > 0;
+}
+
 let hasPage: () => boolean = () => false;
 let installed = false;
 let pendingSince = 0;
@@ -46,11 +53,16 @@ export function holdEscapeLayer(): () => void {
   };
 }
 
-/** Starts the one key listener of the web build; later calls only update the page test. */
+/** Starts the web build's one key listener (and the pointer count); later calls only update the page test. */
 export function listenForEscape(pageAbove?: () => boolean): void {
   if (pageAbove) hasPage = pageAbove;
   if (installed || Platform.OS !== 'web' || typeof window === 'undefined') return;
   installed = true;
+  document.addEventListener('pointerdown', () => (pointersDown += 1), true);
+  const up = () => (pointersDown = Math.max(0, pointersDown - 1));
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', up, true);
+  window.addEventListener('blur', () => (pointersDown = 0));
   window.addEventListener('popstate', () => {
     pendingSince = 0;
   });

@@ -25,7 +25,7 @@ export {
 export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
 export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
-export { holdEscapeLayer } from './escapeKey';
+export { holdEscapeLayer, pointerHeld } from './escapeKey';
 export {
   addressOf,
   clearRegisteredPages,

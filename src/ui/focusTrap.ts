@@ -4,6 +4,8 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { pointerHeld } from '@/nav';
+
 const web = Platform.OS === 'web' && typeof document !== 'undefined';
 
 /** Where Tab goes among `count` stops from `index` (-1 when focus is not on one); -1 when there is none. */
@@ -69,6 +71,38 @@ function onKeyDown(e: KeyboardEvent): void {
 
 let listening = false;
 
+// A surface a long press opened takes focus only once the press has ended: moving
+// focus under a held touch makes the browser's tap after it land on the barrier as
+// a press of its own, which would close the surface at once.
+const TAP_AFTER_LIFT_MS = 400;
+
+/** Runs `then` now, or after the held press has ended and the click it makes has gone by (or a key is pressed). */
+function afterPress(then: () => void): void {
+  if (!pointerHeld()) {
+    then();
+    return;
+  }
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const [type, fn] of listeners) document.removeEventListener(type, fn, true);
+    then();
+  };
+  const lifted = () => {
+    timer = setTimeout(run, TAP_AFTER_LIFT_MS);
+  };
+  const listeners: [string, () => void][] = [
+    ['pointerup', lifted],
+    ['pointercancel', lifted],
+    ['click', () => setTimeout(run, 0)],
+    ['keydown', run],
+  ];
+  for (const [type, fn] of listeners) document.addEventListener(type, fn, true);
+}
+
 /** Traps focus in `node`; the returned function lets it go and puts focus back. */
 export function trapFocus(node: HTMLElement, opener: Element | null): () => void {
   if (!listening) {
@@ -79,7 +113,9 @@ export function trapFocus(node: HTMLElement, opener: Element | null): () => void
   const trap: Trap = { node, returnTo: opener, under };
   traps.push(trap);
   // A field that focused itself on mount keeps it; a field is not chosen, as it would raise the keyboard unasked.
-  if (!node.contains(document.activeElement)) focus(tabStops(node).find((el) => !isField(el)) ?? node);
+  afterPress(() => {
+    if (traps.includes(trap) && !node.contains(document.activeElement)) focus(tabStops(node).find((el) => !isField(el)) ?? node);
+  });
   return () => {
     const i = traps.indexOf(trap);
     if (i >= 0) traps.splice(i, 1);

@@ -507,10 +507,16 @@ export function showDialog<T>(options: DialogOptions, content: (close: CloseDial
   );
 }
 
-export function DialogTitle({ text, color }: { text: string; color: string }): ReactElement {
+/** The nativeID a dialog's own title takes so that it names the DialogFrame around it (browser only). */
+export function useDialogTitleId(): string | undefined {
   const id = useContext(DialogTitleId);
+  return Platform.OS === 'web' ? id : undefined;
+}
+
+export function DialogTitle({ text, color }: { text: string; color: string }): ReactElement {
+  const id = useDialogTitleId();
   return (
-    <Text nativeID={Platform.OS === 'web' ? id : undefined} style={[styles.title, { color }]}>
+    <Text nativeID={id} style={[styles.title, { color }]}>
       {text}
     </Text>
   );
