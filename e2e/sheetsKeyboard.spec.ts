@@ -162,3 +162,23 @@ test('the full-screen layers close on Escape: the head sheet, the video pager an
   await expect(page.getByTestId('story-page')).toHaveCount(0);
   await expect(page.getByTestId('harness-story-friends')).toBeVisible();
 });
+
+test('a menu a long press opened stays open after the lift and then takes focus', async ({ page, request }) => {
+  await startAs(page, request, 'kenji');
+  await page.goto('/post/123');
+  const body = page.getByTestId('page-Post 123').getByTestId('comment-501').getByTestId('comment-body');
+  await body.scrollIntoViewIfNeeded();
+  const box = (await body.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const menu = page.getByTestId('comment-report-menu');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await expect(menu).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(menu).toHaveAttribute('role', 'dialog');
+  await expect.poll(() => holdsFocus(menu)).toBe(true);
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByTestId('page-Post 123')).toBeVisible();
+});
