@@ -119,11 +119,15 @@ test('"Play fullscreen" on a wide short opens the player and back closes it', as
   await expect(page.getByTestId('shorts-seek-bar')).toBeVisible();
   const full = page.locator('video[data-testid="shorts-fullscreen-surface"]');
   await expect.poll(async () => (await state(full)).paused, { timeout: 10_000 }).toBe(false);
+  // The card behind draws no second surface of the player, which would hold the picture still.
+  await expect(video(wide)).toHaveCount(0);
+  await expect.poll(async () => (await state(full)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
   await page.getByTestId('fullscreen-play').click();
   await expect.poll(async () => (await state(full)).paused).toBe(true);
   await page.goBack();
   await expect(page.getByTestId('shorts-fullscreen')).toHaveCount(0);
   await expect(wide).toBeVisible();
+  await expect(video(wide)).toHaveCount(1);
 });
 
 test('the own short can be deleted', async ({ page, request }) => {

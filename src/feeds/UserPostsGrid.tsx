@@ -12,7 +12,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -29,6 +28,7 @@ import { useInnerScroll } from './innerScroll';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { InnerScrollContext } from '@/ui/innerScroll';
 import { PostCard } from './PostCard';
+import { SwipeArea } from './swipeArea';
 import { emptyTextOf, POST_TABS, TAB_LABELS, UserPostsGridModel, type PostTab, type TabState, type UserPostsDeps } from './userPostsModel';
 
 export interface UserPostsGridProps {
@@ -123,7 +123,7 @@ function GridOfUser({ userId, name, scroll, deps }: UserPostsGridProps): ReactEl
         <PostMediaProvider value={feed}>
           <InnerScrollContext.Provider value={innerReport}>
             <CardRemovalContext.Provider value={model.removals}>
-              <SwipeArea model={model}>
+              <SwipeArea onStart={(x) => model.onHorizontalDragStart(x)} onSideways={(x) => model.onHorizontalDragEnd(x)} testID="user-posts-swipe-area">
                 <TabSwitcher tab={s.tab} direction={s.slideDirection}>
                   {(tab) => (
                     <TabContent
@@ -193,36 +193,6 @@ function TabButton({
       </View>
       <Animated.View style={[styles.underline, { width }]} />
     </Pressable>
-  );
-}
-
-/**
- * Watches touches on the posts without taking them from the cards: a drag that is
- * more sideways than up or down ends as a swipe to the next or previous tab.
- */
-function SwipeArea({ model, children }: { model: UserPostsGridModel; children: React.ReactNode }): ReactElement {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onStart = (e: GestureResponderEvent) => {
-    const touches = e.nativeEvent.touches;
-    if (touches && touches.length > 1) {
-      start.current = null;
-      return;
-    }
-    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-    model.onHorizontalDragStart(e.nativeEvent.pageX);
-  };
-  const onEnd = (e: GestureResponderEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = e.nativeEvent.pageX - from.x;
-    const dy = e.nativeEvent.pageY - from.y;
-    if (Math.abs(dx) > Math.abs(dy)) model.onHorizontalDragEnd(e.nativeEvent.pageX);
-  };
-  return (
-    <View onTouchStart={onStart} onTouchEnd={onEnd} onTouchCancel={() => (start.current = null)} testID="user-posts-swipe-area">
-      {children}
-    </View>
   );
 }
 

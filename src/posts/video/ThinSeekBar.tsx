@@ -5,6 +5,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 
 import type { VideoPlayer } from '@/platform/video';
 import { sliderKeys } from '@/ui/a11y';
+import { OWN_DRAG } from '@/ui/touchAction';
 
 import { bufferedFraction, playedFraction, seekTarget } from './videoRules';
 
@@ -113,7 +114,7 @@ export function ThinSeekBar({ player, height = 28 }: ThinSeekBarProps): ReactEle
     <View
       {...responder.panHandlers}
       onLayout={(e) => track.setWidth(e.nativeEvent.layout.width)}
-      style={[styles.bar, { height }]}
+      style={[styles.bar, OWN_DRAG, { height }]}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
       aria-valuemin={0}

@@ -13,6 +13,7 @@ import { VideoGlyph } from '@/posts';
 import { sliderKeys } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { OWN_DRAG } from '@/ui/touchAction';
 import { useBackPress } from '@/ui/useBackPress';
 import { interFamily } from '@/ui/theme';
 
@@ -181,7 +182,7 @@ export function SeekBar({ player, onInteraction }: { player: VideoPlayer; onInte
   return (
     <View testID="shorts-seek-bar">
       <View
-        style={styles.track}
+        style={[styles.track, OWN_DRAG]}
         onLayout={(e) => track.setWidth(e.nativeEvent.layout.width)}
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"

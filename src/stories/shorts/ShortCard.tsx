@@ -176,16 +176,19 @@ function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
   const box = fitBox(ratio, width, height);
   const onTap = useCallback(() => model.togglePlayPause(), [model]);
   const onDoubleTap = useCallback((at: Point | null) => model.handleDoubleTapLike(at), [model]);
+  // While the full-screen page shows the player, the card draws no surface of its own: two
+  // elements of one player keep seeking each other in the browser and the picture freezes.
+  const [inFullscreen, setInFullscreen] = useState(false);
 
   return (
     <View style={StyleSheet.absoluteFill}>
       {ready && s.player ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <VideoTaps onTap={onTap} onDoubleTap={onDoubleTap} style={box} testID="short-video" accessibilityLabel="Video" accessibilityHint="Tap to play or pause, double tap to like">
-            <VideoSurface player={s.player} fit="cover" style={styles.surface} testID="short-video-surface" />
+            {inFullscreen ? null : <VideoSurface player={s.player} fit="cover" style={styles.surface} testID="short-video-surface" />}
           </VideoTaps>
           {model.isWide ? (
-            <Pressable style={styles.fullscreenPill} onPress={() => enterFullscreen(model)} accessibilityRole="button" testID="short-fullscreen">
+            <Pressable style={styles.fullscreenPill} onPress={() => enterFullscreen(model, setInFullscreen)} accessibilityRole="button" testID="short-fullscreen">
               <Icon name="openInNew" size={16} color="#FFFFFF" />
               <Text style={styles.pillText}>Play fullscreen</Text>
             </Pressable>
@@ -223,16 +226,17 @@ function fitBox(ratio: number, width: number, height: number) {
   return { width: w, height: w / ratio };
 }
 
-function enterFullscreen(model: ShortCardModel): void {
+function enterFullscreen(model: ShortCardModel, shown: (on: boolean) => void): void {
   const player = model.snapshot.player;
   if (!player) return;
+  shown(true);
   void push(
     pageRoute(<FullscreenVideoPage player={player} description={model.item.description} />, {
       kind: 'fade',
       inMs: FULLSCREEN_FADE_MS,
       outMs: FULLSCREEN_FADE_MS,
     }),
-  );
+  ).finally(() => shown(false));
 }
 
 /** Grows to 1.3 by 0.4, settles to 1.0 by 0.6, fades out from 0.7 (700 ms in all). */
