@@ -185,12 +185,12 @@ test('dragging the grid down drags the sheet once the grid is at its top', async
   // Scrolled down, a downward drag scrolls the grid back and leaves the sheet where it is.
   await scrollListTo(grid, 400);
   await expect.poll(scrollTop).toBe(400);
+  const restingTop = (await sheet(page).boundingBox())!.y;
   await drag(box.y + 40, box.y + 240);
   await page.waitForTimeout(400);
   await expect(sheet(page)).toBeVisible();
   expect(await scrollTop()).toBeLessThan(400);
-  const sheetBox = (await sheet(page).boundingBox())!;
-  expect(Math.abs(sheetBox.y + sheetBox.height - page.viewportSize()!.height)).toBeLessThan(2);
+  expect(Math.abs((await sheet(page).boundingBox())!.y - restingTop)).toBeLessThan(2);
 
   // At the top, the same drag takes the sheet down and away, with nothing chosen.
   await scrollListTo(grid, 0);
