@@ -100,6 +100,24 @@ test('the main menu is a named menu that takes focus and closes on Escape', asyn
   await expect(page.getByTestId('post-card-125')).toBeVisible();
 });
 
+test('the Log Out dialog is a named dialog that holds focus, and Escape cancels it', async ({ page, request }) => {
+  await startAs(page, request, 'kenji');
+  await page.getByTestId('menu-button').tap();
+  await page.getByTestId('menu-logout').tap();
+  const dialog = page.getByRole('dialog', { name: 'Log Out' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(dialog)).toBe(true);
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-pill')).toHaveCount(0);
+  await expect(page.getByTestId('post-card-125')).toBeVisible();
+});
+
 test('Escape closes the photo viewer over the comments sheet, then the sheet', async ({ page, request }) => {
   await startAs(page, request, 'kenji');
   const card = page.getByTestId('post-card-123');

@@ -3,9 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue, redAccent, white } from '@/ui/colors';
+import { modalSurfaceProps, useFocusTrap } from '@/ui/focusTrap';
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 import { TopLayer } from '@/ui/topLayer';
+import { useEscapeLayer } from '@/ui/useBackPress';
 
 function useEntrance(durationMs: number, easing: (t: number) => number) {
   const t = useState(() => new Animated.Value(0))[0];
@@ -32,10 +34,15 @@ export function LogoutDialog({ signingOut, onConfirm, onCancel }: LogoutDialogPr
   useEffect(() => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(220, 'easeInEaseOut', 'opacity'));
   }, [signingOut]);
+  // The main screen's back closes it; Escape reaches that back, and focus stays inside meanwhile.
+  useEscapeLayer(true);
+  const card = useFocusTrap<View>();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: t }]}>
       <View
+        ref={card}
         accessibilityRole="alert"
+        {...modalSurfaceProps({ label: 'Log Out' })}
         testID="logout-dialog"
         style={[styles.card, styles.logoutCard, { backgroundColor: colors.surface }]}
       >
