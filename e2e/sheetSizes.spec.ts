@@ -103,3 +103,16 @@ for (const { name, opens, min, max, open } of SHEETS) {
     await expect(sheet).toBeVisible();
   });
 }
+
+test("a drag on a story's viewers list leaves the sheet's height alone", async ({ page, request }) => {
+  const viewers = SHEETS.find((s) => s.name === "a story's viewers sheet")!;
+  const sheet = await viewers.open(page, request);
+  const screen = page.viewportSize()!.height;
+  const shown = async () => (screen - (await sheet.boundingBox())!.y) / screen;
+  await expect.poll(shown).toBeCloseTo(viewers.opens, 1);
+  const row = (await sheet.getByTestId('story-viewer-row').first().boundingBox())!;
+  const at = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
+  await touchSwipe(page, at, { x: at.x, y: at.y - screen * 0.3 }, 12);
+  await page.waitForTimeout(500);
+  expect(await shown()).toBeCloseTo(viewers.opens, 1);
+});

@@ -267,7 +267,8 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
   );
 }
 
-const VIEWERS_RESIZE = { min: 0.4, max: 0.92 };
+// Its list scrolls by itself: the handle alone resizes the sheet.
+const VIEWERS_RESIZE = { min: 0.4, max: 0.92, byHandleOnly: true };
 
 function ViewersSheetPage(props: ViewersSheetProps): ReactElement {
   const page = usePage();

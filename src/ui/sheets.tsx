@@ -163,6 +163,8 @@ export interface SheetLook {
 export interface SheetResize {
   min: number;
   max: number;
+  /** Only the handle resizes it: drags on the content are its own list's. */
+  byHandleOnly?: boolean;
 }
 
 interface SheetPageProps extends SheetOptions {
@@ -317,7 +319,7 @@ export function SheetFrame({
         {...webBarrierProps}
       />
       <Animated.View
-        {...(resizing ?? drag).panHandlers}
+        {...(resize?.byHandleOnly ? null : (resizing ?? drag).panHandlers)}
         ref={surfaceRef}
         accessibilityViewIsModal
         {...modalSurfaceProps({ label })}
