@@ -4,9 +4,8 @@
 // does nothing, so it never walks the tabs or leaves the app.
 import { Platform } from 'react-native';
 
-// The back guard's history entry (platform/appLifecycle); without it on top a
-// back would step off the app's page.
-const GUARD = 'quorvaneBackGuard';
+import { isBackGuard } from '@/platform/appLifecycle';
+
 // A back whose popstate never came does not hold Escape for good.
 const PENDING_MS = 1000;
 
@@ -68,7 +67,6 @@ export function listenForEscape(pageAbove?: () => boolean): void {
   });
   // On the window, after the document: react-native-web's own modal stops an Escape it closes on.
   window.addEventListener('keyup', (e) => {
-    const state: unknown = window.history.state;
     const go = escapeGoesBack({
       key: e.key,
       repeat: e.repeat,
@@ -76,7 +74,8 @@ export function listenForEscape(pageAbove?: () => boolean): void {
       layers,
       page: hasPage(),
       pending: pendingSince !== 0 && Date.now() - pendingSince < PENDING_MS,
-      guarded: typeof state === 'object' && state !== null && GUARD in state,
+      // Without the back guard on top, a back would step off the app's page.
+      guarded: isBackGuard(window.history.state),
     });
     if (!go) return;
     e.preventDefault();

@@ -2,9 +2,8 @@
 // button is the system back button: a guard entry on the history stack catches
 // each back press and is put back when the app consumed it. Leaving the app
 // steps back past the guard, off the app's page.
+import { backGuardState, isBackGuard } from './backGuard';
 import type { AppLifecycle, AppStateName } from './index';
-
-const GUARD = 'quorvaneBackGuard';
 
 export function createAppLifecycle(): AppLifecycle {
   const hasWindow = typeof window !== 'undefined' && typeof document !== 'undefined';
@@ -17,18 +16,17 @@ export function createAppLifecycle(): AppLifecycle {
   const stateNow = (): AppStateName =>
     hasWindow && document.visibilityState === 'hidden' ? 'background' : 'active';
 
-  const isGuard = (state: unknown) => typeof state === 'object' && state !== null && GUARD in state;
   // After a reload the page sits on the guard entry the last load left; another one
   // on top would make the next back press land on the old guard and do nothing.
-  if (hasWindow && isGuard(window.history.state)) guarded = true;
+  if (hasWindow && isBackGuard(window.history.state)) guarded = true;
 
   const arm = () => {
-    window.history.pushState({ [GUARD]: true }, '');
+    window.history.pushState(backGuardState(), '');
     guarded = true;
   };
 
   const onPopState = (event: PopStateEvent) => {
-    if (!guarded || isGuard(event.state)) return;
+    if (!guarded || isBackGuard(event.state)) return;
     guarded = false;
     exiting = false;
     inBackPress = true;

@@ -3,6 +3,8 @@ import type { Unsubscribe } from '../slot';
 import { slot } from '../slot';
 import { createAppLifecycle } from './impl';
 
+export { isBackGuard } from './backGuard';
+
 export type AppStateName = 'active' | 'background' | 'inactive';
 
 export interface AppLifecycle {
