@@ -3,7 +3,9 @@
 // the vertical pan, for the page's scroll; a sideways one is left to the area,
 // or it would take it as a swipe back through history and close the page.
 import React, { useRef, type ReactElement } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import { SIDEWAYS_DRAG } from '@/ui/touchAction';
 
 import type { SwipeAreaProps } from './swipeArea';
 
@@ -41,10 +43,8 @@ export function SwipeArea({ onStart, onSideways, testID, children }: SwipeAreaPr
     onPointerCancel: () => (start.current = null),
   };
   return (
-    <View {...(props as object)} style={styles.pannable} testID={testID}>
+    <View {...(props as object)} style={SIDEWAYS_DRAG} testID={testID}>
       {children}
     </View>
   );
 }
-
-const styles = { pannable: { touchAction: 'pan-y' } as ViewStyle };

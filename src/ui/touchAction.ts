@@ -4,3 +4,6 @@ import type { ViewStyle } from 'react-native';
 
 /** The element takes every drag on it itself (a slider's thumb, a seek bar). */
 export const OWN_DRAG: ViewStyle = {};
+
+/** The browser keeps the vertical pan (the page's scroll); a sideways drag is the element's. */
+export const SIDEWAYS_DRAG: ViewStyle = {};

@@ -4,3 +4,5 @@
 import type { ViewStyle } from 'react-native';
 
 export const OWN_DRAG = { touchAction: 'none' } as ViewStyle;
+
+export const SIDEWAYS_DRAG = { touchAction: 'pan-y' } as ViewStyle;

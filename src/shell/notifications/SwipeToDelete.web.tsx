@@ -4,9 +4,10 @@
 // becomes the row's once it has gone ACTIVE_OFFSET toward the start edge, and
 // a first move of that size the other way or vertically leaves it to the list.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { PanResponder, StyleSheet, View, type PanResponderGestureState, type ViewStyle } from 'react-native';
+import { PanResponder, View, type PanResponderGestureState } from 'react-native';
 
 import { swallowClickAfterDrag } from '@/ui/afterDrag';
+import { SIDEWAYS_DRAG } from '@/ui/touchAction';
 
 import { ACTIVE_OFFSET, SwipeContent, SwipeFrame, useSwipeRow, type SwipeRow, type SwipeToDeleteProps } from './SwipeToDeleteParts';
 
@@ -57,7 +58,8 @@ export function SwipeToDelete({ children, onConfirmed, onDismissed, background, 
 
   return (
     <SwipeFrame row={row} testID={testID}>
-      <View onLayout={row.onLayout} style={styles.pannable} {...responder.panHandlers}>
+      {/* The browser keeps vertical scrolling; a horizontal touch drag comes to the row. */}
+      <View onLayout={row.onLayout} style={SIDEWAYS_DRAG} {...responder.panHandlers}>
         <SwipeContent row={row} background={background} rowBackground={rowBackground}>
           {children}
         </SwipeContent>
@@ -65,8 +67,3 @@ export function SwipeToDelete({ children, onConfirmed, onDismissed, background, 
     </SwipeFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  // The browser keeps vertical scrolling; a horizontal touch drag comes to the row.
-  pannable: { touchAction: 'pan-y' } as ViewStyle,
-});

@@ -3,10 +3,11 @@
 // that library: a press or a drag on the track sets the value, and the arrow
 // keys move it.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { sliderKeys } from '@/ui/a11y';
 import { swallowClickAfterDrag } from '@/ui/afterDrag';
+import { OWN_DRAG } from '@/ui/touchAction';
 
 import type { SizeSliderProps } from './SizeSlider';
 import { SLIDER_HEIGHT, SliderBar, sliderFraction, valueAt } from './sliderParts';
@@ -58,5 +59,5 @@ export function SizeSlider({ value, min, max, onChange, color, trackColor, acces
 
 const styles = StyleSheet.create({
   // The drag is the slider's, not the page's.
-  area: { flex: 1, height: SLIDER_HEIGHT, justifyContent: 'center', touchAction: 'none' } as ViewStyle,
+  area: { flex: 1, height: SLIDER_HEIGHT, justifyContent: 'center', ...OWN_DRAG },
 });

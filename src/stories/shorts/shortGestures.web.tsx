@@ -3,9 +3,10 @@
 // library, so the first screen does not download that library. The same
 // thresholds as on a device.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent, type PanResponderGestureState, type ViewStyle } from 'react-native';
+import { PanResponder, StyleSheet, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
 import { swallowClickAfterDrag } from '@/ui/afterDrag';
+import { OWN_DRAG } from '@/ui/touchAction';
 
 import type { PagerPanProps, VideoTapsProps } from './shortGestures';
 
@@ -57,7 +58,7 @@ export function PagerPan(props: PagerPanProps): ReactElement {
     });
   });
   return (
-    <View style={[StyleSheet.absoluteFill, styles.noBrowserPan]} testID={props.testID} accessibilityHint={props.accessibilityHint} {...responder.panHandlers}>
+    <View style={[StyleSheet.absoluteFill, OWN_DRAG]} testID={props.testID} accessibilityHint={props.accessibilityHint} {...responder.panHandlers}>
       {props.children}
     </View>
   );
@@ -108,7 +109,3 @@ export function VideoTaps(props: VideoTapsProps): ReactElement {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  noBrowserPan: { touchAction: 'none' } as ViewStyle,
-});
