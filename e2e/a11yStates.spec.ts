@@ -1,19 +1,13 @@
 // What assistive technology reads from the page's roles and states: the tab that
 // is selected, the switch and the radio that are checked, the seek bar's value
 // and its keyboard stop, and pictures that open as buttons.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, resetService, startSignedIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
-
-async function start(page: Page, request: APIRequestContext, path = '/') {
-  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
-  await page.goto(path);
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
-}
 
 /** The names of the selected tabs in a tab list. */
 function selectedTabs(list: Locator) {
@@ -21,7 +15,7 @@ function selectedTabs(list: Locator) {
 }
 
 test('one bottom tab is selected and it moves with a tap; the notification filters are a tab list with one selected', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request, 'amara', '/', 15_000);
   const bar = page.getByTestId('nav-bar').getByRole('tablist');
   await expect(bar.getByRole('tab')).toHaveCount(5);
   expect(await selectedTabs(bar)).toEqual(['Home']);
@@ -39,7 +33,7 @@ test('one bottom tab is selected and it moves with a tap; the notification filte
 });
 
 test('the composer\'s Banter switch reports checked after a tap, and unchecked after another', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request, 'amara', '/', 15_000);
   await page.getByTestId('nav-tab-2').tap();
   const composer = page.getByTestId('tab-page-2');
   const banter = composer.getByRole('switch', { name: 'Banter' });
@@ -52,7 +46,7 @@ test('the composer\'s Banter switch reports checked after a tap, and unchecked a
 });
 
 test('Settings › Language has exactly one checked radio and a tap moves it', async ({ page, request }) => {
-  await start(page, request, '/language');
+  await startSignedIn(page, request, 'amara', '/language', 15_000);
   const list = page.getByTestId('language-page');
   await expect(list.getByRole('radio', { name: 'English' })).toBeChecked();
   await expect(list.getByRole('radio', { checked: true })).toHaveCount(1);
@@ -84,7 +78,7 @@ async function arrowsMove(page: Page, seek: Locator, video: Locator) {
 }
 
 test('the post page video\'s seek bar has a value, takes the keyboard and moves with the arrows', async ({ page, request }) => {
-  await start(page, request, '/post/121');
+  await startSignedIn(page, request, 'amara', '/post/121', 15_000);
   const post = page.getByTestId('page-Post 121');
   const seek = post.getByRole('slider', { name: 'Seek' });
   await expect(seek).toBeVisible();
@@ -95,7 +89,7 @@ test('the post page video\'s seek bar has a value, takes the keyboard and moves 
 });
 
 test('the full screen short\'s seek bar has a value and moves with the arrows', async ({ page, request }) => {
-  await start(page, request);
+  await startSignedIn(page, request, 'amara', '/', 15_000);
   await page.getByTestId('nav-tab-1').click();
   const pager = page.getByTestId('shorts-pager');
   // The fifth short is the wide one that offers full screen.
@@ -121,7 +115,7 @@ test('a post page picture is a button named by its label', async ({ page, reques
     [123, 'Open picture'],
     [129, 'Picture 1 of 3'],
   ] as const) {
-    await start(page, request, `/post/${post}`);
+    await startSignedIn(page, request, 'amara', `/post/${post}`, 15_000);
     const picture = page.getByTestId(`page-Post ${post}`).getByRole('button', { name: label, exact: true });
     await expect(picture).toBeVisible();
     await expect(picture.locator('img')).toHaveCount(1);

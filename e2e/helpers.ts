@@ -250,6 +250,13 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
   await cdp.detach();
 }
 
+/** Signed in as `username` (a session the service mints), the app loaded at `path`, past its splash. */
+export async function startSignedIn(page: Page, request: APIRequestContext, username: string, path = '/', splashMs = 6000): Promise<void> {
+  await storeSessionBeforeLoad(page, await mintSession(request, username));
+  await page.goto(path);
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: splashMs });
+}
+
 /** The home feed past its splash, with the card of `postId` scrolled into view. */
 export async function homeCard(page: Page, postId: number): Promise<Locator> {
   await page.goto('/');

@@ -2,6 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
 
+/** Opens the video pager from a feed video and closes it with its cross. */
+async function openAndCloseVideoPager(page: Page, video: Locator): Promise<void> {
+  await video.click({ position: { x: 6, y: 6 } });
+  const pager = page.getByTestId('video-pager');
+  await expect(pager).toBeVisible();
+  await page.waitForTimeout(600);
+  await pager.getByTestId('video-pager-close').click();
+  await expect(pager).toHaveCount(0);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
@@ -106,12 +116,7 @@ test.describe('the home feed keeps its place behind another page or tab', () => 
   test("a video card's pager opened and closed", async ({ page, request }) => {
     const place = await feedAt2400(page, request);
     const video = await inView(list(page).getByTestId('media-video'), list(page));
-    await video.click({ position: { x: 6, y: 6 } });
-    const pager = page.getByTestId('video-pager');
-    await expect(pager).toBeVisible();
-    await page.waitForTimeout(600);
-    await pager.getByTestId('video-pager-close').click();
-    await expect(pager).toHaveCount(0);
+    await openAndCloseVideoPager(page, video);
     await expectSamePlace(page, place);
   });
 });
@@ -129,12 +134,7 @@ test("a profile's posts keep their place behind a video pager opened from them",
   const place = await rowAtTop(scroller, 'post-card-');
   expect(place.id).not.toBe('');
   const video = await inView(page.getByTestId('user-posts-grid').getByTestId('media-video'), scroller);
-  await video.click({ position: { x: 6, y: 6 } });
-  const pager = page.getByTestId('video-pager');
-  await expect(pager).toBeVisible();
-  await page.waitForTimeout(600);
-  await pager.getByTestId('video-pager-close').click();
-  await expect(pager).toHaveCount(0);
+  await openAndCloseVideoPager(page, video);
   await page.waitForTimeout(1000);
   const now = await rowAtTop(scroller, 'post-card-');
   expect(now.id).toBe(place.id);

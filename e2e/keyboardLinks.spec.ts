@@ -1,19 +1,13 @@
 // The keyboard in the browser: tags, mentions and links inside text open on
 // Enter, and a focused comment or chat bubble opens its long-press menu on the
 // menu key, Shift+F10 or a right-click.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, mintSession, resetService, steadyInView, storeSessionBeforeLoad, test } from './helpers';
+import { expect, resetService, startSignedIn, steadyInView, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
-
-async function start(page: Page, request: APIRequestContext, path: string) {
-  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
-  await page.goto(path);
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-}
 
 /** Focus as a Tab would leave it, then Enter. */
 async function enterOn(link: Locator) {
@@ -25,7 +19,7 @@ async function enterOn(link: Locator) {
 
 test.describe('Enter on a focused link inside text opens its page', () => {
   test('in a card: a tag opens its keyword page, a mention the profile', async ({ page, request }) => {
-    await start(page, request, '/');
+    await startSignedIn(page, request, 'amara', '/');
     const tagged = page.getByTestId('post-card-124');
     await expect(tagged).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -44,7 +38,7 @@ test.describe('Enter on a focused link inside text opens its page', () => {
   });
 
   test('on the post page: a mention in a comment opens the profile, "Learn more" the terms page', async ({ page, request }) => {
-    await start(page, request, '/post/124');
+    await startSignedIn(page, request, 'amara', '/post/124');
     const post = page.getByTestId('page-Post 124');
     const mention = post.getByTestId('comment-504').getByRole('link', { name: '@kenji', exact: true });
     await expect(mention).toBeVisible();
@@ -68,7 +62,7 @@ test.describe('a focused row opens its long-press menu from the keyboard and the
   ];
 
   test('a comment: "Report comment", once, by each way', async ({ page, request }) => {
-    await start(page, request, '/post/123');
+    await startSignedIn(page, request, 'amara', '/post/123');
     const row = page.getByTestId('page-Post 123').getByRole('article', { name: 'Comment by Amara Okafor' });
     await expect(row).toHaveAttribute('data-testid', 'comment-501');
     const menu = page.getByTestId('comment-report-menu');
@@ -85,7 +79,7 @@ test.describe('a focused row opens its long-press menu from the keyboard and the
 
   test('a chat bubble: the overlay with its reactions and "Copy" as menu items; a tag in a message opens on Enter', async ({ page, request }) => {
     const q = new URLSearchParams({ name: 'Kenji Watanabe', username: 'kenji', profileImage: '', verified: '0' });
-    await start(page, request, `/chat/2?${q.toString()}`);
+    await startSignedIn(page, request, 'amara', `/chat/2?${q.toString()}`);
     await expect(page.getByTestId('chat-skeleton')).toHaveCount(0, { timeout: 10_000 });
     const bubble = page.getByRole('article', { name: 'Your message: Yes! 9am at the canal?' });
     await expect(bubble).toHaveAttribute('data-testid', 'chat-bubble');

@@ -1,22 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
+import { expect, resetService, startSignedIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-async function startAs(page: Page, request: Parameters<typeof mintSession>[0], username: string) {
-  await storeSessionBeforeLoad(page, await mintSession(request, username));
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-}
-
 /** Whether keyboard focus is inside the element (or on it). */
 const holdsFocus = (el: Locator) => el.evaluate((node) => node.contains(document.activeElement));
 
 test('the share sheet opened with Enter is a named dialog that keeps Tab inside and gives focus back on Escape', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   const share = page.getByTestId('post-card-125').getByTestId('card-share');
   await share.scrollIntoViewIfNeeded();
   await share.focus();
@@ -55,7 +49,7 @@ test('the share sheet opened with Enter is a named dialog that keeps Tab inside 
 });
 
 test('"Delete post?" is a dialog named by its title, focus on its Cancel, and Escape cancels it', async ({ page, request }) => {
-  await startAs(page, request, 'amara');
+  await startSignedIn(page, request, 'amara');
   const more = page.getByTestId('post-card-122').getByTestId('card-more');
   await more.scrollIntoViewIfNeeded();
   await more.focus();
@@ -85,7 +79,7 @@ test('"Delete post?" is a dialog named by its title, focus on its Cancel, and Es
 });
 
 test('the main menu is a named menu that takes focus and closes on Escape', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   const button = page.getByTestId('menu-button');
   await button.focus();
   await page.keyboard.press('Enter');
@@ -101,7 +95,7 @@ test('the main menu is a named menu that takes focus and closes on Escape', asyn
 });
 
 test('the Log Out dialog is a named dialog that holds focus, and Escape cancels it', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   await page.getByTestId('menu-button').tap();
   await page.getByTestId('menu-logout').tap();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
@@ -119,7 +113,7 @@ test('the Log Out dialog is a named dialog that holds focus, and Escape cancels 
 });
 
 test('Escape closes the photo viewer over the comments sheet, then the sheet', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   const card = page.getByTestId('post-card-123');
   await card.scrollIntoViewIfNeeded();
   await card.getByTestId('card-comment').tap();
@@ -142,7 +136,7 @@ test('Escape closes the photo viewer over the comments sheet, then the sheet', a
 });
 
 test('a sheet over a page: each Escape closes one layer', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   await page.getByTestId('post-card-125').getByText('The only correct reply to this', { exact: false }).tap();
   const post = page.getByTestId('page-Post 125');
   await expect(post).toBeVisible();
@@ -159,7 +153,7 @@ test('a sheet over a page: each Escape closes one layer', async ({ page, request
 });
 
 test('the full-screen layers close on Escape: the head sheet, the video pager and the story player', async ({ page, request }) => {
-  await startAs(page, request, 'amara');
+  await startSignedIn(page, request, 'amara');
   await page.getByTestId('post-card-121').getByRole('button', { name: "Theo Brandt's picture" }).tap();
   await expect(page.getByTestId('user-head-sheet')).toHaveAttribute('role', 'dialog');
   await page.keyboard.press('Escape');
@@ -182,7 +176,7 @@ test('the full-screen layers close on Escape: the head sheet, the video pager an
 });
 
 test('a menu a long press opened stays open after the lift and then takes focus', async ({ page, request }) => {
-  await startAs(page, request, 'kenji');
+  await startSignedIn(page, request, 'kenji');
   await page.goto('/post/123');
   const body = page.getByTestId('page-Post 123').getByTestId('comment-501').getByTestId('comment-body');
   await body.scrollIntoViewIfNeeded();

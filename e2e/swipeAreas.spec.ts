@@ -3,7 +3,7 @@
 // browser as a swipe back through history that would close the page.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, resetService, steadyInView, storeSessionBeforeLoad, test, touchSwipe } from './helpers';
+import { expect, resetService, startSignedIn, steadyInView, test, touchSwipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -27,14 +27,8 @@ async function across(target: Locator, from: number, to: number, atY?: number): 
   ];
 }
 
-async function startSignedIn(page: Page, request: Parameters<typeof mintSession>[0]) {
-  await storeSessionBeforeLoad(page, await mintSession(request, 'amara'));
-  await page.goto('/');
-  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-}
-
 test("a profile's posts swipe between their tabs by finger and by mouse, and the profile stays open", async ({ page, request }) => {
-  await startSignedIn(page, request);
+  await startSignedIn(page, request, 'amara');
   const post = page.getByTestId('post-card-122');
   await page.waitForLoadState('networkidle');
   await steadyInView(post.getByText('@lucia', { exact: true }));
@@ -67,7 +61,7 @@ test("a profile's posts swipe between their tabs by finger and by mouse, and the
 
 test('a finger drawn along the video pager seek bar seeks there and the pager stays', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('quorvane.secure.quorvane_autoplay_videos', 'true'));
-  await startSignedIn(page, request);
+  await startSignedIn(page, request, 'amara');
   const post = page.getByTestId('post-card-121');
   await post.scrollIntoViewIfNeeded();
   await steadyInView(post.getByTestId('media-video'));
