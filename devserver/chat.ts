@@ -113,6 +113,7 @@ export async function startChatServer(service: Service, port: number, host = '12
       return refuse(socket, 401, 'Unauthorized', 'Unauthorized');
     }
     if (session.userId !== Number(uidText)) return refuse(socket, 403, 'Forbidden', 'uid does not match the session');
+    if (chatHub(service).refused.has(session.userId)) return refuse(socket, 503, 'Service Unavailable', 'Try again later');
     wss.handleUpgrade(req, socket, head, (ws) => {
       const me = session.userId;
       const byUser = chatHub(service).sockets;
@@ -133,6 +134,7 @@ export async function startChatServer(service: Service, port: number, host = '12
     const hub = chatHub(service);
     hub.dropBeforeEcho.clear();
     hub.silent.clear();
+    hub.refused.clear();
     for (const set of hub.sockets.values()) for (const ws of set) ws.close(4001, 'Reset');
   });
 

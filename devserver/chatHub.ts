@@ -13,13 +13,15 @@ export interface ChatHub {
   dropBeforeEcho: Set<number>;
   /** Users whose pings go unanswered. */
   silent: Set<number>;
+  /** Users whose handshakes are refused, as an unreachable chat port would. */
+  refused: Set<number>;
 }
 
 const hubs = new WeakMap<Service, ChatHub>();
 
 export function chatHub(service: Service): ChatHub {
   let hub = hubs.get(service);
-  if (!hub) hubs.set(service, (hub = { sockets: new Map(), dropBeforeEcho: new Set(), silent: new Set() }));
+  if (!hub) hubs.set(service, (hub = { sockets: new Map(), dropBeforeEcho: new Set(), silent: new Set(), refused: new Set() }));
   return hub;
 }
 

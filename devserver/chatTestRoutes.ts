@@ -2,6 +2,7 @@
 //   POST /__test/chat/drop             {"user_id": 4}  ends that user's sockets now
 //   POST /__test/chat/drop_before_echo {"user_id": 4}  the next message is stored, then the sockets end before its echo
 //   POST /__test/chat/silent           {"user_id": 4, "silent": true}  pings go unanswered (false: answered again)
+//   POST /__test/chat/refuse           {"user_id": 4, "refuse": true}  that user's sockets end and new handshakes are refused (false: accepted again)
 import type { IncomingMessage } from 'node:http';
 
 import { chatHub, dropSockets } from './chatHub';
@@ -36,6 +37,16 @@ export async function chatTestRoute(service: Service, req: IncomingMessage, rout
       if (body.silent === false) hub.silent.delete(userId);
       else hub.silent.add(userId);
       return ok({ silent: hub.silent.has(userId) });
+    }
+    case '/__test/chat/refuse': {
+      const { userId, body } = await userOf(service, req);
+      if (body.refuse === false) {
+        hub.refused.delete(userId);
+      } else {
+        hub.refused.add(userId);
+        dropSockets(service, userId);
+      }
+      return ok({ refused: hub.refused.has(userId) });
     }
     default:
       return fail(404, 'Unknown test route');

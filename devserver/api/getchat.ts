@@ -30,6 +30,14 @@ export const getchat: Endpoint = {
       data: page.reverse().map((m) => messageRow(ctx.store, m, user.user_id)),
       has_more: older.length > page.length,
       partner_status: presence?.online ? 'online' : 'offline',
+      // The header's name, mark and picture come from here, not from the chat's address.
+      partner: {
+        user_id: partner.user_id,
+        name: partner.name,
+        username: partner.username,
+        profile_image: partner.profile_image ?? '',
+        verified: partner.verified === true,
+      },
       ...(presence ? { partner_last_active: isoTime(presence.lastSeen) } : {}),
     });
   },

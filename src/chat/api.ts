@@ -1,11 +1,13 @@
-// The conversation's endpoint calls: history pages, the HTTP send, reactions and
-// deletion. Each names its address, headers and time-out here and answers a
-// value; none throws. The caller passes the token it read.
+// The conversation's endpoint calls: history pages, the HTTP send, reactions,
+// deletion, the photo upload and the partner's record by handle. Each names its
+// address, headers and time-out here and answers a value; none throws. The
+// caller passes the token it read.
 import { type JsonObject, isObject, readInt, readList, readText } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 import { jsonContent, request as defaultRequest, type Reply, type RequestClient, succeeded } from '@/net/request';
 
 import { ChatMessage } from './chatMessage';
+import { isAllowedImageUrl } from './page/chatPageRules';
 
 export const HISTORY_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 10_000;
@@ -16,6 +18,15 @@ export const HISTORY_PAGE_SIZE = 20;
 export const PHOTO_UPLOAD_HEAD_TIMEOUT_MS = 30_000;
 export const PHOTO_UPLOAD_BODY_TIMEOUT_MS = 10_000;
 export const PHOTO_UPLOAD_MAX_REPLY_BYTES = 64 * 1024;
+export const PARTNER_TIMEOUT_MS = 10_000;
+
+/** The partner's name, handle, picture and mark as the service tells them. */
+export interface PartnerRecord {
+  name: string;
+  username: string;
+  profileImage: string;
+  verified: boolean;
+}
 
 export interface HistoryPage {
   /** Oldest first, as sent. */
@@ -29,6 +40,8 @@ export interface HistoryPage {
   /** Absent: undefined; present but unreadable: null. */
   partnerLastActive: number | null | undefined;
   hasMore: boolean;
+  /** The partner's record when the reply carries one for the asked partner. */
+  partner: PartnerRecord | null;
 }
 
 export type HistoryResult =
@@ -76,6 +89,8 @@ export interface ChatApi {
   react(token: string, frame: JsonObject): Promise<ActionResult>;
   deleteMessage(token: string, msgId: number): Promise<ActionResult>;
   uploadChatPhoto(token: string, file: LocalPhotoFile): Promise<PhotoUploadResult>;
+  /** userprofile.php by handle: the record and the id it belongs to, or null. */
+  partnerByHandle(token: string, handle: string): Promise<{ userId: number; record: PartnerRecord } | null>;
 }
 
 function failureText(reply: Reply): string {
@@ -83,7 +98,17 @@ function failureText(reply: Reply): string {
   return `HTTP ${reply.status}`;
 }
 
-export function readHistory(json: JsonObject, myUserId: number | null): HistoryPage {
+/** A user object's record: `user_id` and `name` are required, the rest fall back to empty. */
+function readPartner(value: unknown, verified: (o: JsonObject) => boolean): { userId: number; record: PartnerRecord } | null {
+  if (!isObject(value)) return null;
+  const userId = value.user_id;
+  const name = value.name;
+  if (typeof userId !== 'number' || !Number.isInteger(userId) || typeof name !== 'string') return null;
+  const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : '');
+  return { userId, record: { name, username: text('username'), profileImage: text('profile_image'), verified: verified(value) } };
+}
+
+export function readHistory(json: JsonObject, myUserId: number | null, partnerId?: number): HistoryPage {
   const userId = myUserId ?? readInt(json, 'auth_user_id', 0);
   const rows: ChatMessage[] = [];
   const clientIds = new Map<number, number>();
@@ -101,7 +126,13 @@ export function readHistory(json: JsonObject, myUserId: number | null): HistoryP
     partnerStatus: readText(json, 'partner_status') ?? undefined,
     partnerLastActive: lastActive === null ? undefined : parseIsoTime(lastActive, 'local'),
     hasMore: json.has_more === true,
+    partner: readHistoryPartner(json.partner, partnerId),
   };
+}
+
+function readHistoryPartner(value: unknown, partnerId: number | undefined): PartnerRecord | null {
+  const found = readPartner(value, (o) => o.verified === true);
+  return found && found.userId === partnerId ? found.record : null;
 }
 
 export function createChatApi(request: RequestClient = defaultRequest): ChatApi {
@@ -119,7 +150,7 @@ export function createChatApi(request: RequestClient = defaultRequest): ChatApi 
         return { kind: 'refused', message: typeof message === 'string' ? message : null };
       }
       try {
-        return { kind: 'ok', page: readHistory(reply.json, myUserId) };
+        return { kind: 'ok', page: readHistory(reply.json, myUserId, partnerId) };
       } catch (err) {
         return { kind: 'error', message: err instanceof Error ? err.message : String(err) };
       }
@@ -178,9 +209,19 @@ export function createChatApi(request: RequestClient = defaultRequest): ChatApi 
       if (reply.status !== 200) return { ok: false, detail: `Upload failed (${reply.status}): ${reply.text.slice(0, 300)}` };
       if (reply.notJson || !isObject(reply.json)) return { ok: false, detail: 'The reply is not a JSON object.' };
       const url = reply.json.photo_url;
-      if (reply.json.success === true && typeof url === 'string' && url !== '') return { ok: true, photoUrl: url };
+      if (reply.json.success === true && typeof url === 'string' && url !== '') {
+        // Sent on to the partner, who shows only such addresses.
+        if (!isAllowedImageUrl(url)) return { ok: false, detail: 'The photo address is not an https address.' };
+        return { ok: true, photoUrl: url };
+      }
       const message = reply.json.message;
       return { ok: false, detail: typeof message === 'string' ? message : 'Upload failed' };
+    },
+
+    async partnerByHandle(token, handle) {
+      const reply = await request.get('userprofile', { token, query: { username: handle }, timeoutMs: PARTNER_TIMEOUT_MS });
+      if (!reply.ok || reply.status !== 200) return null;
+      return readPartner(reply.json, (o) => o.verification === 'verified');
     },
   };
 }

@@ -182,9 +182,10 @@ describe('history', () => {
 
   test('older pages append distinct and move the cursor', async () => {
     await open(rows(21, 40), { has_more: true });
+    await settle(20);
     server.on('getchat', history([...rows(1, 20), row(21, PARTNER, 'm21')], { has_more: false }));
     await model.fetchMessages();
-    expect(server.named('getchat')[1].query.get('oldest_id')).toBe('21');
+    expect(server.named('getchat').at(-1)!.query.get('oldest_id')).toBe('21');
     expect(ids()).toEqual(Array.from({ length: 40 }, (_, i) => 40 - i));
     expect(model.snapshot).toMatchObject({ hasMore: false, oldestId: 1 });
   });
@@ -369,6 +370,8 @@ describe('the socket', () => {
 
   test('after a reconnect the newest page is loaded and a gap is filled with older pages', async () => {
     await open(rows(1, 3));
+    await settle(10);
+    const before = server.named('getchat').length;
     sockets.last.drop();
     jest.advanceTimersByTime(2000);
     await settle(5);
@@ -377,20 +380,22 @@ describe('the socket', () => {
     server.once('getchat', history(rows(3, 9), { has_more: false }));
     sockets.last.accept();
     await settle(40);
-    const calls = server.named('getchat').slice(1).map((c) => c.query.get('oldest_id'));
+    const calls = server.named('getchat').slice(before).map((c) => c.query.get('oldest_id'));
     expect(calls).toEqual([null, '30', '10']);
     expect(ids()).toEqual(Array.from({ length: 49 }, (_, i) => 49 - i));
   });
 
   test('a gap too wide to close starts over from the newest pages', async () => {
     await open(rows(1, 3));
+    await settle(10);
+    const before = server.named('getchat').length;
     sockets.last.drop();
     jest.advanceTimersByTime(2000);
     await settle(5);
     for (let p = 0; p < 6; p++) server.once('getchat', history(rows(500 - 20 * (p + 1) + 1, 500 - 20 * p), { has_more: true }));
     sockets.last.accept();
     await settle(60);
-    expect(server.named('getchat')).toHaveLength(7);
+    expect(server.named('getchat')).toHaveLength(before + 6);
     expect(ids()).toHaveLength(120);
     expect(ids()[0]).toBe(500);
     expect(ids()).not.toContain(3);
@@ -514,5 +519,169 @@ describe('draft', () => {
     await settle(30);
     expect(model.snapshot.composerText).toBe('first\nsecond\nthird');
     expect(fakes.files.data.has(DRAFT_URI)).toBe(false);
+  });
+});
+
+describe('the service holds the conversation', () => {
+  /** The socket drops and a reconnect is attempted; `accept` then lets it open. */
+  async function outage() {
+    sockets.last.drop();
+    jest.advanceTimersByTime(2000);
+    await settle(5);
+  }
+  const cachedIds = () => ((readFile(CACHE_URI) as { messages: { msg_id: number }[] } | undefined)?.messages ?? []).map((m) => m.msg_id);
+  const range = (top: number, bottom: number) => Array.from({ length: top - bottom + 1 }, (_, i) => top - i);
+
+  test('own sends confirmed over HTTP while the socket is down do not hide the gap, nor go into the cache before it', async () => {
+    await open(rows(1, 3));
+    await outage();
+    // Partner messages 4..59 land on the service while the socket is down; ours is 60.
+    server.once('send_message', { json: { success: true, data: { ...row(60, ME, 'mine'), client_id: 0 } } });
+    model.setComposerText('mine');
+    model.sendMessage();
+    await settle(30);
+    expect(ids()).toEqual([60, 3, 2, 1]);
+    await cache.flush();
+    expect(cachedIds()).toEqual([3, 2, 1]);
+
+    server.once('getchat', history(rows(41, 60), { has_more: true }));
+    server.once('getchat', history(rows(21, 40), { has_more: true }));
+    server.once('getchat', history(rows(1, 20), { has_more: false }));
+    sockets.last.accept();
+    await settle(40);
+    expect(ids()).toEqual(range(60, 1));
+    await cache.flush();
+    expect(cachedIds()).toEqual(range(60, 1));
+  });
+
+  test('a reopen from a cache lacking the newest messages loads back to the cache before trusting it', async () => {
+    const cached = [5, 4].map((id) => ({ msg_id: id, msg: `m${id}`, is_outgoing: id % 2 === 0, msg_read: true, timestamp: '2026-03-04T09:15:00.000' }));
+    writeFile(CACHE_URI, { messages: cached, auth_user_id: ME, oldest_id: 4, has_more: true, partner_status: null, partner_last_active: null });
+    server.hold('getchat');
+    void model.start();
+    await settle(30);
+    expect(ids()).toEqual([5, 4]);
+    // Sent before the newest page answers: confirmed at once, but what lies below it is unknown.
+    server.once('send_message', { json: { success: true, data: { ...row(51, ME, 'quick'), client_id: 0 } } });
+    model.setComposerText('quick');
+    model.sendMessage();
+    await settle(30);
+    expect(ids()).toEqual([51, 5, 4]);
+    server.once('getchat', history(rows(12, 31), { has_more: true }));
+    server.once('getchat', history(rows(3, 11), { has_more: true }));
+    await server.release('getchat', history(rows(32, 51), { has_more: true }));
+    await settle(40);
+    expect(server.named('getchat').map((c) => c.query.get('oldest_id'))).toEqual([null, '32', '12']);
+    expect(ids()).toEqual(range(51, 3));
+    expect(model.snapshot).toMatchObject({ oldestId: 3, hasMore: true });
+  });
+
+  test('a gap page that fails leaves no hole: the list starts at the newest pages and scrolling back goes on from there', async () => {
+    await open(rows(1, 3), { has_more: false });
+    await outage();
+    server.once('getchat', history(rows(30, 49), { has_more: true }));
+    server.once('getchat', { status: 500, json: {} });
+    sockets.last.accept();
+    await settle(40);
+    expect(ids()).toEqual(range(49, 30));
+    expect(model.snapshot).toMatchObject({ oldestId: 30, hasMore: true });
+    server.once('getchat', history(rows(4, 29), { has_more: true }));
+    server.once('getchat', history(rows(1, 3), { has_more: false }));
+    await model.fetchMessages();
+    await model.fetchMessages();
+    expect(server.named('getchat').slice(-2).map((c) => c.query.get('oldest_id'))).toEqual(['30', '4']);
+    expect(ids()).toEqual(range(49, 1));
+    expect(model.snapshot.hasMore).toBe(false);
+  });
+
+  test('scrolling back while another load runs asks for the older page once that load ends', async () => {
+    await open(rows(21, 40), { has_more: true });
+    await settle(20);
+    server.hold('getchat');
+    const newest = model.refreshNewest();
+    await settle(10);
+    const older = model.fetchMessages();
+    server.once('getchat', history(rows(1, 20), { has_more: false }));
+    await server.release('getchat', history(rows(21, 40), { has_more: true }));
+    await Promise.all([newest, older]);
+    expect(server.named('getchat').at(-1)!.query.get('oldest_id')).toBe('21');
+    expect(ids()).toEqual(range(40, 1));
+  });
+
+  test('the reconnect delay starts over at an accepted handshake; back online or in the foreground it reconnects at once', async () => {
+    const online = new Set<() => void>();
+    model.dispose();
+    model = new ChatPageModel(PARTNER, {
+      api: createChatApi(server.client()), openSocket: sockets.open, cache, readToken: async () => token, account, lifecycle, random: () => 0,
+      network: { onBackOnline: (l: () => void) => { online.add(l); return () => online.delete(l); } },
+    } as ConstructorParameters<typeof ChatPageModel>[1]);
+    await open();
+    const reconnectAfter = async (ms: number) => {
+      sockets.last.drop();
+      jest.advanceTimersByTime(ms);
+      await settle(5);
+    };
+    // Refused three times: 2, 4, then 8 s.
+    await reconnectAfter(2000);
+    await reconnectAfter(4000);
+    await reconnectAfter(8000);
+    const count = sockets.all.length;
+    sockets.last.accept(); // accepted, no frame yet
+    await reconnectAfter(2000);
+    expect(sockets.all).toHaveLength(count + 1);
+    // Refused again (next wait 4 s): the browser says it is back online.
+    sockets.last.drop();
+    jest.advanceTimersByTime(100);
+    for (const l of online) l();
+    await settle(5);
+    expect(sockets.all).toHaveLength(count + 2);
+    sockets.last.drop();
+    lifecycle.emit('active');
+    await settle(5);
+    expect(sockets.all).toHaveLength(count + 3);
+  });
+});
+
+describe('frames are trusted for the two people of the conversation only', () => {
+  test.each([
+    ['a reaction of a third id', { type: 'reaction', msg_id: 2, user_id: 3, emoji: '😂' }],
+    ['a message from the partner that names the user as its sender', { type: 'message', ...row(9, PARTNER, 'forged'), outgoing_msg_id: ME }],
+    ['a message from the user that names the partner as its sender', { type: 'message', ...row(9, ME, 'forged'), outgoing_msg_id: PARTNER }],
+    ['typing meant for someone else', { type: 'typing', from: PARTNER, to: 3, status: true }],
+    ['a read receipt for a message the user did not send', { type: 'read_receipt', msg_id: 1 }],
+  ])('%s changes nothing', async (_label, frame) => {
+    await open([row(1, PARTNER, 'theirs', { msg_read: 'no' }), row(2, ME, 'mine', { msg_read: 'no' })]);
+    await live();
+    const before = model.snapshot;
+    sockets.last.receive(frame);
+    await settle();
+    expect(model.snapshot.messages).toEqual(before.messages);
+    expect(model.snapshot.partnerTyping).toBe(false);
+  });
+});
+
+describe('replies the send path cannot read', () => {
+  const deep = (n: number) => '{"x":'.repeat(n) + '1' + '}'.repeat(n);
+
+  test('a send reply nested too deep marks the message failed, with its retry', async () => {
+    await open();
+    server.on('send_message', { text: `{"success":true,"data":${deep(20_000)}}` });
+    model.setComposerText('deep');
+    model.sendMessage();
+    await settle(30);
+    expect(model.snapshot.messages[0]).toMatchObject({ msg: 'deep', sendFailed: true });
+    server.on('send_message', { json: { success: true, data: { ...row(80, ME, 'deep') } } });
+    await model.retrySendMessage(ids()[0]);
+    await settle(30);
+    expect(ids()[0]).toBe(80);
+  });
+
+  test('a readable message beside a deep extra key is confirmed', async () => {
+    await open();
+    server.on('send_message', { text: `{"success":true,"data":{"msg_id":81,"outgoing_id":${ME},"incoming_id":${PARTNER},"msg":"ok","extra":${deep(20_000)}}}` });
+    model.setComposerText('ok');
+    model.sendMessage();
+    await settle(30);
+    expect(ids()).toEqual([81, 3, 2, 1]);
   });
 });

@@ -11,6 +11,14 @@
 // Every unconfirmed message waits in the outbox, in the order typed, with its
 // own 12 s check. Frames and HTTP bodies carry `client_id` (the temporary id) so
 // the service can store a repeat once and the echo settles exactly its entry.
+//
+// The list holds the service's conversation without a hole up to `runTop`: what
+// came from history pages, the cache, and frames of a socket that was open
+// before the newest page was asked for. A message above it (an own send
+// confirmed over HTTP while the socket was down, a frame before the newest page
+// answered) may sit above messages not loaded yet: each socket open and each
+// open from the cache loads the newest page and, back to `runTop`, the pages
+// between. Only the run is cached.
 import { type JsonObject, isObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { type AccountChanges, AccountScopedModel } from '@/net/accountScopedModel';
@@ -18,8 +26,17 @@ import { type ChatSocket, type OpenChatSocket, openChatSocket } from '@/net/chat
 import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 import { type AppStateName, appLifecycle } from '@/platform/appLifecycle';
+import { type NetworkFacility, network } from '@/platform/network';
 
-import { type ActionResult, type ChatApi, type HistoryPage, type LocalPhotoFile, createChatApi } from './api';
+import {
+  type ActionResult,
+  type ChatApi,
+  type HistoryPage,
+  type HistoryResult,
+  type LocalPhotoFile,
+  type PartnerRecord,
+  createChatApi,
+} from './api';
 import { ChatCache, type ChatCacheStore } from './chatCache';
 import { ChatMessage, type ChatPageResult, buildChatPageResult } from './chatMessage';
 
@@ -31,7 +48,7 @@ export const RECONNECT_JITTER = 0.2;
 export const ECHO_CHECK_MS = 12_000;
 export const READ_MARK_DELAY_MS = 800;
 export const TYPING_STOP_MS = 2_000;
-/** Older pages loaded to close a gap after a reconnect before starting over. */
+/** Older pages loaded to close a gap before the list starts over from the newest pages. */
 export const GAP_PAGES = 5;
 
 export const NOT_LOGGED_IN = 'Not logged in. Please log in and try again.';
@@ -65,6 +82,8 @@ export interface ChatPageSnapshot {
   replyingTo: ChatMessage | null;
   /** The composer's text. */
   composerText: string;
+  /** The partner as the service tells it; null until it has. */
+  partner: PartnerRecord | null;
 }
 
 export interface ChatLifecycle {
@@ -79,6 +98,10 @@ export interface ChatPageDeps {
   account?: AccountChanges;
   /** Foreground and background; the app's own by default. */
   lifecycle?: ChatLifecycle | null;
+  /** The network coming back; the platform's by default. */
+  network?: Pick<NetworkFacility, 'onBackOnline'> | null;
+  /** A handle the opener could not vouch for (a web address): the partner's record is looked up by it and kept only when its id is the partner's. */
+  partnerHandle?: string;
   /** Shows a snack bar (the page passes the shared one). */
   notify?: (text: string, durationMs: number) => void;
   random?: () => number;
@@ -118,7 +141,18 @@ const INITIAL: ChatPageSnapshot = {
   wsConnected: false,
   replyingTo: null,
   composerText: '',
+  partner: null,
 };
+
+/** A frame's JSON object; anything else is ignored. */
+function decodeFrame(text: string): JsonObject | null {
+  try {
+    const frame: unknown = JSON.parse(text);
+    return isObject(frame) ? frame : null;
+  } catch {
+    return null;
+  }
+}
 
 function intOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -131,6 +165,18 @@ export function insertConfirmed(list: readonly ChatMessage[], m: ChatMessage): C
   while (i < out.length && (out[i].isTemporary || out[i].msgId > m.msgId)) i++;
   out.splice(i, 0, m);
   return out;
+}
+
+/** Whether a newest-first history page reached the run held (`met`), leaves nothing older to ask (`fresh`), or is above a gap (`open`). */
+function reachOf(page: HistoryPage, anchor: number | null): 'met' | 'fresh' | 'open' {
+  const oldest = page.rows[0];
+  if (!oldest) return 'fresh';
+  if (anchor !== null && oldest.msgId <= anchor) return 'met';
+  return anchor === null || !page.hasMore ? 'fresh' : 'open';
+}
+
+function samePartner(a: PartnerRecord | null, b: PartnerRecord): boolean {
+  return a !== null && a.name === b.name && a.username === b.username && a.profileImage === b.profileImage && a.verified === b.verified;
 }
 
 /** The confirmed record that replaces an unconfirmed one, keeping what the echo leaves out. */
@@ -159,6 +205,8 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   private readonly cache: ChatCacheStore;
   private readonly readToken: () => Promise<string | null>;
   private readonly lifecycle: ChatLifecycle | null;
+  private readonly network: Pick<NetworkFacility, 'onBackOnline'> | null;
+  private readonly partnerHandle: string;
   private readonly notify: (text: string, durationMs: number) => void;
   private readonly random: () => number;
 
@@ -169,7 +217,12 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   private connecting = false;
   /** Events of any other connection than the newest are ignored. */
   private connection = 0;
-  private opened = 0;
+  /** The newest connection's handshake was accepted. */
+  private socketOpen = false;
+  /** The connection whose frames extend the run: it was open before a newest page was asked for. */
+  private syncedConnection = 0;
+  /** The list has no hole up to this id (0: verified empty); null: nothing verified. */
+  private runTop: number | null = null;
   private lastFrameAt: number | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -180,12 +233,21 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   /** Read marks due while no socket could take them, by message id. */
   private readonly dueReadMarks = new Map<number, number>();
   private readonly readMarked = new Set<number>();
-  private refreshAgain = false;
+  /** Deleted here: a page or frame that still has them does not bring them back. */
+  private readonly deleted = new Set<number>();
+  /** A history request is running; what is asked meanwhile waits for it. */
+  private historyBusy = false;
+  /** Callers waiting for a newest page asked after their call. */
+  private newestWaiters: (() => void)[] = [];
+  private olderWaiters: (() => void)[] = [];
+  private olderRunning: Promise<void> | null = null;
+  private partnerAsked = false;
   /** Taken from the first moment of a photo send, before its file is found. */
   private photoBusy = false;
   /** Bumped on a change of account: replies of requests made before are dropped. */
   private epoch = 0;
   private stopLifecycle: (() => void) | null = null;
+  private stopNetwork: (() => void) | null = null;
   private started = false;
 
   constructor(
@@ -198,6 +260,8 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     this.cache = deps.cache ?? ChatCache.instance;
     this.readToken = deps.readToken ?? readStoredToken;
     this.lifecycle = deps.lifecycle === undefined ? appLifecycle : deps.lifecycle;
+    this.network = deps.network === undefined ? network : deps.network;
+    this.partnerHandle = deps.partnerHandle?.trim() ?? '';
     this.notify = deps.notify ?? (() => {});
     this.random = deps.random ?? Math.random;
   }
@@ -207,6 +271,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     if (this.started) return Promise.resolve();
     this.started = true;
     this.stopLifecycle = this.lifecycle?.onStateChange((state) => this.appStateChanged(state)) ?? null;
+    this.stopNetwork = this.network?.onBackOnline(() => this.reconnectNow()) ?? null;
     return this.loadAndFetch();
   }
 
@@ -242,16 +307,21 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
         partnerLastActive: cached.partnerLastActive ?? s.partnerLastActive,
         initialLoading: false,
       }));
+      // What follows the newest cached message is unknown until the newest page answers.
+      this.runTop = cached.messages[0].msgId;
     }
     await this.refreshNewest();
   }
 
+  /** Writes the run without a hole; nothing above it, nothing before one is known. */
   private saveCache(): void {
+    const top = this.runTop;
+    if (top === null) return;
     const s = this.snapshot;
     this.cache.save(this.partnerId, {
       userId: s.myUserId,
       hasMore: s.hasMore,
-      messages: s.messages,
+      messages: s.messages.filter((m) => !m.isTemporary && m.msgId <= top),
       oldestId: s.oldestId,
       partnerLastActive: s.partnerLastActive,
       partnerStatus: s.partnerStatus,
@@ -273,44 +343,85 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     return out;
   }
 
-  /** Loads the newest page and merges it in front; after a reconnect also closes the gap to what is listed. */
-  async refreshNewest(): Promise<void> {
-    if (this.snapshot.loading) {
-      this.refreshAgain = true;
+  /** Loads the newest page and, back to the run the list holds, the pages between; resolves once a load asked for after this call is done. */
+  refreshNewest(): Promise<void> {
+    const done = new Promise<void>((resolve) => this.newestWaiters.push(resolve));
+    this.runHistory();
+    return done;
+  }
+
+  /** Loads the page older than the cursor, after a load that runs; with no cursor, the newest page. */
+  fetchMessages(): Promise<void> {
+    if (this.snapshot.oldestId === null) return this.refreshNewest();
+    // The next page is on its way already.
+    if (this.olderRunning) return this.olderRunning;
+    const done = new Promise<void>((resolve) => this.olderWaiters.push(resolve));
+    this.runHistory();
+    return done;
+  }
+
+  /** The error view's Retry: the skeleton again, then the newest page (the list is empty here). */
+  retryLoad(): Promise<void> {
+    this.update({ error: null, initialLoading: true });
+    return this.fetchMessages();
+  }
+
+  /** One history request at a time: a newest page asked for first, then an older one. */
+  private runHistory(): void {
+    if (this.historyBusy) return;
+    if (this.disposed) {
+      this.releaseHistoryWaiters();
       return;
     }
+    const older = this.newestWaiters.length === 0;
+    const waiters = older ? this.olderWaiters : this.newestWaiters;
+    if (waiters.length === 0) return;
+    if (older) this.olderWaiters = [];
+    else this.newestWaiters = [];
+    this.historyBusy = true;
+    const epoch = this.epoch;
     this.update({ loading: true });
-    try {
-      await this.loadNewest();
-    } finally {
-      if (this.refreshAgain && !this.disposed) {
-        this.refreshAgain = false;
-        void this.refreshNewest();
-      }
-    }
+    const run = (older ? this.loadOlder() : this.loadNewest())
+      .catch((err: unknown) => {
+        log('[Chat]', 'fetch error:', err);
+        if (!this.stale(epoch)) this.failLoad(SOMETHING_WRONG, true);
+      })
+      .finally(() => {
+        this.historyBusy = false;
+        if (older) this.olderRunning = null;
+        for (const w of waiters) w();
+        this.runHistory();
+      });
+    if (older) this.olderRunning = run;
+  }
+
+  private releaseHistoryWaiters(): void {
+    const waiters = [...this.newestWaiters, ...this.olderWaiters];
+    this.newestWaiters = [];
+    this.olderWaiters = [];
+    for (const w of waiters) w();
   }
 
   private stale(epoch: number): boolean {
     return this.disposed || epoch !== this.epoch;
   }
 
-  private async loadNewest(): Promise<void> {
-    const epoch = this.epoch;
+  /** The token for a history request; null (after reporting it) when there is none. */
+  private async historyToken(epoch: number, onlyWhenEmpty: boolean): Promise<string | null> {
     let token: string | null;
     try {
       token = await this.readToken();
     } catch (err) {
       log('[Chat]', 'fetch error:', err);
-      if (!this.stale(epoch)) this.failLoad(SOMETHING_WRONG, true);
-      return;
+      if (!this.stale(epoch)) this.failLoad(SOMETHING_WRONG, onlyWhenEmpty);
+      return null;
     }
-    if (this.stale(epoch)) return;
-    if (!token) {
-      this.failLoad(NOT_LOGGED_IN, true);
-      return;
-    }
-    const result = await this.api.getChat(token, this.partnerId, this.snapshot.myUserId);
-    if (this.stale(epoch)) return;
+    if (this.stale(epoch)) return null;
+    if (!token) this.failLoad(onlyWhenEmpty ? NOT_LOGGED_IN : null, onlyWhenEmpty);
+    return token || null;
+  }
+
+  private failNewest(result: Exclude<HistoryResult, { kind: 'ok' }>): void {
     switch (result.kind) {
       case 'status':
         return this.failLoad(serverError(result.status), true);
@@ -322,107 +433,112 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
         log('[Chat]', 'fetch error:', result.message);
         return this.failLoad(SOMETHING_WRONG, true);
     }
-    const page = result.page;
-    const pages: HistoryPage[] = [page];
-    const listed = new Set(this.snapshot.messages.filter((m) => !m.isTemporary).map((m) => m.msgId));
-    const wasEmpty = listed.size === 0;
-    let startOver = false;
-    // Messages may have arrived beyond one page while the socket was down: load
-    // older pages until one meets the list, or start over from the newest.
-    if (!wasEmpty && page.rows.length > 0 && page.hasMore && !page.rows.some((m) => listed.has(m.msgId))) {
-      startOver = true;
-      let cursor = page.rows[0].msgId;
-      for (let i = 0; i < GAP_PAGES; i++) {
-        const older = await this.api.getChat(token, this.partnerId, page.userId, cursor);
-        if (this.stale(epoch)) return;
-        if (older.kind !== 'ok') {
-          startOver = false;
-          break;
-        }
-        pages.push(older.page);
-        if (older.page.rows.some((m) => listed.has(m.msgId)) || !older.page.hasMore || older.page.rows.length === 0) {
-          startOver = false;
-          break;
-        }
-        cursor = older.page.rows[0].msgId;
+  }
+
+  private async loadNewest(): Promise<void> {
+    const epoch = this.epoch;
+    // Frames of a connection open before the page is asked for follow it without a hole.
+    const connection = this.socketOpen ? this.connection : 0;
+    const anchor = this.runTop;
+    const token = await this.historyToken(epoch, true);
+    if (token === null) return;
+    const result = await this.api.getChat(token, this.partnerId, this.snapshot.myUserId);
+    if (this.stale(epoch)) return;
+    if (result.kind !== 'ok') return this.failNewest(result);
+    const first = result.page;
+    const pages: HistoryPage[] = [first];
+    // Older pages until one reaches the run already held; own sends confirmed
+    // meanwhile are above the run and do not count.
+    let reach = reachOf(first, anchor);
+    while (reach === 'open' && pages.length <= GAP_PAGES) {
+      const cursor = pages[pages.length - 1].rows[0].msgId;
+      const older = await this.api.getChat(token, this.partnerId, first.userId, cursor);
+      if (this.stale(epoch)) return;
+      if (older.kind !== 'ok') {
+        log('[Chat]', 'gap page failed:', older.kind);
+        break;
       }
+      pages.push(older.page);
+      reach = reachOf(older.page, anchor);
     }
+    this.applyNewest(pages, reach === 'met', connection);
+    this.saveCache();
+    this.connectIfNeeded();
+    void this.lookUpPartner(token, first, epoch);
+  }
+
+  /**
+   * The pages, newest first, in place of what they cover: joined to the run held
+   * below them when they reached it, else the list starts over from them (and
+   * scrolling back continues below them).
+   */
+  private applyNewest(pages: readonly HistoryPage[], met: boolean, connection: number): void {
+    const first = pages[0];
     const last = pages[pages.length - 1];
+    const top = first.rows.length > 0 ? first.rows[first.rows.length - 1].msgId : null;
+    const lowest = last.rows.length > 0 ? last.rows[0].msgId : null;
     this.update((s) => {
-      let messages = startOver ? s.messages.filter((m) => m.isTemporary) : s.messages.slice();
-      for (const p of pages) messages = this.mergeRows(messages, p);
+      const covered = (m: ChatMessage) => top !== null && m.msgId <= top && (!met || lowest === null || m.msgId >= lowest);
+      const base = s.messages.filter((m) => m.isTemporary || !covered(m));
       const next: Partial<ChatPageSnapshot> = {
-        ...this.presence(page),
-        myUserId: page.userId,
+        ...this.presence(first),
+        myUserId: first.userId,
         error: null,
-        messages,
+        messages: this.placeRows(base, s.messages, pages),
         loading: false,
         initialLoading: false,
       };
-      if (wasEmpty || startOver) {
-        next.hasMore = last.hasMore;
-        const oldestRow = last.rows[0];
-        if (oldestRow) next.oldestId = oldestRow.msgId;
+      const heldBelow = met && lowest !== null && base.some((m) => !m.isTemporary && m.msgId < lowest);
+      if (!heldBelow) {
+        next.hasMore = lowest !== null && last.hasMore;
+        if (lowest !== null) next.oldestId = lowest;
       }
       return next;
     });
-    this.saveCache();
-    this.connectIfNeeded();
+    let runTop = top ?? 0;
+    if (connection !== 0 && connection === this.connection && this.socketOpen) {
+      // Whatever came on this connection since follows the page without a hole.
+      this.syncedConnection = connection;
+      for (const m of this.snapshot.messages) if (!m.isTemporary && m.msgId > runTop) runTop = m.msgId;
+    }
+    this.runTop = runTop;
   }
 
-  /** A page's rows into the list: known ids refresh their read and reaction state, own sends settle, the rest go in place. */
-  private mergeRows(list: readonly ChatMessage[], page: HistoryPage): ChatMessage[] {
-    let messages = list.slice();
-    const index = new Map<number, number>();
-    messages.forEach((m, i) => index.set(m.msgId, i));
-    const updates = new Map<number, ChatMessage>();
-    const fresh: ChatMessage[] = [];
-    for (let r = page.rows.length - 1; r >= 0; r--) {
-      const row = page.rows[r];
-      const at = index.get(row.msgId);
-      if (at !== undefined) {
-        const old = messages[at];
-        if (old.msgRead !== row.msgRead || old.myReaction !== row.myReaction || old.partnerReaction !== row.partnerReaction) {
-          updates.set(at, old.with({ msgRead: row.msgRead, myReaction: row.myReaction, partnerReaction: row.partnerReaction }));
+  /** History rows into the list in id order: held records keep their identity with fresh read and reaction state, own sends settle. */
+  private placeRows(base: readonly ChatMessage[], held: readonly ChatMessage[], pages: readonly HistoryPage[]): ChatMessage[] {
+    const byId = new Map<number, ChatMessage>();
+    for (const m of held) if (!m.isTemporary) byId.set(m.msgId, m);
+    let out = base.slice();
+    const listed = new Set(out.map((m) => m.msgId));
+    for (const page of pages) {
+      for (let r = page.rows.length - 1; r >= 0; r--) {
+        const row = page.rows[r];
+        if (listed.has(row.msgId) || this.deleted.has(row.msgId)) continue;
+        listed.add(row.msgId);
+        const old = byId.get(row.msgId);
+        if (old) {
+          const same = old.msgRead === row.msgRead && old.myReaction === row.myReaction && old.partnerReaction === row.partnerReaction;
+          out = insertConfirmed(out, same ? old : old.with({ msgRead: row.msgRead, myReaction: row.myReaction, partnerReaction: row.partnerReaction }));
+          continue;
         }
-      } else {
-        fresh.push(row);
+        const entry = this.entryForHistoryRow(row, page.clientIds.get(row.msgId) ?? null);
+        out = entry ? this.settle(out, entry, row) : insertConfirmed(out, row);
       }
     }
-    if (updates.size) messages = messages.map((m, i) => updates.get(i) ?? m);
-    for (const row of fresh) {
-      if (messages.some((m) => m.msgId === row.msgId)) continue;
-      const entry = this.entryForHistoryRow(row, page.clientIds.get(row.msgId) ?? null);
-      messages = entry ? this.settle(messages, entry, row) : insertConfirmed(messages, row);
-    }
-    return messages;
+    return out;
   }
 
-  /** The error view's Retry: the skeleton again, then the newest page (the list is empty here). */
-  retryLoad(): Promise<void> {
-    this.update({ error: null, initialLoading: true });
-    return this.fetchMessages();
-  }
-
-  /** Loads the page older than the cursor; with no cursor, the newest page in place of the list. */
-  async fetchMessages(): Promise<void> {
-    if (this.snapshot.loading) return;
-    this.update({ loading: true });
+  /** The page older than the cursor, appended. */
+  private async loadOlder(): Promise<void> {
     const epoch = this.epoch;
-    let token: string | null;
-    try {
-      token = await this.readToken();
-    } catch (err) {
-      log('[Chat]', 'fetch error:', err);
-      if (!this.stale(epoch)) this.update({ error: SOMETHING_WRONG, loading: false, initialLoading: false });
-      return;
-    }
-    if (this.stale(epoch)) return;
-    if (!token) {
-      this.update({ loading: false, initialLoading: false });
-      return;
-    }
     const cursor = this.snapshot.oldestId;
+    if (cursor === null) return this.loadNewest();
+    if (!this.snapshot.hasMore) {
+      this.update({ loading: false });
+      return;
+    }
+    const token = await this.historyToken(epoch, false);
+    if (token === null) return;
     const result = await this.api.getChat(token, this.partnerId, this.snapshot.myUserId, cursor);
     if (this.stale(epoch)) return;
     const fail = (error: string) => this.update({ error, loading: false, initialLoading: false });
@@ -439,15 +555,13 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     }
     const page = result.page;
     this.update((s) => {
-      const base = cursor === null ? s.messages.filter((m) => m.isTemporary) : s.messages.slice();
-      const seen = new Set(base.map((m) => m.msgId));
-      const older = [...page.rows].reverse().filter((m) => !seen.has(m.msgId));
-      const messages = cursor === null ? this.mergeRows(base, page) : [...base, ...older];
+      const seen = new Set(s.messages.map((m) => m.msgId));
+      const older = [...page.rows].reverse().filter((m) => !seen.has(m.msgId) && !this.deleted.has(m.msgId));
       return {
         ...this.presence(page),
         myUserId: page.userId,
         error: null,
-        messages,
+        messages: [...s.messages, ...older],
         hasMore: page.hasMore,
         oldestId: page.rows[0]?.msgId ?? s.oldestId,
         loading: false,
@@ -456,6 +570,19 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     });
     this.connectIfNeeded();
     this.saveCache();
+  }
+
+  /** The partner's name, mark and picture: from the history reply, else by a handle the opener gave, kept only for the partner's own id. */
+  private async lookUpPartner(token: string, page: HistoryPage, epoch: number): Promise<void> {
+    if (page.partner) {
+      if (!samePartner(this.snapshot.partner, page.partner)) this.update({ partner: page.partner });
+      return;
+    }
+    if (this.partnerAsked || this.partnerHandle === '' || this.snapshot.partner) return;
+    this.partnerAsked = true;
+    const found = await this.api.partnerByHandle(token, this.partnerHandle);
+    if (this.stale(epoch) || !found || found.userId !== this.partnerId) return;
+    this.update({ partner: found.record });
   }
 
   // ---- the socket ----
@@ -527,23 +654,29 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   }
 
   private socketOpened(): void {
-    this.opened += 1;
+    this.socketOpen = true;
+    // The way is open again: a later drop starts from the shortest wait.
+    this.reconnectDelay = RECONNECT_FIRST_MS;
     for (const [msgId, senderId] of [...this.dueReadMarks]) {
       if (this.sendFrame({ type: 'mark_read', msg_id: msgId, sender_id: senderId }) === 'sent') this.dueReadMarks.delete(msgId);
     }
-    // What arrived while the socket was down comes with the newest page.
-    if (this.opened > 1) void this.refreshNewest();
+    // What arrived before this connection (while the socket was down, or since
+    // the last page) comes with the newest page.
+    void this.refreshNewest();
   }
 
   private socketFrame(text: string): void {
     this.lastFrameAt = Date.now();
     this.reconnectDelay = RECONNECT_FIRST_MS;
     this.armSilence();
-    this.onFrame(text);
+    const frame = decodeFrame(text);
+    if (frame) this.handleFrame(frame, true);
   }
 
   private closeSocket(): void {
     this.connection += 1;
+    this.socketOpen = false;
+    this.syncedConnection = 0;
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -585,12 +718,16 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
       void this.saveDraft();
       return;
     }
-    if (state === 'active' && this.socket === null && this.snapshot.myUserId !== null) {
-      if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-      this.reconnectDelay = RECONNECT_FIRST_MS;
-      void this.connect();
-    }
+    if (state === 'active') this.reconnectNow();
+  }
+
+  /** Back in the foreground or back online: a socket that is down reconnects without waiting out its delay. */
+  private reconnectNow(): void {
+    if (this.disposed || this.socket !== null || this.snapshot.myUserId === null) return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectDelay = RECONNECT_FIRST_MS;
+    void this.connect();
   }
 
   private sendFrame(frame: JsonObject): SendOutcome {
@@ -607,29 +744,33 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
 
   // ---- inbound frames ----
 
-  /** One frame from the socket, or an HTTP send's reply dressed as one. */
+  /** One frame as the socket delivers it (tests feed it too). */
   onFrame(text: string): void {
+    const frame = decodeFrame(text);
+    if (frame) this.handleFrame(frame, false);
+  }
+
+  /**
+   * A frame from the socket, or an HTTP send's reply dressed as one. Only the
+   * conversation's two people count: a frame naming anyone else changes nothing.
+   */
+  private handleFrame(frame: JsonObject, fromSocket: boolean): void {
     if (this.disposed) return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isObject(frame)) return;
     const type = typeof frame.type === 'string' ? frame.type : '';
     switch (type) {
       case 'reaction':
         return this.reactionFrame(frame);
       case 'message':
-        return this.messageFrame(frame);
+        return this.messageFrame(frame, fromSocket);
       case 'read_receipt': {
+        // The partner read one of the user's messages.
         const id = intOf(frame.msg_id);
-        this.replaceFirst(id, (m) => (m.msgRead ? m : m.with({ msgRead: true })));
+        this.replaceFirst(id, (m) => (m.msgRead || !m.isOutgoing ? m : m.with({ msgRead: true })));
         return;
       }
       case 'typing':
         if (intOf(frame.from) !== this.partnerId) return;
+        if (frame.to !== undefined && intOf(frame.to) !== (this.snapshot.myUserId ?? 0)) return;
         this.update({ partnerTyping: frame.status === true });
         return;
       default:
@@ -650,24 +791,28 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
 
   private reactionFrame(frame: JsonObject): void {
     const userId = intOf(frame.user_id);
-    if (userId === 0) return;
+    const mine = userId !== 0 && userId === this.snapshot.myUserId;
+    if (!mine && (userId === 0 || userId !== this.partnerId)) return;
     const emoji = typeof frame.emoji === 'string' ? frame.emoji : null;
-    const mine = userId === this.snapshot.myUserId;
     this.replaceFirst(intOf(frame.msg_id), (m) => (mine ? m.with({ myReaction: emoji }) : m.with({ partnerReaction: emoji })));
   }
 
-  private messageFrame(frame: JsonObject): void {
+  private messageFrame(frame: JsonObject, fromSocket: boolean): void {
     const incoming = intOf(frame.incoming_id);
     const outgoing = intOf(frame.outgoing_id);
     const me = this.snapshot.myUserId ?? 0;
     const ours = (outgoing === me && incoming === this.partnerId) || (outgoing === this.partnerId && incoming === me);
     if (!ours) return;
+    // The record reads its sender from "outgoing_msg_id" first: it must name the same one.
+    if (frame.outgoing_msg_id !== undefined && frame.outgoing_msg_id !== null && intOf(frame.outgoing_msg_id) !== outgoing) return;
     const msgId = intOf(frame.msg_id);
+    if (this.deleted.has(msgId)) return;
     const clientId = typeof frame.client_id === 'number' ? Math.trunc(frame.client_id) : null;
     if (this.snapshot.messages.some((m) => m.msgId === msgId)) {
       // Already listed (a history page came first): its own unconfirmed copy goes.
       const entry = clientId !== null && outgoing === me ? this.outbox.get(clientId) : undefined;
       if (entry) this.dropEntry(entry, true);
+      if (fromSocket) this.extendRun(msgId);
       return;
     }
     let message: ChatMessage;
@@ -678,8 +823,15 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     }
     const entry = this.entryForEcho(message, clientId);
     this.update((s) => ({ messages: entry ? this.settle(s.messages, entry, message) : insertConfirmed(s.messages, message) }));
+    if (fromSocket) this.extendRun(message.msgId);
     if (!message.isOutgoing) this.scheduleReadMark(message.msgId, outgoing);
     this.saveCache();
+  }
+
+  /** A message frame of a connection that was open before the last newest page follows the run. */
+  private extendRun(msgId: number): void {
+    if (this.syncedConnection === 0 || this.syncedConnection !== this.connection || this.runTop === null) return;
+    if (msgId > this.runTop) this.runTop = msgId;
   }
 
   private scheduleReadMark(msgId: number, senderId: number): void {
@@ -840,7 +992,12 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
           log('[Chat]', 'photo upload error:', err);
         }
         if (!token || this.stale(epoch)) return;
-        const result = await this.api.uploadChatPhoto(token, file);
+        let result: Awaited<ReturnType<ChatApi['uploadChatPhoto']>>;
+        try {
+          result = await this.api.uploadChatPhoto(token, file);
+        } catch (err) {
+          result = { ok: false, detail: err instanceof Error ? err.message : String(err) };
+        }
         // A closed page (or another account) sends nothing: the photo stays on the service.
         if (this.stale(epoch)) return;
         if (result.ok) {
@@ -866,6 +1023,16 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   }
 
   private async dispatch(entry: OutboxEntry): Promise<void> {
+    try {
+      await this.transmit(entry);
+    } catch (err) {
+      // Whatever went wrong, the message gets its failure line and retry.
+      log('[HTTP send]', 'error:', err);
+      if (!this.disposed && this.outbox.get(entry.tempId) === entry && entry.state === 'pending') this.markFailed(entry);
+    }
+  }
+
+  private async transmit(entry: OutboxEntry): Promise<void> {
     const frame = this.frameOf(entry);
     if (this.wsIsLive) {
       if (this.sendFrame(frame) !== 'sent') {
@@ -900,8 +1067,11 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     if (!token || this.disposed) return false;
     entry.maybeStored = true;
     const result = await this.api.sendMessage(token, frame);
+    if (this.disposed) return false;
     if (result.kind === 'ok') {
-      this.onFrame(JSON.stringify({ type: 'message', ...result.data }));
+      // The stored message goes through the frame handler as it is: no copy of a
+      // reply that may be too deep to write out again.
+      this.handleFrame({ ...result.data, type: 'message' }, false);
       return true;
     }
     if (result.kind === 'refused') {
@@ -927,26 +1097,10 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     if (!entry || entry.state !== 'failed') return;
     entry.state = 'pending';
     this.replaceFirst(msgId, (m) => m.with({ sendFailed: false }));
-    if (entry.maybeStored && (await this.foundInNewest(entry))) return;
+    // The newest pages settle it when it was stored after all.
+    if (entry.maybeStored) await this.refreshNewest();
     if (this.disposed || this.outbox.get(msgId) !== entry || entry.state !== 'pending') return;
     await this.dispatch(entry);
-  }
-
-  private async foundInNewest(entry: OutboxEntry): Promise<boolean> {
-    let token: string | null = null;
-    try {
-      token = await this.readToken();
-    } catch {
-      return false;
-    }
-    if (!token || this.disposed) return false;
-    const epoch = this.epoch;
-    const result = await this.api.getChat(token, this.partnerId, this.snapshot.myUserId);
-    if (this.stale(epoch) || result.kind !== 'ok') return false;
-    const page = result.page;
-    this.update((s) => ({ ...this.presence(page), myUserId: page.userId, messages: this.mergeRows(s.messages, page) }));
-    this.saveCache();
-    return this.outbox.get(entry.tempId) !== entry;
   }
 
   // ---- reactions and deletion ----
@@ -993,6 +1147,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
       messages.splice(at, 1);
       return { messages };
     });
+    if (msgId >= 1) this.deleted.add(msgId);
     const entry = this.outbox.get(msgId);
     if (entry || msgId < 1) {
       // Never confirmed: there is nothing on the service to delete.
@@ -1066,9 +1221,11 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     this.outbox.clear();
     this.dueReadMarks.clear();
     this.readMarked.clear();
-    this.opened = 0;
+    this.deleted.clear();
+    this.runTop = null;
+    this.syncedConnection = 0;
     this.reconnectDelay = RECONNECT_FIRST_MS;
-    this.refreshAgain = false;
+    this.olderWaiters.splice(0).forEach((w) => w());
     this.photoBusy = false;
     this.update({ ...INITIAL, loading: false });
     void this.refreshNewest();
@@ -1079,6 +1236,8 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     void this.saveDraft();
     this.stopAll();
     this.stopLifecycle?.();
+    this.stopNetwork?.();
     super.dispose();
+    this.releaseHistoryWaiters();
   }
 }

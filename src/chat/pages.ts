@@ -18,22 +18,12 @@ export function registerChatPages(): void {
       transition: CHAT_SLIDE,
       url: {
         path: 'chat/:userId',
-        toPath: (p) => ({
-          userId: String(p.userId),
-          name: p.name,
-          username: p.username,
-          profileImage: p.profileImage,
-          verified: p.verified ? '1' : '0',
-        }),
+        // Only the handle goes into the address, for a reload to look the partner up by.
+        toPath: (p) => ({ userId: String(p.userId), username: p.username || (p.lookupHandle ?? '') }),
+        // What an address says of the partner is not shown: the header waits for the service.
         fromPath: (u) =>
           u.userId && /^\d+$/.test(u.userId)
-            ? {
-                userId: Number(u.userId),
-                name: u.name ?? '',
-                username: u.username ?? '',
-                profileImage: u.profileImage ?? '',
-                verified: u.verified === '1',
-              }
+            ? { userId: Number(u.userId), name: '', username: '', profileImage: '', verified: false, lookupHandle: u.username ?? '' }
             : null,
       },
       needsSession: true,

@@ -12,6 +12,12 @@ export interface ChatPageParams {
   profileImage: string;
   verified: boolean;
   username: string;
+  /**
+   * Opened from a web address: the handle it named. The header never shows what
+   * an address says; the partner is looked up by it and kept only when the
+   * record is the partner's own.
+   */
+  lookupHandle?: string;
 }
 
 declare module '@/nav' {

@@ -15,6 +15,7 @@ import { createLinks } from './links/impl.native';
 import { HIGH_IMPORTANCE_CHANNEL } from './localNotifications';
 import { createLocalNotifications, ensureChannel, toChannelInput } from './localNotifications/impl.native';
 import { createMediaCache, extensionOf, fileStore, sqliteIndex } from './mediaCache/impl.native';
+import { createNetwork, isUsable } from './network/impl.native';
 import { createPreferences } from './preferences/impl.native';
 import { createPush, toPushMessage } from './push/impl.native';
 import { toHex } from './secureRandom';
@@ -42,8 +43,19 @@ test.each([
   ['imageView', createImageView],
   ['gallery', createGallery],
   ['mediaCache', createMediaCache],
+  ['network', createNetwork],
 ] as [string, () => object][])('%s builds its device implementation under Jest', (_name, make) => {
   expect(make()).toEqual(expect.any(Object));
+});
+
+test.each([
+  [{ isConnected: true, isInternetReachable: true }, true],
+  [{ isConnected: true }, true],
+  [{ isConnected: true, isInternetReachable: false }, false],
+  [{ isConnected: false, isInternetReachable: true }, false],
+  [{}, false],
+])('network state %j is usable: %s', (state, usable) => {
+  expect(isUsable(state)).toBe(usable);
 });
 
 test('secure random bytes have the asked length and vary', () => {

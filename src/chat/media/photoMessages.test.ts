@@ -125,6 +125,9 @@ describe('the upload', () => {
     ['HTTP 413 with a body', { status: 413, text: 'Too large' }, 'Upload failed (413): Too large'],
     ['a body that is not JSON', { text: '<html>oops</html>' }, 'not a JSON object'],
     ['a network failure', 'network', 'network'],
+    ['an address over plain http to another host', uploaded('http://photos.example/a.png'), 'not an https address'],
+    ['an address of another scheme', uploaded('javascript:alert(1)'), 'not an https address'],
+    ['a body nested too deep', { text: `{"success":true,"photo_url":${'['.repeat(20_000)}${']'.repeat(20_000)}}` }, 'Upload failed'],
   ])('%s: the failure snack, the detail in the log, the flag cleared, nothing sent', async (_name, reply, detail) => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
@@ -217,6 +220,17 @@ describe('delivery', () => {
     expect(sends[1].json).toMatchObject({ photo_url: URL_A, message: 'cap' });
     expect(uploads()).toHaveLength(1);
     expect(model.snapshot.messages.map((m) => [m.msgId, m.sendFailed])).toEqual([[11, false]]);
+  });
+
+  test('a photo whose send reply is nested too deep is marked failed, with its retry', async () => {
+    server.on('getchat', { json: { success: true, auth_user_id: ME, data: [], has_more: false } });
+    await model.start();
+    server.on('upload_chat_photo', uploaded('https://cdn.example/p.png'));
+    server.once('send_message', { text: `{"success":true,"data":${'{"x":'.repeat(20_000)}1${'}'.repeat(20_000)}}` });
+    await model.uploadAndSendPhoto(async () => file(), '');
+    await settle(20);
+    expect(model.snapshot.messages[0]).toMatchObject({ photo: 'https://cdn.example/p.png', sendFailed: true });
+    expect(model.snapshot.uploadingPhoto).toBe(false);
   });
 
   test('a GIF sent live without an echo is failed after 12 s; it carries only gif_url and an empty text', async () => {

@@ -229,3 +229,38 @@ it('a name of only spaces shows "?" in the avatar', async () => {
   await openPage({ name: '   ' });
   expect(within(screen.getByTestId('chat-title')).getByText('?')).toBeTruthy();
 });
+
+describe('the header is the service’s', () => {
+  const record = { user_id: PARTNER, name: 'Kenji W.', username: 'kenjiw', profile_image: 'https://cdn.example/k.png', verified: true };
+
+  it('the partner record of the history reply replaces what the opener passed', async () => {
+    server.on('getchat', history([row(10, PARTNER, 'hi')], { partner: record }));
+    await openPage();
+    const title = within(screen.getByTestId('chat-title'));
+    expect(title.getByText('Kenji W.')).toBeTruthy();
+    expect(title.getByLabelText('Verified')).toBeTruthy();
+    expect(title.getByText('@kenjiw')).toBeTruthy();
+    expect(screen.queryByText('Kenji Watanabe')).toBeNull();
+  });
+
+  it('a record of someone else is not taken', async () => {
+    server.on('getchat', history([row(10, PARTNER, 'hi')], { partner: { ...record, user_id: 3 } }));
+    await openPage();
+    expect(within(screen.getByTestId('chat-title')).getByText('Kenji Watanabe')).toBeTruthy();
+  });
+
+  it.each([
+    ['is kept when its id is the partner’s', PARTNER, 'Kenji W.'],
+    ['is dropped when it is someone else’s', 3, null],
+  ])('opened from an address, the record looked up by its handle %s', async (_label, userId, shown) => {
+    server.on('getchat', history([row(10, PARTNER, 'hi')]));
+    server.on('userprofile', { json: { user_id: userId, name: 'Kenji W.', username: 'kenjiw', profile_image: '', verification: 'verified' } });
+    await openPage({ name: '', username: '', profileImage: '', verified: false, lookupHandle: 'kenjiw' });
+    await act(() => settle(20));
+    expect(server.named('userprofile')[0].query.get('username')).toBe('kenjiw');
+    const title = within(screen.getByTestId('chat-title'));
+    expect(title.queryByText('Kenji W.') !== null).toBe(shown !== null);
+    expect(title.queryByText('@kenjiw') !== null).toBe(shown !== null);
+    expect(title.queryByLabelText('Verified') !== null).toBe(shown !== null);
+  });
+});

@@ -147,14 +147,22 @@ const MessageRow = memo(function MessageRow({ message: m, olderTimestamp, highli
 });
 
 export function ChatPage(props: ChatPageProps): ReactElement {
-  const { userId, name, profileImage, verified, username, deps } = props;
+  const { userId, lookupHandle, deps } = props;
   const { tokens, scaffoldBackground } = useAppTheme();
   const insets = useSafeAreaInsets();
   const page = usePage();
   const model = useOwnedModel(
-    () => new ChatPageModel(userId, { notify: (text, durationMs) => showSnackBar(text, { durationMs }), ...deps }),
+    () =>
+      new ChatPageModel(userId, {
+        notify: (text, durationMs) => showSnackBar(text, { durationMs }),
+        partnerHandle: lookupHandle,
+        ...deps,
+      }),
   );
   const s = useModel(model);
+  // The service's record once it is in; until then what the opener passed.
+  const partner = s.partner ?? props;
+  const { name, profileImage, verified, username } = partner;
   const clock = deps?.now ?? Date.now;
   const [now, setNow] = useState(clock);
   const [noticeDismissed, setNoticeDismissed] = useState(false);
@@ -290,7 +298,8 @@ export function ChatPage(props: ChatPageProps): ReactElement {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const max = Math.max(contentSize.height - layoutMeasurement.height, 0);
       const snap = model.getSnapshot();
-      if (max - contentOffset.y <= 300 && !snap.loading && snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
+      // A load under way holds the request until it ends.
+      if (max - contentOffset.y <= 300 && snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
       const away = contentOffset.y >= 200;
       setShowScrollDown((was) => (was === away ? was : away));
     },
@@ -422,7 +431,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
             </CrossFade>
           </View>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Chat menu" testID="chat-menu-button" onPress={() => showChatMenu(props, () => void confirmBlock())} style={styles.iconButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Chat menu" testID="chat-menu-button" onPress={() => showChatMenu({ userId, name, profileImage, verified, username }, () => void confirmBlock())} style={styles.iconButton}>
           <Icon name="moreVert" size={24} color={tokens.chat.text} />
         </Pressable>
       </View>

@@ -10,6 +10,7 @@ import { setHapticsImpl } from '../haptics';
 import { setImageEditingImpl } from '../imageEditing';
 import { setImageViewImpl } from '../imageView';
 import { setKeyboardImpl } from '../keyboard';
+import { setNetworkImpl } from '../network';
 import { setLinksImpl } from '../links';
 import { setLocalNotificationsImpl } from '../localNotifications';
 import { setLocationImpl } from '../location';
@@ -36,6 +37,7 @@ import {
   FakeShare,
 } from './device';
 import { FakeKeyboard } from './keyboard';
+import { FakeNetwork } from './network';
 import { FakeLocation } from './location';
 import { FakeGallery, FakeImageView, FakeMediaCache } from './media';
 import { FakeFfmpeg, FakeFilePicker, FakeImageEditing, FakeMediaLibrary } from './mediaEditing';
@@ -49,6 +51,7 @@ import { FakeWebView } from './webView';
 export * from './callLog';
 export * from './device';
 export * from './keyboard';
+export * from './network';
 export * from './location';
 export * from './media';
 export * from './mediaEditing';
@@ -88,6 +91,7 @@ export interface Fakes {
   imageEditing: FakeImageEditing;
   ffmpeg: FakeFfmpeg;
   keyboard: FakeKeyboard;
+  network: FakeNetwork;
 }
 
 /** Installs a fresh set of fakes and returns them. */
@@ -123,6 +127,7 @@ export function installFakes(): Fakes {
     imageEditing: new FakeImageEditing(callLog, files),
     ffmpeg: new FakeFfmpeg(callLog, files),
     keyboard: new FakeKeyboard(callLog),
+    network: new FakeNetwork(callLog),
   };
   setSecureStoreImpl(fakes.secureStore);
   setPreferencesImpl(fakes.preferences);
@@ -150,6 +155,7 @@ export function installFakes(): Fakes {
   setImageEditingImpl(fakes.imageEditing);
   setFfmpegImpl(fakes.ffmpeg);
   setKeyboardImpl(fakes.keyboard);
+  setNetworkImpl(fakes.network);
   return fakes;
 }
 
@@ -182,6 +188,7 @@ export function uninstallFakes(): void {
     setImageEditingImpl,
     setFfmpegImpl,
     setKeyboardImpl,
+    setNetworkImpl,
   ] as ((next: null) => void)[]) {
     reset(null);
   }

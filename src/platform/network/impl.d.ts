@@ -1,0 +1,3 @@
+import type { NetworkFacility } from './index';
+
+export declare function createNetwork(): NetworkFacility;
