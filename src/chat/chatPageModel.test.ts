@@ -613,8 +613,13 @@ describe('the service holds the conversation', () => {
     model.dispose();
     model = new ChatPageModel(PARTNER, {
       api: createChatApi(server.client()), openSocket: sockets.open, cache, readToken: async () => token, account, lifecycle, random: () => 0,
-      network: { onBackOnline: (l: () => void) => { online.add(l); return () => online.delete(l); } },
-    } as ConstructorParameters<typeof ChatPageModel>[1]);
+      network: {
+        onBackOnline: (l) => {
+          online.add(l);
+          return () => online.delete(l);
+        },
+      },
+    });
     await open();
     const reconnectAfter = async (ms: number) => {
       sockets.last.drop();

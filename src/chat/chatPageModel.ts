@@ -99,7 +99,7 @@ export interface ChatPageDeps {
   /** Foreground and background; the app's own by default. */
   lifecycle?: ChatLifecycle | null;
   /** The network coming back; the platform's by default. */
-  network?: Pick<NetworkFacility, 'onBackOnline'> | null;
+  network?: NetworkFacility | null;
   /** A handle the opener could not vouch for (a web address): the partner's record is looked up by it and kept only when its id is the partner's. */
   partnerHandle?: string;
   /** Shows a snack bar (the page passes the shared one). */
@@ -205,7 +205,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
   private readonly cache: ChatCacheStore;
   private readonly readToken: () => Promise<string | null>;
   private readonly lifecycle: ChatLifecycle | null;
-  private readonly network: Pick<NetworkFacility, 'onBackOnline'> | null;
+  private readonly network: NetworkFacility | null;
   private readonly partnerHandle: string;
   private readonly notify: (text: string, durationMs: number) => void;
   private readonly random: () => number;
