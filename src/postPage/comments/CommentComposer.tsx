@@ -8,6 +8,7 @@ import type { JsonObject } from '@/lib/json';
 import { useModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
+import { focusFieldAt } from '@/ui/fieldCaret';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -60,7 +61,8 @@ function MentionDropdown({ mentions, onSelect }: { mentions: MentionSearchModel;
   );
 }
 
-function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
+/** The inline suggestions above the field: a spinner strip while the first rows come, then the rows, at most 220 px high. */
+export function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
   const { dark } = useAppTheme();
   const { loading, rows } = useModel(mentions);
   if (rows.length === 0) {
@@ -134,7 +136,14 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
   const snap = useModel(model);
   const mention = useModel(model.mentions);
   const input = useRef<TextInput | null>(null);
-  useEffect(() => model.setBlur(() => input.current?.blur()), [model]);
+  useEffect(
+    () =>
+      model.setField({
+        blur: () => input.current?.blur(),
+        focus: (caret) => focusFieldAt(input, caret, () => !model.disposed),
+      }),
+    [model],
+  );
 
   const gifOn = snap.gifUrl !== null;
   return (

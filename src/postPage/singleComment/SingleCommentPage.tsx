@@ -9,6 +9,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { AppBar } from '@/ui/AppBar';
+import { focusFieldAt } from '@/ui/fieldCaret';
 import { redAccent } from '@/ui/colors';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
@@ -16,7 +17,7 @@ import { PagedList } from '@/ui/PagedList';
 import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { SingleCommentTile, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
+import { MentionSuggestionsBox, SingleCommentTile, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
 import type { SingleCommentPageParams } from '../types';
 import { showGifPickerSheet } from './GifPickerSheet';
 import { SingleCommentPageModel, type SingleCommentDeps } from './singleCommentPageModel';
@@ -114,13 +115,14 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
   const { dark, scaffoldBackground } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
+  const mention = useModel(model.mentions);
   const input = useRef<TextInput | null>(null);
   useEffect(
     () =>
-      model.setBlur(
-        () => input.current?.blur(),
-        () => input.current?.focus(),
-      ),
+      model.setField({
+        blur: () => input.current?.blur(),
+        focus: (caret) => focusFieldAt(input, caret, () => !model.disposed),
+      }),
     [model],
   );
   const [fade] = useState(() => new Animated.Value(1));
@@ -135,6 +137,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
   };
   return (
     <View style={[styles.composer, { backgroundColor: scaffoldBackground, borderTopColor: colors.divider, paddingBottom: insets.bottom + 8 }]} testID="reply-composer">
+      {mention.query !== null ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
       {snap.gifUrl !== null ? <GifPreview url={snap.gifUrl} onClear={() => model.removeGif()} /> : null}
       <View style={styles.composerRow}>
         <Pressable
