@@ -9,7 +9,7 @@ import { secureRandom, toHex } from '@/platform/secureRandom';
 
 export const DRAFT_MEDIA_FOLDER = 'composer_draft';
 
-type DraftFiles = Pick<Files, 'documentsDirectory' | 'copy' | 'list' | 'delete' | 'size'>;
+type DraftFiles = Pick<Files, 'documentsDirectory' | 'copy' | 'list' | 'delete' | 'exists' | 'size'>;
 
 export interface DraftMedia {
   /** The draft's own copy of each file, in order; a file that cannot be copied (gone from the device) keeps its path. */
@@ -65,7 +65,7 @@ export function createDraftMedia(files: DraftFiles = platformFiles): DraftMedia 
     },
     async clear() {
       try {
-        await files.delete(folder());
+        if (await files.exists(folder())) await files.delete(folder());
       } catch (err) {
         log('[composer]', 'draft files not deleted:', err);
       }
