@@ -200,6 +200,17 @@ test('a clip of exactly 20 MiB reaches the trimmer; one byte more is refused bef
   await expect(tiles(page).first().getByTestId('media-size')).toHaveText('20.0 MB');
 });
 
+/** Leaves the composer with "Save Draft", reloads, takes "Use Draft" and goes back to the composer. */
+async function saveReloadAndUseDraft(page: Page) {
+  await page.goBack();
+  await page.getByTestId('leave-draft-save').tap();
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('restore-draft-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('restore-draft-use').tap();
+  await openComposer(page);
+}
+
 /** The picture a photo tile draws, as the browser decoded it (0 × 0 when it could not). */
 async function tilePicture(tile: ReturnType<typeof tiles>): Promise<{ src: string; width: number }> {
   const img = tile.locator('img').first();
@@ -218,14 +229,7 @@ test('a saved draft keeps its photo across a reload; "Use Draft" shows it and Po
   await chooseFiles(page, 'Photo', [photo('kept.png', '#2a9d8f')]);
   await cropDone(page);
   await expect(tiles(page)).toHaveCount(1);
-  await page.goBack();
-  await page.getByTestId('leave-draft-save').tap();
-  await expect(page.getByTestId('page-Home')).toBeVisible();
-
-  await page.reload();
-  await expect(page.getByTestId('restore-draft-dialog')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('restore-draft-use').tap();
-  await openComposer(page);
+  await saveReloadAndUseDraft(page);
   await expect(composer(page).getByTestId('composer-field')).toHaveValue('Kept for later');
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).first().getByTestId('media-size')).toHaveText(/ KB$/);
@@ -261,14 +265,7 @@ test('a saved draft keeps its video across a reload and posts it', async ({ page
   await expect(trimmer.getByTestId('trim-end-time')).toHaveText('0:06', { timeout: 10_000 });
   await trimmer.getByRole('button', { name: 'Use' }).tap();
   await expect(tiles(page).first().getByText('VIDEO')).toBeVisible();
-  await page.goBack();
-  await page.getByTestId('leave-draft-save').tap();
-  await expect(page.getByTestId('page-Home')).toBeVisible();
-
-  await page.reload();
-  await expect(page.getByTestId('restore-draft-dialog')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('restore-draft-use').tap();
-  await openComposer(page);
+  await saveReloadAndUseDraft(page);
   await expect(tiles(page).first().getByText('VIDEO')).toBeVisible();
   await expect(tiles(page).first().getByTestId('media-size')).toHaveText(/ KB$/);
   await composer(page).getByTestId('composer-post').tap();

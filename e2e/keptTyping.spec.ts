@@ -11,8 +11,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Types "Lovely light, @ken", picks kenji from the suggestions, then types on without touching the field. */
-async function mentionAndTypeOn(page: Page, scope: Locator) {
-  const input = scope.getByTestId('comment-input');
+async function mentionAndTypeOn(page: Page, scope: Locator, field = 'comment-input') {
+  const input = scope.getByTestId(field);
   await input.tap();
   await input.pressSequentially('Lovely light, @ken');
   const row = scope.getByTestId('mention-row').filter({ hasText: '@kenji' });
@@ -22,7 +22,6 @@ async function mentionAndTypeOn(page: Page, scope: Locator) {
   await expect(input).toBeFocused();
   await page.keyboard.type('did you see this?');
   await expect(input).toHaveValue('Lovely light, @kenji did you see this?');
-  await scope.getByTestId('comment-send').tap();
 }
 
 test('a mention picked on the post page keeps the field: the rest of the text is sent with it', async ({ page, request }) => {
@@ -30,6 +29,7 @@ test('a mention picked on the post page keeps the field: the rest of the text is
   const opened = page.getByTestId('page-Post 124');
   await expect(opened.getByTestId('comment-504')).toBeVisible();
   await mentionAndTypeOn(page, opened);
+  await opened.getByTestId('comment-send').tap();
   await expect(opened.getByTestId('comment-body-text').first()).toHaveText('Lovely light, @kenji did you see this?');
 });
 
@@ -41,6 +41,7 @@ test('a mention picked in the comments sheet keeps the field', async ({ page, re
   const sheet = page.getByTestId('comments-sheet');
   await expect(sheet.getByTestId('comment-504')).toBeVisible();
   await mentionAndTypeOn(page, sheet);
+  await sheet.getByTestId('comment-send').tap();
   await expect(page.getByTestId('top-toast-success')).toContainText('Comment posted!');
   await expect(sheet.getByTestId('comment-body-text').first()).toHaveText('Lovely light, @kenji did you see this?');
 });
@@ -54,17 +55,8 @@ test('on the single comment page a picked mention and a reply tag keep the field
   await tile.getByTestId('comment-reply').tap();
   const opened = page.getByTestId('single-comment-page').last();
   await expect(opened.getByTestId('reply-801')).toBeVisible();
+  await mentionAndTypeOn(page, opened, 'reply-input');
   const input = opened.getByTestId('reply-input');
-
-  await input.tap();
-  await input.pressSequentially('Lovely light, @ken');
-  const row = opened.getByTestId('mention-row').filter({ hasText: '@kenji' });
-  await expect(row).toBeVisible();
-  await row.tap();
-  await expect(input).toHaveValue('Lovely light, @kenji ');
-  await expect(input).toBeFocused();
-  await page.keyboard.type('did you see this?');
-  await expect(input).toHaveValue('Lovely light, @kenji did you see this?');
 
   // "Reply" on a reply tile puts its author's handle in front; typing goes on after the text.
   await input.fill('');

@@ -1,6 +1,6 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -130,11 +130,8 @@ function GifPreview({ url, muted, onRemove }: { url: string; muted: string; onRe
   );
 }
 
-export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', mentions = 'inline', onGif }: CommentComposerProps): ReactElement {
-  const { dark } = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const snap = useModel(model);
-  const mention = useModel(model.mentions);
+/** The field a comment composer's model takes the focus from and gives it back to, with the caret where it asks. */
+export function useComposerField(model: CommentComposerModel): RefObject<TextInput | null> {
   const input = useRef<TextInput | null>(null);
   useEffect(
     () =>
@@ -144,6 +141,15 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
       }),
     [model],
   );
+  return input;
+}
+
+export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', mentions = 'inline', onGif }: CommentComposerProps): ReactElement {
+  const { dark } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const snap = useModel(model);
+  const mention = useModel(model.mentions);
+  const input = useComposerField(model);
 
   const gifOn = snap.gifUrl !== null;
   return (

@@ -1,7 +1,7 @@
 // One comment with all its replies and a reply composer at the bottom. Opened
 // with a seed it shows the comment at once and refreshes it quietly; without
 // one a skeleton stands until the comment arrives.
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { AppBar } from '@/ui/AppBar';
-import { focusFieldAt } from '@/ui/fieldCaret';
 import { redAccent } from '@/ui/colors';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
@@ -17,7 +16,7 @@ import { PagedList } from '@/ui/PagedList';
 import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { MentionSuggestionsBox, SingleCommentTile, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
+import { MentionSuggestionsBox, SingleCommentTile, useComposerField, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
 import type { SingleCommentPageParams } from '../types';
 import { showGifPickerSheet } from './GifPickerSheet';
 import { SingleCommentPageModel, type SingleCommentDeps } from './singleCommentPageModel';
@@ -116,15 +115,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
   const mention = useModel(model.mentions);
-  const input = useRef<TextInput | null>(null);
-  useEffect(
-    () =>
-      model.setField({
-        blur: () => input.current?.blur(),
-        focus: (caret) => focusFieldAt(input, caret, () => !model.disposed),
-      }),
-    [model],
-  );
+  const input = useComposerField(model);
   const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(fade, { toValue: snap.submitting ? 0.4 : 1, duration: 150, useNativeDriver: USE_NATIVE_DRIVER }).start();
