@@ -199,3 +199,77 @@ test('a clip of exactly 20 MiB reaches the trimmer; one byte more is refused bef
   await trimmer.getByRole('button', { name: 'Use' }).tap();
   await expect(tiles(page).first().getByTestId('media-size')).toHaveText('20.0 MB');
 });
+
+/** Leaves the composer with "Save Draft", reloads, takes "Use Draft" and goes back to the composer. */
+async function saveReloadAndUseDraft(page: Page) {
+  await page.goBack();
+  await page.getByTestId('leave-draft-save').tap();
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('restore-draft-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('restore-draft-use').tap();
+  await openComposer(page);
+}
+
+/** The picture a photo tile draws, as the browser decoded it (0 × 0 when it could not). */
+async function tilePicture(tile: ReturnType<typeof tiles>): Promise<{ src: string; width: number }> {
+  const img = tile.locator('img').first();
+  await expect(img).toHaveCount(1);
+  return img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode().catch(() => undefined);
+    return { src: el.src, width: el.naturalWidth };
+  });
+}
+
+test('a saved draft keeps its photo across a reload; "Use Draft" shows it and Post uploads it', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, request);
+  await openComposer(page);
+  await composer(page).getByTestId('composer-field').fill('Kept for later');
+  await chooseFiles(page, 'Photo', [photo('kept.png', '#2a9d8f')]);
+  await cropDone(page);
+  await expect(tiles(page)).toHaveCount(1);
+  await saveReloadAndUseDraft(page);
+  await expect(composer(page).getByTestId('composer-field')).toHaveValue('Kept for later');
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).first().getByTestId('media-size')).toHaveText(/ KB$/);
+  const shown = await tilePicture(tiles(page).first());
+  expect(shown.width).toBeGreaterThan(0);
+
+  await composer(page).getByTestId('composer-post').tap();
+  await expect(page.locator('[data-testid^="post-upload-bar-"]').getByTestId('post-upload-text')).toHaveText('Your post was uploaded!', { timeout: 10_000 });
+  await expect(page.getByText('An attached file is no longer on this device. Remove it and pick it again.')).toHaveCount(0);
+  const feed = (await (await request.get('/api/get_posts.php')).json()) as { description: string; api_content: { type: string }[] }[];
+  expect(feed[0]).toMatchObject({ description: 'Kept for later', api_content: [{ type: 'image' }] });
+  // Posted, the draft and its file are gone: nothing is offered after another reload.
+  await page.reload();
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('restore-draft-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => new Promise<number>((resolve) => {
+    const open = indexedDB.open('quorvane-files');
+    open.onsuccess = () => {
+      const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+      keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => k.includes('/composer_draft/')).length);
+    };
+  }))).toBe(0);
+});
+
+test('a saved draft keeps its video across a reload and posts it', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, request);
+  await openComposer(page);
+  await composer(page).getByTestId('composer-field').fill('Tide, later');
+  await chooseFiles(page, 'Short video', [{ name: 'tide.mp4', mimeType: 'video/mp4', buffer: clip(6) }]);
+  const trimmer = page.getByTestId('video-trimmer');
+  await expect(trimmer.getByTestId('trim-end-time')).toHaveText('0:06', { timeout: 10_000 });
+  await trimmer.getByRole('button', { name: 'Use' }).tap();
+  await expect(tiles(page).first().getByText('VIDEO')).toBeVisible();
+  await saveReloadAndUseDraft(page);
+  await expect(tiles(page).first().getByText('VIDEO')).toBeVisible();
+  await expect(tiles(page).first().getByTestId('media-size')).toHaveText(/ KB$/);
+  await composer(page).getByTestId('composer-post').tap();
+  await expect(page.locator('[data-testid^="post-upload-bar-"]').getByTestId('post-upload-text')).toHaveText('Your post was uploaded!', { timeout: 10_000 });
+  const feed = (await (await request.get('/api/get_posts.php')).json()) as { description: string; api_content: { type: string }[] }[];
+  expect(feed[0]).toMatchObject({ description: 'Tide, later', api_content: [{ type: 'video' }] });
+});

@@ -161,6 +161,8 @@ test.describe('signed out, the address of a signed-in page', () => {
     { address: '/chat/3?name=Kenji%20Mori&username=kenji&profileImage=&verified=0', view: 'chat-error' },
     { address: '/blocked', view: 'block-list-page' },
     { address: '/friends', view: 'friends-page' },
+    { address: '/settings', view: 'page-Settings' },
+    { address: '/update-email', view: 'update-email-page' },
   ];
   for (const { address, view } of pages) {
     test(`${address.split('?')[0]} asks for sign-in first; left, the main screen shows nothing of the page`, async ({ page }) => {
@@ -177,6 +179,19 @@ test.describe('signed out, the address of a signed-in page', () => {
       expect(pathOf(page)).toBe('/');
     });
   }
+
+  test('/login shows the sign-in page, and signing in there lands on the home feed', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => pathOf(page)).toBe('/login');
+    await page.getByLabel('Username or email').fill('amara');
+    await page.getByLabel('Password', { exact: true }).fill('Tidepool!42');
+    await page.getByTestId('login-submit').tap();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('page-Home')).toBeVisible();
+    await expect(page.getByTestId('login-pill')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/');
+  });
 
   test('/saved opens once signed in', async ({ page }) => {
     await page.goto('/saved');

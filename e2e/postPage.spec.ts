@@ -39,6 +39,22 @@ test('a post opened from the home feed shows its seed at once, then its counts a
   expect(read.auth).toBe('valid');
 });
 
+test('a post page asks for its comments once, whether it opens seeded or by its id', async ({ page, request }) => {
+  await start(page, request);
+  const card = page.getByTestId('post-card-125');
+  await expect(card).toBeVisible();
+  await card.getByText('The only correct reply to this', { exact: false }).tap();
+  const seeded = postPage(page, 125);
+  await expect(seeded.getByTestId('post-time')).toHaveText(/ ago$/, { timeout: 5000 });
+  await page.waitForLoadState('networkidle');
+  expect((await requestsTo(request, 'get_comments')).map((r) => r.query.post_id)).toEqual(['125']);
+
+  await start(page, request, '/post/124');
+  await expect(postPage(page, 124).getByTestId('comment-504')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect((await requestsTo(request, 'get_comments')).map((r) => r.query.post_id)).toEqual(['125', '124']);
+});
+
 test('a quoted post opens by its id', async ({ page, request }) => {
   await start(page, request, '/post/119');
   const quoting = postPage(page, 119);

@@ -2,6 +2,7 @@
 // circle opens it: Amara with one story item, Theo with seven items in three stories.
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { solidPng } from '../devserver/media/png';
 import { expect, mintSession, resetService, setFault, storeSessionBeforeLoad, test, type TestSession } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -93,4 +94,34 @@ test('seven items: five cards, "Full", video cards with a frame, and the button 
   await expect(page.getByTestId('story-limit-dialog')).toContainText('You have uploaded more than 5 stories. Stories will disappear after 24 hours.');
   await page.getByTestId('story-limit-ok').tap();
   await expect(page.getByTestId('story-limit-dialog')).toHaveCount(0);
+});
+
+test('"My Story" in the friends strip opens the roll, and a story posted there turns the circle at once', async ({ page, request }) => {
+  // Priya has one friend and no story: the circle has its "+" badge.
+  await storeSessionBeforeLoad(page, await mintSession(request, 'priya'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  const me = page.getByTestId('friend-circle-me');
+  await expect(me).toBeVisible({ timeout: 10_000 });
+  await expect(me.getByTestId('my-story-add')).toBeVisible();
+
+  await me.tap();
+  const roll = page.getByTestId('story-roll-page');
+  await expect(roll.getByTestId('roll-empty')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await roll.getByTestId('roll-fab').tap();
+  await (await chooser).setFiles({ name: 'dusk.png', mimeType: 'image/png', buffer: solidPng(640, 480, [40, 90, 200]) });
+  await page.getByTestId(/^story-tile-/).tap();
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  await page.getByTestId('story-continue').tap();
+  await page.getByTestId('story-post').tap();
+  await expect(page.getByTestId('create-story-page')).toHaveCount(0);
+  await expect(roll.getByText('1 of 5 stories used')).toBeVisible({ timeout: 10_000 });
+
+  // Back in the inbox, without a reload, the circle shows the story.
+  await roll.getByRole('button', { name: 'Back' }).tap();
+  await expect(roll).toHaveCount(0);
+  await expect(me).toBeVisible();
+  await expect(me.getByTestId('my-story-add')).toHaveCount(0);
 });

@@ -14,7 +14,8 @@ import {
 
 export function registerAccountPages(): void {
   registerPages({
-    LoginPage: { page: LoginPage, transition: transitions.instant, url: { path: 'login' } },
+    // A start at /login opens it again (signed out it is the page a user came for).
+    LoginPage: { page: LoginPage, transition: transitions.instant, url: plainUrl('login') },
     SignUpPage: { page: SignUpPage, transition: transitions.instant, url: { path: 'signup' } },
     OtpVerifyPage: { page: OtpVerifyPage, transition: transitions.instant, url: { path: 'verify' } },
     CreateAccountPage: { page: CreateAccountPage, transition: transitions.instant, url: { path: 'create-account' } },

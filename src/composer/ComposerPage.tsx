@@ -19,6 +19,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { ComposerDraftService } from './composerDraftService';
+import { draftMedia } from './draftMedia';
 import { askLeave, askRestoreDraft, openCommentOptions } from './composerDialogs';
 import {
   ACCENT,
@@ -59,6 +60,7 @@ export function createComposerPageModel(uploads: ComposerUploads, deps: Partial<
     secureStore,
     request,
     fileExists: (path) => files.exists(path),
+    draftMedia,
     uploads,
     draftService: ComposerDraftService.instance,
     accountScope: AccountScope.instance,

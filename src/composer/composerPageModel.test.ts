@@ -1,5 +1,5 @@
 import type { FilePart } from '@/net/request';
-import { AccountScope } from '@/net/session';
+import { AccountScope, clearAccountCaches } from '@/net/session';
 import { ScriptedService, settle, type Answer, type ScriptedCall } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
@@ -14,6 +14,7 @@ import {
   type LeaveAnswer,
 } from './composerPageModel';
 import { COMPOSER_DRAFT_KEY, decodeDraft } from './draft';
+import { createDraftMedia, DRAFT_MEDIA_FOLDER } from './draftMedia';
 import type { ComposerUploadJob, ComposerUploads, UploadStatus } from './uploads';
 
 // The upload service's behaviour as the composer relies on it: a job runs at once,
@@ -104,6 +105,7 @@ function make(): ComposerPageModel {
     secureStore: fakes.secureStore,
     request: service.client(),
     fileExists: async (p) => existing.has(p),
+    draftMedia: createDraftMedia(fakes.files),
     uploads,
     draftService,
     accountScope,
@@ -540,7 +542,8 @@ describe('the files of a post', () => {
     model.setAttachments(['file:///tmp/a.jpg'], null);
     service.hold('upload');
     const sent = model.submitPost();
-    await settle();
+    // The draft is written (its files kept) before the hand-over.
+    await settle(40);
     expect(await model.namesFile('file:///tmp/a.jpg')).toBe(true);
     expect(released).toEqual([]);
     await service.release('upload', { json: { status: 'queued', post_id: 43 } });
@@ -548,5 +551,112 @@ describe('the files of a post', () => {
     await settle();
     expect(released).toEqual([['file:///tmp/a.jpg']]);
     expect(await model.namesFile('file:///tmp/a.jpg')).toBe(false);
+  });
+});
+
+describe('the files of a saved draft', () => {
+  const PICKED = 'file:///fake/cache/quorvane_img_1.jpg';
+  const CLIP = 'file:///fake/cache/compressed_2.mp4';
+  const folder = `file:///fake/documents/${DRAFT_MEDIA_FOLDER}`;
+  const copies = () => [...fakes.files.data.keys()].filter((k) => k.startsWith(`${folder}/`));
+
+  async function savedWithFiles(): Promise<string[]> {
+    signIn();
+    fakes.files.seed(PICKED, 'jpeg bytes');
+    fakes.files.seed(CLIP, 'mp4 bytes');
+    await started();
+    const released: (readonly string[])[] = [];
+    model.onFilesReleased((paths) => released.push(paths));
+    model.onTextChanged('Harbour at dawn');
+    model.setAttachments([PICKED, CLIP], null);
+    ui.leaveAnswers.push('save');
+    await expect(draftService.confirmLeave()).resolves.toBe(true);
+    const kept = storedDraft()!.mediaPaths;
+    expect(kept).toHaveLength(2);
+    // Copies of their own, in order, keeping the kind of file.
+    expect(kept[0]).toMatch(new RegExp(`^${folder}/draft_\\d+_[0-9a-f]{8}\\.jpg$`));
+    expect(kept[1]).toMatch(/\.mp4$/);
+    expect(new TextDecoder().decode(fakes.files.data.get(kept[0]))).toBe('jpeg bytes');
+    // The page now shows the copies, and lets the picked files go.
+    expect(model.snapshot.mediaPaths).toEqual(kept);
+    expect(released).toEqual([[PICKED, CLIP]]);
+    return [...kept];
+  }
+
+  test('"Save Draft" keeps copies; after a restart "Use Draft" brings them back and Post sends them', async () => {
+    const kept = await savedWithFiles();
+    model.dispose();
+    // The restart: the temporary files are gone.
+    fakes.files.data.delete(PICKED);
+    fakes.files.data.delete(CLIP);
+    for (const p of kept) existing.add(p);
+    ui.restoreAnswers.push(true);
+    await started();
+    expect(ui.restoreAsked).toBe(1);
+    expect(model.snapshot.mediaPaths).toEqual(kept);
+    service.hold('upload');
+    void model.submitPost();
+    await settle(40);
+    expect(ui.errors).toEqual([]);
+    expect(filesOf(service.named('upload')[0]).map((f) => ('uri' in f ? f.uri : f.fileName))).toEqual(kept);
+    // Posted unchanged, the draft keeps the same copies: nothing is copied twice.
+    expect(storedDraft()!.mediaPaths).toEqual(kept);
+    expect(copies().sort()).toEqual([...kept].sort());
+
+    // Once uploaded, the draft goes and its files with it.
+    await service.release('upload', { json: { status: 'queued', post_id: 50 } });
+    await settle(40);
+    expect(storedDraft()).toBeUndefined();
+    expect(copies()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['"Discard" in the restore dialog', async () => {
+      ui.restoreAnswers.push(false);
+      await started();
+    }],
+    ['a logout or another account', async () => {
+      await clearAccountCaches();
+    }],
+  ])('%s deletes the files with the draft', async (_, after) => {
+    await savedWithFiles();
+    model.dispose();
+    await after();
+    await settle(40);
+    expect(storedDraft()).toBeUndefined();
+    expect(copies()).toEqual([]);
+  });
+
+  test('"Discard" on leaving deletes the draft but not the copies the page still shows; a newer save replaces the older copies', async () => {
+    const kept = await savedWithFiles();
+    ui.leaveAnswers.push('discard');
+    await expect(draftService.confirmLeave()).resolves.toBe(true);
+    expect(storedDraft()).toBeUndefined();
+    expect(copies().sort()).toEqual([...kept].sort());
+    // One of them removed from the page, then saved again: only what the draft names stays.
+    model.setAttachments([kept[1]], null);
+    ui.leaveAnswers.push('save');
+    await expect(draftService.confirmLeave()).resolves.toBe(true);
+    expect(storedDraft()!.mediaPaths).toEqual([kept[1]]);
+    expect(copies()).toEqual([kept[1]]);
+  });
+
+  test('a file already gone when the draft is saved keeps its path, and Post says it is no longer there', async () => {
+    signIn();
+    await started();
+    model.onTextChanged('Gone');
+    model.setAttachments(['file:///fake/cache/gone.jpg'], null);
+    ui.leaveAnswers.push('save');
+    await draftService.confirmLeave();
+    expect(storedDraft()!.mediaPaths).toEqual(['file:///fake/cache/gone.jpg']);
+    await model.submitPost();
+    expect(ui.errors).toEqual([TEXTS.missingFile]);
+  });
+
+  test('at start without a stored draft, files left from an earlier run go', async () => {
+    fakes.files.seed(`${folder}/draft_1_00000000.jpg`, 'left over');
+    await started();
+    await settle(20);
+    expect(copies()).toEqual([]);
   });
 });

@@ -5,7 +5,11 @@
 //
 // A draft is never lost: Post stores the submitted post as the draft (with its
 // upload key) before handing it in, and only that job's success deletes it, and
-// only while the store still holds what the job sent.
+// only while the store still holds what the job sent. A stored draft's files are
+// its own copies (see draftMedia); the page takes them in place of the picked
+// files, so the page, the draft and the job name the same files. Draft writes
+// and deletions run one at a time, so a sweep of unnamed copies never meets a
+// copy whose draft is not written yet.
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
 import type { RequestClient } from '@/net/request';
@@ -13,6 +17,7 @@ import { AccountScope, AUTH_TOKEN_KEY, AVATAR_URL_KEY, USER_ID_KEY, USER_NAME_KE
 import type { SecureStore } from '@/platform/secureStore';
 
 import type { ComposerDraftService } from './composerDraftService';
+import type { DraftMedia } from './draftMedia';
 import {
   COMPOSER_DRAFT_KEY,
   contentOf,
@@ -77,6 +82,8 @@ export interface ComposerPageDeps {
   secureStore: SecureStore;
   request: RequestClient;
   fileExists(path: string): Promise<boolean>;
+  /** Where a stored draft keeps its files. */
+  draftMedia: DraftMedia;
   uploads: ComposerUploads;
   draftService: Pick<ComposerDraftService, 'register'>;
   accountScope: Pick<AccountScope, 'onChange'>;
@@ -147,6 +154,8 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
   private job: SentJob | null = null;
   /** The key of a restored draft that was submitted once, and what it held. */
   private restoredKey: { content: PostContent; clientUploadId: string } | null = null;
+  /** The draft operation under way; the next waits for it. */
+  private draftOps: Promise<unknown> = Promise.resolve();
 
   constructor(deps: ComposerPageDeps) {
     super(INITIAL);
@@ -298,7 +307,11 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     let userId: string;
     try {
       const stored = await this.deps.secureStore.read(COMPOSER_DRAFT_KEY);
-      if (!stored) return;
+      // Files kept for a draft that is no longer stored (an earlier run ended before they went) go now.
+      if (!stored) {
+        void this.exclusive(() => this.sweepDraftMedia());
+        return;
+      }
       draft = decodeDraft(stored);
       if (!draft || !worthOffering(draft)) return;
       userId = await this.storedUserId();
@@ -308,6 +321,8 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     }
     // A draft written for another user is never offered.
     if (draft.userId !== null && draft.userId !== userId) return;
+    // Its pictures are read in first, so the restored tiles show them at once.
+    await this.deps.draftMedia.warm(draft.mediaPaths);
     if (this.disposed) return;
     this.pendingDraft = draft;
     this.deps.afterFrame(() => {
@@ -341,38 +356,88 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
       await this.clearDraft();
       return true;
     }
-    return this.writeDraft(content, this.keyFor(content));
+    return (await this.writeDraft(content, this.keyFor(content))) !== null;
   }
 
-  private async writeDraft(content: PostContent, clientUploadId: string | null): Promise<boolean> {
-    try {
-      const userId = await this.storedUserId();
-      await this.deps.secureStore.write(COMPOSER_DRAFT_KEY, encodeDraft({ ...content, userId, clientUploadId }));
-      return true;
-    } catch (err) {
-      log('[composer]', 'draft not saved:', err);
-      return false;
-    }
+  /** Runs one draft operation after the one under way. */
+  private exclusive<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.draftOps.then(op, op);
+    this.draftOps = run.catch(() => undefined);
+    return run;
   }
 
-  async clearDraft(): Promise<void> {
+  /**
+   * Stores the post as the draft, its files copied into the draft's own; answers what
+   * was stored (null when it could not be). A page still showing the post takes the copies.
+   */
+  private writeDraft(content: PostContent, clientUploadId: string | null): Promise<PostContent | null> {
+    return this.exclusive(async () => {
+      try {
+        const stored = { ...content, mediaPaths: await this.deps.draftMedia.keep(content.mediaPaths) };
+        const userId = await this.storedUserId();
+        await this.deps.secureStore.write(COMPOSER_DRAFT_KEY, encodeDraft({ ...stored, userId, clientUploadId }));
+        this.takeStoredFiles(content, stored);
+        await this.sweepDraftMedia();
+        return stored;
+      } catch (err) {
+        log('[composer]', 'draft not saved:', err);
+        return null;
+      }
+    });
+  }
+
+  /** The page shows the draft's copies in place of the files it was stored from; those are let go. */
+  private takeStoredFiles(content: PostContent, stored: PostContent): void {
+    if (this.disposed || sameContent(content, stored) || !sameContent(this.content, content)) return;
+    this.update({ mediaPaths: [...stored.mediaPaths] });
+    const replaced = content.mediaPaths.filter((p) => !stored.mediaPaths.includes(p));
+    if (replaced.length > 0) this.releaseFiles?.(replaced);
+  }
+
+  /** Deletes the draft's copies that neither the page, the stored draft nor the job handed in names. */
+  private async sweepDraftMedia(): Promise<void> {
+    const named = new Set<string>(this.snapshot.mediaPaths);
+    for (const p of this.job?.content.mediaPaths ?? []) named.add(p);
     try {
-      await this.deps.secureStore.delete(COMPOSER_DRAFT_KEY);
-    } catch (err) {
-      log('[composer]', 'draft not deleted:', err);
+      const stored = await this.deps.secureStore.read(COMPOSER_DRAFT_KEY);
+      if (stored) {
+        const draft = decodeDraft(stored);
+        // A stored draft that cannot be read may still name files: nothing goes.
+        if (!draft) return;
+        for (const p of draft.mediaPaths) named.add(p);
+      }
+    } catch {
+      return;
     }
+    await this.deps.draftMedia.sweep(named);
+  }
+
+  clearDraft(): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.deps.secureStore.delete(COMPOSER_DRAFT_KEY);
+      } catch (err) {
+        log('[composer]', 'draft not deleted:', err);
+        return;
+      }
+      await this.sweepDraftMedia();
+    });
   }
 
   /** Deletes the stored draft only while it still holds what this job sent. */
-  private async clearDraftOf(job: SentJob): Promise<void> {
-    try {
-      const stored = await this.deps.secureStore.read(COMPOSER_DRAFT_KEY);
-      const draft = stored ? decodeDraft(stored) : null;
-      if (!draft || draft.clientUploadId !== job.clientUploadId || !sameContent(draft, job.content)) return;
-      await this.deps.secureStore.delete(COMPOSER_DRAFT_KEY);
-    } catch (err) {
-      log('[composer]', 'draft not deleted:', err);
-    }
+  private clearDraftOf(job: SentJob): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        const stored = await this.deps.secureStore.read(COMPOSER_DRAFT_KEY);
+        const draft = stored ? decodeDraft(stored) : null;
+        if (!draft || draft.clientUploadId !== job.clientUploadId || !sameContent(draft, job.content)) return;
+        await this.deps.secureStore.delete(COMPOSER_DRAFT_KEY);
+      } catch (err) {
+        log('[composer]', 'draft not deleted:', err);
+        return;
+      }
+      await this.sweepDraftMedia();
+    });
   }
 
   /** The main screen's question before it leaves the tab: may it? */
@@ -455,17 +520,17 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     }
     const clientUploadId = this.keyFor(content) ?? this.deps.newUploadKey();
     this.update({ isPosting: true });
-    // The submitted post is the draft until its job succeeds.
-    await this.writeDraft(content, clientUploadId);
+    // The submitted post is the draft until its job succeeds; the job sends the draft's files.
+    const sending = (await this.writeDraft(content, clientUploadId)) ?? content;
     if (this.disposed) return;
     const job = createPostJob(
       {
         token,
         description,
-        banter: content.banterOn,
-        comments: content.commentsOn,
-        gifUrl: content.gifUrl,
-        paths: content.mediaPaths,
+        banter: sending.banterOn,
+        comments: sending.commentsOn,
+        gifUrl: sending.gifUrl,
+        paths: sending.mediaPaths,
         clientUploadId,
       },
       { request: this.deps.request, fileExists: this.deps.fileExists, failure: this.deps.uploads.failure },
@@ -473,7 +538,7 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     // A Post after a failure takes the failed job's place: one bar, one Retry.
     const previous = this.job;
     const replaces = previous && previous.status !== 'uploading' ? previous.id : null;
-    const sent: SentJob = { id: -1, content, clientUploadId, status: 'uploading' };
+    const sent: SentJob = { id: -1, content: sending, clientUploadId, status: 'uploading' };
     try {
       sent.id = this.deps.uploads.handIn(job, replaces);
     } catch (err) {
@@ -485,7 +550,7 @@ export class ComposerPageModel extends Model<ComposerSnapshot> {
     }
     this.job = sent;
     this.onPostUploadStatusChanged();
-    this.skipLeave = content;
+    this.skipLeave = sending;
     if (!this.disposed) this.deps.ui.maybePop();
   }
 

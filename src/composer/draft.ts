@@ -1,10 +1,12 @@
 // The unsent post kept in the encrypted store across restarts: its key, its
 // reading rules and its writing. The draft is one account's: it names the user
-// it was written for, and the account caches delete it on logout and on a
-// change of account.
+// it was written for, and the account caches delete it (and the files kept for
+// it) on logout and on a change of account.
 import { isObject, textForm, tryDecode } from '@/lib/json';
 import { registerAccountCache } from '@/net/session';
 import { secureStore, type SecureStore } from '@/platform/secureStore';
+
+import { draftMedia } from './draftMedia';
 
 export const COMPOSER_DRAFT_KEY = 'quorvane_composer_draft';
 
@@ -115,5 +117,8 @@ export async function deleteStoredDraft(store: SecureStore = secureStore): Promi
   }
 }
 
-// Logout and a change of account take the draft with the account's other data.
-registerAccountCache('composer draft', () => deleteStoredDraft());
+// Logout and a change of account take the draft, and the files kept for it, with the account's other data.
+registerAccountCache('composer draft', async () => {
+  await deleteStoredDraft();
+  await draftMedia.clear();
+});

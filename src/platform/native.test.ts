@@ -12,8 +12,7 @@ import { createGallery } from './gallery/impl.native';
 import { createHaptics } from './haptics/impl.native';
 import { createImageView } from './imageView/impl.native';
 import { createLinks } from './links/impl.native';
-import { HIGH_IMPORTANCE_CHANNEL } from './localNotifications';
-import { createLocalNotifications, ensureChannel, toChannelInput } from './localNotifications/impl.native';
+import { createLocalNotifications } from './localNotifications/impl.native';
 import { createMediaCache, extensionOf, fileStore, sqliteIndex } from './mediaCache/impl.native';
 import { createNetwork, isUsable } from './network/impl.native';
 import { createPreferences } from './preferences/impl.native';
@@ -63,30 +62,6 @@ test('secure random bytes have the asked length and vary', () => {
   expect(random.bytes(16)).toHaveLength(16);
   expect(toHex(random.bytes(16))).not.toBe(toHex(random.bytes(16)));
   expect(() => random.bytes(-1)).toThrow(RangeError);
-});
-
-describe('notification channel', () => {
-  test('is created with the app settings when absent, and left alone when present', async () => {
-    const set = jest.fn(async () => null);
-    await ensureChannel({ get: async () => null, set }, HIGH_IMPORTANCE_CHANNEL);
-    expect(set).toHaveBeenCalledWith('high_importance_channel', {
-      name: 'High Importance Notifications',
-      importance: 7, // AndroidImportance.MAX
-      showBadge: true,
-      sound: 'default',
-      enableVibrate: true,
-      enableLights: false,
-      audioAttributes: { usage: 5 }, // AndroidAudioUsage.NOTIFICATION
-    });
-
-    const again = jest.fn(async () => null);
-    await ensureChannel({ get: async () => ({ id: 'high_importance_channel' }), set: again }, HIGH_IMPORTANCE_CHANNEL);
-    expect(again).not.toHaveBeenCalled();
-  });
-
-  test('has no description unless one is given', () => {
-    expect(toChannelInput(HIGH_IMPORTANCE_CHANNEL)).not.toHaveProperty('description');
-  });
 });
 
 test('push messages keep their data as text', () => {

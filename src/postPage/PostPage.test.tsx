@@ -80,6 +80,18 @@ test('a seeded page shows the seed at once with counts at 0, no time and no Foll
   expect(screen.getByText('Follow')).toBeTruthy();
 });
 
+test.each([
+  ['seeded: at once, not again after the quiet refresh', { postId: 7, name: 'Seed Ann', username: 'ann' }, 1],
+  ['by id: after the first read of the post', { postId: 7 }, 0],
+])('the comments are asked for once, %s', async (_, props, before) => {
+  await show(props);
+  await act(() => settle());
+  expect(service.named('get_comments')).toHaveLength(before);
+  await answerPost();
+  await act(() => settle());
+  expect(service.named('get_comments')).toHaveLength(1);
+});
+
 test('id only: the skeleton, then "Post not found." and "Try again", which loads again', async () => {
   await show({ postId: 7 });
   expect(screen.getByTestId('post-skeleton')).toBeTruthy();

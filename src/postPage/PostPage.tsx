@@ -1,7 +1,7 @@
 // The page of one post: its author, text, media, quoted post, statistics and
 // actions; the comments follow under the action bar. Seeded by the opener or
 // loaded by id, through PostPageModel.
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countText } from '@/lib/countText';
@@ -210,10 +210,16 @@ export function PostPage({ deps, ...seed }: PostPageProps): ReactElement {
   );
   const snap = useModel(model);
   useEffect(() => model.start(), [model]);
-  // The comments are read with a seeded post at once and after every read of the post.
+  // The comments are read once, as soon as there is a post to show them under: at
+  // once with a seed, else after the first read (its quiet refresh of a seed asks
+  // nothing more). Another account's comments are read again by the list itself.
+  const shown = snap.post !== null;
+  const commentsAsked = useRef(false);
   useEffect(() => {
-    if (model.snapshot.post) void comments.fetch();
-  }, [model, comments, snap.postReads]);
+    if (!shown || commentsAsked.current) return;
+    commentsAsked.current = true;
+    void comments.fetch();
+  }, [comments, shown]);
 
   const background = theme.tokens.pageBackground;
   const colors: PageColors = { text: theme.tokens.page.text, secondary: theme.tokens.page.secondary, divider: theme.tokens.page.divider };

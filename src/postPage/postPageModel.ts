@@ -29,8 +29,6 @@ export interface PostPageSnapshot {
   /** post.php has answered for this account: the author's id and the time are known. */
   answered: boolean;
   showAuthorInTitle: boolean;
-  /** Successful reads of the post so far; the comments are read after each. */
-  postReads: number;
 }
 
 export interface PostPageDeps {
@@ -100,7 +98,6 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
         followBusy: false,
         answered: false,
         showAuthorInTitle: false,
-        postReads: 0,
       },
       deps.account ?? AccountScope.instance,
     );
@@ -137,13 +134,12 @@ export class PostPageModel extends AccountScopedModel<PostPageSnapshot> {
     if (read.kind === 'ok') {
       const { post, loggedInUserId } = read;
       this.recordEpoch += 1;
-      this.update((s) => ({
+      this.update({
         post,
         loadState: 'done',
         answered: true,
-        postReads: s.postReads + 1,
         isFollowing: loggedInUserId !== 0 && loggedInUserId !== post.userId ? read.isFollowing : null,
-      }));
+      });
       return;
     }
     if (read.kind === 'unreadable') log('[PostPage]', `fetchPost error: ${read.error}`);

@@ -28,7 +28,7 @@ export function registerProfilePages(): void {
     // hub's address, so a reload shows the hub again rather than the home screen.
     EditProfilePage: { page: EditProfilePage, transition: transitions.standard },
     UpdateProfilePicturePage: { page: UpdateProfilePicturePage, transition: transitions.standard },
-    UpdateEmailPage: { page: UpdateEmailPage, transition: transitions.standard, url: plainUrl('update-email') },
+    UpdateEmailPage: { page: UpdateEmailPage, transition: transitions.standard, url: plainUrl('update-email'), needsSession: true },
     UserHead: { page: UserHeadSheet, transition: { ...transitions.instant, transparent: true } },
   });
 }

@@ -21,7 +21,7 @@ import { serviceAddress, TERMS_PATH } from './web/policyPageModel';
 
 export function registerSettingsPages(): void {
   registerPages({
-    SettingsPage: { page: SettingsPage, transition: transitions.instant, url: plainUrl('settings') },
+    SettingsPage: { page: SettingsPage, transition: transitions.instant, url: plainUrl('settings'), needsSession: true },
     WalletPage: { page: WalletPage, transition: transitions.instant, url: plainUrl('wallet'), needsSession: true },
     RewardPage: { page: RewardPage, transition: transitions.instant, url: plainUrl('rewards'), needsSession: true },
     AboutUsPage: { page: AboutUsPage, transition: transitions.standard, url: plainUrl('about') },

@@ -105,7 +105,7 @@ export function FriendsStrip({ api, signedIn, myUserId, myName, myAvatar }: Frie
                 accessibilityLabel="My Story"
                 testID="friend-circle-me"
                 style={styles.circle}
-                onPress={() => void open('StoryRollPage', undefined, transitions.instant)}
+                onPress={() => void open('StoryRollPage', { userId: myUserId, name: myName, profileImage: myAvatar, flag: false, text: '', onChanged: () => model.ownStoryPosted() }, transitions.instant)}
               >
                 <Ring story={s.ownStory} id="ring-me">
                   <View style={[styles.gap, { borderColor: c.background }]}>

@@ -106,7 +106,7 @@ export class FriendsStripModel extends Model<FriendsStripSnapshot> {
     this.update({ ownStory: has });
   }
 
-  /** A story upload from the roll succeeded. */
+  /** A story upload from the roll succeeded: the ring turns without a reload (nothing once the strip is gone). */
   ownStoryPosted(): void {
     this.update({ ownStory: true });
   }

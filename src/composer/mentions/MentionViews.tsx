@@ -1,7 +1,7 @@
 // The composer's mention views: the floating panel over the keyboard, the
 // tag-someone sheet, and the row parts they share (avatar with a placeholder,
 // the animated tick mark, the relation label).
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
@@ -160,15 +160,32 @@ export function FloatingMentionDropdown({ state, bottom, onToggle, onConfirm }: 
   );
 }
 
-function TagSomeoneSheet({ onConfirm, onGone }: { onConfirm: (names: string[]) => void; onGone: () => void }): ReactElement {
+interface TagSomeoneSheetProps {
+  onConfirm: (names: string[]) => void;
+  onGone: () => void;
+  /** Opened by typing: the keys typed after the "@" so far, taken once the search can have the focus. */
+  typed?: () => string;
+}
+
+function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): ReactElement {
   const model = useOwnedModel(() => new TagSomeoneModel({ api: tagApi }));
   const s = useModel(model);
   const colors = useSheetColors();
   const sheetScroll = useSheetListScroll();
+  const search = useRef<TextInput | null>(null);
   const gone = useRef(onGone);
   useEffect(() => {
     gone.current = onGone;
   });
+  const handOver = useRef(typed);
+  // In one step, before the browser can deliver another key: what was typed moves to
+  // the search, and the search takes the focus (the typing goes on there).
+  useLayoutEffect(() => {
+    const take = handOver.current;
+    if (!take) return;
+    model.seed(take());
+    search.current?.focus();
+  }, [model]);
   useEffect(() => {
     model.start();
     return () => gone.current();
@@ -185,6 +202,7 @@ function TagSomeoneSheet({ onConfirm, onGone }: { onConfirm: (names: string[]) =
       <View style={[styles.search, { borderColor: colors.divider }]}>
         <Icon name="search" size={20} color={colors.secondary} />
         <TextInput
+          ref={search}
           value={s.query}
           onChangeText={(t) => model.searchChanged(t)}
           placeholder="Search by name or username"
@@ -245,8 +263,11 @@ function TagSomeoneSheet({ onConfirm, onGone }: { onConfirm: (names: string[]) =
   );
 }
 
-/** The tag-someone sheet: the usernames confirmed in tick order, or undefined when dismissed. */
-export function openTagSomeoneSheet(): Promise<string[] | undefined> {
+/**
+ * The tag-someone sheet: the usernames confirmed in tick order, or undefined when
+ * dismissed. With `typed` (opened by typing "@") its search starts from those keys and takes the focus.
+ */
+export function openTagSomeoneSheet(typed?: () => string): Promise<string[] | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (names: string[] | undefined) => {
@@ -255,7 +276,7 @@ export function openTagSomeoneSheet(): Promise<string[] | undefined> {
       resolve(names);
     };
     showSheet({ heightFraction: 0.6, testID: 'tag-someone-sheet', resize: { min: 0.4, max: 0.95 } }, (close) => (
-      <TagSomeoneSheet onConfirm={(names) => close(() => settle(names))} onGone={() => settle(undefined)} />
+      <TagSomeoneSheet onConfirm={(names) => close(() => settle(names))} onGone={() => settle(undefined)} typed={typed} />
     ));
   });
 }

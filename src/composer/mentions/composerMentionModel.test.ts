@@ -10,13 +10,13 @@ import { insertMentions, replaceToken } from './insert';
 
 let service: ScriptedService;
 let field: { text: string; cursor: number; focused: boolean };
-let sheet: { resolve: (names: readonly string[] | undefined) => void; opened: number };
+let sheet: { resolve: (names: readonly string[] | undefined) => void; opened: number; typed: (() => string) | undefined };
 let model: ComposerMentionModel;
 
 function setup(): void {
   service = new ScriptedService({ unscripted: 'wait' });
   field = { text: '', cursor: 0, focused: true };
-  sheet = { resolve: () => undefined, opened: 0 };
+  sheet = { resolve: () => undefined, opened: 0, typed: undefined };
   const search = new MentionSearchModel({
     api: createMentionApi(service.client({ readToken: async () => 'tok' })),
     readToken: async () => 'tok',
@@ -31,12 +31,17 @@ function setup(): void {
         field.cursor = e.cursor;
         field.focused = true;
       },
+      put: (e) => {
+        field.text = e.text;
+        field.cursor = e.cursor;
+      },
       blur: () => {
         field.focused = false;
       },
     },
-    openTagSheet: () => {
+    openTagSheet: (typed) => {
       sheet.opened += 1;
+      sheet.typed = typed;
       return new Promise((resolve) => {
         sheet.resolve = resolve;
       });
@@ -186,7 +191,6 @@ describe('a bare "@" opens the tag sheet inline', () => {
   ])('%s: dismissing removes the "@"', async (_, typed, left) => {
     type(typed);
     expect(sheet.opened).toBe(1);
-    expect(field.focused).toBe(false);
     expect(model.snapshot.open).toBe(false);
     sheet.resolve(undefined);
     await settle();
@@ -204,6 +208,34 @@ describe('a bare "@" opens the tag sheet inline', () => {
     sheet.resolve(['x']);
     await settle();
     expect(field.text).toBe('@x ');
+  });
+
+  it('keys typed while the sheet opens go to its search, not to a panel; the "@" waits for the result', async () => {
+    type('Dinner with @');
+    // The field keeps the focus until the sheet's search takes it.
+    expect(field.focused).toBe(true);
+    type('Dinner with @l');
+    type('Dinner with @lu');
+    expect(model.snapshot.open).toBe(false);
+    expect(sheet.opened).toBe(1);
+    expect(sheet.typed?.()).toBe('lu');
+    expect(field).toMatchObject({ text: 'Dinner with @', cursor: 13 });
+    // Taken once.
+    expect(sheet.typed?.()).toBe('');
+    expect(await searched()).toEqual([]);
+    sheet.resolve(['lucia']);
+    await settle();
+    expect(field).toEqual({ text: 'Dinner with @lucia ', cursor: 19, focused: true });
+  });
+
+  it.each([
+    ['a space after the "@"', 'me @ x'],
+    ['the "@" deleted', 'me '],
+  ])('with %s the typed text stays in the field and the search starts empty', async (_, after) => {
+    type('me @');
+    type(after);
+    expect(sheet.typed?.()).toBe('');
+    expect(field.text).toBe(after);
   });
 
   it('a result after the page went changes nothing', async () => {

@@ -28,6 +28,8 @@ export interface MentionField {
   read(): { text: string; cursor: number };
   /** Puts the text and a collapsed caret in the field and gives it the focus. */
   apply(edit: TextEdit): void;
+  /** Puts the text and a collapsed caret in the field, the focus left where it is. */
+  put(edit: TextEdit): void;
   /** Takes the focus away (the keyboard closes). */
   blur(): void;
 }
@@ -35,8 +37,12 @@ export interface MentionField {
 export interface ComposerMentionDeps {
   search: MentionSearchModel;
   field: MentionField;
-  /** The tag-someone sheet: the usernames confirmed, or undefined when dismissed. */
-  openTagSheet(): Promise<readonly string[] | undefined>;
+  /**
+   * The tag-someone sheet: the usernames confirmed, or undefined when dismissed.
+   * Opened for a bare "@", it is handed `typed`, which gives it the keys typed after
+   * the "@" while it was on its way, as its search starts and takes the focus.
+   */
+  openTagSheet(typed?: () => string): Promise<readonly string[] | undefined>;
 }
 
 const CLOSED: MentionPanelSnapshot = { open: false, start: null, end: null, query: null, rows: [], loading: false, selected: [] };
@@ -44,6 +50,8 @@ const CLOSED: MentionPanelSnapshot = { open: false, start: null, end: null, quer
 export class ComposerMentionModel extends Model<MentionPanelSnapshot> {
   private readonly deps: ComposerMentionDeps;
   private readonly unsubscribe: () => void;
+  /** The bare "@" whose sheet is opening: edits meanwhile are for its search. */
+  private inline: { start: number } | null = null;
 
   constructor(deps: ComposerMentionDeps) {
     super(CLOSED);
@@ -57,7 +65,7 @@ export class ComposerMentionModel extends Model<MentionPanelSnapshot> {
 
   /** Every edit by the user, with the caret it left. */
   onTextChanged(text: string, caret: number): void {
-    if (this.disposed) return;
+    if (this.disposed || this.inline) return;
     const token = caret < 0 ? null : mentionAt(text, caret);
     if (!token) {
       this.close();
@@ -116,14 +124,35 @@ export class ComposerMentionModel extends Model<MentionPanelSnapshot> {
     if (edit) this.deps.field.apply(edit);
   }
 
-  /** A bare "@": the sheet's usernames replace it; a dismissed sheet removes it. */
+  /**
+   * A bare "@": the sheet's usernames replace it; a dismissed sheet removes it. The
+   * field keeps the focus until the sheet's search takes it, so no key typed in
+   * between is lost: those after the "@" move to the search.
+   */
   private async openInline(start: number, end: number): Promise<void> {
-    this.deps.field.blur();
     this.close();
-    const names = await this.deps.openTagSheet();
+    const pending = { start };
+    this.inline = pending;
+    let names: readonly string[] | undefined;
+    try {
+      names = await this.deps.openTagSheet(() => this.handOver(pending));
+    } finally {
+      if (this.inline === pending) this.inline = null;
+    }
     if (this.disposed) return;
     const { text } = this.deps.field.read();
     this.deps.field.apply(replaceToken(text, start, end, names ?? []));
+  }
+
+  /** What was typed after the "@" since it opened the sheet, taken out of the text; the "@" stays for the result. */
+  private handOver(pending: { start: number }): string {
+    if (this.inline !== pending || this.disposed) return '';
+    this.inline = null;
+    const { text, cursor } = this.deps.field.read();
+    const token = cursor < 0 ? null : mentionAt(text, cursor);
+    if (!token || token.start !== pending.start || token.query === '') return '';
+    this.deps.field.put(replaceToken(text, pending.start + 1, cursor, []));
+    return token.query;
   }
 
   override dispose(): void {

@@ -82,6 +82,12 @@ export class TagSomeoneModel extends Model<TagSomeoneSnapshot> {
     this.api = deps.api;
   }
 
+  /** Before the first page: the search the sheet opens with (keys typed while it opened). */
+  seed(query: string): void {
+    if (this.started || this.disposed) return;
+    this.update({ query });
+  }
+
   /** The sheet is shown: the first page. */
   start(): void {
     if (this.started) return;

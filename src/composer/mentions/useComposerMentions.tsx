@@ -9,6 +9,7 @@ import { Keyboard, useWindowDimensions, type NativeSyntheticEvent, type TextInpu
 import { useModel } from '@/lib/useModel';
 import { AccountScope } from '@/net/session';
 import { MentionSearchModel } from '@/posts';
+import { focusFieldAt } from '@/ui/fieldCaret';
 import { insertOverlay, type OverlayEntry } from '@/ui/overlay';
 
 import { ComposerDraftService } from '../composerDraftService';
@@ -17,15 +18,6 @@ import { CaretTracker } from './caret';
 import { ComposerMentionModel } from './composerMentionModel';
 import type { TextEdit } from './insert';
 import { FloatingMentionDropdown, openTagSomeoneSheet } from './MentionViews';
-
-type Caretable = { setSelection?: (s: number, e: number) => void; setSelectionRange?: (s: number, e: number) => void };
-
-function placeCaret(input: TextInput | null, at: number): void {
-  const node = input as unknown as Caretable | null;
-  if (!node) return;
-  if (typeof node.setSelection === 'function') node.setSelection(at, at);
-  else if (typeof node.setSelectionRange === 'function') node.setSelectionRange(at, at);
-}
 
 function Panel({ model }: { model: ComposerMentionModel }): ReactElement | null {
   const s = useModel(model);
@@ -64,6 +56,10 @@ class Wiring {
       field: {
         read: () => ({ text: this.host.text, cursor: this.tracker.caret }),
         apply: (edit) => this.apply(edit),
+        put: (edit) => {
+          this.host.setText(edit.text);
+          this.tracker.reset(edit.text, edit.cursor);
+        },
         blur: () => {
           this.input.current?.blur();
           Keyboard.dismiss();
@@ -81,13 +77,7 @@ class Wiring {
   private apply(edit: TextEdit): void {
     this.host.setText(edit.text);
     this.tracker.reset(edit.text, edit.cursor);
-    // After the field has taken the new text.
-    setTimeout(() => {
-      if (this.model.disposed) return;
-      const field = this.input.current;
-      field?.focus();
-      placeCaret(field, edit.cursor);
-    }, 0);
+    focusFieldAt(this.input, edit.cursor, () => !this.model.disposed);
   }
 
   private follow(): void {

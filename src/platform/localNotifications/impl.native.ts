@@ -1,21 +1,9 @@
-import {
-  addNotificationResponseReceivedListener,
-  AndroidAudioUsage,
-  AndroidImportance,
-  AndroidNotificationPriority,
-  DEFAULT_ACTION_IDENTIFIER,
-  dismissNotificationAsync,
-  getNotificationChannelAsync,
-  registerTaskAsync,
-  scheduleNotificationAsync,
-  setNotificationCategoryAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type NotificationAction,
-  type NotificationChannelInput,
-  type NotificationResponse as ExpoResponse,
-} from 'expo-notifications';
-import { defineTask } from 'expo-task-manager';
+// On a device: react-native-notify-kit (the maintained Notifee line), which takes
+// a large icon per notification, big-text style and actions with text input,
+// and hands the answers back to the running app and to a context without one.
+// The kit sets up its native event emitter when loaded, so it is loaded on first
+// use rather than at import (Jest and the checks of other facilities load this file).
+import type * as Kit from 'react-native-notify-kit';
 import { Platform } from 'react-native';
 
 import type {
@@ -28,140 +16,126 @@ import type {
   ResponseHandler,
 } from './index';
 
-/** The task the service runs for answers given while the app has no interface. */
-export const BACKGROUND_RESPONSE_TASK = 'quorvane-notification-response';
+let kit: typeof Kit | null = null;
+function loadKit(): typeof Kit {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  kit ??= require('react-native-notify-kit') as typeof Kit;
+  return kit;
+}
 
-const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
-  min: AndroidImportance.MIN,
-  low: AndroidImportance.LOW,
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-  max: AndroidImportance.MAX,
-};
+/** The kit's importance levels, whose values Android's own follow (HIGH is the top one a channel takes). */
+const IMPORTANCE: Record<ChannelImportance, number> = { min: 1, low: 2, default: 3, high: 4, max: 4 };
+/** EventType of the kit. */
+const PRESS = 1;
+const ACTION_PRESS = 2;
+/** AndroidStyle.BIGTEXT of the kit. */
+const BIG_TEXT = 1;
+/** A tap on the notification itself opens the app; its press action id. */
+export const TAP_ACTION_ID = 'default';
 
-export function toChannelInput(spec: NotificationChannelSpec): NotificationChannelInput {
-  const input: NotificationChannelInput = {
+export function toChannel(spec: NotificationChannelSpec): Kit.AndroidChannel {
+  const channel: Kit.AndroidChannel = {
+    id: spec.id,
     name: spec.name,
     importance: IMPORTANCE[spec.importance],
-    showBadge: spec.showBadge,
-    sound: spec.sound,
-    enableVibrate: spec.vibrate,
-    enableLights: spec.lights,
-    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+    badge: spec.showBadge,
+    vibration: spec.vibrate,
+    lights: spec.lights,
   };
-  if (spec.description) input.description = spec.description;
-  return input;
+  if (spec.sound) channel.sound = spec.sound;
+  if (spec.description) channel.description = spec.description;
+  return channel;
 }
 
 export interface ChannelApi {
   get(id: string): Promise<unknown>;
-  set(id: string, input: NotificationChannelInput): Promise<unknown>;
+  create(channel: Kit.AndroidChannel): Promise<unknown>;
 }
 
 // A channel's settings are frozen by Android once it exists (the user may have
 // changed them), so an existing channel is left alone.
 export async function ensureChannel(api: ChannelApi, spec: NotificationChannelSpec): Promise<void> {
   if (await api.get(spec.id)) return;
-  await api.set(spec.id, toChannelInput(spec));
+  await api.create(toChannel(spec));
 }
 
-export function toExpoAction(action: NotificationActionSpec): NotificationAction {
-  const out: NotificationAction = {
-    identifier: action.id,
-    buttonTitle: action.title,
-    options: { opensAppToForeground: false },
-  };
-  // On Android the placeholder is the input's label.
-  if (action.textInput) out.textInput = { placeholder: action.textInput.label, submitButtonTitle: action.title };
+/** Actions run without bringing the app forward: no activity to launch. */
+export function toAction(action: NotificationActionSpec): Kit.AndroidAction {
+  const out: Kit.AndroidAction = { title: action.title, pressAction: { id: action.id } };
+  if (action.textInput) out.input = { allowFreeFormInput: true, allowGeneratedReplies: false, placeholder: action.textInput.label };
   return out;
 }
 
-/** The category that carries a set of actions, named after them. */
-export function categoryId(actions: readonly NotificationActionSpec[]): string {
-  return `actions:${actions.map((a) => a.id).join('+')}`;
-}
-
-function payloadOf(data: unknown): string | null {
-  const value = (data as { payload?: unknown } | null | undefined)?.payload;
-  return typeof value === 'string' ? value : null;
-}
-
-export function fromExpoResponse(response: ExpoResponse): NotificationResponse {
-  const request = response.notification.request;
+export function toKitNotification(n: LocalNotification, smallIcon: string): Kit.Notification {
   return {
-    notificationId: request.identifier,
-    actionId: response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER ? null : response.actionIdentifier,
-    input: typeof response.userText === 'string' ? response.userText : null,
-    payload: payloadOf(request.content.data),
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    data: { payload: n.payload },
+    android: {
+      channelId: n.channelId,
+      smallIcon,
+      importance: IMPORTANCE.high,
+      style: { type: BIG_TEXT as Kit.AndroidStyle.BIGTEXT, text: n.body },
+      pressAction: { id: TAP_ACTION_ID, launchActivity: 'default' },
+      ...(n.largeIcon ? { largeIcon: n.largeIcon, circularLargeIcon: true } : {}),
+      ...(n.actions.length > 0 ? { actions: n.actions.map(toAction) } : {}),
+    },
   };
 }
 
-/** The task's data is a notification response only for answers; incoming pushes are not ours. */
-export function backgroundResponse(data: unknown): NotificationResponse | null {
-  if (typeof data !== 'object' || data === null || !('actionIdentifier' in data) || !('notification' in data)) return null;
-  try {
-    return fromExpoResponse(data as ExpoResponse);
-  } catch {
-    return null;
-  }
+/** A tap or an action, as the platform layer tells it; null for the kit's other events. */
+export function toResponse(event: Kit.Event): NotificationResponse | null {
+  const { type, detail } = event;
+  if (type !== PRESS && type !== ACTION_PRESS) return null;
+  const payload = detail.notification?.data?.payload;
+  const actionId = type === ACTION_PRESS ? (detail.pressAction?.id ?? null) : null;
+  return {
+    notificationId: detail.notification?.id ?? '',
+    actionId: actionId === TAP_ACTION_ID ? null : actionId,
+    input: typeof detail.input === 'string' ? detail.input : null,
+    payload: typeof payload === 'string' ? payload : null,
+  };
+}
+
+/** An action's notification goes once it is used (the kit leaves it up). */
+async function dismissUsed(response: NotificationResponse): Promise<void> {
+  if (response.actionId === null || response.notificationId === '') return;
+  await loadKit().default.cancelNotification(response.notificationId).catch(() => undefined);
 }
 
 export function createLocalNotifications(): LocalNotifications {
   const android = Platform.OS === 'android';
-  const categories = new Map<string, Promise<unknown>>();
-  const ensureCategory = (actions: readonly NotificationActionSpec[]): Promise<string> => {
-    const id = categoryId(actions);
-    let made = categories.get(id);
-    if (!made) {
-      made = setNotificationCategoryAsync(id, actions.map(toExpoAction));
-      made.catch(() => categories.delete(id));
-      categories.set(id, made);
-    }
-    return made.then(() => id);
-  };
+  let smallIcon = 'ic_notification';
   return {
     hasAndroidChannels: () => android,
     async createChannel(channel) {
       if (!android) return;
-      await ensureChannel({ get: getNotificationChannelAsync, set: setNotificationChannelAsync }, channel);
+      const notifee = loadKit().default;
+      await ensureChannel({ get: (id) => notifee.getChannel(id), create: (c) => notifee.createChannel(c) }, channel);
     },
-    async initialize() {
-      // The small icon is the manifest's default, put there by the app config's plugins.
-      setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        }),
-      });
+    async initialize(options) {
+      smallIcon = options.smallIcon;
     },
     onResponse(listener) {
-      const sub = addNotificationResponseReceivedListener((r) => listener(fromExpoResponse(r)));
-      return () => sub.remove();
+      return loadKit().default.onForegroundEvent((event) => {
+        const response = toResponse(event);
+        if (!response) return;
+        void dismissUsed(response);
+        listener(response);
+      });
     },
     setBackgroundResponseHandler(handler: ResponseHandler) {
-      defineTask(BACKGROUND_RESPONSE_TASK, async ({ data, error }) => {
-        if (error) return;
-        const response = backgroundResponse(data);
-        if (response) await handler(response);
+      loadKit().default.onBackgroundEvent(async (event) => {
+        const response = toResponse(event);
+        if (!response) return;
+        await dismissUsed(response);
+        await handler(response);
       });
-      void registerTaskAsync(BACKGROUND_RESPONSE_TASK).catch(() => undefined);
     },
     async show(n: LocalNotification) {
-      const categoryIdentifier = n.actions.length > 0 ? await ensureCategory(n.actions) : undefined;
-      await scheduleNotificationAsync({
-        identifier: n.id,
-        content: {
-          title: n.title,
-          body: n.body,
-          data: { payload: n.payload },
-          priority: AndroidNotificationPriority.HIGH,
-          ...(categoryIdentifier ? { categoryIdentifier } : {}),
-        },
-        trigger: { channelId: n.channelId },
-      });
+      await loadKit().default.displayNotification(toKitNotification(n, smallIcon));
     },
-    dismiss: (id) => dismissNotificationAsync(id),
+    dismiss: (id) => loadKit().default.cancelNotification(id),
   };
 }

@@ -52,6 +52,8 @@ export interface LocalNotification {
   /** Given back with every answer to the notification. */
   payload: string;
   actions: readonly NotificationActionSpec[];
+  /** A square picture file (a local uri), shown as the notification's large icon, drawn as a circle. */
+  largeIcon?: string;
 }
 
 /** A tap on a notification or one of its actions. */

@@ -1,6 +1,6 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { JsonObject } from '@/lib/json';
 import { useModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
+import { focusFieldAt } from '@/ui/fieldCaret';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -60,7 +61,8 @@ function MentionDropdown({ mentions, onSelect }: { mentions: MentionSearchModel;
   );
 }
 
-function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
+/** The inline suggestions above the field: a spinner strip while the first rows come, then the rows, at most 220 px high. */
+export function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearchModel; onSelect(row: JsonObject): void }): ReactElement | null {
   const { dark } = useAppTheme();
   const { loading, rows } = useModel(mentions);
   if (rows.length === 0) {
@@ -128,13 +130,26 @@ function GifPreview({ url, muted, onRemove }: { url: string; muted: string; onRe
   );
 }
 
+/** The field a comment composer's model takes the focus from and gives it back to, with the caret where it asks. */
+export function useComposerField(model: CommentComposerModel): RefObject<TextInput | null> {
+  const input = useRef<TextInput | null>(null);
+  useEffect(
+    () =>
+      model.setField({
+        blur: () => input.current?.blur(),
+        focus: (caret) => focusFieldAt(input, caret, () => !model.disposed),
+      }),
+    [model],
+  );
+  return input;
+}
+
 export function CommentComposer({ model, dividerColor, mutedColor, placeholder = 'Add a comment…', mentions = 'inline', onGif }: CommentComposerProps): ReactElement {
   const { dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
   const mention = useModel(model.mentions);
-  const input = useRef<TextInput | null>(null);
-  useEffect(() => model.setBlur(() => input.current?.blur()), [model]);
+  const input = useComposerField(model);
 
   const gifOn = snap.gifUrl !== null;
   return (

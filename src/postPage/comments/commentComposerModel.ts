@@ -98,8 +98,8 @@ export interface ComposerDeps {
   onPosted: (comment: Comment | null, sent: PostedSend) => void;
   /** Takes the focus off the field (the keyboard closes). */
   blur?: () => void;
-  /** Gives the field the focus (the keyboard opens). */
-  focus?: () => void;
+  /** Gives the field the focus with the caret at this place (the keyboard opens). */
+  focus?: (caret: number) => void;
   /** Where the draft goes; the comment endpoint unless the place posts elsewhere. */
   post?: (draft: CommentDraft, token: string, options: { headTimeoutMs: number }) => Promise<SendResult>;
   /** A send is under way (the reply's light haptic). */
@@ -125,9 +125,10 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
     this.mentions = new MentionSearchModel({ api: this.deps.api, readToken: this.deps.readToken, ...deps.mentions });
   }
 
-  setBlur(blur: () => void, focus?: () => void): void {
-    this.deps.blur = blur;
-    if (focus) this.deps.focus = focus;
+  /** How the field is left and taken back: set by the view that holds it. */
+  setField(field: { blur: () => void; focus: (caret: number) => void }): void {
+    this.deps.blur = field.blur;
+    this.deps.focus = field.focus;
   }
 
   /** "Reply" on a reply: its author's handle at the start of the text, the caret at the end, the field focused. */
@@ -135,7 +136,7 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
     const text = tagText(this.snapshot.text, handle);
     this.cursor = text.length;
     this.update({ text, selection: { start: text.length, end: text.length } });
-    this.deps.focus?.();
+    this.deps.focus?.(text.length);
   }
 
   /** An edit by the user; the cursor is where the edit left it, when the field says. */
@@ -155,9 +156,12 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
 
   selectMention(row: Parameters<MentionSearchModel['select']>[0]): void {
     const next = this.mentions.select(row, this.snapshot.text, this.cursor);
-    if (!next) return;
-    this.cursor = next.cursor;
-    this.update({ text: next.text, selection: { start: next.cursor, end: next.cursor } });
+    if (next) {
+      this.cursor = next.cursor;
+      this.update({ text: next.text, selection: { start: next.cursor, end: next.cursor } });
+    }
+    // The tap on the row took the focus: typing goes on after the handle (or where it was).
+    this.deps.focus?.(Math.min(this.cursor, this.snapshot.text.length));
   }
 
   setGif(url: string): void {

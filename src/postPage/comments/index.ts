@@ -21,7 +21,7 @@ export { commentSpans, displayFontSize, emojiClusterCount, isCryingEmoji, isEmoj
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { CommentTile, singleCommentSeed, type CommentColors, type CommentTilePlace, type CommentTileProps } from './CommentTile';
 export { COMMENT_PHOTO_OPTIONS, openCommentPhoto, type CommentPhotoPlace } from './CommentPhotoModal';
-export { CommentComposer, type CommentComposerProps } from './CommentComposer';
+export { CommentComposer, MentionSuggestionsBox, useComposerField, type CommentComposerProps } from './CommentComposer';
 export { CommentsError, CommentsGuidelinesBanner, CommentsHeading, CommentsOff, CommentsSkeleton, communityTermsUrl, NoComments } from './commentSection';
 export { MentionText, SingleCommentTile, type SingleCommentTileProps } from './SingleCommentTile';
 export { CommentPhoto, LikeButton, showReportMenu, TileAvatar } from './CommentTile';

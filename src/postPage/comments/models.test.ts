@@ -388,9 +388,13 @@ describe('mention search', () => {
     await settle();
     await service.release('mention', { json: [{ username: 'anna' }, 'junk'] });
     expect(c.mentions.snapshot.rows).toEqual([{ username: 'anna' }]);
+    const focused: number[] = [];
+    c.setField({ blur: () => undefined, focus: (caret) => focused.push(caret) });
     c.selectMention({ username: 'anna' });
     expect(c.snapshot.text).toBe('hello @anna ');
     expect(c.snapshot.selection).toEqual({ start: 12, end: 12 });
+    // The tap on the row took the focus: it comes back with the caret after the handle.
+    expect(focused).toEqual([12]);
     expect(c.mentions.snapshot.query).toBeNull();
     expect(fakes.haptics.taps).toContain('selection');
   });

@@ -1,7 +1,7 @@
 // One comment with all its replies and a reply composer at the bottom. Opened
 // with a seed it shows the comment at once and refreshes it quietly; without
 // one a skeleton stands until the comment arrives.
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { PagedList } from '@/ui/PagedList';
 import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { SingleCommentTile, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
+import { MentionSuggestionsBox, SingleCommentTile, useComposerField, type CommentColors, type CommentComposerModel, type Reply } from '../comments';
 import type { SingleCommentPageParams } from '../types';
 import { showGifPickerSheet } from './GifPickerSheet';
 import { SingleCommentPageModel, type SingleCommentDeps } from './singleCommentPageModel';
@@ -114,15 +114,8 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
   const { dark, scaffoldBackground } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
-  const input = useRef<TextInput | null>(null);
-  useEffect(
-    () =>
-      model.setBlur(
-        () => input.current?.blur(),
-        () => input.current?.focus(),
-      ),
-    [model],
-  );
+  const mention = useModel(model.mentions);
+  const input = useComposerField(model);
   const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(fade, { toValue: snap.submitting ? 0.4 : 1, duration: 150, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -135,6 +128,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
   };
   return (
     <View style={[styles.composer, { backgroundColor: scaffoldBackground, borderTopColor: colors.divider, paddingBottom: insets.bottom + 8 }]} testID="reply-composer">
+      {mention.query !== null ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
       {snap.gifUrl !== null ? <GifPreview url={snap.gifUrl} onClear={() => model.removeGif()} /> : null}
       <View style={styles.composerRow}>
         <Pressable

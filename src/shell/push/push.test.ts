@@ -63,6 +63,60 @@ describe('foreground messages', () => {
     expect(fakes.localNotifications.shown[0].actions.map((a) => a.id)).toEqual(actions);
   });
 
+  describe("the sender's picture as the large icon", () => {
+    const downloads: string[] = [];
+    const avatar = () => ({
+      download: async (address: string) => {
+        downloads.push(address);
+        return new Uint8Array([1, 2, 3]);
+      },
+      files: fakes.files,
+      imageEditing: fakes.imageEditing,
+    });
+    beforeEach(() => void downloads.splice(0));
+
+    test('the whole picture squeezed into a 256 × 256 PNG, drawn as a circle; the file goes once it is up', async () => {
+      // Twice as wide as high: both sides are scaled to 256, nothing is cropped.
+      const deps = avatar();
+      let atShow: boolean | null = null;
+      const show = fakes.localNotifications.show.bind(fakes.localNotifications);
+      fakes.localNotifications.show = async (n) => {
+        atShow = n.largeIcon ? await fakes.files.exists(n.largeIcon) : null;
+        await show(n);
+      };
+      await showForegroundMessage({ data: { title: 'Ngozi', body: 'Hi', image: 'https://cdn.example/ngozi.jpg' } }, deps);
+      expect(downloads).toEqual(['https://cdn.example/ngozi.jpg']);
+      const [edit] = fakes.imageEditing.edits;
+      expect(edit.request).toMatchObject({ resize: { width: 256, height: 256 }, format: 'png' });
+      expect(edit.request.crop).toBeUndefined();
+      const [n] = fakes.localNotifications.shown;
+      expect(n.largeIcon).toBe(edit.output!.uri);
+      expect(n.largeIcon).toMatch(/\.png$/);
+      expect(atShow).toBe(true);
+      await settle();
+      expect(await fakes.files.exists(n.largeIcon!)).toBe(false);
+      expect(lines.filter((l) => l.startsWith('Avatar load failed: '))).toEqual([]);
+    });
+
+    test.each([
+      ['a page instead of a picture', 'https://cdn.example/not-a-picture', true],
+      ['an address that is not a web one', 'file:///data/secrets.png', false],
+    ])('%s: shown without a large icon, one debug line', async (_, image, fetched) => {
+      fakes.imageEditing.failures.failNext('edit', new Error('cannot decode'));
+      await showForegroundMessage({ data: { title: 'T', body: 'B', image } }, avatar());
+      expect(downloads).toEqual(fetched ? [image] : []);
+      expect(fakes.localNotifications.shown).toHaveLength(1);
+      expect(fakes.localNotifications.shown[0].largeIcon).toBeUndefined();
+      expect(lines.filter((l) => l.startsWith('Avatar load failed: '))).toHaveLength(1);
+    });
+
+    test('no image, no download', async () => {
+      await showForegroundMessage({ data: { title: 'T', body: 'B' } }, avatar());
+      expect(downloads).toEqual([]);
+      expect(fakes.localNotifications.shown[0]).not.toHaveProperty('largeIcon');
+    });
+  });
+
   test('a message with neither title nor body in its data shows nothing, whatever its notification part', async () => {
     await showForegroundMessage({ data: { type: 'chat', sender_id: '4' }, notification: { title: 'N', body: 'B' } });
     expect(fakes.localNotifications.shown).toEqual([]);

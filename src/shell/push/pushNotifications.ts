@@ -14,6 +14,7 @@ import { secureStore } from '@/platform/secureStore';
 
 import type { FollowUpContext } from '../followUpContext';
 import { pushUrlAddress } from '../links/linkGrammar';
+import { buildCircularAvatar, dropAvatar, type AvatarDeps } from './circularAvatar';
 import { onNotificationResponse } from './notificationResponses';
 import { actionsFor, payloadText, readPushData } from './pushData';
 
@@ -73,19 +74,25 @@ export async function trySendPendingToken(context: FollowUpContext): Promise<voi
 
 let nextNotification = 0;
 
-/** One foreground message as a local notification on the app's channel. */
-export async function showForegroundMessage(message: PushMessage): Promise<void> {
+/** One foreground message as a local notification on the app's channel, the sender's picture as its large icon. */
+export async function showForegroundMessage(message: PushMessage, avatar?: AvatarDeps): Promise<void> {
   const data = readPushData(message.data);
   if (data.title === '' && data.body === '') return;
-  // No large icon: the notifications library takes no picture per notification.
-  await localNotifications.show({
-    id: `push-${message.messageId ?? 'local'}-${++nextNotification}`,
-    channelId: HIGH_IMPORTANCE_CHANNEL.id,
-    title: data.title,
-    body: data.body,
-    payload: payloadText(data),
-    actions: actionsFor(data),
-  });
+  const id = `push-${message.messageId ?? 'local'}-${++nextNotification}`;
+  const largeIcon = await buildCircularAvatar(data.image, avatar);
+  try {
+    await localNotifications.show({
+      id,
+      channelId: HIGH_IMPORTANCE_CHANNEL.id,
+      title: data.title,
+      body: data.body,
+      payload: payloadText(data),
+      actions: actionsFor(data),
+      ...(largeIcon ? { largeIcon } : {}),
+    });
+  } finally {
+    if (largeIcon) dropAvatar(largeIcon, avatar?.files);
+  }
 }
 
 function openPushUrl(context: FollowUpContext, deps: PushSetupDeps, message: PushMessage | null, later: boolean): void {
