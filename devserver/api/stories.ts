@@ -1,6 +1,7 @@
 // The story player's endpoints: a user's live stories (to the owner and to friends
 // who follow both ways), a view, a like, a reply that becomes a direct message, and
 // the viewers of an item (its owner only, in small pages).
+import { notify } from '../activity';
 import { requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
@@ -126,6 +127,8 @@ export const sendStoryReply: Endpoint = {
       reactions: {},
       created_at: ctx.now,
     });
+    // The reply itself waits in the messages; the row says who answered which story.
+    notify(ctx.store, me, to, { type: 'reply', postId: 0, what: 'replied to your story', text: msg }, ctx.now);
     return ok({ msg_id: id }, 'Reply sent');
   },
 };
