@@ -24,6 +24,12 @@ function likesOf(store: Store): PairSet {
   return set;
 }
 
+/** A deleted account's reply likes go. */
+export function forgetReplyLikesOf(store: Store, userId: number): void {
+  const likes = likesOf(store);
+  for (const [u, r] of likes.pairs()) if (Number(u) === userId) likes.delete(userId, Number(r));
+}
+
 function likeCount(store: Store, replyId: number): number {
   let n = 0;
   for (const [, r] of likesOf(store).pairs()) if (Number(r) === replyId) n++;
