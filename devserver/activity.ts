@@ -124,6 +124,12 @@ export function notifyMentions(
   }
 }
 
+/** A deleted row's toast is not shown any more. */
+export function dropToasts(store: Store, rowIds: ReadonlySet<number>): void {
+  const q = toastQueueOf(store);
+  for (let i = q.length - 1; i >= 0; i--) if (!q[i].read && rowIds.has(q[i].notification_id)) q.splice(i, 1);
+}
+
 /** The toast's read mark: off the queue, and its row read. */
 export function markToastRead(store: Store, userId: number, id: number): boolean {
   const rec = toastQueueOf(store).find((r) => r.notification_id === id);

@@ -150,6 +150,14 @@ describe('one account acts, the other is told', () => {
     expect(likes).toHaveLength(1);
   });
 
+  test('a row deleted before its toast showed takes the toast with it', async () => {
+    const amara = await t.session('amara');
+    const kenji = await t.session('kenji');
+    await postJson('toggle_like', kenji.token, { post_id: 119 });
+    expect((await postJson('delete_notification', amara.token, { type: 'reaction', post_id: 119 })).status).toBe(200);
+    expect(await waitingToast(amara)).toMatchObject({ found: false });
+  });
+
   test('toasts come one per session load, oldest first; a reset starts again from the seed', async () => {
     const amara = await t.session('amara');
     const kenji = await t.session('kenji');
