@@ -68,12 +68,11 @@ export interface StoryOverlayRec {
   rotation: number;
 }
 
+/** Its views and likes are the storyViews and storyLikes pairs that name it. */
 export interface StoryContentRec {
   content_id: string;
   url: string;
   type: 'image' | 'video';
-  likes_count: number;
-  views_count: number;
   overlays: StoryOverlayRec[];
 }
 
@@ -477,6 +476,20 @@ export function checkSeed(seed: SeedData): void {
     user(u, 'relation');
     if (!posts.has(p)) problems.push(`relation names unknown post ${p}`);
   }
+  // A count holds the accounts' own likes and reposts; the rest are guests (the reactions list shows them).
+  const tally = (pairs: [number, number][]) => {
+    const n = new Map<number, number>();
+    for (const [, id] of pairs) n.set(id, (n.get(id) ?? 0) + 1);
+    return n;
+  };
+  const [likes, reposts, commentLikes] = [tally(seed.likes), tally(seed.reposts), tally(seed.commentLikes)];
+  for (const p of seed.posts) {
+    if (p.like_count < (likes.get(p.post_id) ?? 0)) problems.push(`post ${p.post_id} has fewer likes than accounts liked it`);
+    if (p.repost_count < (reposts.get(p.post_id) ?? 0)) problems.push(`post ${p.post_id} has fewer reposts than accounts reposted it`);
+  }
+  for (const c of seed.comments) {
+    if (c.like_count < (commentLikes.get(c.comment_id) ?? 0)) problems.push(`comment ${c.comment_id} has fewer likes than accounts liked it`);
+  }
   for (const [u, c] of seed.commentLikes) {
     user(u, 'comment like');
     if (!comments.has(c)) problems.push(`comment like names unknown comment ${c}`);
@@ -485,5 +498,8 @@ export function checkSeed(seed: SeedData): void {
     user(u, 'story relation');
     if (!contents.has(c)) problems.push(`story relation names unknown content ${c}`);
   }
+  // A like is given while watching: the viewers sheet must list every liker.
+  const viewed = new Set(seed.storyViews.map(([u, c]) => `${u}:${c}`));
+  for (const [u, c] of seed.storyLikes) if (!viewed.has(`${u}:${c}`)) problems.push(`story like of ${c} by ${u}, who did not view it`);
   if (problems.length) throw new Error(`Seed data is inconsistent:\n  ${problems.join('\n  ')}`);
 }

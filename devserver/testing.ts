@@ -1,4 +1,5 @@
 // Helpers for Jest tests that run against a real stand-in service in the same process.
+import { allowTestServer } from '../src/net/testing/requestGuard';
 import type { FaultSpec } from './faults';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import type { RequestRecord, VersionState } from './service';
@@ -48,6 +49,8 @@ async function post(url: string, body: unknown): Promise<unknown> {
 /** A server in test mode on free ports. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const server = await startServer({ port: 0, chatPort: 0, testMode: true, ...options });
+  // The client code under test may call this server: the request guard lets it through.
+  const allowed = [server.url, server.chatUrl, server.gifUrl].map(allowTestServer);
   const t = (route: string) => `${server.url}/__test/${route}`;
   return {
     server,
@@ -60,7 +63,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     clearFaults: async () => void (await post(t('fault/clear'), {})),
     setVersion: async (version) => void (await post(t('state'), { version })),
     requests: async () => ((await (await fetch(t('requests'))).json()) as { requests: RequestRecord[] }).requests,
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      for (const release of allowed) release();
+    },
   };
 }
 

@@ -71,7 +71,8 @@ test('the video post plays, looping, with sound', async ({ page }) => {
   await expect(insight(page).getByLabel('Mute')).toBeVisible();
 });
 
-test('a post without insights says they are coming soon', async ({ page }) => {
+test('a service without insights for the post says they are coming soon', async ({ page, request }) => {
+  await setFault(request, { endpoint: 'get_post_insight', status: 404 });
   await openInsight(page, 125);
   await expect(insight(page).getByText("Insights are coming soon on Quorvane. We'll notify you when we launch.")).toBeVisible();
 });

@@ -161,7 +161,7 @@ test('a like is kept by the service', async ({ page, request }) => {
   await expect.poll(async () => (await requestsTo(request, 'toggle_story_like')).length).toBe(1);
   const reply = await request.get('/api/story.php?user_id=2', { headers: { Authorization: `Bearer ${session.token}` } });
   const first = ((await reply.json()) as { data: { content: { had_reacted: boolean; likes_count: number }[] }[] }).data[0].content[0];
-  expect(first).toMatchObject({ had_reacted: false, likes_count: 5 });
+  expect(first).toMatchObject({ had_reacted: false, likes_count: 0 });
 });
 
 test('a reply from the sheet reaches the service; the story is held while the sheet is open', async ({ page, request }) => {
@@ -197,10 +197,11 @@ test('with send_story_reply failing the sheet stays open with its text', async (
 
 test("own stories: no views reported; the view count opens the viewers, one of whom liked", async ({ page, request }) => {
   await openStories(page, request, 'own');
-  await expect(page.getByTestId('story-view-count')).toHaveText('12 views');
+  // Kenji and Lucía watched it, and Kenji liked it: the figures are the list's.
+  await expect(page.getByTestId('story-view-count')).toHaveText('2 views');
   await page.getByTestId('story-view-count').tap();
   await expect(page.getByTestId('story-viewers-sheet')).toBeVisible();
-  await expect(page.getByTestId('story-viewers-views')).toHaveText('12 views');
+  await expect(page.getByTestId('story-viewers-views')).toHaveText('2 views');
   await expect(page.getByTestId('story-viewer-row')).toHaveCount(2);
   await expect(page.getByTestId('story-viewers-sheet').getByText('Liked', { exact: true })).toHaveCount(1);
   expect((await requestsTo(request, 'get_story_viewers')).map((r) => r.query.cursor ?? '')).toEqual(['', '1']);

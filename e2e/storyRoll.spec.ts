@@ -74,9 +74,10 @@ test('seven items: five cards, "Full", video cards with a frame, and the button 
   await expect(page.getByTestId('roll-card-5')).toHaveCount(0);
   // Newest first: the ripple clip, the meadow, then the tide clip of the older story.
   await expect(page.getByTestId('roll-card-0').getByText('🎬 Video')).toBeVisible();
-  await expect(page.getByTestId('roll-card-0').getByTestId('roll-views')).toHaveText('2.0M');
-  await expect(page.getByTestId('roll-card-0').getByTestId('roll-likes')).toHaveText('1.5K');
-  await expect(page.getByTestId('roll-card-1').getByTestId('roll-views')).toHaveText('999');
+  // Amara and Lucía watched the clip and Amara liked it; Lucía watched the meadow.
+  await expect(page.getByTestId('roll-card-0').getByTestId('roll-views')).toHaveText('2');
+  await expect(page.getByTestId('roll-card-0').getByTestId('roll-likes')).toHaveText('1');
+  await expect(page.getByTestId('roll-card-1').getByTestId('roll-views')).toHaveText('1');
   for (const i of [0, 2]) {
     await expect(page.getByTestId(`roll-card-${i}`).getByTestId('roll-video-frame')).toBeVisible({ timeout: 10_000 });
   }

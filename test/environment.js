@@ -6,6 +6,14 @@ module.exports = class QuorvaneEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__node = { fetch, Headers, Request, Response, FormData, Blob, AbortController, AbortSignal };
-    this.global.WebSocket = require('ws');
+    const WebSocket = require('ws');
+    const global = this.global;
+    // The chat socket asks the same guard as the request transport (test/afterEnv.js).
+    this.global.WebSocket = class GuardedWebSocket extends WebSocket {
+      constructor(url, ...rest) {
+        global.__quorvaneRequestGuard?.check(String(url));
+        super(url, ...rest);
+      }
+    };
   }
 };

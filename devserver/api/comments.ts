@@ -1,10 +1,11 @@
 // The comments of a post: the list (newest first, with the viewer's own flags),
 // sending one (multipart, with a GIF and banter), likes kept per user, deleting
 // one's own, a comment's first reply, and the mention search of the composers.
+import { notify, notifyMentions, withdraw } from '../activity';
 import { optionalUser, requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { timeAgo, visiblePost, type Viewer } from '../rows';
-import type { CommentRec, PostRec, Store } from '../store';
+import type { CommentRec, PostRec, Store, UserRec } from '../store';
 
 export const DEFAULT_LIMIT = 20;
 export const MAX_LIMIT = 100;
@@ -57,6 +58,13 @@ function visibleComment(ctx: ApiContext, id: number, viewer: Viewer): CommentRec
   const c = ctx.store.comments.get(id);
   if (!c || !visiblePost(ctx.store, ctx.store.posts.get(c.post_id), viewer)) throw new HttpError(404, 'Comment not found');
   return c;
+}
+
+/** The author hears of a comment on their post, and everyone it mentions of the mention. */
+function tellOfComment(store: Store, from: UserRec, post: PostRec, c: CommentRec, now: number): void {
+  const what = c.body === '' ? 'commented on your post with a GIF' : 'commented on your post';
+  notify(store, from, post.user_id, { type: 'comment', postId: post.post_id, what, text: c.body }, now);
+  notifyMentions(store, from, c.body, { what: 'a comment', type: 'comment', postId: post.post_id }, now, [post.user_id]);
 }
 
 export const getComments: Endpoint = {
@@ -113,6 +121,7 @@ export const postComment: Endpoint = {
       created_at: ctx.now,
     };
     ctx.store.comments.set(c.comment_id, c);
+    tellOfComment(ctx.store, user, post, c, ctx.now);
     return ok({ comment: commentRow(ctx.store, c, user, ctx.now) }, 'Comment posted');
   },
 };
@@ -126,6 +135,8 @@ export const toggleCommentLike: Endpoint = {
     const c = visibleComment(ctx, idField(ctx, 'comment_id'), user);
     const on = ctx.store.commentLikes.toggle(user.user_id, c.comment_id);
     c.like_count = Math.max(0, c.like_count + (on ? 1 : -1));
+    if (on) notify(ctx.store, user, c.user_id, { type: 'comment_reaction', postId: c.comment_id, what: 'liked your comment' }, ctx.now);
+    else withdraw(ctx.store, user, c.user_id, 'comment_reaction', c.comment_id);
     return ok({ liked: on, like_count: c.like_count }, on ? 'Liked' : 'Unliked');
   },
 };

@@ -1,5 +1,6 @@
 // Publishes a quote of another post: the signed-in user's text as a new post that
 // quotes it, so the feeds and the post page show it. The reply says `status`.
+import { notify, notifyMentions } from '../activity';
 import { requireUser, type Endpoint } from '../context';
 import { json } from '../http';
 import { visiblePost } from '../rows';
@@ -38,6 +39,9 @@ export const createQuote: Endpoint = {
       in_shorts: false,
       created_at: ctx.now,
     });
+    // The row opens the quote, where the quoted post shows too.
+    notify(ctx.store, user, quoted.user_id, { type: 'quote', postId, what: 'quoted your post', text }, ctx.now);
+    notifyMentions(ctx.store, user, text, { what: 'a post', type: 'comment', postId }, ctx.now, [quoted.user_id]);
     return json(200, { status: 'success', message: 'Quote posted', post_id: postId });
   },
 };

@@ -54,8 +54,6 @@ export const createStory: Endpoint = {
       content_id: crypto.randomBytes(6).toString('hex'),
       url: storeUpload(ctx, file),
       type: file.contentType.toLowerCase().startsWith('video/') ? 'video' : 'image',
-      likes_count: 0,
-      views_count: 0,
       overlays: (overlays[i] ?? []).map(overlayOf).filter((o): o is StoryOverlayRec => o !== null),
     }));
     const story: StoryRec = {

@@ -1,4 +1,5 @@
 // Follows or unfollows a user as the signed-in user.
+import { notify, withdraw } from '../activity';
 import { requireUser, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, ok } from '../http';
 
@@ -19,8 +20,14 @@ export const followAction: Endpoint = {
     if (ctx.store.blocks.has(target.user_id, me.user_id) || ctx.store.blocks.has(me.user_id, target.user_id)) {
       return fail(403, 'You cannot follow this user');
     }
-    if (action === 'follow') ctx.store.follows.add(me.user_id, target.user_id);
-    else ctx.store.follows.delete(me.user_id, target.user_id);
+    const { follows } = ctx.store;
+    if (action === 'follow' && !follows.has(me.user_id, target.user_id)) {
+      follows.add(me.user_id, target.user_id);
+      notify(ctx.store, me, target.user_id, { type: 'follow', postId: 0, what: 'started following you' }, ctx.now);
+    } else if (action === 'unfollow') {
+      follows.delete(me.user_id, target.user_id);
+      withdraw(ctx.store, me, target.user_id, 'follow', 0);
+    }
     return ok({ following: action === 'follow' }, action === 'follow' ? 'Followed' : 'Unfollowed');
   },
 };

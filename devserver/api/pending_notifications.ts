@@ -1,34 +1,12 @@
-// The in-app toast's notifications: a queue per user that tests fill through
-// /__test/pending_notification; get_pending_notifications answers the oldest
-// one not yet marked read, mark_notification_read marks one of the caller's own.
+// The in-app toast's notifications: a queue per user that other accounts'
+// acts fill (activity.ts), and tests through /__test/pending_notification;
+// get_pending_notifications answers the oldest one not yet marked read,
+// mark_notification_read marks one of the caller's own.
+import { markToastRead, toastQueueOf, type PendingRec } from '../activity';
 import { requireUser, type Endpoint } from '../context';
 import { HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
 import type { Service } from '../service';
-import type { Store } from '../store';
-
-interface PendingRec {
-  notification_id: number;
-  user_id: number;
-  sender_id: number;
-  type: string;
-  post_id: number;
-  text: string;
-  read: boolean;
-  created_at: number;
-}
-
-// Kept beside each store: a reset makes a new store, and with it an empty queue.
-const queues = new WeakMap<Store, PendingRec[]>();
-
-function queueOf(store: Store): PendingRec[] {
-  let q = queues.get(store);
-  if (!q) {
-    q = [];
-    queues.set(store, q);
-  }
-  return q;
-}
 
 /** Queues a notification for a seed user (test mode). Body: username, and optionally sender, text, type, post_id. */
 export function queuePendingNotification(service: Service, body: Record<string, unknown>): { notification_id: number } {
@@ -54,13 +32,13 @@ export function queuePendingNotification(service: Service, body: Record<string, 
     read: false,
     created_at: Date.now(),
   };
-  queueOf(store).push(rec);
+  toastQueueOf(store).push(rec);
   return { notification_id: rec.notification_id };
 }
 
 /** Whether a queued notification has been marked read (test mode). */
 export function pendingNotificationRead(service: Service, id: number): boolean | null {
-  const rec = queueOf(service.store).find((r) => r.notification_id === id);
+  const rec = toastQueueOf(service.store).find((r) => r.notification_id === id);
   return rec ? rec.read : null;
 }
 
@@ -69,7 +47,7 @@ export const getPendingNotifications: Endpoint = {
   methods: ['GET'],
   handle(ctx) {
     const user = requireUser(ctx);
-    const rec = queueOf(ctx.store).find((r) => r.user_id === user.user_id && !r.read);
+    const rec = toastQueueOf(ctx.store).find((r) => r.user_id === user.user_id && !r.read);
     if (!rec) return json(200, { success: true, found: false });
     const sender = ctx.store.users.get(rec.sender_id);
     return json(200, {
@@ -95,9 +73,7 @@ export const markNotificationRead: Endpoint = {
     const body = ctx.body.json;
     const id = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).notification_id : undefined;
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new HttpError(400, 'notification_id must be a whole number');
-    const rec = queueOf(ctx.store).find((r) => r.notification_id === id);
-    if (!rec || rec.user_id !== user.user_id) throw new HttpError(404, 'No such notification');
-    rec.read = true;
+    if (!markToastRead(ctx.store, user.user_id, id)) throw new HttpError(404, 'No such notification');
     return ok({}, 'Marked as read');
   },
 };

@@ -8,6 +8,11 @@ import type { Store } from '../store';
 // Views are counted per service run; a reset builds a new store and starts again.
 const views = new WeakMap<Store, Map<number, number>>();
 
+/** How often the post page read the post since the start. */
+export function viewsOf(store: Store, postId: number): number {
+  return views.get(store)?.get(postId) ?? 0;
+}
+
 function countView(store: Store, postId: number): number {
   let counts = views.get(store);
   if (!counts) views.set(store, (counts = new Map()));

@@ -1,5 +1,7 @@
 // The shape of the three post reactions: each request flips the signed-in user's
-// like, save or repost of a post and answers the new state.
+// like, save or repost of a post and answers the new state; the author hears of
+// a like or a repost, and an undone one is taken back.
+import { notify, withdraw, type ActivityType } from '../activity';
 import { requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, ok, type Reply } from '../http';
 import { visiblePost } from '../rows';
@@ -18,6 +20,7 @@ export function reactionEndpoint(
   pairs: (ctx: ApiContext) => PairSet,
   answer: (post: PostRec, on: boolean) => Record<string, unknown>,
   count?: (post: PostRec, delta: number) => void,
+  told?: { type: ActivityType; what: string },
 ): Endpoint {
   return {
     name,
@@ -28,6 +31,8 @@ export function reactionEndpoint(
       const post = targetPost(ctx, user);
       const on = pairs(ctx).toggle(user.user_id, post.post_id);
       count?.(post, on ? 1 : -1);
+      if (told && on) notify(ctx.store, user, post.user_id, { type: told.type, postId: post.post_id, what: told.what }, ctx.now);
+      else if (told) withdraw(ctx.store, user, post.user_id, told.type, post.post_id);
       return ok(answer(post, on), on ? 'Done' : 'Undone');
     },
   };

@@ -1,6 +1,8 @@
-// Who reacted to a post, for anyone: the seed likes with their emoji, then a crowd
-// of guest reactors on some posts (fixtures/reactions.json) so lists run to several
-// pages. Paged by `last_id` (the last reaction id the client has), newest last.
+// Who reacted to a post, for anyone: the accounts' likes with their emoji, then
+// the guests, people outside the seed accounts who make up the rest of the
+// post's like count (fixtures/reactions.json), so the list is as long as the
+// count says and long lists run to several pages. Paged by `last_id` (the last
+// reaction id the client has), newest last.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,20 +14,19 @@ import { FIXTURES_DIR, type Store } from '../store';
 const HEART = '\u2764\uFE0F';
 const MAX_LIMIT = 50;
 
+const GUEST_EMOJIS = [HEART, '😂', '🔥', '👏'];
+
 interface ReactionFixture {
   emojis: [number, number, string][];
-  crowd: { post_id: number; count: number; emojis: string[] }[];
+  guest_emojis: { post_id: number; emojis: string[] }[];
 }
 
 let fixture: ReactionFixture | null = null;
-// Guests added at run time (benchmarks), per service store.
-const addedGuests = new WeakMap<Store, Map<number, number>>();
 
-/** Adds guest reactions to a post after the seeded ones (for long lists). */
+/** Adds guest reactions to a post after the others (for long lists); its like count grows with them. */
 export function addGuestReactions(store: Store, postId: number, count: number): void {
-  let perPost = addedGuests.get(store);
-  if (!perPost) addedGuests.set(store, (perPost = new Map()));
-  perPost.set(postId, (perPost.get(postId) ?? 0) + count);
+  const post = store.posts.get(postId);
+  if (post) post.like_count += count;
 }
 function reactionFixture(): ReactionFixture {
   fixture ??= JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, 'reactions.json'), 'utf8')) as ReactionFixture;
@@ -65,25 +66,21 @@ export function reactionsOf(store: Store, postId: number, now = Date.now()): Rea
       time_ago: timeAgo(now - id * 3_600_000, now),
     });
   }
-  const crowds = fx.crowd.filter((c) => c.post_id === postId);
-  const added = addedGuests.get(store)?.get(postId) ?? 0;
-  if (added > 0) crowds.push({ post_id: postId, count: added, emojis: [HEART, '😂', '🔥', '👏'] });
-  let guest = 0;
-  for (const crowd of crowds) {
-    for (let n = 0; n < crowd.count; n++) {
-      id += 1;
-      const i = ++guest;
-      rows.push({
-        reaction_id: id,
-        user_id: 100_000 + i,
-        name: `Guest ${i}`,
-        username: `guest${i}`,
-        profile_image: null,
-        verified: false,
-        emoji: crowd.emojis[i % crowd.emojis.length],
-        time_ago: `${i}d`,
-      });
-    }
+  const post = store.posts.get(postId);
+  const guests = Math.max(0, (post?.like_count ?? 0) - rows.length);
+  const emojis = fx.guest_emojis.find((g) => g.post_id === postId)?.emojis ?? GUEST_EMOJIS;
+  for (let i = 1; i <= guests; i++) {
+    id += 1;
+    rows.push({
+      reaction_id: id,
+      user_id: 100_000 + i,
+      name: `Guest ${i}`,
+      username: `guest${i}`,
+      profile_image: null,
+      verified: false,
+      emoji: emojis[i % emojis.length],
+      time_ago: `${i}d`,
+    });
   }
   return rows;
 }

@@ -37,7 +37,8 @@ describe('post_reactions.php', () => {
 
   test('a missing post is 404; a post without likes is an empty list; a heart without its selector is kept as sent', async () => {
     expect((await get('post_reactions.php?post_id=99999')).status).toBe(404);
-    expect((await get('post_reactions.php?post_id=124')).body).toMatchObject({ success: true, data: [], has_more: false, next_cursor: null });
+    // A post of Marlo's seeded profile, which nobody liked.
+    expect((await get('post_reactions.php?post_id=4001')).body).toMatchObject({ success: true, data: [], has_more: false, next_cursor: null });
     const kenji = await t.session('kenji');
     const bare = await get('post_reactions.php?post_id=120', kenji.token);
     expect(bare.body.data.find((r) => r.username === 'amara')?.emoji).toBe('\u2764');

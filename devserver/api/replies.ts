@@ -2,6 +2,7 @@
 // the replies oldest first, posting one (text and/or a GIF), reply likes kept per
 // user, and deleting one's own reply. Reads take the bearer when there is one;
 // writes require it.
+import { notify, notifyMentions, withdraw } from '../activity';
 import { optionalUser, requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, ok } from '../http';
 import { visiblePost, type Viewer } from '../rows';
@@ -21,6 +22,12 @@ function likesOf(store: Store): PairSet {
     replyLikes.set(store, set);
   }
   return set;
+}
+
+/** A deleted account's reply likes go. */
+export function forgetReplyLikesOf(store: Store, userId: number): void {
+  const likes = likesOf(store);
+  for (const [u, r] of likes.pairs()) if (Number(u) === userId) likes.delete(userId, Number(r));
 }
 
 function likeCount(store: Store, replyId: number): number {
@@ -141,6 +148,9 @@ export const postReply: Endpoint = {
     if (text.length > MAX_REPLY) return fail(400, 'Your reply is too long.');
     const r: StoredReply = { reply_id: ctx.store.nextId('reply'), comment_id: c.comment_id, user_id: user.user_id, reply: text, photo: gif === '' ? null : gif, created_at: ctx.now };
     ctx.store.replies.set(r.reply_id, r);
+    const what = text === '' ? 'replied to your comment with a GIF' : 'replied to your comment';
+    notify(ctx.store, user, c.user_id, { type: 'reply', postId: c.comment_id, what, text }, ctx.now);
+    notifyMentions(ctx.store, user, text, { what: 'a reply', type: 'reply', postId: c.comment_id }, ctx.now, [c.user_id]);
     return ok({ reply: { reply_id: r.reply_id, user_id: user.user_id, ...authorFields(ctx.store, user.user_id) } }, 'Reply posted');
   },
 };
@@ -152,6 +162,8 @@ export const toggleReplyLike: Endpoint = {
     const user = requireUser(ctx);
     const r = replyNamed(ctx, user);
     const on = likesOf(ctx.store).toggle(user.user_id, r.reply_id);
+    if (on) notify(ctx.store, user, r.user_id, { type: 'comment_reaction', postId: r.comment_id, what: 'liked your reply' }, ctx.now);
+    else withdraw(ctx.store, user, r.user_id, 'comment_reaction', r.comment_id);
     return ok({ liked: on, like_count: likeCount(ctx.store, r.reply_id) }, on ? 'Liked' : 'Unliked');
   },
 };

@@ -31,24 +31,26 @@ describe('story.php', () => {
 describe('views, likes and replies', () => {
   test('a view counts once per viewer and never the owner', async () => {
     const [amara, lucia] = [await t.session('amara'), await t.session('lucia')];
-    const item = () => t.server.service.store.stories.get('st-3-1')!.content[0];
-    const before = item().views_count;
-    expect((await postJson('record_story_view', amara.token, { content_id: 'sc-3-1-a' })).status).toBe(200);
-    await postJson('record_story_view', amara.token, { content_id: 'sc-3-1-a' });
-    await postJson('record_story_view', lucia.token, { content_id: 'sc-3-1-a' });
-    expect(item().views_count).toBe(before + 1);
+    const view = async (token: string) => {
+      const reply = await postJson('record_story_view', token, { content_id: 'sc-3-1-a' });
+      return { status: reply.status, views: ((await reply.json()) as { views_count?: number }).views_count };
+    };
+    // Theo's seeded view is the one before.
+    expect(await view(amara.token)).toEqual({ status: 200, views: 2 });
+    expect(await view(amara.token)).toEqual({ status: 200, views: 2 });
+    expect(await view(lucia.token)).toEqual({ status: 200, views: 2 });
     // Theo follows Lucía, who does not follow him back.
     const theo = await t.session('theo');
-    expect((await postJson('record_story_view', theo.token, { content_id: 'sc-3-1-a' })).status).toBe(404);
-    expect(item().views_count).toBe(before + 1);
+    expect((await view(theo.token)).status).toBe(404);
+    expect(await view(lucia.token)).toEqual({ status: 200, views: 2 });
   });
 
   test('a like flips and answers the new count', async () => {
     const amara = await t.session('amara');
     const first = await (await postJson('toggle_story_like', amara.token, { content_id: 'sc-2-1-b' })).json();
-    expect(first).toMatchObject({ success: true, liked: true, likes: 3 });
+    expect(first).toMatchObject({ success: true, liked: true, likes: 1 });
     const again = await (await postJson('toggle_story_like', amara.token, { content_id: 'sc-2-1-b' })).json();
-    expect(again).toMatchObject({ success: true, liked: false, likes: 2 });
+    expect(again).toMatchObject({ success: true, liked: false, likes: 0 });
   });
 
   test("a reply is stored as a message with the item's own address and kind", async () => {
@@ -89,7 +91,7 @@ describe('get_story_viewers.php', () => {
   test('the owner reads the viewers in pages by cursor, with their likes; others are refused', async () => {
     const amara = await t.session('amara');
     const first = await (await get('get_story_viewers.php?content_id=sc-1-1-a', amara.token)).json();
-    expect(first).toMatchObject({ success: true, has_more: true, views_count: 12, likes_count: 3 });
+    expect(first).toMatchObject({ success: true, has_more: true, views_count: 2, likes_count: 1 });
     expect(first.viewers).toHaveLength(1);
     const second = await (await get(`get_story_viewers.php?content_id=sc-1-1-a&cursor=${first.next_cursor}`, amara.token)).json();
     expect(second).toMatchObject({ has_more: false, next_cursor: '' });
@@ -100,5 +102,53 @@ describe('get_story_viewers.php', () => {
     ]);
     const kenji = await t.session('kenji');
     expect((await get('get_story_viewers.php?content_id=sc-1-1-a', kenji.token)).status).toBe(403);
+  });
+});
+
+describe('a story item\'s figures', () => {
+  type Viewers = { viewers: { username: string; had_liked: boolean }[]; views_count: number; likes_count: number; next_cursor: string };
+  async function sheet(token: string, contentId: string) {
+    const rows: Viewers['viewers'] = [];
+    let page: Viewers;
+    let cursor = '';
+    do {
+      page = (await (await get(`get_story_viewers.php?content_id=${contentId}${cursor ? `&cursor=${cursor}` : ''}`, token)).json()) as Viewers;
+      rows.push(...page.viewers);
+      cursor = page.next_cursor;
+    } while (cursor !== '');
+    return { rows, views: page.views_count, likes: page.likes_count };
+  }
+  const figuresMatch = (s: Awaited<ReturnType<typeof sheet>>) => {
+    expect(s.views).toBe(s.rows.length);
+    expect(s.likes).toBe(s.rows.filter((r) => r.had_liked).length);
+  };
+
+  test('every seeded item: the viewers sheet lists as many people as its views, and its likes among them', async () => {
+    const store = t.server.service.store;
+    let items = 0;
+    for (const story of store.stories.values()) {
+      const owner = await t.session(store.users.get(story.user_id)!.username);
+      const listed = (await (await get(`story.php?user_id=${story.user_id}`, owner.token)).json()) as Stories;
+      const counts = new Map(listed.data.flatMap((d) => d.content.map((c) => [c.content_id, [c.views_count, c.likes_count]])));
+      for (const item of story.content) {
+        const s = await sheet(owner.token, item.content_id);
+        figuresMatch(s);
+        if (counts.has(item.content_id)) expect(counts.get(item.content_id)).toEqual([s.views, s.likes]);
+        items++;
+      }
+    }
+    expect(items).toBeGreaterThan(5);
+  });
+
+  test("a friend's view and like move the figures and the list together", async () => {
+    const [amara, lucia] = [await t.session('amara'), await t.session('lucia')];
+    const before = await sheet(amara.token, 'sc-1-1-a');
+    // A like is made while watching: it counts the view too.
+    await postJson('toggle_story_like', lucia.token, { content_id: 'sc-1-1-a' });
+    await postJson('record_story_view', lucia.token, { content_id: 'sc-1-1-a' });
+    const after = await sheet(amara.token, 'sc-1-1-a');
+    figuresMatch(after);
+    expect(after.likes).toBe(before.likes + 1);
+    expect(after.rows.find((r) => r.username === 'lucia')).toEqual(expect.objectContaining({ had_liked: true }));
   });
 });

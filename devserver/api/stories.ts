@@ -1,6 +1,7 @@
 // The story player's endpoints: a user's live stories (to the owner and to friends
 // who follow both ways), a view, a like, a reply that becomes a direct message, and
 // the viewers of an item (its owner only, in small pages).
+import { notify } from '../activity';
 import { requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
@@ -37,6 +38,15 @@ function visibleItem(ctx: ApiContext, viewer: UserRec, contentId: unknown): { st
   throw new HttpError(404, 'Story not found');
 }
 
+/** An item's figures, from who viewed and who liked it: the viewers sheet lists the same people. */
+export function storyFigures(store: Store, contentId: string): { views: number; likes: number } {
+  let views = 0;
+  let likes = 0;
+  for (const [, c] of store.storyViews.pairs()) if (c === contentId) views++;
+  for (const [, c] of store.storyLikes.pairs()) if (c === contentId) likes++;
+  return { views, likes };
+}
+
 function jsonBody(ctx: ApiContext): Record<string, unknown> {
   if (ctx.body.kind !== 'json') throw new HttpError(400, 'Expected a JSON body');
   return bodyObject(ctx.body);
@@ -57,19 +67,27 @@ export const story: Endpoint = {
       story_id: s.story_id,
       description: s.description,
       uploaded_at: isoTime(s.created_at),
-      content: s.content.map((c) => ({
-        content_id: c.content_id,
-        url: c.url,
-        type: c.type,
-        had_reacted: ctx.store.storyLikes.has(me.user_id, c.content_id),
-        likes_count: c.likes_count,
-        views_count: c.views_count,
-        overlays: c.overlays,
-      })),
+      content: s.content.map((c) => {
+        const figures = storyFigures(ctx.store, c.content_id);
+        return {
+          content_id: c.content_id,
+          url: c.url,
+          type: c.type,
+          had_reacted: ctx.store.storyLikes.has(me.user_id, c.content_id),
+          likes_count: figures.likes,
+          views_count: figures.views,
+          overlays: c.overlays,
+        };
+      }),
     }));
     return ok({ data, is_owner: isOwner, empty: data.length === 0 });
   },
 };
+
+/** The owner's own looks are no views; a viewer counts once. */
+function countView(store: Store, s: StoryRec, item: StoryContentRec, viewer: UserRec): void {
+  if (s.user_id !== viewer.user_id) store.storyViews.add(viewer.user_id, item.content_id);
+}
 
 export const recordStoryView: Endpoint = {
   name: 'record_story_view',
@@ -77,12 +95,8 @@ export const recordStoryView: Endpoint = {
   handle(ctx) {
     const me = requireUser(ctx);
     const { story: s, item } = visibleItem(ctx, me, jsonBody(ctx).content_id);
-    // The owner's own looks are no views; a viewer counts once.
-    if (s.user_id !== me.user_id && !ctx.store.storyViews.has(me.user_id, item.content_id)) {
-      ctx.store.storyViews.add(me.user_id, item.content_id);
-      item.views_count += 1;
-    }
-    return ok({ views_count: item.views_count });
+    countView(ctx.store, s, item, me);
+    return ok({ views_count: storyFigures(ctx.store, item.content_id).views });
   },
 };
 
@@ -91,10 +105,11 @@ export const toggleStoryLike: Endpoint = {
   methods: ['POST'],
   handle(ctx) {
     const me = requireUser(ctx);
-    const { item } = visibleItem(ctx, me, jsonBody(ctx).content_id);
+    const { story: s, item } = visibleItem(ctx, me, jsonBody(ctx).content_id);
     const liked = ctx.store.storyLikes.toggle(me.user_id, item.content_id);
-    item.likes_count = Math.max(0, item.likes_count + (liked ? 1 : -1));
-    return ok({ liked, likes: item.likes_count }, liked ? 'Liked' : 'Unliked');
+    // A like is given while watching, so the liker is among the viewers.
+    if (liked) countView(ctx.store, s, item, me);
+    return ok({ liked, likes: storyFigures(ctx.store, item.content_id).likes }, liked ? 'Liked' : 'Unliked');
   },
 };
 
@@ -126,6 +141,8 @@ export const sendStoryReply: Endpoint = {
       reactions: {},
       created_at: ctx.now,
     });
+    // The reply itself waits in the messages; the row says who answered which story.
+    notify(ctx.store, me, to, { type: 'reply', postId: 0, what: 'replied to your story', text: msg }, ctx.now);
     return ok({ msg_id: id }, 'Reply sent');
   },
 };
@@ -150,6 +167,7 @@ export const getStoryViewers: Endpoint = {
       .map(([u]) => Number(u))
       .reverse();
     const page = viewerIds.slice(from, from + VIEWERS_PAGE_SIZE);
+    const figures = storyFigures(ctx.store, contentId);
     const more = from + VIEWERS_PAGE_SIZE < viewerIds.length;
     return json(200, {
       success: true,
@@ -163,8 +181,8 @@ export const getStoryViewers: Endpoint = {
           profile_image: u.profile_image ?? '',
           had_liked: ctx.store.storyLikes.has(u.user_id, contentId),
         })),
-      views_count: item.views_count,
-      likes_count: item.likes_count,
+      views_count: figures.views,
+      likes_count: figures.likes,
       has_more: more,
       next_cursor: more ? String(from + VIEWERS_PAGE_SIZE) : '',
     });

@@ -6,4 +6,5 @@ export const toggleLike = reactionEndpoint(
   (ctx) => ctx.store.likes,
   (p, on) => ({ liked: on, like_count: p.like_count }),
   (p, d) => void (p.like_count = Math.max(0, p.like_count + d)),
+  { type: 'reaction', what: 'liked your post' },
 );

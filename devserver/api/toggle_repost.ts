@@ -6,4 +6,5 @@ export const toggleRepost = reactionEndpoint(
   (ctx) => ctx.store.reposts,
   (p, on) => ({ reposted: on, repost_count: p.repost_count }),
   (p, d) => void (p.repost_count = Math.max(0, p.repost_count + d)),
+  { type: 'repost', what: 'reposted your post' },
 );

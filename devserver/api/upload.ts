@@ -3,6 +3,7 @@
 // and served under /media/uploads/; the post shows in get_posts at once. Up to two
 // JPEG or PNG photos or one MP4, 3GP or QuickTime video of at most 20 MiB, never
 // beside a GIF.
+import { notifyMentions } from '../activity';
 import { requireUser, storeUpload, type Endpoint } from '../context';
 import { HttpError, json } from '../http';
 import type { MediaItem, PostRec } from '../store';
@@ -84,6 +85,7 @@ export const upload: Endpoint = {
       comments_enabled: f.comments !== '0',
     };
     ctx.store.posts.set(post.post_id, post);
+    notifyMentions(ctx.store, user, description, { what: 'a post', type: 'comment', postId: post.post_id }, ctx.now);
     rememberResult(ctx.store, 'post', user.user_id, key, post.post_id);
     return json(200, { status: 'queued', post_id: post.post_id });
   },

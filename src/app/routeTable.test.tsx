@@ -21,6 +21,8 @@ import {
 } from '@/nav';
 import { NavigatorForTests } from '@/nav/testing';
 import { AUTH_TOKEN_KEY } from '@/net/session';
+import { serveDefaultRequests } from '@/net/testing/requestGuard';
+import { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 import { Post, postPageSeed, type PostPageSeed } from '@/posts';
 import { FollowTab } from '@/people';
@@ -103,8 +105,8 @@ beforeEach(() => {
   // Signed in, so pages that close without a session stay open.
   installFakes().secureStore.values.set(AUTH_TOKEN_KEY, 'tok');
   setConfigForTests({});
-  // No page reaches a network here.
-  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+  // No page reaches a network here: every request fails to connect.
+  serveDefaultRequests(new ScriptedService({ unscripted: 'network' }));
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-export { chatPageRoute } from './placeholders';
+export { chatPageRoute } from './chatPageRoute';
 export type { MessagesPageProps, MessagesShellServices } from './inbox/MessagesPage';
 export { loadMessagesTabNow, MessagesPage } from './lazyPages';
 export type { ChatPageParams, ChatPageResult } from './types';

@@ -9,7 +9,7 @@ import {
 // loaded tab: a logout before it opens must still clear what an earlier run stored.
 import './inbox/inboxCaches';
 import type * as PhotoPickerHarness from './media/harness';
-import { CHAT_SLIDE } from './placeholders';
+import { CHAT_SLIDE } from './chatPageRoute';
 
 export function registerChatPages(): void {
   registerPages({

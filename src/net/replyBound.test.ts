@@ -2,10 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createRequestClient } from './request';
+import { allowTestServer } from './testing/requestGuard';
 import { fetchTransport } from './transport';
 
 let server: http.Server;
 let origin: string;
+let release: () => void;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -22,9 +24,13 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  release = allowTestServer(origin);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  release();
+});
 
 const client = createRequestClient({ transport: () => fetchTransport, readToken: async () => null });
 

@@ -117,6 +117,12 @@ export function parseHeaderBlock(block: string): Record<string, string> {
   return out;
 }
 
+/** Under Jest the setup's guard stands between the client and the network (src/net/testing/requestGuard.ts). */
+type TestGuard = { check(url: string): void; transport?: Transport };
+function testGuard(): TestGuard | undefined {
+  return (globalThis as { __quorvaneRequestGuard?: TestGuard }).__quorvaneRequestGuard;
+}
+
 function failure(signal: AbortSignal, err: unknown): TransportError {
   if (err instanceof TransportError) return err;
   if (signal.aborted) return new TransportError('The request was aborted.', true);
@@ -131,6 +137,7 @@ function failure(signal: AbortSignal, err: unknown): TransportError {
 export const fetchTransport: Transport = async (call) => {
   const { signal } = call;
   try {
+    testGuard()?.check(call.url);
     let headers = call.headers;
     let body: BodyInit | undefined;
     let streamed = false;
@@ -228,6 +235,7 @@ export const xhrTransport: Transport = async (call) => {
   const { signal } = call;
   let prepared: Awaited<ReturnType<typeof xhrBody>>;
   try {
+    testGuard()?.check(call.url);
     prepared = await xhrBody(call);
   } catch (err) {
     throw failure(signal, err);
@@ -307,5 +315,5 @@ export const xhrTransport: Transport = async (call) => {
 };
 
 export function defaultTransport(): Transport {
-  return typeof XMLHttpRequest === 'undefined' ? fetchTransport : xhrTransport;
+  return testGuard()?.transport ?? (typeof XMLHttpRequest === 'undefined' ? fetchTransport : xhrTransport);
 }

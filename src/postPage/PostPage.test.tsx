@@ -17,9 +17,9 @@ import type { PostPageProps } from './types';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('./placeholders', () => ({ ...jest.requireActual('./placeholders'), showQuotepage: jest.fn(), showReactionSheet: jest.fn() }));
+jest.mock('./openersChunk', () => ({ ...jest.requireActual('./openersChunk'), showQuotepage: jest.fn(), showReactionSheet: jest.fn() }));
 
-const placeholders = jest.requireMock('./placeholders') as { showQuotepage: jest.Mock; showReactionSheet: jest.Mock };
+const openers = jest.requireMock('./openersChunk') as { showQuotepage: jest.Mock; showReactionSheet: jest.Mock };
 
 registerStandInPages(['ProfilePage', 'KeywordPostsPage', 'WebViewPage', 'ReportPage']);
 
@@ -148,14 +148,14 @@ test('a like shows at once and the menu blocks the author the server named', asy
 });
 
 test('once answered, the repost sheet quotes the post as the server named it, and Undo Repost sends the toggle', async () => {
-  placeholders.showQuotepage.mockClear();
+  openers.showQuotepage.mockClear();
   await show({ postId: 7, name: 'Seed Ann', username: 'ann' });
   await answerPost({ reaction_avatars: ['https://img.test/1.png', 'https://img.test/2.png'] });
   fireEvent.press(screen.getByTestId('post-repost'));
   await act(() => settle());
   fireEvent.press(screen.getByText('Quote'));
   await act(() => settle());
-  expect(placeholders.showQuotepage).toHaveBeenCalledWith(
+  expect(openers.showQuotepage).toHaveBeenCalledWith(
     expect.objectContaining({ postId: 7, userId: 5, name: 'Ann Lee', postedAgo: '3 hours ago', verified: false, media: [] }),
   );
 
@@ -167,7 +167,7 @@ test('once answered, the repost sheet quotes the post as the server named it, an
   expect(screen.getByTestId('post-repost-count').props.children).toBe('2');
 
   fireEvent.press(screen.getByTestId('post-reaction-avatars'));
-  expect(placeholders.showReactionSheet).toHaveBeenCalledWith(7);
+  expect(openers.showReactionSheet).toHaveBeenCalledWith(7);
 });
 
 test('an author picture that failed from the seed loads afresh when the refresh brings another', async () => {

@@ -37,7 +37,7 @@ import {
   type CommentColors,
   type CommentsApi,
 } from './comments';
-import { showQuotepage, showReactionSheet } from './placeholders';
+import { showQuotepage, showReactionSheet } from './openersChunk';
 import { showPostPageMenu } from './postMenu';
 import { PostPageModel, type PostPageDeps } from './postPageModel';
 import { ActionBar, AuthorRow, Avatar, ErrorView, PostSkeleton, StatsLine, type PageColors } from './postParts';

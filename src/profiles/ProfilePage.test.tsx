@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { createFeedsApi } from '@/feeds';
 import { USERNAME_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
@@ -25,6 +26,7 @@ async function show(answer: Answer, username = 'theo') {
   await renderPage(
     <ProfilePage
       username={username}
+      gridDeps={{ api: createFeedsApi(service.client()) }}
       deps={{ api: createProfilesApi(service.client()), cache: new ProfileCache(fakes.preferences), account }}
     />,
     { navigator: true },

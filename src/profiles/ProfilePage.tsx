@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { HostScroll, UserPostsGrid } from '@/feeds';
+import { HostScroll, UserPostsGrid, type UserPostsGridProps } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage, type RouteParams } from '@/nav';
 import { openPhotoViewer, photoViewerPresets } from '@/posts';
@@ -43,11 +43,12 @@ const PALE_BLUE = 'rgba(29,161,242,0.12)';
 const NO_ITEMS: readonly never[] = [];
 
 export interface ProfilePageProps extends ProfilePageParams {
-  /** Tests hand in their own api and stores. */
+  /** Tests hand in their own api and stores, and the posts grid's. */
   deps?: Partial<ProfilePageDeps>;
+  gridDeps?: UserPostsGridProps['deps'];
 }
 
-export function ProfilePage({ username, deps }: ProfilePageProps): ReactElement {
+export function ProfilePage({ username, deps, gridDeps }: ProfilePageProps): ReactElement {
   const page = usePage();
   const model = useOwnedModel(() => new ProfilePageModel(username, { close: () => page.pop(), ...deps }));
   useEffect(() => {
@@ -68,7 +69,7 @@ export function ProfilePage({ username, deps }: ProfilePageProps): ReactElement 
         onUnblock={() => void model.unblock()}
       />
     );
-  else if (s.profile) body = <ProfileView model={model} s={s} profile={s.profile} username={username} />;
+  else if (s.profile) body = <ProfileView model={model} s={s} profile={s.profile} username={username} gridDeps={gridDeps} />;
   else body = <ErrorView onBack={() => page.pop()} onRetry={() => void model.fetchProfile()} />;
   return (
     // The page's address names it, as every named page's test id does.
@@ -136,11 +137,13 @@ function ProfileView({
   s,
   profile,
   username,
+  gridDeps,
 }: {
   model: ProfilePageModel;
   s: ProfilePageSnapshot;
   profile: ProfileRecord;
   username: string;
+  gridDeps: UserPostsGridProps['deps'];
 }): ReactElement {
   const page = usePage();
   const theme = useAppTheme();
@@ -272,7 +275,7 @@ function ProfileView({
       ) : (
         <>
           {s.showSuggested && !own ? <SuggestedSection model={model.suggestions} /> : null}
-          {idText !== '' ? <UserPostsGrid userId={idText} name={pageName} scroll={scroll} /> : null}
+          {idText !== '' ? <UserPostsGrid userId={idText} name={pageName} scroll={scroll} deps={gridDeps} /> : null}
         </>
       )}
     </View>

@@ -5,6 +5,7 @@ import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { navigationRef, registerPages, transitions } from '@/nav';
 import { registerStandInPages } from '@/nav/testing';
+import { createFeedsApi } from '@/feeds';
 import { USERNAME_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
@@ -38,6 +39,7 @@ async function show(record: Record<string, unknown>, username = 'theo') {
   await renderPage(
     <ProfilePage
       username={username}
+      gridDeps={{ api: createFeedsApi(service.client()) }}
       deps={{
         api: createProfilesApi(service.client()),
         cache: new ProfileCache(fakes.preferences),

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildTheme, ThemeContext } from '@/ui/theme';
 import { setConfigForTests } from '@/lib/config';
 import { SessionEvents } from '@/net/session';
+import { serveDefaultRequests } from '@/net/testing/requestGuard';
 import type { ScriptedService } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
@@ -54,6 +55,8 @@ beforeEach(() => {
   setConfigForTests({ origin: 'http://127.0.0.1:1' });
   fakes = installFakes();
   service = shellService();
+  // The tabs' own pages take the default client: the same script answers them.
+  serveDefaultRequests(service);
   service.on('get_counts', { json: { success: true, notifications: 150, messages: 0 } });
   ui = new FakeUi();
   toggles = [];

@@ -12,7 +12,7 @@ import { Icon } from '@/ui/icons';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { chatPageRoute } from '../placeholders';
+import { chatPageRoute } from '../chatPageRoute';
 import type { InboxApi } from './api';
 import type { Friend } from './friend';
 import { FriendsStripModel } from './friendsStripModel';

@@ -24,7 +24,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { showNewMessageSheet } from '../newMessage/NewMessageSheet';
-import { chatPageRoute } from '../placeholders';
+import { chatPageRoute } from '../chatPageRoute';
 import { createInboxApi, type InboxApi } from './api';
 import { FriendsStrip } from './FriendsStrip';
 import { AddFriendsButton, ComposeIcon, MessageRequestBanner, SearchComposer, SkeletonTile, ThreadTile } from './InboxParts';

@@ -6,6 +6,7 @@ import React from 'react';
 
 import { setConfigForTests } from '@/lib/config';
 import { createRequestClient } from '@/net/request';
+import { allowTestServer } from '@/net/testing/requestGuard';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { snackBars } from '@/ui/snackBar';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -19,6 +20,7 @@ let origin: string;
 let hits: string[];
 let release: (() => void) | null;
 let fakes: Fakes;
+let allowed: () => void;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -33,8 +35,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  allowed = allowTestServer(origin);
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(async () => {
+  await new Promise<void>((r) => server.close(() => r()));
+  allowed();
+});
 
 beforeEach(() => {
   hits = [];

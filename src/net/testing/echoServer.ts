@@ -4,6 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { allowTestServer } from './requestGuard';
+
 export interface Echo {
   method: string;
   url: string;
@@ -58,22 +60,26 @@ export async function startEchoServer(route?: Route): Promise<EchoServer> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const release = allowTestServer(origin);
   return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin,
     close: async () => {
       for (const t of pending) clearTimeout(t);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+      release();
     },
   };
 }
 
-/** A port that nothing listens on. */
+/** A port that nothing listens on; the request guard lets the test's calls try it. */
 export async function closedPort(): Promise<number> {
   const s = http.createServer();
   await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
   const port = (s.address() as AddressInfo).port;
   await new Promise((resolve) => s.close(resolve));
+  allowTestServer(`http://127.0.0.1:${port}`);
   return port;
 }
 

@@ -1,5 +1,6 @@
 import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
+import { serveDefaultRequests } from '@/net/testing/requestGuard';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
@@ -420,19 +421,11 @@ describe('answers to a notification', () => {
   test('the background callback sends actions and ignores taps', async () => {
     await fakes.secureStore.write(AUTH_TOKEN_KEY, 'stored-token');
     // The background context has no screen: its requests go through the default client.
-    const posted: { url: string; body: string | undefined }[] = [];
-    const realFetch = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init?: { body?: string }) => {
-      posted.push({ url: String(url), body: init?.body });
-      return new Response('{"success":true}', { status: 200 });
-    }) as typeof fetch;
-    try {
-      await onBackgroundNotificationResponse(answer(null, payload({ type: 'chat', sender_id: '4', url: '/post/1' })));
-      await onBackgroundNotificationResponse(answer('REPLY_ACTION', payload({ sender_id: '4' }), 'ok'));
-      await settle(30);
-    } finally {
-      globalThis.fetch = realFetch;
-    }
-    expect(posted.map((p) => p.url)).toEqual([`${ORIGIN}/api/send_pushmessage.php`]);
+    serveDefaultRequests(service.on('send_pushmessage', { json: { success: true } }));
+    await onBackgroundNotificationResponse(answer(null, payload({ type: 'chat', sender_id: '4', url: '/post/1' })));
+    await onBackgroundNotificationResponse(answer('REPLY_ACTION', payload({ sender_id: '4' }), 'ok'));
+    await settle(30);
+    expect(service.calls.map((c) => c.url)).toEqual([`${ORIGIN}/api/send_pushmessage.php`]);
+    expect(service.calls[0].header('Authorization')).toBe('Bearer stored-token');
   });
 });
