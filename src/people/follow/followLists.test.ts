@@ -85,8 +85,20 @@ describe('rows', () => {
     ['1234567', '1,234,567'],
     ['—', '—'],
     [' 42 ', '42'],
+    ['-1234567', '-1,234,567'],
+    ['+0012', '12'],
+    ['-0', '0'],
+    ['9007199254740991', '9,007,199,254,740,991'],
+    // Past what a count can be: shown as it came.
+    ['9007199254740993', '9007199254740993'],
   ])('count %j shows %j', (text, shown) => {
     expect(formatCount(text)).toBe(shown);
+  });
+
+  test('a count of 100,000 digits, grouped or not, is no count and shows as it came', () => {
+    for (const text of ['1'.repeat(100_000), '1,2'.repeat(50_000)]) expect(formatCount(text) === text).toBe(true);
+    // Leading zeros are no part of the count.
+    expect(formatCount(` ${'0'.repeat(100_000)}1234 `)).toBe('1,234');
   });
 });
 
