@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -62,7 +64,7 @@ afterEach(() => {
 
 describe('rows', () => {
   test('defaults, the verified badge and the follow status over the tab default', () => {
-    expect(followUserFromJson({ follow_id: 12.9, user_id: null }, false)).toEqual({
+    expect(followUserFromJson({ follow_id: 12.0, user_id: null }, false)).toEqual({
       followId: 12,
       userId: 0,
       name: '',
@@ -75,6 +77,11 @@ describe('rows', () => {
     expect(followUserFromJson({ follow_status: 'not_following' }, true).isFollowing).toBe(false);
     expect(followUserFromJson({ follow_status: 'following' }, false).isFollowing).toBe(true);
     expect(() => followUserFromJson({ user_id: '4' }, false)).toThrow();
+  });
+
+  test.each(NOT_IDS)('an id that is %s is the typed error', (_label, id) => {
+    expect(() => followUserFromJson({ follow_id: id }, false)).toThrow(JsonTypeError);
+    expect(() => followUserFromJson({ user_id: id }, false)).toThrow(JsonTypeError);
   });
 
   test.each([

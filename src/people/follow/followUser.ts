@@ -1,5 +1,5 @@
 // One row of a follower or following list, and the counts on the tab switcher.
-import { isObject, JsonTypeError, parseDecimalInt, readInt, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, parseDecimalInt, readId, readText, type JsonObject } from '@/lib/json';
 
 export interface FollowUser {
   readonly followId: number;
@@ -16,8 +16,8 @@ export interface FollowUser {
 export function followUserFromJson(obj: JsonObject, defaultFollowing: boolean): FollowUser {
   const status = obj.follow_status;
   return {
-    followId: readInt(obj, 'follow_id', 0),
-    userId: readInt(obj, 'user_id', 0),
+    followId: readId(obj, 'follow_id', 0),
+    userId: readId(obj, 'user_id', 0),
     name: readText(obj, 'name', ''),
     username: readText(obj, 'username', ''),
     profileImage: readText(obj, 'profile_image', ''),

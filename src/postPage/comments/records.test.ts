@@ -1,8 +1,9 @@
 import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 
 import { commentSpans, displayFontSize, exceedsLines, isEmojiOnlyText } from './commentText';
 import { mentionAt, rowAvatar, rowHandle, rowName } from '@/posts';
-import { Comment, CommentReply, moreRepliesText, parseCommentList, viewRepliesText } from './records';
+import { Comment, CommentReply, moreRepliesText, parseCommentList, Reply, viewRepliesText } from './records';
 
 const ROW = {
   comment_id: 9,
@@ -85,7 +86,16 @@ describe('comment rows', () => {
     expect(c.liked).toBe(false);
   });
 
-  test('the sheet reads ids loosely and names a missing author "User" with the default avatar', () => {
+  test.each(NOT_IDS)('an id that is %s reads 0 in every place, never a fraction', (_label, id) => {
+    for (const place of ['page', 'sheet', 'single'] as const) {
+      const c = Comment.fromJson({ comment_id: id, post_id: id, user_id: id }, place);
+      expect([c.commentId, c.postId, c.userId]).toEqual([0, 0, 0]);
+    }
+    const r = Reply.fromJson({ reply_id: id, comment_id: id, user_id: id });
+    expect([r.replyId, r.commentId, r.userId]).toEqual([0, 0, 0]);
+  });
+
+  test('the sheet reads its counts loosely and names a missing author "User" with the default avatar', () => {
     const c = Comment.fromJson({ like_count: 7.9 }, 'sheet');
     expect(c.likeCount).toBe(7);
     expect(c.name).toBe('User');
