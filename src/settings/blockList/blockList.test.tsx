@@ -1,3 +1,4 @@
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -66,6 +67,12 @@ describe('loading the list', () => {
     ['status 403', { status: 403, json: { blocked_users: [NOOR] } }, [], LOAD_FAILED],
     ['status 401', { status: 401, json: {} }, [], LOAD_FAILED],
     ['a network failure', 'network' as const, [], SOMETHING_WRONG],
+    ...NOT_IDS.map(([label, , raw]) => [
+      `a user_id that is ${label}`,
+      { text: jsonWithRaw({ blocked_users: [NOOR, { ...THEO, user_id: 0 }] }, { user_id: raw }) },
+      [],
+      SOMETHING_WRONG,
+    ] as const),
   ])('%s', async (_name, answer, users, error) => {
     service.on('get_block_list', answer);
     const t = setup();
