@@ -12,6 +12,7 @@ import {
   type RequestClient,
 } from '@/net/request';
 
+import { isPersonId } from './personId';
 import { ProfileRecord, readCounts, type ProfileCounts } from './profileRecord';
 
 export const PROFILE_TIMEOUT_MS = 8000;
@@ -86,6 +87,8 @@ function readPeoplePage(reply: Reply): PeoplePage {
   }
   const data = obj.data;
   if (!Array.isArray(data) || !data.every(isObject)) return { kind: 'failed', error: 'data is not a list of objects' };
+  // A follow sends the id back as it came: a number no JSON can carry back is no id.
+  if (!data.every((row) => isPersonId(row.user_id))) return { kind: 'failed', error: 'a user_id is no id' };
   return { kind: 'ok', rows: data, hasMore: obj.has_more === true };
 }
 

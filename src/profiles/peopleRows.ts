@@ -3,6 +3,7 @@
 import { isObject, type JsonObject } from '@/lib/json';
 
 import type { ActionResult } from './api';
+import { isPersonId } from './personId';
 
 export type PersonRow = Readonly<JsonObject>;
 
@@ -19,7 +20,7 @@ export const rowVerified = (row: PersonRow): boolean => row.verification === 've
 /** The follow target exactly as the row holds it; null when there is none. */
 export function rowUserId(row: PersonRow): number | string | null {
   const v = row.user_id;
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
+  return v !== '' && v !== undefined && v !== null && isPersonId(v) ? v : null;
 }
 
 /** One key per person: the id, else the handle. */

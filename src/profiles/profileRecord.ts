@@ -2,6 +2,8 @@
 // read survive the cache), with the readings the profile screens share.
 import { isObject, parseDecimalInt, tryDecode, type JsonObject } from '@/lib/json';
 
+import { isPersonId } from './personId';
+
 /** Keys that hold a text or null; any other JSON type there refuses the whole record. */
 const TEXT_KEYS = [
   'name',
@@ -30,9 +32,7 @@ export class ProfileRecord {
       const v = value[key];
       if (v !== undefined && v !== null && typeof v !== 'string') return null;
     }
-    const id = value.user_id;
-    if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') return null;
-    if (typeof id === 'number' && !Number.isFinite(id)) return null;
+    if (!isPersonId(value.user_id)) return null;
     return new ProfileRecord({ ...value });
   }
 

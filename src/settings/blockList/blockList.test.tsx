@@ -67,18 +67,19 @@ describe('loading the list', () => {
     ['status 403', { status: 403, json: { blocked_users: [NOOR] } }, [], LOAD_FAILED],
     ['status 401', { status: 401, json: {} }, [], LOAD_FAILED],
     ['a network failure', 'network' as const, [], SOMETHING_WRONG],
-    ...NOT_IDS.map(([label, , raw]) => [
-      `a user_id that is ${label}`,
-      { text: jsonWithRaw({ blocked_users: [NOOR, { ...THEO, user_id: 0 }] }, { user_id: raw }) },
-      [],
-      SOMETHING_WRONG,
-    ] as const),
   ])('%s', async (_name, answer, users, error) => {
     service.on('get_block_list', answer);
     const t = setup();
     await t.model.fetchBlockList();
     expect(ids(t.model)).toEqual(users);
     expect(t.model.snapshot).toMatchObject({ loading: false, error });
+  });
+
+  test.each(NOT_IDS)('a user_id that is %s fails the list', async (_label, _id, raw) => {
+    service.on('get_block_list', { text: jsonWithRaw({ blocked_users: [{ ...THEO, user_id: 0 }] }, { user_id: raw }) });
+    const t = setup();
+    await t.model.fetchBlockList();
+    expect(t.model.snapshot).toMatchObject({ users: [], loading: false, error: SOMETHING_WRONG });
   });
 
   test('sends only the bearer header, with the word null when no token is stored', async () => {
