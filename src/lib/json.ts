@@ -117,6 +117,14 @@ export function idValue(v: unknown, key: string, fallback: number | null): numbe
   throw new JsonTypeError(key, 'whole number', v);
 }
 
+/**
+ * An id held as it came to be sent back as it came: a text, or a whole number
+ * within the safe range (1e309 would go back as null, 5e-324 as a fraction).
+ */
+export function isWireId(v: unknown): v is number | string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
+}
+
 /** An id that must be there: the id rule without a default. */
 export function requiredId(obj: JsonObject, key: string): number {
   const v = obj[key];

@@ -1,8 +1,6 @@
 // The profile record of userprofile.php, kept whole (keys the client does not
 // read survive the cache), with the readings the profile screens share.
-import { isObject, parseDecimalInt, tryDecode, type JsonObject } from '@/lib/json';
-
-import { isPersonId } from './personId';
+import { isObject, isWireId, parseDecimalInt, tryDecode, type JsonObject } from '@/lib/json';
 
 /** Keys that hold a text or null; any other JSON type there refuses the whole record. */
 const TEXT_KEYS = [
@@ -32,7 +30,7 @@ export class ProfileRecord {
       const v = value[key];
       if (v !== undefined && v !== null && typeof v !== 'string') return null;
     }
-    if (!isPersonId(value.user_id)) return null;
+    if (value.user_id != null && !isWireId(value.user_id)) return null;
     return new ProfileRecord({ ...value });
   }
 

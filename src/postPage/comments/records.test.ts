@@ -1,5 +1,5 @@
 import { JsonTypeError } from '@/lib/json';
-import { NOT_IDS } from '@/lib/testing/hostileJson';
+import { nestedValue, NOT_IDS } from '@/lib/testing/hostileJson';
 
 import { commentSpans, displayFontSize, exceedsLines, isEmojiOnlyText } from './commentText';
 import { mentionAt, rowAvatar, rowHandle, rowName } from '@/posts';
@@ -195,6 +195,10 @@ describe('mention rows and tokens', () => {
     ['an empty avatar wins over profile_image', { username: 'a', avatar: '', profile_image: 'p' }, ['a', 'a', '']],
     ['no handle at all', { name: 'N' }, ['', 'N', '']],
     ['a numeric handle', { username: 12 }, ['12', '12', '']],
+    // Read while the rows are drawn: a list or an object is never printed and never fails.
+    ['a handle that is a list', { username: [1], name: 'N' }, ['', 'N', '']],
+    ['a name with its own toString', { username: 'a', name: { toString: 'x' } }, ['a', '', '']],
+    ['an avatar nested 100,000 deep', { username: 'a', avatar: nestedValue(100_000) }, ['a', 'a', '']],
   ])('%s', (_name, row, [handle, name, avatar]) => {
     expect([rowHandle(row), rowName(row), rowAvatar(row)]).toEqual([handle, name, avatar]);
   });

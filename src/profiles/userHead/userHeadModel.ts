@@ -3,7 +3,7 @@
 // follow toggle whose counts move only once the server confirms. A successful
 // follow is written to both caches even when the sheet closed meanwhile (unless
 // another account signed in since); nothing else happens after the sheet closed.
-import { parseDecimalInt, type JsonObject } from '@/lib/json';
+import { isWireId, parseDecimalInt, type JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { AccountScope, USERNAME_KEY } from '@/net/session';
@@ -11,7 +11,6 @@ import { secureStore } from '@/platform/secureStore';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { profilesApi, type ProfilesApi } from '../api';
-import { isPersonId } from '../personId';
 import { isFollowingValue } from '../profileRecord';
 import { NO_COUNT, UserHeadCache, UserHeadStore, type HeadCounts } from './userHeadCache';
 
@@ -43,7 +42,7 @@ export interface UserHeadDeps {
 
 const idValue = (profile: JsonObject | null): number | string | null => {
   const v = profile?.user_id;
-  return v !== '' && v !== undefined && v !== null && isPersonId(v) ? v : null;
+  return v !== '' && isWireId(v) ? v : null;
 };
 const idText = (profile: JsonObject | null): string => {
   const v = idValue(profile);
