@@ -1,5 +1,5 @@
 // The chat subsystem's pages under their route names.
-import { plainUrl, registerPages, transitions } from '@/nav';
+import { idFromPath, plainUrl, registerPages, transitions } from '@/nav';
 
 import {
   ChatPage,
@@ -26,7 +26,7 @@ export function registerChatPages(): void {
           verified: p.verified ? '1' : '0',
         }),
         fromPath: (u) =>
-          u.userId && /^\d+$/.test(u.userId)
+          idFromPath(u.userId) !== null
             ? {
                 userId: Number(u.userId),
                 name: u.name ?? '',

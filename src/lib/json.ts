@@ -216,6 +216,15 @@ export function parseDecimalInt(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** An id written in an address: digits only, as a safe integer; null otherwise. */
+export function readDecimalId(text: string): number | null {
+  const n = text.length;
+  if (n === 0) return null;
+  for (let i = 0; i < n; i++) if (!isDigitAt(text, i)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 /** Space, control characters and everything past ASCII: what trim() may remove. */
 function mayNeedTrim(code: number): boolean {
   return code <= 32 || code >= 127;
