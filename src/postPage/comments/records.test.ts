@@ -78,6 +78,21 @@ describe('comment rows', () => {
     expect(Comment.fromJson({ photo: 'https://x/p.png' }).shownPhoto).toBe('https://x/p.png');
   });
 
+  // Every viewer's device loads a commenter's address: only over https, or http to a loopback host.
+  test.each([
+    ['https://cdn.example/p.gif', true],
+    ['http://127.0.0.1:8787/media/p.png', true],
+    ['http://localhost/p.png', true],
+    ['http://tracker.example/pixel.gif', false],
+    ['http://127.0.0.1.tracker.example/p.gif', false],
+    ['//tracker.example/p.gif', false],
+    ['javascript:alert(1)', false],
+    ['p.jpg', false],
+  ])('a comment or reply photo %s is shown: %s', (url, shown) => {
+    expect(Comment.fromJson({ photo: url }).shownPhoto).toBe(shown ? url : null);
+    expect(Reply.fromJson({ photo: url }).shownPhoto).toBe(shown ? url : null);
+  });
+
   test('withLike copies every other field and leaves the receiver alone', () => {
     const c = Comment.fromJson(ROW);
     const liked = c.withLike(5, true);

@@ -1,7 +1,7 @@
 // The comment rows of get_comments.php and post_comment.php, and the first-reply
 // preview of get_one_reply.php. One record for every place that lists comments;
 // each place names its variant for the few reading differences it has.
-import { loadConfig } from '@/lib/config';
+import { isSafeImageUrl, loadConfig } from '@/lib/config';
 import { isObject, JsonTypeError, parseDecimalInt, readCountFallback, readFlag, readText, type JsonObject } from '@/lib/json';
 
 /**
@@ -115,9 +115,9 @@ export class Comment implements CommentFields {
     return new Comment({ ...this, likeCount, liked });
   }
 
-  /** The photo to show: an empty address counts as none. */
+  /** The photo to show: an empty address counts as none, and so does one not over https (http on a loopback host). */
   get shownPhoto(): string | null {
-    return this.photo === null || this.photo === '' ? null : this.photo;
+    return this.photo === null || !isSafeImageUrl(this.photo) ? null : this.photo;
   }
 }
 
@@ -228,9 +228,9 @@ export class Reply implements ReplyFields {
     return new Reply({ ...this, likeCount, liked });
   }
 
-  /** The picture to show: none for an absent, blank or "null" (any case) address. */
+  /** The picture to show: none for an absent, blank or "null" (any case) address, or one not over https (http on a loopback host). */
   get shownPhoto(): string | null {
     const p = this.photo?.trim() ?? '';
-    return p === '' || p.toLowerCase() === 'null' ? null : this.photo;
+    return p === '' || p.toLowerCase() === 'null' || !isSafeImageUrl(p) ? null : this.photo;
   }
 }
