@@ -4,6 +4,7 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   DEFAULT_ACTION_IDENTIFIER,
+  dismissAllNotificationsAsync,
   dismissNotificationAsync,
   getNotificationChannelAsync,
   registerTaskAsync,
@@ -163,5 +164,6 @@ export function createLocalNotifications(): LocalNotifications {
       });
     },
     dismiss: (id) => dismissNotificationAsync(id),
+    dismissAll: () => dismissAllNotificationsAsync(),
   };
 }

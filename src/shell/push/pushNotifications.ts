@@ -16,6 +16,7 @@ import type { FollowUpContext } from '../followUpContext';
 import { pushUrlAddress } from '../links/linkGrammar';
 import { onNotificationResponse } from './notificationResponses';
 import { actionsFor, payloadText, readPushData } from './pushData';
+import { storedAccount } from './pushSends';
 
 /** The token save waits this long for its reply before the token counts as unsent. */
 export const TOKEN_SAVE_TIMEOUT_MS = 15_000;
@@ -73,17 +74,23 @@ export async function trySendPendingToken(context: FollowUpContext): Promise<voi
 
 let nextNotification = 0;
 
-/** One foreground message as a local notification on the app's channel. */
+/** One foreground message as a local notification on the app's channel, marked with the account it is shown for. */
 export async function showForegroundMessage(message: PushMessage): Promise<void> {
   const data = readPushData(message.data);
   if (data.title === '' && data.body === '') return;
+  let accountId = '';
+  try {
+    accountId = (await storedAccount(secureStore)).accountId;
+  } catch {
+    // Unreadable: shown as for no account, so no account's token answers its actions.
+  }
   // No large icon: the notifications library takes no picture per notification.
   await localNotifications.show({
     id: `push-${message.messageId ?? 'local'}-${++nextNotification}`,
     channelId: HIGH_IMPORTANCE_CHANNEL.id,
     title: data.title,
     body: data.body,
-    payload: payloadText(data),
+    payload: payloadText(data, accountId),
     actions: actionsFor(data),
   });
 }
