@@ -3,6 +3,7 @@
 import { requireUser, type Endpoint } from '../context';
 import { json } from '../http';
 import { visiblePost } from '../rows';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 const MAX_QUOTE = 500;
 
@@ -13,6 +14,9 @@ export const createQuote: Endpoint = {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'form') return json(400, { status: 'error', message: 'Expected form fields' });
     const f = ctx.body.fields;
+    const key = uploadKey(f);
+    const earlier = earlierResult<number>(ctx.store, 'quote', user.user_id, key);
+    if (earlier !== undefined) return json(200, { status: 'success', message: 'Quote already received', post_id: earlier });
     const quotedId = /^\d+$/.test(f.postid ?? '') ? Number(f.postid) : 0;
     const quoted = ctx.store.posts.get(quotedId);
     if (!visiblePost(ctx.store, quoted, user)) return json(404, { status: 'error', message: 'Post not found' });
@@ -38,6 +42,7 @@ export const createQuote: Endpoint = {
       in_shorts: false,
       created_at: ctx.now,
     });
+    rememberResult(ctx.store, 'quote', user.user_id, key, postId);
     return json(200, { status: 'success', message: 'Quote posted', post_id: postId });
   },
 };

@@ -6,6 +6,7 @@ import { optionalUser, requireUser, type ApiContext, type Endpoint } from '../co
 import { bodyObject, fail, HttpError, ok } from '../http';
 import { visiblePost, type Viewer } from '../rows';
 import { PairSet, type CommentRec, type ReplyRec, type Store } from '../store';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 export const MAX_REPLY = 1000;
 
@@ -131,6 +132,9 @@ export const postReply: Endpoint = {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'json') return fail(400, 'Expected a JSON body');
     const o = bodyObject(ctx.body);
+    const key = uploadKey(o);
+    const earlier = earlierResult<Record<string, unknown>>(ctx.store, 'reply', user.user_id, key);
+    if (earlier !== undefined) return ok({ reply: earlier }, 'Reply already received');
     const c = visibleComment(ctx, idField(ctx, 'comment_id'), user);
     if (!c) return fail(404, 'Comment not found');
     if (o.post_id !== undefined && o.post_id !== c.post_id) return fail(400, 'post_id does not match the comment');
@@ -141,7 +145,9 @@ export const postReply: Endpoint = {
     if (text.length > MAX_REPLY) return fail(400, 'Your reply is too long.');
     const r: StoredReply = { reply_id: ctx.store.nextId('reply'), comment_id: c.comment_id, user_id: user.user_id, reply: text, photo: gif === '' ? null : gif, created_at: ctx.now };
     ctx.store.replies.set(r.reply_id, r);
-    return ok({ reply: { reply_id: r.reply_id, user_id: user.user_id, ...authorFields(ctx.store, user.user_id) } }, 'Reply posted');
+    const row = { reply_id: r.reply_id, user_id: user.user_id, ...authorFields(ctx.store, user.user_id) };
+    rememberResult(ctx.store, 'reply', user.user_id, key, row);
+    return ok({ reply: row }, 'Reply posted');
   },
 };
 
