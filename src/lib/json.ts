@@ -180,14 +180,19 @@ export function textForm(value: unknown, key = 'value'): string {
   }
 }
 
-/** textForm for a text shown to the user: `fallback` when the value is absent or cannot be printed. */
-export function shownText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
+/** textForm for a text shown to the user (a server's `message`); null when the value is absent or cannot be printed. */
+export function printedText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
   try {
     return textForm(value);
   } catch {
-    return fallback;
+    return null;
   }
+}
+
+/** printedText, else `fallback`. */
+export function shownText(value: unknown, fallback: string): string {
+  return printedText(value) ?? fallback;
 }
 
 /**

@@ -1,6 +1,6 @@
 // create_quote.php: the quote as URL-encoded form fields, 12 s, "Bearer " and the
 // stored token (empty when none). Success is HTTP 200 with `status` "success".
-import { isObject, textForm } from '@/lib/json';
+import { isObject, printedText } from '@/lib/json';
 import { CLIENT_UPLOAD_ID_FIELD } from '@/net/clientKey';
 import { request as defaultRequest, type RequestClient } from '@/net/request';
 
@@ -51,5 +51,5 @@ export async function createQuote(data: QuotePostData, o: QuoteOptions, request:
   const body = reply.json;
   if (reply.status === 200 && body.status === 'success') return { kind: 'posted' };
   const m = body.message;
-  return { kind: 'refused', message: m === undefined || m === null ? null : textForm(m, 'message') };
+  return { kind: 'refused', message: printedText(m) };
 }

@@ -1,7 +1,7 @@
 // The two list endpoints of the reactions and reposters sheets: one page of rows
 // with its cursor, as a value. Both send "Bearer " and the stored token (empty
 // when none) and take 10 s.
-import { isObject, readId, readInt, readList, textForm } from '@/lib/json';
+import { isObject, printedText, readId, readInt, readList } from '@/lib/json';
 import { acceptJson, request as defaultRequest, type RequestClient } from '@/net/request';
 
 import { Reaction, Reposter } from './records';
@@ -68,7 +68,7 @@ export async function readListPage<Row, Cursor>(
   try {
     if (body.success !== true) {
       const m = body.message;
-      return { kind: 'refused', message: m === undefined || m === null ? null : textForm(m, 'message') };
+      return { kind: 'refused', message: printedText(m) };
     }
     const rows = readList(body, 'data').map((v) => list.parseRow(v));
     const hasMore = body.has_more === true;
