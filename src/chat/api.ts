@@ -1,7 +1,7 @@
 // The conversation's endpoint calls: history pages, the HTTP send, reactions and
 // deletion. Each names its address, headers and time-out here and answers a
 // value; none throws. The caller passes the token it read.
-import { type JsonObject, isObject, readInt, readList, readText } from '@/lib/json';
+import { type JsonObject, isObject, readId, readList, readText } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 import { jsonContent, request as defaultRequest, type Reply, type RequestClient, succeeded } from '@/net/request';
 
@@ -84,14 +84,14 @@ function failureText(reply: Reply): string {
 }
 
 export function readHistory(json: JsonObject, myUserId: number | null): HistoryPage {
-  const userId = myUserId ?? readInt(json, 'auth_user_id', 0);
+  const userId = myUserId ?? readId(json, 'auth_user_id', 0);
   const rows: ChatMessage[] = [];
   const clientIds = new Map<number, number>();
   for (const row of readList(json, 'data')) {
     const m = ChatMessage.fromJson(row, userId);
     rows.push(m);
     const clientId = isObject(row) ? row.client_id : undefined;
-    if (m.isOutgoing && typeof clientId === 'number' && Number.isInteger(clientId)) clientIds.set(m.msgId, clientId);
+    if (m.isOutgoing && typeof clientId === 'number' && Number.isSafeInteger(clientId)) clientIds.set(m.msgId, clientId);
   }
   const lastActive = readText(json, 'partner_last_active');
   return {
