@@ -37,6 +37,7 @@ import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
 import { insightRows } from './insight';
+import { longTextRows } from './longTexts';
 import { chatPhotoPickerRows, chatPhotoUploadRows } from './chatPhotos';
 import { searchResultRows } from './search';
 import { profilePictureRows } from './profilePicture';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   if (!feedOnly) rows.push(...uploadBodyRows());
   if (!feedOnly) rows.push(...chatPhotoUploadRows());
   if (!feedOnly) rows.push(...storyParsingRows());
+  if (!feedOnly) rows.push(...longTextRows());
   if (!feedOnly) rows.push(...blockListParsingRows());
   if (!feedOnly) rows.push(...inboxRows());
   if (!feedOnly) rows.push(...messageRequestRows());

@@ -79,7 +79,7 @@ test('every stored account cache has its clearer before any lazily loaded part r
   await page.waitForFunction(() => typeof (window as unknown as { __quorvaneAccountCaches?: unknown }).__quorvaneAccountCaches === 'function');
   const atStart = await registeredCaches(page);
   expect(atStart).toEqual(
-    expect.arrayContaining(['home feed', 'saved posts', 'chat', 'stories', 'notifications', 'profiles', 'user head', 'shorts', 'comments sheet', 'friends', 'search history', 'inbox', 'composer draft']),
+    expect.arrayContaining(['home feed', 'saved posts', 'chat', 'stories', 'notifications', 'profiles', 'user head', 'shorts', 'comments sheet', 'friends', 'search history', 'inbox', 'composer draft', 'media downloads', 'shown notifications']),
   );
   release();
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });

@@ -6,6 +6,7 @@ import { optionalUser, requireUser, type ApiContext, type Endpoint } from '../co
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { timeAgo, visiblePost, type Viewer } from '../rows';
 import type { CommentRec, PostRec, Store, UserRec } from '../store';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 export const DEFAULT_LIMIT = 20;
 export const MAX_LIMIT = 100;
@@ -101,6 +102,9 @@ export const postComment: Endpoint = {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'multipart') throw new HttpError(400, 'Expected multipart form data');
     const f = ctx.body.fields;
+    const key = uploadKey(f);
+    const earlier = earlierResult<Record<string, unknown>>(ctx.store, 'comment', user.user_id, key);
+    if (earlier !== undefined) return ok({ comment: earlier }, 'Comment already received');
     const post = visiblePostById(ctx, idParam(f.post_id, 'post_id'), user);
     if ((post as PostRec & { comments_enabled?: boolean }).comments_enabled === false) {
       return fail(403, 'Comments are turned off for this post.');
@@ -122,7 +126,9 @@ export const postComment: Endpoint = {
     };
     ctx.store.comments.set(c.comment_id, c);
     tellOfComment(ctx.store, user, post, c, ctx.now);
-    return ok({ comment: commentRow(ctx.store, c, user, ctx.now) }, 'Comment posted');
+    const row = commentRow(ctx.store, c, user, ctx.now);
+    rememberResult(ctx.store, 'comment', user.user_id, key, row);
+    return ok({ comment: row }, 'Comment posted');
   },
 };
 

@@ -4,6 +4,7 @@ import { notify, notifyMentions } from '../activity';
 import { requireUser, type Endpoint } from '../context';
 import { json } from '../http';
 import { visiblePost } from '../rows';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 const MAX_QUOTE = 500;
 
@@ -14,6 +15,9 @@ export const createQuote: Endpoint = {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'form') return json(400, { status: 'error', message: 'Expected form fields' });
     const f = ctx.body.fields;
+    const key = uploadKey(f);
+    const earlier = earlierResult<number>(ctx.store, 'quote', user.user_id, key);
+    if (earlier !== undefined) return json(200, { status: 'success', message: 'Quote already received', post_id: earlier });
     const quotedId = /^\d+$/.test(f.postid ?? '') ? Number(f.postid) : 0;
     const quoted = ctx.store.posts.get(quotedId);
     if (!visiblePost(ctx.store, quoted, user)) return json(404, { status: 'error', message: 'Post not found' });
@@ -42,6 +46,7 @@ export const createQuote: Endpoint = {
     // The row opens the quote, where the quoted post shows too.
     notify(ctx.store, user, quoted.user_id, { type: 'quote', postId, what: 'quoted your post', text }, ctx.now);
     notifyMentions(ctx.store, user, text, { what: 'a post', type: 'comment', postId }, ctx.now, [quoted.user_id]);
+    rememberResult(ctx.store, 'quote', user.user_id, key, postId);
     return json(200, { status: 'success', message: 'Quote posted', post_id: postId });
   },
 };

@@ -7,6 +7,7 @@ import { optionalUser, requireUser, type ApiContext, type Endpoint } from '../co
 import { bodyObject, fail, HttpError, ok } from '../http';
 import { visiblePost, type Viewer } from '../rows';
 import { PairSet, type CommentRec, type ReplyRec, type Store } from '../store';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 export const MAX_REPLY = 1000;
 
@@ -138,6 +139,9 @@ export const postReply: Endpoint = {
     const user = requireUser(ctx);
     if (ctx.body.kind !== 'json') return fail(400, 'Expected a JSON body');
     const o = bodyObject(ctx.body);
+    const key = uploadKey(o);
+    const earlier = earlierResult<Record<string, unknown>>(ctx.store, 'reply', user.user_id, key);
+    if (earlier !== undefined) return ok({ reply: earlier }, 'Reply already received');
     const c = visibleComment(ctx, idField(ctx, 'comment_id'), user);
     if (!c) return fail(404, 'Comment not found');
     if (o.post_id !== undefined && o.post_id !== c.post_id) return fail(400, 'post_id does not match the comment');
@@ -151,7 +155,9 @@ export const postReply: Endpoint = {
     const what = text === '' ? 'replied to your comment with a GIF' : 'replied to your comment';
     notify(ctx.store, user, c.user_id, { type: 'reply', postId: c.comment_id, what, text }, ctx.now);
     notifyMentions(ctx.store, user, text, { what: 'a reply', type: 'reply', postId: c.comment_id }, ctx.now, [c.user_id]);
-    return ok({ reply: { reply_id: r.reply_id, user_id: user.user_id, ...authorFields(ctx.store, user.user_id) } }, 'Reply posted');
+    const row = { reply_id: r.reply_id, user_id: user.user_id, ...authorFields(ctx.store, user.user_id) };
+    rememberResult(ctx.store, 'reply', user.user_id, key, row);
+    return ok({ reply: row }, 'Reply posted');
   },
 };
 

@@ -6,6 +6,7 @@ import { requireUser, type ApiContext, type Endpoint } from '../context';
 import { bodyObject, fail, HttpError, json, ok } from '../http';
 import { isoTime } from '../rows';
 import type { StoryContentRec, StoryRec, Store, UserRec } from '../store';
+import { earlierResult, rememberResult, uploadKey } from './upload_keys';
 
 /** A story stays live this long. */
 export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -119,6 +120,9 @@ export const sendStoryReply: Endpoint = {
   handle(ctx) {
     const me = requireUser(ctx);
     const b = jsonBody(ctx);
+    const key = uploadKey(b);
+    const earlier = earlierResult<number>(ctx.store, 'story reply', me.user_id, key);
+    if (earlier !== undefined) return ok({ msg_id: earlier }, 'Reply already received');
     const to = b.to_user_id;
     if (typeof to !== 'number' || !Number.isInteger(to) || !ctx.store.users.has(to)) return fail(400, 'Unknown recipient');
     if (to === me.user_id) return fail(400, 'You cannot reply to your own story');
@@ -143,6 +147,7 @@ export const sendStoryReply: Endpoint = {
     });
     // The reply itself waits in the messages; the row says who answered which story.
     notify(ctx.store, me, to, { type: 'reply', postId: 0, what: 'replied to your story', text: msg }, ctx.now);
+    rememberResult(ctx.store, 'story reply', me.user_id, key, id);
     return ok({ msg_id: id }, 'Reply sent');
   },
 };

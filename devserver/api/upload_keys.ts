@@ -1,5 +1,6 @@
-// One result per (user, client_upload_id): a retried upload whose first reply was
-// lost gets the first result back instead of creating the content again.
+// One result per (user, client_upload_id): a retried upload, comment, reply, quote
+// or story reply whose first reply was lost gets the first result back instead of
+// creating the content again.
 import { HttpError } from '../http';
 import type { Store } from '../store';
 
@@ -14,11 +15,13 @@ function tableOf(store: Store): Map<string, unknown> {
   return t;
 }
 
-/** The key as sent, or null when the client sent none. */
-export function uploadKey(fields: Record<string, string>): string | null {
+/** The key as sent, in form fields or a JSON body, or null when the client sent none. */
+export function uploadKey(fields: Readonly<Record<string, unknown>>): string | null {
   const key = fields.client_upload_id;
-  if (key === undefined || key === '') return null;
-  if (!/^[A-Za-z0-9_-]{8,128}$/.test(key)) throw new HttpError(400, 'client_upload_id must be 8 to 128 letters, digits, "-" or "_"');
+  if (key === undefined || key === null || key === '') return null;
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{8,128}$/.test(key)) {
+    throw new HttpError(400, 'client_upload_id must be 8 to 128 letters, digits, "-" or "_"');
+  }
   return key;
 }
 

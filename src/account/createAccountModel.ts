@@ -1,5 +1,6 @@
 // Account creation in three steps: name and birthdate; an e-mail address
 // checked as it is typed and confirmed with a mailed code; a bio. Then
+import { isEmailAddress } from '@/lib/emailAddress';
 // create_account, and back to the first page.
 import { Model } from '@/lib/model';
 import { AUTH_TOKEN_KEY } from '@/net/session';
@@ -13,7 +14,6 @@ export const DEFAULT_BIO =
 export const NAME_MAX_LENGTH = 25;
 export const BIO_MAX_LENGTH = 120;
 export const EMAIL_CHECK_DELAY_MS = 500;
-export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 const NETWORK_ERROR = 'Network error. Please try again.';
 
@@ -87,7 +87,7 @@ export function validateName(text: string): string | null {
 export function validateEmail(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Email is required';
-  if (!EMAIL_PATTERN.test(trimmed)) return 'Enter a valid email address';
+  if (!isEmailAddress(trimmed)) return 'Enter a valid email address';
   return null;
 }
 
@@ -148,7 +148,7 @@ export class CreateAccountModel extends Model<CreateAccountSnapshot> {
     // A check already sent for the old text no longer speaks for the field.
     this.update({ email, emailAvailable: false, emailVerified: false, emailError: null, checkingEmail: false });
     const trimmed = email.trim();
-    if (!EMAIL_PATTERN.test(trimmed)) return;
+    if (!isEmailAddress(trimmed)) return;
     this.emailDebounce = setTimeout(() => {
       this.emailDebounce = null;
       void this.checkEmail(trimmed);

@@ -22,7 +22,9 @@ const write = (reply: Record<string, unknown>) => writeSession(reply, { store: f
 describe('writeSession', () => {
   test.each([
     [42, '42'],
+    [42.0, '42'],
     ['42', '42'],
+    [' 042 ', '42'],
     [undefined, '0'],
     [null, '0'],
   ])('user_id %p is stored as %p', async (userId, text) => {
@@ -52,6 +54,11 @@ describe('writeSession', () => {
     ['no name', { token: 't', username: 'u' }],
     ['a numeric username', { token: 't', name: 'N', username: 9 }],
     ['an avatar that is not text', { token: 't', name: 'N', username: 'u', avatar_url: 3 }],
+    // The account id keys every account's caches: only a whole number may become one.
+    ...[{}, true, 12.5, 5e-324, 2 ** 53 + 2, [42], 'abc', '12.5', '99999999999999999999'].map((id) => [
+      `a user_id of ${JSON.stringify(id)}`,
+      { token: 't', name: 'N', username: 'u', user_id: id },
+    ] as [string, Record<string, unknown>]),
   ])('a reply with %s fails before anything is written', async (_, reply) => {
     const before = new Map([
       ['quorvane_auth_token', 'old-token'],

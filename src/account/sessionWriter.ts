@@ -1,6 +1,6 @@
 // Writes the session that sign-in, a verified code and sign-up hand back, and
 // keeps the per-install device id that sign-in sends.
-import { type JsonObject, JsonTypeError, readText, textForm } from '@/lib/json';
+import { idValue, type JsonObject, JsonTypeError, parseDecimalInt, readText } from '@/lib/json';
 import {
   AUTH_TOKEN_KEY,
   AVATAR_URL_KEY,
@@ -29,13 +29,27 @@ export function requiredText(reply: JsonObject, key: string): string {
   return value;
 }
 
+/**
+ * The account id of a reply's `user_id`: a whole number within the safe range,
+ * or its decimal text; 0 when missing. Anything else (an object, a flag, 12.5)
+ * is the typed error: the id keys every account's caches, so no other value
+ * may become one.
+ */
+export function accountIdOf(v: unknown): number {
+  if (typeof v === 'string') {
+    const id = parseDecimalInt(v);
+    if (id === null) throw new JsonTypeError('user_id', 'whole number', v);
+    return id + 0;
+  }
+  return idValue(v, 'user_id', 0) + 0;
+}
+
 /** Every session value of a success reply, or a JsonTypeError before anything is written. */
 export function readSessionValues(reply: JsonObject): SessionValues {
   const token = requiredText(reply, 'token');
   const name = requiredText(reply, 'name');
   const username = requiredText(reply, 'username');
-  const rawId = reply.user_id;
-  const userId = rawId === undefined || rawId === null ? '0' : textForm(rawId);
+  const userId = String(accountIdOf(reply.user_id));
   const avatarUrl = readText(reply, 'avatar_url');
   return { token, name, username, userId, avatarUrl };
 }

@@ -181,6 +181,8 @@ describe('page addresses', () => {
 
   test.each([
     ['/post/42', { name: 'PostPage', params: { postId: 42 } }],
+    ['/post/9007199254740991', { name: 'PostPage', params: { postId: 9007199254740991 } }],
+    ['/comment/7', { name: 'SingleCommentPage', params: { commentId: 7 } }],
     ['/@ann', { name: 'ProfilePage', params: { username: 'ann' } }],
     ['/about', { name: 'AboutUsPage', params: undefined }],
     ['/KeywordPostsPage/%23tide', { name: 'KeywordPostsPage', params: { keyword: '#tide' } }],
@@ -195,6 +197,13 @@ describe('page addresses', () => {
     '/verify',
     '/WebViewPage',
     '/post/abc',
+    // An id past the safe range would be asked for rounded (post_id=100000000000000000000).
+    '/post/99999999999999999999',
+    '/post/9007199254740993',
+    '/post/1e3',
+    '/post/-4',
+    '/comment/99999999999999999999',
+    '/chat/99999999999999999999',
     '/no-such-page',
     '/',
   ])('%s opens no page', (path) => {

@@ -2,7 +2,7 @@
 // deletion, the photo upload and the partner's record by handle. Each names its
 // address, headers and time-out here and answers a value; none throws. The
 // caller passes the token it read.
-import { type JsonObject, isObject, readInt, readList, readText } from '@/lib/json';
+import { type JsonObject, isObject, readId, readList, readText } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 import { jsonContent, request as defaultRequest, type Reply, type RequestClient, succeeded } from '@/net/request';
 
@@ -103,20 +103,20 @@ function readPartner(value: unknown, verified: (o: JsonObject) => boolean): { us
   if (!isObject(value)) return null;
   const userId = value.user_id;
   const name = value.name;
-  if (typeof userId !== 'number' || !Number.isInteger(userId) || typeof name !== 'string') return null;
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || typeof name !== 'string') return null;
   const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : '');
   return { userId, record: { name, username: text('username'), profileImage: text('profile_image'), verified: verified(value) } };
 }
 
 export function readHistory(json: JsonObject, myUserId: number | null, partnerId?: number): HistoryPage {
-  const userId = myUserId ?? readInt(json, 'auth_user_id', 0);
+  const userId = myUserId ?? readId(json, 'auth_user_id', 0);
   const rows: ChatMessage[] = [];
   const clientIds = new Map<number, number>();
   for (const row of readList(json, 'data')) {
     const m = ChatMessage.fromJson(row, userId);
     rows.push(m);
     const clientId = isObject(row) ? row.client_id : undefined;
-    if (m.isOutgoing && typeof clientId === 'number' && Number.isInteger(clientId)) clientIds.set(m.msgId, clientId);
+    if (m.isOutgoing && typeof clientId === 'number' && Number.isSafeInteger(clientId)) clientIds.set(m.msgId, clientId);
   }
   const lastActive = readText(json, 'partner_last_active');
   return {

@@ -86,9 +86,30 @@ describe('ChatMessage from the server form', () => {
     ['a flag as text', { story_reply_is_video: 'true' }],
     ['msg_read as a flag', { msg_read: false }],
     ['a text reply id', { reply_to_id: '9' }],
+    ['a fractional msg_id', { msg_id: 10.5 }],
+    ['an overflowed msg_id', { msg_id: JSON.parse('1e309') as number }],
+    ['a msg_id past the safe range', { msg_id: 2 ** 53 + 2 }],
+    ['the smallest fraction as the sender', { outgoing_id: 5e-324 }],
+    ['a fractional reply id', { reply_to_id: 9.5 }],
   ])('%s fails the read', (_label, extra) => {
     expect(() => ChatMessage.fromJson(row(extra), ME)).toThrow(JsonTypeError);
   });
+
+  test.each([10.5, 2 ** 53 + 2])('a cached msg_id of %p fails the read too', (id) => {
+    expect(() => ChatMessage.fromCacheJson(row({ msg_id: id }))).toThrow(JsonTypeError);
+  });
+
+  // History rows, socket frames and send replies all come through this reader.
+  test.each(['999999-03-04 09:15:00', '+275760-09-14T00:00:00Z', '-999999-01-01'])(
+    'a time a date cannot hold (%s) is now, never NaN, and survives the cache',
+    (timestamp) => {
+      const before = Date.now();
+      const m = ChatMessage.fromJson(row({ timestamp }), ME);
+      expect(m.timestamp).toBeGreaterThanOrEqual(before);
+      expect(ChatMessage.fromCacheJson(m.toCacheJson()).timestamp).toBe(m.timestamp);
+      expect(ChatMessage.fromCacheJson(row({ timestamp })).timestamp).toBeGreaterThanOrEqual(before);
+    },
+  );
 });
 
 describe('the cache form', () => {

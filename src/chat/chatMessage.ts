@@ -6,8 +6,9 @@ import {
   JsonTypeError,
   isObject,
   readFlag,
-  readInt,
+  readId,
   readText,
+  requiredId,
 } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 
@@ -76,20 +77,19 @@ export class ChatMessage implements ChatMessageFields {
   /** The server form: history rows, socket frames, send replies. Throws on a value of the wrong kind. */
   static fromJson(json: unknown, myUserId: number): ChatMessage {
     if (!isObject(json)) throw new JsonTypeError('message', 'object', json);
-    const id = json.msg_id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new JsonTypeError('msg_id', 'number', id);
-    const outgoingMsgId = readInt(json, 'outgoing_msg_id');
-    const outgoingId = readInt(json, 'outgoing_id');
+    const id = requiredId(json, 'msg_id');
+    const outgoingMsgId = readId(json, 'outgoing_msg_id');
+    const outgoingId = readId(json, 'outgoing_id');
     const readText_ = readText(json, 'msg_read');
     const stamp = readText(json, 'timestamp');
     return new ChatMessage({
-      msgId: Math.trunc(id),
+      msgId: id,
       msg: readText(json, 'msg', ''),
       photo: readText(json, 'photo'),
       isOutgoing: outgoingMsgId === myUserId || outgoingId === myUserId,
       msgRead: readText_ !== 'no',
       timestamp: (stamp !== null ? parseIsoTime(stamp, 'local') : null) ?? Date.now(),
-      replyToId: readInt(json, 'reply_to_id'),
+      replyToId: readId(json, 'reply_to_id'),
       replyToText: readText(json, 'reply_to_text'),
       replyToPhoto: readText(json, 'reply_to_photo'),
       storyReplyUrl: readText(json, 'story_reply_url'),
@@ -120,18 +120,17 @@ export class ChatMessage implements ChatMessageFields {
 
   static fromCacheJson(json: unknown): ChatMessage {
     if (!isObject(json)) throw new JsonTypeError('message', 'object', json);
-    const id = json.msg_id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new JsonTypeError('msg_id', 'number', id);
+    const id = requiredId(json, 'msg_id');
     const stamp = readText(json, 'timestamp');
     return new ChatMessage({
-      msgId: Math.trunc(id),
+      msgId: id,
       msg: readText(json, 'msg', ''),
       photo: readText(json, 'photo'),
       isOutgoing: readFlag(json, 'is_outgoing', false),
       msgRead: readFlag(json, 'msg_read', true),
       // Written as local time without a zone: read back as local time.
       timestamp: (stamp !== null ? parseIsoTime(stamp, 'local') : null) ?? Date.now(),
-      replyToId: readInt(json, 'reply_to_id'),
+      replyToId: readId(json, 'reply_to_id'),
       replyToText: readText(json, 'reply_to_text'),
       replyToPhoto: readText(json, 'reply_to_photo'),
       storyReplyUrl: readText(json, 'story_reply_url'),

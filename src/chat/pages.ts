@@ -1,5 +1,5 @@
 // The chat subsystem's pages under their route names.
-import { plainUrl, registerPages, transitions } from '@/nav';
+import { idFromPath, plainUrl, registerPages, transitions } from '@/nav';
 
 import {
   ChatPage,
@@ -22,7 +22,7 @@ export function registerChatPages(): void {
         toPath: (p) => ({ userId: String(p.userId), username: p.username || (p.lookupHandle ?? '') }),
         // What an address says of the partner is not shown: the header waits for the service.
         fromPath: (u) =>
-          u.userId && /^\d+$/.test(u.userId)
+          idFromPath(u.userId) !== null
             ? { userId: Number(u.userId), name: '', username: '', profileImage: '', verified: false, lookupHandle: u.username ?? '' }
             : null,
       },

@@ -171,6 +171,12 @@ test.each<[unknown, number | null]>([
   ['x', null],
   [undefined, null],
   [null, null],
+  [42.5, null],
+  [5e-324, null],
+  [2 ** 53 + 2, null],
+  ['99999999999999999999', null],
+  [[42], null],
+  [{ toString: () => '42' }, null],
 ])('post_id %j reads as %j', (value, id) => {
   expect(readPostId(value)).toBe(id);
 });

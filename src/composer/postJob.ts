@@ -2,7 +2,7 @@
 // post copied at Post, progress per chunk sent, and the new post's id from the
 // reply. Every run (a retry too) builds the request anew and reads the files
 // again; a file that is gone fails the run rather than posting without it.
-import { isObject, parseDecimalInt, textForm } from '@/lib/json';
+import { isObject, parseDecimalInt } from '@/lib/json';
 import { mimeForExtension } from '@/lib/mime';
 import type { FilePart, RequestClient } from '@/net/request';
 import { files as appFiles } from '@/platform/files';
@@ -52,15 +52,14 @@ export function fileNameOf(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
-/** The reply's `post_id`: an integer as it is; any other value by its text read as a decimal integer; else none. */
+/**
+ * The reply's `post_id`: a whole number within the safe range as it is; a text
+ * read as a decimal integer; else none. No other value's text form is a decimal
+ * integer, so none is printed.
+ */
 export function readPostId(value: unknown): number | null {
-  if (value === undefined) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  try {
-    return parseDecimalInt(textForm(value, 'post_id'));
-  } catch {
-    return null;
-  }
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return typeof value === 'string' ? parseDecimalInt(value) : null;
 }
 
 async function exists(deps: PostJobDeps, path: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 // The feeds' endpoint calls: the card's reactions, the post menu's actions and
 // the pages of the home, saved, keyword and user posts feeds. Each call names
 // its address, headers and time-out here and answers a value; none throws.
-import { isObject, readInt, type JsonObject } from '@/lib/json';
+import { idValue, isObject, readId, type JsonObject } from '@/lib/json';
 import {
   acceptJson,
   apiUrl,
@@ -90,7 +90,7 @@ export function savedPageOf(reply: Reply): SavedPage | null {
   if (!posts) return null;
   let nextLastId: number | null;
   try {
-    nextLastId = readInt(body, 'next_last_id');
+    nextLastId = readId(body, 'next_last_id');
   } catch {
     return null;
   }
@@ -111,7 +111,7 @@ export function keywordPageOf(reply: Reply): KeywordPage | null {
   const rows = body.posts ?? [];
   if (!Array.isArray(rows) || !rows.every(isObject)) return null;
   const cursor = body.next_cursor ?? null;
-  if (cursor !== null && !(typeof cursor === 'number' && Number.isInteger(cursor))) return null;
+  if (cursor !== null && !(typeof cursor === 'number' && Number.isSafeInteger(cursor))) return null;
   try {
     return { posts: rows.map((r) => Post.fromJson(r, 'keyword')), nextCursor: cursor };
   } catch {
@@ -130,11 +130,10 @@ export function userPostsPageOf(reply: Reply): UserPostsPage {
   if (body.success !== true) return { ok: false, exception: null };
   try {
     if (!Array.isArray(body.data) || !body.data.every(isObject)) throw new Error('data is not a list of objects');
-    const cursor = body.next_cursor ?? null;
-    if (cursor !== null && typeof cursor !== 'number') throw new Error('next_cursor is not a number');
+    const cursor = idValue(body.next_cursor, 'next_cursor', null);
     const posts = body.data.map((row) => Post.fromJson(row, 'userPosts'));
     const hasMore = body.has_more === true;
-    return { ok: true, posts, hasMore, nextCursor: hasMore && cursor !== null ? Math.trunc(cursor) : null };
+    return { ok: true, posts, hasMore, nextCursor: hasMore ? cursor : null };
   } catch (err) {
     return { ok: false, exception: err };
   }

@@ -1,6 +1,6 @@
 // The state of one post card: the user's reactions while the card lives. The
 // record stays as parsed; reactions change only this state.
-import type { JsonObject } from '@/lib/json';
+import { isWireId, type JsonObject } from '@/lib/json';
 import { Model } from '@/lib/model';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
 import type { FeedVariant, Post } from '@/posts';
@@ -137,7 +137,8 @@ export class PostCardModel extends Model<PostCardSnapshot> {
   /** The latest comment's heart (saved and keyword feeds). */
   async toggleCommentLike(): Promise<void> {
     const comment: JsonObject | null = this.post.latestComment;
-    if (!comment || comment.comment_id == null || comment.user_id == null) return;
+    // Both go back as they came: a value no JSON can carry back is no id.
+    if (!comment || !isWireId(comment.comment_id) || !isWireId(comment.user_id)) return;
     this.deps.haptics.light();
     const post = this.post;
     this.update((s) => ({ commentLiked: !s.commentLiked }));

@@ -1,3 +1,4 @@
+import { nestedJsonText } from '@/lib/testing/hostileJson';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -186,6 +187,7 @@ describe('Delete', () => {
     ['an HTML page', { status: 200, text: '<!doctype html><p>Oops</p>' }, 'Something went wrong. Try again.'],
     ['a JSON array', { json: [{ success: true }] }, 'Something went wrong. Try again.'],
     ['no connection', 'network', 'Something went wrong. Try again.'],
+    ['a message nested 100,000 deep', { text: `{"success":false,"message":${nestedJsonText(100_000)}}` }, 'Failed to delete post'],
   ])('%s keeps the card and shows its text', async (_label, answer, text) => {
     const { card, actions } = setUp(post({ is_owner: true }));
     const done = actions.deletePost();

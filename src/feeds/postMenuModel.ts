@@ -1,7 +1,7 @@
 // What the post menu offers on a card and what each entry does: copy link, hide,
 // block and delete in every feed; pin and edit on the owner's cards of a user's
 // posts. The card's state lives in its PostCardModel; this drives it.
-import { textForm } from '@/lib/json';
+import { shownText } from '@/lib/json';
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
 import { LINK_COPIED_MS, postPathLink, type FeedVariant, type Post } from '@/posts';
 import { showSnackBar } from '@/ui/snackBar';
@@ -61,7 +61,7 @@ export function menuHeightFraction(variant: FeedVariant, isOwner: boolean): numb
 export function failureText(result: ActionResult, fallback: string): string {
   if (!result.body) return SOMETHING_WENT_WRONG;
   const message = result.body.message;
-  return message === undefined || message === null ? fallback : textForm(message);
+  return shownText(message, fallback);
 }
 
 /** The trimmed text to send from the edit dialog, or null when nothing is to be sent. */

@@ -1,3 +1,4 @@
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { setLogSink } from '@/lib/log';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
@@ -65,8 +66,8 @@ describe('requests', () => {
     expect(model.snapshot.tabs.all).toMatchObject({ loading: false, hasMore: true, nextCursor: 19, error: false });
   });
 
-  test('next_cursor 37.9 with has_more true sends last_id 37', async () => {
-    await startWith(page(rows(40, 2), { has_more: true, next_cursor: 37.9 }));
+  test('next_cursor 37.0 with has_more true sends last_id 37', async () => {
+    await startWith(page(rows(40, 2), { has_more: true, next_cursor: 37.0 }));
     await nearEnd();
     expect(pending().rawQuery).toBe('user_id=7&type=all&limit=12&last_id=37');
   });
@@ -105,6 +106,10 @@ describe('failures', () => {
     ['data not a list', { json: { success: true, data: {} } }],
     ['a row that is not an object', { json: { success: true, data: [row(1), 'x'] } }],
     ['a cursor as text', { json: { success: true, data: [], has_more: true, next_cursor: '9' } }],
+    ...NOT_IDS.map(([label, , raw]): [string, Answer] => [
+      `a cursor that is ${label}`,
+      { text: jsonWithRaw({ success: true, data: [], has_more: true, next_cursor: 0 }, { next_cursor: raw }) },
+    ]),
     ['plain text', { text: 'oops' }],
     ['no connection', 'network'],
   ])('a first page failing with %s shows the error view; Retry loads again', async (_l, answer) => {

@@ -13,6 +13,17 @@ export function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
+/**
+ * A picture address that another user's content names (a chat picture, a
+ * comment's photo or GIF): https, or http to a loopback host (development and
+ * tests). Anything else would have every viewer's device call that host in the clear.
+ */
+export function isSafeImageUrl(url: string): boolean {
+  const m = /^(https?):\/\/([^/?#:]+|\[[^\]]+\])/i.exec(url);
+  if (!m) return false;
+  return m[1].toLowerCase() === 'https' || isLoopbackHost(m[2]);
+}
+
 /** The service origin without a trailing slash; https, or http on a loopback host. */
 export function checkOrigin(raw: string): string {
   let url: URL;

@@ -1,5 +1,12 @@
 import {
+  decodeJson,
+  idValue,
+  JsonDecodeError,
   JsonTypeError,
+  readId,
+  requiredId,
+  scalarText,
+  shownText,
   parseDecimalFloat,
   parseDecimalInt,
   readCountFallback,
@@ -122,8 +129,7 @@ describe('values read in text form', () => {
 
   test.each([
     [42, 42],
-    [42.7, 42],
-    [-3.2, -3],
+    [42.0, 42],
     ['42', 42],
     ['4x2', 0],
     [false, 0],
@@ -141,15 +147,77 @@ describe('values read in text form', () => {
   });
 
   test('an id that is neither a number nor decimal text gives the caller\'s fallback', () => {
-    for (const value of [undefined, null, 'x', true, Infinity]) expect(readLooseInt({ id: value }, 'id', 7)).toBe(7);
+    for (const value of [undefined, null, 'x', true, '12.5', '99999999999999999999']) expect(readLooseInt({ id: value }, 'id', 7)).toBe(7);
   });
 
   test.each([
     ['a list', [42]],
     ['an object', { id: 42 }],
     ['a list nested 5,000 deep', nested(5000)],
+    ['a fraction', 42.7],
+    ['the smallest fraction', 5e-324],
+    ['an overflowed number', 1e309],
+    ['a number past the safe range', 2 ** 53],
   ])('an id given as %s fails with JsonTypeError', (_label, value) => {
     expect(() => readLooseInt({ post_id: value }, 'post_id')).toThrow(JsonTypeError);
+  });
+});
+
+describe('the id rule', () => {
+  test.each([
+    [12, 12],
+    [12.0, 12],
+    [-4, -4],
+    [0, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [undefined, 9],
+    [null, 9],
+  ])('%p gives %p', (value, expected) => {
+    expect(readId({ user_id: value }, 'user_id', 9)).toBe(expected);
+    expect(idValue(value, 'user_id', 9)).toBe(expected);
+  });
+
+  test.each([
+    ['a fraction', 12.5],
+    ['the smallest fraction', 5e-324],
+    ['an overflowed number', JSON.parse('1e309') as number],
+    ['a number past the safe range', 2 ** 53 + 2],
+    ['decimal text', '12'],
+    ['a flag', true],
+    ['an object', {}],
+    ['a list nested 5,000 deep', nested(5000)],
+  ])('%s fails with JsonTypeError naming the key', (_label, value) => {
+    expect(() => readId({ user_id: value }, 'user_id')).toThrow(JsonTypeError);
+    expect(() => readId({ user_id: value }, 'user_id')).toThrow(/"user_id"/);
+  });
+
+  test('a required id must be there', () => {
+    expect(requiredId({ msg_id: 3 }, 'msg_id')).toBe(3);
+    expect(() => requiredId({}, 'msg_id')).toThrow(JsonTypeError);
+    expect(() => requiredId({ msg_id: null }, 'msg_id')).toThrow(JsonTypeError);
+  });
+});
+
+describe('decoding and printing', () => {
+  test('a damaged body fails with the typed error, never the decoder\'s own', () => {
+    expect(decodeJson('[1]')).toEqual([1]);
+    for (const text of ['[', '[1,', '', 'nope', '{"a":1}x']) {
+      expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+      expect(() => decodeJson(text)).toThrow(JsonTypeError);
+    }
+  });
+
+  test('a text shown to the user falls back when the value is absent or cannot be printed', () => {
+    expect(shownText('Nope', 'x')).toBe('Nope');
+    expect(shownText(7, 'x')).toBe('7');
+    expect(shownText(null, 'x')).toBe('x');
+    expect(shownText(nested(5000), 'x')).toBe('x');
+  });
+
+  test('a scalar reads in text form; a list or an object is never printed', () => {
+    expect([scalarText('a'), scalarText(3), scalarText(false)]).toEqual(['a', '3', 'false']);
+    const sneaky = { toString: () => 'x' };
+    for (const value of [null, undefined, [1], sneaky, nested(5000)]) expect(scalarText(value)).toBeNull();
   });
 
   test('textForm prints shallow values and refuses what it cannot print with JsonTypeError', () => {

@@ -16,6 +16,24 @@ export class JsonTypeError extends Error {
   }
 }
 
+/** A body that is not JSON text at all: the typed error of a damaged reply. */
+export class JsonDecodeError extends JsonTypeError {
+  constructor(key = 'body') {
+    super(key, 'JSON text', undefined);
+    this.message = `"${key}": not JSON text`;
+    this.name = 'JsonDecodeError';
+  }
+}
+
+/** Decodes JSON text; a damaged text fails with JsonDecodeError, never the decoder's own error. */
+export function decodeJson(text: string, key = 'body'): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new JsonDecodeError(key);
+  }
+}
+
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -79,6 +97,41 @@ export function intValue(v: unknown, key: string, fallback: number | null): numb
   throw new JsonTypeError(key, 'number', v);
 }
 
+/**
+ * Id rule: a JSON number that is a whole number within the safe integer range
+ * (12.0 is 12). A fraction, an overflowed number or another kind fails the
+ * record: an id that cannot be sent back as it came is no id.
+ */
+export function readId(obj: JsonObject, key: string): number | null;
+export function readId(obj: JsonObject, key: string, fallback: number): number;
+export function readId(obj: JsonObject, key: string, fallback: number | null = null): number | null {
+  return idValue(obj[key], key, fallback);
+}
+
+/** Id rule on the value of `key`. */
+export function idValue(v: unknown, key: string, fallback: number): number;
+export function idValue(v: unknown, key: string, fallback: number | null): number | null;
+export function idValue(v: unknown, key: string, fallback: number | null): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (v === undefined || v === null) return fallback;
+  throw new JsonTypeError(key, 'whole number', v);
+}
+
+/**
+ * An id held as it came to be sent back as it came: a text, or a whole number
+ * within the safe range (1e309 would go back as null, 5e-324 as a fraction).
+ */
+export function isWireId(v: unknown): v is number | string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
+}
+
+/** An id that must be there: the id rule without a default. */
+export function requiredId(obj: JsonObject, key: string): number {
+  const v = obj[key];
+  if (v === undefined || v === null) throw new JsonTypeError(key, 'whole number', v);
+  return idValue(v, key, 0);
+}
+
 /** A JSON number as it stands (no truncation), or absent/null. */
 export function readDouble(obj: JsonObject, key: string): number | null {
   const v = obj[key];
@@ -127,6 +180,32 @@ export function textForm(value: unknown, key = 'value'): string {
   }
 }
 
+/** textForm for a text shown to the user (a server's `message`); null when the value is absent or cannot be printed. */
+export function printedText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  try {
+    return textForm(value);
+  } catch {
+    return null;
+  }
+}
+
+/** printedText, else `fallback`. */
+export function shownText(value: unknown, fallback: string): string {
+  return printedText(value) ?? fallback;
+}
+
+/**
+ * A scalar in text form (a number as its decimal text, a flag as "true" or
+ * "false"); null for a list or an object, which are never printed. For readers
+ * that run while a row is drawn and must not fail.
+ */
+export function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
 /** A decimal integer with an optional sign, surrounding whitespace ignored; null otherwise. */
 export function parseDecimalInt(text: string): number | null {
   const n = text.length;
@@ -142,6 +221,15 @@ export function parseDecimalInt(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** An id written in an address: digits only, as a safe integer; null otherwise. */
+export function readDecimalId(text: string): number | null {
+  const n = text.length;
+  if (n === 0) return null;
+  for (let i = 0; i < n; i++) if (!isDigitAt(text, i)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 /** Space, control characters and everything past ASCII: what trim() may remove. */
 function mayNeedTrim(code: number): boolean {
   return code <= 32 || code >= 127;
@@ -154,26 +242,33 @@ export function readCountFallback(obj: JsonObject, key: string): number {
   // A number's text form is a decimal integer exactly when it is a safe integer;
   // -0 prints as "0".
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : 0;
-  // A list or an object never prints as an integer: no need to print it.
-  if (typeof v === 'object') return 0;
-  return parseDecimalInt(textForm(v, key)) ?? 0;
+  // A flag, a list or an object never prints as an integer: no need to print it.
+  return typeof v === 'string' ? (parseDecimalInt(v) ?? 0) : 0;
 }
 
 /**
- * An id sent either as a number (truncated) or as decimal text; the fallback
- * when it is neither. A list or an object in its place fails the record.
+ * An id sent either as a whole number or as decimal text; the fallback when a
+ * text or a flag is no id. A fraction, a list or an object fails the record.
  */
 export function readLooseInt(obj: JsonObject, key: string, fallback = 0): number {
   return looseIntValue(obj[key], key, fallback);
 }
 
-/** The loose id rule on the value of `key`. */
+/**
+ * The loose id rule on the value of `key`: a number must be a whole number
+ * within the safe integer range (anything else fails the record, as the id rule
+ * does); a text that is no decimal integer within that range, or a flag, gives
+ * the fallback.
+ */
 export function looseIntValue(v: unknown, key: string, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
+  if (typeof v === 'number') {
+    if (Number.isSafeInteger(v)) return v;
+    throw new JsonTypeError(key, 'whole number or decimal text', v);
+  }
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'string') return parseDecimalInt(v) ?? fallback;
-  if (typeof v === 'object') throw new JsonTypeError(key, 'number or decimal text', v);
-  return parseDecimalInt(textForm(v, key)) ?? fallback;
+  if (typeof v === 'boolean') return fallback;
+  throw new JsonTypeError(key, 'number or decimal text', v);
 }
 
 function isDigitAt(t: string, i: number): boolean {

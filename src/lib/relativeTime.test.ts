@@ -60,3 +60,27 @@ describe('the ISO-8601 reader', () => {
     expect(parseIsoTime('2026-06-15', 'utc')).toBe(Date.UTC(2026, 5, 15));
   });
 });
+
+describe('times a date cannot hold', () => {
+  // The last moment a date holds is +275760-09-13T00:00:00Z.
+  test.each([
+    ['999999-01-01T00:00:00Z', 'utc'],
+    ['999999-01-01 00:00:00', 'local'],
+    ['-999999-01-01', 'utc'],
+    ['+275760-09-14T00:00:00Z', 'utc'],
+    ['+275760-09-13T00:00:00-01:00', 'utc'],
+  ] as const)('%s reads as no time, never NaN', (text, zoneless) => {
+    expect(parseIsoTime(text, zoneless)).toBeNull();
+    expect(rel(text)).toBe(text);
+  });
+
+  test('the edge of the range still reads', () => {
+    expect(parseIsoTime('+275760-09-13T00:00:00Z')).toBe(8.64e15);
+  });
+
+  test('blanks around the text are ignored, whatever their length', () => {
+    const blanks = ' '.repeat(100_000);
+    expect(parseIsoTime(`${blanks}2026-06-15T12:00:00Z${blanks}`)).toBe(NOW);
+    expect(parseIsoTime(`2026-06-15T12:00${blanks}x`)).toBeNull();
+  });
+});

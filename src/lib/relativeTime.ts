@@ -4,16 +4,30 @@
 export type ZonelessAs = 'local' | 'utc';
 
 // Date, then optionally a "T" or a space and the time (seconds and fraction optional),
-// then optionally "Z" or an offset.
-const ISO = /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?\s*$/i;
+// then optionally "Z" or an offset. Matched on the trimmed text: white space at
+// both ends of the pattern would let a long run of blanks cost its square.
+const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Milliseconds since the epoch of an ISO-8601 date and time; null when it is not one. */
+/**
+ * Milliseconds since the epoch of an ISO-8601 date and time; null when it is not
+ * one, or names a moment outside the range a date can hold (a year such as
+ * 999999), so a caller's fallback covers it.
+ */
 export function parseIsoTime(text: string, zoneless: ZonelessAs = 'local'): number | null {
-  const m = ISO.exec(text);
+  const at = isoParts(text, zoneless);
+  // NaN fails the comparison too.
+  return at !== null && Math.abs(at) <= MAX_TIME ? at : null;
+}
+
+/** The last moment a date holds, either side of the epoch. */
+const MAX_TIME = 8.64e15;
+
+function isoParts(text: string, zoneless: ZonelessAs): number | null {
+  const m = ISO.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);

@@ -29,6 +29,7 @@ export { holdEscapeLayer, pointerHeld } from './escapeKey';
 export {
   addressOf,
   clearRegisteredPages,
+  idFromPath,
   isNamedRoute,
   linkingConfig,
   open,

@@ -10,6 +10,8 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 
+import { readDecimalId } from '@/lib/json';
+
 import { writeAddress, readAddress } from './address';
 import { push, type PageRoute, type RouteOptions } from './navigation';
 
@@ -52,6 +54,15 @@ export interface PageUrl<P> {
    * Without it a reload at the page's address lands on the start-up screen.
    */
   fromPath?: (pathParams: Record<string, string | undefined>) => P | null;
+}
+
+/**
+ * An id in a web address: digits only, within the safe integer range; null
+ * otherwise, so /post/99999999999999999999 rebuilds no page instead of asking
+ * for a rounded id.
+ */
+export function idFromPath(text: string | undefined): number | null {
+  return text === undefined ? null : readDecimalId(text);
 }
 
 /** The address of a page without params, which a reload opens again. */

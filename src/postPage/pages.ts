@@ -1,5 +1,5 @@
 // The post page subsystem's pages under their route names.
-import { registerPages, transitions } from '@/nav';
+import { idFromPath, registerPages, transitions } from '@/nav';
 
 import {
   PostPage,
@@ -17,7 +17,10 @@ export function registerPostPagePages(): void {
       url: {
         path: 'post/:postId',
         toPath: (p) => ({ postId: String(p.postId) }),
-        fromPath: (u) => (u.postId && /^\d+$/.test(u.postId) ? { postId: Number(u.postId) } : null),
+        fromPath: (u) => {
+          const postId = idFromPath(u.postId);
+          return postId === null ? null : { postId };
+        },
       },
     },
     SingleCommentPage: {
@@ -26,7 +29,10 @@ export function registerPostPagePages(): void {
       url: {
         path: 'comment/:commentId',
         toPath: (p) => ({ commentId: String(p.commentId) }),
-        fromPath: (u) => (u.commentId && /^\d+$/.test(u.commentId) ? { commentId: Number(u.commentId) } : null),
+        fromPath: (u) => {
+          const commentId = idFromPath(u.commentId);
+          return commentId === null ? null : { commentId };
+        },
       },
     },
   });

@@ -161,13 +161,27 @@ describe('variant A keys', () => {
 
   test.each([
     [42, 42],
-    [42.7, 42],
+    [42.0, 42],
     ['42', 42],
     [' 42 ', 42],
     ['4x2', 0],
+    ['99999999999999999999', 0],
     [undefined, 0],
   ])('post_id %j gives %p', (id, expected) => {
     expect(Post.fromJson({ post_id: id }, A).postId).toBe(expected);
+  });
+
+  // What no id can be fails the row, in either key variant, for the post, its author and its quote.
+  test.each([
+    ['a fraction', 42.7],
+    ['the smallest fraction', 5e-324],
+    ['an overflowed number', JSON.parse('1e309') as number],
+    ['a number past the safe range', 2 ** 53 + 2],
+  ])('an id that is %s is the typed error', (_label, id) => {
+    for (const row of [{ post_id: id }, { user_id: id }, { quote: { quoted_post_id: id } }]) {
+      expect(() => Post.fromJson(row, A)).toThrow(JsonTypeError);
+      expect(() => Post.fromJson(row, B)).toThrow(JsonTypeError);
+    }
   });
 
   test('an "else" key is read only when the first is absent or null', () => {
@@ -202,7 +216,7 @@ describe('variant B keys', () => {
   });
 
   test('post_id must be a number', () => {
-    expect(Post.fromJson({ post_id: 42.7 }, B).postId).toBe(42);
+    expect(Post.fromJson({ post_id: 42 }, B).postId).toBe(42);
     expect(() => Post.fromJson({ post_id: '42' }, B)).toThrow(JsonTypeError);
   });
 

@@ -2,6 +2,7 @@
 // key variant of the feed that reads it. Records are immutable once parsed.
 import {
   flagValue,
+  idValue,
   intValue,
   isObject,
   JsonTypeError,
@@ -217,7 +218,7 @@ export class QuotePost {
     const o = requireObject(json, 'quote');
     const parts = resolutionParts(textValue(o.post_resolution, 'post_resolution', null));
     return new QuotePost(
-      intValue(o.quoted_post_id, 'quoted_post_id', 0),
+      idValue(o.quoted_post_id, 'quoted_post_id', 0),
       textValue(o.description, 'description', ''),
       textValue(o.time_ago, 'time_ago', ''),
       textValue(o.name, 'name', ''),
@@ -313,8 +314,8 @@ export class Post {
     // The home feed has no latest_comment: it neither reads nor checks the key.
     const latestComment = variant === 'home' ? null : objectValue(o.latest_comment, 'latest_comment');
     const parts = resolutionParts(textValue(o.post_resolution, 'post_resolution', null));
-    const postId = a ? looseIntValue(o.post_id, 'post_id', 0) : intValue(o.post_id, 'post_id', 0);
-    const userId = intValue(o.user_id, 'user_id', 0);
+    const postId = a ? looseIntValue(o.post_id, 'post_id', 0) : idValue(o.post_id, 'post_id', 0);
+    const userId = idValue(o.user_id, 'user_id', 0);
     const username = textValue(o.username, 'username', '');
     const name = textValue(o.name, 'name', '');
     const profileImage = textValue(o.profile_image, 'profile_image', null);

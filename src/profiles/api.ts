@@ -1,7 +1,7 @@
 // The profile endpoints: the record by handle, the counts, follow, block and
 // unblock. Each names its address, headers and time-out here and answers a
 // value; none throws. HTTP 401 has no handling of its own.
-import { isObject, tryDecode, type JsonObject } from '@/lib/json';
+import { isObject, isWireId, tryDecode, type JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import {
   acceptJson,
@@ -86,6 +86,8 @@ function readPeoplePage(reply: Reply): PeoplePage {
   }
   const data = obj.data;
   if (!Array.isArray(data) || !data.every(isObject)) return { kind: 'failed', error: 'data is not a list of objects' };
+  // A follow sends the id back as it came: a number no JSON can carry back is no id.
+  if (!data.every((row) => row.user_id == null || isWireId(row.user_id))) return { kind: 'failed', error: 'a user_id is no id' };
   return { kind: 'ok', rows: data, hasMore: obj.has_more === true };
 }
 

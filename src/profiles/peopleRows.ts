@@ -1,6 +1,6 @@
 // The rows of the profile's people lists (suggestions, mutuals) as the server sent
 // them, their readings, and the follow button each row carries.
-import { isObject, type JsonObject } from '@/lib/json';
+import { isObject, isWireId, type JsonObject } from '@/lib/json';
 
 import type { ActionResult } from './api';
 
@@ -19,7 +19,7 @@ export const rowVerified = (row: PersonRow): boolean => row.verification === 've
 /** The follow target exactly as the row holds it; null when there is none. */
 export function rowUserId(row: PersonRow): number | string | null {
   const v = row.user_id;
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
+  return v !== '' && isWireId(v) ? v : null;
 }
 
 /** One key per person: the id, else the handle. */

@@ -1,3 +1,4 @@
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
@@ -66,6 +67,10 @@ describe('the suggestions row', () => {
     ['a refusal', { json: { success: false } } as Answer],
     ['a failure', 'network' as Answer],
     ['data that is no list of objects', { json: { success: true, data: [1, 2], has_more: true } } as Answer],
+    ...NOT_IDS.map(([label, , raw]): [string, Answer] => [
+      `a user_id that is ${label}`,
+      { text: jsonWithRaw({ success: true, data: [person(0)], has_more: true }, { user_id: raw }) },
+    ]),
   ])('%s leaves the row as it was; the next scroll asks for the same offset', async (_name, answer) => {
     service.once('suggested_users', page(range(1, 5), true));
     const m = model();
@@ -191,6 +196,11 @@ describe('the mutuals sheet', () => {
     ['a failed request', 'network' as Answer, MUTUALS_NETWORK_ERROR],
     ['a body that is no object', { json: [1] } as Answer, MUTUALS_NETWORK_ERROR],
     ['a message that is no text', { json: { success: false, message: 7 } } as Answer, MUTUALS_NETWORK_ERROR],
+    ...NOT_IDS.map(([label, , raw]): [string, Answer, string] => [
+      `a user_id that is ${label}`,
+      { text: jsonWithRaw({ success: true, data: [person(0)], has_more: false }, { user_id: raw }) },
+      MUTUALS_NETWORK_ERROR,
+    ]),
   ])('first page: %s', async (_name, answer, text) => {
     service.once('mutuals_list', answer);
     const m = model();

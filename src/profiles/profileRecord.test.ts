@@ -1,3 +1,4 @@
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { installFakes, uninstallFakes } from '@/platform/testing';
@@ -21,6 +22,7 @@ describe('the profile record', () => {
     ['no JSON', '<html>'],
     ['a text key holding a number', '{"user_id":4,"name":12}'],
     ['an id that is a list', '{"user_id":[4]}'],
+    ...NOT_IDS.map(([label, , raw]) => [`an id that is ${label}`, `{"user_id":${raw}}`]),
   ])('%s gives no record', (_what, body) => {
     expect(ProfileRecord.fromBody(body)).toBeNull();
   });

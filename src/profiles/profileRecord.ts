@@ -1,6 +1,6 @@
 // The profile record of userprofile.php, kept whole (keys the client does not
 // read survive the cache), with the readings the profile screens share.
-import { isObject, parseDecimalInt, tryDecode, type JsonObject } from '@/lib/json';
+import { isObject, isWireId, parseDecimalInt, tryDecode, type JsonObject } from '@/lib/json';
 
 /** Keys that hold a text or null; any other JSON type there refuses the whole record. */
 const TEXT_KEYS = [
@@ -30,9 +30,7 @@ export class ProfileRecord {
       const v = value[key];
       if (v !== undefined && v !== null && typeof v !== 'string') return null;
     }
-    const id = value.user_id;
-    if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') return null;
-    if (typeof id === 'number' && !Number.isFinite(id)) return null;
+    if (value.user_id != null && !isWireId(value.user_id)) return null;
     return new ProfileRecord({ ...value });
   }
 

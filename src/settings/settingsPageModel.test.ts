@@ -1,3 +1,4 @@
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 
 import type { JsonObject } from '@/lib/json';
@@ -62,6 +63,10 @@ describe('Edit profile', () => {
     ['no username: the stored handle', { user_id: 7, name: 'Amara', bio: '' }, { userId: '7', name: 'Amara', bio: '', username: 'amara' }],
     ['no record (status, empty array)', null, null],
     ['a name that is not text', { user_id: 7, name: 5, bio: '' }, null],
+    ['an id that is an object with its own toString', { user_id: { toString: 'x' }, name: 'A', bio: '' }, null],
+    ['an id that is a list', { user_id: [7], name: 'A', bio: '' }, null],
+    ['an id that is a flag', { user_id: true, name: 'A', bio: '' }, null],
+    ...NOT_IDS.map(([label, id]) => [`an id that is ${label}`, { user_id: id, name: 'A', bio: '' }, null] as [string, JsonObject, null]),
   ])('%s', async (_what, record, expected) => {
     const t = setup();
     t.setReply(async () => record);

@@ -1,5 +1,6 @@
 // The settings hub: the own-profile fetch before the editor opens (one at a
 // time), the autoplay switch, "Coming soon", and the logout of its sheet.
+import { idValue, JsonTypeError } from '@/lib/json';
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
 import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
@@ -42,13 +43,15 @@ export interface SettingsPageDeps {
 function textOf(record: Record<string, unknown>, key: string): string {
   const v = record[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${key} is not text`);
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
   return v;
 }
 
-/** The id as its decimal text (a number) or unchanged (a text); "" when absent. */
+/** The id as its decimal text (a whole number) or unchanged (a text); "" when absent; any other value is a malformed record. */
 function idText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  if (typeof v === 'string') return v;
+  const id = idValue(v, 'user_id', null);
+  return id === null ? '' : String(id);
 }
 
 export class SettingsPageModel extends Model<SettingsPageSnapshot> {

@@ -1,6 +1,6 @@
 // The main screen's endpoint calls: presence, unread counts, logout and the
 // version check. Each returns a value; none throws.
-import { isMissing, isObject, textForm, type JsonObject } from '@/lib/json';
+import { isObject, type JsonObject } from '@/lib/json';
 import { acceptJson, jsonContent, request as defaultRequest, type RequestClient } from '@/net/request';
 
 import { readVersionInfo, type VersionInfo } from './update/versionCheck';
@@ -31,8 +31,11 @@ export interface ShellApi {
   checkAppVersion(): Promise<VersionResult>;
 }
 
-function countText(json: JsonObject, key: string): string {
-  return isMissing(json, key) ? '0' : textForm(json[key]);
+/** A badge's text: a number in decimal form, a text unchanged, "0" when missing; null for any other kind, which is never printed. */
+function countText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return '0';
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
 export function createShellApi(request: RequestClient = defaultRequest): ShellApi {
@@ -48,7 +51,10 @@ export function createShellApi(request: RequestClient = defaultRequest): ShellAp
     async getCounts(token) {
       const reply = await request.get('get_counts', { token, timeoutMs: COUNTS_TIMEOUT_MS });
       if (!reply.ok || reply.status !== 200 || !isObject(reply.json) || reply.json.success !== true) return { ok: false };
-      return { ok: true, notifications: countText(reply.json, 'notifications'), messages: countText(reply.json, 'messages') };
+      // A count of another kind makes the reply unreadable: the badges stay as they are.
+      const notifications = countText(reply.json, 'notifications');
+      const messages = countText(reply.json, 'messages');
+      return notifications === null || messages === null ? { ok: false } : { ok: true, notifications, messages };
     },
 
     async logout(token) {

@@ -1,5 +1,6 @@
 import { maybePop, registerPages, transitions } from '@/nav';
 import { AccountScope, SessionEvents } from '@/net/session';
+import { nestedJsonText } from '@/lib/testing/hostileJson';
 import { setConfigForTests } from '@/lib/config';
 import { setLogSink } from '@/lib/log';
 import type { ScriptedService } from '@/net/testing/scriptedService';
@@ -483,6 +484,9 @@ describe('presence and counts', () => {
     ['server error', { status: 500, json: { success: true, notifications: 9, messages: 9 } }, '7', '8'],
     ['not JSON', { status: 200, text: '<html>' }, '7', '8'],
     ['a list', { status: 200, json: [1, 2] }, '7', '8'],
+    ['a count that is a list', { status: 200, json: { success: true, notifications: 3, messages: [1] } }, '7', '8'],
+    ['a count that is an object', { status: 200, json: { success: true, notifications: { n: 3 }, messages: 1 } }, '7', '8'],
+    ['a count nested 100,000 deep', { status: 200, text: `{"success":true,"notifications":3,"messages":${nestedJsonText(100_000)}}` }, '7', '8'],
   ])('counts reply with %s', async (_name, reply, notif, msg) => {
     storeSession();
     service.on('get_counts', { json: { success: true, notifications: 7, messages: 8 } });

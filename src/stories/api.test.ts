@@ -34,7 +34,7 @@ describe('stories api', () => {
     const { service, api } = setup(null);
     expect(await api.stories(2)).toEqual({ kind: 'noToken' });
     expect(await api.toggleLike('a')).toBeNull();
-    expect(await api.sendReply({ toUserId: 2, msg: 'hi', contentId: 'a', url: 'u', isVideo: false })).toBe(false);
+    expect(await api.sendReply({ toUserId: 2, msg: 'hi', contentId: 'a', url: 'u', isVideo: false, clientKey: 'key-0001' })).toBe(false);
     await api.recordView('a');
     expect(service.calls).toHaveLength(0);
   });
@@ -53,16 +53,17 @@ describe('stories api', () => {
     expect(service.named('record_story_view')[0].json).toEqual({ content_id: 'a' });
 
     service.once('send_story_reply', { status: 403, json: { success: true } });
-    expect(await api.sendReply({ toUserId: 2, msg: ' hi ', contentId: 'a', url: 'https://x.test/a.mp4', isVideo: true })).toBe(false);
+    expect(await api.sendReply({ toUserId: 2, msg: ' hi ', contentId: 'a', url: 'https://x.test/a.mp4', isVideo: true, clientKey: 'key-0001' })).toBe(false);
     expect(service.named('send_story_reply')[0].json).toEqual({
       to_user_id: 2,
       msg: 'hi',
       story_content_id: 'a',
       story_url: 'https://x.test/a.mp4',
       story_is_video: true,
+      client_upload_id: 'key-0001',
     });
     service.once('send_story_reply', { json: { success: true } });
-    expect(await api.sendReply({ toUserId: 2, msg: 'hi', contentId: 'a', url: 'u', isVideo: false })).toBe(true);
+    expect(await api.sendReply({ toUserId: 2, msg: 'hi', contentId: 'a', url: 'u', isVideo: false, clientKey: 'key-0002' })).toBe(true);
   });
 
   test('viewers: the cursor only for a further page; a refusal carries its message', async () => {

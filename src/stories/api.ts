@@ -2,6 +2,7 @@
 // and an item's viewers. Each sends the bearer token read from the encrypted store
 // at call time, waits at most 10 s and answers a value; none throws.
 import { isObject, readFlag, type JsonObject } from '@/lib/json';
+import { CLIENT_UPLOAD_ID_FIELD } from '@/net/clientKey';
 import { jsonContent, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 
 import { readStoryReply, readViewersPage, readWholeInt, type StoryItem, type ViewersPage } from './records';
@@ -30,6 +31,8 @@ export interface StoryReplyBody {
   contentId: string;
   url: string;
   isVideo: boolean;
+  /** The same on every try of this reply: the service stores it once. */
+  clientKey: string;
 }
 
 export type ViewersRead =
@@ -97,7 +100,14 @@ export function createStoriesApi(deps: StoriesApiDeps = {}): StoriesApi {
       if (!t) return false;
       const reply = await request.postJson(
         'send_story_reply',
-        { to_user_id: r.toUserId, msg: r.msg.trim(), story_content_id: r.contentId, story_url: r.url, story_is_video: r.isVideo },
+        {
+          to_user_id: r.toUserId,
+          msg: r.msg.trim(),
+          story_content_id: r.contentId,
+          story_url: r.url,
+          story_is_video: r.isVideo,
+          [CLIENT_UPLOAD_ID_FIELD]: r.clientKey,
+        },
         { token: t, headers: jsonContent, timeoutMs: STORY_TIMEOUT_MS },
       );
       return reply.ok && reply.status === 200 && isObject(reply.json) && reply.json.success === true;

@@ -1,3 +1,4 @@
+import { AccountScope } from '@/net/session';
 import { CallLog } from '@/platform/testing/callLog';
 import { FakeFiles } from '@/platform/testing/storage';
 
@@ -70,6 +71,29 @@ describe('story video cache', () => {
     expect(await cache.get('https://x.test/v.mp4')).toBeNull();
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(await files.exists(cache.fileFor('https://x.test/v.mp4'))).toBe(false);
+  });
+
+  test('a change of account forgets the files known, and a download under way is not kept', async () => {
+    const account = new AccountScope();
+    const files = new FakeFiles(new CallLog());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const fetch = jest.fn(async (url: string) => {
+      if (url.endsWith('late.mp4')) await held;
+      return bytesResponse(10);
+    });
+    const cache = new StoryVideoCache({ files, fetch: fetch as unknown as typeof globalThis.fetch });
+    account.onChange(() => cache.forget());
+    const first = await cache.get('https://x.test/a.mp4');
+    const late = cache.get('https://x.test/late.mp4');
+    account.set('9');
+    // The file went with the account's others; the cache asks the network again.
+    await files.delete(first!);
+    expect(await cache.get('https://x.test/a.mp4')).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    release();
+    expect(await late).toBeNull();
+    expect(await files.exists(cache.fileFor('https://x.test/late.mp4'))).toBe(false);
   });
 
   test('a download that takes too long is given up', async () => {

@@ -1,10 +1,12 @@
 // The story player's files in the temporary directory: the last story.php reply
 // per user ("story_cache_"), the last first page of viewers per item
-// ("story_viewers_cache_") and the story videos ("story_vid_"). Every name is made
-// here from a number or a hash, never from outside text. The shell's logout
-// clean-up deletes the first two kinds by their prefixes.
+// ("story_viewers_cache_"), the story videos ("story_vid_") and the roll's video
+// frames ("vid_thumb_"). Every name is made here from a number or a hash, never
+// from outside text. The shell's logout and sign-in clean-up deletes every kind by
+// its prefix; the caches held in memory forget theirs when the account changes.
 import { isObject, type JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
+import { AccountScope } from '@/net/session';
 import { files as defaultFiles, joinPath, type Files } from '@/platform/files';
 
 import { readStoryReply, type StoryItem } from './records';
@@ -12,6 +14,7 @@ import { readStoryReply, type StoryItem } from './records';
 export const STORY_CACHE_PREFIX = 'story_cache_';
 export const VIEWERS_CACHE_PREFIX = 'story_viewers_cache_';
 export const STORY_VIDEO_PREFIX = 'story_vid_';
+export const VID_THUMB_PREFIX = 'vid_thumb_';
 
 /** A whole video larger than this, or slower than the time-out, is streamed instead. */
 export const STORY_VIDEO_MAX_BYTES = 64 * 1024 * 1024;
@@ -177,9 +180,11 @@ async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array |
  * once complete, so a file under the final name is always whole.
  */
 export class StoryVideoCache {
-  static readonly instance = new StoryVideoCache();
+  static readonly instance = forgetOnAccountChange(new StoryVideoCache());
   private readonly known = new Map<string, string>();
   private readonly running = new Map<string, Promise<string | null>>();
+  /** Moves on at every forget: a download begun before is not kept. */
+  private generation = 0;
   private readonly fs: Files;
   private readonly load: typeof fetch;
   private readonly timeoutMs: number;
@@ -196,13 +201,23 @@ export class StoryVideoCache {
     return tempFile(this.fs, `${STORY_VIDEO_PREFIX}${nameHash(url)}${extensionOf(url)}`);
   }
 
+  /** Forgets every known file and drops the downloads under way (their files are deleted as they end). */
+  forget(): void {
+    this.generation++;
+    this.known.clear();
+    this.running.clear();
+  }
+
   /** A local file holding the whole video, or null (then the caller streams the address). */
   get(url: string): Promise<string | null> {
     const hit = this.known.get(url);
     if (hit) return Promise.resolve(hit);
     let job = this.running.get(url);
     if (!job) {
-      job = this.fetchWhole(url).finally(() => this.running.delete(url));
+      const started = this.running;
+      job = this.fetchWhole(url).finally(() => {
+        if (started.get(url) === job) started.delete(url);
+      });
       this.running.set(url, job);
     }
     return job;
@@ -210,6 +225,7 @@ export class StoryVideoCache {
 
   private async fetchWhole(url: string): Promise<string | null> {
     if (!/^https?:\/\//i.test(url)) return null;
+    const generation = this.generation;
     const file = this.fileFor(url);
     try {
       if (await this.fs.exists(file)) {
@@ -228,7 +244,13 @@ export class StoryVideoCache {
       const bytes = await readCapped(res, this.maxBytes);
       if (!bytes) return null;
       await this.fs.writeBytes(part, bytes);
+      if (generation !== this.generation) return null;
       await this.fs.copy(part, file);
+      if (generation !== this.generation) {
+        // The account changed meanwhile: nothing of the last one stays behind.
+        await this.fs.delete(file).catch(() => undefined);
+        return null;
+      }
       this.known.set(url, file);
       return file;
     } catch (err) {
@@ -241,4 +263,10 @@ export class StoryVideoCache {
       await this.fs.delete(part).catch(() => undefined);
     }
   }
+}
+
+/** The shared instance of a cache held in memory forgets what it holds when the account changes. */
+export function forgetOnAccountChange<T extends { forget(): void }>(cache: T): T {
+  AccountScope.instance.onChange(() => cache.forget());
+  return cache;
 }

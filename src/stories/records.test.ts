@@ -43,6 +43,22 @@ describe('parseStories', () => {
     expect(() => parseStories([{ story_id: 's', content: [content('ok'), { ...bad, url: '' }] }], NOW)).toThrow();
   });
 
+  test.each(['999999-01-01T00:00:00Z', '+275760-09-14 00:00:00', 'yesterday'])(
+    'an uploaded_at of %s a date cannot hold is the moment of reading, never NaN',
+    (uploadedAt) => {
+      const items = parseStories([{ uploaded_at: uploadedAt, content: [content('a')] }], NOW);
+      expect(items[0].uploadedAt).toBe(NOW);
+      expect(ageText(items[0].uploadedAt, NOW)).toBe('0s');
+    },
+  );
+
+  test.each([
+    ['past the safe range', 2 ** 53 + 2],
+    ['an overflowed number', JSON.parse('1e309') as number],
+  ])('a count %s makes the reply unreadable', (_label, n) => {
+    expect(() => parseStories([{ content: [content('a', { likes_count: n })] }], NOW)).toThrow();
+  });
+
   test('story_id as a number fails; 12.0 likes read as 12', () => {
     expect(() => parseStories([{ story_id: 7, content: [content('a')] }], NOW)).toThrow();
     expect(parseStories([{ content: [content('a', { likes_count: 12.0 })] }], NOW)[0].likesCount).toBe(12);

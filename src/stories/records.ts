@@ -1,7 +1,7 @@
 // The story records read from story.php: a user's items (at most five, newest
 // first), their text overlays, and the user whose stories are played. Every key is
 // read with its own JSON kind; one value of another kind makes the reply unreadable.
-import { isObject, JsonTypeError, readDouble, readFlag, readList, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readDouble, readFlag, readId, readList, readText, type JsonObject } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 
 /** The most items one user's stories show. */
@@ -18,12 +18,9 @@ export interface StoryUser {
   username: string;
 }
 
-/** A JSON integer (12 or 12.0), else the default when missing; a decimal or another kind fails. */
+/** A JSON integer (12 or 12.0) within the safe range, else the default when missing; a decimal or another kind fails. */
 export function readWholeInt(obj: JsonObject, key: string, fallback: number): number {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'integer', v);
-  return v;
+  return readId(obj, key, fallback);
 }
 
 function asObject(value: unknown, key: string): JsonObject {

@@ -319,6 +319,20 @@ describe('likes and replies', () => {
     expect(api.replies).toHaveLength(2);
   });
 
+  test('a retry of a reply that failed goes under its first key; the next reply, the same words too, under a new one', async () => {
+    const { model, api } = setup({ items: [photo('a')] });
+    await model.fetch();
+    api.replyAnswer = false;
+    await model.sendSheetReply('Nice one');
+    api.replyAnswer = true;
+    await model.sendSheetReply(' Nice one ');
+    await model.sendSheetReply('Nice one');
+    const [first, retry, next] = api.replies.map((r) => r.clientKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
   test('a quick emoji goes as its own text, leaves the draft alone and shows its notice until 600 ms after the answer', async () => {
     const { model, api, notices } = setup({ items: [photo('a')] });
     await model.fetch();

@@ -2,6 +2,7 @@
 // plays them one after another (a photo 5 s, a video its length), holds and goes
 // on, reports views of items really shown, and runs the like and the replies.
 import { Model } from '@/lib/model';
+import { RetryKey } from '@/net/clientKey';
 import type { VideoPlayer } from '@/platform/video';
 
 import type { StoriesApi } from './api';
@@ -76,6 +77,8 @@ export class SingleUserStoryViewModel extends Model<SingleUserStorySnapshot> {
   private viewedStart = -1;
   private active: boolean;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A retry of a reply whose answer was lost goes under its first key. */
+  private readonly replyKey = new RetryKey();
   /** The reply sheet's text, kept while a reply fails. */
   replyText = '';
 
@@ -363,13 +366,16 @@ export class SingleUserStoryViewModel extends Model<SingleUserStorySnapshot> {
     const item = this.currentItem;
     if (msg === '' || this.snapshot.sending || !item) return false;
     this.update({ sending: true });
+    const what = JSON.stringify([item.contentId, msg]);
     const sent = await this.deps.api.sendReply({
       toUserId: this.options.user.userId,
       msg,
       contentId: item.contentId,
       url: item.url,
       isVideo: item.isVideo,
+      clientKey: this.replyKey.for(what),
     });
+    if (sent) this.replyKey.stored(what);
     if (this.disposed) return sent;
     this.update({ sending: false });
     return sent;

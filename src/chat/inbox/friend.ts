@@ -1,5 +1,5 @@
 // One friend of the strip above the inbox.
-import { isObject, JsonTypeError, readFlag, readInt, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readFlag, readText, requiredId, type JsonObject } from '@/lib/json';
 
 export interface FriendFields {
   userId: number;
@@ -25,8 +25,7 @@ export class Friend implements FriendFields {
 
   static fromJson(value: unknown): Friend {
     if (!isObject(value)) throw new JsonTypeError('friend', 'object', value);
-    const userId = readInt(value, 'user_id');
-    if (userId === null) throw new JsonTypeError('user_id', 'number', value.user_id);
+    const userId = requiredId(value, 'user_id');
     return new Friend({
       userId,
       name: readText(value, 'name', '').trim(),

@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { CallLog, FakePreferences, FakeSecureStore } from '@/platform/testing';
@@ -83,5 +85,9 @@ describe('FriendsStripModel', () => {
     expect(Friend.fromJson(friend(2, { name: 'Solo' })).firstName).toBe('Solo');
     expect(Friend.fromJson(f.toJson())).toEqual(f);
     expect(() => Friend.fromJson(friend(1, { has_story: 1 }))).toThrow();
+  });
+
+  it.each(NOT_IDS)('a user_id that is %s is the typed error', (_label, id) => {
+    expect(() => Friend.fromJson(friend(1, { user_id: id }))).toThrow(JsonTypeError);
   });
 });

@@ -1,5 +1,5 @@
 // One inbox row: the partner and the last message of the conversation.
-import { isObject, JsonTypeError, readFlag, readInt, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readFlag, readInt, readText, requiredId, type JsonObject } from '@/lib/json';
 import { parseIsoTime } from '@/lib/relativeTime';
 
 import { localIsoText } from '../chatMessage';
@@ -21,12 +21,6 @@ export interface MessageThreadFields {
   isSender: boolean;
   unreadCount: number;
   isPinned: boolean;
-}
-
-function requiredInt(obj: JsonObject, key: string): number {
-  const v = readInt(obj, key);
-  if (v === null) throw new JsonTypeError(key, 'number', obj[key]);
-  return v;
 }
 
 function isoUtcText(ms: number): string {
@@ -71,13 +65,13 @@ export class MessageThread implements MessageThreadFields {
     }
     const pinned = value.is_pinned === undefined || value.is_pinned === null ? readFlag(value, 'pinned') : readFlag(value, 'is_pinned');
     return new MessageThread({
-      userId: requiredInt(value, 'user_id'),
+      userId: requiredId(value, 'user_id'),
       name,
       username: readText(value, 'username', ''),
       profileImage: readText(value, 'profile_image', ''),
       isVerified: readText(value, 'verification', '') === 'verified',
       isOnline: readText(value, 'status', '') === 'online',
-      msgId: requiredInt(value, 'msg_id'),
+      msgId: requiredId(value, 'msg_id'),
       msg: readText(value, 'msg', ''),
       msgRead: readText(value, 'msg_read', '') !== 'no',
       timestamp,

@@ -1,3 +1,4 @@
+import { JsonTypeError } from '@/lib/json';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { AUTH_TOKEN_KEY, USER_ID_KEY, USER_NAME_KEY, DEVICE_ID_KEY } from '@/net/session';
 import { CallLog, FakePreferences, FakeSecureStore } from '@/platform/testing';
@@ -115,14 +116,22 @@ describe('MessageThread', () => {
     ['number is_sender', { is_sender: 1 }],
     ['missing msg_id', { msg_id: undefined }],
     ['missing name', { name: null }],
+    ['a fractional user_id', { user_id: 1.5 }],
+    ['the smallest fraction as user_id', { user_id: 5e-324 }],
+    ['an overflowed msg_id', { msg_id: JSON.parse('1e309') as number }],
+    ['a msg_id past the safe range', { msg_id: 2 ** 53 + 2 }],
   ])('fails on %s', (_label, extra) => {
-    expect(() => MessageThread.fromJson(row(1, extra))).toThrow();
+    expect(() => MessageThread.fromJson(row(1, extra))).toThrow(JsonTypeError);
   });
 
-  it('takes the moment of reading for a time that does not parse', () => {
-    const t = MessageThread.fromJson(row(1, { timestamp: 'yesterday' }), NOW);
-    expect(ageText(t.timestamp, NOW)).toBe('0s');
-  });
+  it.each(['yesterday', '999999-05-01 10:00:00', '+275760-09-14T00:00:00Z'])(
+    'takes the moment of reading for a time %j that does not parse or no date can hold, never "NaNy"',
+    (timestamp) => {
+      const t = MessageThread.fromJson(row(1, { timestamp }), NOW);
+      expect(ageText(t.timestamp, NOW)).toBe('0s');
+      expect(MessageThread.fromJson(t.toJson(), 0).timestamp).toBe(NOW);
+    },
+  );
 
   it.each([
     [59, '59s'], [60, '1m'], [23 * 3600 + 59 * 60, '23h'], [6 * 86400, '6d'], [7 * 86400, '1w'],

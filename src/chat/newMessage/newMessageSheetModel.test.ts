@@ -1,3 +1,5 @@
+import { JsonTypeError } from "@/lib/json";
+import { NOT_IDS } from "@/lib/testing/hostileJson";
 import {
   ScriptedService,
   settle,
@@ -53,6 +55,10 @@ describe("NewMessageUser.fromJson", () => {
     ).toBe(false);
     expect(() => NewMessageUser.fromJson({ name: "x" })).toThrow();
     expect(() => NewMessageUser.fromJson({ user_id: "3" })).toThrow();
+  });
+
+  it.each(NOT_IDS)("a user_id that is %s is the typed error", (_label, id) => {
+    expect(() => NewMessageUser.fromJson({ user_id: id })).toThrow(JsonTypeError);
   });
 });
 

@@ -1,5 +1,5 @@
 // One person the signed-in user may message, as the new-message list gives it.
-import { isObject, JsonTypeError, readText } from "@/lib/json";
+import { isObject, JsonTypeError, readText, requiredId } from "@/lib/json";
 
 export class NewMessageUser {
   constructor(
@@ -13,11 +13,8 @@ export class NewMessageUser {
   /** Throws on a value that is not an object or has no numeric `user_id`. */
   static fromJson(value: unknown): NewMessageUser {
     if (!isObject(value)) throw new JsonTypeError("row", "object", value);
-    const id = value.user_id;
-    if (typeof id !== "number" || !Number.isFinite(id))
-      throw new JsonTypeError("user_id", "number", id);
     return new NewMessageUser(
-      Math.trunc(id),
+      requiredId(value, "user_id"),
       readText(value, "name", ""),
       readText(value, "username", ""),
       readText(value, "profile_image", ""),

@@ -1,5 +1,7 @@
 // Pure rules of the conversation page: the greeting chips, the first name,
 // the awaiting-reply state, the reaction overlay's layout and the swipe's pull.
+import { isSafeImageUrl } from '@/lib/config';
+
 import type { ChatMessage } from '../chatMessage';
 
 export function firstName(name: string): string {
@@ -109,13 +111,7 @@ export function replyIconLook(offset: number): { opacity: number; scale: number 
 }
 
 /** Message and story-reply images: https, or http to a loopback host (development and tests). */
-export function isAllowedImageUrl(url: string): boolean {
-  const m = /^(https?):\/\/([^/?#:]+|\[[^\]]+\])/i.exec(url);
-  if (!m) return false;
-  if (m[1].toLowerCase() === 'https') return true;
-  const host = m[2].toLowerCase();
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-}
+export const isAllowedImageUrl = isSafeImageUrl;
 
 /** The typing indicator's dot opacity at controller value t (0..1) for dot i. */
 export function dotOpacity(t: number, i: number): number {

@@ -1,6 +1,6 @@
 // One pending message request: someone who wrote to the signed-in user and
 // has not been accepted yet.
-import { isObject, JsonTypeError, readText, type JsonObject } from "@/lib/json";
+import { isObject, JsonTypeError, readText, requiredId, type JsonObject } from "@/lib/json";
 
 export class MessageRequest {
   constructor(
@@ -18,14 +18,12 @@ export class MessageRequest {
   static fromJson(value: unknown): MessageRequest {
     if (!isObject(value)) throw new JsonTypeError("data[]", "object", value);
     const row: JsonObject = value;
-    const id = row.user_id;
-    if (typeof id !== "number" || !Number.isFinite(id))
-      throw new JsonTypeError("user_id", "number", id);
+    const id = requiredId(row, "user_id");
     const name = row.name;
     if (typeof name !== "string") throw new JsonTypeError("name", "text", name);
     const ts = row.timestamp;
     return new MessageRequest(
-      Math.trunc(id),
+      id,
       name,
       readText(row, "username", ""),
       readText(row, "profile_image", ""),

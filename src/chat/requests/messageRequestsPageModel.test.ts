@@ -1,3 +1,5 @@
+import { JsonTypeError } from "@/lib/json";
+import { NOT_IDS } from "@/lib/testing/hostileJson";
 import {
   ScriptedService,
   settle,
@@ -70,7 +72,7 @@ afterEach(() => jest.useRealTimers());
 describe("MessageRequest.fromJson", () => {
   it("reads a full row and falls back for absent keys", () => {
     const r = MessageRequest.fromJson({
-      user_id: 4.7,
+      user_id: 4,
       name: "Bo",
       username: "bo",
       profile_image: "x.jpg",
@@ -104,6 +106,10 @@ describe("MessageRequest.fromJson", () => {
     ["row"],
   ])("refuses %j", (value) => {
     expect(() => MessageRequest.fromJson(value)).toThrow();
+  });
+
+  it.each(NOT_IDS)("a user_id that is %s is the typed error", (_label, id) => {
+    expect(() => MessageRequest.fromJson({ user_id: id, name: "a" })).toThrow(JsonTypeError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { nestedValue } from '@/lib/testing/hostileJson';
 import { renderPage } from '@/ui/testing/renderPage';
 
 import type { MentionPanelSnapshot } from './composerMentionModel';
@@ -40,5 +41,15 @@ describe('the floating mention panel', () => {
     await view.rerenderPage(<FloatingMentionDropdown state={{ ...idle, rows }} bottom={0} onToggle={onToggle} onConfirm={onConfirm} />);
     expect(screen.queryByTestId('mention-confirm')).toBeNull();
     expect(screen.queryByText(/selected/)).toBeNull();
+  });
+
+  it('draws rows whose keys hold lists, objects or deep nesting without failing', async () => {
+    const rows = [
+      { username: 'anna', name: nestedValue(100_000) },
+      { username: { toString: 'x' }, display_name: 'Odd handle', avatar: [1] },
+    ];
+    await renderPage(<FloatingMentionDropdown state={{ ...idle, rows }} bottom={0} onToggle={jest.fn()} onConfirm={jest.fn()} />);
+    expect(screen.getByText('@anna')).toBeTruthy();
+    expect(screen.getByText('Odd handle')).toBeTruthy();
   });
 });

@@ -40,10 +40,10 @@ function text(row: JsonObject, key: string): string {
   }
 }
 
-/** `user_id` as an integer; null when it is not a number. */
+/** `user_id` as an integer; null when it is not a whole number within the safe range. */
 export function tagUserId(row: JsonObject): number | null {
   const v = row.user_id;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 export function tagUsername(row: JsonObject): string {

@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/lib/json';
+import { nestedJsonText } from '@/lib/testing/hostileJson';
 import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
@@ -7,6 +9,7 @@ import { installSignedInFakes } from '@/net/testing/signedIn';
 import { createProfilesApi } from '@/profiles';
 
 import { createDiscoverApi } from './api';
+import { discoverRowsOf } from './discoverPerson';
 import { DiscoverModel } from './discoverModel';
 
 const person = (id: number, extra: Record<string, unknown> = {}) => ({ user_id: id, username: `p${id}`, name: `P ${id}`, ...extra });
@@ -161,6 +164,22 @@ describe('paging', () => {
     const m = await opened(answer);
     expect(m.snapshot.error).not.toBeNull();
     expect(m.snapshot).toMatchObject({ loading: false, loggedIn: true });
+  });
+
+  // Each damaged reply gives the typed error, and only it, to the page's log line.
+  test.each([
+    ['a cut-off list', '[{"user_id": 1'],
+    ['a list with a stray word', '[1, nope]'],
+    ['an empty body', '  '],
+    ['a server error marker', '[{"type":"debug_error"}]'],
+    ['an overflowed id', '[{"user_id": 1e309}]'],
+    ['the smallest fraction as an id', '[{"user_id": 5e-324}]'],
+    ['a row nested 100,000 deep', `[${nestedJsonText(100_000)}]`],
+  ])('%s is the typed error, then the error view', async (_n, text) => {
+    expect(() => discoverRowsOf(text)).toThrow(JsonTypeError);
+    const m = await opened({ text });
+    expect(m.snapshot.error).not.toBeNull();
+    expect(m.snapshot.error).toMatch(/^JsonTypeError|^JsonDecodeError/);
   });
 
   test('an empty list is no error', async () => {

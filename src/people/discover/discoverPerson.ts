@@ -1,5 +1,5 @@
 // One suggested person of the Discover page, read from its row.
-import { isObject, JsonTypeError, readObject, readText, type JsonObject } from '@/lib/json';
+import { decodeJson, isObject, JsonTypeError, readId, readObject, readText, type JsonObject } from '@/lib/json';
 
 export interface DiscoverPerson {
   /** 0 when the row has none. */
@@ -18,12 +18,11 @@ export interface DiscoverPerson {
 
 /** Throws on a key of the wrong JSON kind (a `user_id` that is no whole number included): the page then fails. */
 export function discoverPersonFromJson(obj: JsonObject): DiscoverPerson {
-  const id = obj.user_id;
-  if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) throw new JsonTypeError('user_id', 'integer', id);
+  const id = readId(obj, 'user_id');
   const match = readObject(obj, 'location_match');
   return {
-    userId: typeof id === 'number' ? id : 0,
-    hasId: typeof id === 'number',
+    userId: id ?? 0,
+    hasId: id !== null,
     username: readText(obj, 'username', ''),
     name: readText(obj, 'name', ''),
     profileImage: readText(obj, 'profile_image', ''),
@@ -35,16 +34,16 @@ export function discoverPersonFromJson(obj: JsonObject): DiscoverPerson {
 }
 
 /**
- * The rows of a reply body as text: a bare JSON array of objects. Throws on an
- * empty body, anything but an array, a server error marker or a row that does not read.
+ * The rows of a reply body as text: a bare JSON array of objects. Throws the
+ * typed error, and only it, on an empty or damaged body, anything but an array,
+ * a server error marker or a row that does not read.
  */
 export function discoverRowsOf(body: string): DiscoverPerson[] {
   const text = body.trim();
-  if (text === '') throw new Error('empty body');
-  if (!text.startsWith('[')) throw new Error('not a list');
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new Error('not a list');
-  if (list.length > 0 && isObject(list[0]) && list[0].type === 'debug_error') throw new Error('server error marker');
+  if (!text.startsWith('[')) throw new JsonTypeError('body', 'list', text);
+  const list = decodeJson(text);
+  if (!Array.isArray(list)) throw new JsonTypeError('body', 'list', list);
+  if (list.length > 0 && isObject(list[0]) && list[0].type === 'debug_error') throw new JsonTypeError('body', 'list of people', list[0]);
   return list.map((row) => {
     if (!isObject(row)) throw new JsonTypeError('row', 'object', row);
     return discoverPersonFromJson(row);

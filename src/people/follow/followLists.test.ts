@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -62,7 +64,7 @@ afterEach(() => {
 
 describe('rows', () => {
   test('defaults, the verified badge and the follow status over the tab default', () => {
-    expect(followUserFromJson({ follow_id: 12.9, user_id: null }, false)).toEqual({
+    expect(followUserFromJson({ follow_id: 12.0, user_id: null }, false)).toEqual({
       followId: 12,
       userId: 0,
       name: '',
@@ -77,6 +79,11 @@ describe('rows', () => {
     expect(() => followUserFromJson({ user_id: '4' }, false)).toThrow();
   });
 
+  test.each(NOT_IDS)('an id that is %s is the typed error', (_label, id) => {
+    expect(() => followUserFromJson({ follow_id: id }, false)).toThrow(JsonTypeError);
+    expect(() => followUserFromJson({ user_id: id }, false)).toThrow(JsonTypeError);
+  });
+
   test.each([
     ['', null],
     ['12345', '12,345'],
@@ -85,8 +92,20 @@ describe('rows', () => {
     ['1234567', '1,234,567'],
     ['—', '—'],
     [' 42 ', '42'],
+    ['-1234567', '-1,234,567'],
+    ['+0012', '12'],
+    ['-0', '0'],
+    ['9007199254740991', '9,007,199,254,740,991'],
+    // Past what a count can be: shown as it came.
+    ['9007199254740993', '9007199254740993'],
   ])('count %j shows %j', (text, shown) => {
     expect(formatCount(text)).toBe(shown);
+  });
+
+  test('a count of 100,000 digits, grouped or not, is no count and shows as it came', () => {
+    for (const text of ['1'.repeat(100_000), '1,2'.repeat(50_000)]) expect(formatCount(text) === text).toBe(true);
+    // Leading zeros are no part of the count.
+    expect(formatCount(` ${'0'.repeat(100_000)}1234 `)).toBe('1,234');
   });
 });
 

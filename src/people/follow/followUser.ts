@@ -1,5 +1,5 @@
 // One row of a follower or following list, and the counts on the tab switcher.
-import { isObject, JsonTypeError, readInt, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, parseDecimalInt, readId, readText, type JsonObject } from '@/lib/json';
 
 export interface FollowUser {
   readonly followId: number;
@@ -16,8 +16,8 @@ export interface FollowUser {
 export function followUserFromJson(obj: JsonObject, defaultFollowing: boolean): FollowUser {
   const status = obj.follow_status;
   return {
-    followId: readInt(obj, 'follow_id', 0),
-    userId: readInt(obj, 'user_id', 0),
+    followId: readId(obj, 'follow_id', 0),
+    userId: readId(obj, 'user_id', 0),
     name: readText(obj, 'name', ''),
     username: readText(obj, 'username', ''),
     profileImage: readText(obj, 'profile_image', ''),
@@ -35,13 +35,18 @@ export function followRowsOf(json: unknown, defaultFollowing: boolean): FollowUs
   });
 }
 
-/** "12345" → "12,345"; "1,234" stays; text that is no whole number is shown as it is; "" gives null. */
+/**
+ * "12345" → "12,345"; "1,234" stays; text that is no whole number is shown as it
+ * is, and so is a number past what a count can be (beyond the safe integer
+ * range); "" gives null. Every step costs the text's length once.
+ */
 export function formatCount(text: string): string | null {
   if (text === '') return null;
-  const bare = text.replace(/,/g, '').trim();
-  if (!/^[+-]?\d+$/.test(bare)) return text;
-  const negative = bare.startsWith('-');
-  const digits = bare.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative && digits !== '0' ? `-${grouped}` : grouped;
+  const value = parseDecimalInt(text.replace(/,/g, ''));
+  if (value === null) return text;
+  const digits = String(Math.abs(value));
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`;
+  return value < 0 ? `-${out}` : out;
 }

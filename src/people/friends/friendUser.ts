@@ -1,5 +1,5 @@
 // One row of the People page, as the service sends it and as the device keeps it.
-import { isObject, JsonTypeError, readFlag, readInt, readList, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readFlag, readList, readText, requiredId, type JsonObject } from '@/lib/json';
 
 /** mutual: the signed-in user follows this person back; following: only this person follows. */
 export type RelType = 'mutual' | 'following';
@@ -14,17 +14,11 @@ export interface FriendUser {
   readonly relation: RelType;
 }
 
-function requiredInt(obj: JsonObject, key: string): number {
-  const v = readInt(obj, key);
-  if (v === null) throw new JsonTypeError(key, 'number', obj[key]);
-  return v;
-}
-
 /** Throws on a missing id or a key of the wrong JSON kind: the whole reply (or cache) is then unusable. */
 export function friendFromJson(obj: JsonObject): FriendUser {
   return {
-    followId: requiredInt(obj, 'follow_id'),
-    userId: requiredInt(obj, 'user_id'),
+    followId: requiredId(obj, 'follow_id'),
+    userId: requiredId(obj, 'user_id'),
     name: readText(obj, 'name', '').trim(),
     username: readText(obj, 'username', '').trim(),
     profileImage: readText(obj, 'profile_image', ''),

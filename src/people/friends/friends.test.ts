@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
@@ -68,7 +70,7 @@ describe('friend rows', () => {
     expect(u).toEqual({ followId: 897, userId: 3, name: 'Ann', username: 'ann', profileImage: ' x.png', isOnline: true, relation: 'mutual' });
     expect(Object.keys(friendToJson(u))).toEqual(['follow_id', 'user_id', 'name', 'username', 'profile_image', 'status', 'is_mutual']);
     expect(friendFromJson(friendToJson(u))).toEqual(u);
-    expect(friendFromJson({ follow_id: 1.9, user_id: 2, is_mutual: null })).toMatchObject({ followId: 1, name: '', relation: 'following', isOnline: false });
+    expect(friendFromJson({ follow_id: 1.0, user_id: 2, is_mutual: null })).toMatchObject({ followId: 1, name: '', relation: 'following', isOnline: false });
   });
 
   test.each([
@@ -78,6 +80,11 @@ describe('friend rows', () => {
     ['name as a number', { follow_id: 1, user_id: 2, name: 7 }],
   ])('%s is unusable', (_n, obj) => {
     expect(() => friendFromJson(obj)).toThrow();
+  });
+
+  test.each(NOT_IDS)('an id that is %s is the typed error', (_label, id) => {
+    expect(() => friendFromJson({ follow_id: id, user_id: 2 })).toThrow(JsonTypeError);
+    expect(() => friendFromJson({ follow_id: 1, user_id: id })).toThrow(JsonTypeError);
   });
 });
 

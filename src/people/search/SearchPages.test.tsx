@@ -3,11 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, pop, registerPages, transitions } from '@/nav';
-import { settle } from '@/net/testing/scriptedService';
+import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
 
-import type { SearchOutcome } from './api';
+import { createSearchApi, type SearchOutcome } from './api';
 import { RealSearchPage } from './RealSearchPage';
 import { SEARCH_DEBOUNCE_MS } from './realSearchModel';
 import { SEARCH_HISTORY_KEY, SEARCH_PROFILE_HISTORY_KEY, SearchHistoryService } from './searchHistoryService';
@@ -196,6 +196,23 @@ describe('the typing page', () => {
       await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     });
     expect(screen.getByTestId('search-blocked')).toHaveTextContent('This keyword is not allowed to be searched here.');
+    expect(screen.getByTestId('search-idle')).toBeTruthy();
+  });
+
+  test('a server error marker nested 100,000 deep ends the wait like any failure', async () => {
+    const depth = 100_000;
+    const service = new ScriptedService().on('search', {
+      text: `[{"type":"debug_error","step":${'['.repeat(depth)}${']'.repeat(depth)},"message":{"toString":"x"}}]`,
+    });
+    const { deps } = typingPage([]);
+    await renderPage(<RealSearchPage deps={{ ...deps, api: createSearchApi(service.client()) }} />, { navigator: true });
+    fireEvent.changeText(screen.getByTestId('search-field'), 'deep');
+    expect(screen.getByTestId('search-shimmer')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      await settle();
+    });
+    expect(screen.queryByTestId('search-shimmer')).toBeNull();
     expect(screen.getByTestId('search-idle')).toBeTruthy();
   });
 

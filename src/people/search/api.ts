@@ -1,4 +1,5 @@
 // The search endpoint: people and keywords for a query. Answers a value and never throws.
+import { isObject, kindOf } from '@/lib/json';
 import { log } from '@/lib/log';
 import { wellFormed } from '@/net/encoding';
 import { acceptJson, apiUrl, request as defaultRequest, type RequestClient } from '@/net/request';
@@ -28,9 +29,10 @@ export function searchUrl(query: string): string {
   return `${apiUrl('search')}?query=${encodeURIComponent(wellFormed(query))}`;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const TAG = '[Search]';
+
+/** A marker's text as it came; any other kind only by its name, never printed. */
+const loggedText = (v: unknown): string => (typeof v === 'string' ? v : `(${kindOf(v)})`);
 
 export function createSearchApi(client: RequestClient = defaultRequest): SearchApi {
   return {
@@ -64,7 +66,7 @@ export function createSearchApi(client: RequestClient = defaultRequest): SearchA
       }
       const first = items[0];
       if (first?.type === 'debug_error') {
-        log(TAG, `PHP ERROR: [${String(first.step)}] ${String(first.message)}`);
+        log(TAG, `PHP ERROR: [${loggedText(first.step)}] ${loggedText(first.message)}`);
         return { kind: 'failed' };
       }
       if (first?.type === 'blocked') {

@@ -19,6 +19,8 @@ beforeEach(async () => {
 afterEach(() => setConfigForTests(null));
 
 const api = () => createSearchApi(createRequestClient());
+/** JSON text of a list nested `depth` levels deep. */
+const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 const names = (outcome: Awaited<ReturnType<ReturnType<typeof api>['search']>>) =>
   outcome.kind === 'rows' ? outcome.rows.map((r) => (r.type === 'keyword' ? r.keyword : r.username)) : outcome;
 
@@ -82,6 +84,9 @@ describe('failures are all alike', () => {
     ['a list holding a non-object', { json: [{ type: 'user' }, 3] }],
     ['a cut-off list', { text: '[{"type": "user"' }],
     ['a server error row', { json: [{ type: 'debug_error', step: 'db', message: 'boom' }] }],
+    ['a server error row whose step carries its own toString', { json: [{ type: 'debug_error', step: { toString: 'x' }, message: 'boom' }] }],
+    ['a server error row whose message is a list', { json: [{ type: 'debug_error', step: 'db', message: [1, [2]] }] }],
+    ['a server error row whose step is nested 100,000 deep', { text: `[{"type":"debug_error","step":${deep(100_000)}}]` }],
     ['a refusal whose message is not text', { json: [{ type: 'blocked', message: 7 }] }],
     ['a network failure', 'network' as const],
   ])('%s', async (_, answer) => {

@@ -137,5 +137,6 @@ export function createLocalNotifications(): LocalNotifications {
       await loadKit().default.displayNotification(toKitNotification(n, smallIcon));
     },
     dismiss: (id) => loadKit().default.cancelNotification(id),
+    dismissAll: () => loadKit().default.cancelDisplayedNotifications(),
   };
 }

@@ -10,5 +10,6 @@ export function createLocalNotifications(): LocalNotifications {
     setBackgroundResponseHandler: () => undefined,
     show: async () => undefined,
     dismiss: async () => undefined,
+    dismissAll: async () => undefined,
   };
 }

@@ -85,6 +85,8 @@ export interface LocalNotifications {
   setBackgroundResponseHandler(handler: ResponseHandler): void;
   show(notification: LocalNotification): Promise<void>;
   dismiss(notificationId: string): Promise<void>;
+  /** Takes every notification of the app off the screen, those the system showed from a push too. */
+  dismissAll(): Promise<void>;
 }
 
 const current = slot<LocalNotifications>(createLocalNotifications);
@@ -97,6 +99,7 @@ export const localNotifications: LocalNotifications = {
   setBackgroundResponseHandler: (handler) => current.get().setBackgroundResponseHandler(handler),
   show: (notification) => current.get().show(notification),
   dismiss: (notificationId) => current.get().dismiss(notificationId),
+  dismissAll: () => current.get().dismissAll(),
 };
 
 export function setLocalNotificationsImpl(next: LocalNotifications | null): void {

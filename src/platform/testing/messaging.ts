@@ -154,6 +154,17 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.dismissed.push(notificationId);
   }
 
+  async dismissAll() {
+    this.log.record('localNotifications.dismissAll');
+    this.failures.check('dismissAll');
+    for (const n of this.shown) if (!this.dismissed.includes(n.id)) this.dismissed.push(n.id);
+  }
+
+  /** The notifications shown and not dismissed since. */
+  get onScreen(): LocalNotification[] {
+    return this.shown.filter((n) => !this.dismissed.includes(n.id));
+  }
+
   /** The user answers a notification while the app runs. */
   emitResponse(response: NotificationResponse): void {
     this.responses.emit(response);

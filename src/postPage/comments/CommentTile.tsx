@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isSafeImageUrl } from '@/lib/config';
 import { cardCountText, countText } from '@/lib/countText';
 import { log } from '@/lib/log';
 import { open, transitions } from '@/nav';
@@ -216,7 +217,8 @@ export function CommentPhoto({
 }): ReactElement | null {
   const [state, setState] = useState<{ url: string; ratio: number | null; failed: boolean }>({ url, ratio: null, failed: false });
   const current = state.url === url ? state : { url, ratio: null, failed: false };
-  if (current.failed) return null;
+  // Only over https (http on a loopback host): a commenter's address is loaded by every viewer.
+  if (current.failed || !isSafeImageUrl(url)) return null;
   return (
     <Pressable onPress={onOpen} accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Comment photo" testID="comment-photo">
       <View

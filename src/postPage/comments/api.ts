@@ -2,6 +2,7 @@
 // preview and the mention search. Each names its address, headers and time-out
 // here and answers a value; none throws.
 import { isObject, type JsonObject } from '@/lib/json';
+import { CLIENT_UPLOAD_ID_FIELD } from '@/net/clientKey';
 import { acceptJson, jsonContent, request as defaultRequest, serverMessage, type RequestClient } from '@/net/request';
 
 import { createMentionApi, mentionRows } from '@/posts';
@@ -34,6 +35,8 @@ export interface CommentDraft {
   text: string;
   gifUrl: string | null;
   banter: boolean;
+  /** The same on every try of this comment: the service stores it once. */
+  clientKey: string;
 }
 
 export interface CommentsApi {
@@ -86,6 +89,7 @@ export function createCommentsApi(request: RequestClient = defaultRequest, place
             ['comment', draft.text],
             ['gif_url', draft.gifUrl],
             ['banter', draft.banter ? 'banter' : null],
+            [CLIENT_UPLOAD_ID_FIELD, draft.clientKey],
           ],
         },
         { token, headTimeoutMs, maxBodyBytes: SEND_REPLY_MAX_BYTES },

@@ -7,6 +7,7 @@
 import type { JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
+import { RetryKey } from '@/net/clientKey';
 import { readStoredToken } from '@/net/request';
 import { AccountScope } from '@/net/session';
 
@@ -113,6 +114,8 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
   private readonly deps: ComposerDeps;
   private readonly rules: (typeof PLACES)[ComposerPlace];
   private cursor = 0;
+  /** A retry of a send whose reply was lost goes under its first key. */
+  private readonly retryKey = new RetryKey();
 
   constructor(
     readonly postId: number,
@@ -194,6 +197,7 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
   private async submit(sent: { text: string; trimmed: string; gifUrl: string | null; banter: boolean }, compose: boolean): Promise<void> {
     const { text, trimmed, gifUrl, banter } = sent;
     const say = this.rules.texts;
+    const what = JSON.stringify([trimmed, gifUrl, banter]);
     this.update({ submitting: true });
     this.deps.onSending?.();
     try {
@@ -205,13 +209,14 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
       }
       const post = this.deps.post ?? ((d, t, o) => this.deps.api.sendComment(d, t, o));
       const result = await post(
-        { postId: this.postId, text: trimmed, gifUrl, banter },
+        { postId: this.postId, text: trimmed, gifUrl, banter, clientKey: this.retryKey.for(what) },
         token,
         { headTimeoutMs: this.rules.headTimeoutMs },
       );
       if (this.disposed) return;
       switch (result.kind) {
         case 'posted': {
+          this.retryKey.stored(what);
           this.deps.onPosted(result.comment, { text: trimmed, gifUrl, banter, reply: result.reply });
           if (!compose) return;
           // Only what was sent is cleared: what was typed or attached since stays.
@@ -241,6 +246,7 @@ export class CommentComposerModel extends AccountScopedModel<ComposerSnapshot> {
 
   // What one account typed or attached is not left for the next.
   protected accountChanged(): void {
+    this.retryKey.reset();
     this.mentions.close();
     this.cursor = 0;
     this.update({ text: '', gifUrl: null, banter: false, selection: null });

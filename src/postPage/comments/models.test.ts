@@ -277,6 +277,7 @@ describe('the composer', () => {
         ['comment', 'hello'],
         ['gif_url', 'https://g/x.gif'],
         ['banter', 'banter'],
+        ['client_upload_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     });
     await service.release('post_comment', { json: { success: true, comment: row(9) } });
@@ -284,6 +285,31 @@ describe('the composer', () => {
     expect(posted.map((p) => p?.commentId)).toEqual([9]);
     expect(c.snapshot).toMatchObject({ text: '', gifUrl: null, banter: false, submitting: false });
     expect(notes).toEqual([]);
+  });
+
+  test('a retry after a lost reply goes under the first key; a new comment under a new one', async () => {
+    const c = composer();
+    const keyOf = (i: number) => {
+      const body = service.named('post_comment')[i].call.body;
+      return body?.kind === 'multipart' ? body.fields.find(([k]) => k === 'client_upload_id')?.[1] : undefined;
+    };
+    c.onChangeText('hello');
+    service.once('post_comment', 'network');
+    await c.send();
+    expect(c.snapshot.text).toBe('hello');
+    service.once('post_comment', { json: { success: true, comment: row(9) } });
+    await c.send();
+    expect(keyOf(1)).toBe(keyOf(0));
+    // The same words again, once stored, are another comment.
+    c.onChangeText('hello');
+    service.once('post_comment', 'network');
+    await c.send();
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    // Edited before the retry: another comment too.
+    c.onChangeText('hello there');
+    service.once('post_comment', { json: { success: true, comment: row(10) } });
+    await c.send();
+    expect(new Set([keyOf(0), keyOf(2), keyOf(3)]).size).toBe(3);
   });
 
   test('what was typed while sending stays after the send', async () => {

@@ -1,8 +1,9 @@
 import { JsonTypeError } from '@/lib/json';
+import { nestedValue, NOT_IDS } from '@/lib/testing/hostileJson';
 
 import { commentSpans, displayFontSize, exceedsLines, isEmojiOnlyText } from './commentText';
 import { mentionAt, rowAvatar, rowHandle, rowName } from '@/posts';
-import { Comment, CommentReply, moreRepliesText, parseCommentList, viewRepliesText } from './records';
+import { Comment, CommentReply, moreRepliesText, parseCommentList, Reply, viewRepliesText } from './records';
 
 const ROW = {
   comment_id: 9,
@@ -77,6 +78,21 @@ describe('comment rows', () => {
     expect(Comment.fromJson({ photo: 'https://x/p.png' }).shownPhoto).toBe('https://x/p.png');
   });
 
+  // Every viewer's device loads a commenter's address: only over https, or http to a loopback host.
+  test.each([
+    ['https://cdn.example/p.gif', true],
+    ['http://127.0.0.1:8787/media/p.png', true],
+    ['http://localhost/p.png', true],
+    ['http://tracker.example/pixel.gif', false],
+    ['http://127.0.0.1.tracker.example/p.gif', false],
+    ['//tracker.example/p.gif', false],
+    ['javascript:alert(1)', false],
+    ['p.jpg', false],
+  ])('a comment or reply photo %s is shown: %s', (url, shown) => {
+    expect(Comment.fromJson({ photo: url }).shownPhoto).toBe(shown ? url : null);
+    expect(Reply.fromJson({ photo: url }).shownPhoto).toBe(shown ? url : null);
+  });
+
   test('withLike copies every other field and leaves the receiver alone', () => {
     const c = Comment.fromJson(ROW);
     const liked = c.withLike(5, true);
@@ -85,7 +101,16 @@ describe('comment rows', () => {
     expect(c.liked).toBe(false);
   });
 
-  test('the sheet reads ids loosely and names a missing author "User" with the default avatar', () => {
+  test.each(NOT_IDS)('an id that is %s reads 0 in every place, never a fraction', (_label, id) => {
+    for (const place of ['page', 'sheet', 'single'] as const) {
+      const c = Comment.fromJson({ comment_id: id, post_id: id, user_id: id }, place);
+      expect([c.commentId, c.postId, c.userId]).toEqual([0, 0, 0]);
+    }
+    const r = Reply.fromJson({ reply_id: id, comment_id: id, user_id: id });
+    expect([r.replyId, r.commentId, r.userId]).toEqual([0, 0, 0]);
+  });
+
+  test('the sheet reads its counts loosely and names a missing author "User" with the default avatar', () => {
     const c = Comment.fromJson({ like_count: 7.9 }, 'sheet');
     expect(c.likeCount).toBe(7);
     expect(c.name).toBe('User');
@@ -185,6 +210,10 @@ describe('mention rows and tokens', () => {
     ['an empty avatar wins over profile_image', { username: 'a', avatar: '', profile_image: 'p' }, ['a', 'a', '']],
     ['no handle at all', { name: 'N' }, ['', 'N', '']],
     ['a numeric handle', { username: 12 }, ['12', '12', '']],
+    // Read while the rows are drawn: a list or an object is never printed and never fails.
+    ['a handle that is a list', { username: [1], name: 'N' }, ['', 'N', '']],
+    ['a name with its own toString', { username: 'a', name: { toString: 'x' } }, ['a', '', '']],
+    ['an avatar nested 100,000 deep', { username: 'a', avatar: nestedValue(100_000) }, ['a', 'a', '']],
   ])('%s', (_name, row, [handle, name, avatar]) => {
     expect([rowHandle(row), rowName(row), rowAvatar(row)]).toEqual([handle, name, avatar]);
   });

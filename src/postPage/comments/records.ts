@@ -1,12 +1,12 @@
 // The comment rows of get_comments.php and post_comment.php, and the first-reply
 // preview of get_one_reply.php. One record for every place that lists comments;
 // each place names its variant for the few reading differences it has.
-import { loadConfig } from '@/lib/config';
-import { isObject, JsonTypeError, readCountFallback, readFlag, readLooseInt, readText, type JsonObject } from '@/lib/json';
+import { isSafeImageUrl, loadConfig } from '@/lib/config';
+import { isObject, JsonTypeError, parseDecimalInt, readCountFallback, readFlag, readText, type JsonObject } from '@/lib/json';
 
 /**
- * Where the rows are read. The post page reads integers by the count fallback
- * and keeps empty texts; the comments sheet reads ids loosely and names a
+ * Where the rows are read. Every place reads ids by the count fallback; the
+ * post page keeps empty texts; the comments sheet reads its counts loosely and names a
  * missing author "User" with the service's default avatar; the single comment
  * page reads like the post page, with the time under `date` and the badge as a
  * `verification` text.
@@ -14,9 +14,18 @@ import { isObject, JsonTypeError, readCountFallback, readFlag, readLooseInt, rea
 export type CommentPlace = 'page' | 'sheet' | 'single';
 
 interface PlaceRules {
+  /** Ids: 0 for any value that is no whole number within the safe range, in every place. */
+  id(o: JsonObject, key: string): number;
   int(o: JsonObject, key: string): number;
   name: string;
   avatar: () => string;
+}
+
+/** The sheet's counts: a number truncated, decimal text parsed, anything else 0. */
+function looseCount(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  return typeof v === 'string' ? (parseDecimalInt(v) ?? 0) : 0;
 }
 
 /** The service's own avatar for someone without one. */
@@ -25,10 +34,9 @@ export function defaultAvatarUrl(): string {
 }
 
 const RULES: Record<CommentPlace, PlaceRules> = {
-  page: { int: readCountFallback, name: '', avatar: () => '' },
-  // The sheet's ids fall back to 0 for any value that is no integer, a list or an object too.
-  sheet: { int: (o, k) => (typeof o[k] === 'object' && o[k] !== null ? 0 : readLooseInt(o, k, 0)), name: 'User', avatar: defaultAvatarUrl },
-  single: { int: readCountFallback, name: '', avatar: () => '' },
+  page: { id: readCountFallback, int: readCountFallback, name: '', avatar: () => '' },
+  sheet: { id: readCountFallback, int: looseCount, name: 'User', avatar: defaultAvatarUrl },
+  single: { id: readCountFallback, int: readCountFallback, name: '', avatar: () => '' },
 };
 
 export interface CommentFields {
@@ -82,9 +90,9 @@ export class Comment implements CommentFields {
     const r = RULES[place];
     const single = place === 'single';
     return new Comment({
-      commentId: r.int(o, 'comment_id'),
-      postId: r.int(o, 'post_id'),
-      userId: r.int(o, 'user_id'),
+      commentId: r.id(o, 'comment_id'),
+      postId: r.id(o, 'post_id'),
+      userId: r.id(o, 'user_id'),
       username: readText(o, 'username', ''),
       name: readText(o, 'name', r.name),
       profileImage: readText(o, 'profile_image', r.avatar()),
@@ -107,9 +115,9 @@ export class Comment implements CommentFields {
     return new Comment({ ...this, likeCount, liked });
   }
 
-  /** The photo to show: an empty address counts as none. */
+  /** The photo to show: an empty address counts as none, and so does one not over https (http on a loopback host). */
   get shownPhoto(): string | null {
-    return this.photo === null || this.photo === '' ? null : this.photo;
+    return this.photo === null || !isSafeImageUrl(this.photo) ? null : this.photo;
   }
 }
 
@@ -220,9 +228,9 @@ export class Reply implements ReplyFields {
     return new Reply({ ...this, likeCount, liked });
   }
 
-  /** The picture to show: none for an absent, blank or "null" (any case) address. */
+  /** The picture to show: none for an absent, blank or "null" (any case) address, or one not over https (http on a loopback host). */
   get shownPhoto(): string | null {
     const p = this.photo?.trim() ?? '';
-    return p === '' || p.toLowerCase() === 'null' ? null : this.photo;
+    return p === '' || p.toLowerCase() === 'null' || !isSafeImageUrl(p) ? null : this.photo;
   }
 }

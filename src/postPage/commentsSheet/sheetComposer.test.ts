@@ -58,7 +58,7 @@ describe('the sheet composer', () => {
     const { model } = setup(service);
     model.setGif('https://g.example/a.gif');
     await model.send();
-    expect(fields(service)).toEqual(['post_id', 'comment', 'gif_url']);
+    expect(fields(service)).toEqual(['post_id', 'comment', 'gif_url', 'client_upload_id']);
 
     model.onChangeText('typed');
     model.setGif('https://g.example/b.gif');
@@ -68,6 +68,7 @@ describe('the sheet composer', () => {
     expect(quick.call.body?.kind === 'multipart' && quick.call.body.fields).toEqual([
       ['post_id', '7'],
       ['comment', '🔥'],
+      ['client_upload_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(model.snapshot).toMatchObject({ text: 'typed', gifUrl: 'https://g.example/b.gif', banter: true });
   });

@@ -1,6 +1,7 @@
 // create_quote.php: the quote as URL-encoded form fields, 12 s, "Bearer " and the
 // stored token (empty when none). Success is HTTP 200 with `status` "success".
-import { isObject, textForm } from '@/lib/json';
+import { isObject, printedText } from '@/lib/json';
+import { CLIENT_UPLOAD_ID_FIELD } from '@/net/clientKey';
 import { request as defaultRequest, type RequestClient } from '@/net/request';
 
 import type { QuotePostData } from '../types';
@@ -16,6 +17,8 @@ export interface QuoteOptions {
   quoteText: string;
   commentsEnabled: boolean;
   banterOn: boolean;
+  /** The same on every try of this quote: the service stores it once. */
+  clientKey: string;
 }
 
 export type QuoteResult =
@@ -37,6 +40,7 @@ export function quoteFields(data: QuotePostData, o: QuoteOptions): [string, stri
     ['comments_enabled', o.commentsEnabled ? '1' : '0'],
     ['banter_on', o.banterOn ? '1' : '0'],
     ['time_ago', data.postedAgo],
+    [CLIENT_UPLOAD_ID_FIELD, o.clientKey],
   ];
 }
 
@@ -47,5 +51,5 @@ export async function createQuote(data: QuotePostData, o: QuoteOptions, request:
   const body = reply.json;
   if (reply.status === 200 && body.status === 'success') return { kind: 'posted' };
   const m = body.message;
-  return { kind: 'refused', message: m === undefined || m === null ? null : textForm(m, 'message') };
+  return { kind: 'refused', message: printedText(m) };
 }

@@ -74,6 +74,7 @@ describe('sending', () => {
       ['comments_enabled', '0'],
       ['banter_on', '1'],
       ['time_ago', '2h'],
+      ['client_upload_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(closed).toHaveLength(1);
     expect(snacks).toEqual(['Quote posted!']);
@@ -85,7 +86,7 @@ describe('sending', () => {
       { url: 'https://x/b.jpg', type: 'image' },
     ]);
     expect(mediaJson(d)).toBe('[{"url":"https://x/a.jpg","type":"image"},{"url":"https://x/b.jpg","type":"image"}]');
-    expect(quoteFields(d, { quoteText: 'x', commentsEnabled: true, banterOn: false })[3]).toEqual(['content', mediaJson(d)]);
+    expect(quoteFields(d, { quoteText: 'x', commentsEnabled: true, banterOn: false, clientKey: 'k' })[3]).toEqual(['content', mediaJson(d)]);
   });
 
   test.each([
@@ -105,6 +106,19 @@ describe('sending', () => {
     expect(m.snapshot).toMatchObject({ error: banner, submitting: false, text: 'hello', banterOn: true });
     expect(m.canPost).toBe(true);
     expect(closed).toHaveLength(0);
+  });
+
+  test('Post again after no reply sends the same key, so the quote is stored once', async () => {
+    const service = new ScriptedService().once('create_quote', 'network').once('create_quote', { json: { status: 'success' } });
+    const { m, closed } = model(service);
+    m.setText('hello');
+    await m.submit();
+    await m.submit();
+    const keys = service.named('create_quote').map((c) => new URLSearchParams(c.bodyText ?? '').get('client_upload_id'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(closed).toHaveLength(1);
   });
 
   test('a time-out after 12 s', async () => {

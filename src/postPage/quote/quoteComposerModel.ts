@@ -2,6 +2,7 @@
 // switches and the one request. Closing the page disposes the model, so a late
 // reply shows nothing.
 import { Model } from '@/lib/model';
+import { RetryKey } from '@/net/clientKey';
 import type { RequestClient } from '@/net/request';
 import { showSnackBar } from '@/ui/snackBar';
 
@@ -42,6 +43,9 @@ export function counterTone(left: number): CounterTone {
 }
 
 export class QuoteComposerModel extends Model<QuoteComposerSnapshot> {
+  /** A retry of a quote whose reply was lost goes under its first key. */
+  private readonly retryKey = new RetryKey();
+
   constructor(
     readonly data: QuotePostData,
     private readonly deps: QuoteComposerDeps,
@@ -70,9 +74,12 @@ export class QuoteComposerModel extends Model<QuoteComposerSnapshot> {
     if (!this.canPost) return;
     const s = this.snapshot;
     this.update({ submitting: true, error: null });
-    const result = await createQuote(this.data, { quoteText: s.text, commentsEnabled: s.commentsEnabled, banterOn: s.banterOn }, this.deps.request);
+    const what = JSON.stringify([s.text.trim(), s.commentsEnabled, s.banterOn]);
+    const options = { quoteText: s.text, commentsEnabled: s.commentsEnabled, banterOn: s.banterOn, clientKey: this.retryKey.for(what) };
+    const result = await createQuote(this.data, options, this.deps.request);
     if (this.disposed) return;
     if (result.kind === 'posted') {
+      this.retryKey.stored(what);
       this.deps.close();
       (this.deps.snackBar ?? showSnackBar)(QUOTE_POSTED, { durationMs: QUOTE_POSTED_MS, backgroundColor: this.deps.accent });
       return;

@@ -1,7 +1,7 @@
 // The two list endpoints of the reactions and reposters sheets: one page of rows
 // with its cursor, as a value. Both send "Bearer " and the stored token (empty
 // when none) and take 10 s.
-import { isObject, readInt, readList, textForm } from '@/lib/json';
+import { isObject, printedText, readId, readInt, readList } from '@/lib/json';
 import { acceptJson, request as defaultRequest, type RequestClient } from '@/net/request';
 
 import { Reaction, Reposter } from './records';
@@ -36,7 +36,7 @@ export interface ReposterCursor {
 export const REACTIONS_ENDPOINT: ListEndpoint<Reaction, number> = {
   endpoint: 'post_reactions',
   cursorQuery: (lastId) => ({ last_id: String(lastId) }),
-  readCursor: (body) => readInt(body, 'next_cursor'),
+  readCursor: (body) => readId(body, 'next_cursor'),
   parseRow: (v) => Reaction.fromJson(v),
 };
 
@@ -44,7 +44,7 @@ export const REPOSTERS_ENDPOINT: ListEndpoint<Reposter, ReposterCursor> = {
   endpoint: 'get_reposters',
   cursorQuery: (c) => ({ last_id: String(c.lastId), is_friend_last: String(c.isFriendLast) }),
   readCursor(body) {
-    const lastId = readInt(body, 'next_cursor_id');
+    const lastId = readId(body, 'next_cursor_id');
     const isFriendLast = readInt(body, 'next_is_friend');
     return lastId === null ? null : { lastId, isFriendLast };
   },
@@ -68,7 +68,7 @@ export async function readListPage<Row, Cursor>(
   try {
     if (body.success !== true) {
       const m = body.message;
-      return { kind: 'refused', message: m === undefined || m === null ? null : textForm(m, 'message') };
+      return { kind: 'refused', message: printedText(m) };
     }
     const rows = readList(body, 'data').map((v) => list.parseRow(v));
     const hasMore = body.has_more === true;

@@ -1,3 +1,4 @@
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
 
@@ -33,7 +34,7 @@ function setup(service: ScriptedService, postId = 7) {
 
 describe('reactions list', () => {
   test('a reopen shows the cached rows, chip state and cursor with no request; a refresh reloads', async () => {
-    const service = new ScriptedService().once('post_reactions', { json: page(1, 20, { has_more: true, next_cursor: 12.7 }) });
+    const service = new ScriptedService().once('post_reactions', { json: page(1, 20, { has_more: true, next_cursor: 12.0 }) });
     const { make } = setup(service);
     const first = make();
     first.start();
@@ -55,7 +56,7 @@ describe('reactions list', () => {
 
     service.once('post_reactions', { json: page(21, 5) });
     await again.loadMore();
-    // 12.7 goes back as 12
+    // 12.0 goes back as 12
     expect(service.named('post_reactions')[1].query.get('last_id')).toBe('12');
     expect(again.snapshot.items).toHaveLength(25);
     expect(again.snapshot.hasMore).toBe(false);
@@ -107,6 +108,22 @@ describe('reactions list', () => {
     await settle();
     expect(m.snapshot).toMatchObject({ items: [], loading: false, error: text });
     expect(cache.get(7)).toBeUndefined();
+  });
+
+  test.each(NOT_IDS)('a user id, a reaction id or a cursor that is %s fails the first load', async (_label, _id, raw) => {
+    for (const key of ['user_id', 'reaction_id']) {
+      const text = jsonWithRaw({ success: true, data: [reaction(1, { [key]: 0 })] }, { [key]: raw });
+      const service = new ScriptedService().once('post_reactions', { status: 200, text });
+      const m = setup(service).make();
+      m.start();
+      await settle();
+      expect(m.snapshot).toMatchObject({ items: [], loading: false, error: SOMETHING_WRONG });
+    }
+    const text = jsonWithRaw({ success: true, data: [], has_more: true, next_cursor: 0 }, { next_cursor: raw });
+    const m = setup(new ScriptedService().once('post_reactions', { status: 200, text })).make();
+    m.start();
+    await settle();
+    expect(m.snapshot.error).toBe(SOMETHING_WRONG);
   });
 
   test('no network and a time-out', async () => {
@@ -233,7 +250,7 @@ describe('reposters list', () => {
 
   test('the two-part cursor goes back together; a missing friend part is sent as "null"; an empty token still sends Bearer', async () => {
     const service = new ScriptedService()
-      .once('get_reposters', { json: { success: true, data: [reposter(1, true)], has_more: true, next_cursor_id: 1.9, next_is_friend: 1 } })
+      .once('get_reposters', { json: { success: true, data: [reposter(1, true)], has_more: true, next_cursor_id: 1.0, next_is_friend: 1 } })
       .once('get_reposters', { json: { success: true, data: [reposter(2, false)], has_more: true, next_cursor_id: 2 } })
       .once('get_reposters', { json: { success: true, data: [reposter(3, false)], has_more: false } });
     const m = make(service);

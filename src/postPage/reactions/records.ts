@@ -1,6 +1,6 @@
 // Rows of the reactions and reposters lists and the pill's friend record. A key
 // of the wrong JSON kind fails the whole page (readText and friends throw).
-import { isObject, JsonTypeError, readFlag, readInt, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readFlag, readId, readText, requiredId, type JsonObject } from '@/lib/json';
 
 /** The emoji of a reaction row that names none. */
 export const DEFAULT_EMOJI = '\u2764\uFE0F';
@@ -8,13 +8,6 @@ export const DEFAULT_EMOJI = '\u2764\uFE0F';
 function objectOf(value: unknown, what: string): JsonObject {
   if (!isObject(value)) throw new JsonTypeError(what, 'object', value);
   return value;
-}
-
-/** A JSON number that must be there. */
-function requireNumber(o: JsonObject, key: string): number {
-  const n = readInt(o, key);
-  if (n === null) throw new JsonTypeError(key, 'number', o[key]);
-  return n;
 }
 
 /** One person who reacted to a post. */
@@ -32,8 +25,8 @@ export class Reaction {
 
   static fromJson(value: unknown): Reaction {
     const o = objectOf(value, 'reaction');
-    const reactionId = readInt(o, 'reaction_id');
-    const userId = readInt(o, 'user_id');
+    const reactionId = readId(o, 'reaction_id');
+    const userId = readId(o, 'user_id');
     const username = readText(o, 'username', '');
     const row = new Reaction(
       readText(o, 'name', ''),
@@ -66,7 +59,7 @@ export class Reposter {
 
   static fromJson(value: unknown): Reposter {
     const o = objectOf(value, 'reposter');
-    const userId = requireNumber(o, 'user_id');
+    const userId = requiredId(o, 'user_id');
     return new Reposter(
       readText(o, 'name', ''),
       readText(o, 'username', ''),
@@ -87,7 +80,7 @@ export class FriendReposter {
 
   static fromJson(value: unknown): FriendReposter {
     const o = objectOf(value, 'friend_reposters');
-    requireNumber(o, 'user_id');
+    requiredId(o, 'user_id');
     return new FriendReposter(readText(o, 'name', ''), readText(o, 'profile_image'));
   }
 }

@@ -2,6 +2,7 @@
 // reply, likes and deletions. Every call sends the bearer only when a token is
 // stored and lets the server's answer decide; none throws.
 import { isObject, readCountFallback, type JsonObject } from '@/lib/json';
+import { CLIENT_UPLOAD_ID_FIELD } from '@/net/clientKey';
 import { jsonContent, request as defaultRequest, type Reply as HttpResult, type RequestClient } from '@/net/request';
 
 import { Comment, Reply } from '../comments';
@@ -28,6 +29,8 @@ export interface ReplyDraft {
   /** Already trimmed; empty with a GIF alone. */
   text: string;
   gifUrl: string | null;
+  /** The same on every try of this reply: the service stores it once. */
+  clientKey: string;
 }
 
 export interface SingleCommentApi {
@@ -99,6 +102,7 @@ export function createSingleCommentApi(request: RequestClient = defaultRequest):
       const body: JsonObject = { comment_id: draft.commentId, body: draft.text };
       if (draft.postId > 0) body.post_id = draft.postId;
       if (draft.gifUrl !== null) body.gif_url = draft.gifUrl;
+      body[CLIENT_UPLOAD_ID_FIELD] = draft.clientKey;
       const reply = await post('post_reply', body, token, POST_TIMEOUT_MS, WRITE_REPLY_MAX_BYTES);
       if (!reply.ok) return { kind: 'offline' };
       const o = safeJson(reply);

@@ -143,7 +143,7 @@ describe('posting a reply', () => {
     m.composer.onChangeText('  nice one ');
     const sent = m.composer.send();
     await settle();
-    expect(service.pending('post_reply').json).toEqual({ comment_id: 9, body: 'nice one', post_id: 123 });
+    expect(service.pending('post_reply').json).toEqual({ comment_id: 9, body: 'nice one', post_id: 123, client_upload_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     service.pending('post_reply').answer({ json: { success: true, reply: { reply_id: 77, user_id: 3, name: 'Kenji', username: 'kenji', profile_image: '', verification: '' } } });
     await sent;
     expect(replyIds(m)).toEqual([1, 2, 3, 77]);
@@ -162,7 +162,7 @@ describe('posting a reply', () => {
     const sent = m.composer.send();
     await settle();
     const call = service.pending('post_reply');
-    expect(call.json).toEqual({ comment_id: 9, body: '', gif_url: 'https://gifs.example/a.gif' });
+    expect(call.json).toEqual({ comment_id: 9, body: '', gif_url: 'https://gifs.example/a.gif', client_upload_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(service.header(call, 'authorization')).toBeUndefined();
     call.answer({ json: { success: true } });
     await sent;

@@ -102,7 +102,13 @@ export class SingleCommentPageModel extends AccountScopedModel<SingleCommentSnap
       onSending: () => this.deps.haptic('light'),
       post: (draft, token) =>
         this.deps.api.postReply(
-          { commentId: this.snapshot.comment?.commentId ?? this.commentId, postId: this.snapshot.postId, text: draft.text, gifUrl: draft.gifUrl },
+          {
+            commentId: this.snapshot.comment?.commentId ?? this.commentId,
+            postId: this.snapshot.postId,
+            text: draft.text,
+            gifUrl: draft.gifUrl,
+            clientKey: draft.clientKey,
+          },
           token,
         ),
     });

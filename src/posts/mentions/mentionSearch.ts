@@ -1,7 +1,7 @@
 // The @-mention search of the composers: the token before the cursor,
 // a search 300 ms after the last edit inside it (an empty query too), replies
 // for an older query dropped, and a chosen row inserted as "@handle ".
-import { textForm, type JsonObject } from '@/lib/json';
+import { scalarText, type JsonObject } from '@/lib/json';
 import { Model } from '@/lib/model';
 import { readStoredToken } from '@/net/request';
 import { haptics as platformHaptics, type Haptics } from '@/platform/haptics';
@@ -25,10 +25,15 @@ export interface MentionDeps {
   haptics: Haptics;
 }
 
+/**
+ * The first key present and not null, in text form (a number as its decimal
+ * text). Read while a row is drawn, so it never fails: a list or an object in
+ * that key is never printed and reads as "".
+ */
 function firstPresent(row: JsonObject, keys: readonly string[]): string | null {
   for (const k of keys) {
     const v = row[k];
-    if (v !== undefined && v !== null) return textForm(v, k);
+    if (v !== undefined && v !== null) return scalarText(v) ?? '';
   }
   return null;
 }

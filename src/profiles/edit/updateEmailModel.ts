@@ -1,12 +1,12 @@
 // The e-mail change in two steps on one page: the new address (checked free,
 // then a code sent to it), then the code (verified, then the change asked for).
+import { isEmailAddress } from '@/lib/emailAddress';
 import { Model } from '@/lib/model';
 
 import type { ProfileEditApi, StepResult } from './api';
 
 export type EmailStep = 'enterEmail' | 'enterCode';
 
-export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const CODE_LENGTH = 6;
 export const NETWORK_ERROR = 'Network error. Please try again.';
 
@@ -73,7 +73,7 @@ export class UpdateEmailModel extends Model<UpdateEmailSnapshot> {
   async sendCode(): Promise<void> {
     const email = this.snapshot.email.trim();
     if (email === '') return this.update({ error: 'Email is required.' });
-    if (!EMAIL_PATTERN.test(email)) return this.update({ error: 'Invalid email format.' });
+    if (!isEmailAddress(email)) return this.update({ error: 'Invalid email format.' });
     if (this.snapshot.sending) return;
     this.update({ sending: true, error: null });
     try {

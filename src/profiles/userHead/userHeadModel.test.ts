@@ -254,6 +254,8 @@ describe('the follow toggle', () => {
     ['0', -1, '-1'],
     ['—', 1, '—'],
     ['1.2K', -1, '1.2K'],
+    // Past what a count can be: left as it came, never "Infinity".
+    ['9'.repeat(400), 1, '9'.repeat(400)],
   ] as const)('movedCount(%p, %p) is %p', (text, by, out) => {
     expect(movedCount(text, by)).toBe(out);
   });

@@ -3,7 +3,7 @@
 // follow toggle whose counts move only once the server confirms. A successful
 // follow is written to both caches even when the sheet closed meanwhile (unless
 // another account signed in since); nothing else happens after the sheet closed.
-import type { JsonObject } from '@/lib/json';
+import { isWireId, parseDecimalInt, type JsonObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { AccountScopedModel, type AccountChanges } from '@/net/accountScopedModel';
 import { AccountScope, USERNAME_KEY } from '@/net/session';
@@ -40,18 +40,20 @@ export interface UserHeadDeps {
   account: AccountChanges;
 }
 
-const idText = (profile: JsonObject | null): string => {
-  const v = profile?.user_id;
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
-};
 const idValue = (profile: JsonObject | null): number | string | null => {
   const v = profile?.user_id;
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
+  return v !== '' && isWireId(v) ? v : null;
+};
+const idText = (profile: JsonObject | null): string => {
+  const v = idValue(profile);
+  return v === null ? '' : String(v);
 };
 
-/** A whole number moved by one; any other text stays as it is. */
+/** A whole number moved by one; any other text, and a number past what a count can be, stays as it is. */
 export function movedCount(text: string, by: 1 | -1): string {
-  return /^-?\d+$/.test(text.trim()) ? String(Number(text.trim()) + by) : text;
+  const t = text.trim();
+  const n = /^-?\d+$/.test(t) ? parseDecimalInt(t) : null;
+  return n === null ? text : String(n + by);
 }
 
 export class UserHeadModel extends AccountScopedModel<UserHeadSnapshot> {

@@ -1,3 +1,4 @@
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -72,6 +73,13 @@ describe('loading the list', () => {
     await t.model.fetchBlockList();
     expect(ids(t.model)).toEqual(users);
     expect(t.model.snapshot).toMatchObject({ loading: false, error });
+  });
+
+  test.each(NOT_IDS)('a user_id that is %s fails the list', async (_label, _id, raw) => {
+    service.on('get_block_list', { text: jsonWithRaw({ blocked_users: [{ ...THEO, user_id: 0 }] }, { user_id: raw }) });
+    const t = setup();
+    await t.model.fetchBlockList();
+    expect(t.model.snapshot).toMatchObject({ users: [], loading: false, error: SOMETHING_WRONG });
   });
 
   test('sends only the bearer header, with the word null when no token is stored', async () => {

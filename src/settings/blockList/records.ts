@@ -1,5 +1,5 @@
 // The block list's record: one blocked account, read with strict kinds.
-import { isObject, JsonTypeError, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, requiredId, type JsonObject } from '@/lib/json';
 
 /** One blocked account. */
 export class BlockedUser {
@@ -10,10 +10,9 @@ export class BlockedUser {
     readonly profileImage: string | null,
   ) {}
 
-  /** Strict kinds: an integer id, text name and handle, a text picture or none; anything else throws. */
+  /** Strict kinds: a whole-number id within the safe range, text name and handle, a text picture or none; anything else throws. */
   static fromJson(json: JsonObject): BlockedUser {
-    const id = json.user_id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonTypeError('user_id', 'integer', id);
+    const id = requiredId(json, 'user_id');
     const name = json.name;
     if (typeof name !== 'string') throw new JsonTypeError('name', 'text', name);
     const username = json.username;

@@ -1,5 +1,5 @@
 // Reads one of the user's own posts that moderation removed. Returns a value; never throws.
-import { isObject, JsonTypeError, readText, type JsonObject } from '@/lib/json';
+import { isObject, JsonTypeError, readId, readText, shownText, type JsonObject } from '@/lib/json';
 import { acceptJson, bearer, readStoredToken, request as defaultRequest, type RequestClient } from '@/net/request';
 
 export const REMOVED_POST_TIMEOUT_MS = 15_000;
@@ -30,12 +30,9 @@ export class RemovedPost {
     readonly uploadedAt: string,
   ) {}
 
-  /** Text keys must hold text (or be missing); `post_id` an integer or none; anything else throws. */
+  /** Text keys must hold text (or be missing); `post_id` a whole number or none; anything else throws the typed error. */
   static fromJson(json: JsonObject): RemovedPost {
-    const id = json.post_id;
-    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-      throw new JsonTypeError('post_id', 'integer', id);
-    }
+    readId(json, 'post_id');
     const content = json.api_content;
     const media = Array.isArray(content) ? content.filter(isObject) : [];
     return new RemovedPost(
@@ -85,7 +82,7 @@ export function createReviewApi(request: RequestClient = defaultRequest, readTok
       const json = reply.json;
       if (json.success !== true) {
         const m = json.message;
-        return { ok: false, message: m === undefined || m === null ? UNKNOWN_ERROR : typeof m === 'string' ? m : JSON.stringify(m) };
+        return { ok: false, message: shownText(m, UNKNOWN_ERROR) };
       }
       try {
         const post = json.post;

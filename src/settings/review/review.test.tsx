@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { push, standardRoute } from '@/nav';
+import { jsonWithRaw, nestedJsonText } from '@/lib/testing/hostileJson';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -60,7 +61,11 @@ describe('reading the removed post', () => {
     ['401', { status: 401, json: {} }, SESSION_EXPIRED],
     ['a refusal', { json: { success: false, message: 'This post is not yours.' } }, 'This post is not yours.'],
     ['a refusal without words', { json: { success: 'true' } }, UNKNOWN_ERROR],
-    ['a post_id as text', { json: { success: true, post: { ...POST, post_id: '111' } } }, '"post_id": expected integer, got string'],
+    ['a post_id as text', { json: { success: true, post: { ...POST, post_id: '111' } } }, '"post_id": expected whole number, got string'],
+    ['a fractional post_id', { text: jsonWithRaw({ success: true, post: { ...POST, post_id: 0 } }, { post_id: '111.5' }) }, '"post_id": expected whole number, got number'],
+    ['an overflowed post_id', { text: jsonWithRaw({ success: true, post: { ...POST, post_id: 0 } }, { post_id: '1e309' }) }, '"post_id": expected whole number, got number'],
+    ['a refusal whose words are a list', { json: { success: false, message: ['Nope', 1] } }, '["Nope",1]'],
+    ['a refusal whose words are nested 100,000 deep', { text: `{"success":false,"message":${nestedJsonText(100_000)}}` }, UNKNOWN_ERROR],
     ['a number as name', { json: { success: true, post: { ...POST, name: 3 } } }, '"name": expected text, got number'],
     ['no post object', { json: { success: true, post: [] } }, '"post": expected object, got list'],
   ])('%s shows its text', async (_name, answer, message) => {
@@ -142,6 +147,12 @@ describe('the page', () => {
     expect(screen.getAllByTestId('review-media-image')).toHaveLength(1);
     await act(async () => fakes.imageView.find('http://x/g.gif')[0].fail());
     expect(screen.getByText('Image unavailable')).toBeOnTheScreen();
+  });
+
+  test('a reply nested 100,000 deep ends the loading with its error text', async () => {
+    await show(null, { text: `{"success":false,"message":${nestedJsonText(100_000)}}` });
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText(UNKNOWN_ERROR)).toBeOnTheScreen();
   });
 
   test('an error shows its text; Try again reads again', async () => {

@@ -1,5 +1,8 @@
 // App links: which addresses the client acts on, and what an accepted address opens.
 // Pure: no navigation, no requests.
+import { readDecimalId } from '@/lib/json';
+
+export { readDecimalId };
 
 /** The app's own scheme: quorvane://post/12 is read as the path /post/12. */
 export const APP_SCHEME = 'quorvane';
@@ -72,12 +75,6 @@ function decodePiece(piece: string): string | null {
   }
 }
 
-/** Digits only, as a safe integer; null otherwise. */
-export function readDecimalId(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /**
  * What the path and query open, or null. The path loses one trailing "/", its empty

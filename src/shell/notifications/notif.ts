@@ -1,5 +1,5 @@
 // One notification row as the service sends it, and its cached JSON form.
-import { isObject, readFlag, readInt, readText, tryDecode, type JsonObject } from '@/lib/json';
+import { isObject, readFlag, readId, readInt, readText, tryDecode, type JsonObject } from '@/lib/json';
 
 export class Notif {
   constructor(
@@ -23,18 +23,18 @@ export class Notif {
   static fromJson(json: JsonObject): Notif {
     return new Notif(
       readText(json, 'type', ''),
-      readInt(json, 'post_id', 0),
+      readId(json, 'post_id', 0),
       readText(json, 'path', ''),
       readText(json, 'message', ''),
       readText(json, 'avatar', ''),
       readText(json, 'sender_name', ''),
       readText(json, 'sender_username', ''),
-      readInt(json, 'sender_id', 0),
+      readId(json, 'sender_id', 0),
       readFlag(json, 'has_unread', false),
       readText(json, 'created_at', ''),
       readInt(json, 'timestamp', 0),
       readText(json, 'cursor_date', ''),
-      readInt(json, 'cursor_post_id', 0),
+      readId(json, 'cursor_post_id', 0),
       readText(json, 'cursor_type', ''),
     );
   }

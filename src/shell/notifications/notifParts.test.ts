@@ -1,4 +1,5 @@
 import { JsonTypeError } from '@/lib/json';
+import { NOT_IDS } from '@/lib/testing/hostileJson';
 
 import { splitSections } from './filters';
 import { FollowButtonModel } from './followButtonModel';
@@ -65,6 +66,10 @@ describe('Notif', () => {
     ['cursor_date', 20260101],
   ])('%s sent as %p throws', (key, value) => {
     expect(() => notif({ [key]: value })).toThrow(JsonTypeError);
+  });
+
+  test.each(NOT_IDS)('an id that is %s throws', (_label, id) => {
+    for (const key of ['post_id', 'sender_id', 'cursor_post_id']) expect(() => notif({ [key]: id })).toThrow(JsonTypeError);
   });
 
   test('a cache holding one unreadable member reads as empty', () => {

@@ -33,9 +33,9 @@ function handleAction(response: NotificationResponse, payload: NotificationPaylo
   if (senderId === null) return true;
   if (response.actionId === REPLY_ACTION) {
     const text = (response.input ?? '').trim();
-    if (text !== '') void sendInlineReply(payload.sender_id, text, deps);
+    if (text !== '') void sendInlineReply(payload.sender_id, text, payload.account_id, deps);
   } else {
-    void sendFollowBack(senderId, deps);
+    void sendFollowBack(senderId, payload.account_id, deps);
   }
   return true;
 }

@@ -1,5 +1,5 @@
 import { setLogSink } from '@/lib/log';
-import { AUTH_TOKEN_KEY } from '@/net/session';
+import { AUTH_TOKEN_KEY, USER_ID_KEY } from '@/net/session';
 import { serveDefaultRequests } from '@/net/testing/requestGuard';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
@@ -48,8 +48,15 @@ describe('foreground messages', () => {
     const [n] = fakes.localNotifications.shown;
     expect(n).toMatchObject({ channelId: 'high_importance_channel', title: 'Ngozi', body: 'Are you coming?' });
     expect(n.actions).toEqual([{ id: 'REPLY_ACTION', title: 'Reply', textInput: { label: 'Type a reply…' } }]);
-    // Members in their order, `name` the title, `url` "" when the message had none.
-    expect(n.payload).toBe('{"sender_id":"42","url":"","type":"chat","name":"Ngozi","image":"","username":"ngozi"}');
+    // Members in their order, `name` the title, `url` "" when the message had none, and the account shown for ("" signed out).
+    expect(n.payload).toBe('{"sender_id":"42","url":"","type":"chat","name":"Ngozi","image":"","username":"ngozi","account_id":""}');
+  });
+
+  test('a notification carries the account signed in when it was shown', async () => {
+    await fakes.secureStore.write(AUTH_TOKEN_KEY, 'tok-7');
+    await fakes.secureStore.write(USER_ID_KEY, '7');
+    await showForegroundMessage({ messageId: 'm1', data: { title: 'Kenji', body: 'followed you', sender_id: '3', type: 'follow' } });
+    expect(JSON.parse(fakes.localNotifications.shown[0].payload)).toMatchObject({ account_id: '7' });
   });
 
   test.each([
@@ -365,6 +372,23 @@ describe('answers to a notification', () => {
     fakes.localNotifications.emitResponse(answer('FOLLOW_BACK_ACTION', payload({ sender_id: '42' })));
     await settle();
     expect(service.calls.filter((c) => c.name !== 'save_fcm_token')).toEqual([]);
+  });
+
+  test("an action on another account's notification is dropped, not sent with the signed-in account's token", async () => {
+    await running();
+    await fakes.secureStore.write(USER_ID_KEY, '8');
+    const shownFor7 = { sender_id: '42', type: 'chat', account_id: '7' };
+    fakes.localNotifications.emitResponse(answer('REPLY_ACTION', payload(shownFor7), 'hi'));
+    fakes.localNotifications.emitResponse(answer('FOLLOW_BACK_ACTION', payload(shownFor7)));
+    await onBackgroundNotificationResponse(answer('FOLLOW_BACK_ACTION', payload(shownFor7)));
+    // Shown while signed out: no account's token answers it either.
+    fakes.localNotifications.emitResponse(answer('FOLLOW_BACK_ACTION', payload({ sender_id: '42' })));
+    await settle(30);
+    expect(service.calls.filter((c) => c.name !== 'save_fcm_token')).toEqual([]);
+    // Its own account still answers it.
+    fakes.localNotifications.emitResponse(answer('FOLLOW_BACK_ACTION', payload({ ...shownFor7, account_id: '8' })));
+    await settle();
+    expect(service.named('follow_action').map((c) => c.header('Authorization'))).toEqual(['Bearer stored-token']);
   });
 
   test('a failed action request writes one log line', async () => {

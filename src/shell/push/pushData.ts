@@ -48,9 +48,14 @@ export interface NotificationPayload {
   name: string;
   image: string;
   username: string;
+  /**
+   * The account the notification was shown for ("" while signed out): an action
+   * answered later, when another account is signed in, is dropped.
+   */
+  account_id: string;
 }
 
-export function payloadText(data: PushData): string {
+export function payloadText(data: PushData, accountId: string): string {
   const payload: NotificationPayload = {
     sender_id: data.sender_id,
     url: data.url,
@@ -58,6 +63,7 @@ export function payloadText(data: PushData): string {
     name: data.title,
     image: data.image,
     username: data.username,
+    account_id: accountId,
   };
   return JSON.stringify(payload);
 }
@@ -84,6 +90,7 @@ export function readPayload(text: string | null): NotificationPayload | null {
     name: read('name'),
     image: read('image'),
     username: read('username'),
+    account_id: read('account_id'),
   };
 }
 

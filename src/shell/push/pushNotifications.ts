@@ -17,6 +17,7 @@ import { pushUrlAddress } from '../links/linkGrammar';
 import { buildCircularAvatar, dropAvatar, type AvatarDeps } from './circularAvatar';
 import { onNotificationResponse } from './notificationResponses';
 import { actionsFor, payloadText, readPushData } from './pushData';
+import { storedAccount } from './pushSends';
 
 /** The token save waits this long for its reply before the token counts as unsent. */
 export const TOKEN_SAVE_TIMEOUT_MS = 15_000;
@@ -74,10 +75,16 @@ export async function trySendPendingToken(context: FollowUpContext): Promise<voi
 
 let nextNotification = 0;
 
-/** One foreground message as a local notification on the app's channel, the sender's picture as its large icon. */
+/** One foreground message as a local notification on the app's channel, marked with the account it is shown for, the sender's picture as its large icon. */
 export async function showForegroundMessage(message: PushMessage, avatar?: AvatarDeps): Promise<void> {
   const data = readPushData(message.data);
   if (data.title === '' && data.body === '') return;
+  let accountId = '';
+  try {
+    accountId = (await storedAccount(secureStore)).accountId;
+  } catch {
+    // Unreadable: shown as for no account, so no account's token answers its actions.
+  }
   const id = `push-${message.messageId ?? 'local'}-${++nextNotification}`;
   const largeIcon = await buildCircularAvatar(data.image, avatar);
   try {
@@ -86,7 +93,7 @@ export async function showForegroundMessage(message: PushMessage, avatar?: Avata
       channelId: HIGH_IMPORTANCE_CHANNEL.id,
       title: data.title,
       body: data.body,
-      payload: payloadText(data),
+      payload: payloadText(data, accountId),
       actions: actionsFor(data),
       ...(largeIcon ? { largeIcon } : {}),
     });

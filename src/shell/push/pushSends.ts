@@ -3,7 +3,7 @@
 // the request helper, and read the session token at the moment of sending.
 import { log } from '@/lib/log';
 import { jsonContent, request as defaultRequest, type Reply, type RequestClient } from '@/net/request';
-import { AUTH_TOKEN_KEY } from '@/net/session';
+import { AUTH_TOKEN_KEY, USER_ID_KEY } from '@/net/session';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 
 export interface SendDeps {
@@ -13,19 +13,35 @@ export interface SendDeps {
 
 const defaults = (): SendDeps => ({ request: defaultRequest, secureStore: defaultSecureStore });
 
-async function storedToken(store: SecureStore): Promise<string | null> {
-  const token = await store.read(AUTH_TOKEN_KEY);
-  return token ? token : null;
+/** The stored session's token and the account it names; the account is "" when signed out. */
+export async function storedAccount(store: SecureStore): Promise<{ token: string; accountId: string }> {
+  const token = (await store.read(AUTH_TOKEN_KEY)) ?? '';
+  return { token, accountId: token === '' ? '' : ((await store.read(USER_ID_KEY)) ?? '') };
+}
+
+/**
+ * The token to act with: none without a session, and none when the notification
+ * was shown for another account than the one signed in now, whose token must not
+ * answer for it.
+ */
+async function tokenFor(shownFor: string, store: SecureStore, what: string): Promise<string | null> {
+  const { token, accountId } = await storedAccount(store);
+  if (token === '') return null;
+  if (accountId !== shownFor) {
+    log(`${what}: shown for another account; dropped`);
+    return null;
+  }
+  return token;
 }
 
 function failure(reply: Reply): string | null {
   return reply.ok ? null : `${reply.kind}: ${reply.message}`;
 }
 
-/** Sends the typed reply to the sender; no session: dropped without a word. */
-export async function sendInlineReply(receiverId: string, message: string, deps: SendDeps = defaults()): Promise<void> {
+/** Sends the typed reply to the sender; no session, or another account's notification: dropped without a word. */
+export async function sendInlineReply(receiverId: string, message: string, shownFor: string, deps: SendDeps = defaults()): Promise<void> {
   try {
-    const token = await storedToken(deps.secureStore);
+    const token = await tokenFor(shownFor, deps.secureStore, 'Inline reply');
     if (!token) return;
     const reply = await deps.request.postJson(
       'send_pushmessage',
@@ -39,10 +55,10 @@ export async function sendInlineReply(receiverId: string, message: string, deps:
   }
 }
 
-/** Follows the sender; no session: dropped without a word. */
-export async function sendFollowBack(userId: number, deps: SendDeps = defaults()): Promise<void> {
+/** Follows the sender; no session, or another account's notification: dropped without a word. */
+export async function sendFollowBack(userId: number, shownFor: string, deps: SendDeps = defaults()): Promise<void> {
   try {
-    const token = await storedToken(deps.secureStore);
+    const token = await tokenFor(shownFor, deps.secureStore, 'Follow back');
     if (!token) return;
     const reply = await deps.request.postJson(
       'follow_action',

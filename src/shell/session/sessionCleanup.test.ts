@@ -40,6 +40,17 @@ describe('clearLocalDiskCaches', () => {
     expect(chatMemoryCache.size).toBe(0);
   });
 
+  test("empties the story videos, the roll's video frames, the media downloads and the notifications shown", async () => {
+    // The names the story player and the roll give their files.
+    await put('story_vid_ab12.mp4', 'vid_thumb_cd34.jpg', 'keep_vid_thumb_1.jpg');
+    const downloaded = await fakes.mediaCache.getSingleFile('https://cdn.example/v.mp4');
+    await fakes.localNotifications.show({ id: 'push-1', channelId: 'c', title: 'Kenji', body: 'hi', payload: '{}', actions: [] });
+    await clearLocalDiskCaches();
+    expect(remaining()).toEqual(['keep_vid_thumb_1.jpg']);
+    await expect(fakes.mediaCache.readBytes(downloaded)).rejects.toThrow();
+    expect(fakes.localNotifications.onScreen).toEqual([]);
+  });
+
   test('removes the cached first pages of the home feed and the saved posts', async () => {
     const docs = fakes.files.documentsDirectory();
     await fakes.files.writeText(`${docs}/home_posts_cache.json`, '[]');

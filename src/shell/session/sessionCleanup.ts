@@ -6,14 +6,20 @@ import { COMPOSER_DRAFT_KEY } from '@/composer';
 import { clearHomeFeedCache, clearSavedPostsCache } from '@/feeds';
 import { accountCacheNames, clearAccountCaches, DEVICE_ID_KEY, registerAccountCache, SESSION_KEYS } from '@/net/session';
 import { files, joinPath } from '@/platform/files';
+import { localNotifications } from '@/platform/localNotifications';
+import { mediaCache } from '@/platform/mediaCache';
 import { secureStore } from '@/platform/secureStore';
 
 // The notifications tab is loaded apart from the start; its stored list registers
 // its own clearer, and must have done so before any logout.
 import '../notifications/cacheKeys';
 
-/** Story caches: files directly in the temporary directory. */
-export const STORY_CACHE_PREFIXES = ['story_cache_', 'story_viewers_cache_', 'story_roll_cache_'] as const;
+/**
+ * Story caches: files directly in the temporary directory. Besides the stored
+ * replies, the story videos and the roll's video frames: they show what the
+ * account before saw.
+ */
+export const STORY_CACHE_PREFIXES = ['story_cache_', 'story_viewers_cache_', 'story_roll_cache_', 'story_vid_', 'vid_thumb_'] as const;
 
 /** Deletes the plain files directly in the temporary directory whose names start with a prefix. */
 export async function deleteTemporaryFiles(prefixes: readonly string[]): Promise<void> {
@@ -49,6 +55,10 @@ registerAccountCache('chat', clearChatCache);
 registerAccountCache('stories', clearStoryCacheFiles);
 registerAccountCache('home feed', clearHomeFeedCache);
 registerAccountCache('saved posts', clearSavedPostsCache);
+// The media download cache holds what the account before opened.
+registerAccountCache('media downloads', () => mediaCache.emptyCache());
+// A notification shown for the account before must not stay to be answered.
+registerAccountCache('shown notifications', () => localNotifications.dismissAll());
 
 // The browser suite checks that every stored cache has registered before any lazily loaded part runs.
 if (process.env.EXPO_PUBLIC_QUORVANE_TEST_HARNESS === '1') {

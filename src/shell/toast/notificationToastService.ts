@@ -1,7 +1,7 @@
 // The in-app notification toast: at most one waiting notification, shown over the
 // main screen. Its data belongs to one account: when the account changes, a toast
 // the previous account fetched goes at once.
-import { readInt, readText, type JsonObject } from '@/lib/json';
+import { readId, readText, type JsonObject } from '@/lib/json';
 import { Notifier } from '@/lib/model';
 import { AccountScope } from '@/net/session';
 
@@ -16,7 +16,7 @@ export interface PendingNotificationData {
 /** Reads the waiting notification's fields from the reply object; a field of the wrong kind throws. */
 export function pendingNotificationFromJson(json: JsonObject): PendingNotificationData {
   return {
-    notificationId: readInt(json, 'notification_id', 0),
+    notificationId: readId(json, 'notification_id', 0),
     name: readText(json, 'name', ''),
     username: readText(json, 'username', ''),
     profileImage: readText(json, 'profile_image', ''),

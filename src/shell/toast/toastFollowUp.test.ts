@@ -1,5 +1,6 @@
 // The toast's follow-up as the main screen runs it: 5 s after a signed-in load.
 import { setLogSink } from '@/lib/log';
+import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { AccountScope, SessionEvents } from '@/net/session';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 
@@ -49,6 +50,17 @@ test('5 s after the signed-in load the waiting notification shows and is marked 
   await settle();
   expect(NotificationToastService.instance.current?.notificationText).toBe('Kenji followed you');
   expect(service.named('mark_notification_read')[0].bodyText).toBe('{"notification_id":4}');
+});
+
+test.each(NOT_IDS)('a notification id that is %s shows nothing and marks nothing read', async (_label, _id, text) => {
+  const service = start();
+  service.on('get_pending_notifications', { text: jsonWithRaw({ ...pending, notification_id: 0 }, { notification_id: text }) });
+  await settle();
+  jest.advanceTimersByTime(5000);
+  await settle();
+  expect(service.named('get_pending_notifications')).toHaveLength(1);
+  expect(NotificationToastService.instance.current).toBeNull();
+  expect(service.named('mark_notification_read')).toHaveLength(0);
 });
 
 test('signed out within the 5 s: no fetch', async () => {

@@ -39,6 +39,14 @@ describe('reading the roll from story.php', () => {
     ]);
   });
 
+  test('a time a date cannot hold is the moment of reading, and the item still goes to the cache', () => {
+    const [item] = parseRollItems([{ uploaded_at: '999999-01-01 00:00:00', content: [{ url: 'https://m/x.png' }] }], NOW);
+    expect(item.uploadedAt).toBe(NOW);
+    expect(postedAgo(item.uploadedAt, NOW)).toBe('0s ago');
+    expect(StoryRollItem.fromJson(item.toJson(), NOW).uploadedAt).toBe(NOW);
+    expect(StoryRollItem.fromJson({ url: 'https://m/x.png', uploaded_at: '-999999-01-01' }, NOW).uploadedAt).toBe(NOW);
+  });
+
   test.each([
     ['a numeric content id', [{ content: [{ content_id: 7, url: 'https://m/x.png' }] }]],
     ['a decimal count', [{ content: [{ url: 'https://m/x.png', views_count: 1.5 }] }]],

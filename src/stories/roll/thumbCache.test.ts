@@ -1,3 +1,4 @@
+import { AccountScope } from '@/net/session';
 import { settle } from '@/net/testing/scriptedService';
 import { CallLog } from '@/platform/testing/callLog';
 import { FakeFiles } from '@/platform/testing/storage';
@@ -42,6 +43,29 @@ describe('video frame thumbnails', () => {
     await fs.writeBytes(earlier.fileFor('https://m/old.mp4'), new Uint8Array([1]));
     expect(await earlier.get('https://m/old.mp4')).toBe(earlier.fileFor('https://m/old.mp4'));
     expect(frames.requests).toHaveLength(1);
+  });
+
+  test('a cache that forgets (a change of account) makes a frame again, even one that had failed', async () => {
+    const { fs, frames, cache } = setup();
+    frames.failing.add('https://m/bad.mp4');
+    expect(await cache.get('https://m/bad.mp4')).toBeNull();
+    await cache.get('https://m/a.mp4');
+    cache.forget();
+    // Its file went with the account's others.
+    await fs.delete(cache.fileFor('https://m/a.mp4'));
+    frames.failing.delete('https://m/bad.mp4');
+    expect(await cache.get('https://m/bad.mp4')).not.toBeNull();
+    await cache.get('https://m/a.mp4');
+    expect(frames.requests.map((r) => r.videoUrl)).toEqual(['https://m/bad.mp4', 'https://m/a.mp4', 'https://m/bad.mp4', 'https://m/a.mp4']);
+  });
+
+  test('the shared cache forgets when the account changes', async () => {
+    const spy = jest.spyOn(VidThumbCache.prototype, 'forget');
+    void VidThumbCache.instance;
+    AccountScope.instance.set('thumb-test');
+    AccountScope.instance.set('');
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
   });
 
   test('two asks while a frame is being made share one request', async () => {

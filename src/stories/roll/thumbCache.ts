@@ -5,16 +5,16 @@
 import { files as defaultFiles, joinPath, type Files } from '@/platform/files';
 import { videoThumbnails as defaultThumbnails, type VideoThumbnails } from '@/platform/videoThumbnails';
 
-import { nameHash } from '../caches';
+import { forgetOnAccountChange, nameHash, VID_THUMB_PREFIX } from '../caches';
 
-export const VID_THUMB_PREFIX = 'vid_thumb_';
+export { VID_THUMB_PREFIX };
 export const THUMB_MAX_WIDTH = 200;
 export const THUMB_QUALITY = 75;
 
 export class VidThumbCache {
   private static shared: VidThumbCache | null = null;
   static get instance(): VidThumbCache {
-    return (VidThumbCache.shared ??= new VidThumbCache());
+    return (VidThumbCache.shared ??= forgetOnAccountChange(new VidThumbCache()));
   }
 
   /** Remembered for the life of the process, failures too. */
@@ -27,6 +27,11 @@ export class VidThumbCache {
 
   fileFor(url: string): string {
     return joinPath(this.fs.temporaryDirectory(), `${VID_THUMB_PREFIX}${nameHash(url)}.jpg`);
+  }
+
+  /** Forgets every frame known, made or failed; their files go with the account's other files. */
+  forget(): void {
+    this.known.clear();
   }
 
   /** The frame's file, or null when none can be made (not asked for again). */

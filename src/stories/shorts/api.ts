@@ -1,6 +1,6 @@
 // The shorts feed's endpoint calls: its pages, the card's toggles, deletion and
 // blocking. Each names its address, headers and time-out here and answers a value.
-import { isObject, textForm } from '@/lib/json';
+import { isObject, printedText } from '@/lib/json';
 import {
   acceptJson,
   apiUrl,
@@ -50,7 +50,7 @@ export function deleteResultOf(reply: Reply): DeleteResult {
   if (succeeded(reply)) return { kind: 'deleted' };
   if (!reply.ok || !isObject(reply.json)) return { kind: 'failed' };
   const message = reply.json.message;
-  return { kind: 'refused', message: message === undefined || message === null ? null : textForm(message, 'message') };
+  return { kind: 'refused', message: printedText(message) };
 }
 
 export function createShortsApi(client: RequestClient = defaultRequest): ShortsApi {

@@ -2,10 +2,10 @@
 // key of the wrong JSON kind fails the row, and with it the whole reply.
 import {
   JsonTypeError,
-  parseDecimalFloat,
   isMissing,
   isObject,
   readFlag,
+  readId,
   readInt,
   readList,
   readText,
@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from '@/lib/json';
 import { FriendReposter } from '@/postPage';
+import { Post } from '@/posts';
 
 export interface Short {
   postId: number;
@@ -59,15 +60,13 @@ export function videoUrlOf(row: JsonObject): string {
   return textForm(row.filepath, 'filepath');
 }
 
-/** "1080x1920" gives 0.5625; anything but two decimal numbers split at a lower-case x, or a height not above 0, gives null. */
+/**
+ * "1080x1920" gives 0.5625; the post records' own reader, so anything but two
+ * decimal numbers split at one lower-case x, a height not above 0 or a ratio
+ * that overflows gives null.
+ */
 export function aspectRatioOf(text: string | null): number | null {
-  if (!text) return null;
-  const parts = text.split('x');
-  if (parts.length !== 2) return null;
-  const w = parseDecimalFloat(parts[0]);
-  const h = parseDecimalFloat(parts[1]);
-  if (w === null || h === null || h <= 0) return null;
-  return w / h;
+  return Post.parseResolution(text);
 }
 
 export function shortFromJson(row: JsonObject): Short {
@@ -77,8 +76,8 @@ export function shortFromJson(row: JsonObject): Short {
     return FriendReposter.fromJson(entry);
   });
   return {
-    postId: readInt(row, 'post_id', 0),
-    userId: readInt(row, 'user_id', 0),
+    postId: readId(row, 'post_id', 0),
+    userId: readId(row, 'user_id', 0),
     username: readText(row, 'username', ''),
     name: readText(row, 'name', ''),
     profileImage: readText(row, 'profile_image'),

@@ -44,8 +44,20 @@ describe('the short record', () => {
     ['', null],
     ['abcx100', null],
     ['-50x100', -0.5],
+    // A ratio past what a number holds sizes no box.
+    ['1e308x1e-308', null],
+    ['1e308x0.5', null],
   ])('post_resolution %s', (text, ratio) => {
     expect(aspectRatioOf(text)).toBe(ratio);
+  });
+
+  test.each([
+    ['a fraction', 12.5],
+    ['the smallest fraction', 5e-324],
+    ['an overflowed number', JSON.parse('1e309') as number],
+  ])('an id that is %s fails the whole reply', (_label, id) => {
+    expect(tryParseShorts([row(1, { post_id: id })])).toBeNull();
+    expect(tryParseShorts([row(1, { user_id: id })])).toBeNull();
   });
 
   test('types are strict: a string id or a numeric flag fails the whole reply', () => {
@@ -60,7 +72,7 @@ describe('the short record', () => {
       row(3, { verified: true, liked: true, friend_reposters: [{ user_id: 4, name: null, profile_image: 'a.png' }] }),
       { post_id: 2, api_content: [] },
       42,
-      row(1, { post_id: 1.9, is_verified: false, verified: true }),
+      row(1, { post_id: 1.0, is_verified: false, verified: true }),
     ]);
     expect(list.map((s) => s.postId)).toEqual([3, 1]);
     expect(list[0]).toMatchObject({ verified: true, liked: true, friendReposters: [{ name: '', profileImage: 'a.png' }] });
