@@ -56,11 +56,29 @@ export function standardRoute<R = unknown>(page: ReactElement): PageRoute<R> {
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeOutQuart = Easing.out(Easing.poly(4));
 
+// The stack drives its cards with the native driver on a device, where an
+// interpolation takes only its ranges (an `easing` there is dropped, and the card
+// moves linearly). So each curve is laid into the ranges, sampled finely enough
+// that the straight pieces between samples stay well under a pixel.
+const CURVE_SAMPLES = 60;
+
+/** Ranges that take linear progress 0..1 along `curve` from `from` to `to`. */
+function curveRanges(curve: (t: number) => number, from: number, to: number): { inputRange: number[]; outputRange: number[] } {
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= CURVE_SAMPLES; i++) {
+    const t = i / CURVE_SAMPLES;
+    inputRange.push(t);
+    outputRange.push(from + (to - from) * curve(t));
+  }
+  return { inputRange, outputRange };
+}
+
 // The curve is applied to linear progress in both directions, so a pop retraces the push.
-function slideIn(axis: 'x' | 'y', easing: (t: number) => number) {
+function slideIn(axis: 'x' | 'y', curve: (t: number) => number) {
   return ({ current, layouts }: StackCardInterpolationProps) => {
     const from = axis === 'x' ? layouts.screen.width : layouts.screen.height;
-    const offset = current.progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0], easing });
+    const offset = current.progress.interpolate(curveRanges(curve, from, 0));
     return { cardStyle: { transform: [axis === 'x' ? { translateX: offset } : { translateY: offset }] } };
   };
 }
@@ -78,15 +96,7 @@ function fadeRise({ current, layouts }: StackCardInterpolationProps) {
   return {
     cardStyle: {
       opacity: current.progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0.25, 1] }),
-      transform: [
-        {
-          translateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.height * 0.08, 0],
-            easing: easeOutQuart,
-          }),
-        },
-      ],
+      transform: [{ translateY: current.progress.interpolate(curveRanges(easeOutQuart, layouts.screen.height * 0.08, 0)) }],
     },
   };
 }
