@@ -7,6 +7,18 @@ if (node) {
   }
 }
 
+// React Native's Jest mock reports version 1000.0.0. Libraries that branch on the
+// version then take a path the app never takes: the stack navigator, on a React
+// Native that still has InteractionManager, reaches for it and trips its deprecation
+// notice, where on this React Native it leaves it alone. Report the installed one.
+{
+  const { version } = require('react-native/package.json');
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const getConstants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({ ...getConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
+
 // Device libraries that have no working Jest mock of their own. Tests of app code
 // install the platform fakes; these only make importing (and, where cheap,
 // exercising) the native implementations safe under Jest. Factories keep all

@@ -37,3 +37,10 @@ describe("the stack navigator's InteractionManager in the build", () => {
     expect(resolveFromCard('web', './CardStack', other)).toEqual({ type: 'sourceFile', filePath: other });
   });
 });
+
+test('on this React Native the navigator leaves the deprecated InteractionManager alone, under Jest as on a device', () => {
+  // The navigator's card imports this module; Jest resolves it as Metro does for Android.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const card = require(LIBRARY_FILE.replace(/\.js$/, '')) as { InteractionManager?: unknown };
+  expect(card.InteractionManager).toBeUndefined();
+});
