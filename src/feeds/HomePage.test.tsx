@@ -92,7 +92,11 @@ test('a refresh keeps the state of the cards it lists again', async () => {
     await settle();
   });
   expect(server.named('toggle_like')).toHaveLength(1);
-  const refresh = model.refresh();
+  // The refresh shows its state at once: it starts inside act.
+  let refresh!: Promise<void>;
+  act(() => {
+    refresh = model.refresh();
+  });
   await answer([row(9, { like_count: 10 })]);
   await act(() => refresh);
   const card = screen.getByTestId('post-card-9');

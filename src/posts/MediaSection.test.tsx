@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '@/net/testing/scriptedService';
 import { installFakes, type Fakes } from '@/platform/testing';
 import { installFakeVisibility, type FakeVisibility } from '@/platform/visibility/fake';
 import { ShimmerBox } from '@/ui/ShimmerBox';
@@ -161,7 +162,7 @@ describe('what each kind of post shows', () => {
     expect(onOpenVideo).toHaveBeenCalledWith({ posts: [post], index: 0 });
   });
 
-  test('a video post that is not among the feed videos opens only itself', () => {
+  test('a video post that is not among the feed videos opens only itself', async () => {
     const onOpenVideo = jest.fn();
     const other = makePost({ post_id: 1, api_content: [media.video('o.mp4')] });
     const post = makePost({ post_id: 2, api_content: [media.video('v.mp4')] });
@@ -171,6 +172,8 @@ describe('what each kind of post shows', () => {
     expect(screen.getByTestId('video-loading')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Play video'));
     expect(onOpenVideo).toHaveBeenCalledWith({ posts: [post], index: 0 });
+    await act(() => settle());
+    expect(screen.queryByTestId('video-loading')).toBeNull();
   });
 });
 
@@ -215,11 +218,13 @@ describe('a column width handed down by the host', () => {
     { name: 'carousel page', rows: { api_content: [media.image('a.jpg'), media.image('b.jpg')] }, revealed: true, measured: 'carousel-page-0', size: [298, 300] },
   ];
 
-  test.each(cases)('$name: sized from the column at once', ({ rows, revealed, measured, size }) => {
+  test.each(cases)('$name: sized from the column at once', async ({ rows, revealed, measured, size }) => {
     section(makePost(rows), 'home', {}, COLUMN);
     if (revealed) act(() => void visibility.report('media_7', 1));
     const id = measured === 'media-placeholder' ? 'shimmer' : measured;
     expect(sizeOf(id)).toEqual(size);
+    // A revealed video prepares its player at once: the test ends once it has.
+    await act(() => settle());
   });
 
   test('no part of the section measures its own width when the host gives it', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { settle } from '@/net/testing/scriptedService';
@@ -85,7 +85,7 @@ describe('the sheet', () => {
     await renderPage(<PhotoPickerSheet onChoose={() => {}} />);
     await screen.findByText(NO_ACCESS);
     fireEvent.press(screen.getByText('Open Settings'));
-    await settle();
+    await act(() => settle());
     expect(fakes.callLog.names()).toContain('mediaLibrary.openSettings');
     expect(screen.getByText('Recents')).toBeTruthy();
   });
@@ -120,10 +120,10 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByTestId('chat-picker-header'));
     const rows = screen.getAllByTestId('chat-picker-album');
     fireEvent.press(rows[0]);
-    await settle();
+    await act(() => settle());
     expect(lib().assetQueries).toHaveLength(1);
     fireEvent.press(screen.getAllByTestId('chat-picker-album')[1]);
-    await settle();
+    await act(() => settle());
     expect(lib().assetQueries.map((q) => q.albumId)).toEqual([lib().library[0].album.id, lib().library[1].album.id]);
     expect(within(screen.getByTestId('chat-picker-header')).getByText('Screens')).toBeTruthy();
     expect(await screen.findAllByTestId('chat-picker-photo')).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('the sheet', () => {
     const asset: MediaAsset = { id: 'p.png', kind: 'photo', width: 2, height: 2, durationMs: 0, createdAt: 5, fileName: 'p.png' };
     lib().library[0].assets.push(asset);
     fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await settle(20);
+    await act(() => settle(20));
     expect(chosen.map((a) => a.id)).toEqual([asset.id]);
   });
 
@@ -155,7 +155,7 @@ describe('the sheet', () => {
     const next: MediaAsset = { ...earlier, id: 'q.png', fileName: 'q.png', createdAt: earlier.createdAt + 1 };
     lib().library[0].assets.splice(0, 1, next);
     fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await settle(20);
+    await act(() => settle(20));
     expect(chosen.map((a) => a.id)).toEqual(['q.png']);
   });
 });

@@ -209,9 +209,7 @@ describe('full emoji sheet', () => {
   it('closing it without a pick leaves the overlay open', async () => {
     const cb = await openSheet();
     fireEvent.press(screen.getByLabelText('Close'));
-    await act(async () => {
-      jest.advanceTimersByTime?.(1000);
-    });
+    // The sheet's closing slide runs on real timers here.
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(cb.onReact).not.toHaveBeenCalled();
     expect(screen.getByTestId('chat-reaction-overlay')).toBeTruthy();

@@ -46,7 +46,7 @@ test("Lucía sees Priya under Friends and Kenji under Others for the short they 
   const friends = short.friend_reposters.map((f) => FriendReposter.fromJson(f));
   expect(friends.map((f) => f.name)).toEqual(['Priya Nair']);
 
-  await renderPage(<RepostPill postId={203} friendReposters={friends} repostCount={short.repost_count} />, { navigator: true });
+  const view = await renderPage(<RepostPill postId={203} friendReposters={friends} repostCount={short.repost_count} />, { navigator: true });
   expect(screen.getByLabelText('Priya Nair reposted')).toBeTruthy();
   fireEvent.press(screen.getByTestId('repost-pill'));
   await waitFor(() => expect(screen.getByText('Reposted by')).toBeTruthy(), { timeout: 10_000 });
@@ -54,6 +54,8 @@ test("Lucía sees Priya under Friends and Kenji under Others for the short they 
   expect(screen.getAllByTestId('reposters-section').map((h) => h.props.children)).toEqual(['Friends', 'Others']);
   expect(screen.getAllByTestId('friend-chip')).toHaveLength(1);
   expect(screen.getByText('2')).toBeTruthy();
+  // The sheet is done with before the service is asked: its slide would go on outside act.
+  view.unmount();
   const sent = (await t.requests()).filter((r) => r.endpoint === 'get_reposters');
   expect(sent).toHaveLength(1);
 });

@@ -112,7 +112,8 @@ test('deleting the first of two videos leaves one card showing the second its ow
   expect(t.frames.requests.map((r) => r.videoUrl).sort()).toEqual(['https://m/one/clip.mp4', 'https://m/two/clip.mp4']);
 
   fireEvent.press(screen.getAllByTestId('roll-delete')[0]);
-  await act(async () => fireEvent.press(await screen.findByTestId('roll-delete-dialog-confirm')));
+  const confirm = await screen.findByTestId('roll-delete-dialog-confirm');
+  await act(async () => fireEvent.press(confirm));
   await act(() => settle(30));
   expect(screen.getByText('1 of 5 stories used')).toBeTruthy();
   expect(screen.queryByTestId('roll-card-1')).toBeNull();
