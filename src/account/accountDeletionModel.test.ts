@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
@@ -23,7 +22,6 @@ const SESSION = {
 };
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   for (const [k, v] of Object.entries(SESSION)) fakes.secureStore.values.set(k, v);
   startedOver = 0;

@@ -1,5 +1,4 @@
 import { setConfigForTests } from '@/lib/config';
-import { setLogSink } from '@/lib/log';
 import { ScriptedService } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
 import { installSignedInFakes } from '@/net/testing/signedIn';
@@ -14,7 +13,6 @@ let keyboardDismissed: number;
 
 beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
-  setLogSink(null);
   fakes = installSignedInFakes('tok-3');
   service = new ScriptedService();
   keyboardDismissed = 0;

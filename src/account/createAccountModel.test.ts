@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -13,7 +12,6 @@ let closed: number;
 let model: CreateAccountModel;
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test', token: 'tok-9' }));
   closedToFirst = 0;
   closed = 0;

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { settle } from '@/net/testing/scriptedService';
 import type { SecureStore } from '@/platform/secureStore';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
@@ -21,7 +20,6 @@ function ui() {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   fakes = installFakes();
   opened = [];
   toFirst = 0;

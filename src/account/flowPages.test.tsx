@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -37,7 +36,6 @@ async function tapBarrier(testID: string) {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test', token: 'tok-1' }));
 });
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { setConfigForTests } from '@/lib/config';
-import { setLogSink } from '@/lib/log';
 import { SessionEvents } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
@@ -41,7 +40,6 @@ function model() {
 
 beforeEach(() => {
   setConfigForTests({ origin: 'https://quorvane.test' });
-  setLogSink(null);
   fakes = installFakes();
   service = new ScriptedService();
   events = new SessionEvents();

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -17,7 +16,6 @@ function started(pendingToken = 'pend-1') {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   ui = {
     popped: 0,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -21,7 +20,6 @@ async function show(page: ReactElement, dark = false) {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
 });
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { setConfigForTests } from '@/lib/config';
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
@@ -71,7 +70,6 @@ describe('the reset steps', () => {
 
   beforeEach(() => {
     setConfigForTests({ origin: 'https://quorvane.test' });
-    setLogSink(null);
     fakes = installFakes();
     service = new ScriptedService();
     ui = { closed: 0, toFirst: 0 };

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -23,7 +22,6 @@ function typeSlowly(text: string, gapMs = 100) {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service } = startServiceTest({ origin: 'https://quorvane.test' }));
   ui = {
     created: 0,

@@ -1,5 +1,4 @@
 // Every feed drops the last account's posts and loads again for the new session.
-import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 import { type Answer, ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
@@ -30,7 +29,6 @@ function becomes(accountId: string, token: string | null) {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   ({ fakes, service: server } = startServiceTest({ origin: 'http://127.0.0.1:9', unscripted: 'wait' }));
   scope = new AccountScope();
 });

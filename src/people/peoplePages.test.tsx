@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
@@ -20,10 +19,8 @@ let service: ScriptedService;
 beforeEach(() => {
   fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
-  setLogSink(() => undefined);
 });
 afterEach(() => {
-  setLogSink(null);
   uninstallFakes();
 });
 

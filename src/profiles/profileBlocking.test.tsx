@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setConfigForTests } from '@/lib/config';
-import { setLogSink } from '@/lib/log';
 import { navigationRef, registerPages, transitions } from '@/nav';
 import { registerStandInPages } from '@/nav/testing';
 import { createFeedsApi } from '@/feeds';
@@ -69,11 +68,9 @@ beforeEach(() => {
   snacks = [];
   closes = 0;
   reported.length = 0;
-  setLogSink(() => undefined);
   setConfigForTests({ origin: 'https://q.example' });
 });
 afterEach(() => {
-  setLogSink(null);
   setConfigForTests(null);
   uninstallFakes();
 });

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -58,11 +57,9 @@ beforeEach(() => {
   snacks = [];
   closes = 0;
   now = NOW;
-  setLogSink(() => undefined);
 });
 
 afterEach(() => {
-  setLogSink(null);
   uninstallFakes();
 });
 

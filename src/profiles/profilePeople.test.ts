@@ -1,6 +1,5 @@
 import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { setConfigForTests } from '@/lib/config';
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
@@ -25,10 +24,8 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 beforeEach(() => {
   fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
-  setLogSink(() => undefined);
 });
 afterEach(() => {
-  setLogSink(null);
   setConfigForTests(null);
   uninstallFakes();
 });

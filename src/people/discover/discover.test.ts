@@ -1,6 +1,5 @@
 import { JsonTypeError } from '@/lib/json';
 import { nestedJsonText } from '@/lib/testing/hostileJson';
-import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -47,12 +46,10 @@ beforeEach(() => {
   account = new TestAccount('5');
   snacks = [];
   models = [];
-  setLogSink(() => undefined);
 });
 
 afterEach(() => {
   for (const m of models) m.dispose();
-  setLogSink(null);
   uninstallFakes();
 });
 

@@ -1,6 +1,5 @@
 import { JsonTypeError } from '@/lib/json';
 import { NOT_IDS } from '@/lib/testing/hostileJson';
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
 import { uninstallFakes } from '@/platform/testing';
@@ -52,12 +51,10 @@ beforeEach(() => {
   account = new TestAccount('1');
   snacks = [];
   models = [];
-  setLogSink(() => undefined);
 });
 
 afterEach(() => {
   for (const m of models) m.dispose();
-  setLogSink(null);
   uninstallFakes();
   jest.useRealTimers();
 });

@@ -1,6 +1,5 @@
 import { JsonTypeError } from '@/lib/json';
 import { NOT_IDS } from '@/lib/testing/hostileJson';
-import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY, clearAccountCaches } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -55,12 +54,10 @@ beforeEach(() => {
   account = new TestAccount('5');
   toasts = [];
   models = [];
-  setLogSink(() => undefined);
 });
 
 afterEach(() => {
   for (const m of models) m.dispose();
-  setLogSink(null);
   uninstallFakes();
 });
 

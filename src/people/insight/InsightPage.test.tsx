@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setLogSink } from '@/lib/log';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
 import { installSignedInFakes } from '@/net/testing/signedIn';
@@ -19,10 +18,8 @@ let service: ScriptedService;
 beforeEach(() => {
   fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
-  setLogSink(() => {});
 });
 afterEach(() => {
-  setLogSink(null);
   uninstallFakes();
 });
 

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -16,11 +15,9 @@ let service: ScriptedService;
 beforeEach(() => {
   fakes = installSignedInFakes();
   service = new ScriptedService({ unscripted: 'wait' });
-  setLogSink(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
-  setLogSink(null);
   uninstallFakes();
 });
 

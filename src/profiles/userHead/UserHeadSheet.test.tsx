@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setLogSink } from '@/lib/log';
 import { USERNAME_KEY, type AccountChangeListener } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { uninstallFakes, type Fakes } from '@/platform/testing';
@@ -36,10 +35,8 @@ beforeEach(() => {
   fakes = installSignedInFakes();
   fakes.secureStore.values.set(USERNAME_KEY, 'amara');
   service = new ScriptedService({ unscripted: 'wait' });
-  setLogSink(() => undefined);
 });
 afterEach(() => {
-  setLogSink(null);
   uninstallFakes();
 });
 

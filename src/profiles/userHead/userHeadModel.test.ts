@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { USERNAME_KEY } from '@/net/session';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { TestAccount } from '@/net/testing/testAccount';
@@ -61,10 +60,8 @@ beforeEach(() => {
   account = new TestAccount('1');
   snacks = [];
   now = NOW;
-  setLogSink(() => undefined);
 });
 afterEach(() => {
-  setLogSink(null);
   uninstallFakes();
 });
 

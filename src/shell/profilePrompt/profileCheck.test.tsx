@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setLogSink } from '@/lib/log';
 import { clearRegisteredPages, isNamedRoute, push, registerPages, transitions, type PageRoute } from '@/nav';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
@@ -10,8 +9,6 @@ import { renderPage } from '@/ui/testing/renderPage';
 import { signedInSession, testContext } from '../testing/followUpContext';
 import { completeProfilePromptRoute, promptMessage } from './CompleteProfilePrompt';
 import { checkProfileCompletionAndMaybeNavigate, checkProfileCompletionFor, PROFILE_SWIPE_TRANSITION } from './profileCheck';
-
-beforeAll(() => setLogSink(null));
 
 let service: ScriptedService;
 let fakes: Fakes;

@@ -1,5 +1,4 @@
 // The toast's follow-up as the main screen runs it: 5 s after a signed-in load.
-import { setLogSink } from '@/lib/log';
 import { jsonWithRaw, NOT_IDS } from '@/lib/testing/hostileJson';
 import { AccountScope, SessionEvents } from '@/net/session';
 import { installFakes, uninstallFakes } from '@/platform/testing';
@@ -7,8 +6,6 @@ import { installFakes, uninstallFakes } from '@/platform/testing';
 import { MainNavigationModel } from '../mainNavigationModel';
 import { FakeUi, settle, shellService } from '../testing/shellHarness';
 import { NotificationToastService } from './notificationToastService';
-
-beforeAll(() => setLogSink(null));
 
 const pending = { success: true, found: true, notification_id: 4, name: 'Kenji Watanabe', username: 'kenji', profile_image: '', notification_text: 'Kenji followed you' };
 

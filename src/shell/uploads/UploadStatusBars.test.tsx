@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes } from '@/platform/testing';
@@ -11,8 +10,6 @@ import { renderPage } from '@/ui/testing/renderPage';
 import { PostUploadService, UploadJobError, type PostUploadJob, type PostUploadReporter } from './postUploadService';
 import { StoryUploadService } from './storyUploadService';
 import { PostUploadBars, StoryUploadBars } from './UploadStatusBars';
-
-beforeAll(() => setLogSink(null));
 
 let posts: PostUploadService;
 let stories: StoryUploadService;

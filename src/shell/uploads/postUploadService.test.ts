@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import { AccountScope } from '@/net/session';
 
 import {
@@ -8,9 +7,6 @@ import {
   type PostUploadJob,
   type PostUploadReporter,
 } from './postUploadService';
-
-// The failures these tests provoke are logged; keep the output to the results.
-beforeAll(() => setLogSink(null));
 
 /** A job the test finishes by hand, recording the reporter of each run. */
 class ManualJob {

@@ -1,4 +1,3 @@
-import { setLogSink } from '@/lib/log';
 import type { FilePart } from '@/net/request';
 import { AccountScope } from '@/net/session';
 import { ScriptedService, settle, type Answer, type ScriptedCall } from '@/net/testing/scriptedService';
@@ -6,9 +5,6 @@ import { uninstallFakes, type Fakes } from '@/platform/testing';
 import { installSignedInFakes } from '@/net/testing/signedIn';
 
 import { STORY_HEAD_TIMEOUT_MS, StoryUploadService, storyContentType, type StoryAsset } from './storyUploadService';
-
-// The failures these tests provoke are logged; keep the output to the results.
-beforeAll(() => setLogSink(null));
 
 let fakes: Fakes;
 let scope: AccountScope;

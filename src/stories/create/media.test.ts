@@ -1,11 +1,7 @@
-import { setLogSink } from '@/lib/log';
 import { settle } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { compressStoryImage, compressStoryVideo, galleryLibrary } from './media';
-
-// The failures provoked here are logged; keep the output to the results.
-beforeAll(() => setLogSink(null));
 
 let fakes: Fakes;
 beforeEach(() => {
