@@ -1,0 +1,454 @@
+// The long vertical lists in the browser. A row once built stays built: the
+// list builds the rows of the data it is given a slice at a time between
+// frames, ahead of the screen, and keeps them while the reader scrolls, up to
+// KEPT_ROWS; past that, rows far from the screen give way to space of their
+// measured height and are built again when the reader comes back. A built row
+// off screen skips its own rendering (`content-visibility: auto`, its last
+// size as its intrinsic size), so layout and paint stay with the rows on screen.
+//
+// Nothing here reads layout on a scroll event: the scroll listener is passive
+// and reads the offset alone; the sizes it reports come from resize observers,
+// and the end of the list from an intersection observer. react-native-web's
+// ScrollView is not used: its scroll handler measures the scroller on every event.
+//
+// Behind another page or tab the list is `display: none`: it does nothing while
+// hidden and goes back to its offset once shown. Inverted (a chat), the
+// scroller and each row are flipped, as React Native's own list does, so the
+// first row sits at the bottom where the list starts; the wheel is turned back.
+import React, {
+  cloneElement,
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+
+import { carryRange, RowSizes, sameRange, SliceSize, stepTowards, wantedRange, type RowRange } from './keptRows';
+import { DEFAULT_END_PX, type ListScrollEvent, type LongListHandle, type LongListProps } from './longListTypes';
+import { plainCss } from './plainCss.web';
+
+export type { LongListHandle, LongListProps, ListScrollEvent, MissedRow } from './longListTypes';
+
+/**
+ * Rows kept built in one list. A feed card with its records costs about
+ * 40 KiB of heap: this many keep the first few hundred posts built and a feed of
+ * a thousand within its heap budget.
+ */
+export const KEPT_ROWS = 400;
+/** Rows built in the first render when the list names no number. */
+const FIRST_ROWS = 10;
+/** A row never measured, before any row is. */
+const GUESSED_ROW_PX = 240;
+/** A slice that takes less than this (ms) builds twice as many rows next time; one over LONG_SLICE_MS half as many. */
+const SHORT_SLICE_MS = 3;
+const LONG_SLICE_MS = 9;
+const MOST_ROWS_A_SLICE = 16;
+
+const BASE = 'display:flex;flex-direction:column;flex-shrink:0;position:relative;box-sizing:border-box;min-width:0;min-height:0;';
+const ROW = plainCss('q-list-row', `.q-list-row{${BASE}content-visibility:auto;}`);
+const PART = plainCss('q-list-part', `.q-list-part{${BASE}}`);
+const FLIP = plainCss('q-list-flip', '.q-list-flip{transform:scaleY(-1);}');
+const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  renderItem: ListRenderItem<T>;
+  extraData: unknown;
+  /** The height the row is given until it has been drawn once. */
+  height: number;
+  inverted: boolean;
+  watch: (key: string, el: HTMLDivElement) => () => void;
+}
+
+function RowView<T>({ item, index, rowKey, renderItem, height, inverted, watch }: RowProps<T>): ReactElement {
+  // Its first size stays its fallback: the browser remembers the size it was last drawn at.
+  const [first] = useState(height);
+  const ref = useCallback((el: HTMLDivElement | null) => (el ? watch(rowKey, el) : undefined), [rowKey, watch]);
+  return (
+    <div ref={ref} className={inverted ? `${ROW} ${FLIP}` : ROW} style={{ containIntrinsicSize: `auto ${Math.round(first)}px` }} data-row={rowKey}>
+      {renderItem({ item, index, separators: NO_SEPARATORS })}
+    </div>
+  );
+}
+const Row = memo(RowView) as typeof RowView;
+
+function Part({ inverted, children, partRef }: { inverted: boolean; children: ReactNode; partRef?: (el: HTMLDivElement | null) => void }): ReactElement {
+  return (
+    <div ref={partRef} className={inverted ? `${PART} ${FLIP}` : PART}>
+      {children}
+    </div>
+  );
+}
+
+interface Built {
+  keys: readonly string[];
+  range: RowRange;
+}
+
+type Props = LongListProps<unknown>;
+
+/**
+ * What the list knows between renders, and the page's observers and listeners:
+ * no React in here. The component hands it each render's props and rows, and
+ * the elements once mounted.
+ */
+class ListEngine {
+  readonly sizes = new RowSizes(GUESSED_ROW_PX);
+  private readonly sliceSize = new SliceSize(SHORT_SLICE_MS, LONG_SLICE_MS, MOST_ROWS_A_SLICE);
+  private offset = 0;
+  private viewport = { width: 0, height: 0 };
+  private content = { width: 0, height: 0 };
+  private header = 0;
+  private hidden = false;
+  private nearEnd = false;
+  private scrolled = false;
+  private pending = false;
+  /** The slice on its way: when it was asked for and how many rows it builds. */
+  private sliced: { at: number; rows: number } | null = null;
+  private complete = false;
+  private readonly rowOf = new Map<Element, string>();
+  private readonly nodeOf = new Map<string, HTMLDivElement>();
+  private props: Props;
+  private keys: readonly string[] = [];
+  private range: RowRange = { first: 0, end: 0 };
+  private scroller: HTMLElement | null = null;
+  private contentNode: HTMLElement | null = null;
+  private resize: ResizeObserver | null = null;
+
+  constructor(
+    props: Props,
+    private readonly setBuilt: (update: (b: Built) => Built) => void,
+  ) {
+    this.props = props;
+  }
+
+  /** The keys of `data`: the same array while they are the same keys. */
+  keysOf(data: readonly unknown[], keyOf: (item: unknown, index: number) => string): readonly string[] {
+    const next = data.map(keyOf);
+    const before = this.keys;
+    if (next.length === before.length && next.every((k, i) => k === before[i])) return before;
+    return next;
+  }
+
+  /** Each render: its props, and the rows it builds. */
+  rendered(props: Props, built: Built): void {
+    this.props = props;
+    this.keys = built.keys;
+    this.range = built.range;
+    this.sizes.order(built.keys);
+  }
+
+  /** The row across the middle of the screen. */
+  private onScreen(): number {
+    return this.sizes.indexAt(this.offset + this.viewport.height / 2 - this.header);
+  }
+
+  private wanted(): RowRange {
+    return wantedRange(this.range, this.keys.length, KEPT_ROWS, this.onScreen());
+  }
+
+  private endIfNear(): void {
+    if (this.hidden || !this.nearEnd || this.range.end < this.keys.length) return;
+    this.props.onEndReached?.();
+  }
+
+  private readonly slice = () => {
+    this.pending = false;
+    if (this.hidden) return;
+    const { keys, range: from } = this;
+    const want = this.wanted();
+    if (sameRange(from, want)) return;
+    const next = stepTowards(from, want, this.sliceSize.rows, this.onScreen());
+    this.sliced = { at: performance.now(), rows: Math.max(next.end - from.end, from.first - next.first, 0) };
+    this.setBuilt((b) => (b.keys === keys ? { keys, range: next } : b));
+  };
+
+  private schedule(): void {
+    if (this.pending || this.hidden || sameRange(this.range, this.wanted())) return;
+    this.pending = true;
+    // After the next frame is out: one slice a frame.
+    requestAnimationFrame(() => setTimeout(this.slice, 0));
+  }
+
+  /**
+   * After every commit: what a slice cost sizes the next one; the next slice;
+   * and paging again when a page's rows are all in while the end is still near.
+   */
+  committed(): void {
+    const done = this.sliced;
+    if (done) {
+      this.sliced = null;
+      this.sliceSize.took(performance.now() - done.at, done.rows);
+    }
+    this.schedule();
+    const complete = this.range.end >= this.keys.length;
+    const justCompleted = complete && !this.complete;
+    this.complete = complete;
+    if (justCompleted && (this.scrolled || this.props.pageWhileShort)) this.endIfNear();
+  }
+
+  private observer(): ResizeObserver {
+    this.resize ??= new ResizeObserver((entries) => this.resized(entries));
+    return this.resize;
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      const box = entry.borderBoxSize?.[0];
+      const width = box ? box.inlineSize : entry.contentRect.width;
+      const height = box ? box.blockSize : entry.contentRect.height;
+      // Hidden (display: none), everything reads 0; the callback's layout is fresh, so this reads nothing new.
+      const away = height === 0 && el.offsetParent === null;
+      if (el === this.scroller) {
+        if (away) {
+          this.hidden = true;
+          continue;
+        }
+        if (this.hidden) {
+          this.hidden = false;
+          if (Math.abs(el.scrollTop - this.offset) > 0.5) el.scrollTop = this.offset;
+        }
+        this.viewport = { width: entry.contentRect.width, height: entry.contentRect.height };
+        this.props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+        this.schedule();
+        continue;
+      }
+      if (away) continue;
+      if (el === this.contentNode) {
+        this.content = { width, height };
+        continue;
+      }
+      const key = this.rowOf.get(el);
+      if (key === undefined) this.header = height;
+      else this.sizes.record(key, height);
+    }
+  }
+
+  readonly watchRow = (key: string, el: HTMLDivElement): (() => void) => {
+    this.rowOf.set(el, key);
+    this.nodeOf.set(key, el);
+    this.observer().observe(el);
+    return () => {
+      this.resize?.unobserve(el);
+      this.rowOf.delete(el);
+      if (this.nodeOf.get(key) === el) this.nodeOf.delete(key);
+    };
+  };
+
+  readonly watchHeader = (el: HTMLDivElement | null): (() => void) | undefined => {
+    if (!el) return undefined;
+    this.observer().observe(el);
+    return () => this.resize?.unobserve(el);
+  };
+
+  private readonly onScroll = () => {
+    const el = this.scroller;
+    if (this.hidden || !el) return;
+    const y = el.scrollTop;
+    this.offset = y;
+    this.scrolled = true;
+    this.props.onScroll?.({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: this.content,
+        layoutMeasurement: this.viewport,
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      },
+      timeStamp: Date.now(),
+    } as unknown as ListScrollEvent);
+    this.schedule();
+    this.endIfNear();
+  };
+
+  private readonly began = () => this.props.onScrollBeginDrag?.();
+
+  private readonly onWheel = (e: WheelEvent) => {
+    this.began();
+    const el = this.scroller;
+    if (!el || !this.props.inverted || e.ctrlKey || e.deltaY === 0) return;
+    // A flipped scroller moves against the wheel: turn it back.
+    const lines = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? this.viewport.height : 1;
+    el.scrollTop -= e.deltaY * lines;
+    e.preventDefault();
+  };
+
+  /** The mounted list's elements, with the end mark `endPx` from the screen counted as near. */
+  attach(scroller: HTMLElement, content: HTMLElement, end: Element, endPx: number): () => void {
+    this.scroller = scroller;
+    this.contentNode = content;
+    const resize = this.observer();
+    resize.observe(scroller);
+    resize.observe(content);
+    const near = new IntersectionObserver(
+      (records) => {
+        const was = this.nearEnd;
+        this.nearEnd = records[records.length - 1].isIntersecting;
+        if (this.nearEnd && !was && (this.scrolled || this.props.pageWhileShort)) this.endIfNear();
+      },
+      { root: scroller, rootMargin: `${endPx}px 0px ${endPx}px 0px` },
+    );
+    near.observe(end);
+    const inverted = this.props.inverted === true;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    scroller.addEventListener('wheel', this.onWheel, { passive: !inverted });
+    scroller.addEventListener('pointerdown', this.began, { passive: true });
+    scroller.addEventListener('touchstart', this.began, { passive: true });
+    return () => {
+      near.disconnect();
+      resize.unobserve(scroller);
+      resize.unobserve(content);
+      scroller.removeEventListener('scroll', this.onScroll);
+      scroller.removeEventListener('wheel', this.onWheel);
+      scroller.removeEventListener('pointerdown', this.began);
+      scroller.removeEventListener('touchstart', this.began);
+      this.scroller = null;
+      this.contentNode = null;
+    };
+  }
+
+  dispose(): void {
+    this.resize?.disconnect();
+    this.resize = null;
+  }
+
+  /** The ref's scroll methods. */
+  handle(): LongListHandle {
+    const rowsTop = () => (this.contentNode?.offsetTop ?? 0) + this.header;
+    return {
+      scrollToOffset: ({ offset, animated }) => this.scroller?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
+      scrollToEnd: (params) => {
+        const el = this.scroller;
+        el?.scrollTo({ top: el.scrollHeight, behavior: params?.animated ? 'smooth' : 'auto' });
+      },
+      scrollToIndex: ({ index, animated, viewPosition = 0, viewOffset = 0 }) => {
+        const el = this.scroller;
+        const { keys, range } = this;
+        if (!el || index < 0 || index >= keys.length) return;
+        // A call, not a scroll event: reading places here is fine.
+        const node = this.nodeOf.get(keys[index]);
+        if (node) {
+          const top = (this.contentNode?.offsetTop ?? 0) + node.offsetTop;
+          el.scrollTo({ top: top - viewPosition * (el.clientHeight - node.offsetHeight) - viewOffset, behavior: animated ? 'smooth' : 'auto' });
+        } else if (index < range.first) {
+          // Dropped above: its place is known to the pixel; its rows come back once the list is there.
+          const top = rowsTop() + this.sizes.span(0, index);
+          el.scrollTo({ top: top - viewPosition * (el.clientHeight - this.sizes.heightOf(keys[index])) - viewOffset });
+        } else {
+          this.props.onScrollToIndexFailed?.({ index, highestMeasuredFrameIndex: range.end - 1, averageItemLength: this.sizes.estimate() });
+        }
+      },
+      getScrollableNode: () => this.scroller,
+    };
+  }
+}
+
+function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElement {
+  const {
+    data,
+    renderItem,
+    extraData,
+    ListHeaderComponent,
+    ListFooterComponent,
+    ListEmptyComponent,
+    contentContainerStyle,
+    style,
+    inverted = false,
+    initialNumToRender = FIRST_ROWS,
+    endReachedPx = DEFAULT_END_PX,
+    refreshControl,
+    testID,
+  } = props;
+  const anyProps = props as unknown as Props;
+  const [built, setBuilt] = useState<Built>({ keys: [], range: { first: 0, end: 0 } });
+  const [engine] = useState(() => new ListEngine(anyProps, setBuilt));
+  const keys = engine.keysOf(data, anyProps.keyExtractor);
+  let range = built.range;
+  if (built.keys !== keys) {
+    range = built.keys.length === 0 && built.range.end === 0 ? { first: 0, end: Math.min(keys.length, initialNumToRender) } : carryRange(built.keys, built.range, keys, initialNumToRender);
+    setBuilt({ keys, range });
+  }
+  engine.rendered(anyProps, { keys, range });
+
+  useEffect(() => engine.committed());
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    const end = sentinel.current;
+    return el && inner && end ? engine.attach(el, inner, end, endReachedPx) : undefined;
+  }, [engine, endReachedPx]);
+
+  useImperativeHandle(ref, () => engine.handle(), [engine]);
+
+  const rows: ReactElement[] = [];
+  for (let i = range.first; i < range.end; i++) {
+    rows.push(
+      <Row
+        key={keys[i]}
+        item={data[i]}
+        index={i}
+        rowKey={keys[i]}
+        renderItem={renderItem}
+        extraData={extraData}
+        height={engine.sizes.heightOf(keys[i])}
+        inverted={inverted}
+        watch={engine.watchRow}
+      />,
+    );
+  }
+  const before = engine.sizes.span(0, range.first);
+  const after = engine.sizes.measuredRun(range.end);
+
+  const scrollerStyle = [styles.scroller, style, inverted ? styles.flipped : null];
+  const list = (
+    <View ref={scroller as unknown as Ref<View>} style={scrollerStyle} testID={testID}>
+      <View ref={content as unknown as Ref<View>} style={contentContainerStyle}>
+        {ListHeaderComponent ? (
+          <Part inverted={inverted} partRef={engine.watchHeader}>
+            {ListHeaderComponent}
+          </Part>
+        ) : null}
+        {before > 0 ? <div style={{ height: before }} /> : null}
+        {rows}
+        {after > 0 ? <div style={{ height: after }} /> : null}
+        {keys.length === 0 && ListEmptyComponent ? <Part inverted={inverted}>{ListEmptyComponent}</Part> : null}
+        {ListFooterComponent ? <Part inverted={inverted}>{ListFooterComponent}</Part> : null}
+        <div ref={sentinel} style={END_MARK} />
+      </View>
+    </View>
+  );
+  return refreshControl ? cloneElement(refreshControl, { style: scrollerStyle } as object, list) : list;
+}
+
+const END_MARK = { height: 1, marginTop: -1, flexShrink: 0 };
+
+const styles = StyleSheet.create({
+  // As react-native-web's scroll view: its own compositor layer.
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+  } as object,
+  flipped: { transform: 'scaleY(-1) translateZ(0)' } as object,
+});
+
+export const LongList = forwardRef(List) as <T>(props: LongListProps<T> & { ref?: Ref<LongListHandle> }) => ReactElement;
