@@ -103,6 +103,8 @@ interface ScrollRecord {
   /** Frames where the newest built row went back towards the newest message while the scroll went the other way. */
   jumps: number[];
   frames: number;
+  /** The oldest message the screen showed. */
+  oldestSeen: number;
 }
 
 // As text: the scroll runs in the page, frame by frame, up into the history.
@@ -112,6 +114,9 @@ const SCROLL = `(async () => {
     const m = /^chat-message-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
     return m ? Number(m[1]) : null;
   };
+  // Each row's place from its own box in the list (a row that keys its message by id): a read
+  // of a box inside a row that skips its rendering off screen would lay that row out.
+  const rowOf = (el) => el.closest('[data-row]');
   const builds = {};
   const blank = [];
   const jumps = [];
@@ -128,6 +133,7 @@ const SCROLL = `(async () => {
   const box = list.getBoundingClientRect();
   let frames = 0;
   let newestBuilt = Infinity;
+  let oldestSeen = Infinity;
   await new Promise((done) => {
     const step = () => {
       list.scrollTop += 60;
@@ -135,8 +141,10 @@ const SCROLL = `(async () => {
       const rows = [];
       for (const el of list.querySelectorAll('[data-testid^="chat-message-"]')) {
         const id = rowId(el);
-        if (id !== null) rows.push({ id, rect: el.getBoundingClientRect() });
+        const row = id === null ? null : rowOf(el);
+        if (row) rows.push({ id, rect: row.getBoundingClientRect() });
       }
+      for (const r of rows) if (r.rect.bottom > box.top && r.rect.top < box.bottom) oldestSeen = Math.min(oldestSeen, r.id);
       const newest = Math.max(...rows.map((r) => r.id));
       if (newest > newestBuilt) jumps.push(frames);
       newestBuilt = newest;
@@ -156,10 +164,10 @@ const SCROLL = `(async () => {
     requestAnimationFrame(step);
   });
   observer.disconnect();
-  return { builds, blank, jumps, frames };
+  return { builds, blank, jumps, frames, oldestSeen };
 })()`;
 
-test('scrolling up a long conversation with late pictures builds each message once, keeps its window and shows no gap', async ({ page, request, baseURL }) => {
+test('scrolling up a long conversation with late pictures builds no message again, keeps its window and shows no gap', async ({ page, request, baseURL }) => {
   await openConversation(page, request, baseURL!);
   await loadWholeHistory(page);
   const list = page.getByTestId('chat-list');
@@ -169,11 +177,9 @@ test('scrolling up a long conversation with late pictures builds each message on
   await page.waitForTimeout(1000);
 
   const record = (await page.evaluate(SCROLL)) as ScrollRecord;
-  const built = Object.keys(record.builds);
-  // The pass went well past the rows built at the start, through pictures coming in.
-  expect(built.length).toBeGreaterThan(150);
-  const twice = built.filter((id) => record.builds[id] > 1);
-  expect(twice).toEqual([]);
+  // The pass went well up the history, through pictures coming in, over rows all built before it.
+  expect(NEWEST_ID - record.oldestSeen).toBeGreaterThan(150);
+  expect(record.builds).toEqual({});
   expect(record.jumps).toEqual([]);
   expect(record.blank).toEqual([]);
 });

@@ -2,8 +2,9 @@
 // list builds the rows of the data it is given a slice at a time between
 // frames, ahead of the screen, and keeps them while the reader scrolls, up to
 // KEPT_ROWS; past that, rows far from the screen give way to space of their
-// measured height and are built again when the reader comes back. A built row
-// off screen skips its own rendering (`content-visibility: auto`, its last
+// measured height and are built again when the reader comes back. A row is
+// laid out once when built; from then on, while more than NEAR_SCREENS from the
+// screen, it skips its own rendering (`content-visibility: auto`, its measured
 // size as its intrinsic size), so layout and paint stay with the rows on screen.
 //
 // Nothing here reads layout on a scroll event: the scroll listener is passive
@@ -51,10 +52,16 @@ const GUESSED_ROW_PX = 240;
 const SHORT_SLICE_MS = 3;
 const LONG_SLICE_MS = 9;
 const MOST_ROWS_A_SLICE = 16;
+/** Screens above and below the one shown whose rows render in full. */
+const NEAR_SCREENS = 2;
 
 const BASE = 'display:flex;flex-direction:column;flex-shrink:0;position:relative;box-sizing:border-box;min-width:0;min-height:0;';
-const ROW = plainCss('q-list-row', `.q-list-row{${BASE}content-visibility:auto;}`);
-const PART = plainCss('q-list-part', `.q-list-part{${BASE}}`);
+const ROW = plainCss('q-list-row', `.q-list-row{${BASE}}`);
+// A row drawn once and now far from the screen skips its rendering. Only far rows: the
+// containment that comes with it would clip what hangs over a row's edge (a chat bubble's
+// reaction), and a touch there would not reach it.
+const FAR = plainCss('q-list-far', '.q-list-far{content-visibility:auto;}');
+const PART = ROW;
 const FLIP = plainCss('q-list-flip', '.q-list-flip{transform:scaleY(-1);}');
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
@@ -64,18 +71,14 @@ interface RowProps<T> {
   rowKey: string;
   renderItem: ListRenderItem<T>;
   extraData: unknown;
-  /** The height the row is given until it has been drawn once. */
-  height: number;
   inverted: boolean;
   watch: (key: string, el: HTMLDivElement) => () => void;
 }
 
-function RowView<T>({ item, index, rowKey, renderItem, height, inverted, watch }: RowProps<T>): ReactElement {
-  // Its first size stays its fallback: the browser remembers the size it was last drawn at.
-  const [first] = useState(height);
+function RowView<T>({ item, index, rowKey, renderItem, inverted, watch }: RowProps<T>): ReactElement {
   const ref = useCallback((el: HTMLDivElement | null) => (el ? watch(rowKey, el) : undefined), [rowKey, watch]);
   return (
-    <div ref={ref} className={inverted ? `${ROW} ${FLIP}` : ROW} style={{ containIntrinsicSize: `auto ${Math.round(first)}px` }} data-row={rowKey}>
+    <div ref={ref} className={inverted ? `${ROW} ${FLIP}` : ROW} data-row={rowKey}>
       {renderItem({ item, index, separators: NO_SEPARATORS })}
     </div>
   );
@@ -116,7 +119,14 @@ class ListEngine {
   /** The slice on its way: when it was asked for and how many rows it builds. */
   private sliced: { at: number; rows: number } | null = null;
   private complete = false;
+  /** A row asked for by a scroll to it before it was built. */
+  private urgentTo = -1;
   private readonly rowOf = new Map<Element, string>();
+  private readonly drawn = new WeakSet<Element>();
+  /** The rows near the screen (they render in full); the drawn rows outside it are far. */
+  private near: RowRange = { first: 0, end: 0 };
+  private farFor: readonly string[] | null = null;
+  private indexes: Map<string, number> | null = null;
   private readonly nodeOf = new Map<string, HTMLDivElement>();
   private props: Props;
   private keys: readonly string[] = [];
@@ -143,9 +153,46 @@ class ListEngine {
   /** Each render: its props, and the rows it builds. */
   rendered(props: Props, built: Built): void {
     this.props = props;
+    if (built.keys !== this.keys) this.indexes = null;
     this.keys = built.keys;
     this.range = built.range;
     this.sizes.order(built.keys);
+  }
+
+  private indexOfKey(key: string): number {
+    if (!this.indexes) this.indexes = new Map(this.keys.map((k, i) => [k, i]));
+    return this.indexes.get(key) ?? -1;
+  }
+
+  /** The rows within a couple of screens of the one shown. */
+  private nearWindow(): RowRange {
+    const screen = this.viewport.height || 800;
+    const top = this.offset - this.header;
+    return { first: this.sizes.indexAt(top - NEAR_SCREENS * screen), end: this.sizes.indexAt(top + (1 + NEAR_SCREENS) * screen) + 1 };
+  }
+
+  private markFar(index: number, far: boolean): void {
+    const el = this.nodeOf.get(this.keys[index]);
+    if (el && this.drawn.has(el)) el.classList.toggle(FAR, far);
+  }
+
+  /**
+   * Marks the rows that left the near window far and the ones that came into it
+   * near: only those, on a scroll; every built row after its rows changed.
+   */
+  private updateFar(): void {
+    const before = this.near;
+    const next = this.nearWindow();
+    this.near = next;
+    const { first, end } = this.range;
+    const outside = (i: number) => i < next.first || i >= next.end;
+    if (this.farFor !== this.keys) {
+      this.farFor = this.keys;
+      for (let i = first; i < end; i++) this.markFar(i, outside(i));
+      return;
+    }
+    for (let i = Math.max(first, before.first); i < Math.min(end, before.end); i++) if (outside(i)) this.markFar(i, true);
+    for (let i = Math.max(first, next.first); i < Math.min(end, next.end); i++) if (i < before.first || i >= before.end) this.markFar(i, false);
   }
 
   /** The row across the middle of the screen. */
@@ -168,7 +215,9 @@ class ListEngine {
     const { keys, range: from } = this;
     const want = this.wanted();
     if (sameRange(from, want)) return;
-    const next = stepTowards(from, want, this.sliceSize.rows, this.onScreen());
+    // A scroll to a row not built yet builds up to it in the largest slices.
+    const rows = this.urgentTo >= from.end ? MOST_ROWS_A_SLICE : this.sliceSize.rows;
+    const next = stepTowards(from, want, rows, this.onScreen());
     this.sliced = { at: performance.now(), rows: Math.max(next.end - from.end, from.first - next.first, 0) };
     this.setBuilt((b) => (b.keys === keys ? { keys, range: next } : b));
   };
@@ -188,8 +237,9 @@ class ListEngine {
     const done = this.sliced;
     if (done) {
       this.sliced = null;
-      this.sliceSize.took(performance.now() - done.at, done.rows);
+      if (this.urgentTo < this.range.end) this.sliceSize.took(performance.now() - done.at, done.rows);
     }
+    this.updateFar();
     this.schedule();
     const complete = this.range.end >= this.keys.length;
     const justCompleted = complete && !this.complete;
@@ -230,8 +280,19 @@ class ListEngine {
         continue;
       }
       const key = this.rowOf.get(el);
-      if (key === undefined) this.header = height;
-      else this.sizes.record(key, height);
+      if (key === undefined) {
+        this.header = height;
+        continue;
+      }
+      this.sizes.record(key, height);
+      if (!this.drawn.has(el)) {
+        // Drawn once, at this size: far from the screen it keeps that size without
+        // being laid out or painted (the browser remembers any later size).
+        this.drawn.add(el);
+        el.style.containIntrinsicSize = `auto ${Math.round(height)}px`;
+        const at = this.indexOfKey(key);
+        if (at >= 0 && (at < this.near.first || at >= this.near.end)) el.classList.add(FAR);
+      }
     }
   }
 
@@ -268,6 +329,7 @@ class ListEngine {
       },
       timeStamp: Date.now(),
     } as unknown as ListScrollEvent);
+    this.updateFar();
     this.schedule();
     this.endIfNear();
   };
@@ -346,6 +408,8 @@ class ListEngine {
           const top = rowsTop() + this.sizes.span(0, index);
           el.scrollTo({ top: top - viewPosition * (el.clientHeight - this.sizes.heightOf(keys[index])) - viewOffset });
         } else {
+          this.urgentTo = index;
+          this.schedule();
           this.props.onScrollToIndexFailed?.({ index, highestMeasuredFrameIndex: range.end - 1, averageItemLength: this.sizes.estimate() });
         }
       },
@@ -381,7 +445,8 @@ function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElemen
   }
   engine.rendered(anyProps, { keys, range });
 
-  useEffect(() => engine.committed());
+  // Before the frame is drawn, so a slice's cost is its own render and commit.
+  useLayoutEffect(() => engine.committed());
   useEffect(() => () => engine.dispose(), [engine]);
 
   const scroller = useRef<HTMLElement | null>(null);
@@ -406,7 +471,6 @@ function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElemen
         rowKey={keys[i]}
         renderItem={renderItem}
         extraData={extraData}
-        height={engine.sizes.heightOf(keys[i])}
         inverted={inverted}
         watch={engine.watchRow}
       />,
