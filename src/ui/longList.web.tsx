@@ -18,9 +18,11 @@
 // first row sits at the bottom where the list starts; the wheel is turned back.
 import React, {
   cloneElement,
+  createContext,
   forwardRef,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -134,6 +136,7 @@ class ListEngine {
   private scroller: HTMLElement | null = null;
   private contentNode: HTMLElement | null = null;
   private resize: ResizeObserver | null = null;
+  private hosted = false;
 
   constructor(
     props: Props,
@@ -195,6 +198,11 @@ class ListEngine {
     for (let i = Math.max(first, next.first); i < Math.min(end, next.end); i++) if (i < before.first || i >= before.end) this.markFar(i, false);
   }
 
+  /** Rows hosted in another list's content start this far down it (their own list has no header). */
+  placeRows(top: number): void {
+    this.header = top;
+  }
+
   /** The row across the middle of the screen. */
   private onScreen(): number {
     return this.sizes.indexAt(this.offset + this.viewport.height / 2 - this.header);
@@ -205,7 +213,13 @@ class ListEngine {
   }
 
   private endIfNear(): void {
-    if (this.hidden || !this.nearEnd || this.range.end < this.keys.length) return;
+    if (this.hidden || !this.nearEnd) return;
+    if (this.range.end < this.keys.length) {
+      // The end of the rows built so far is near: the rest first, in the largest slices.
+      this.urgentTo = this.keys.length - 1;
+      this.schedule();
+      return;
+    }
     this.props.onEndReached?.();
   }
 
@@ -267,7 +281,8 @@ class ListEngine {
         }
         if (this.hidden) {
           this.hidden = false;
-          if (Math.abs(el.scrollTop - this.offset) > 0.5) el.scrollTop = this.offset;
+          // The host of hosted rows puts its own place back.
+          if (!this.hosted && Math.abs(el.scrollTop - this.offset) > 0.5) el.scrollTop = this.offset;
         }
         this.viewport = { width: entry.contentRect.width, height: entry.contentRect.height };
         this.props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
@@ -347,7 +362,8 @@ class ListEngine {
   };
 
   /** The mounted list's elements, with the end mark `endPx` from the screen counted as near. */
-  attach(scroller: HTMLElement, content: HTMLElement, end: Element, endPx: number): () => void {
+  attach(scroller: HTMLElement, content: HTMLElement, end: Element, endPx: number, hosted = false): () => void {
+    this.hosted = hosted;
     this.scroller = scroller;
     this.contentNode = content;
     const resize = this.observer();
@@ -355,9 +371,8 @@ class ListEngine {
     resize.observe(content);
     const near = new IntersectionObserver(
       (records) => {
-        const was = this.nearEnd;
         this.nearEnd = records[records.length - 1].isIntersecting;
-        if (this.nearEnd && !was && (this.scrolled || this.props.pageWhileShort)) this.endIfNear();
+        if (this.nearEnd && (this.scrolled || this.props.pageWhileShort)) this.endIfNear();
       },
       { root: scroller, rootMargin: `${endPx}px 0px ${endPx}px 0px` },
     );
@@ -418,22 +433,9 @@ class ListEngine {
   }
 }
 
-function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElement {
-  const {
-    data,
-    renderItem,
-    extraData,
-    ListHeaderComponent,
-    ListFooterComponent,
-    ListEmptyComponent,
-    contentContainerStyle,
-    style,
-    inverted = false,
-    initialNumToRender = FIRST_ROWS,
-    endReachedPx = DEFAULT_END_PX,
-    refreshControl,
-    testID,
-  } = props;
+/** The engine of one list and the rows it builds this render. */
+function useKeptRows<T>(props: LongListProps<T>): { engine: ListEngine; keys: readonly string[]; range: RowRange; rows: ReactNode } {
+  const { data, renderItem, extraData, inverted = false, initialNumToRender = FIRST_ROWS } = props;
   const anyProps = props as unknown as Props;
   const [built, setBuilt] = useState<Built>({ keys: [], range: { first: 0, end: 0 } });
   const [engine] = useState(() => new ListEngine(anyProps, setBuilt));
@@ -449,6 +451,41 @@ function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElemen
   useLayoutEffect(() => engine.committed());
   useEffect(() => () => engine.dispose(), [engine]);
 
+  const cells: ReactElement[] = [];
+  for (let i = range.first; i < range.end; i++) {
+    cells.push(
+      <Row key={keys[i]} item={data[i]} index={i} rowKey={keys[i]} renderItem={renderItem} extraData={extraData} inverted={inverted} watch={engine.watchRow} />,
+    );
+  }
+  const before = engine.sizes.span(0, range.first);
+  const after = engine.sizes.measuredRun(range.end);
+  const rows = (
+    <>
+      {before > 0 ? <div style={{ height: before }} /> : null}
+      {cells}
+      {after > 0 ? <div style={{ height: after }} /> : null}
+    </>
+  );
+  return { engine, keys, range, rows };
+}
+
+/** The scroller of the long list a part is drawn in (for rows it hosts). */
+const ListHostContext = createContext<() => HTMLElement | null>(() => null);
+
+function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElement {
+  const {
+    ListHeaderComponent,
+    ListFooterComponent,
+    ListEmptyComponent,
+    contentContainerStyle,
+    style,
+    inverted = false,
+    endReachedPx = DEFAULT_END_PX,
+    refreshControl,
+    testID,
+  } = props;
+  const { engine, keys, rows } = useKeptRows(props);
+
   const scroller = useRef<HTMLElement | null>(null);
   const content = useRef<HTMLElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
@@ -460,37 +497,20 @@ function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElemen
   }, [engine, endReachedPx]);
 
   useImperativeHandle(ref, () => engine.handle(), [engine]);
-
-  const rows: ReactElement[] = [];
-  for (let i = range.first; i < range.end; i++) {
-    rows.push(
-      <Row
-        key={keys[i]}
-        item={data[i]}
-        index={i}
-        rowKey={keys[i]}
-        renderItem={renderItem}
-        extraData={extraData}
-        inverted={inverted}
-        watch={engine.watchRow}
-      />,
-    );
-  }
-  const before = engine.sizes.span(0, range.first);
-  const after = engine.sizes.measuredRun(range.end);
+  const host = useCallback(() => scroller.current, []);
 
   const scrollerStyle = [styles.scroller, style, inverted ? styles.flipped : null];
   const list = (
     <View ref={scroller as unknown as Ref<View>} style={scrollerStyle} testID={testID}>
       <View ref={content as unknown as Ref<View>} style={contentContainerStyle}>
-        {ListHeaderComponent ? (
-          <Part inverted={inverted} partRef={engine.watchHeader}>
-            {ListHeaderComponent}
-          </Part>
-        ) : null}
-        {before > 0 ? <div style={{ height: before }} /> : null}
+        <ListHostContext.Provider value={host}>
+          {ListHeaderComponent ? (
+            <Part inverted={inverted} partRef={engine.watchHeader}>
+              {ListHeaderComponent}
+            </Part>
+          ) : null}
+        </ListHostContext.Provider>
         {rows}
-        {after > 0 ? <div style={{ height: after }} /> : null}
         {keys.length === 0 && ListEmptyComponent ? <Part inverted={inverted}>{ListEmptyComponent}</Part> : null}
         {ListFooterComponent ? <Part inverted={inverted}>{ListFooterComponent}</Part> : null}
         <div ref={sentinel} style={END_MARK} />
@@ -498,6 +518,36 @@ function List<T>(props: LongListProps<T>, ref: Ref<LongListHandle>): ReactElemen
     </View>
   );
   return refreshControl ? cloneElement(refreshControl, { style: scrollerStyle } as object, list) : list;
+}
+
+export interface HostedRowsProps<T> extends Pick<LongListProps<T>, 'data' | 'renderItem' | 'keyExtractor' | 'extraData' | 'initialNumToRender'> {
+  /** Where the first row starts in the host list's content, in logical pixels. */
+  rowsTop: number;
+}
+
+/**
+ * Rows of a part drawn in a long list's header (a profile's posts under the
+ * profile): built, kept and skipped as the list's own rows are, against the
+ * list's scroller. The host keeps the paging.
+ */
+export function HostedRows<T>(props: HostedRowsProps<T>): ReactElement {
+  const hostOf = useContext(ListHostContext);
+  const { engine, rows } = useKeptRows(props);
+  engine.placeRows(props.rowsTop);
+  const column = useRef<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const host = hostOf();
+    const inner = column.current;
+    const end = sentinel.current;
+    return host && inner && end ? engine.attach(host, inner, end, 0, true) : undefined;
+  }, [engine, hostOf]);
+  return (
+    <div ref={column} className={PART}>
+      {rows}
+      <div ref={sentinel} style={END_MARK} />
+    </div>
+  );
 }
 
 const END_MARK = { height: 1, marginTop: -1, flexShrink: 0 };
