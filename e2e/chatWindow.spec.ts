@@ -3,6 +3,7 @@
 // the placeholder's height and grow when their picture comes in, after the rows
 // around them were measured.
 import type { Page, Route } from '@playwright/test';
+import { WebSocket } from 'ws';
 
 import { solidPng } from '../devserver/media/png';
 import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
@@ -211,4 +212,44 @@ test('a quote of a message 150 back, past many late pictures, lands on it in the
   await expect(target).toBeInViewport();
   const height = (await list.boundingBox())!.height;
   expect(Math.abs(last!)).toBeLessThan(height * 0.15);
+});
+
+/** Noor's chat socket, open. */
+async function noorSocket(request: Parameters<typeof mintSession>[0], chatPort: number): Promise<WebSocket> {
+  const noor = await mintSession(request, 'noor');
+  const ws = new WebSocket(`ws://127.0.0.1:${chatPort}/?uid=${NOOR}`, { headers: { Authorization: `Bearer ${noor.token}` } });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return ws;
+}
+
+const say = (ws: WebSocket, text: string) => ws.send(JSON.stringify({ type: 'message', incoming_id: THEO, message: text }));
+
+test('a long conversation opens at its newest message and keeps the newest in view as messages arrive', async ({ page, request, standIn }) => {
+  const ws = await noorSocket(request, standIn.chatPort);
+  try {
+    // The service's own conversation, 200 messages long.
+    for (let i = 0; i < 200; i++) say(ws, `Earlier ${i}`);
+    await new Promise((r) => setTimeout(r, 500));
+    await storeSessionBeforeLoad(page, await mintSession(request, 'theo'));
+    await page.goto(`/chat/${NOOR}?name=Noor%20Haddad&username=noor&profileImage=&verified=0`);
+    const list = page.getByTestId('chat-list');
+    const newest = (text: string) => page.getByTestId(/^chat-message-\d+$/).filter({ has: page.getByText(text, { exact: true }) });
+    await expect(newest('Earlier 199')).toBeInViewport({ timeout: 10_000 });
+    // The list starts at its bottom, where the newest message is.
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByTestId('chat-reconnecting')).toHaveCount(0, { timeout: 10_000 });
+
+    for (const text of ['Are you there?', 'Call me when you can']) {
+      say(ws, text);
+      await expect(newest(text)).toBeInViewport({ timeout: 10_000 });
+      // Still at the bottom.
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    }
+    await expect(page.getByTestId('chat-scroll-down')).toHaveCount(0);
+  } finally {
+    ws.close();
+  }
 });
