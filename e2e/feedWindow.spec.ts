@@ -9,7 +9,8 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-const FEED_LENGTH = 310;
+// Longer than the rows a list keeps built (400).
+const FEED_LENGTH = 460;
 const NEWEST = 100_000 + FEED_LENGTH - 1;
 
 /**
@@ -208,4 +209,40 @@ test('a page that comes in during a scroll is built without a frame over 50 ms',
   const { longest, frames } = (await page.evaluate(`${FRAMES_WHILE_BUILT}(${lastId})`)) as { longest: number; frames: number };
   expect(frames).toBeLessThan(900);
   expect(longest).toBeLessThan(50);
+});
+
+test('past the rows it keeps, the feed gives its far rows up for their space and builds them again on the way back', async ({ page, request }) => {
+  test.setTimeout(240_000);
+  await signedInFeed(page, request);
+  const newest = page.getByTestId(`post-card-${NEWEST}`);
+  const topOf = () => newest.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="home-feed-list"]')!.getBoundingClientRect().top);
+  const first = await topOf();
+  await loadPosts(page, 300);
+  await settled(page);
+  // The rows kept: every card of the first 300 posts.
+  expect(await cardCount(page)).toBeGreaterThanOrEqual(300);
+  // On to the oldest post, the feed's end.
+  await expect
+    .poll(
+      async () => {
+        await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return page.getByTestId('post-card-100000').count();
+      },
+      { timeout: 90_000, intervals: [200] },
+    )
+    .toBe(1);
+  await settled(page);
+  // At the end, the cards at the top have given way to space of their height.
+  await expect(newest).toHaveCount(0);
+  expect(await cardCount(page)).toBeLessThan(FEED_LENGTH);
+  const height = await list(page).evaluate((el) => el.scrollHeight);
+
+  // Back at the top, the cards are built again where they were.
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => list(page).evaluate((el, id) => el.querySelector(`[data-testid="${id}"]`) !== null, `post-card-${NEWEST}`)).toBe(true);
+  await expect(newest).toBeInViewport();
+  await settled(page);
+  // Within a few pixels a card (a card built again may settle a little taller or shorter).
+  expect(Math.abs((await list(page).evaluate((el) => el.scrollHeight)) - height)).toBeLessThan(200);
+  expect(Math.abs((await topOf()) - first)).toBeLessThan(4);
 });
