@@ -61,10 +61,7 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    // Without DOM snapshots: a snapshot reads every element's scroll offset, and
-    // in a long list each read lays out the rows that skip their rendering off
-    // screen, so snapshots taken at every step made long-list specs several times slower.
-    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: true, sources: true },
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
 });

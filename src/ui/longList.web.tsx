@@ -3,9 +3,10 @@
 // frames, ahead of the screen, and keeps them while the reader scrolls, up to
 // KEPT_ROWS; past that, rows far from the screen give way to space of their
 // measured height and are built again when the reader comes back. A row is
-// laid out once when built; from then on, while more than NEAR_SCREENS from the
-// screen, it skips its own rendering (`content-visibility: auto`, its measured
-// size as its intrinsic size), so layout and paint stay with the rows on screen.
+// laid out once, when built, and not again while it only scrolls. Rows far from
+// the screen do not skip their rendering (`content-visibility: auto`): measured
+// here, each row coming back near the screen was styled and laid out again,
+// which doubled the feed's scroll cost and made the chat's five times as high.
 //
 // Nothing here reads layout on a scroll event: the scroll listener is passive
 // and reads the offset alone; the sizes it reports come from resize observers,
@@ -54,15 +55,9 @@ const GUESSED_ROW_PX = 240;
 const SHORT_SLICE_MS = 3;
 const LONG_SLICE_MS = 9;
 const MOST_ROWS_A_SLICE = 16;
-/** Screens above and below the one shown whose rows render in full. */
-const NEAR_SCREENS = 2;
 
 const BASE = 'display:flex;flex-direction:column;flex-shrink:0;position:relative;box-sizing:border-box;min-width:0;min-height:0;';
 const ROW = plainCss('q-list-row', `.q-list-row{${BASE}}`);
-// A row drawn once and now far from the screen skips its rendering. Only far rows: the
-// containment that comes with it would clip what hangs over a row's edge (a chat bubble's
-// reaction), and a touch there would not reach it.
-const FAR = plainCss('q-list-far', '.q-list-far{content-visibility:auto;}');
 const PART = ROW;
 const FLIP = plainCss('q-list-flip', '.q-list-flip{transform:scaleY(-1);}');
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
@@ -124,11 +119,6 @@ class ListEngine {
   /** A row asked for by a scroll to it before it was built. */
   private urgentTo = -1;
   private readonly rowOf = new Map<Element, string>();
-  private readonly drawn = new WeakSet<Element>();
-  /** The rows near the screen (they render in full); the drawn rows outside it are far. */
-  private near: RowRange = { first: 0, end: 0 };
-  private farFor: readonly string[] | null = null;
-  private indexes: Map<string, number> | null = null;
   private readonly nodeOf = new Map<string, HTMLDivElement>();
   private props: Props;
   private keys: readonly string[] = [];
@@ -156,47 +146,11 @@ class ListEngine {
   /** Each render: its props, and the rows it builds. */
   rendered(props: Props, built: Built): void {
     this.props = props;
-    if (built.keys !== this.keys) this.indexes = null;
     this.keys = built.keys;
     this.range = built.range;
     this.sizes.order(built.keys);
   }
 
-  private indexOfKey(key: string): number {
-    if (!this.indexes) this.indexes = new Map(this.keys.map((k, i) => [k, i]));
-    return this.indexes.get(key) ?? -1;
-  }
-
-  /** The rows within a couple of screens of the one shown. */
-  private nearWindow(): RowRange {
-    const screen = this.viewport.height || 800;
-    const top = this.offset - this.header;
-    return { first: this.sizes.indexAt(top - NEAR_SCREENS * screen), end: this.sizes.indexAt(top + (1 + NEAR_SCREENS) * screen) + 1 };
-  }
-
-  private markFar(index: number, far: boolean): void {
-    const el = this.nodeOf.get(this.keys[index]);
-    if (el && this.drawn.has(el)) el.classList.toggle(FAR, far);
-  }
-
-  /**
-   * Marks the rows that left the near window far and the ones that came into it
-   * near: only those, on a scroll; every built row after its rows changed.
-   */
-  private updateFar(): void {
-    const before = this.near;
-    const next = this.nearWindow();
-    this.near = next;
-    const { first, end } = this.range;
-    const outside = (i: number) => i < next.first || i >= next.end;
-    if (this.farFor !== this.keys) {
-      this.farFor = this.keys;
-      for (let i = first; i < end; i++) this.markFar(i, outside(i));
-      return;
-    }
-    for (let i = Math.max(first, before.first); i < Math.min(end, before.end); i++) if (outside(i)) this.markFar(i, true);
-    for (let i = Math.max(first, next.first); i < Math.min(end, next.end); i++) if (i < before.first || i >= before.end) this.markFar(i, false);
-  }
 
   /** Rows hosted in another list's content start this far down it (their own list has no header). */
   placeRows(top: number): void {
@@ -253,7 +207,6 @@ class ListEngine {
       this.sliced = null;
       if (this.urgentTo < this.range.end) this.sliceSize.took(performance.now() - done.at, done.rows);
     }
-    this.updateFar();
     this.schedule();
     const complete = this.range.end >= this.keys.length;
     const justCompleted = complete && !this.complete;
@@ -300,14 +253,6 @@ class ListEngine {
         continue;
       }
       this.sizes.record(key, height);
-      if (!this.drawn.has(el)) {
-        // Drawn once, at this size: far from the screen it keeps that size without
-        // being laid out or painted (the browser remembers any later size).
-        this.drawn.add(el);
-        el.style.containIntrinsicSize = `auto ${Math.round(height)}px`;
-        const at = this.indexOfKey(key);
-        if (at >= 0 && (at < this.near.first || at >= this.near.end)) el.classList.add(FAR);
-      }
     }
   }
 
@@ -344,7 +289,6 @@ class ListEngine {
       },
       timeStamp: Date.now(),
     } as unknown as ListScrollEvent);
-    this.updateFar();
     this.schedule();
     this.endIfNear();
   };
