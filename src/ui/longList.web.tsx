@@ -42,9 +42,10 @@ import { plainCss } from './plainCss.web';
 export type { LongListHandle, LongListProps, ListScrollEvent, MissedRow } from './longListTypes';
 
 /**
- * Rows kept built in one list. A feed card with its records costs about
- * 40 KiB of heap: this many keep the first few hundred posts built and a feed of
- * a thousand within its heap budget.
+ * Rows kept built in one list: every row of the first few hundred posts, since a
+ * scroll through them must build none. A feed card with its post holds about
+ * 130 KiB of heap (the bench's heap after 300 posts against after the first
+ * page), so past this bound the heap grows by the posts' records alone.
  */
 export const KEPT_ROWS = 400;
 /** Rows built in the first render when the list names no number. */
