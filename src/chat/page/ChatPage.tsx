@@ -5,7 +5,6 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import {
   ActivityIndicator,
   Animated,
-  type FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -27,7 +26,7 @@ import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 import { useBackPress } from '@/ui/useBackPress';
-import { WindowedList } from '@/ui/windowedList';
+import { LongList, type LongListHandle } from '@/ui/longList';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { ChatPageModel, type ChatPageDeps } from '../chatPageModel';
@@ -168,7 +167,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   const [highlightedId, setHighlightedId] = useState<number | null>(null);
   const [showScrollDown, setShowScrollDown] = useState(false);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<LongListHandle>(null);
   const input = useRef<TextInput>(null);
   const alive = useRef(true);
   const jumping = useRef(false);
@@ -293,18 +292,15 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     missed.current = info;
   }, []);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const max = Math.max(contentSize.height - layoutMeasurement.height, 0);
-      const snap = model.getSnapshot();
-      // A load under way holds the request until it ends.
-      if (max - contentOffset.y <= 300 && snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
-      const away = contentOffset.y >= 200;
-      setShowScrollDown((was) => (was === away ? was : away));
-    },
-    [model],
-  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const away = e.nativeEvent.contentOffset.y >= 200;
+    setShowScrollDown((was) => (was === away ? was : away));
+  }, []);
+  const onOlderNear = useCallback(() => {
+    const snap = model.getSnapshot();
+    // A load under way holds the request until it ends.
+    if (snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
+  }, [model]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -374,16 +370,17 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     // Photo rows grow when their picture comes in: in the browser a plain list's
     // window then drifts, rebuilding rows and missing its jumps.
     area = (
-      <WindowedList
+      <LongList
         ref={list}
         testID="chat-list"
         inverted
-        data={messages as ChatMessage[]}
+        data={messages}
         keyExtractor={(m) => String(m.msgId)}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
-        scrollEventThrottle={32}
+        onEndReached={onOlderNear}
+        endReachedPx={300}
         onScrollToIndexFailed={onScrollToIndexFailed}
         onScrollBeginDrag={() => {
           aimedAt.current = null;

@@ -15,10 +15,10 @@ import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll, type CloseSheet } from '@/ui/sheets';
 import { interFamily, useAppTheme, type ThemeTokens } from '@/ui/theme';
 import { showTopToast } from '@/ui/topToast';
-import { WindowedList } from '@/ui/windowedList';
+import { LongList } from '@/ui/longList';
 
 import { CommentComposer, CommentComposerModel, CommentsGuidelinesBanner, CommentTile, type Comment, type CommentColors } from '../comments';
-import { CommentsSheetModel, type CommentsSheetDeps } from './commentsSheetModel';
+import { CommentsSheetModel, PAGING_THRESHOLD_PX, type CommentsSheetDeps } from './commentsSheetModel';
 import { quickEmojis } from './quickEmojis';
 
 export const COMMENTS_SHEET_HEIGHT = 0.7;
@@ -172,7 +172,7 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
     );
 
   return (
-    <WindowedList
+    <LongList
       data={rows}
       keyExtractor={(r) => (r.kind === 'comment' ? String(r.comment.commentId) : 'last')}
       ListHeaderComponent={<CommentsGuidelinesBanner textColor={colors.secondary} strip={{ background: colors.field }} />}
@@ -194,12 +194,9 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
           />
         )
       }
-      onScroll={(e) => {
-        sheetScroll(e);
-        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-        model.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
-      }}
-      scrollEventThrottle={16}
+      onScroll={sheetScroll}
+      onEndReached={() => void model.loadMore()}
+      endReachedPx={PAGING_THRESHOLD_PX}
       keyboardShouldPersistTaps="handled"
       testID="comments-sheet-list"
     />
