@@ -3,16 +3,7 @@
 // few screens of the host's offset mounted. State lives in UserPostsGridModel;
 // one grid per user id.
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -30,6 +21,7 @@ import { InnerScrollContext } from '@/ui/innerScroll';
 import { PostCard } from './PostCard';
 import { SwipeArea } from './swipeArea';
 import { emptyTextOf, POST_TABS, TAB_LABELS, UserPostsGridModel, type PostTab, type TabState, type UserPostsDeps } from './userPostsModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface UserPostsGridProps {
   /** The profile's user id as decimal text. */
@@ -385,7 +377,7 @@ function TabFeed({
       <View style={{ height: span.spaceAfter }} />
       {state.loadingMore ? (
         <View style={styles.spinner} testID="user-posts-loading-more">
-          <ActivityIndicator size="small" color={brandBlue} />
+          <Spinner size="small" color={brandBlue} />
         </View>
       ) : null}
       {!state.hasMore ? <Text style={[styles.caughtUp, { color: colors.faint }]}>{"You're all caught up"}</Text> : null}

@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
+import { useEscapeLayer } from '@/ui/useBackPress';
 import { ComposerPage, loadComposerTabNow } from '@/composer';
 import { loadMessagesTabNow, MessagesPage, type MessagesShellServices } from '@/chat';
 import { HomePage } from '@/feeds';
@@ -52,6 +53,8 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
     if (s.selectedIndex === TAB_COMPOSER) loadComposerTabNow();
     else if (s.selectedIndex === TAB_MESSAGES) loadMessagesTabNow();
   }, [s.selectedIndex]);
+  // The composer is a tab, not a page, and the browser offers no back there: Escape is that back (the leave dialog).
+  useEscapeLayer(s.selectedIndex === TAB_COMPOSER);
   const theme = useAppTheme();
   const background = theme.tokens.pageBackground;
   // The navigation bar is hidden, and out of reach, on the composer tab.

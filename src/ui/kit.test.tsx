@@ -37,6 +37,7 @@ function SheetHost({ onDismiss }: { onDismiss: () => void }) {
       heightFraction={0.3}
       tone="page"
       testID="sheet"
+      label="Sheet"
       onDismiss={() => {
         onDismiss();
         setOpen(false);

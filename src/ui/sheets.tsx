@@ -142,8 +142,8 @@ export interface SheetOptions {
   /** The sheet's share of the screen's height. */
   heightFraction: number;
   testID: string;
-  /** The sheet's name for assistive tech, for a sheet without a title of its own. */
-  label?: string;
+  /** The sheet's name for assistive tech: its title, or what it is where it shows none. */
+  label: string;
   /** false: a tap outside and a drag down leave the sheet open (back still closes it). */
   dismissible?: boolean;
   /** A sheet the user may drag taller or shorter, between these shares of the screen. */
@@ -211,7 +211,7 @@ export interface SheetFrameProps {
   heightFraction: number;
   testID?: string;
   /** The sheet's name for assistive tech. */
-  label?: string;
+  label: string;
   tone?: Exclude<FrameTone, 'form'>;
   /** Runs once the sheet has slid away after a tap outside, a drag down or back. */
   onDismiss(): void;

@@ -2,17 +2,7 @@
 // or the search field, friends strip, requests banner and conversation rows,
 // with the "Add friends" pill and the compose button over them.
 import React, { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, push, transitions } from '@/nav';
@@ -30,6 +20,7 @@ import { FriendsStrip } from './FriendsStrip';
 import { AddFriendsButton, ComposeIcon, MessageRequestBanner, SearchComposer, SkeletonTile, ThreadTile } from './InboxParts';
 import { filterThreads, type MessageThread } from './messageThread';
 import { MessagesPageModel } from './messagesPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 /** What the shell hands the tab: its profile check and its sign-out (run after HTTP 401). */
 export interface MessagesShellServices {
@@ -168,7 +159,7 @@ export function MessagesPage({ onScroll, listRef, shell, api: givenApi }: Messag
         footer={
           !s.searchActive && s.hasMore ? (
             <View style={styles.progress} testID="inbox-more">
-              <ActivityIndicator size="small" color={tokens.accent} />
+              <Spinner size="small" color={tokens.accent} />
             </View>
           ) : null
         }

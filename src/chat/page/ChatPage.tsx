@@ -2,21 +2,7 @@
 // list with its separators, paging and jumps, the composer, and the block menu.
 // The engine (history, socket, sending) is ChatPageModel; this renders it.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  type FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, type FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
@@ -39,6 +25,7 @@ import { awaitingFirstReply, firstName, greetingChips } from './chatPageRules';
 import { findReplyTarget } from './findReplyTarget';
 import { SwipeToReplyBubble } from './MessageBubble';
 import { ChatAvatar, DateSeparator, ProfileHeader, TypingIndicator, WsStatusBanner } from './ScreenParts';
+import { Spinner } from '@/ui/Spinner';
 
 const PROFILE_SLIDE = { kind: 'slideRight', inMs: 280, outMs: 240 } as const;
 const PRESENCE_TICK_MS = 30_000;
@@ -82,13 +69,13 @@ function CrossFade({ show, children }: { show: string; children: ReactElement | 
 }
 
 function showChatMenu(p: ChatPageParams, onBlock: () => void): void {
-  showSheet({ heightFraction: 0.3, testID: 'chat-menu' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
+  showSheet({ heightFraction: 0.3, testID: 'chat-menu', label: 'Conversation options' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
 }
 
 function ChatMenu({ params, onBlock }: { params: ChatPageParams; onBlock: () => void }): ReactElement {
   const { tokens } = useAppTheme();
   return (
-    <View accessibilityRole="menu">
+    <View accessibilityRole="menu" accessibilityLabel="Conversation options">
       <View style={styles.menuHead}>
         <ChatAvatar imageUrl={params.profileImage} name={params.name} size={46} />
         <View style={styles.menuNames}>
@@ -381,7 +368,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         }}
         initialNumToRender={20}
         windowSize={11}
-        ListFooterComponent={s.hasMore ? <ActivityIndicator color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
+        ListFooterComponent={s.hasMore ? <Spinner color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
       />
     );
   }
@@ -398,7 +385,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="chat-back" onPress={leave} style={styles.iconButton}>
           <Icon name="back" size={24} color={tokens.chat.text} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${name}, open profile`} onPress={openProfile} style={styles.title} testID="chat-title">
+        <Pressable accessibilityRole="button" onPress={openProfile} style={styles.title} testID="chat-title">
           <ChatAvatar imageUrl={profileImage} name={name} size={38} />
           <View style={styles.titleText}>
             <View style={styles.row}>
@@ -406,7 +393,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 {name}
               </Text>
               {verified ? (
-                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified">
+                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified" accessibilityRole="image">
                   <Icon name="verified" size={14} color={tokens.accent} />
                 </View>
               ) : null}
@@ -508,7 +495,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 disabled={s.uploadingPhoto}
                 style={styles.attach}
               >
-                {s.uploadingPhoto ? <ActivityIndicator size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
+                {s.uploadingPhoto ? <Spinner size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
               </Pressable>
               <TextInput
                 ref={input}
@@ -525,7 +512,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
             </View>
             {s.hasText ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Send" testID="chat-send" onPress={() => model.sendMessage()} style={[styles.send, { backgroundColor: tokens.accent }]}>
-                {s.sending ? <ActivityIndicator color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
+                {s.sending ? <Spinner color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
               </Pressable>
             ) : null}
           </View>

@@ -1,7 +1,7 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/lib/json';
@@ -13,6 +13,7 @@ import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CommentComposerModel } from './commentComposerModel';
 import { rowAvatar, rowHandle, rowName, type MentionSearchModel } from '@/posts';
+import { Spinner } from '@/ui/Spinner';
 
 const ARROW_UP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="currentColor" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"/></svg>';
@@ -47,7 +48,7 @@ function MentionDropdown({ mentions, onSelect }: { mentions: MentionSearchModel;
     >
       <Text style={[styles.dropdownTitle, { color: tokens.sheet.secondary }]}>Mention people</Text>
       {rows.length === 0 ? (
-        <ActivityIndicator size={20} color={brandBlue} style={styles.dropdownSpinner} testID="mention-loading" />
+        <Spinner size={20} color={brandBlue} style={styles.dropdownSpinner} testID="mention-loading" />
       ) : (
         <FlatList
           data={rows as JsonObject[]}
@@ -67,7 +68,7 @@ function MentionSuggestionsBox({ mentions, onSelect }: { mentions: MentionSearch
     if (!loading) return null;
     return (
       <View style={[styles.mentionLoading, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]} testID="mention-loading">
-        <ActivityIndicator size={18} color={brandBlue} />
+        <Spinner size={18} color={brandBlue} />
       </View>
     );
   }
@@ -191,7 +192,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
           testID="comment-send"
         >
           {snap.submitting ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="comment-send-spinner" />
+            <Spinner size={18} color="#FFFFFF" testID="comment-send-spinner" />
           ) : (
             <SvgIcon svg={ARROW_UP_SVG} size={20} color="#FFFFFF" />
           )}
