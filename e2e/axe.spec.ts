@@ -137,8 +137,6 @@ const SCREENS: { name: string; open(page: Page, request: APIRequestContext): Pro
 for (const screen of SCREENS) {
   test(`axe finds no critical or serious violation on ${screen.name}`, async ({ page, request }) => {
     await screen.open(page, request);
-    const found = await seriousViolations(page);
-    if (process.env.AXE_DUMP) require('fs').writeFileSync(`${process.env.AXE_DUMP}/${screen.name.replace(/\W+/g, '_')}.json`, JSON.stringify(found, null, 1));
-    expect(found).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

@@ -22,7 +22,8 @@ async function startApp(page: Page) {
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab's name carries its badge's figure ("Notifications, 11 new").
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(, .+ new)?$`) });
 const notifPage = (page: Page) => page.getByTestId('page-Notifications');
 const rows = (page: Page) => notifPage(page).locator('[data-testid^="notif-row-"]');
 

@@ -23,6 +23,7 @@ import { pageRoute, push, usePage } from '@/nav';
 import { useKeyboardHeight } from '@/platform/keyboard';
 
 import { modalSurfaceProps, useFocusTrap, webBarrierProps } from './focusTrap';
+import { useSnackBarClearance } from './snackBar';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { interFamily, useAppTheme, type ThemeTokens } from './theme';
 import { useBackPress, useEscapeLayer } from './useBackPress';
@@ -288,6 +289,8 @@ export function SheetFrame({
   }, [guard, leaving, shift, dim, height, keyboard, onDismiss]);
 
   useBackPress(handleBack, dismiss);
+  // A snack bar about the sheet's work shows above it, not over its buttons.
+  useSnackBarClearance(height - hidden + keyboard);
   // Escape reaches the back that closes it, whoever takes that back.
   useEscapeLayer(true);
   const surfaceRef = useFocusTrap<View>();

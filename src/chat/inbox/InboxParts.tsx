@@ -7,6 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View, type Ge
 import { pageRoute, push, usePage } from '@/nav';
 import { haptics } from '@/platform/haptics';
 import { Avatar } from '@/ui/Avatar';
+import { useFieldRing } from '@/ui/fieldRing';
 import { modalSurfaceProps, useFocusTrap, webBarrierProps } from '@/ui/focusTrap';
 import { Icon } from '@/ui/icons';
 import { LongPressRow } from '@/ui/keyboardPress';
@@ -122,7 +123,7 @@ export function ThreadTile({ thread, onOpen, onTogglePin, onDelete }: ThreadTile
           {thread.isVerified ? <Icon name="verified" size={14} color={tokens.accent} testID="thread-verified" /> : null}
           {thread.isPinned ? <Icon name="pushPin" size={13} color={GREY} testID={`thread-${thread.userId}-pinned`} /> : null}
           <View style={styles.grow} />
-          <Text style={[styles.age, { color: GREY }]}>{ageText(thread.timestamp)}</Text>
+          <Text style={[styles.age, { color: GREY }]} testID="thread-time">{ageText(thread.timestamp)}</Text>
         </View>
         <View style={styles.line}>
           {thread.isSender ? (
@@ -160,19 +161,24 @@ export interface SearchComposerProps {
 export function SearchComposer({ text, active, inputRef, onFocus, onChange, onCancel }: SearchComposerProps): ReactElement {
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
+  const ring = useFieldRing();
   return (
     <View style={styles.searchRow}>
-      <View style={[styles.search, { backgroundColor: c.searchFill }]}>
+      <View style={[styles.search, { backgroundColor: c.searchFill }, ring.box]}>
         <Icon name="search" size={18} color={GREY} />
         <TextInput
           ref={inputRef}
           value={text}
           onChangeText={onChange}
-          onFocus={onFocus}
+          onFocus={() => {
+            ring.focus.onFocus();
+            onFocus();
+          }}
+          onBlur={ring.focus.onBlur}
           placeholder="Enter name to search chat"
           placeholderTextColor={GREY}
           selectionColor={tokens.accent}
-          style={[styles.searchInput, { color: c.text }]}
+          style={[styles.searchInput, { color: c.text }, ring.input]}
           accessibilityLabel="Search chats"
           testID="inbox-search"
         />

@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   outlinedText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
   noMatch: { textAlign: 'center', padding: 24, fontSize: 14, fontFamily: interFamily('400') },
   progress: { paddingVertical: 16, alignItems: 'center' },
-  listContent: { paddingBottom: 160 },
+  // The last rows scroll clear of the floating buttons (70 up, the 48 pill, 12 between, the 56 button), times and badges in view.
+  listContent: { paddingBottom: 70 + 48 + 12 + 56 + 16 },
   fabs: { position: 'absolute', right: 16, bottom: 70, alignItems: 'flex-end', gap: 12 },
   compose: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
 });

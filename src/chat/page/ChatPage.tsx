@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { navigationRef, open, usePage } from '@/nav';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
@@ -149,6 +150,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const [showScrollDown, setShowScrollDown] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
   const input = useRef<TextInput>(null);
+  const ring = useFieldRing();
   const alive = useRef(true);
   const jumping = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -485,7 +487,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
             </View>
           ) : null}
           <View style={styles.inputRow}>
-            <View style={[styles.field, { backgroundColor: tokens.chat.field }]}>
+            <View style={[styles.field, { backgroundColor: tokens.chat.field }, ring.box]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={s.uploadingPhoto ? 'Uploading photo' : 'Attach'}
@@ -507,7 +509,8 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 placeholderTextColor={tokens.chat.faint}
                 autoCapitalize="sentences"
                 multiline
-                style={[styles.input, { color: tokens.chat.text }]}
+                style={[styles.input, { color: tokens.chat.text }, ring.input]}
+                {...ring.focus}
               />
             </View>
             {s.hasText ? (

@@ -1,6 +1,6 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,9 @@ import type { JsonObject } from '@/lib/json';
 import { useModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon, SvgIcon } from '@/ui/icons';
+import { useSnackBarClearance } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CommentComposerModel } from './commentComposerModel';
@@ -136,10 +138,18 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
   const mention = useModel(model.mentions);
   const input = useRef<TextInput | null>(null);
   useEffect(() => model.setBlur(() => input.current?.blur()), [model]);
+  // A refused comment's snack bar shows above the field it speaks about.
+  const [height, setHeight] = useState(0);
+  useSnackBarClearance(height);
+  const ring = useFieldRing();
 
   const gifOn = snap.gifUrl !== null;
   return (
-    <View style={[styles.composer, { backgroundColor: dark ? '#1A1A1A' : '#F8F8FC', paddingBottom: insets.bottom }]} testID="comment-composer">
+    <View
+      style={[styles.composer, { backgroundColor: dark ? '#1A1A1A' : '#F8F8FC', paddingBottom: insets.bottom }]}
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
+      testID="comment-composer"
+    >
       <View style={[styles.divider, { backgroundColor: dividerColor }]} />
       {mention.query !== null && mentions === 'overlay' ? <MentionDropdown mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
       {mention.query !== null && mentions === 'inline' ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
@@ -154,7 +164,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
         >
           <Text style={[styles.gifText, { color: gifOn ? brandBlue : mutedColor }]}>GIF</Text>
         </Pressable>
-        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]}>
+        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }, ring.box]} testID="comment-field">
           <TextInput
             ref={input}
             value={snap.text}
@@ -166,7 +176,8 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
             multiline
             autoCapitalize="sentences"
             accessibilityLabel="Add a comment"
-            style={[styles.input, { color: dark ? '#FFFFFF' : '#0D0D0D' }]}
+            style={[styles.input, { color: dark ? '#FFFFFF' : '#0D0D0D' }, ring.input]}
+            {...ring.focus}
             testID="comment-input"
           />
           <Pressable
