@@ -156,3 +156,22 @@ test('a rounded field draws the kit\'s ring around its rounded box, not the brow
   await input.blur();
   expect(await box.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
 });
+
+test('a double-tapped Post sends once, and its second tap opens nothing under the closing composer', async ({ page, request }) => {
+  await startSignedIn(page, request, 'amara', '/', 15_000);
+  await expect(page.getByTestId('post-card-125')).toBeVisible();
+  await page.getByTestId('nav-tab-2').tap();
+  const composer = page.getByTestId('tab-page-2');
+  await composer.getByTestId('composer-field').fill('Twice is once');
+  const post = await boxOf(composer.getByTestId('composer-post'));
+  const at = { x: post.x + post.width / 2, y: post.y + post.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(page.getByTestId('page-Home')).toBeVisible();
+  await page.waitForTimeout(800);
+  // Still the feed: no post page, profile, sheet or search over it.
+  await expect(page.locator('[data-testid^="page-"]:visible')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+});
