@@ -130,7 +130,7 @@ test('a starred row shows under "Favourites"; the star does not open the row', a
   const row = rows(page).nth(2);
   const key = (await row.getAttribute('data-testid'))!;
   await row.getByTestId('notif-star').tap();
-  await expect(row.getByTestId('notif-star')).toHaveAttribute('aria-label', 'Remove from favourites');
+  await expect(row.getByTestId('notif-star')).toHaveAttribute('aria-pressed', 'true');
   await expect(notifPage(page)).toBeVisible();
 
   await notifPage(page).getByTestId('notif-filter-favourites').tap();

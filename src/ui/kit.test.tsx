@@ -5,6 +5,7 @@ import { PanResponder, Text, type PanResponderCallbacks, type PanResponderGestur
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AppBar } from './AppBar';
+import { ControlsRow, RowAction } from './rows';
 import { DialogFrame, SheetFrame } from './sheets';
 import { hideSnackBar, showSnackBar, SnackBarHost, useSnackBarClearance } from './snackBar';
 import { renderPage } from './testing/renderPage';
@@ -93,6 +94,26 @@ describe('the sheet frame', () => {
       expect(screen.getByTestId('sheet')).toHaveStyle({ backgroundColor: tokens.page.sheet });
       view.unmount();
     }
+  });
+});
+
+describe('a row with controls inside', () => {
+  test('is no control itself: its action is a named button within, beside its other controls, and a tap anywhere acts', async () => {
+    const opened: string[] = [];
+    await renderPage(
+      <ControlsRow label="Kenji liked your post" onPress={() => opened.push('row')} testID="row">
+        <RowAction onPress={() => opened.push('action')}>
+          <Text>Kenji liked your post</Text>
+        </RowAction>
+        <RowAction onPress={() => opened.push('star')} label="Favourite" />
+      </ControlsRow>,
+    );
+    expect(screen.getByTestId('row').props.accessible).toBe(false);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'by content')).toEqual(['by content', 'Favourite']);
+    fireEvent.press(screen.getByRole('button', { name: 'Kenji liked your post' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
+    fireEvent.press(screen.getByTestId('row'));
+    expect(opened).toEqual(['action', 'star', 'row']);
   });
 });
 

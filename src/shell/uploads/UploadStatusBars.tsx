@@ -110,6 +110,7 @@ function ProgressLine({ progress }: { progress: number }): ReactElement {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Uploading post"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={endless ? undefined : percent}
