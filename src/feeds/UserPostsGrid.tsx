@@ -5,7 +5,6 @@
 // UserPostsGridModel; one grid per user id.
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Pressable,
@@ -30,6 +29,7 @@ import { PostCard } from './PostCard';
 import { PostsColumn } from './postsColumn';
 import { SwipeArea } from './swipeArea';
 import { emptyTextOf, POST_TABS, TAB_LABELS, UserPostsGridModel, type PostTab, type TabState, type UserPostsDeps } from './userPostsModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface UserPostsGridProps {
   /** The profile's user id as decimal text. */
@@ -359,7 +359,7 @@ function TabFeed({
       </ColumnWidthContext.Provider>
       {state.loadingMore ? (
         <View style={styles.spinner} testID="user-posts-loading-more">
-          <ActivityIndicator size="small" color={brandBlue} />
+          <Spinner size="small" color={brandBlue} />
         </View>
       ) : null}
       {!state.hasMore ? <Text style={[styles.caughtUp, { color: colors.faint }]}>{"You're all caught up"}</Text> : null}

@@ -3,7 +3,6 @@
 // The engine (history, socket, sending) is ChatPageModel; this renders it.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   KeyboardAvoidingView,
   Platform,
@@ -21,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { navigationRef, open, usePage } from '@/nav';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
@@ -38,6 +38,7 @@ import { awaitingFirstReply, firstName, greetingChips } from './chatPageRules';
 import { findReplyTarget } from './findReplyTarget';
 import { SwipeToReplyBubble } from './MessageBubble';
 import { ChatAvatar, DateSeparator, ProfileHeader, TypingIndicator, WsStatusBanner } from './ScreenParts';
+import { Spinner } from '@/ui/Spinner';
 
 const PROFILE_SLIDE = { kind: 'slideRight', inMs: 280, outMs: 240 } as const;
 const PRESENCE_TICK_MS = 30_000;
@@ -81,13 +82,13 @@ function CrossFade({ show, children }: { show: string; children: ReactElement | 
 }
 
 function showChatMenu(p: ChatPageParams, onBlock: () => void): void {
-  showSheet({ heightFraction: 0.3, testID: 'chat-menu' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
+  showSheet({ heightFraction: 0.3, testID: 'chat-menu', label: 'Conversation options' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
 }
 
 function ChatMenu({ params, onBlock }: { params: ChatPageParams; onBlock: () => void }): ReactElement {
   const { tokens } = useAppTheme();
   return (
-    <View accessibilityRole="menu">
+    <View accessibilityRole="menu" accessibilityLabel="Conversation options">
       <View style={styles.menuHead}>
         <ChatAvatar imageUrl={params.profileImage} name={params.name} size={46} />
         <View style={styles.menuNames}>
@@ -169,6 +170,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const [showScrollDown, setShowScrollDown] = useState(false);
   const list = useRef<LongListHandle>(null);
   const input = useRef<TextInput>(null);
+  const ring = useFieldRing();
   const alive = useRef(true);
   const jumping = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -387,7 +389,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         }}
         initialNumToRender={20}
         windowSize={11}
-        ListFooterComponent={s.hasMore ? <ActivityIndicator color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
+        ListFooterComponent={s.hasMore ? <Spinner color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
       />
     );
   }
@@ -404,7 +406,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="chat-back" onPress={leave} style={styles.iconButton}>
           <Icon name="back" size={24} color={tokens.chat.text} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${name}, open profile`} onPress={openProfile} style={styles.title} testID="chat-title">
+        <Pressable accessibilityRole="button" onPress={openProfile} style={styles.title} testID="chat-title">
           <ChatAvatar imageUrl={profileImage} name={name} size={38} />
           <View style={styles.titleText}>
             <View style={styles.row}>
@@ -412,7 +414,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 {name}
               </Text>
               {verified ? (
-                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified">
+                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified" accessibilityRole="image">
                   <Icon name="verified" size={14} color={tokens.accent} />
                 </View>
               ) : null}
@@ -504,7 +506,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
             </View>
           ) : null}
           <View style={styles.inputRow}>
-            <View style={[styles.field, { backgroundColor: tokens.chat.field }]}>
+            <View style={[styles.field, { backgroundColor: tokens.chat.field }, ring.box]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={s.uploadingPhoto ? 'Uploading photo' : 'Attach'}
@@ -514,7 +516,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 disabled={s.uploadingPhoto}
                 style={styles.attach}
               >
-                {s.uploadingPhoto ? <ActivityIndicator size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
+                {s.uploadingPhoto ? <Spinner size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
               </Pressable>
               <TextInput
                 ref={input}
@@ -526,12 +528,13 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 placeholderTextColor={tokens.chat.faint}
                 autoCapitalize="sentences"
                 multiline
-                style={[styles.input, { color: tokens.chat.text }]}
+                style={[styles.input, { color: tokens.chat.text }, ring.input]}
+                {...ring.focus}
               />
             </View>
             {s.hasText ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Send" testID="chat-send" onPress={() => model.sendMessage()} style={[styles.send, { backgroundColor: tokens.accent }]}>
-                {s.sending ? <ActivityIndicator color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
+                {s.sending ? <Spinner color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
               </Pressable>
             ) : null}
           </View>
