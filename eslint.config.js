@@ -96,8 +96,16 @@ module.exports = defineConfig([
           selector: "ImportDeclaration[source.value='react-native'] > ImportNamespaceSpecifier",
           message: 'Import from react-native by name: a namespace import takes the whole of react-native-web into the web bundle.',
         },
+        {
+          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='ActivityIndicator']",
+          message: 'Use Spinner of @/ui/Spinner: a spinner has a name for screen readers.',
+        },
       ],
     },
+  },
+  {
+    files: ['src/ui/Spinner.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   ...SUBSYSTEMS.map((own) => ({
     files: [`src/${own}/**/*.{ts,tsx}`],

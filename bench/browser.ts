@@ -10,11 +10,13 @@ import { startServer, type RunningServer } from '../devserver/server';
 import type { PostRec } from '../devserver/store';
 
 import { PROFILES, setProfile, taskMs } from './profiles';
-import { frameRows, pageToEnd, scrollCoverage, scrollFrames, scrollTo, usedHeap, type Coverage, type FrameOptions, type ScrollStats } from './scrollPage';
+import { frameRows, pageToEnd, scrollCoverage, scrollFrames, scrollTo, usedHeap, type Coverage, type FrameOptions, type ScrollStats, type TimedScroll } from './scrollPage';
 import { median, row, type Row } from './stats';
 
-export const FEED_POSTS = 320;
+export const FEED_POSTS = 1010;
 const LOADED_TARGET = 300;
+/** The feed paged on after the scrolls, for the heap of a long session. */
+const LONG_TARGET = 1000;
 export const BARE_PATH = '/__bench/bare.html';
 
 function chromiumPath(): string {
@@ -163,8 +165,8 @@ export async function firstCardAt(page: Page, path: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard);
 }
 
-/** Scrolls the app's list to its end until the feed has loaded `target` posts. */
-async function pageAppTo(page: Page, target: number): Promise<number> {
+/** Counts the posts the feed's pages bring; `loaded()` answers how many so far. */
+function countPosts(page: Page): { loaded(): number } {
   let loaded = 0;
   page.on('response', async (res) => {
     if (!res.url().includes('/api/get_posts.php')) return;
@@ -174,8 +176,13 @@ async function pageAppTo(page: Page, target: number): Promise<number> {
       // not a page of rows
     }
   });
-  await pageToEnd(page, page.getByTestId('home-feed-list'), () => loaded >= target, { pauseMs: 120, timeoutMs: 90_000 });
-  return loaded;
+  return { loaded: () => loaded };
+}
+
+/** Scrolls the app's list to its end until `count` says the feed has `target` posts. */
+async function pageAppTo(page: Page, count: { loaded(): number }, target: number): Promise<number> {
+  await pageToEnd(page, page.getByTestId('home-feed-list'), () => count.loaded() >= target, { pauseMs: 120, timeoutMs: 180_000 });
+  return count.loaded();
 }
 
 const SCROLL_FRAMES = 600;
@@ -194,8 +201,6 @@ const TURN_FROM_PX = 3000;
 // One scroll's frame and CPU figures move by a third between runs on a shared
 // machine: each figure is the median of this many passes.
 const SCROLL_PASSES = 3;
-
-type TimedScroll = ScrollStats & { cpuMs: number };
 
 /** Each figure of several passes of one scroll, the median of its own. */
 function medianPass(passes: readonly TimedScroll[]): TimedScroll {
@@ -249,10 +254,14 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   await page.waitForTimeout(1500);
   const heapFirst = await usedHeap(page);
   // The first page has already come in: count it, then page on.
-  const loaded = HOME_PAGE_SIZE + (await pageAppTo(page, LOADED_TARGET - HOME_PAGE_SIZE));
+  const count = countPosts(page);
+  const loaded = HOME_PAGE_SIZE + (await pageAppTo(page, count, LOADED_TARGET - HOME_PAGE_SIZE));
   await page.waitForTimeout(1000);
   const heapAll = await usedHeap(page);
   const app = await scrollUnderProfiles(page, '[data-testid="home-feed-list"]');
+  const long = HOME_PAGE_SIZE + (await pageAppTo(page, count, LONG_TARGET - HOME_PAGE_SIZE));
+  await page.waitForTimeout(1500);
+  const heapLong = await usedHeap(page);
   await context.close();
 
   const bareContext = await newContext(run);
@@ -284,6 +293,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   });
   rows.push(
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
+    row(`JS heap after ${long} posts`, heapLong, 'MiB', 'after the first page', heapFirst, 1),
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', `bare page after ${bareLoaded} posts`, bareHeapAll, 1),
     row('JS heap after the first page', heapFirst, 'MiB', 'bare page after its first page', bareHeapFirst, 1),
   );

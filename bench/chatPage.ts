@@ -1,12 +1,13 @@
 // The open conversation page of the web build while the partner's socket sends
 // 1,000 messages, beside a bare page that appends the same frames to a plain list
 // of elements. Figures: frames over 16.7 ms, the 95th percentile frame, and the
-// JS heap after the burst against before it.
+// JS heap after the burst against before it; then the conversation of 1,000
+// messages scrolled up from the newest at 1× and 4× CPU, frames and main-thread CPU.
 import { devices } from 'playwright-core';
 
 import { launchChromium, type BrowserRun } from './browser';
 import { burst, COUNT, FRAME_PROBE, NOOR, STOP_FRAMES, THEO } from './chatBurst';
-import { session, signIn, usedHeap } from './scrollPage';
+import { session, signIn, timedScrollRows, timedScrolls, usedHeap, type TimedScroll } from './scrollPage';
 import { percentile, row, type Row } from './stats';
 
 const BUNDLE_CHAT_PORT = Number(process.env.EXPO_PUBLIC_QUORVANE_CHAT_PORT || 9000);
@@ -33,7 +34,11 @@ interface Measure {
   intervals: number[];
   heapBefore: number;
   heapAfter: number;
+  scroll: TimedScroll[];
 }
+
+const SCROLL_FRAMES = 400;
+const SCROLL_STEP = 40;
 
 async function measurePage(run: BrowserRun, bare: boolean): Promise<Measure> {
   const theo = await session(run.server.url, 'theo');
@@ -62,7 +67,9 @@ async function measurePage(run: BrowserRun, bare: boolean): Promise<Measure> {
     await page.waitForFunction(`window.__seen() === ${COUNT}`, undefined, { timeout: 120_000, polling: 100 });
     const intervals = (await page.evaluate(STOP_FRAMES)) as number[];
     const heapAfter = await usedHeap(page);
-    return { intervals, heapBefore, heapAfter };
+    // The newest message is at the top of the bare list and at the start (the bottom) of the chat's.
+    const scroll = await timedScrolls(page, bare ? null : '[data-testid="chat-list"]', SCROLL_FRAMES, SCROLL_STEP, { fromTop: true });
+    return { intervals, heapBefore, heapAfter, scroll };
   } finally {
     await browser.close();
   }
@@ -76,5 +83,6 @@ export async function chatPageRows(run: BrowserRun): Promise<Row[]> {
     row('Chat page: 1,000 live messages, frames over 16.7 ms', over(app), '', 'bare list of elements', over(bare), 0),
     row('Chat page: 1,000 live messages, 95th percentile frame', percentile(app.intervals, 95), 'ms', 'bare list of elements', percentile(bare.intervals, 95), 1),
     row('Chat page: JS heap after 1,000 live messages', app.heapAfter, 'MiB', 'before them', app.heapBefore, 1),
+    ...timedScrollRows(`scrolling up the chat of 1,000 messages from the newest, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px`, app.scroll, bare.scroll, 'bare list of elements'),
   ];
 }

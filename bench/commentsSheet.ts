@@ -1,12 +1,12 @@
 // The comments sheet opened from a feed card on a post with 310 comments and
 // scrolled through every page (ten at a time). Figures: the share of frames over
-// 16.7 ms and the 95th percentile frame of scrolling the loaded sheet, beside a
-// bare page scrolling the same rows as plain elements; the JS heap after every
-// page against after the first (it should stay flat).
+// 16.7 ms, the 95th percentile frame and the main-thread CPU of scrolling the
+// loaded sheet at 1× and 4× CPU, beside a bare page scrolling the same rows as
+// plain elements; the JS heap after every page against after the first.
 import type { Page } from 'playwright-core';
 
 import { newContext, type BrowserRun } from './browser';
-import { scrollFrames, serveBare, session, signIn, usedHeap } from './scrollPage';
+import { serveBare, session, signIn, timedScrollRows, timedScrolls, usedHeap } from './scrollPage';
 import { growComments } from './seed';
 import { row, type Row } from './stats';
 
@@ -38,8 +38,9 @@ const BARE_PAGE = `<!doctype html>
   };
 </script></body></html>`;
 
-const SCROLLER = `(root) => root.querySelector('[style*="overflow"]') || root`;
-const sheetFrames = (page: Page, selector: string) => scrollFrames(page, selector, 300, 40, { fromTop: true, scroller: SCROLLER });
+// The list's own scroller: the element itself when it scrolls, or the one inside it that does.
+const SCROLLER = `(root) => (root.scrollHeight > root.clientHeight + 1 ? root : root.querySelector('[style*="overflow"]') || root)`;
+const sheetFrames = (page: Page, selector: string) => timedScrolls(page, selector, 300, 40, { fromTop: true, scroller: SCROLLER });
 
 /** Scrolls the sheet to its end until paging stops; answers the number of pages the sheet read. */
 async function pageThrough(page: Page, serverUrl: string): Promise<number> {
@@ -94,9 +95,8 @@ export async function commentsSheetRows(run: BrowserRun): Promise<Row[]> {
     await page.close();
 
     return [
-      row(`Comments sheet, ${TOTAL} comments read in ${pages} pages: scroll frames over 16.7 ms`, sheet.over * 100, '%', 'a bare page scrolling the same rows', plain.over * 100, 1),
-      row(`Comments sheet, ${TOTAL} comments paged in: p95 frame`, sheet.p95, 'ms', 'a bare page scrolling the same rows', plain.p95, 1),
-      row(`Comments sheet: JS heap after ${TOTAL} comments`, heapAll, 'MB', 'after the first page', heapFirst, 1),
+      ...timedScrollRows(`scrolling the comments sheet, ${TOTAL} comments read in ${pages} pages, 300 frames of 40 px`, sheet, plain, 'a bare page scrolling the same rows'),
+      row(`Comments sheet: JS heap after ${TOTAL} comments`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
     ];
   } finally {
     await context.close();

@@ -42,6 +42,7 @@ export async function followerListRows(run: BrowserRun): Promise<Row[]> {
     },
     step: STEP,
     maxFrames: 4000,
+    timedFrames: 600,
   });
   return pagedListRows(f, 'the follower list', 20, STEP);
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { BrowserRun } from './browser';
-import { frameRows, scrollToEnd, signedInContext, usedHeap, type ScrollStats } from './scrollPage';
+import { frameRows, scrollToEnd, signedInContext, timedScrollRows, timedScrolls, usedHeap, type ScrollStats, type TimedScroll } from './scrollPage';
 import { row, type Row } from './stats';
 
 /** The bare page: one fixed scrolling box that pages on near its end. */
@@ -98,6 +98,8 @@ export interface ListBench {
   /** Runs after the first page has settled, before the scroll. */
   beforeScroll?(page: Page): Promise<void>;
   afterScroll?(page: Page): Promise<void>;
+  /** Once paged in, the whole list scrolled again from its top at 1× and 4× CPU, this many frames. */
+  timedFrames?: number;
 }
 
 export interface ListFigures {
@@ -110,6 +112,8 @@ export interface ListFigures {
   /** The app's `window.__count` after the scroll. */
   loaded: number;
   bareLoaded: number;
+  /** The scrolls of the whole list, when asked for. */
+  timed: { app: TimedScroll[]; bare: TimedScroll[] } | null;
 }
 
 export async function runListBench(run: BrowserRun, bench: ListBench): Promise<ListFigures> {
@@ -133,6 +137,7 @@ export async function runListBench(run: BrowserRun, bench: ListBench): Promise<L
       await app.waitForTimeout(800);
       heapAll = await usedHeap(app);
     }
+    const again = bench.timedFrames ? await timedScrolls(app, bench.selector, bench.timedFrames, bench.step, { fromTop: true }) : null;
     await app.close();
 
     const bare = await ctx.newPage();
@@ -140,8 +145,10 @@ export async function runListBench(run: BrowserRun, bench: ListBench): Promise<L
     await bare.evaluate('window.__ready');
     const plain = await scrollToEnd(bare, bench.bare.selector, bench.maxFrames, bench.step);
     const bareLoaded = (await bare.evaluate('window.__count')) as number;
+    const bareAgain = bench.timedFrames ? await timedScrolls(bare, bench.bare.selector, bench.timedFrames, bench.step, { fromTop: true }) : null;
     await bare.close();
-    return { app: list, bare: plain, heapFirst, heapAll, requests, loaded, bareLoaded };
+    const timed = again && bareAgain ? { app: again, bare: bareAgain } : null;
+    return { app: list, bare: plain, heapFirst, heapAll, requests, loaded, bareLoaded, timed };
   } finally {
     await ctx.close();
   }
@@ -156,6 +163,7 @@ export function pagedListRows(f: ListFigures, list: string, pageSize: number, st
   const what = `scrolling ${list} through ${f.requests} page requests of ${pageSize} (bare: ${f.bareLoaded} rows), ${step} px a frame`;
   return [
     ...frameRows(what, f.app, f.bare, 'bare page, same pages and scroll'),
+    ...(f.timed ? timedScrollRows(`scrolling ${list} again from its top once paged in (bare: ${f.bareLoaded} rows), ${step} px a frame`, f.timed.app, f.timed.bare, 'bare page, same scroll') : []),
     row(`JS heap with ${list} after ${f.requests} pages`, f.heapAll, 'MiB', 'after its first page', f.heapFirst, 1),
   ];
 }

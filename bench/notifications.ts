@@ -8,7 +8,7 @@ import type { NotificationRec } from '../devserver/store';
 import { notifsFromList } from '../src/shell/notifications/notif';
 
 import type { BrowserRun } from './browser';
-import { frameRows, pageToEnd, scrollFrames, session, signedInContext, usedHeap } from './scrollPage';
+import { pageToEnd, session, signedInContext, timedScrollRows, timedScrolls, usedHeap } from './scrollPage';
 import { row, timeSync, type Row } from './stats';
 
 export const NOTIFICATION_ROWS = 320;
@@ -115,7 +115,7 @@ const BARE_PAGE = `<!doctype html>
 const SCROLL_FRAMES = 400;
 const SCROLL_STEP = 40;
 
-const frameStats = (page: Page, selector: string | null) => scrollFrames(page, selector, SCROLL_FRAMES, SCROLL_STEP);
+const frameStats = (page: Page, selector: string | null) => timedScrolls(page, selector, SCROLL_FRAMES, SCROLL_STEP, { fromTop: true });
 
 const signedInPage = (run: BrowserRun) => signedInContext(run, USER, { avatar: true, bare: { path: BARE_PATH, html: BARE_PAGE } });
 
@@ -159,7 +159,7 @@ export async function notificationListRows(run: BrowserRun): Promise<Row[]> {
 
   const rows = `${loaded} notifications loaded (bare ${bareLoaded})`;
   return [
-    ...frameRows({ over: `scrolling notifications, ${rows}`, p95: `scrolling notifications, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px` }, app, plain, 'bare page, same scroll'),
+    ...timedScrollRows(`scrolling the notifications tab, ${rows}, ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px`, app, plain, 'bare page, same scroll'),
     row(`JS heap after ${loaded} notifications`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
   ];
 }

@@ -32,7 +32,7 @@ import { parsingRows } from './parsing';
 import { profilePageRows } from './profilePage';
 import { startRows } from './start';
 import { shortsRows } from './shorts';
-import { printTable, type Row } from './stats';
+import { printTable, row, type Row } from './stats';
 import { storyParsingRows } from './stories';
 import { uploadBodyRows } from './uploads';
 import { videoRows } from './video';
@@ -67,6 +67,20 @@ async function sampleRows(): Promise<Record<string, unknown>[]> {
   }
 }
 
+/**
+ * One bench's rows, or a row that says it did not finish: one bench that fails
+ * (a page closed under it on a loaded machine, a time-out) leaves the others to run.
+ */
+async function guarded(name: string, bench: () => Promise<Row[]>): Promise<Row[]> {
+  try {
+    return await bench();
+  } catch (err) {
+    const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    console.error(`${name} did not finish: ${why}`);
+    return [row(`${name}: did not finish (${why})`, NaN, '', '', NaN)];
+  }
+}
+
 async function main(): Promise<void> {
   const args = new Set(argv);
   const feedOnly = option('--only') === 'feed';
@@ -97,31 +111,31 @@ async function main(): Promise<void> {
     console.log(`Web build of ${built.toISOString()}; Chromium, Pixel 7 viewport, stand-in service.`);
     const run = await openBrowser(WEB_DIR);
     try {
-      rows.push(...(await browserParsingRows(run, sample)));
-      rows.push(...(await startRows(run)));
-      rows.push(...(await scrollAndHeapRows(run)));
+      rows.push(...(await guarded('browserParsingRows', () => browserParsingRows(run, sample))));
+      rows.push(...(await guarded('startRows', () => startRows(run))));
+      rows.push(...(await guarded('scrollAndHeapRows', () => scrollAndHeapRows(run))));
       if (!feedOnly) {
-        rows.push(...(await notificationListRows(run)));
-        rows.push(...(await gifGridRows(run)));
-        rows.push(...(await videoRows(run, WEB_DIR)));
-        rows.push(...(await insightRows(run, WEB_DIR)));
-        rows.push(...(await shortsRows(run, WEB_DIR)));
-        rows.push(...(await chatRows(run)));
-        rows.push(...(await chatPageRows(run)));
-        rows.push(...(await chatPhotoPickerRows(run)));
-        rows.push(...(await commentListRows(run)));
-        rows.push(...(await commentsSheetRows(run)));
-        rows.push(...(await singleCommentRows(run)));
-        rows.push(...(await reactionSheetRows(run)));
-        rows.push(...(await profilePageRows(run)));
-        rows.push(...(await followerListRows(run)));
-        rows.push(...(await mutualsSheetRows(run)));
-        rows.push(...(await peopleListRows(run)));
-        rows.push(...(await discoverListRows(run)));
-        rows.push(...(await searchResultRows(run)));
-        rows.push(...(await profilePictureRows(run)));
-        rows.push(...(await photoPrepRows(run)));
-        rows.push(...(await storyCreateRows(run)));
+        rows.push(...(await guarded('notificationListRows', () => notificationListRows(run))));
+        rows.push(...(await guarded('gifGridRows', () => gifGridRows(run))));
+        rows.push(...(await guarded('videoRows', () => videoRows(run, WEB_DIR))));
+        rows.push(...(await guarded('insightRows', () => insightRows(run, WEB_DIR))));
+        rows.push(...(await guarded('shortsRows', () => shortsRows(run, WEB_DIR))));
+        rows.push(...(await guarded('chatRows', () => chatRows(run))));
+        rows.push(...(await guarded('chatPageRows', () => chatPageRows(run))));
+        rows.push(...(await guarded('chatPhotoPickerRows', () => chatPhotoPickerRows(run))));
+        rows.push(...(await guarded('commentListRows', () => commentListRows(run))));
+        rows.push(...(await guarded('commentsSheetRows', () => commentsSheetRows(run))));
+        rows.push(...(await guarded('singleCommentRows', () => singleCommentRows(run))));
+        rows.push(...(await guarded('reactionSheetRows', () => reactionSheetRows(run))));
+        rows.push(...(await guarded('profilePageRows', () => profilePageRows(run))));
+        rows.push(...(await guarded('followerListRows', () => followerListRows(run))));
+        rows.push(...(await guarded('mutualsSheetRows', () => mutualsSheetRows(run))));
+        rows.push(...(await guarded('peopleListRows', () => peopleListRows(run))));
+        rows.push(...(await guarded('discoverListRows', () => discoverListRows(run))));
+        rows.push(...(await guarded('searchResultRows', () => searchResultRows(run))));
+        rows.push(...(await guarded('profilePictureRows', () => profilePictureRows(run))));
+        rows.push(...(await guarded('photoPrepRows', () => photoPrepRows(run))));
+        rows.push(...(await guarded('storyCreateRows', () => storyCreateRows(run))));
       }
     } finally {
       await run.close();

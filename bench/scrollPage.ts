@@ -2,6 +2,7 @@
 // page served beside the app, a scroll sampled frame by frame, and the JS heap.
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { PROFILES, setProfile, taskMs } from './profiles';
 import { percentile, row, type Row } from './stats';
 
 export interface ScrollStats {
@@ -252,4 +253,50 @@ export async function signedInContext(run: RunTarget, username: string, options:
   await signIn(ctx, s, options);
   if (options.bare) await serveBare(ctx, options.bare);
   return ctx;
+}
+
+/** A scroll's frame figures with the main thread's busy time over it. */
+export interface TimedScroll extends ScrollStats {
+  cpuMs: number;
+}
+
+/** The profiles every list's scroll is measured under: a phone-class CPU and one four times slower. */
+export const SCROLL_PROFILES = PROFILES.filter((p) => p.network === null);
+
+/**
+ * The same scroll of `selector` (the document when null) under each of
+ * SCROLL_PROFILES, with the main thread's busy time over it; `start` puts the
+ * list where each pass starts.
+ */
+export async function timedScrolls(
+  page: Page,
+  selector: string | null,
+  frames: number,
+  step: number,
+  options: FrameOptions & { start?: (page: Page) => Promise<void> } = {},
+): Promise<TimedScroll[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const out: TimedScroll[] = [];
+  try {
+    for (const profile of SCROLL_PROFILES) {
+      await setProfile(cdp, profile);
+      if (options.start) await options.start(page);
+      await page.waitForTimeout(800);
+      const before = await taskMs(cdp);
+      const stats = await scrollFrames(page, selector, frames, step, options);
+      out.push({ ...stats, cpuMs: (await taskMs(cdp)) - before });
+    }
+    await setProfile(cdp, SCROLL_PROFILES[0]);
+  } finally {
+    await cdp.detach();
+  }
+  return out;
+}
+
+/** Frames over 16.7 ms, the 95th percentile frame and the main-thread CPU of each profile's scroll beside the bare page's. */
+export function timedScrollRows(what: string, app: readonly TimedScroll[], bare: readonly TimedScroll[], baseline: string): Row[] {
+  return SCROLL_PROFILES.flatMap((profile, i) => [
+    ...frameRows(`${what}, ${profile.name}`, app[i], bare[i], baseline),
+    row(`Main-thread CPU ${what}, ${profile.name}`, app[i].cpuMs, 'ms', baseline, bare[i].cpuMs, 0),
+  ]);
 }

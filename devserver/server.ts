@@ -261,6 +261,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, fail(500, 'Internal server error'));
     }
   });
+  // Node closes an idle kept-alive socket after 5 s; a test client that sends on
+  // it at that moment gets a reset. Keep sockets open longer than any test idles.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

@@ -10,7 +10,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 const likeOf = (page: Page, id: number) => page.getByTestId(`post-card-${id}`).getByTestId('card-like');
-const unliked = (page: Page) => page.getByTestId('home-feed-list').getByLabel('Unlike', { exact: true });
+// A like button that is on.
+const unliked = (page: Page) => page.getByTestId('home-feed-list').locator('[data-testid="card-like"][aria-pressed="true"]');
 
 async function signInFromPill(page: Page, who: keyof typeof PASSWORDS) {
   await page.getByTestId('login-pill').tap();
@@ -33,27 +34,27 @@ test('the feed follows the account: a sign-in shows its hearts, a logout leaves 
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
-  await expect(likeOf(page, 123)).toHaveAttribute('aria-label', 'Like');
+  await expect(likeOf(page, 123)).toHaveAttribute('aria-pressed', 'false');
 
   await signInFromPill(page, 'amara');
-  await expect(likeOf(page, 123)).toHaveAttribute('aria-label', 'Unlike');
-  await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Unlike');
-  await expect(likeOf(page, 122)).toHaveAttribute('aria-label', 'Like');
+  await expect(likeOf(page, 123)).toHaveAttribute('aria-pressed', 'true');
+  await expect(likeOf(page, 121)).toHaveAttribute('aria-pressed', 'true');
+  await expect(likeOf(page, 122)).toHaveAttribute('aria-pressed', 'false');
 
   await logOut(page);
-  await expect(likeOf(page, 123)).toHaveAttribute('aria-label', 'Like');
+  await expect(likeOf(page, 123)).toHaveAttribute('aria-pressed', 'false');
   await expect(unliked(page)).toHaveCount(0);
 
   await signInFromPill(page, 'lucia');
-  await expect(likeOf(page, 122)).toHaveAttribute('aria-label', 'Unlike');
-  await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Like');
+  await expect(likeOf(page, 122)).toHaveAttribute('aria-pressed', 'true');
+  await expect(likeOf(page, 121)).toHaveAttribute('aria-pressed', 'false');
   // A tap likes for lucia; it never un-likes amara's heart on the service. The
   // cards above settle their media sizes as pictures arrive, easing into them,
   // once the feed scrolls them in: tap once the button stays put.
   await page.waitForLoadState('networkidle');
   await steadyInView(likeOf(page, 121));
   await likeOf(page, 121).tap();
-  await expect(likeOf(page, 121)).toHaveAttribute('aria-label', 'Unlike');
+  await expect(likeOf(page, 121)).toHaveAttribute('aria-pressed', 'true');
 });
 
 const registeredCaches = (page: Page) =>

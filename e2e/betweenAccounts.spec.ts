@@ -19,9 +19,9 @@ test("Kenji likes and comments on Amara's post; Amara's app shows the badge, the
   // Kenji, on his phone, on Amara's post.
   await startSignedIn(page, request, 'kenji', '/post/119');
   const post = page.getByTestId('page-Post 119');
-  await expect(post.getByTestId('post-like')).toHaveAccessibleName('Like');
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'false');
   await post.getByTestId('post-like').tap();
-  await expect(post.getByTestId('post-like')).toHaveAccessibleName('Unlike');
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(1);
   const input = post.getByTestId('comment-input');
   await input.tap();

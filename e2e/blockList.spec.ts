@@ -191,7 +191,7 @@ test('a content-policy notification\'s "Review" shows the removed post with its 
   request,
 }) => {
   await start(page, request, 'amara');
-  await page.getByRole('tab', { name: 'Notifications', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Notifications(, .+ new)?$/ }).tap();
   const notifications = page.getByTestId('page-Notifications');
   const policy = notifications.locator('[data-testid^="notif-row-content-policy_111_"]');
   await expect(notifications.locator('[data-testid^="notif-row-"]').first()).toBeVisible({ timeout: 10_000 });

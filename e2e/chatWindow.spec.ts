@@ -3,6 +3,7 @@
 // the placeholder's height and grow when their picture comes in, after the rows
 // around them were measured.
 import type { Page, Route } from '@playwright/test';
+import { WebSocket } from 'ws';
 
 import { solidPng } from '../devserver/media/png';
 import { expect, mintSession, resetService, storeSessionBeforeLoad, test } from './helpers';
@@ -103,6 +104,8 @@ interface ScrollRecord {
   /** Frames where the newest built row went back towards the newest message while the scroll went the other way. */
   jumps: number[];
   frames: number;
+  /** The oldest message the screen showed. */
+  oldestSeen: number;
 }
 
 // As text: the scroll runs in the page, frame by frame, up into the history.
@@ -112,6 +115,9 @@ const SCROLL = `(async () => {
     const m = /^chat-message-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
     return m ? Number(m[1]) : null;
   };
+  // Each row's place from its own box in the list (a row that keys its message by id): a read
+  // of a box inside a row that skips its rendering off screen would lay that row out.
+  const rowOf = (el) => el.closest('[data-row]');
   const builds = {};
   const blank = [];
   const jumps = [];
@@ -128,6 +134,7 @@ const SCROLL = `(async () => {
   const box = list.getBoundingClientRect();
   let frames = 0;
   let newestBuilt = Infinity;
+  let oldestSeen = Infinity;
   await new Promise((done) => {
     const step = () => {
       list.scrollTop += 60;
@@ -135,8 +142,10 @@ const SCROLL = `(async () => {
       const rows = [];
       for (const el of list.querySelectorAll('[data-testid^="chat-message-"]')) {
         const id = rowId(el);
-        if (id !== null) rows.push({ id, rect: el.getBoundingClientRect() });
+        const row = id === null ? null : rowOf(el);
+        if (row) rows.push({ id, rect: row.getBoundingClientRect() });
       }
+      for (const r of rows) if (r.rect.bottom > box.top && r.rect.top < box.bottom) oldestSeen = Math.min(oldestSeen, r.id);
       const newest = Math.max(...rows.map((r) => r.id));
       if (newest > newestBuilt) jumps.push(frames);
       newestBuilt = newest;
@@ -156,10 +165,10 @@ const SCROLL = `(async () => {
     requestAnimationFrame(step);
   });
   observer.disconnect();
-  return { builds, blank, jumps, frames };
+  return { builds, blank, jumps, frames, oldestSeen };
 })()`;
 
-test('scrolling up a long conversation with late pictures builds each message once, keeps its window and shows no gap', async ({ page, request, baseURL }) => {
+test('scrolling up a long conversation with late pictures builds no message again, keeps its window and shows no gap', async ({ page, request, baseURL }) => {
   await openConversation(page, request, baseURL!);
   await loadWholeHistory(page);
   const list = page.getByTestId('chat-list');
@@ -169,11 +178,9 @@ test('scrolling up a long conversation with late pictures builds each message on
   await page.waitForTimeout(1000);
 
   const record = (await page.evaluate(SCROLL)) as ScrollRecord;
-  const built = Object.keys(record.builds);
-  // The pass went well past the rows built at the start, through pictures coming in.
-  expect(built.length).toBeGreaterThan(150);
-  const twice = built.filter((id) => record.builds[id] > 1);
-  expect(twice).toEqual([]);
+  // The pass went well up the history, through pictures coming in, over rows all built before it.
+  expect(NEWEST_ID - record.oldestSeen).toBeGreaterThan(150);
+  expect(record.builds).toEqual({});
   expect(record.jumps).toEqual([]);
   expect(record.blank).toEqual([]);
 });
@@ -205,4 +212,44 @@ test('a quote of a message 150 back, past many late pictures, lands on it in the
   await expect(target).toBeInViewport();
   const height = (await list.boundingBox())!.height;
   expect(Math.abs(last!)).toBeLessThan(height * 0.15);
+});
+
+/** Noor's chat socket, open. */
+async function noorSocket(request: Parameters<typeof mintSession>[0], chatPort: number): Promise<WebSocket> {
+  const noor = await mintSession(request, 'noor');
+  const ws = new WebSocket(`ws://127.0.0.1:${chatPort}/?uid=${NOOR}`, { headers: { Authorization: `Bearer ${noor.token}` } });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return ws;
+}
+
+const say = (ws: WebSocket, text: string) => ws.send(JSON.stringify({ type: 'message', incoming_id: THEO, message: text }));
+
+test('a long conversation opens at its newest message and keeps the newest in view as messages arrive', async ({ page, request, standIn }) => {
+  const ws = await noorSocket(request, standIn.chatPort);
+  try {
+    // The service's own conversation, 200 messages long.
+    for (let i = 0; i < 200; i++) say(ws, `Earlier ${i}`);
+    await new Promise((r) => setTimeout(r, 500));
+    await storeSessionBeforeLoad(page, await mintSession(request, 'theo'));
+    await page.goto(`/chat/${NOOR}?name=Noor%20Haddad&username=noor&profileImage=&verified=0`);
+    const list = page.getByTestId('chat-list');
+    const newest = (text: string) => page.getByTestId(/^chat-message-\d+$/).filter({ has: page.getByText(text, { exact: true }) });
+    await expect(newest('Earlier 199')).toBeInViewport({ timeout: 10_000 });
+    // The list starts at its bottom, where the newest message is.
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByTestId('chat-reconnecting')).toHaveCount(0, { timeout: 10_000 });
+
+    for (const text of ['Are you there?', 'Call me when you can']) {
+      say(ws, text);
+      await expect(newest(text)).toBeInViewport({ timeout: 10_000 });
+      // Still at the bottom.
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    }
+    await expect(page.getByTestId('chat-scroll-down')).toHaveCount(0);
+  } finally {
+    ws.close();
+  }
 });

@@ -76,7 +76,7 @@ test('a like stays after a reload', async ({ page, request }) => {
   await page.reload();
   const again = postPage(page, 124).getByTestId('comment-504');
   await expect(again.getByTestId('comment-like-count')).toHaveText('3');
-  await expect(again.getByTestId('comment-like')).toHaveAccessibleName('Unlike comment');
+  await expect(again.getByTestId('comment-like')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test("one's own comment is deleted behind its dialog; another's offers no Delete", async ({ page, request }) => {

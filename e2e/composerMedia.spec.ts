@@ -1,5 +1,5 @@
 // Photos, a video and a GIF in a post, in the browser: the browser has no media
-// library, so the pickers open the file input ("File Manager"), the crop page
+// library, so the toolbar opens the browser's file chooser at once, the crop page
 // cuts the photo, the trim page takes only a whole clip, and the stand-in keeps
 // the files the post sends. Test files are made here, at test time.
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -46,13 +46,10 @@ async function openComposer(page: Page) {
   await expect(composer(page).getByTestId('composer-page')).toBeVisible();
 }
 
-/** Opens a picker from the toolbar and hands the file input these files. */
+/** A toolbar button opens the browser's file chooser at once; it is handed these files. */
 async function chooseFiles(page: Page, entry: 'Photo' | 'Short video', files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await composer(page).getByRole('button', { name: entry, exact: true }).first().tap();
-  const picker = page.getByTestId(entry === 'Photo' ? 'photo-picker' : 'video-picker');
-  await expect(picker.getByText(entry === 'Photo' ? 'Select Photos' : 'Select Video')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: 'File Manager' }).tap();
+  await composer(page).getByRole('button', { name: entry, exact: true }).first().tap();
   await (await chooser).setFiles(files);
 }
 

@@ -152,7 +152,7 @@ test('the hidden tabs wait out the first moments after the splash; a tab opened 
   await page.waitForTimeout(600);
   expect(asked).toEqual([]);
 
-  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Messages(, .+ new)?$/ }).tap();
   await expect.poll(() => asked, { timeout: 500 }).toContain('MessagesPage');
   await expect(page.getByTestId('tab-page-4').getByTestId('messages-page')).toBeVisible();
   // The composer's tab comes in its own turn, unasked.

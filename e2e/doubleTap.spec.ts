@@ -59,7 +59,7 @@ const likeButton = (page: Page) => page.getByTestId(`post-card-${PICTURE_POST}`)
 
 for (const gapMs of [80, 130]) {
   test(`two taps on a picture ${gapMs} ms apart like the post once and show the heart`, async ({ page, request }) => {
-    await expect(likeButton(page)).toHaveAccessibleName('Like');
+    await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'false');
     const { x, y } = await pictureCentre(page);
 
     await page.touchscreen.tap(x, y);
@@ -68,7 +68,7 @@ for (const gapMs of [80, 130]) {
 
     const card = page.getByTestId(`post-card-${PICTURE_POST}`);
     await expect(card.getByTestId('double-tap-heart')).toBeVisible();
-    await expect(likeButton(page)).toHaveAccessibleName('Unlike');
+    await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await likeRequests(request)).length).toBe(1);
     expect((await likeRequests(request))[0].body).toEqual({
       post_id: PICTURE_POST,

@@ -80,11 +80,11 @@ test('a like shows at once and is still there after the feed is reloaded', async
   const post = card(page, 125);
   const before = await serviceLikes(page, 125);
   expect(before.liked).toBe(false);
-  await expect(likeOf(post)).toHaveAccessibleName('Like');
+  await expect(likeOf(post)).toHaveAttribute('aria-pressed', 'false');
   await expect(likeCountOf(post)).toHaveText(String(before.count));
 
   await likeOf(post).tap();
-  await expect(likeOf(post)).toHaveAccessibleName('Unlike');
+  await expect(likeOf(post)).toHaveAttribute('aria-pressed', 'true');
   await expect(likeCountOf(post)).toHaveText(String(before.count + 1));
   await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(1);
   const sent = (await requestsTo(request, 'toggle_like'))[0];
@@ -94,7 +94,7 @@ test('a like shows at once and is still there after the feed is reloaded', async
   await expect.poll(() => serviceLikes(page, 125)).toEqual({ liked: true, count: before.count + 1 });
 
   await page.reload();
-  await expect(likeOf(card(page, 125))).toHaveAccessibleName('Unlike');
+  await expect(likeOf(card(page, 125))).toHaveAttribute('aria-pressed', 'true');
   await expect(likeCountOf(card(page, 125))).toHaveText(String(before.count + 1));
 });
 
@@ -108,10 +108,10 @@ test('when the service fails the like, the heart and the count come back', async
   await setFault(request, { endpoint: 'toggle_like', status: 500, delayMs: 700 });
   await likeOf(post).tap();
   // Flipped at once...
-  await expect(likeOf(post)).toHaveAccessibleName('Unlike');
+  await expect(likeOf(post)).toHaveAttribute('aria-pressed', 'true');
   await expect(likeCountOf(post)).toHaveText(String(count + 1));
   // ...and back when the reply fails.
-  await expect(likeOf(post)).toHaveAccessibleName('Like');
+  await expect(likeOf(post)).toHaveAttribute('aria-pressed', 'false');
   await expect(likeCountOf(post)).toHaveText(String(count));
   expect(await serviceLikes(page, 124)).toEqual({ liked: false, count });
 });

@@ -16,7 +16,7 @@ const rowIds = async (page: Page) =>
 async function openInbox(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Messages(, .+ new)?$/ }).tap();
   await expect(page.getByTestId('messages-page')).toBeVisible();
 }
 
@@ -137,7 +137,7 @@ test('pin by long press stays after a reload; delete goes through the dialog; a 
 
 async function openInboxAgain(page: Page) {
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Messages(, .+ new)?$/ }).tap();
   await expect(page.getByTestId('inbox-skeleton')).toHaveCount(0, { timeout: 10_000 });
   await expect(row(page, 2)).toBeVisible();
 }

@@ -96,8 +96,9 @@ test.describe('a focused row opens its long-press menu from the keyboard and the
     await bubble.press('ContextMenu');
     const tray = page.getByTestId('chat-emoji-tray');
     await expect(tray).toHaveAttribute('role', 'menu');
-    // Five quick reactions and "More reactions", each an item of the tray's menu.
-    await expect(tray.getByRole('menuitem')).toHaveCount(6);
+    // Five quick reactions, one of which may be chosen, and "More reactions", each an item of the tray's menu.
+    await expect(tray.getByRole('menuitemradio')).toHaveCount(5);
+    await expect(tray.getByRole('menuitem')).toHaveCount(1);
     await expect(tray.getByRole('button')).toHaveCount(0);
     await expect(overlay.getByRole('menuitem', { name: 'Copy', exact: true })).toBeVisible();
     await page.goBack();

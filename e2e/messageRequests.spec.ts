@@ -12,7 +12,7 @@ async function signedInInbox(page: Page, request: Parameters<typeof mintSession>
   await storeSessionBeforeLoad(page, await mintSession(request, user));
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Messages(, .+ new)?$/ }).tap();
   await expect(page.getByTestId('messages-page')).toBeVisible();
   await expect(page.getByTestId('inbox-skeleton')).toHaveCount(0, { timeout: 10_000 });
 }

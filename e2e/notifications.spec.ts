@@ -22,7 +22,8 @@ async function startApp(page: Page) {
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab's name carries its badge's figure ("Notifications, 11 new").
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(, .+ new)?$`) });
 const notifPage = (page: Page) => page.getByTestId('page-Notifications');
 const rows = (page: Page) => notifPage(page).locator('[data-testid^="notif-row-"]');
 
@@ -129,7 +130,7 @@ test('a starred row shows under "Favourites"; the star does not open the row', a
   const row = rows(page).nth(2);
   const key = (await row.getAttribute('data-testid'))!;
   await row.getByTestId('notif-star').tap();
-  await expect(row.getByTestId('notif-star')).toHaveAttribute('aria-label', 'Remove from favourites');
+  await expect(row.getByTestId('notif-star')).toHaveAttribute('aria-pressed', 'true');
   await expect(notifPage(page)).toBeVisible();
 
   await notifPage(page).getByTestId('notif-filter-favourites').tap();

@@ -16,7 +16,7 @@ async function started(page: Page, path = '/') {
 }
 
 async function openPeople(page: Page) {
-  await page.getByRole('tab', { name: 'Messages', exact: true }).tap();
+  await page.getByRole('tab', { name: /^Messages(, .+ new)?$/ }).tap();
   await page.getByTestId('add-friends').tap();
   const people = page.getByTestId('friends-page');
   await expect(people).toBeVisible();

@@ -82,22 +82,22 @@ test('a like stays after a reload; a like the server fails comes back', async ({
   await start(page, request, '/post/124');
   const opened = postPage(page, 124);
   const like = opened.getByTestId('post-like');
-  await expect(like).toHaveAccessibleName('Like');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   const before = Number(await opened.getByTestId('post-like-count').textContent());
   await like.tap();
   await expect(opened.getByTestId('post-like-count')).toHaveText(String(before + 1));
   await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(1);
 
   await page.reload();
-  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAccessibleName('Unlike');
+  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
   await expect(postPage(page, 124).getByTestId('post-like-count')).toHaveText(String(before + 1));
 
   await setFault(request, { endpoint: 'toggle_like', status: 500, delayMs: 1000 });
   await postPage(page, 124).getByTestId('post-like').tap();
-  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAccessibleName('Like');
+  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAttribute('aria-pressed', 'false');
   await expect(postPage(page, 124).getByTestId('post-like-count')).toHaveText(String(before));
   await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(2);
-  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAccessibleName('Unlike');
+  await expect(postPage(page, 124).getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
   await expect(postPage(page, 124).getByTestId('post-like-count')).toHaveText(String(before + 1));
 });
 

@@ -36,9 +36,12 @@ test('Settings from the menu; Edit profile opens the editor with the user', asyn
   const session = await mintSession(request, 'amara');
   await signedInStart(page, session);
   await openSettings(page);
-  for (const row of ['Edit profile', 'Change password', 'Privacy action', 'Block list', 'Autoplay videos', 'About us', 'Security', 'Feedback', 'Language', 'Account', 'Logout']) {
+  for (const row of ['Edit profile', 'Change password', 'Privacy action', 'Block list', 'About us', 'Security', 'Feedback', 'Account', 'Logout']) {
     await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
   }
+  // A row's name holds what it shows; the autoplay row's control is its switch.
+  await expect(page.getByRole('button', { name: 'Language English', exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Autoplay videos', exact: true })).toBeVisible();
   await expect(page.getByTestId('settings-language-name')).toHaveText('English');
 
   // The language row and the banner only say "Coming soon".

@@ -11,7 +11,8 @@ async function startApp(page: Page) {
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab's name carries its badge's figure ("Notifications, 11 new").
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(, .+ new)?$`) });
 
 /** Tags a page's element so a later check can tell whether it was built anew. */
 async function tag(page: Page, testId: string) {

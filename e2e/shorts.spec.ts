@@ -184,7 +184,7 @@ test("a logout reloads the shorts signed out, without the account's likes, also 
   const first = card(page, 201);
   await expect.poll(() => playing(first), { timeout: 10_000 }).toBe(true);
   await first.getByTestId('short-like').click();
-  await expect(first.getByLabel('Unlike', { exact: true })).toBeVisible();
+  await expect(first.getByTestId('short-like').and(page.locator('[aria-pressed="true"]'))).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, 'toggle_like')).length).toBe(1);
 
   await page.getByTestId('nav-tab-0').click();
@@ -193,7 +193,7 @@ test("a logout reloads the shorts signed out, without the account's likes, also 
   await page.getByTestId('logout-confirm').tap();
   await expect(page.getByTestId('login-pill')).toBeVisible();
   await page.getByTestId('nav-tab-1').click();
-  await expect(card(page, 201).getByLabel('Like', { exact: true })).toBeVisible();
+  await expect(card(page, 201).getByTestId('short-like').and(page.locator('[aria-pressed="false"]'))).toBeVisible();
   await expect(card(page, 201).getByTestId('short-like')).toContainText('42');
   const last = (await requestsTo(request, 'get_shorts')).pop()!;
   expect(last.auth).toBe('none');
@@ -201,7 +201,7 @@ test("a logout reloads the shorts signed out, without the account's likes, also 
   await page.reload();
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
   await page.getByTestId('nav-tab-1').click();
-  await expect(card(page, 201).getByLabel('Like', { exact: true })).toBeVisible();
+  await expect(card(page, 201).getByTestId('short-like').and(page.locator('[aria-pressed="false"]'))).toBeVisible();
 });
 
 test("a short's comments sheet offers the quick emojis of its category", async ({ page, request }) => {
@@ -220,7 +220,7 @@ test("the server's page after the cached one shows its reactions on a card alrea
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 8000 });
   await page.getByTestId('nav-tab-1').click();
   const like = card(page, 201).getByTestId('short-like');
-  await expect(like).toHaveAttribute('aria-label', 'Like');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   // That first page is now the cached one. Liked elsewhere, as from another device:
   const toggled = await request.post('/api/toggle_like.php', { headers: { Authorization: `Bearer ${session.token}` }, data: { post_id: 201 } });
   expect(toggled.ok()).toBe(true);
@@ -230,5 +230,5 @@ test("the server's page after the cached one shows its reactions on a card alrea
   const reads = (await requestsTo(request, 'get_shorts')).length;
   await page.getByTestId('nav-tab-1').click();
   await expect.poll(async () => (await requestsTo(request, 'get_shorts')).length).toBe(reads + 1);
-  await expect(like).toHaveAttribute('aria-label', 'Unlike');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
 });

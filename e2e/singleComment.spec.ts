@@ -91,13 +91,13 @@ test('a liked reply is still liked when reopened; one\u2019s own reply goes by l
   let opened = await openComment(page, 501);
   const like = () => single(page).getByTestId('reply-801').getByTestId('comment-like');
   await like().tap();
-  await expect(like()).toHaveAttribute('aria-label', 'Unlike reply');
+  await expect(like()).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await requestsTo(request, 'toggle_reply_like')).length).toBe(1);
   await back(page);
 
   opened = await openComment(page, 501);
   await expect(opened.getByTestId('replies-label')).toHaveText('2 replies');
-  await expect(like()).toHaveAttribute('aria-label', 'Unlike reply');
+  await expect(like()).toHaveAttribute('aria-pressed', 'true');
   await expect(like().getByTestId('comment-like-count')).toHaveText('1');
 
   await longPress(page, opened.getByTestId('reply-802'));

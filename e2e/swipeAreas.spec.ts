@@ -40,7 +40,9 @@ test("a profile's posts swipe between their tabs by finger and by mouse, and the
   // Across the area's first rows, wherever each tab's content leaves them.
   const sideways = async (how: 'finger' | 'mouse', leftwards: boolean) => {
     const box = (await area.boundingBox())!;
-    const y = box.y + Math.min(40, box.height / 2);
+    // Below the tab strip where it stays pinned over the area's top.
+    const tabs = (await grid.getByTestId('user-posts-tab-all').boundingBox())!;
+    const y = Math.max(box.y, tabs.y + tabs.height) + Math.min(40, box.height / 2);
     const [from, to] = await across(area, leftwards ? 0.85 : 0.1, leftwards ? 0.1 : 0.85, y);
     await (how === 'finger' ? touchSwipe(page, from, to) : mouseDrag(page, from, to));
   };

@@ -1,7 +1,7 @@
 // Account deletion, opened from the settings hub: what is lost, one button,
 // a warning, the password, and then a fresh start signed out.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resetToStart, usePage } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -14,6 +14,7 @@ import { DialogOverlay, DialogText, DialogTitle, FilledInput, FlowAppBar, FlowBu
 
 import { Icon } from '@/ui/icons';
 import { useBackPress } from '@/ui/useBackPress';
+import { Spinner } from '@/ui/Spinner';
 
 const DANGER = '#E53935';
 const dangerTint = 'rgba(229,57,53,0.12)';
@@ -79,7 +80,7 @@ function PasswordDialog({ model, s }: { model: AccountDeletionModel; s: AccountD
           testID="delete-confirm"
           style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
         >
-          {s.loading ? <ActivityIndicator size="small" color={white} /> : <Text style={styles.deleteText}>Delete</Text>}
+          {s.loading ? <Spinner size="small" color={white} /> : <Text style={styles.deleteText}>Delete</Text>}
         </Pressable>
       </View>
     </DialogOverlay>

@@ -1,19 +1,7 @@
 // Account creation, one screen in three steps: name and birthdate, the e-mail
 // address with its code, the bio. Pushed after sign-up and by the profile check.
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { popToFirst, usePage } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -43,6 +31,7 @@ import {
 } from './createAccountModel';
 import { Icon } from '@/ui/icons';
 import { useBackPress } from '@/ui/useBackPress';
+import { Spinner } from '@/ui/Spinner';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
@@ -194,7 +183,7 @@ function OtpDialog({ model, s }: { model: CreateAccountModel; s: CreateAccountSn
           testID="otp-verify"
           style={styles.textAction}
         >
-          {dialog.verifying ? <ActivityIndicator size="small" color={brandBlue} /> : <Text style={[styles.textActionLabel, { color: brandBlue }]}>Verify</Text>}
+          {dialog.verifying ? <Spinner size="small" color={brandBlue} /> : <Text style={[styles.textActionLabel, { color: brandBlue }]}>Verify</Text>}
         </Pressable>
       </View>
     </DialogOverlay>

@@ -1,6 +1,6 @@
 // The one-time code screen that sign-in opens when the account asks for a code.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { popToFirst, usePage } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -11,6 +11,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { type AccountDeps, defaultAccountDeps } from './accountDeps';
 import { AuthAppBar, AuthBody, AuthPage, Heading, PrimaryButton } from './authParts';
 import { CODE_LENGTH, OtpVerifyModel } from './otpVerifyModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface OtpVerifyPageProps {
   pendingToken: string;
@@ -73,7 +74,7 @@ export function OtpVerifyPage({ pendingToken, deps }: OtpVerifyPageProps) {
 
         <View style={styles.resendRow}>
           {s.resending ? (
-            <ActivityIndicator size="small" color={brandBlue} />
+            <Spinner size="small" color={brandBlue} />
           ) : (
             <>
               <Text style={[styles.resendText, { color: palette.muted }]}>Didn&apos;t get a code? </Text>

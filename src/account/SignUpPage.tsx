@@ -1,7 +1,7 @@
 // The sign-up screen: a handle checked live, a password held to the rules, and
 // on success the account-creation page in its place.
 import React, { useRef } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { instantRoute, push, usePage } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -23,6 +23,7 @@ import {
 import { Icon } from '@/ui/icons';
 import { CreateAccountPage } from './CreateAccountPage';
 import { SignUpModel, usernameStatus } from './signUpModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface SignUpPageProps {
   deps?: AccountDeps;
@@ -71,7 +72,7 @@ export function SignUpPage({ deps }: SignUpPageProps = {}) {
           onSubmitEditing={() => passwordRef.current?.focus()}
           trailing={
             status === 'checking' ? (
-              <ActivityIndicator testID="username-checking" size="small" color={brandBlue} />
+              <Spinner testID="username-checking" size="small" color={brandBlue} />
             ) : status === 'available' ? (
               <Icon name="checkCircle" color={successGreen} size={20} />
             ) : status === 'taken' ? (

@@ -2,16 +2,7 @@
 // the plain app bar, the filled field, the main button, dialogs over the page
 // (the back press that closes them is @/ui/useBackPress).
 import React, { type ReactNode, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
@@ -19,6 +10,7 @@ import type { IconName } from '@/ui/icons';
 import { DialogFrame } from '@/ui/sheets';
 import { TextField } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
 
 export function FlowAppBar({
   onBack,
@@ -79,7 +71,7 @@ export function FlowButton({ label, onPress, loading = false, enabled = true, co
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={outlined ? color : white} />
+        <Spinner size="small" color={outlined ? color : white} />
       ) : (
         <Text style={[styles.buttonText, { color: outlined ? palette.text : enabled ? white : palette.muted }]}>{label}</Text>
       )}

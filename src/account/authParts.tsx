@@ -4,18 +4,7 @@
 import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { open } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
@@ -25,6 +14,7 @@ import { brandBlue, white } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
 import { TextField } from '@/ui/TextField';
 import { AppBar } from '@/ui/AppBar';
+import { Spinner } from '@/ui/Spinner';
 
 export const FADE_MS = 520;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -144,7 +134,7 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [styles.primary, { opacity: loading ? 0.7 : pressed ? 0.85 : 1 }]}
     >
-      {loading ? <ActivityIndicator size="small" color={white} /> : <Text style={styles.primaryText}>{title}</Text>}
+      {loading ? <Spinner size="small" color={white} /> : <Text style={styles.primaryText}>{title}</Text>}
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '@/ui/overlay';
 import { SnackBarHost } from '@/ui/snackBar';
 
+import { AppFrame } from './appFrame';
 import { useAppFonts } from './appFonts';
 import { GestureRoot } from './gestureRoot';
 import { AppStartupScreen } from './AppStartupScreen';
@@ -68,28 +69,31 @@ export function MyApp({ dark }: MyAppProps) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            documentTitle={{ enabled: false }}
-            onReady={openStartPage}
-            onStateChange={syncAddress}
-          >
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home">{() => <AppStartupScreen onToggleTheme={toggleTheme} />}</Stack.Screen>
-              <Stack.Screen name="Page" component={PageHost} options={hostedOptions} />
-              {registeredRouteNames().map((name) => (
-                <Stack.Screen key={name} name={name} component={PageHost} options={hostedOptions} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          {/* Overlays sit outside the navigator: a page shown in one still finds the colours there. */}
-          <ThemeProvider value={navTheme}>
-            <OverlayHost />
-          </ThemeProvider>
-          <SnackBarHost />
+          <AppFrame>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              documentTitle={{ enabled: false }}
+              onReady={openStartPage}
+              onStateChange={syncAddress}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home">{() => <AppStartupScreen onToggleTheme={toggleTheme} />}</Stack.Screen>
+                <Stack.Screen name="Page" component={PageHost} options={hostedOptions} />
+                {registeredRouteNames().map((name) => (
+                  <Stack.Screen key={name} name={name} component={PageHost} options={hostedOptions} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            {/* Overlays sit outside the navigator: a page shown in one still finds the colours there. */}
+            <ThemeProvider value={navTheme}>
+              <OverlayHost />
+            </ThemeProvider>
+            <SnackBarHost />
+          </AppFrame>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
+

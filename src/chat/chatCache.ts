@@ -3,7 +3,7 @@
 // Saves are not awaited by their callers, so one partner's saves queue: each
 // file is written by one writer at a time and ends with the content of the save
 // started last (saves overtaken while waiting are skipped).
-import { isObject, readFlag, readInt, readList, readText } from '@/lib/json';
+import { isObject, readFlag, readId, readList, readText } from '@/lib/json';
 import { log } from '@/lib/log';
 import { parseIsoTime } from '@/lib/relativeTime';
 import { files, joinPath } from '@/platform/files';
@@ -75,8 +75,8 @@ export function readCacheFile(text: string): CachedChatState | null {
     const lastActive = readText(json, 'partner_last_active');
     return {
       messages,
-      authUserId: readInt(json, 'auth_user_id'),
-      oldestId: readInt(json, 'oldest_id'),
+      authUserId: readId(json, 'auth_user_id'),
+      oldestId: readId(json, 'oldest_id'),
       hasMore: readFlag(json, 'has_more', true),
       partnerStatus: readText(json, 'partner_status'),
       partnerLastActive: lastActive === null ? null : parseIsoTime(lastActive, 'local'),

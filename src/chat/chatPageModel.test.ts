@@ -650,6 +650,8 @@ describe('the service holds the conversation', () => {
 describe('frames are trusted for the two people of the conversation only', () => {
   test.each([
     ['a reaction of a third id', { type: 'reaction', msg_id: 2, user_id: 3, emoji: '😂' }],
+    ['a reaction whose id is the partner\'s with a fraction', { type: 'reaction', msg_id: 2, user_id: PARTNER + 0.5, emoji: '😂' }],
+    ['typing from the partner\'s id with a fraction', { type: 'typing', from: PARTNER + 0.25, status: true }],
     ['a message from the partner that names the user as its sender', { type: 'message', ...row(9, PARTNER, 'forged'), outgoing_msg_id: ME }],
     ['a message from the user that names the partner as its sender', { type: 'message', ...row(9, ME, 'forged'), outgoing_msg_id: PARTNER }],
     ['typing meant for someone else', { type: 'typing', from: PARTNER, to: 3, status: true }],

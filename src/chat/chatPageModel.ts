@@ -154,8 +154,9 @@ function decodeFrame(text: string): JsonObject | null {
   }
 }
 
+/** A frame's id: a whole number within the safe range, else 0 (no one's id). */
 function intOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : 0;
 }
 
 /** Puts a confirmed message in place: after the unconfirmed ones, before every smaller id. */
@@ -807,7 +808,7 @@ export class ChatPageModel extends AccountScopedModel<ChatPageSnapshot> {
     if (frame.outgoing_msg_id !== undefined && frame.outgoing_msg_id !== null && intOf(frame.outgoing_msg_id) !== outgoing) return;
     const msgId = intOf(frame.msg_id);
     if (this.deleted.has(msgId)) return;
-    const clientId = typeof frame.client_id === 'number' ? Math.trunc(frame.client_id) : null;
+    const clientId = typeof frame.client_id === 'number' && Number.isSafeInteger(frame.client_id) ? frame.client_id : null;
     if (this.snapshot.messages.some((m) => m.msgId === msgId)) {
       // Already listed (a history page came first): its own unconfirmed copy goes.
       const entry = clientId !== null && outgoing === me ? this.outbox.get(clientId) : undefined;

@@ -3,7 +3,7 @@
 // preview and the attachment toolbar. Built once by the main screen and kept;
 // its state is the ComposerPageModel.
 import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Animated, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -38,6 +38,7 @@ import { createComposerMedia, setComposerCropTheme } from './media/composerMedia
 import { MediaPreviewRow } from './media/MediaPreviewRow';
 import { counterLevel, MAX_POST_LENGTH } from './text';
 import type { ComposerUploads } from './uploads';
+import { Spinner } from '@/ui/Spinner';
 
 export interface ComposerPageProps {
   /** The post upload service, handed in by the main screen. */
@@ -126,7 +127,7 @@ function PostButton({ enabled, posting, onPress }: { enabled: boolean; posting: 
         testID="composer-post"
         style={styles.postButton}
       >
-        {posting ? <ActivityIndicator size="small" color="#FFFFFF" testID="composer-posting" /> : <Text style={styles.postText}>Post</Text>}
+        {posting ? <Spinner size="small" color="#FFFFFF" testID="composer-posting" /> : <Text style={styles.postText}>Post</Text>}
       </Pressable>
     </Animated.View>
   );
@@ -205,7 +206,7 @@ function GifPreview({ url, onRemove }: { url: string; onRemove: () => void }): R
     <View style={styles.gif} testID="composer-gif">
       {!loaded ? (
         <View style={[StyleSheet.absoluteFill, styles.gifLoading]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <Spinner color="#FFFFFF" />
         </View>
       ) : null}
       <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" onLoad={() => setLoaded(true)} accessibilityLabel="Chosen GIF" />
@@ -339,7 +340,7 @@ export function ComposerPage({ uploads, model: given }: ComposerPageProps): Reac
         <MediaPreviewRow paths={s.mediaPaths} onRemove={(i) => media.removePath(i)} />
         {s.isProcessing ? (
           <View style={styles.processing} testID="composer-processing">
-            <ActivityIndicator color={ACCENT} />
+            <Spinner color={ACCENT} />
             <Text style={{ color: grey }}>{s.processingText ?? 'Processing video…'}</Text>
           </View>
         ) : null}

@@ -112,7 +112,7 @@ function CommentOptions({ initial, onDone }: { initial: boolean; onDone: (choice
 
 /** The sheet keeps its own choice; only "Done" hands it over. */
 export function openCommentOptions(current: boolean, onDone: (choice: boolean) => void): void {
-  showSheet({ heightFraction: 0.4, testID: 'comment-options-sheet' }, (close) => (
+  showSheet({ heightFraction: 0.4, testID: 'comment-options-sheet', label: 'Comment options' }, (close) => (
     <CommentOptions initial={current} onDone={(choice) => close(() => onDone(choice))} />
   ));
 }

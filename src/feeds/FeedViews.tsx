@@ -1,7 +1,7 @@
 // Parts that every feed page shows around its cards: the skeleton, the offline
 // and empty views, the spinner row and the floating compose button.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeholderColor, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
@@ -10,6 +10,7 @@ import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { ShimmerBox } from '@/ui/ShimmerBox';
 import { SlideAway, type SlideStep } from '@/ui/SlideAway';
 import { interFamily, useAppTheme } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
 
 /** One skeleton card in the shape of a post card. */
 export function ShimmerCard({ variant = 'home' }: { variant?: FeedVariant }): ReactElement {
@@ -78,7 +79,7 @@ export function FeedMessage({
 export function SpinnerRow(): ReactElement {
   return (
     <View style={styles.spinnerRow} testID="feed-loading-more">
-      <ActivityIndicator size="small" color={brandBlue} />
+      <Spinner size="small" color={brandBlue} />
     </View>
   );
 }

@@ -73,12 +73,12 @@ test('the cached posts show at once; the server’s records then reseed the same
   writeCache([row(9, { liked: false }), row(8)]);
   await renderHome();
   const cached = screen.getByTestId('post-card-9');
-  expect(within(cached).getByLabelText('Like')).toBeOnTheScreen();
+  expect(within(cached).getByLabelText(/^Like\b/)).not.toBeSelected();
   expect(screen.queryByTestId('feed-skeleton')).toBeNull();
   await answer([row(9, { liked: true, like_count: 5 }), row(8)]);
   const fresh = screen.getByTestId('post-card-9');
   expect(fresh).toBe(cached);
-  expect(within(fresh).getByLabelText('Unlike')).toBeOnTheScreen();
+  expect(within(fresh).getByLabelText(/^Like\b/)).toBeSelected();
   expect(within(fresh).getByTestId('card-like-count')).toHaveTextContent('5');
 });
 
@@ -88,7 +88,7 @@ test('a refresh keeps the state of the cards it lists again', async () => {
   await answer([row(9)]);
   server.on('toggle_like', { json: { success: true } });
   await act(async () => {
-    fireEvent.press(within(screen.getByTestId('post-card-9')).getByLabelText('Like'));
+    fireEvent.press(within(screen.getByTestId('post-card-9')).getByLabelText(/^Like\b/));
     await settle();
   });
   expect(server.named('toggle_like')).toHaveLength(1);
@@ -100,7 +100,7 @@ test('a refresh keeps the state of the cards it lists again', async () => {
   await answer([row(9, { like_count: 10 })]);
   await act(() => refresh);
   const card = screen.getByTestId('post-card-9');
-  expect(within(card).getByLabelText('Unlike')).toBeOnTheScreen();
+  expect(within(card).getByLabelText(/^Like\b/)).toBeSelected();
   expect(within(card).getByTestId('card-like-count')).toHaveTextContent('5');
 });
 

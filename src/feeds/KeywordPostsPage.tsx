@@ -1,16 +1,9 @@
 // The posts of one keyword or hashtag, with a follow button that only changes its
 // own look. State lives in KeywordPostsModel.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleState } from '@/ui/a11y';
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { ColumnWidthContext, createFeedMedia, placeholderColor, PostMediaProvider, type Post } from '@/posts';
@@ -24,6 +17,7 @@ import { SpinnerRow } from './FeedViews';
 import { FollowHashtagModel, KEYWORD_LOAD_MORE_EXTENT, KeywordPostsModel } from './keywordPostsModel';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { useFeedCards, useListColumnWidth } from './feedList';
+import { Spinner } from '@/ui/Spinner';
 
 export interface KeywordPostsPageProps {
   /** Shown as the title and sent unchanged ("#" included for a hashtag). */
@@ -146,13 +140,13 @@ function FollowHashtagButton(): ReactElement {
       disabled={s.busy}
       accessibilityRole="button"
       aria-busy={s.busy}
-      aria-selected={s.following}
+      {...toggleState(s.following)}
       testID="follow-hashtag"
     >
       <Animated.View style={[styles.pill, { backgroundColor: background, borderColor: border }]}>
         <Animated.View style={[styles.pillContent, { opacity: fade }]}>
           {look === 'busy' ? (
-            <ActivityIndicator size="small" color={s.following ? brandBlue : '#FFFFFF'} testID="follow-hashtag-busy" />
+            <Spinner size="small" color={s.following ? brandBlue : '#FFFFFF'} testID="follow-hashtag-busy" />
           ) : look === 'following' ? (
             <>
               <Icon name="check" size={16} color={brandBlue} />

@@ -153,15 +153,15 @@ describe('what the card shows', () => {
 describe('reactions on the card', () => {
   test('a like shows the filled heart and the count at once; a 500 brings back both', async () => {
     const { card } = renderCard({ like_count: 0 });
-    fireEvent.press(within(card).getByLabelText('Like'));
-    expect(within(card).getByLabelText('Unlike')).toBeOnTheScreen();
+    fireEvent.press(within(card).getByLabelText(/^Like\b/));
+    expect(within(card).getByLabelText(/^Like\b/)).toBeSelected();
     expect(screen.getByTestId('card-like-count')).toHaveTextContent('1');
     await act(async () => {
       await settle();
       server.pending('toggle_like').answer({ status: 500 });
       await settle();
     });
-    expect(within(card).getByLabelText('Like')).toBeOnTheScreen();
+    expect(within(card).getByLabelText(/^Like\b/)).not.toBeSelected();
     expect(screen.queryByTestId('card-like-count')).toBeNull();
   });
 
@@ -175,12 +175,12 @@ describe('reactions on the card', () => {
       server.pending('toggle_save').answer({ json: { success: true } });
       await settle();
     });
-    expect(screen.getByLabelText('Remove from saved')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Save')).toBeSelected();
   });
 
   test('the comment button opens the comments sheet of the post', () => {
     renderCard({ post_category: 'news' });
-    fireEvent.press(screen.getByLabelText('Comments'));
+    fireEvent.press(screen.getByLabelText(/^Comment\b/));
     expect(postPage.showCommentsSheet).toHaveBeenCalledWith(42, 'news');
   });
 });
@@ -198,7 +198,7 @@ describe('double tap on the media', () => {
     renderCard({ api_content: [image] });
     doubleTap();
     expect(screen.getByTestId('double-tap-heart')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Like\b/)).toBeSelected();
     await act(async () => {
       await settle();
     });
@@ -215,7 +215,7 @@ describe('double tap on the media', () => {
     expect(screen.getByTestId('double-tap-heart')).toBeOnTheScreen();
     await act(() => settle());
     expect(server.calls).toHaveLength(0);
-    expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Like\b/)).toBeSelected();
   });
 
   test('a double tap on a picture likes without opening it; a single tap opens it after the double-tap window', async () => {
@@ -264,7 +264,7 @@ describe('pages the card opens', () => {
       reaction_avatars: ['https://cdn.test/r.png'],
     });
     // The like made on the card is not in the seed.
-    fireEvent.press(within(card).getByLabelText('Like'));
+    fireEvent.press(within(card).getByLabelText(/^Like\b/));
     fireEvent.press(card);
     const route = lastPush();
     expect(route.options).toMatchObject({ kind: 'slideRight', inMs: 300, outMs: 250 });
@@ -363,7 +363,7 @@ describe('the feeds’ differences', () => {
     [3, true],
   ])('user posts with a like count of %i: the comment row %s, whatever the card’s own likes', (likes, shown) => {
     renderCard({ like_count: likes, latest_comment: comment }, 'userPosts');
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Like\b/));
     expect(screen.queryByTestId('social-row') !== null).toBe(shown);
     if (shown) {
       expect(screen.queryByTestId('reaction-avatars')).toBeNull();

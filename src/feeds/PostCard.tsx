@@ -2,7 +2,7 @@
 // taken from its variant. State lives in PostCardModel; this renders it and
 // forwards taps.
 import React, { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { showCommentsSheet, showReactionSheet } from '@/postPage';
@@ -10,6 +10,7 @@ import { DeferredTapGate, MediaSection, QuoteCard, TapGateContext, type FeedVari
 import { OWN_PAINT } from '@/ui/containment';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { ControlsRow } from '@/ui/rows';
 import { useAppTheme } from '@/ui/theme';
 
 import { ActionRow } from './card/ActionRow';
@@ -81,17 +82,12 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   const openComments = () => showCommentsSheet(post.postId, post.postCategory);
 
   return (
-    <Pressable
-      onPress={openCard}
-      testID={`post-card-${post.postId}`}
-      accessibilityLabel={`Post by ${post.name}`}
-      style={[styles.card, OWN_PAINT]}
-    >
+    <ControlsRow onPress={openCard} testID={`post-card-${post.postId}`} label={`Post by ${post.name}`} style={[styles.card, OWN_PAINT]}>
       {userPosts ? <CardAboveLine post={post} pinned={s.pinned} ownerName={props.ownerName ?? ''} /> : null}
       <View style={styles.mainRow}>
         <CardAvatar post={post} tappable={!userPosts} />
         <View style={styles.column}>
-          <CardHeader post={post} snapshot={s} variant={variant} openers={openers} onMenu={sheets.openMenu} />
+          <CardHeader post={post} snapshot={s} variant={variant} openers={openers} onMenu={sheets.openMenu} onOpen={openCard} />
           {post.banter ? <BanterChip /> : null}
           {(userPosts ? s.description : post.description) !== '' ? (
             <CardDescription
@@ -131,7 +127,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
         <SocialRow post={post} commentLiked={s.commentLiked} model={model} onComments={openComments} />
       ) : null}
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-    </Pressable>
+    </ControlsRow>
   );
 });
 

@@ -54,8 +54,8 @@ export function SavedPage({ model: given }: SavedPageProps): ReactElement {
         />
       </View>
       {overlay === 'menu' ? (
-        <PageSheet heightFraction={0.22} onClose={() => setOverlay('none')} testID="saved-menu">
-          <View accessibilityRole="menu">
+        <PageSheet heightFraction={0.22} onClose={() => setOverlay('none')} label="Saved options" testID="saved-menu">
+          <View accessibilityRole="menu" accessibilityLabel="Saved options">
             <Pressable
               onPress={() => setOverlay('confirm')}
               accessibilityRole="menuitem"

@@ -1,26 +1,24 @@
 // A user's posts inside the host page's scroll view: a tab bar pinned to the top
-// of the host while it scrolls, and the shown tab's cards, only those within a
-// few screens of the host's offset mounted. State lives in UserPostsGridModel;
-// one grid per user id.
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+// of the host while it scrolls, and the shown tab's cards (postsColumn: on a
+// device only those within a few screens of the host's offset are mounted; in
+// the browser they are kept as a long list keeps its rows). State lives in
+// UserPostsGridModel; one grid per user id.
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { interFamily, useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
-import { ColumnWidthContext, createFeedMedia, PostMediaProvider } from '@/posts';
+import { ColumnWidthContext, createFeedMedia, PostMediaProvider, type Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 
 import { CardRemovalContext } from './cardRemoval';
-import { CardHeights, SCREENS_AFTER, SCREENS_BEFORE, windowAt } from './cardWindow';
 import { ShimmerCard } from './FeedViews';
 import { useListColumnWidth, useVideoPlaces } from './feedList';
 import type { HostScroll } from './hostScroll';
@@ -28,8 +26,10 @@ import { useInnerScroll } from './innerScroll';
 import { Icon, SvgIcon } from '@/ui/icons';
 import { InnerScrollContext } from '@/ui/innerScroll';
 import { PostCard } from './PostCard';
+import { PostsColumn } from './postsColumn';
 import { SwipeArea } from './swipeArea';
 import { emptyTextOf, POST_TABS, TAB_LABELS, UserPostsGridModel, type PostTab, type TabState, type UserPostsDeps } from './userPostsModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface UserPostsGridProps {
   /** The profile's user id as decimal text. */
@@ -333,19 +333,6 @@ function TabContent({
   );
 }
 
-/** The host's offset in half-screen steps, so that scrolling re-renders the column only now and then. */
-function useColumnWindow(scroll: HostScroll, columnTop: number): { from: number; to: number } {
-  const screen = useWindowDimensions().height;
-  const [from, setFrom] = useState(() => windowAt(scroll.lastOffset, columnTop, screen).from);
-  useEffect(() => {
-    const listener = (at: number) => setFrom(windowAt(at, columnTop, screen).from);
-    listener(scroll.lastOffset);
-    scroll.addListener(listener);
-    return () => scroll.removeListener(listener);
-  }, [scroll, columnTop, screen]);
-  return { from, to: from + (SCREENS_BEFORE + SCREENS_AFTER + 1) * screen };
-}
-
 function TabFeed({
   state,
   name,
@@ -359,33 +346,20 @@ function TabFeed({
 }): ReactElement {
   const colors = useAppTheme().tokens.page;
   const { videoPosts, indexOf } = useVideoPlaces(state.posts);
-  const [heights] = useState(() => new CardHeights());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const { from, to } = useColumnWindow(scroll, columnTop);
-  const keys = state.posts.map((p) => p.postId);
-  const span = heights.span(keys, from, to);
-  const shown = span.first < 0 ? [] : state.posts.slice(span.first, span.last + 1);
   const { column, probe } = useListColumnWidth();
+  const renderCard = useCallback(
+    (post: Post) => <PostCard post={post} variant="userPosts" ownerName={name} videoPosts={videoPosts} videoIndex={indexOf(post)} />,
+    [name, videoPosts, indexOf],
+  );
   return (
     <View>
       {probe}
-      <View style={{ height: span.spaceBefore }} />
       <ColumnWidthContext.Provider value={column}>
-        {shown.map((post) => (
-          <View
-            key={post.postId}
-            onLayout={(e) => {
-              if (heights.record(post.postId, e.nativeEvent.layout.height)) remeasured();
-            }}
-          >
-            <PostCard post={post} variant="userPosts" ownerName={name} videoPosts={videoPosts} videoIndex={indexOf(post)} />
-          </View>
-        ))}
+        <PostsColumn posts={state.posts} scroll={scroll} columnTop={columnTop} renderCard={renderCard} />
       </ColumnWidthContext.Provider>
-      <View style={{ height: span.spaceAfter }} />
       {state.loadingMore ? (
         <View style={styles.spinner} testID="user-posts-loading-more">
-          <ActivityIndicator size="small" color={brandBlue} />
+          <Spinner size="small" color={brandBlue} />
         </View>
       ) : null}
       {!state.hasMore ? <Text style={[styles.caughtUp, { color: colors.faint }]}>{"You're all caught up"}</Text> : null}

@@ -18,15 +18,18 @@ export function PageSheet({
   heightFraction,
   onClose,
   children,
+  label,
   testID,
 }: {
   heightFraction: number;
   onClose(): void;
   children: ReactNode;
+  /** The sheet's name: its title, or what it is where it shows none. */
+  label: string;
   testID?: string;
 }): ReactElement {
   return (
-    <SheetFrame heightFraction={heightFraction} tone="page" onDismiss={onClose} testID={testID}>
+    <SheetFrame heightFraction={heightFraction} tone="page" onDismiss={onClose} label={label} testID={testID}>
       {children}
     </SheetFrame>
   );

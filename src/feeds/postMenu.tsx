@@ -42,7 +42,7 @@ function EntryIcon({ entry, userPosts }: { entry: MenuEntry; userPosts: boolean 
 /** Opens the menu sheet of a card. */
 export function showPostMenu(actions: PostMenuActions): void {
   const entries = actions.entries();
-  showSheet({ heightFraction: actions.heightFraction(), testID: 'post-menu' }, (close) => (
+  showSheet({ heightFraction: actions.heightFraction(), testID: 'post-menu', label: 'Post options' }, (close) => (
     <MenuList entries={entries} actions={actions} close={close} />
   ));
 }
@@ -52,7 +52,7 @@ function MenuList({ entries, actions, close }: { entries: readonly MenuEntry[]; 
   const userPosts = actions.variant === 'userPosts';
   return (
     <ScrollView bounces={false} contentContainerStyle={styles.list}>
-      <View accessibilityRole="menu">
+      <View accessibilityRole="menu" accessibilityLabel="Post options">
         {entries.map((entry) => (
           <Pressable
             key={entry.id}

@@ -11,3 +11,12 @@ export function countText(n: number): string {
 export function cardCountText(n: number): string {
   return n < 1 ? '' : countText(n);
 }
+
+/**
+ * A control's name with the figure it shows ("Like, 231 likes"), so what a
+ * screen reader says holds what is seen; the bare action where it shows none.
+ */
+export function countedName(action: string, shown: string, one: string, many: string): string {
+  if (shown === '') return action;
+  return `${action}, ${shown} ${shown === '1' ? one : many}`;
+}

@@ -3,6 +3,7 @@
 export {
   canPop,
   instantRoute,
+  pageDepth,
   navigationRef,
   optionsForPage,
   PageHost,

@@ -204,6 +204,12 @@ export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
+/** How many pages are open, the first screen's counting as 1: a page mounted on top reads its own place. */
+export function pageDepth(): number {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state ? state.index + 1 : 1;
+}
+
 // Escape in the browser goes back while a page lies above the first screen.
 listenForEscape(canPop);
 

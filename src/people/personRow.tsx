@@ -3,14 +3,16 @@
 // line and a trailing control whose taps never reach the row. The lists differ
 // only in what they pass; their loading rows and follow pill live here too.
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { Avatar } from '@/ui/Avatar';
 import { white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { ControlsRow, RowAction } from '@/ui/rows';
 import { ShimmerBox } from '@/ui/ShimmerBox';
 import { interFamily, useAppTheme } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
 
 /**
  * How the picture is drawn: 'initials' is the shared avatar (the first letter
@@ -68,7 +70,7 @@ export function PersonRow({
 }: PersonRowProps): ReactElement {
   const { colors, tokens } = useAppTheme();
   const label = name || username;
-  const content = (
+  const picturePart = (
     <>
       <View>
         {picture === 'initials' ? (
@@ -84,6 +86,10 @@ export function PersonRow({
           />
         ) : null}
       </View>
+    </>
+  );
+  const textsPart = (
+    <>
       <View style={styles.texts}>
         <View style={styles.nameLine}>
           {nameNode ?? (
@@ -115,6 +121,12 @@ export function PersonRow({
           </View>
         ) : null}
       </View>
+    </>
+  );
+  const content = (
+    <>
+      {picturePart}
+      {textsPart}
       {trailing}
     </>
   );
@@ -125,8 +137,20 @@ export function PersonRow({
       </View>
     );
   }
+  // A row with a control of its own (a follow button) is no button around it: its names are its action.
+  if (trailing) {
+    return (
+      <ControlsRow label={label} testID={testID} style={styles.row} onPress={onPress}>
+        {picturePart}
+        <RowAction onPress={onPress} style={styles.action}>
+          {textsPart}
+        </RowAction>
+        {trailing}
+      </ControlsRow>
+    );
+  }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.row} onPress={onPress}>
+    <Pressable accessibilityRole="button" testID={testID} style={styles.row} onPress={onPress}>
       {content}
     </Pressable>
   );
@@ -188,7 +212,7 @@ export function PillButton({
       style={[styles.pill, frame]}
     >
       {spinning ? (
-        <ActivityIndicator size="small" color={accent} testID={testID ? `${testID}-spinner` : undefined} />
+        <Spinner size="small" color={accent} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <Text style={[styles.pillText, { color: textColor }]}>{label}</Text>
       )}
@@ -275,6 +299,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
+  action: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontFamily: interFamily('600'), fontSize: 15, fontWeight: '600', flexShrink: 1 },
   handle: { fontFamily: interFamily('400'), fontSize: 13 },

@@ -1,7 +1,7 @@
 // The post page's menu: Report post, Copy link and, once the server has named the
 // author, Block with a ring while the request runs. The same for every post.
 import React, { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, transitions } from '@/nav';
 import { clipboard as platformClipboard, type Clipboard } from '@/platform/clipboard';
@@ -14,6 +14,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { interFamily } from '@/ui/theme';
 
 import type { PostPageModel } from './postPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 const RED = '#F44336';
 export const MENU_HEIGHT = 0.28;
@@ -49,7 +50,7 @@ function SheetTile({
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: colors.divider } : null]}
       testID={testID}
     >
-      <View style={styles.icon}>{loading ? <ActivityIndicator size="small" color={color} testID={`${testID}-ring`} /> : <MenuIcon name={icon} size={22} color={color} />}</View>
+      <View style={styles.icon}>{loading ? <Spinner size="small" color={color} testID={`${testID}-ring`} /> : <MenuIcon name={icon} size={22} color={color} />}</View>
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -79,7 +80,7 @@ function PostMenuSheet({ model, close, deps }: { model: PostPageModel; close: Cl
   };
 
   return (
-    <View accessibilityRole="menu" style={styles.list}>
+    <View accessibilityRole="menu" accessibilityLabel="Post options" style={styles.list}>
       <SheetTile icon="flag" label="Report post" color={colors.text} loading={false} onPress={report} testID="post-menu-report" />
       <SheetTile icon="link" label="Copy link" color={colors.text} loading={false} onPress={copyLink} testID="post-menu-copy" />
       {answered ? (
@@ -91,7 +92,7 @@ function PostMenuSheet({ model, close, deps }: { model: PostPageModel; close: Cl
 
 export function showPostPageMenu(model: PostPageModel, deps: Partial<PostMenuDeps> = {}): void {
   const full: PostMenuDeps = { clipboard: deps.clipboard ?? platformClipboard, snackBar: deps.snackBar ?? showSnackBar };
-  showSheet({ heightFraction: MENU_HEIGHT, testID: 'post-page-menu' }, (close) => <PostMenuSheet model={model} close={close} deps={full} />);
+  showSheet({ heightFraction: MENU_HEIGHT, testID: 'post-page-menu', label: 'Post options' }, (close) => <PostMenuSheet model={model} close={close} deps={full} />);
 }
 
 const styles = StyleSheet.create({

@@ -3,11 +3,13 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countText } from '@/lib/countText';
+import { countedName, countText } from '@/lib/countText';
 import { relativeTime } from '@/lib/relativeTime';
 import { NetworkImage } from '@/platform/imageView';
+import { toggleState } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, SvgIcon } from '@/ui/icons';
+import { linkKeys } from '@/ui/keyboardPress';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { interFamily } from '@/ui/theme';
 
@@ -58,7 +60,7 @@ export function AuthorRow({
 }): ReactElement {
   return (
     <View style={styles.authorRow}>
-      <Pressable onPress={onOpenProfile} style={styles.authorLink} accessibilityRole="link" accessibilityLabel={`Open ${post.name}'s profile`} testID="post-author">
+      <Pressable onPress={onOpenProfile} style={styles.authorLink} accessibilityRole="link" {...linkKeys(onOpenProfile)} testID="post-author">
         <Avatar uri={post.profileImage} size={44} label={`${post.name}'s picture`} />
         <View style={styles.authorText}>
           <View style={styles.nameLine}>
@@ -136,6 +138,8 @@ function ActionBtn({
   activeColor,
   inactiveColor,
   label,
+  noun,
+  toggle = false,
   onPress,
   testID,
 }: {
@@ -145,6 +149,10 @@ function ActionBtn({
   activeColor: string;
   inactiveColor: string;
   label: string;
+  /** What the count counts, one and many: the name carries the figure shown. */
+  noun: [string, string];
+  /** A button that stays on or off: it says whether it is on. */
+  toggle?: boolean;
   onPress?: () => void;
   testID: string;
 }): ReactElement {
@@ -154,8 +162,8 @@ function ActionBtn({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      accessibilityLabel={countedName(label, countText(count), ...noun)}
+      {...(toggle ? toggleState(active) : null)}
       style={styles.actionBtn}
       hitSlop={6}
       testID={testID}
@@ -186,7 +194,9 @@ export function ActionBar({ post, secondary, onLike, onRepost, onSave, onShare }
         active={post.isLiked}
         activeColor={LIKE_RED}
         inactiveColor={secondary}
-        label={post.isLiked ? 'Unlike' : 'Like'}
+        label="Like"
+        noun={['like', 'likes']}
+        toggle
         onPress={onLike}
         testID="post-like"
       />
@@ -196,7 +206,8 @@ export function ActionBar({ post, secondary, onLike, onRepost, onSave, onShare }
         active={false}
         activeColor={secondary}
         inactiveColor={secondary}
-        label="Comments"
+        label="Comment"
+        noun={['comment', 'comments']}
         testID="post-comments"
       />
       <ActionBtn
@@ -206,6 +217,8 @@ export function ActionBar({ post, secondary, onLike, onRepost, onSave, onShare }
         activeColor={REPOST_GREEN}
         inactiveColor={secondary}
         label="Repost"
+        noun={['repost', 'reposts']}
+        toggle
         onPress={onRepost}
         testID="post-repost"
       />
@@ -215,7 +228,9 @@ export function ActionBar({ post, secondary, onLike, onRepost, onSave, onShare }
         active={post.isSaved}
         activeColor={SAVE_BLUE}
         inactiveColor={secondary}
-        label={post.isSaved ? 'Remove from saved' : 'Save'}
+        label="Save"
+        noun={['save', 'saves']}
+        toggle
         onPress={onSave}
         testID="post-save"
       />

@@ -1,7 +1,7 @@
 // The post page's full-screen pictures: one page per picture with pinch zoom
 // (1x to 4x), a close button and, from two pictures on, a "2 / 5" counter.
 import React, { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -10,6 +10,7 @@ import { Icon } from '@/ui/icons';
 import { interFamily } from '@/ui/theme';
 
 import { clampPage, PicturePager } from './PicturePager';
+import { Spinner } from '@/ui/Spinner';
 
 export interface FullscreenImagePagerProps {
   images: readonly string[];
@@ -40,7 +41,7 @@ function Picture({ url }: { url: string }): ReactElement {
       ) : (
         <Icon name="brokenImageOutline" size={48} color="rgba(255,255,255,0.4)" testID="fullscreen-image-failed" />
       )}
-      {phase === 'loading' ? <ActivityIndicator color="#FFFFFF" /> : null}
+      {phase === 'loading' ? <Spinner color="#FFFFFF" /> : null}
     </View>
   );
 }

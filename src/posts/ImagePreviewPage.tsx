@@ -1,14 +1,7 @@
 // The pictures of one feed post on a black screen, one page each, with the
 // author, the text, who reacted and a button that opens the post.
 import React, { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -24,6 +17,7 @@ import type { Post } from './records';
 import { savePictureToGallery } from './savePhoto';
 import type { FeedVariant } from './variant';
 import { clampPage, PicturePager } from './PicturePager';
+import { Spinner } from '@/ui/Spinner';
 
 export interface ImagePreviewProps {
   /** Picture addresses in display order; never empty. */
@@ -204,7 +198,7 @@ function PreviewPicture({ url }: { url: string }): ReactElement {
       ) : (
         <Icon name="brokenImage" size={48} color="rgba(255,255,255,0.54)" testID="preview-broken" />
       )}
-      {phase === 'loading' ? <ActivityIndicator color="#FFFFFF" size="small" testID="preview-loading" /> : null}
+      {phase === 'loading' ? <Spinner color="#FFFFFF" size="small" testID="preview-loading" /> : null}
     </View>
   );
 }

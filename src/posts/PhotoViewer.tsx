@@ -3,7 +3,7 @@
 // conversations); each place passes its own options. Gestures run on the
 // page's thread so the web build behaves as a device does.
 import React, { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useBackPress } from '@/ui/useBackPress';
 
 import { PhotoViewerModel, type PhotoFrame, type PhotoViewerOptions } from './photoViewerModel';
 import { useWheelZoom } from './photoViewerWheel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface PhotoViewerProps {
   url: string;
@@ -154,7 +155,7 @@ export function PhotoViewer({ url, options, saveSlot, label = 'Photo' }: PhotoVi
           {phase !== 'loaded' ? (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
               {phase === 'loading' ? (
-                <ActivityIndicator size="large" color="rgba(255,255,255,0.54)" testID="photo-viewer-loading" />
+                <Spinner size="large" color="rgba(255,255,255,0.54)" testID="photo-viewer-loading" />
               ) : (
                 <Icon name="brokenImage" size={48} color="rgba(255,255,255,0.38)" />
               )}

@@ -3,16 +3,7 @@
 // pictures show alone at their own proportions or in a pager as high as the
 // screen is wide, with dots below. Pictures open full screen.
 import React, { useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
@@ -23,6 +14,7 @@ import { clampPage, openFullscreenImages } from './FullscreenImagePager';
 import { GifBadge } from './GifBadge';
 import type { MediaItem } from './records';
 import { PostVideoWidget } from './video/PostVideoWidget';
+import { Spinner } from '@/ui/Spinner';
 
 export interface PostMediaSectionProps {
   /** Never empty: the page builds the section only for a post with media. */
@@ -59,7 +51,7 @@ export function NaturalImage({ url, height }: { url: string; height?: number }):
   const [phase, setPhase] = useState<Phase>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
   const waiting =
-    phase === 'loading' ? <ActivityIndicator color={blue} /> : phase === 'failed' ? <Icon name="brokenImage" color="#9E9E9E" /> : null;
+    phase === 'loading' ? <Spinner color={blue} /> : phase === 'failed' ? <Icon name="brokenImage" color="#9E9E9E" /> : null;
 
   // In a page the picture is contained; across the width the box takes its proportions once loaded.
   const paged = height !== undefined;
@@ -111,7 +103,7 @@ function FullWidthGif({ url }: { url: string }): ReactElement {
       ) : null}
       {phase !== 'loaded' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          {phase === 'loading' ? <ActivityIndicator /> : <Icon name="brokenImage" color="rgba(158,158,158,0.5)" />}
+          {phase === 'loading' ? <Spinner /> : <Icon name="brokenImage" color="rgba(158,158,158,0.5)" />}
         </View>
       ) : null}
       <GifBadge />

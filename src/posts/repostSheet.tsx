@@ -41,8 +41,8 @@ export function showRepostSheet(actions: ShareActions): void {
   // Read as the sheet opens: after an optimistic repost it already offers the undo.
   const label = actions.repostLabel();
   const canQuote = actions.canQuote;
-  showSheet({ heightFraction: REPOST_SHEET_HEIGHT, testID: 'repost-sheet' }, (close) => (
-    <View accessibilityRole="menu">
+  showSheet({ heightFraction: REPOST_SHEET_HEIGHT, testID: 'repost-sheet', label: 'Repost' }, (close) => (
+    <View accessibilityRole="menu" accessibilityLabel="Repost">
       <Option icon="repeat" label={label} onTap={() => close(() => void actions.toggleRepost())} testID="repost-option" />
       {canQuote ? (
         <>

@@ -2,7 +2,7 @@
 // follows who follow the profile, paged as the list nears its end, each with a
 // follow button; a person closes the sheet, then opens their profile.
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions } from '@/nav';
@@ -15,12 +15,13 @@ import { MutualsSheetModel } from './mutualsSheetModel';
 import { rowHandle, rowImage, rowKey, rowName, rowVerified, type PersonRow } from './peopleRows';
 import { ProfileAvatar, VerifiedBadge } from './ProfileAvatar';
 import { RowFollowButton } from './SuggestedSection';
+import { Spinner } from '@/ui/Spinner';
 
 export const MUTUALS_SHEET_HEIGHT = 0.6;
 const TILE_HEIGHT = 64;
 
 export function showMutualsSheet(username: string, api?: Pick<ProfilesApi, 'mutualsPage' | 'follow'>): void {
-  showSheet({ heightFraction: MUTUALS_SHEET_HEIGHT, testID: 'mutuals-sheet' }, (close) => <MutualsListSheet username={username} close={close} api={api} />);
+  showSheet({ heightFraction: MUTUALS_SHEET_HEIGHT, testID: 'mutuals-sheet', label: 'Mutuals' }, (close) => <MutualsListSheet username={username} close={close} api={api} />);
 }
 
 export function MutualsListSheet({
@@ -49,7 +50,7 @@ export function MutualsListSheet({
   if (s.initialLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={brandBlue} accessibilityLabel="Loading" />
+        <Spinner color={brandBlue} label="Loading" />
       </View>
     );
   } else if (s.items.length === 0 && s.error !== null) {
@@ -68,7 +69,7 @@ export function MutualsListSheet({
         ListFooterComponent={
           s.hasMore ? (
             <View style={styles.more} testID="mutuals-more">
-              <ActivityIndicator size="small" color={brandBlue} />
+              <Spinner size="small" color={brandBlue} />
             </View>
           ) : null
         }

@@ -2,16 +2,7 @@
 // or the profile view (header, actions and the user's posts) in one vertical list.
 // State lives in ProfilePageModel; this file only renders and forwards taps.
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { HostScroll, UserPostsGrid, type UserPostsGridProps } from '@/feeds';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -23,7 +14,9 @@ import { CrossFade } from '@/ui/CrossFade';
 import { AppBar } from '@/ui/AppBar';
 import { brandBlue, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { linkKeys } from '@/ui/keyboardPress';
 import { PagedList } from '@/ui/PagedList';
+import { ControlsRow, RowAction } from '@/ui/rows';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { BlockedByThemView, IBlockedThemView, PrivateAccountModal, showBlockConfirm } from './blockedViews';
@@ -36,6 +29,7 @@ import { ProfilePageModel, type ProfilePageDeps, type ProfilePageSnapshot } from
 import { joinedText, mutualsText, versionedImage, type ProfileRecord } from './profileRecord';
 import type { ProfilePageParams } from './types';
 import { usePulse } from './usePulse';
+import { Spinner } from '@/ui/Spinner';
 
 const PILL_FADE_MS = 300;
 const FOLLOW_FADE_MS = 220;
@@ -289,7 +283,7 @@ function ProfileView({
         title={<SmallTitle shown={s.showTitle} uri={avatarUri} name={displayName} verified={profile.verified} />}
         actions={
           <View style={styles.barActions}>
-            {s.refreshing ? <ActivityIndicator size="small" color={brandBlue} testID="profile-refreshing" /> : null}
+            {s.refreshing ? <Spinner size="small" color={brandBlue} testID="profile-refreshing" /> : null}
             <Pressable onPress={openShare} accessibilityRole="button" accessibilityLabel="Share profile" hitSlop={6} style={styles.barButton} testID="profile-share">
               <Icon name="share" size={22} color={theme.colors.onSurface} />
             </Pressable>
@@ -352,7 +346,7 @@ function StatPill({ label, value, loading, onTap }: { label: string; value: stri
       <CrossFade contentKey={loading ? 'loading' : `value:${value}`} durationMs={PILL_FADE_MS} style={styles.pillValueBox}>
         {loading ? (
           <View style={styles.pillLoading} testID={`stat-${label}-loading`}>
-            <ActivityIndicator size="small" color={brandBlue} />
+            <Spinner size="small" color={brandBlue} />
           </View>
         ) : (
           <Text style={[styles.pillValue, { color: colors.onSurface }]} testID={`stat-${label}`}>
@@ -365,7 +359,7 @@ function StatPill({ label, value, loading, onTap }: { label: string; value: stri
   );
   if (!onTap) return <View style={styles.pill}>{content}</View>;
   return (
-    <Pressable style={styles.pill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${value} ${label}`}>
+    <Pressable style={styles.pill} onPress={onTap} accessibilityRole="button">
       {content}
     </Pressable>
   );
@@ -385,7 +379,7 @@ function MutualsRow({
   const { colors } = useAppTheme();
   const size = 24;
   return (
-    <Pressable style={styles.mutuals} testID="profile-mutuals" onPress={onOpenSheet} accessibilityRole="button" accessibilityLabel={mutualsText(total)}>
+    <ControlsRow style={styles.mutuals} testID="profile-mutuals" onPress={onOpenSheet} label="Mutuals" kind="group">
       <View style={{ width: size + 18 * Math.max(0, avatars.length - 1), height: size }}>
         {avatars.map((a, i) => (
           <Pressable
@@ -394,15 +388,18 @@ function MutualsRow({
             onPress={() => (a.username !== '' ? onOpenProfile(a.username) : undefined)}
             accessibilityRole="link"
             accessibilityLabel={a.username !== '' ? `@${a.username}` : 'Mutual follower'}
+            {...linkKeys(() => (a.username !== '' ? onOpenProfile(a.username) : undefined))}
           >
             <ProfileAvatar uri={a.profileImage} size={size} label={a.username !== '' ? `${a.username}'s avatar` : 'Avatar'} />
           </Pressable>
         ))}
       </View>
-      <Text numberOfLines={2} style={[styles.mutualsText, { color: colors.onSurfaceVariant }]}>
-        {mutualsText(total)}
-      </Text>
-    </Pressable>
+      <RowAction onPress={onOpenSheet} style={styles.mutualsAction}>
+        <Text numberOfLines={2} style={[styles.mutualsText, { color: colors.onSurfaceVariant }]}>
+          {mutualsText(total)}
+        </Text>
+      </RowAction>
+    </ControlsRow>
   );
 }
 
@@ -496,7 +493,8 @@ const styles = StyleSheet.create({
   joinedText: { fontSize: 13, fontFamily: interFamily('400') },
   mutuals: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   mutualAvatar: { position: 'absolute', top: 0 },
-  mutualsText: { flex: 1, fontSize: 13, fontFamily: interFamily('500') },
+  mutualsAction: { flex: 1 },
+  mutualsText: { fontSize: 13, fontFamily: interFamily('500') },
   editButton: { marginTop: 12, backgroundColor: brandBlue, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
   editText: { color: white, fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
   actionBar: { flexDirection: 'row', gap: 10, marginTop: 12 },

@@ -1,7 +1,7 @@
 // "Suggested For You": the row of people to follow under the profile header,
 // its shimmer cards while the first page loads, and the discover card that ends it.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
 import { open, transitions } from '@/nav';
@@ -13,6 +13,7 @@ import { followersLine, rowHandle, rowImage, rowKey, rowName, rowVerified, type 
 import { usePulse } from './usePulse';
 import { ProfileAvatar, VerifiedBadge } from './ProfileAvatar';
 import type { SuggestedUsersModel } from './suggestedUsersModel';
+import { Spinner } from '@/ui/Spinner';
 
 export const SUGGESTED_ROW_HEIGHT = 222;
 const CARD_WIDTH = 150;
@@ -119,7 +120,7 @@ export function RowFollowButton({ following, busy, onTap, wide = false }: { foll
   if (busy) {
     return (
       <View style={[styles.follow, wide ? styles.wide : null]} testID="row-follow-busy">
-        <ActivityIndicator size="small" color={brandBlue} />
+        <Spinner size="small" color={brandBlue} />
       </View>
     );
   }

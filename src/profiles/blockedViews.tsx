@@ -2,13 +2,14 @@
 // for a user the viewer blocked (with its Unblock button), the private account's
 // notice, and the block confirmation.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue, white } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { AppBar } from '@/ui/AppBar';
 import { confirmDialog } from '@/ui/sheets';
 import { interFamily, useAppTheme } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
 
 const PALE_RED = 'rgba(229,57,53,0.12)';
 const RED = '#E53935';
@@ -81,7 +82,7 @@ function UnblockButton({ name, busy, onUnblock }: { name: string; busy: boolean;
       style={styles.unblock}
       testID="profile-unblock"
     >
-      {busy ? <ActivityIndicator size="small" color={white} /> : <Text style={styles.unblockText}>Unblock {name}</Text>}
+      {busy ? <Spinner size="small" color={white} /> : <Text style={styles.unblockText}>Unblock {name}</Text>}
     </Pressable>
   );
 }

@@ -29,7 +29,7 @@ export interface ProfileOptions {
 }
 
 export function showProfileOptionsSheet(options: ProfileOptions): void {
-  showSheet({ heightFraction: OPTIONS_SHEET_HEIGHT, testID: 'profile-options-sheet', resize: OPTIONS_SHEET_RESIZE }, (close) => (
+  showSheet({ heightFraction: OPTIONS_SHEET_HEIGHT, testID: 'profile-options-sheet', label: 'Profile options', resize: OPTIONS_SHEET_RESIZE }, (close) => (
     <OptionsList options={options} close={close} />
   ));
 }
@@ -39,7 +39,7 @@ function OptionsList({ options, close }: { options: ProfileOptions; close: (then
   const onScroll = useSheetListScroll();
   const { name, share } = options;
   return (
-    <ScrollView onScroll={onScroll} scrollEventThrottle={16} accessibilityRole="menu">
+    <ScrollView onScroll={onScroll} scrollEventThrottle={16} accessibilityRole="menu" accessibilityLabel="Profile options">
       <SheetOption icon="block" label={`Block ${name}`} destructive onTap={() => close(options.block)} />
       <SheetOption icon="flag" label={`Report ${name}`} destructive onTap={() => close(options.report)} />
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />

@@ -1,7 +1,7 @@
 // Account privacy: four switches, a spinner in place of the one saving, and
 // pulsing placeholders until the first read ends.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { showSnackBar } from '@/ui/snackBar';
@@ -9,6 +9,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { createSettingsApi, type PrivacyKey } from './api';
 import { SettingsSwitch, SimplePageScaffold, useSettingsColors } from './frame';
 import { PrivacyPageModel, type PrivacyPageDeps } from './privacyPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 const ROWS: readonly { key: PrivacyKey; title: string; subtitle: string }[] = [
   { key: 'allow_messages', title: 'Who can message me', subtitle: 'Allow people to find you and send you messages. You can change this at any time.' },
@@ -76,7 +77,7 @@ function PrivacyToggleTile({
       </View>
       <View style={styles.control}>
         {saving ? (
-          <ActivityIndicator size="small" color={c.privacyTrackOn} testID={`${testID}-saving`} />
+          <Spinner size="small" color={c.privacyTrackOn} testID={`${testID}-saving`} />
         ) : (
           <SettingsSwitch label={title} value={value} onChange={onChanged} onColor={c.privacyTrackOn} testID={`${testID}-switch`} />
         )}

@@ -1,7 +1,7 @@
 // Security: the way to the password page, the two server-kept switches (both
 // locked while one saves), and a fixed note about this device.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions } from '@/nav';
@@ -10,6 +10,7 @@ import { showSnackBar } from '@/ui/snackBar';
 import { createSettingsApi } from './api';
 import { SectionLabel, SettingsCard, SettingsRow, SettingsRowDivider, SettingsSwitch, SimplePageScaffold, useSettingsColors } from './frame';
 import { SecurityPageModel, type SecurityPageDeps } from './securityPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 export function SecurityPage({ deps }: { deps?: SecurityPageDeps } = {}) {
   const model = useOwnedModel(() => new SecurityPageModel(deps ?? { api: createSettingsApi(), showSnackBar: (t) => showSnackBar(t) }));
@@ -20,7 +21,7 @@ export function SecurityPage({ deps }: { deps?: SecurityPageDeps } = {}) {
     <SimplePageScaffold title="Security" testID="security-page">
       {s.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={c.accent} testID="security-loading" />
+          <Spinner color={c.accent} testID="security-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

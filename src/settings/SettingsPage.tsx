@@ -1,7 +1,7 @@
 // The settings hub: the Premium banner, the account and support rows, and the
 // logout sheet. State lives in SettingsPageModel; this renders and forwards taps.
 import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -9,6 +9,7 @@ import { open, pop, resetToStart, transitions } from '@/nav';
 import { secureStore } from '@/platform/secureStore';
 import { AppBar } from '@/ui/AppBar';
 import { Icon, LOGOUT_SVG, LucideIcon, SvgIcon, type LucideGlyph } from '@/ui/icons';
+import { ControlsRow } from '@/ui/rows';
 import { showSheet, type CloseSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 
@@ -18,6 +19,7 @@ import { SectionLabel, SettingsSwitch, useSettingsColors } from './frame';
 import { LanguagePrefs, languageOptionOf } from './languagePrefs';
 import { SettingsPageModel, type SettingsPageDeps } from './settingsPageModel';
 import { signOut } from './signOut';
+import { Spinner } from '@/ui/Spinner';
 
 const DANGER = '#EF4444';
 
@@ -46,26 +48,36 @@ interface SettingsTileProps {
   title: string;
   titleColor?: string;
   trailing?: ReactNode;
+  /** `trailing` is the row's own control (a switch), which a tap on the row works too. */
+  control?: boolean;
   onTap: () => void;
   boxedIcon?: boolean;
   testID?: string;
 }
 
-function SettingsTile({ icon, iconColor, title, titleColor, trailing, onTap, boxedIcon = false, testID }: SettingsTileProps) {
+function SettingsTile({ icon, iconColor, title, titleColor, trailing, control = false, onTap, boxedIcon = false, testID }: SettingsTileProps) {
   const c = useSettingsColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      testID={testID}
-      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-    >
+  const style = ({ pressed }: { pressed: boolean }) => [styles.tile, pressed ? styles.pressed : null];
+  const content = (
+    <>
       <View style={[styles.iconBox, boxedIcon ? { backgroundColor: `${iconColor}1A`, borderRadius: 10 } : null]}>{icon}</View>
       <Text style={[styles.tileTitle, { color: titleColor ?? c.text }]} numberOfLines={1}>
         {title}
       </Text>
       {trailing ?? (titleColor === undefined ? <Icon name="chevronRight" size={22} color={c.secondary} /> : null)}
+    </>
+  );
+  // A row holding its own control (a switch) is no button around it: the switch is the row's control.
+  if (control) {
+    return (
+      <ControlsRow label={title} kind="group" onPress={onTap} testID={testID} style={style}>
+        {content}
+      </ControlsRow>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} testID={testID} style={style}>
+      {content}
     </Pressable>
   );
 }
@@ -75,7 +87,6 @@ function PremiumBanner({ onTap }: { onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Quorvane Premium"
       onPress={onTap}
       testID="settings-premium"
       style={({ pressed }) => [styles.banner, { borderColor: c.rule }, pressed ? styles.pressed : null]}
@@ -130,7 +141,7 @@ function LogoutSheet({ model, close }: { model: SettingsPageModel; close: CloseS
           testID="logout-confirm"
           style={[styles.sheetButton, { backgroundColor: DANGER, opacity: loggingOut ? 0.5 : 1 }]}
         >
-          {loggingOut ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Log out</Text>}
+          {loggingOut ? <Spinner size="small" color="#FFFFFF" /> : <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Log out</Text>}
         </Pressable>
       </View>
     </View>
@@ -157,7 +168,7 @@ export function SettingsPage({ deps, autoplay = AutoplayPrefs.instance, language
   const go = (page: 'ChangePasswordPage' | 'PrivacyPage' | 'BlockListPage' | 'AboutUsPage' | 'SecurityPage' | 'FeedbackPage' | 'AccountDeletionPage') =>
     () => void open(page, undefined, transitions.instant).catch(() => undefined);
   const confirmLogout = () =>
-    showSheet({ heightFraction: 0.42, testID: 'logout-sheet' }, (close) => <LogoutSheet model={model} close={close} />);
+    showSheet({ heightFraction: 0.42, testID: 'logout-sheet', label: 'Log out' }, (close) => <LogoutSheet model={model} close={close} />);
 
   return (
     <View style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top }]} testID="page-Settings">
@@ -172,7 +183,7 @@ export function SettingsPage({ deps, autoplay = AutoplayPrefs.instance, language
           iconColor={fg}
           title="Edit profile"
           testID="settings-edit-profile"
-          trailing={s.loadingProfile ? <ActivityIndicator size="small" color={c.accent} accessibilityLabel="Loading" testID="settings-edit-profile-spinner" /> : undefined}
+          trailing={s.loadingProfile ? <Spinner size="small" color={c.accent} label="Loading" testID="settings-edit-profile-spinner" /> : undefined}
           onTap={() => void model.openEditProfile()}
         />
         <SettingsTile icon={lucide('keyRound')} iconColor={fg} title="Change password" testID="settings-change-password" onTap={go('ChangePasswordPage')} />
@@ -183,6 +194,7 @@ export function SettingsPage({ deps, autoplay = AutoplayPrefs.instance, language
           iconColor={fg}
           title="Autoplay videos"
           testID="settings-autoplay"
+          control
           trailing={
             <SettingsSwitch
               label="Autoplay videos"

@@ -73,7 +73,6 @@ export function SettingsRow({ title, subtitle, trailing, onTap, testID }: Settin
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: 'rgba(29,161,242,0.08)' } : null]}

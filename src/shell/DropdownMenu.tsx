@@ -114,7 +114,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
     <View
       testID="main-menu"
       accessibilityRole="menu"
-      {...(Platform.OS === 'web' ? { 'aria-label': 'Menu' } : null)}
+      accessibilityLabel="Menu"
       style={[
         styles.card,
         {
@@ -165,7 +165,7 @@ export function DropdownMenuCard(props: DropdownMenuCardProps) {
           <Text style={[styles.label, { color: text }]}>{dark ? 'Night Mode' : 'Day Mode'}</Text>
           <Switch
             testID="theme-switch"
-            accessibilityLabel="Night Mode"
+            accessibilityLabel={dark ? 'Night Mode' : 'Day Mode'}
             value={dark}
             onValueChange={toggle}
             trackColor={{ true: brandBlue, false: colors.switchTrackOff }}

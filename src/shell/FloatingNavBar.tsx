@@ -1,7 +1,7 @@
 // The floating pill at the bottom: four tabs, the centre compose button, and
 // the unread badges of the notifications and messages tabs.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, redAccent, white } from '@/ui/colors';
@@ -14,6 +14,8 @@ import { useAppTheme } from '@/ui/theme';
 import { badgeShown } from './mainNavigationModel';
 
 export const NAV_BAR_HEIGHT = 64;
+// In the browser the tab bar is the page's navigation landmark (a tab list inside one).
+const NAVIGATION: ViewProps = Platform.OS === 'web' ? { role: 'navigation', 'aria-label': 'Main' } : {};
 const SIDE_MARGIN = 20;
 const BOTTOM_MARGIN = 12;
 const MUTED = '#8E8E93';
@@ -46,37 +48,39 @@ export function FloatingNavBar({ selectedIndex, notifCount, msgCount, visible, o
       nativeDriver={false}
       style={[styles.layer, { bottom: insets.bottom + BOTTOM_MARGIN }]}
     >
-      <View
-        accessibilityRole="tablist"
-        style={[
-          styles.pill,
-          {
-            backgroundColor: colors.background,
-            borderColor: colors.border,
-          },
-        ]}
-      >
-        <NavItem index={0} label="Home" outline="homeOutline" filled="homeFilled" selected={selectedIndex === 0} onTap={onTap} />
-        <NavItem index={1} label="Shorts" outline="playOutline" filled="playFilled" selected={selectedIndex === 1} onTap={onTap} />
-        <CenterFab selected={selectedIndex === 2} onTap={onTap} />
-        <NavItem
-          index={3}
-          label="Notifications"
-          outline="bellOutline"
-          filled="bellFilled"
-          selected={selectedIndex === 3}
-          count={notifCount}
-          onTap={onTap}
-        />
-        <NavItem
-          index={4}
-          label="Messages"
-          outline="chatOutline"
-          filled="chatFilled"
-          selected={selectedIndex === 4}
-          count={msgCount}
-          onTap={onTap}
-        />
+      <View {...NAVIGATION}>
+        <View
+          accessibilityRole="tablist"
+          style={[
+            styles.pill,
+            {
+              backgroundColor: colors.background,
+              borderColor: colors.border,
+            },
+          ]}
+        >
+          <NavItem index={0} label="Home" outline="homeOutline" filled="homeFilled" selected={selectedIndex === 0} onTap={onTap} />
+          <NavItem index={1} label="Shorts" outline="playOutline" filled="playFilled" selected={selectedIndex === 1} onTap={onTap} />
+          <CenterFab selected={selectedIndex === 2} onTap={onTap} />
+          <NavItem
+            index={3}
+            label="Notifications"
+            outline="bellOutline"
+            filled="bellFilled"
+            selected={selectedIndex === 3}
+            count={notifCount}
+            onTap={onTap}
+          />
+          <NavItem
+            index={4}
+            label="Messages"
+            outline="chatOutline"
+            filled="chatFilled"
+            selected={selectedIndex === 4}
+            count={msgCount}
+            onTap={onTap}
+          />
+        </View>
       </View>
     </SlideAway>
   );
@@ -104,10 +108,12 @@ function NavItem({ index, label, outline, filled, selected, count, onTap }: NavI
   const tint = useSelection(selected, 220);
   const icon = useSelection(selected, 180);
   const background = tint.interpolate({ inputRange: [0, 1], outputRange: ['rgba(29,161,242,0)', BLUE_TINT] });
+  const badge = count !== undefined && badgeShown(count);
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      // The name holds the badge's figure, as it shows.
+      accessibilityLabel={badge ? `${label}, ${count} new` : label}
       aria-selected={selected}
       testID={`nav-tab-${index}`}
       onPress={() => onTap(index)}
@@ -119,7 +125,7 @@ function NavItem({ index, label, outline, filled, selected, count, onTap }: NavI
         <Animated.View style={[styles.iconLayer, { opacity: icon }]}>
           <Icon name={filled} color={brandBlue} />
         </Animated.View>
-        {count !== undefined && badgeShown(count) ? <Badge text={count} testID={`badge-${index}`} /> : null}
+        {badge ? <Badge text={count} testID={`badge-${index}`} /> : null}
       </Animated.View>
     </Pressable>
   );

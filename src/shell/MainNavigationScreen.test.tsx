@@ -132,8 +132,11 @@ describe('tabs and navigation bar', () => {
     await renderScreen();
     expect(screen.getByTestId('badge-3')).toHaveTextContent('150');
     expect(screen.queryByTestId('badge-4')).toBeNull();
-    await tap(screen.getByRole('tab', { name: 'Notifications' }));
+    // The tab's name carries the figure it shows.
+    expect(screen.getByRole('tab', { name: 'Messages' })).toBeOnTheScreen();
+    await tap(screen.getByRole('tab', { name: 'Notifications, 150 new' }));
     expect(screen.queryByTestId('badge-3')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Notifications' })).toBeSelected();
   });
 
   test('the navigation bar is out of reach on the composer tab', async () => {

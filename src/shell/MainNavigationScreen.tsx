@@ -2,10 +2,11 @@
 // one shown), the app bar, the floating navigation bar, the status-bar and
 // toast layers, the main menu and the shell's dialogs. State lives in
 // MainNavigationModel; this only renders it and forwards events.
-import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
+import { useEscapeLayer } from '@/ui/useBackPress';
 import { ComposerPage, loadComposerTabNow } from '@/composer';
 import { loadMessagesTabNow, MessagesPage, type MessagesShellServices } from '@/chat';
 import { HomePage } from '@/feeds';
@@ -41,6 +42,29 @@ export function createMainNavigationModel(deps: Partial<MainNavigationDeps> = {}
   return new MainNavigationModel({ ui: shellUi, ...deps });
 }
 
+/** How long taps are held off the tab shown once the composer closes. */
+const COMPOSER_LEAVE_SHIELD_MS = 500;
+
+/**
+ * True for a moment after the composer tab closes: the second tap of a
+ * double-tapped Post lands where the composer was and must not open what lies
+ * beneath (a feed card).
+ */
+function useShieldAfterComposer(selectedIndex: number): boolean {
+  const [shown, setShown] = useState(selectedIndex);
+  const [shielded, setShielded] = useState(false);
+  if (shown !== selectedIndex) {
+    setShown(selectedIndex);
+    setShielded(shown === TAB_COMPOSER);
+  }
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), COMPOSER_LEAVE_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+  return shielded;
+}
+
 export function MainNavigationScreen({ onToggleTheme, model: given }: MainNavigationScreenProps) {
   const model = useOwnedModel(() => given ?? createMainNavigationModel());
   useEffect(() => {
@@ -52,6 +76,9 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
     if (s.selectedIndex === TAB_COMPOSER) loadComposerTabNow();
     else if (s.selectedIndex === TAB_MESSAGES) loadMessagesTabNow();
   }, [s.selectedIndex]);
+  // The composer is a tab, not a page, and the browser offers no back there: Escape is that back (the leave dialog).
+  useEscapeLayer(s.selectedIndex === TAB_COMPOSER);
+  const shielded = useShieldAfterComposer(s.selectedIndex);
   const theme = useAppTheme();
   const background = theme.tokens.pageBackground;
   // The navigation bar is hidden, and out of reach, on the composer tab.
@@ -138,6 +165,7 @@ export function MainNavigationScreen({ onToggleTheme, model: given }: MainNaviga
           visible={barsFlag}
           onTap={onTap}
         />
+        {shielded ? <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="composer-leave-shield" /> : null}
       </View>
       <NotificationToast onOpen={() => onTap(TAB_NOTIFICATIONS)} />
       <DropdownMenu

@@ -1,6 +1,6 @@
 // The shell's two dialogs: the logout confirmation and the update prompt.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue, redAccent, white } from '@/ui/colors';
 import { modalSurfaceProps, useFocusTrap } from '@/ui/focusTrap';
@@ -8,6 +8,7 @@ import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 import { TopLayer } from '@/ui/topLayer';
 import { useEscapeLayer } from '@/ui/useBackPress';
+import { Spinner } from '@/ui/Spinner';
 
 function useEntrance(durationMs: number, easing: (t: number) => number) {
   const t = useState(() => new Animated.Value(0))[0];
@@ -49,7 +50,7 @@ export function LogoutDialog({ signingOut, onConfirm, onCancel }: LogoutDialogPr
         <Text style={[styles.title, { color: text }]}>Log Out</Text>
         {signingOut ? (
           <View style={styles.progressRow} testID="logout-progress">
-            <ActivityIndicator size="small" color={redAccent} />
+            <Spinner size="small" color={redAccent} />
             <Text style={[styles.body, styles.progressText, { color: muted }]}>Signing you out…</Text>
           </View>
         ) : (
@@ -128,7 +129,7 @@ export function UpdateAvailableDialog({ required, launching, onUpdate, onDismiss
               style={styles.primaryButton}
             >
               {launching ? (
-                <ActivityIndicator size="small" color={white} testID="update-launching" />
+                <Spinner size="small" color={white} testID="update-launching" />
               ) : (
                 <Text style={styles.primaryText}>Update now</Text>
               )}

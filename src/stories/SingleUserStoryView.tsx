@@ -1,14 +1,17 @@
 // One user's page of the story player: media, overlays, shading, progress bars,
 // header and the bottom bar (likes and replies, or the owner's view count).
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel } from '@/lib/useModel';
 import { open, transitions } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { VideoSurface } from '@/platform/video';
+import { toggleState } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
+import { linkKeys } from '@/ui/keyboardPress';
+import { ControlsRow, RowAction } from '@/ui/rows';
 import { interFamily } from '@/ui/theme';
 
 import { ageText, cssColor, firstName, viewCountText, type StoryItem } from './records';
@@ -16,6 +19,7 @@ import type { SingleUserStoryViewModel } from './singleUserStoryViewModel';
 import { openReplySheet, openViewersSheet } from './storySheets';
 import { Shade } from './shorts/Shade';
 import type { ViewersSheetDeps } from './viewersSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 const EMOJI = ['❤️', '😂', '🤗'] as const;
 const WHITE = '#FFFFFF';
@@ -98,7 +102,7 @@ function Media({ model, item }: { model: SingleUserStoryViewModel; item: StoryIt
         {s.video && s.videoReady ? (
           <VideoSurface player={s.video} fit="contain" style={StyleSheet.absoluteFill} testID="story-video" />
         ) : (
-          <ActivityIndicator color={WHITE} />
+          <Spinner color={WHITE} />
         )}
       </View>
     );
@@ -116,7 +120,7 @@ function Media({ model, item }: { model: SingleUserStoryViewModel; item: StoryIt
         testID="story-photo"
         accessibilityLabel={item.description || 'Story photo'}
       />
-      {photo === 'loading' ? <ActivityIndicator color={WHITE} /> : null}
+      {photo === 'loading' ? <Spinner color={WHITE} /> : null}
     </View>
   );
 }
@@ -149,7 +153,7 @@ function Header({ model, onDismiss }: { model: SingleUserStoryViewModel; onDismi
   return (
     <View style={styles.header}>
       <RoundButton icon="arrowBack" label="Back" onPress={onDismiss} testID="story-back" />
-      <Pressable onPress={() => void openProfile()} style={styles.who} accessibilityRole="button" accessibilityLabel={`Open ${user.name}'s profile`}>
+      <Pressable onPress={() => void openProfile()} style={styles.who} accessibilityRole="link" {...linkKeys(() => void openProfile())}>
         <View style={styles.headerAvatar}>
           {user.profileImage ? (
             <NetworkImage uri={user.profileImage} style={styles.headerAvatarImage} contentFit="cover" accessibilityLabel={`${user.name}'s picture`} />
@@ -229,8 +233,10 @@ function BottomBar({ model, viewersDeps, bottomInset }: { model: SingleUserStory
         </Pressable>
       ) : (
         <View style={styles.viewerRow}>
-          <Pressable onPress={() => void openReply()} style={styles.pill} accessibilityRole="button" testID="story-reply-pill">
-            <Text numberOfLines={1} style={[styles.pillText, styles.pillLabel]}>{`Message ${first}…`}</Text>
+          <ControlsRow onPress={() => void openReply()} style={styles.pill} label={`Reply to ${first}`} kind="group" testID="story-reply-pill">
+            <RowAction onPress={() => void openReply()} style={styles.pillLabel} testID="story-reply-open">
+              <Text numberOfLines={1} style={styles.pillText}>{`Message ${first}…`}</Text>
+            </RowAction>
             {EMOJI.map((e) => (
               <Pressable
                 key={e}
@@ -243,12 +249,12 @@ function BottomBar({ model, viewersDeps, bottomInset }: { model: SingleUserStory
                 <Text style={[styles.emojiText, s.sendingEmoji === e ? styles.emojiBig : null]}>{e}</Text>
               </Pressable>
             ))}
-          </Pressable>
+          </ControlsRow>
           <Pressable
             onPress={() => void model.toggleLike()}
             accessibilityRole="button"
-            accessibilityLabel={s.liked ? 'Unlike' : 'Like'}
-            aria-selected={s.liked}
+            accessibilityLabel="Like"
+            {...toggleState(s.liked)}
             testID="story-like"
           >
             <Animated.View style={{ transform: [{ scale: pop }] }}>
@@ -281,7 +287,7 @@ export function SingleUserStoryView({ model, viewersDeps, onDismiss }: SingleUse
   if (s.loading) {
     return (
       <View style={styles.page} testID="story-loading">
-        <ActivityIndicator color={WHITE} />
+        <Spinner color={WHITE} />
       </View>
     );
   }

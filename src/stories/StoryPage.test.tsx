@@ -71,7 +71,7 @@ describe('story page', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Like'));
     });
-    expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Like')).toBeSelected();
   });
 
   test.each([

@@ -2,15 +2,7 @@
 // sheet and the viewers of an item. Each resolves when it has closed, so the
 // story it covers goes on.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { pageRoute, push, usePage } from '@/nav';
@@ -23,6 +15,7 @@ import { buildTheme, interFamily, ThemeContext } from '@/ui/theme';
 import type { Viewer } from './api';
 import { REPLY_FAILED_TEXT } from './singleUserStoryViewModel';
 import { ViewersSheetModel, type ViewersSheetDeps } from './viewersSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 const DARK = buildTheme('dark');
 const ACCENT = '#1DA1F2';
@@ -101,7 +94,7 @@ function StoryReplySheet({ firstName, initialText, onSend, close }: ReplySheetPr
           style={[styles.sendButton, { backgroundColor: sent ? '#2E7D32' : text.trim() ? ACCENT : 'rgba(255,255,255,0.12)' }]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <Spinner size="small" color="#FFFFFF" />
           ) : sent ? (
             <Icon name="check" size={22} color="#FFFFFF" testID="story-reply-sent" />
           ) : (
@@ -122,7 +115,7 @@ function ReplySheetPage(props: ReplySheetProps): ReactElement {
   const page = usePage();
   return (
     <ThemeContext.Provider value={DARK}>
-      <SheetFrame heightFraction={0.32} testID="story-reply-sheet" onDismiss={() => page.pop()}>
+      <SheetFrame heightFraction={0.32} testID="story-reply-sheet" label="Reply" onDismiss={() => page.pop()}>
         <StoryReplySheet {...props} close={() => page.pop()} />
       </SheetFrame>
     </ThemeContext.Provider>
@@ -211,7 +204,7 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
   });
   const refresh = pullToRefreshControl({ refreshing: s.refreshing, onRefresh: () => void model.refresh() });
   let body: ReactElement;
-  if (s.loading) body = <ActivityIndicator style={styles.center} color={ACCENT} />;
+  if (s.loading) body = <Spinner style={styles.center} color={ACCENT} />;
   else if (s.error || s.viewers.length === 0) {
     body = (
       <FlatList
@@ -248,7 +241,7 @@ function ViewersBody({ contentId, deps, onOpenProfile }: ViewersSheetProps): Rea
           metrics.current.offset = e.nativeEvent.contentOffset.y;
           check();
         }}
-        ListFooterComponent={s.loadingMore ? <ActivityIndicator style={styles.more} color={ACCENT} /> : null}
+        ListFooterComponent={s.loadingMore ? <Spinner style={styles.more} color={ACCENT} /> : null}
       />
     );
   }
@@ -274,7 +267,7 @@ function ViewersSheetPage(props: ViewersSheetProps): ReactElement {
   const page = usePage();
   return (
     <ThemeContext.Provider value={DARK}>
-      <SheetFrame heightFraction={0.6} resize={VIEWERS_RESIZE} testID="story-viewers-sheet" onDismiss={() => page.pop()}>
+      <SheetFrame heightFraction={0.6} resize={VIEWERS_RESIZE} testID="story-viewers-sheet" label="Viewers" onDismiss={() => page.pop()}>
         <ViewersBody {...props} />
       </SheetFrame>
     </ThemeContext.Provider>

@@ -13,26 +13,19 @@
 //
 // The model keeps its own guards (one next page at a time, none without a
 // cursor); the view only says when the end is near.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import {
-  type FlatList,
-  useWindowDimensions,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useEffect, useState, type ReactElement, type RefObject } from 'react';
+import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
 import { afterStartup, startupEnded } from '@/nav';
 
+import { LongList, type ListScrollEvent, type LongListHandle } from './longList';
+import { DEFAULT_END_PX } from './longListTypes';
 import { pullToRefreshControl } from './pullToRefresh';
-import { WindowedList } from './windowedList';
 
 export type PagedListState = 'loading' | 'offline' | 'error' | 'ready';
 
 /** Where paging starts when the list names no threshold, in logical pixels from the end. */
-export const DEFAULT_END_THRESHOLD = 400;
+export const DEFAULT_END_THRESHOLD = DEFAULT_END_PX;
 
 export interface PagedListProps<T> {
   items: readonly T[];
@@ -62,13 +55,13 @@ export interface PagedListProps<T> {
   /** Under the last item: a spinner while a next page loads, for instance. */
   footer?: ReactElement | null;
   /** The owner's own scroll listener (hide-on-scroll), after paging has looked. */
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Items are kept built this far beyond the visible part, in logical pixels; five screens when absent. */
+  onScroll?: (event: ListScrollEvent) => void;
+  /** On a device, items are kept built this far beyond the visible part, in logical pixels; five screens when absent. */
   renderAheadPx?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Let the list bounce even when it is shorter than the screen (a pull still refreshes). */
   alwaysBounceVertical?: boolean;
-  listRef?: RefObject<FlatList<T> | null>;
+  listRef?: RefObject<LongListHandle | null>;
   /**
    * Above the items, scrolling with them (a page's own content over its list).
    * With a header the list is always shown, and the skeleton, error or empty view
@@ -100,12 +93,6 @@ function useRowsPerBatch(): number {
   return started ? ROWS_PER_BATCH : 1;
 }
 
-/** Whether a scroll position is within `threshold` px of the end; offsets in logical pixels. */
-export function nearEnd(event: NativeScrollEvent, threshold: number): boolean {
-  const { contentOffset, contentSize, layoutMeasurement } = event;
-  return contentOffset.y >= contentSize.height - layoutMeasurement.height - threshold;
-}
-
 export function PagedList<T>({
   items,
   keyOf,
@@ -129,22 +116,7 @@ export function PagedList<T>({
   header,
   testID,
 }: PagedListProps<T>): ReactElement {
-  const { height } = useWindowDimensions();
   const rowsPerBatch = useRowsPerBatch();
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (onEndReached && nearEnd(e.nativeEvent, endReachedThreshold)) onEndReached();
-      onScroll?.(e);
-    },
-    [onEndReached, endReachedThreshold, onScroll],
-  );
-
-  const sizes = useRef({ list: 0, content: 0 });
-  const pageIfShort = () => {
-    const { list, content } = sizes.current;
-    if (pageWhileShort && onEndReached && list > 0 && content > 0 && content - list <= endReachedThreshold) onEndReached();
-  };
-
   const stateView =
     state === 'loading' ? skeleton : state === 'offline' ? (offline ?? error ?? empty) : state === 'error' ? (error ?? offline ?? empty) : null;
   if (header == null) {
@@ -152,42 +124,28 @@ export function PagedList<T>({
     if (items.length === 0) return empty;
   }
 
-  // FlatList counts its window in screens: the visible one plus the extent above and below.
-  const windowSize = renderAheadPx === undefined ? 5 : Math.ceil(1 + (2 * renderAheadPx) / Math.max(1, height));
   return (
-    <WindowedList
+    <LongList
       ref={listRef}
-      data={stateView ? [] : items}
+      data={stateView ? NO_ITEMS : items}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
       ListEmptyComponent={header == null ? undefined : (stateView ?? empty)}
       renderItem={renderItem}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onEndReached={onEndReached}
+      endReachedPx={endReachedThreshold}
+      pageWhileShort={pageWhileShort}
       initialNumToRender={4}
       maxToRenderPerBatch={rowsPerBatch}
-      windowSize={windowSize}
+      renderAheadPx={renderAheadPx}
       alwaysBounceVertical={alwaysBounceVertical}
       ListFooterComponent={footer}
       contentContainerStyle={contentContainerStyle}
       refreshControl={onRefresh ? pullToRefreshControl({ refreshing, onRefresh }) : undefined}
-      onLayout={
-        pageWhileShort
-          ? (e) => {
-              sizes.current.list = e.nativeEvent.layout.height;
-              pageIfShort();
-            }
-          : undefined
-      }
-      onContentSizeChange={
-        pageWhileShort
-          ? (_w, h) => {
-              sizes.current.content = h;
-              pageIfShort();
-            }
-          : undefined
-      }
       testID={testID}
     />
   );
 }
+
+const NO_ITEMS: never[] = [];

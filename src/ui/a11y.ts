@@ -15,4 +15,21 @@ export function sliderKeys(step: (direction: 1 | -1) => void): ViewProps {
   return NO_PROPS;
 }
 
+/**
+ * The state of a button that stays on or off (like, save, a star). A device
+ * reads it as selected; the browser, where a button has no selected state, as
+ * pressed. The button's name stays the same in both states.
+ */
+export function toggleState(on: boolean): ViewProps {
+  return { 'aria-selected': on };
+}
+
+/**
+ * An entry of a menu that picks one of several (an album, a speed): a menu item
+ * whose selected state is the one chosen. The browser's form is a radio menu item.
+ */
+export function choiceItem(chosen: boolean): ViewProps {
+  return { accessibilityRole: 'menuitem', 'aria-selected': chosen };
+}
+
 const NO_PROPS: ViewProps = {};

@@ -1,5 +1,6 @@
 // The browser forms: react-native-web gives `imagebutton` no role at all and
-// drops accessibility actions, so a slider takes arrow keys instead.
+// drops accessibility actions, so a slider takes arrow keys instead; a button
+// and a menu item have no selected state there.
 import type { AccessibilityRole, ViewProps } from 'react-native';
 
 export const IMAGE_BUTTON_ROLE: AccessibilityRole = 'button';
@@ -18,4 +19,12 @@ export function sliderKeys(step: (direction: 1 | -1) => void): ViewProps {
       step(direction);
     },
   } as ViewProps;
+}
+
+export function toggleState(on: boolean): ViewProps {
+  return { 'aria-pressed': on } as ViewProps;
+}
+
+export function choiceItem(chosen: boolean): ViewProps {
+  return { role: 'menuitemradio', 'aria-checked': chosen } as unknown as ViewProps;
 }

@@ -1,8 +1,8 @@
 // Keyboard ways to what a finger does, for the web build: react-native-web's
 // Text turns onPress into a click handler only, and a long press has no key.
 // A device gets none of these props.
-import React, { type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { Platform, Pressable, Text, type PressableProps, type StyleProp, type TextStyle } from 'react-native';
+import React, { type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Platform, Pressable, Text, type GestureResponderEvent, type PressableProps, type StyleProp, type TextStyle, type View } from 'react-native';
 
 const WEB = Platform.OS === 'web';
 
@@ -16,30 +16,40 @@ export interface TextLinkProps {
 
 /** A tappable run inside text (a tag, a mention, an address): a link that opens on a tap, a click or Enter. */
 export function TextLink({ onPress, onLongPress, style, testID, children }: TextLinkProps): ReactElement {
-  const keys = WEB
-    ? {
-        onKeyDown: (e: KeyboardEvent) => {
-          // A held Enter would open one page per repeat.
-          if (e.key !== 'Enter' || e.repeat) return;
-          e.preventDefault();
-          // The card or row around would start a press of its own.
-          e.stopPropagation();
-          onPress();
-        },
-      }
-    : null;
   return (
-    <Text role="link" style={style} onPress={onPress} onLongPress={onLongPress} testID={testID} {...(keys as object)}>
+    <Text role="link" style={style} onPress={onPress} onLongPress={onLongPress} testID={testID} {...linkKeys(onPress)}>
       {children}
     </Text>
   );
 }
 
+/**
+ * Enter on a focused link in the browser: react-native-web leaves a link's
+ * Enter to the browser, which follows only a real address. Spread on a
+ * Pressable or Text with the link role; a device gets nothing.
+ */
+export function linkKeys(onPress: () => void): object {
+  if (!WEB) return NO_KEYS;
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      // A held Enter would open one page per repeat.
+      if (e.key !== 'Enter' || e.repeat) return;
+      e.preventDefault();
+      // The card or row around would start a press of its own.
+      e.stopPropagation();
+      onPress();
+    },
+  };
+}
+
+const NO_KEYS = {};
+
 export type LongPressRowProps = Omit<PressableProps, 'onLongPress'> & {
   /** What the row is, said where it takes focus in the browser; none where it takes no focus. */
   rowLabel?: string;
-  /** Opens the row's menu. */
-  onLongPress?: () => void;
+  /** Opens the row's menu: with the press of a finger or a mouse, without one from a key. */
+  onLongPress?: (press?: GestureResponderEvent) => void;
+  ref?: Ref<View>;
 };
 
 /**
@@ -51,7 +61,7 @@ export function LongPressRow({ rowLabel, ...props }: LongPressRowProps): ReactEl
   return <Pressable {...props} {...(rowKeys(rowLabel, props.onLongPress) as object)} />;
 }
 
-function rowKeys(label: string | undefined, openMenu: (() => void) | undefined): object | null {
+function rowKeys(label: string | undefined, openMenu: ((press?: GestureResponderEvent) => void) | undefined): object | null {
   if (!WEB || label === undefined) return null;
   const row = { role: 'article', 'aria-label': label };
   if (!openMenu) return row;
@@ -65,7 +75,7 @@ function rowKeys(label: string | undefined, openMenu: (() => void) | undefined):
       // Also keeps the browser from sending its own contextmenu for the key.
       e.preventDefault();
       e.stopPropagation();
-      openMenu();
+      openMenu(undefined);
     },
     onContextMenu: (e: MouseEvent) => {
       // A finger's long press: the press handler has taken it and opens the menu itself.
@@ -74,7 +84,7 @@ function rowKeys(label: string | undefined, openMenu: (() => void) | undefined):
       if (pointer === 'touch' || pointer === 'pen') return;
       e.preventDefault();
       // A key's own contextmenu (button -1, where a browser sends it on key up) was handled on key down.
-      if (e.button === 2) openMenu();
+      if (e.button === 2) openMenu(undefined);
     },
   };
 }

@@ -5,7 +5,9 @@ import { PanResponder, Text, type PanResponderCallbacks, type PanResponderGestur
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AppBar } from './AppBar';
+import { ControlsRow, RowAction } from './rows';
 import { DialogFrame, SheetFrame } from './sheets';
+import { hideSnackBar, showSnackBar, SnackBarHost, useSnackBarClearance } from './snackBar';
 import { renderPage } from './testing/renderPage';
 import { TextField } from './TextField';
 import { buildTheme } from './theme';
@@ -37,6 +39,7 @@ function SheetHost({ onDismiss }: { onDismiss: () => void }) {
       heightFraction={0.3}
       tone="page"
       testID="sheet"
+      label="Sheet"
       onDismiss={() => {
         onDismiss();
         setOpen(false);
@@ -91,6 +94,78 @@ describe('the sheet frame', () => {
       expect(screen.getByTestId('sheet')).toHaveStyle({ backgroundColor: tokens.page.sheet });
       view.unmount();
     }
+  });
+});
+
+describe('a row with controls inside', () => {
+  test('is no control itself: its action is a named button within, beside its other controls, and a tap anywhere acts', async () => {
+    const opened: string[] = [];
+    await renderPage(
+      <ControlsRow label="Kenji liked your post" onPress={() => opened.push('row')} testID="row">
+        <RowAction onPress={() => opened.push('action')}>
+          <Text>Kenji liked your post</Text>
+        </RowAction>
+        <RowAction onPress={() => opened.push('star')} label="Favourite" />
+      </ControlsRow>,
+    );
+    expect(screen.getByTestId('row').props.accessible).toBe(false);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'by content')).toEqual(['by content', 'Favourite']);
+    fireEvent.press(screen.getByRole('button', { name: 'Kenji liked your post' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
+    fireEvent.press(screen.getByTestId('row'));
+    expect(opened).toEqual(['action', 'star', 'row']);
+  });
+});
+
+describe('the snack bar', () => {
+  /** How far above the bottom edge the snack bar sits. */
+  const snackBottom = () => {
+    for (let node = screen.getByTestId('snackbar').parent; node; node = node.parent) {
+      const style = [node.props.style].flat(3).reduce((all, one) => ({ ...all, ...(one ?? {}) }), {}) as { bottom?: number };
+      if (typeof style.bottom === 'number') return style.bottom;
+    }
+    throw new Error('no placed layer');
+  };
+
+  function Claim({ px }: { px: number }) {
+    useSnackBarClearance(px);
+    return null;
+  }
+
+  afterEach(() => act(() => hideSnackBar()));
+
+  test('it sits above an open sheet, and above the newest claim of the page: never over the controls it speaks about', async () => {
+    await renderPage(
+      <>
+        <Claim px={64} />
+        <SheetFrame heightFraction={0.4} testID="sheet" label="Sheet" onDismiss={() => undefined}>
+          <Text>body</Text>
+        </SheetFrame>
+        <SnackBarHost />
+      </>,
+    );
+    act(() => showSnackBar('User blocked.'));
+    const sheet = screen.getByTestId('sheet');
+    const height = ([sheet.props.style].flat(3).find((s: { height?: number } | null) => s?.height !== undefined) as { height: number }).height;
+    expect(height).toBeGreaterThan(64);
+    expect(snackBottom()).toBeGreaterThanOrEqual(height);
+  });
+
+  test('a field at the bottom of a page keeps its room; without claims it sits at the edge', async () => {
+    const view = await renderPage(
+      <>
+        <Claim px={72} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => showSnackBar('Failed to post comment'));
+    expect(snackBottom()).toBe(24 + 72);
+    await view.rerenderPage(
+      <>
+        <SnackBarHost />
+      </>,
+    );
+    expect(snackBottom()).toBe(24);
   });
 });
 

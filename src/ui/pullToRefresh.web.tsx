@@ -3,10 +3,11 @@
 // down from the top of the list pulls the same round indicator down, and a pull
 // past the trigger calls the same refresh the device's control would.
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { swallowNextClick } from './afterDrag';
 import { brandBlue } from './colors';
+import { Spinner } from './Spinner';
 
 export interface PullToRefreshProps {
   refreshing: boolean;
@@ -147,7 +148,7 @@ function WebPullToRefresh({ refreshing, onRefresh, style, children }: WrapperPro
           accessibilityLabel={refreshing ? 'Refreshing' : ready ? 'Release to refresh' : 'Pull to refresh'}
           testID="pull-refresh-indicator"
         >
-          <ActivityIndicator size="small" color={brandBlue} animating={refreshing} hidesWhenStopped={false} />
+          <Spinner size="small" color={brandBlue} animating={refreshing} hidesWhenStopped={false} />
         </View>
       ) : null}
     </View>

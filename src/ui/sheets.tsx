@@ -23,6 +23,7 @@ import { pageRoute, push, usePage } from '@/nav';
 import { useKeyboardHeight } from '@/platform/keyboard';
 
 import { modalSurfaceProps, useFocusTrap, webBarrierProps } from './focusTrap';
+import { useSnackBarClearance } from './snackBar';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { interFamily, useAppTheme, type ThemeTokens } from './theme';
 import { useBackPress, useEscapeLayer } from './useBackPress';
@@ -142,8 +143,8 @@ export interface SheetOptions {
   /** The sheet's share of the screen's height. */
   heightFraction: number;
   testID: string;
-  /** The sheet's name for assistive tech, for a sheet without a title of its own. */
-  label?: string;
+  /** The sheet's name for assistive tech: its title, or what it is where it shows none. */
+  label: string;
   /** false: a tap outside and a drag down leave the sheet open (back still closes it). */
   dismissible?: boolean;
   /** A sheet the user may drag taller or shorter, between these shares of the screen. */
@@ -211,7 +212,7 @@ export interface SheetFrameProps {
   heightFraction: number;
   testID?: string;
   /** The sheet's name for assistive tech. */
-  label?: string;
+  label: string;
   tone?: Exclude<FrameTone, 'form'>;
   /** Runs once the sheet has slid away after a tap outside, a drag down or back. */
   onDismiss(): void;
@@ -288,6 +289,8 @@ export function SheetFrame({
   }, [guard, leaving, shift, dim, height, keyboard, onDismiss]);
 
   useBackPress(handleBack, dismiss);
+  // A snack bar about the sheet's work shows above it, not over its buttons.
+  useSnackBarClearance(height - hidden + keyboard);
   // Escape reaches the back that closes it, whoever takes that back.
   useEscapeLayer(true);
   const surfaceRef = useFocusTrap<View>();

@@ -3,7 +3,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/lib/model';
-import { canPop } from '@/nav';
+import { pageDepth } from '@/nav';
 
 export interface SnackBarOptions {
   durationMs?: number;
@@ -45,22 +45,49 @@ class SnackBarQueue extends Notifier {
 
 export const snackBars = new SnackBarQueue();
 
-/** Room a floating bar keeps at the bottom of the first page; snack bars there sit above it. */
+class Claim {
+  constructor(
+    readonly depth: number,
+    public px: number,
+  ) {}
+}
+
+/**
+ * Room the controls at the bottom of a page keep (a floating bar, a comment
+ * field, a sheet): snack bars on that page sit above them, never over what they
+ * speak about. The newest claim of the page on top holds.
+ */
 class BottomClearance extends Notifier {
-  px = 0;
-  set(px: number): void {
-    if (px === this.px) return;
-    this.px = px;
+  private claims: Claim[] = [];
+
+  add(claim: Claim): () => void {
+    this.claims.push(claim);
     this.notifyListeners();
+    return () => {
+      this.claims = this.claims.filter((c) => c !== claim);
+      this.notifyListeners();
+    };
+  }
+
+  move(claim: Claim, px: number): void {
+    if (claim.px === px) return;
+    claim.px = px;
+    this.notifyListeners();
+  }
+
+  pxAt(depth: number): number {
+    for (let i = this.claims.length - 1; i >= 0; i--) if (this.claims[i].depth === depth) return this.claims[i].px;
+    return 0;
   }
 }
 
 const clearance = new BottomClearance();
 
-/** Keeps `px` free under the snack bars of the first page while the caller is mounted (0: none). */
+/** Keeps `px` free under the snack bars of the caller's page while it is mounted (0: none). */
 export function useSnackBarClearance(px: number): void {
-  useEffect(() => clearance.set(px), [px]);
-  useEffect(() => () => clearance.set(0), []);
+  const [claim] = useState(() => new Claim(pageDepth(), px));
+  useEffect(() => clearance.add(claim), [claim]);
+  useEffect(() => clearance.move(claim, px), [claim, px]);
 }
 
 export function showSnackBar(text: string, options?: SnackBarOptions): void {
@@ -77,7 +104,8 @@ export function SnackBarHost(): React.ReactElement | null {
     () => snackBars.current,
     () => snackBars.current,
   );
-  const room = useSyncExternalStore(clearance.subscribe, () => clearance.px, () => clearance.px);
+  const depth = pageDepth();
+  const room = useSyncExternalStore(clearance.subscribe, () => clearance.pxAt(depth), () => clearance.pxAt(depth));
   const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (current) {
@@ -88,8 +116,8 @@ export function SnackBarHost(): React.ReactElement | null {
   if (!current) return null;
   const { text, options } = current;
   return (
-    // A page pushed over the first one covers its floating bar: the bar's room is not kept there.
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_GAP + (canPop() ? 0 : room) }]}>
+    // A page pushed over another covers that page's bottom controls: only the top page's room is kept.
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_GAP + room }]}>
       <Animated.View
         accessibilityRole="alert"
         testID="snackbar"

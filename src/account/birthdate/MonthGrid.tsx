@@ -3,6 +3,7 @@ import React, { useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { useModel } from "@/lib/useModel";
+import { toggleState } from "@/ui/a11y";
 import { brandBlue, white } from "@/ui/colors";
 import { useAppTheme } from "@/ui/theme";
 
@@ -73,7 +74,7 @@ export function MonthGrid({ model, slide }: { model: DobCalendarModel; slide: An
                   key={day}
                   accessibilityRole="button"
                   accessibilityLabel={formatLongDate(date)}
-                  aria-selected={selected}
+                  {...toggleState(selected)}
                   disabled={disabled}
                   testID={`dob-day-${day}`}
                   onPress={() => model.onDayTap(day)}

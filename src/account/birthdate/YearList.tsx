@@ -3,6 +3,7 @@ import React, { useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import { useModel } from "@/lib/useModel";
+import { toggleState } from "@/ui/a11y";
 import { brandBlue, white } from "@/ui/colors";
 import { useAppTheme } from "@/ui/theme";
 
@@ -38,7 +39,7 @@ export function YearList({ model }: { model: DobCalendarModel }) {
           <Pressable
             key={year}
             accessibilityRole="button"
-            aria-selected={current}
+            {...toggleState(current)}
             testID={`dob-year-${year}`}
             onPress={() => model.selectYear(year)}
             style={[

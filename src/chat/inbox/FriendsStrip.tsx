@@ -1,7 +1,7 @@
 // The row of round pictures over the inbox: "My Story", then the friends, a
 // gradient ring marking a live story.
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, push, transitions } from '@/nav';
@@ -9,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/icons';
+import { ControlsRow, RowAction } from '@/ui/rows';
 import { Circle, Defs, LinearGradient, Stop, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -16,6 +17,7 @@ import { chatPageRoute } from '../chatPageRoute';
 import type { InboxApi } from './api';
 import type { Friend } from './friend';
 import { FriendsStripModel } from './friendsStripModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface FriendsStripProps {
   api: InboxApi;
@@ -75,6 +77,9 @@ export function FriendsStrip({ api, signedIn, myUserId, myName, myAvatar }: Frie
     }
   };
 
+  const openRoll = () =>
+    void open('StoryRollPage', { userId: myUserId, name: myName, profileImage: myAvatar, flag: false, text: '', onChanged: () => model.ownStoryPosted() }, transitions.instant);
+
   type Item = { kind: 'me' } | { kind: 'friend'; friend: Friend } | { kind: 'more' };
   const items: Item[] = [{ kind: 'me' }, ...s.friends.map((friend) => ({ kind: 'friend' as const, friend })), ...(s.hasMore ? [{ kind: 'more' as const }] : [])];
 
@@ -94,54 +99,51 @@ export function FriendsStrip({ api, signedIn, myUserId, myName, myAvatar }: Frie
           if (item.kind === 'more') {
             return (
               <View style={styles.more}>
-                <ActivityIndicator size={18} color={tokens.accent} />
+                <Spinner size={18} color={tokens.accent} />
               </View>
             );
           }
           if (item.kind === 'me') {
             return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="My Story"
-                testID="friend-circle-me"
-                style={styles.circle}
-                onPress={() => void open('StoryRollPage', { userId: myUserId, name: myName, profileImage: myAvatar, flag: false, text: '', onChanged: () => model.ownStoryPosted() }, transitions.instant)}
-              >
-                <Ring story={s.ownStory} id="ring-me">
-                  <View style={[styles.gap, { borderColor: c.background }]}>
-                    <Avatar imageUrl={myAvatar} name={myName} size={68} />
-                  </View>
-                </Ring>
+              <ControlsRow label="My Story" kind="group" testID="friend-circle-me" style={styles.circle} onPress={openRoll}>
+                <View aria-hidden>
+                  <Ring story={s.ownStory} id="ring-me">
+                    <View style={[styles.gap, { borderColor: c.background }]}>
+                      <Avatar imageUrl={myAvatar} name={myName} size={68} />
+                    </View>
+                  </Ring>
+                </View>
                 {!s.ownStory ? (
                   <View style={[styles.plus, { backgroundColor: tokens.accent, borderColor: c.background }]} testID="my-story-add">
                     <Icon name="add" size={13} color="#FFFFFF" />
                   </View>
                 ) : null}
-                <Text numberOfLines={1} style={[styles.label, { color: c.text, fontFamily: interFamily('600'), fontWeight: '600' }]}>
-                  My Story
-                </Text>
-              </Pressable>
+                <RowAction onPress={openRoll}>
+                  <Text numberOfLines={1} style={[styles.label, { color: c.text, fontFamily: interFamily('600'), fontWeight: '600' }]}>
+                    My Story
+                  </Text>
+                </RowAction>
+              </ControlsRow>
             );
           }
           const f = item.friend;
           return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={f.hasStory ? `${f.name}'s story` : `Message ${f.name}`}
-              testID={`friend-circle-${f.userId}`}
-              style={styles.circle}
-              onPress={() => openFriend(f)}
-            >
-              <Ring story={f.hasStory} id={`ring-${f.userId}`}>
-                <View style={[styles.gap, { borderColor: c.background }]}>
-                  <Avatar imageUrl={f.profileImage} name={f.name} size={68} />
-                </View>
-              </Ring>
+            <ControlsRow label={f.name} kind="group" testID={`friend-circle-${f.userId}`} style={styles.circle} onPress={() => openFriend(f)}>
+              <View aria-hidden>
+                <Ring story={f.hasStory} id={`ring-${f.userId}`}>
+                  <View style={[styles.gap, { borderColor: c.background }]}>
+                    <Avatar imageUrl={f.profileImage} name={f.name} size={68} />
+                  </View>
+                </Ring>
+              </View>
               {f.isOnline ? <View style={[styles.dot, { backgroundColor: c.online, borderColor: c.background }]} /> : null}
-              <Text numberOfLines={1} style={[styles.label, { color: c.text, fontFamily: interFamily('500'), fontWeight: '500' }]}>
-                {f.firstName}
-              </Text>
-            </Pressable>
+              {/* The circle's control is its name: the picture's initial would stand before what it says. */}
+              <RowAction onPress={() => openFriend(f)} label={f.hasStory ? `${f.firstName}, open story` : `${f.firstName}, message`}>
+                <Text numberOfLines={1} style={[styles.label, { color: c.text, fontFamily: interFamily('500'), fontWeight: '500' }]}>
+                  {f.firstName}
+                </Text>
+              </RowAction>
+            </ControlsRow>
           );
         }}
       />

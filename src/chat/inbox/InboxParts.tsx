@@ -7,7 +7,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View, type Ge
 import { pageRoute, push, usePage } from '@/nav';
 import { haptics } from '@/platform/haptics';
 import { Avatar } from '@/ui/Avatar';
+import { useFieldRing } from '@/ui/fieldRing';
+import { modalSurfaceProps, useFocusTrap, webBarrierProps } from '@/ui/focusTrap';
 import { Icon } from '@/ui/icons';
+import { LongPressRow } from '@/ui/keyboardPress';
 import { confirmDialog } from '@/ui/sheets';
 import { Path, Svg } from '@/ui/svg';
 import { interFamily, useAppTheme } from '@/ui/theme';
@@ -18,14 +21,21 @@ const GREY = '#8E8E93';
 
 type MenuChoice = 'pin' | 'delete';
 
-function OptionsMenu({ x, y, pinned }: { x: number; y: number; pinned: boolean }): ReactElement {
+function OptionsMenu({ x, y, pinned, name }: { x: number; y: number; pinned: boolean; name: string }): ReactElement {
   const page = usePage();
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
+  const trap = useFocusTrap<View>();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => page.pop()} accessible={false} testID="thread-menu-barrier" />
-      <View accessibilityRole="menu" testID="thread-menu" style={[styles.menu, { left: Math.max(8, x - 200), top: y, backgroundColor: c.menu }]}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => page.pop()} accessible={false} testID="thread-menu-barrier" {...webBarrierProps} />
+      <View
+        ref={trap}
+        accessibilityRole="menu"
+        accessibilityLabel={`Conversation with ${name}`}
+        {...modalSurfaceProps({ label: `Conversation with ${name}` }, 'menu')}
+        testID="thread-menu"
+        style={[styles.menu, { left: Math.max(8, x - 200), top: y, backgroundColor: c.menu }]}>
         <Pressable accessibilityRole="menuitem" style={styles.menuItem} onPress={() => page.pop('pin')} testID="thread-menu-pin">
           <Icon name="pushPin" size={20} color={c.text} />
           <Text style={[styles.menuText, { color: c.text }]}>{pinned ? 'Unpin conversation' : 'Pin conversation'}</Text>
@@ -50,12 +60,27 @@ export function ThreadTile({ thread, onOpen, onTogglePin, onDelete }: ThreadTile
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
   const pressAt = useRef({ x: 0, y: 0 });
+  const tile = useRef<View>(null);
   const unread = thread.unreadCount > 0;
+
+  /** A long press opens at its point; a key (no press) under the row's top edge. */
+  function openMenu(press?: GestureResponderEvent) {
+    if (press) {
+      void showOptionsMenu();
+      return;
+    }
+    const row = tile.current;
+    if (!row) return;
+    row.measureInWindow((x, y, width, height) => {
+      pressAt.current = { x: x + width, y: y + height / 2 };
+      void showOptionsMenu();
+    });
+  }
 
   async function showOptionsMenu() {
     haptics.medium();
     const choice = await push<MenuChoice>(
-      pageRoute<MenuChoice>(<OptionsMenu x={pressAt.current.x} y={pressAt.current.y} pinned={thread.isPinned} />, {
+      pageRoute<MenuChoice>(<OptionsMenu x={pressAt.current.x} y={pressAt.current.y} pinned={thread.isPinned} name={thread.name} />, {
         kind: 'none',
         inMs: 0,
         outMs: 0,
@@ -75,15 +100,15 @@ export function ThreadTile({ thread, onOpen, onTogglePin, onDelete }: ThreadTile
   }
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Conversation with ${thread.name}`}
+    <LongPressRow
+      ref={tile}
+      rowLabel={`Conversation with ${thread.name}`}
       testID={`thread-${thread.userId}`}
       onPressIn={(e: GestureResponderEvent) => {
         pressAt.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
       }}
       onPress={() => onOpen(thread)}
-      onLongPress={() => void showOptionsMenu()}
+      onLongPress={openMenu}
       style={styles.tile}
     >
       <View>
@@ -98,7 +123,7 @@ export function ThreadTile({ thread, onOpen, onTogglePin, onDelete }: ThreadTile
           {thread.isVerified ? <Icon name="verified" size={14} color={tokens.accent} testID="thread-verified" /> : null}
           {thread.isPinned ? <Icon name="pushPin" size={13} color={GREY} testID={`thread-${thread.userId}-pinned`} /> : null}
           <View style={styles.grow} />
-          <Text style={[styles.age, { color: GREY }]}>{ageText(thread.timestamp)}</Text>
+          <Text style={[styles.age, { color: GREY }]} testID="thread-time">{ageText(thread.timestamp)}</Text>
         </View>
         <View style={styles.line}>
           {thread.isSender ? (
@@ -120,7 +145,7 @@ export function ThreadTile({ thread, onOpen, onTogglePin, onDelete }: ThreadTile
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </LongPressRow>
   );
 }
 
@@ -136,19 +161,24 @@ export interface SearchComposerProps {
 export function SearchComposer({ text, active, inputRef, onFocus, onChange, onCancel }: SearchComposerProps): ReactElement {
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
+  const ring = useFieldRing();
   return (
     <View style={styles.searchRow}>
-      <View style={[styles.search, { backgroundColor: c.searchFill }]}>
+      <View style={[styles.search, { backgroundColor: c.searchFill }, ring.box]}>
         <Icon name="search" size={18} color={GREY} />
         <TextInput
           ref={inputRef}
           value={text}
           onChangeText={onChange}
-          onFocus={onFocus}
+          onFocus={() => {
+            ring.focus.onFocus();
+            onFocus();
+          }}
+          onBlur={ring.focus.onBlur}
           placeholder="Enter name to search chat"
           placeholderTextColor={GREY}
           selectionColor={tokens.accent}
-          style={[styles.searchInput, { color: c.text }]}
+          style={[styles.searchInput, { color: c.text }, ring.input]}
           accessibilityLabel="Search chats"
           testID="inbox-search"
         />
@@ -169,7 +199,6 @@ export function MessageRequestBanner({ count, onPress }: { count: number; onPres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Message Requests, ${count}`}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       onPress={onPress}
       testID="message-requests-banner"

@@ -2,17 +2,7 @@
 // or the search field, friends strip, requests banner and conversation rows,
 // with the "Add friends" pill and the compose button over them.
 import React, { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, push, transitions } from '@/nav';
@@ -30,6 +20,7 @@ import { FriendsStrip } from './FriendsStrip';
 import { AddFriendsButton, ComposeIcon, MessageRequestBanner, SearchComposer, SkeletonTile, ThreadTile } from './InboxParts';
 import { filterThreads, type MessageThread } from './messageThread';
 import { MessagesPageModel } from './messagesPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 /** What the shell hands the tab: its profile check and its sign-out (run after HTTP 401). */
 export interface MessagesShellServices {
@@ -168,7 +159,7 @@ export function MessagesPage({ onScroll, listRef, shell, api: givenApi }: Messag
         footer={
           !s.searchActive && s.hasMore ? (
             <View style={styles.progress} testID="inbox-more">
-              <ActivityIndicator size="small" color={tokens.accent} />
+              <Spinner size="small" color={tokens.accent} />
             </View>
           ) : null
         }
@@ -217,7 +208,8 @@ const styles = StyleSheet.create({
   outlinedText: { fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
   noMatch: { textAlign: 'center', padding: 24, fontSize: 14, fontFamily: interFamily('400') },
   progress: { paddingVertical: 16, alignItems: 'center' },
-  listContent: { paddingBottom: 160 },
+  // The last rows scroll clear of the floating buttons (70 up, the 48 pill, 12 between, the 56 button), times and badges in view.
+  listContent: { paddingBottom: 70 + 48 + 12 + 56 + 16 },
   fabs: { position: 'absolute', right: 16, bottom: 70, alignItems: 'flex-end', gap: 12 },
   compose: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
 });

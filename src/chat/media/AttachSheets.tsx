@@ -1,7 +1,7 @@
 // The composer's attach menu ("GIF", "Photo") and the conversation's GIF sheet.
 // Each opens as a bottom sheet and hands its choice on only once it has closed.
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
@@ -12,6 +12,7 @@ import { showSheet } from '@/ui/sheets';
 import { useAppTheme } from '@/ui/theme';
 
 import { GifPickerSheetModel, NO_GIFS, type GifResult } from './gifPickerSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 export type AttachChoice = 'gif' | 'photo';
 
@@ -36,7 +37,7 @@ function GifGlyph({ color }: { color: string }): ReactElement {
 export function AttachMenuSheet({ onChoose }: { onChoose: (choice: AttachChoice) => void }): ReactElement {
   const { tokens } = useAppTheme();
   return (
-    <View accessibilityRole="menu" style={styles.attachRow}>
+    <View accessibilityRole="menu" accessibilityLabel="Attach" style={styles.attachRow}>
       <AttachOption label="GIF" icon={<GifGlyph color={tokens.chat.text} />} onTap={() => onChoose('gif')} testID="chat-attach-gif" />
       <AttachOption
         label="Photo"
@@ -51,7 +52,7 @@ export function AttachMenuSheet({ onChoose }: { onChoose: (choice: AttachChoice)
 /** The attach menu; the choice runs after the sheet has gone, a dismissal does nothing. */
 export function showAttachMenu(onChosen: (choice: AttachChoice) => void): void {
   Keyboard.dismiss();
-  showSheet({ heightFraction: 0.2, testID: 'chat-attach-menu' }, (close) => (
+  showSheet({ heightFraction: 0.2, testID: 'chat-attach-menu', label: 'Attach' }, (close) => (
     <AttachMenuSheet onChoose={(choice) => close(() => onChosen(choice))} />
   ));
 }
@@ -84,7 +85,7 @@ export function GifPickerSheet({ onPick, model: make }: GifPickerSheetProps): Re
   }, [model]);
 
   let body: ReactElement;
-  if (s.loading) body = <ActivityIndicator color={tokens.accent} style={styles.centre} testID="chat-gif-loading" />;
+  if (s.loading) body = <Spinner color={tokens.accent} style={styles.centre} testID="chat-gif-loading" />;
   else if (s.error !== null || s.results.length === 0)
     body = (
       <View style={styles.centre}>
@@ -130,7 +131,7 @@ export function GifPickerSheet({ onPick, model: make }: GifPickerSheetProps): Re
 /** The GIF sheet; a chosen address is handed on once the sheet has gone. */
 export function showGifPicker(onPicked: (url: string) => void): void {
   Keyboard.dismiss();
-  showSheet({ heightFraction: 0.6, testID: 'chat-gif-sheet' }, (close) => (
+  showSheet({ heightFraction: 0.6, testID: 'chat-gif-sheet', label: 'GIFs' }, (close) => (
     <GifPickerSheet
       onPick={(url) =>
         close(() => {

@@ -2,30 +2,18 @@
 // 200 px thumbnails paged 300 px before its end, the access and empty texts, and
 // in the browser a button that opens the file chooser.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Easing, FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import type { MediaAlbum, MediaAsset } from '@/platform/mediaLibrary';
 import { NetworkImage } from '@/platform/imageView';
-import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
+import { IMAGE_BUTTON_ROLE, choiceItem } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll } from '@/ui/sheets';
 import { useAppTheme } from '@/ui/theme';
 
 import { NO_ACCESS, NO_PHOTOS, PhotoPickerModel } from './photoPickerModel';
+import { Spinner } from '@/ui/Spinner';
 
 const COLUMNS = 4;
 const GAP = 2;
@@ -100,13 +88,13 @@ function AlbumDropdown({ model }: { model: PhotoPickerModel }): ReactElement | n
       <FlatList
         data={s.albums as MediaAlbum[]}
         keyExtractor={(a) => a.id}
-        accessibilityRole="menu"
+        accessibilityRole="menu" accessibilityLabel="Albums"
         renderItem={({ item }) => {
           const current = item.id === s.currentAlbum?.id;
           return (
             <Pressable
-              accessibilityRole="menuitem"
-              aria-selected={current}
+              {...choiceItem(current)}
+              
               onPress={() => void model.selectAlbum(item)}
               style={styles.albumRow}
               testID="chat-picker-album"
@@ -189,7 +177,7 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
   };
 
   let body: ReactElement;
-  if (s.loading) body = <ActivityIndicator color={tokens.accent} style={styles.centre} testID="chat-picker-loading" />;
+  if (s.loading) body = <Spinner color={tokens.accent} style={styles.centre} testID="chat-picker-loading" />;
   else if (s.permissionDenied)
     body = (
       <View style={styles.centre} testID="chat-picker-denied">
@@ -242,7 +230,7 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
 /** The picker; a chosen photo is handed on once the sheet has gone. */
 export function showPhotoPicker(onChosen: (asset: MediaAsset) => void): void {
   Keyboard.dismiss();
-  showSheet({ heightFraction: 0.75, testID: 'chat-photo-sheet' }, (close) => <PhotoPickerSheet onChoose={(asset) => close(() => onChosen(asset))} />);
+  showSheet({ heightFraction: 0.75, testID: 'chat-photo-sheet', label: 'Photos' }, (close) => <PhotoPickerSheet onChoose={(asset) => close(() => onChosen(asset))} />);
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 // zoom view (1x to 4x), a caption field and the send button. Closes with the
 // trimmed caption, or with nothing on close and back.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageRoute, push, usePage } from '@/nav';
@@ -11,6 +11,7 @@ import { ZoomableView } from '@/posts';
 import { noFocusRing } from '@/ui/focusRing';
 import { Icon } from '@/ui/icons';
 import { useBackPress } from '@/ui/useBackPress';
+import { Spinner } from '@/ui/Spinner';
 
 export interface PhotoPreviewResult {
   caption: string;
@@ -55,7 +56,7 @@ export function PhotoPreviewPage({ loadUri }: PhotoPreviewPageProps): ReactEleme
       </View>
       <View style={styles.middle}>
         {uri === undefined ? (
-          <ActivityIndicator color="#FFFFFF" style={styles.fill} />
+          <Spinner color="#FFFFFF" style={styles.fill} />
         ) : uri === null ? (
           <View style={[styles.fill, styles.centre]}>
             <Icon name="brokenImage" size={48} color="rgba(255,255,255,0.6)" />

@@ -3,7 +3,7 @@
 // past 100 px or 600 px/s with the buttons fading) and, for the partner's photos,
 // a save button that downloads the picture into the gallery (a download on the web).
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { log } from '@/lib/log';
 import { request as defaultRequest, type RequestClient } from '@/net/request';
@@ -13,6 +13,7 @@ import { Icon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 
 import { isAllowedImageUrl } from '../page/chatPageRules';
+import { Spinner } from '@/ui/Spinner';
 
 export const SAVE_FAILED = 'Could not save photo. Try again.';
 export const SAVED_MARK_MS = 2000;
@@ -90,7 +91,7 @@ export function SaveButton({ url, deps }: { url: string; deps?: SaveDeps }): Rea
       testID="chat-photo-save"
     >
       {state === 'saving' ? (
-        <ActivityIndicator size={22} color="#FFFFFF" testID="chat-photo-saving" />
+        <Spinner size={22} color="#FFFFFF" testID="chat-photo-saving" />
       ) : state === 'saved' ? (
         <Icon name="check" size={22} color="#34C759" testID="chat-photo-saved" />
       ) : (

@@ -7,7 +7,6 @@ import React, {
   type ReactElement,
 } from "react";
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -30,12 +29,13 @@ import { interFamily, useAppTheme } from "@/ui/theme";
 import { createNewMessageApi, type NewMessageApi } from "./api";
 import { NewMessageSheetModel } from "./newMessageSheetModel";
 import type { NewMessageUser } from "./newMessageUser";
+import { Spinner } from '@/ui/Spinner';
 
 const CHAT_FADE = { kind: "fade", inMs: 200, outMs: 200 } as const;
 
 /** Opens the sheet on the sheet host at 75 % of the screen. */
 export function showNewMessageSheet(api?: NewMessageApi): void {
-  showSheet({ heightFraction: 0.75, testID: "new-message-sheet" }, (close) => (
+  showSheet({ heightFraction: 0.75, testID: "new-message-sheet", label: 'New message' }, (close) => (
     <NewMessageSheet close={close} api={api} />
   ));
 }
@@ -63,7 +63,7 @@ export function NewMessageUserTile({
             {user.name}
           </Text>
           {user.isVerified ? (
-            <View accessibilityLabel="Verified" style={styles.badge}>
+            <View accessibilityLabel="Verified" accessibilityRole="image" style={styles.badge}>
               <Icon name="verified" size={14} color={tokens.accent} />
             </View>
           ) : null}
@@ -130,7 +130,7 @@ export function NewMessageSheet({
   if (s.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator color={tokens.accent} testID="new-message-loading" />
+        <Spinner color={tokens.accent} testID="new-message-loading" />
       </View>
     );
   } else if (s.error !== null) {
@@ -176,7 +176,7 @@ export function NewMessageSheet({
         ListFooterComponent={
           s.hasMore ? (
             <View style={styles.more} testID="new-message-more">
-              <ActivityIndicator size="small" color={tokens.accent} />
+              <Spinner size="small" color={tokens.accent} />
             </View>
           ) : null
         }
@@ -187,7 +187,6 @@ export function NewMessageSheet({
 
   return (
     <View style={[styles.sheet, { backgroundColor: scaffoldBackground }]}>
-      <View style={[styles.handleBar, { backgroundColor: c.divider }]} />
       <View style={styles.header}>
         <Text
           accessibilityRole="header"
@@ -238,13 +237,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: "hidden",
-  },
-  handleBar: {
-    alignSelf: "center",
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 10,
   },
   header: {
     flexDirection: "row",

@@ -3,9 +3,7 @@
 // The engine (history, socket, sending) is ChatPageModel; this renders it.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
-  type FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -22,12 +20,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLastSeen, isSameDay } from '@/lib/chatTimes';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { navigationRef, open, usePage } from '@/nav';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { confirmDialog, showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
 import { useAppTheme } from '@/ui/theme';
 import { useBackPress } from '@/ui/useBackPress';
-import { WindowedList } from '@/ui/windowedList';
+import { LongList, type LongListHandle } from '@/ui/longList';
 
 import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { ChatPageModel, type ChatPageDeps } from '../chatPageModel';
@@ -39,6 +38,7 @@ import { awaitingFirstReply, firstName, greetingChips } from './chatPageRules';
 import { findReplyTarget } from './findReplyTarget';
 import { SwipeToReplyBubble } from './MessageBubble';
 import { ChatAvatar, DateSeparator, ProfileHeader, TypingIndicator, WsStatusBanner } from './ScreenParts';
+import { Spinner } from '@/ui/Spinner';
 
 const PROFILE_SLIDE = { kind: 'slideRight', inMs: 280, outMs: 240 } as const;
 const PRESENCE_TICK_MS = 30_000;
@@ -82,13 +82,13 @@ function CrossFade({ show, children }: { show: string; children: ReactElement | 
 }
 
 function showChatMenu(p: ChatPageParams, onBlock: () => void): void {
-  showSheet({ heightFraction: 0.3, testID: 'chat-menu' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
+  showSheet({ heightFraction: 0.3, testID: 'chat-menu', label: 'Conversation options' }, (close) => <ChatMenu params={p} onBlock={() => close(onBlock)} />);
 }
 
 function ChatMenu({ params, onBlock }: { params: ChatPageParams; onBlock: () => void }): ReactElement {
   const { tokens } = useAppTheme();
   return (
-    <View accessibilityRole="menu">
+    <View accessibilityRole="menu" accessibilityLabel="Conversation options">
       <View style={styles.menuHead}>
         <ChatAvatar imageUrl={params.profileImage} name={params.name} size={46} />
         <View style={styles.menuNames}>
@@ -168,8 +168,9 @@ export function ChatPage(props: ChatPageProps): ReactElement {
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   const [highlightedId, setHighlightedId] = useState<number | null>(null);
   const [showScrollDown, setShowScrollDown] = useState(false);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<LongListHandle>(null);
   const input = useRef<TextInput>(null);
+  const ring = useFieldRing();
   const alive = useRef(true);
   const jumping = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -293,18 +294,15 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     missed.current = info;
   }, []);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const max = Math.max(contentSize.height - layoutMeasurement.height, 0);
-      const snap = model.getSnapshot();
-      // A load under way holds the request until it ends.
-      if (max - contentOffset.y <= 300 && snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
-      const away = contentOffset.y >= 200;
-      setShowScrollDown((was) => (was === away ? was : away));
-    },
-    [model],
-  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const away = e.nativeEvent.contentOffset.y >= 200;
+    setShowScrollDown((was) => (was === away ? was : away));
+  }, []);
+  const onOlderNear = useCallback(() => {
+    const snap = model.getSnapshot();
+    // A load under way holds the request until it ends.
+    if (snap.hasMore && snap.messages.length > 0) void model.fetchMessages();
+  }, [model]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -374,23 +372,24 @@ export function ChatPage(props: ChatPageProps): ReactElement {
     // Photo rows grow when their picture comes in: in the browser a plain list's
     // window then drifts, rebuilding rows and missing its jumps.
     area = (
-      <WindowedList
+      <LongList
         ref={list}
         testID="chat-list"
         inverted
-        data={messages as ChatMessage[]}
+        data={messages}
         keyExtractor={(m) => String(m.msgId)}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
-        scrollEventThrottle={32}
+        onEndReached={onOlderNear}
+        endReachedPx={300}
         onScrollToIndexFailed={onScrollToIndexFailed}
         onScrollBeginDrag={() => {
           aimedAt.current = null;
         }}
         initialNumToRender={20}
         windowSize={11}
-        ListFooterComponent={s.hasMore ? <ActivityIndicator color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
+        ListFooterComponent={s.hasMore ? <Spinner color={tokens.accent} style={styles.pagingSpinner} testID="chat-paging" /> : header}
       />
     );
   }
@@ -407,7 +406,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="chat-back" onPress={leave} style={styles.iconButton}>
           <Icon name="back" size={24} color={tokens.chat.text} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${name}, open profile`} onPress={openProfile} style={styles.title} testID="chat-title">
+        <Pressable accessibilityRole="button" onPress={openProfile} style={styles.title} testID="chat-title">
           <ChatAvatar imageUrl={profileImage} name={name} size={38} />
           <View style={styles.titleText}>
             <View style={styles.row}>
@@ -415,7 +414,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 {name}
               </Text>
               {verified ? (
-                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified">
+                <View style={{ marginLeft: 3 }} accessibilityLabel="Verified" accessibilityRole="image">
                   <Icon name="verified" size={14} color={tokens.accent} />
                 </View>
               ) : null}
@@ -507,7 +506,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
             </View>
           ) : null}
           <View style={styles.inputRow}>
-            <View style={[styles.field, { backgroundColor: tokens.chat.field }]}>
+            <View style={[styles.field, { backgroundColor: tokens.chat.field }, ring.box]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={s.uploadingPhoto ? 'Uploading photo' : 'Attach'}
@@ -517,7 +516,7 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 disabled={s.uploadingPhoto}
                 style={styles.attach}
               >
-                {s.uploadingPhoto ? <ActivityIndicator size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
+                {s.uploadingPhoto ? <Spinner size={22} color={tokens.accent} /> : <Icon name="add" size={22} color={tokens.chat.muted} />}
               </Pressable>
               <TextInput
                 ref={input}
@@ -529,12 +528,13 @@ export function ChatPage(props: ChatPageProps): ReactElement {
                 placeholderTextColor={tokens.chat.faint}
                 autoCapitalize="sentences"
                 multiline
-                style={[styles.input, { color: tokens.chat.text }]}
+                style={[styles.input, { color: tokens.chat.text }, ring.input]}
+                {...ring.focus}
               />
             </View>
             {s.hasText ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Send" testID="chat-send" onPress={() => model.sendMessage()} style={[styles.send, { backgroundColor: tokens.accent }]}>
-                {s.sending ? <ActivityIndicator color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
+                {s.sending ? <Spinner color="#FFFFFF" size={18} /> : <Text style={styles.plane}>➤</Text>}
               </Pressable>
             ) : null}
           </View>

@@ -3,20 +3,7 @@
 // pill over its outer corner and the failure line. The swipe wrapper turns a
 // sideways pull into a reply, with touch and with the mouse on the web.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  PanResponder,
-  type PanResponderGestureState,
-  type PanResponderInstance,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, PanResponder, type PanResponderGestureState, type PanResponderInstance, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { clockTime } from '@/lib/chatTimes';
 import { open, transitions } from '@/nav';
@@ -32,6 +19,7 @@ import { PHOTO_PREVIEW, type ChatMessage } from '../chatMessage';
 import { isAllowedImageUrl, pillText, SWIPE_THRESHOLD, swipeStep } from './chatPageRules';
 import { openChatPhotoViewer } from '../media/chatPhotoViewer';
 import { showReactionOverlay, showRemoveReactionDropdown, type EntryBox } from './reactionOverlay';
+import { Spinner } from '@/ui/Spinner';
 
 export const FAILED_LINE = 'Failed to send · Tap to retry';
 const DANGER_LINE = '#FF6B6B';
@@ -92,7 +80,7 @@ function ChatImage({ uri, maxWidth, outgoing, tint, accent }: { uri: string; max
           onError={() => setState('failed')}
           testID="chat-photo"
         />
-        {state === 'loading' ? <ActivityIndicator color={outgoing ? 'rgba(255,255,255,0.7)' : accent} style={StyleSheet.absoluteFill} /> : null}
+        {state === 'loading' ? <Spinner color={outgoing ? 'rgba(255,255,255,0.7)' : accent} style={StyleSheet.absoluteFill} /> : null}
       </View>
     </Pressable>
   );
@@ -218,7 +206,7 @@ export function MessageBubble(props: MessageBubbleProps): ReactElement {
             <Text style={[styles.time, { color: out ? 'rgba(255,255,255,0.6)' : c.faint }]}>{clockTime(m.timestamp)}</Text>
             {out && !m.sendFailed ? (
               m.msgId < 0 ? (
-                <ActivityIndicator testID="chat-mark-pending" size={13} color="#FFFFFF" style={styles.mark} />
+                <Spinner testID="chat-mark-pending" size={13} color="#FFFFFF" style={styles.mark} />
               ) : (
                 <View testID={m.msgRead ? 'chat-mark-read' : 'chat-mark-sent'} accessibilityLabel={m.msgRead ? 'Read' : 'Sent'} style={styles.mark}>
                   <Text style={[styles.ticks, { color: m.msgRead ? '#FFFFFF' : 'rgba(255,255,255,0.6)' }]}>✓✓</Text>

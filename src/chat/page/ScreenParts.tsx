@@ -2,7 +2,7 @@
 // the typing indicator, the day separator, the reconnecting banner and the
 // profile header of a conversation's start.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel } from '@/lib/chatTimes';
 import { NetworkImage } from '@/platform/imageView';
@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 
 import { dotOpacity } from './chatPageRules';
+import { Spinner } from '@/ui/Spinner';
 
 const ORANGE = '#FF9800';
 
@@ -68,7 +69,7 @@ export function DateSeparator({ date, now }: { date: number; now: number }): Rea
 export function WsStatusBanner(): ReactElement {
   return (
     <View style={styles.banner} testID="chat-reconnecting" accessibilityRole="alert">
-      <ActivityIndicator size={10} color={ORANGE} />
+      <Spinner size={10} color={ORANGE} />
       <Text style={styles.bannerText}>Reconnecting…</Text>
     </View>
   );
@@ -94,7 +95,7 @@ export function ProfileHeader({
       <View style={styles.headerName}>
         <Text style={[styles.headerTitle, { color: tokens.chat.text }]}>{name}</Text>
         {verified ? (
-          <View style={{ marginLeft: 5 }} accessibilityLabel="Verified">
+          <View style={{ marginLeft: 5 }} accessibilityLabel="Verified" accessibilityRole="image">
             <Icon name="verified" size={18} color={tokens.accent} />
           </View>
         ) : null}

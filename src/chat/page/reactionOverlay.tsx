@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageRoute, push, usePage } from '@/nav';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
+import { choiceItem } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
@@ -37,7 +38,7 @@ function useFadeIn(ms: number): Animated.Value {
 function EmojiTray({ currentReaction, onSelect }: { currentReaction: string | null; onSelect: (emoji: string) => void }): ReactElement {
   const { tokens } = useAppTheme();
   const more = () =>
-    showSheet({ heightFraction: 0.55, testID: 'chat-more-emoji', resize: { min: 0.35, max: 0.9 } }, (close) => (
+    showSheet({ heightFraction: 0.55, testID: 'chat-more-emoji', label: 'More reactions', resize: { min: 0.35, max: 0.9 } }, (close) => (
       <MoreEmojiSheet currentReaction={currentReaction} onClose={() => close()} onPick={(e) => close(() => onSelect(e))} />
     ));
   return (
@@ -45,9 +46,8 @@ function EmojiTray({ currentReaction, onSelect }: { currentReaction: string | nu
       {QUICK_REACTIONS.map((e) => (
         <Pressable
           key={e}
-          accessibilityRole="menuitem"
+          {...choiceItem(e === currentReaction)}
           accessibilityLabel={`React ${e}`}
-          aria-selected={e === currentReaction}
           onPress={() => onSelect(e)}
           style={[styles.trayCell, e === currentReaction ? { backgroundColor: tokens.chat.tint } : null]}
         >
@@ -111,7 +111,7 @@ function MenuItem({ icon, label, destructive, onPress }: { icon: 'copy' | 'delet
   const color = destructive ? DESTRUCTIVE : tokens.chat.text;
   return (
     <Pressable accessibilityRole="menuitem" onPress={onPress} style={styles.menuItem} testID={`chat-menu-${label.toLowerCase()}`}>
-      {icon === 'delete' ? <Icon name="delete" size={20} color={color} /> : <Text aria-hidden style={[styles.copyGlyph, { color }]}>⧉</Text>}
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.menuLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -158,7 +158,7 @@ function ReactionTrayOverlay({ box, message, callbacks, bubble }: OverlayArgs): 
       </Animated.View>
       {items > 0 ? (
         <Animated.View
-          accessibilityRole="menu"
+          accessibilityRole="menu" accessibilityLabel="Message options"
           style={[styles.abs, styles.menu, { left: l.menuLeft, top: l.menuTop, width: MENU_WIDTH, opacity: t, backgroundColor: tokens.chat.menu }]}
         >
           {canCopy ? (
@@ -230,7 +230,6 @@ const styles = StyleSheet.create({
   menu: { borderRadius: 14, elevation: 6, shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 10, overflow: 'hidden' },
   menuItem: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   menuLabel: { marginLeft: 10, fontSize: 15, fontFamily: 'Inter_500Medium' },
-  copyGlyph: { fontSize: 18, width: 20, textAlign: 'center' },
   dropdown: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, elevation: 6, shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8 },
   dropEmoji: { fontSize: 15, marginRight: -4 },
   sheet: { flex: 1 },

@@ -2,7 +2,6 @@
 // their message and the "Accept" and "Decline" buttons.
 import React, { useCallback, useEffect, type ReactElement } from "react";
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import { useBackPress } from "@/ui/useBackPress";
 import { createRequestsApi, type RequestsApi } from "./api";
 import type { MessageRequest } from "./messageRequest";
 import { MessageRequestsPageModel } from "./messageRequestsPageModel";
+import { Spinner } from '@/ui/Spinner';
 
 const ACCENT = "#1DA1F2";
 const ONLINE = "#4CAF50";
@@ -129,7 +129,7 @@ export function MessageRequestsPage({
         footer={
           s.hasMore ? (
             <View style={styles.spinnerRow} testID="requests-more">
-              <ActivityIndicator size={22} color={ACCENT} />
+              <Spinner size={22} color={ACCENT} />
             </View>
           ) : null
         }
@@ -193,7 +193,7 @@ function RequestTile({
             {request.name}
           </Text>
           {request.isVerified ? (
-            <View accessibilityLabel="Verified" style={styles.badge}>
+            <View accessibilityLabel="Verified" accessibilityRole="image" style={styles.badge}>
               <Icon name="verified" size={13} color={ACCENT} />
             </View>
           ) : null}
@@ -250,7 +250,7 @@ function ActionButton({
       ]}
     >
       {primary && busy ? (
-        <ActivityIndicator size={16} color="#FFFFFF" />
+        <Spinner size={16} color="#FFFFFF" />
       ) : (
         <Text
           style={[

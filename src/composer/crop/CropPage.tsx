@@ -2,7 +2,7 @@
 // drag moves and a corner drag resizes (the preset's ratio kept), presets to
 // switch the ratio, "Skip" to leave the picture as it is and "Done" to cut it.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '@/nav';
@@ -12,6 +12,7 @@ import { Path, Svg } from '@/ui/svg';
 
 import { centredRect, fitInto, moveRect, PRESET_LABELS, ratioOf, resizeRect, wholePixels, type AspectPreset, type Corner, type Rect, type Size } from './geometry';
 import type { CropOutcome, CropPageParams } from './options';
+import { Spinner } from '@/ui/Spinner';
 
 /** How near a corner (in screen points) a touch grabs it. */
 const CORNER_GRAB = 32;
@@ -192,7 +193,7 @@ export function CropPage(params: CropPageParams) {
             />
           </View>
         ) : (
-          <ActivityIndicator color={colors.accent} style={styles.spinner} />
+          <Spinner color={colors.accent} style={styles.spinner} />
         )}
         {frame && area ? (
           <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -221,7 +222,7 @@ export function CropPage(params: CropPageParams) {
         ) : null}
         {busy ? (
           <View style={styles.busy} pointerEvents="auto">
-            <ActivityIndicator color="#FFFFFF" />
+            <Spinner color="#FFFFFF" />
           </View>
         ) : null}
       </View>

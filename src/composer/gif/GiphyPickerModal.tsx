@@ -1,16 +1,7 @@
 // The shared GIF picker of the post page's composer and the comments sheet's bar:
 // search as you type, a paged grid, and the chosen GIF handed to `onSelected`.
 import React, { useEffect, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -22,6 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 import { createGifClient, pickerThumbUrl, type GifClient } from './api';
 import { GifCell, GifSearchField, cellSide, gifCaptionFont, gifTitleFont } from './gifParts';
 import { GiphyPickerModalModel } from './giphyPickerModalModel';
+import { Spinner } from '@/ui/Spinner';
 
 /** The extra cell at the end of the grid while another page may exist. */
 const MORE: JsonObject = {};
@@ -102,7 +94,7 @@ export function GiphyPickerModal({ onSelected, close, deps }: GiphyPickerModalPr
         renderItem={({ item, index }) =>
           item === MORE ? (
             <View style={[styles.more, { width: side, height: side }]} testID="giphy-modal-more">
-              <ActivityIndicator size="small" color={theme.tokens.accent} />
+              <Spinner size="small" color={theme.tokens.accent} />
             </View>
           ) : (
             <GifCell
@@ -150,7 +142,7 @@ export function GiphyPickerModal({ onSelected, close, deps }: GiphyPickerModalPr
 
 /** Opens the picker as a bottom sheet of 60 % of the height; `onSelected` gets the chosen URL. */
 export function showGiphyPickerModal(props: Pick<GiphyPickerModalProps, 'onSelected' | 'deps'>): void {
-  showSheet({ heightFraction: GIPHY_PICKER_HEIGHT, testID: 'giphy-picker-modal' }, (close) => (
+  showSheet({ heightFraction: GIPHY_PICKER_HEIGHT, testID: 'giphy-picker-modal', label: 'GIFs' }, (close) => (
     <GiphyPickerModal onSelected={props.onSelected} deps={props.deps} close={close} />
   ));
 }

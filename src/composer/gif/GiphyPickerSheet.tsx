@@ -1,7 +1,7 @@
 // The composer's own GIF sheet: trending on opening, a search on the keyboard's
 // search key, 40 GIFs rated "g"; it closes with the chosen GIF's `original` URL.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { Icon } from '@/ui/icons';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/ui/theme';
 import { createGifClient, type GifClient } from './api';
 import { GifCell, GifSearchField, cellSide, gifCaptionFont, gifTitleFont } from './gifParts';
 import { GiphyPickerSheetModel } from './giphyPickerSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 const COLUMNS = 3;
 const GAP = 4;
@@ -44,7 +45,7 @@ export function GiphyPickerSheet({ onChosen, onGone, deps }: GiphyPickerSheetPro
   if (snap.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.tokens.accent} testID="giphy-sheet-loading" />
+        <Spinner color={theme.tokens.accent} testID="giphy-sheet-loading" />
       </View>
     );
   } else if (snap.entries.length > 0) {
@@ -114,7 +115,7 @@ export function showGiphyPickerSheet(deps?: GiphyPickerSheetProps['deps']): Prom
       settled = true;
       resolve(url);
     };
-    showSheet({ heightFraction: GIPHY_SHEET_HEIGHT, testID: 'giphy-picker-sheet', resize: { min: 0.4, max: 0.95 } }, (close) => (
+    showSheet({ heightFraction: GIPHY_SHEET_HEIGHT, testID: 'giphy-picker-sheet', label: 'GIFs', resize: { min: 0.4, max: 0.95 } }, (close) => (
       <GiphyPickerSheet deps={deps} onChosen={(url) => close(() => settle(url))} onGone={() => settle(null)} />
     ));
   });

@@ -6,6 +6,7 @@ import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, Vi
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { haptics } from '@/platform/haptics';
 import { mediaLibrary, type MediaAsset } from '@/platform/mediaLibrary';
+import { choiceItem } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { showSheet, type CloseSheet } from '@/ui/sheets';
@@ -165,11 +166,11 @@ export function GalleryPickerModal({ onPicked, close }: GalleryPickerModalProps)
       </View>
       <View style={[styles.divider, { backgroundColor: tokens.sheet.divider }]} />
       {s.dropdownOpen ? (
-        <ScrollView style={styles.folderList} accessibilityRole="menu">
+        <ScrollView style={styles.folderList} accessibilityRole="menu" accessibilityLabel="Albums">
           {s.albums.map((a) => {
             const on = a.id === s.current?.id;
             return (
-              <Pressable key={a.id} accessibilityRole="menuitem" accessibilityLabel={galleryTitle(a)} aria-selected={on} onPress={() => model.switchAlbum(a)} style={[styles.folderRow, { borderBottomColor: tokens.sheet.divider }]}>
+              <Pressable key={a.id} {...choiceItem(on)} accessibilityLabel={galleryTitle(a)} onPress={() => model.switchAlbum(a)} style={[styles.folderRow, { borderBottomColor: tokens.sheet.divider }]}>
                 <View style={styles.folderTile}>
                   <Icon name={a.isAllItems ? 'photoLibraryOutline' : 'articleOutline'} size={20} color={on ? PICKER_ACCENT : tokens.sheet.secondary} />
                 </View>
@@ -191,7 +192,7 @@ export function GalleryPickerModal({ onPicked, close }: GalleryPickerModalProps)
 export function showGalleryPicker(): Promise<string[] | undefined> {
   return new Promise((resolve) => {
     let picked: string[] | undefined;
-    showSheet({ heightFraction: 0.82, testID: 'gallery-sheet' }, (close) => (
+    showSheet({ heightFraction: 0.82, testID: 'gallery-sheet', label: 'Gallery' }, (close) => (
       <ClosingWatch onGone={() => resolve(picked)}>
         <GalleryPickerModal onPicked={(paths) => (picked = paths)} close={close} />
       </ClosingWatch>

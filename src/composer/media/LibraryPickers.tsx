@@ -1,7 +1,7 @@
 // The full-screen library pickers: one or two photos, or one video, from an
 // album, or from the system file picker ("File Manager").
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -12,6 +12,7 @@ import { Icon } from '@/ui/icons';
 
 import { AssetImage, CloseCircle, FileManagerPill, FolderDropdown, PICKER_ACCENT } from './pickerParts';
 import { durationText, MAX_PHOTOS, PhotoPickerModel, VideoPickerModel, type PickerSnapshot } from './pickerModels';
+import { Spinner } from '@/ui/Spinner';
 
 const GAP = 2;
 
@@ -91,7 +92,7 @@ function AlbumGrid({
         </View>
       ) : null}
       {s.loading ? (
-        <ActivityIndicator color={PICKER_ACCENT} style={styles.spinner} />
+        <Spinner color={PICKER_ACCENT} style={styles.spinner} />
       ) : (
         <FlatList
           data={s.assets}

@@ -10,6 +10,7 @@ import { FULL_SCREEN_DIALOG, openCropPage } from '../crop/openCropPage';
 import { composerCropParams } from '../crop/options';
 import { showGiphyPickerSheet } from '../gif/GiphyPickerSheet';
 import { ComposerMediaModel } from './composerMedia';
+import { pickLibraryPhotos, pickLibraryVideo } from './libraryPick';
 
 /** The crop page in the composer's own colours, light or dark by the theme at the time. */
 let cropTheme = { background: '#FFFFFF', foreground: '#111111' };
@@ -23,11 +24,11 @@ export function createComposerMedia(model: ComposerPageModel, blurField: () => v
     // The mention list and the keyboard do not stay over a full-screen picker.
     pickPhotos: () => {
       blurField();
-      return open('NativePhotoPicker', undefined, FULL_SCREEN_DIALOG);
+      return pickLibraryPhotos();
     },
     pickVideo: () => {
       blurField();
-      return open('NativeVideoPicker', undefined, FULL_SCREEN_DIALOG);
+      return pickLibraryVideo();
     },
     crop: (path) => openCropPage(composerCropParams(path, cropTheme)),
     trim: (path) => open('VideoTrimmerPage', { path }, FULL_SCREEN_DIALOG),

@@ -4,6 +4,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mediaLibrary, type MediaAlbum, type MediaAsset } from '@/platform/mediaLibrary';
+import { choiceItem } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet } from '@/ui/sheets';
 import { useAppTheme } from '@/ui/theme';
@@ -35,14 +36,14 @@ export function AssetImage({ asset, label }: { asset: MediaAsset; label: string 
 /** The album sheet: every album by name, the current one marked; answers the chosen index. */
 export function chooseAlbum(albums: MediaAlbum[], current: number): Promise<number | undefined> {
   return new Promise((resolve) => {
-    showSheet({ heightFraction: 0.5, testID: 'album-sheet' }, (close) => <AlbumSheet albums={albums} current={current} onChoose={(i) => close(() => resolve(i))} />);
+    showSheet({ heightFraction: 0.5, testID: 'album-sheet', label: 'Albums' }, (close) => <AlbumSheet albums={albums} current={current} onChoose={(i) => close(() => resolve(i))} />);
   });
 }
 
 function AlbumSheet({ albums, current, onChoose }: { albums: MediaAlbum[]; current: number; onChoose(index: number): void }): ReactElement {
   const { tokens } = useAppTheme();
   return (
-    <View style={styles.sheet} accessibilityRole="menu">
+    <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel="Albums">
       <Text accessibilityRole="header" style={[styles.sheetTitle, { color: tokens.sheet.text }]}>
         Albums
       </Text>
@@ -52,9 +53,9 @@ function AlbumSheet({ albums, current, onChoose }: { albums: MediaAlbum[]; curre
           return (
             <Pressable
               key={a.id}
-              accessibilityRole="menuitem"
+              {...choiceItem(on)}
               accessibilityLabel={a.title}
-              aria-selected={on}
+              
               onPress={() => onChoose(i)}
               style={[styles.albumRow, on ? styles.albumRowOn : null]}
             >

@@ -2,7 +2,7 @@
 // tag-someone sheet, and the row parts they share (avatar with a placeholder,
 // the animated tick mark, the relation label).
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -15,6 +15,7 @@ import { ACCENT } from '../composerPageModel';
 import type { MentionPanelSnapshot } from './composerMentionModel';
 import { tagApi } from './tagApi';
 import { mentionButtonText, tagAvatar, tagName, tagRelation, tagUserId, tagUsername, TagSomeoneModel, type Relation } from './tagSomeoneModel';
+import { Spinner } from '@/ui/Spinner';
 
 const TICK_MS = 160;
 
@@ -126,14 +127,14 @@ export function FloatingMentionDropdown({ state, bottom, onToggle, onConfirm }: 
     <View
       style={[styles.panel, { bottom, maxHeight: height * 0.3, backgroundColor: sheet.surface, borderColor: tokens.page.divider }]}
       testID="mention-panel"
-      accessibilityRole="menu"
+      accessibilityRole="menu" accessibilityLabel="Mention people"
     >
       <View style={styles.header}>
         <Text style={[styles.title, { color: sheet.text }]}>Mention people</Text>
         {state.selected.length > 0 ? <Text style={styles.count}>{`${state.selected.length} selected`}</Text> : null}
       </View>
       {state.loading && state.rows.length === 0 ? (
-        <ActivityIndicator size="small" color={ACCENT} style={styles.spinner} />
+        <Spinner size="small" color={ACCENT} style={styles.spinner} />
       ) : (
         <ScrollView keyboardShouldPersistTaps="always" style={styles.flexShrink}>
           {state.rows.map((row, i) => {
@@ -219,7 +220,7 @@ function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): Re
         ) : null}
       </View>
       {s.loading && s.users.length === 0 ? (
-        <ActivityIndicator color={ACCENT} style={styles.center} />
+        <Spinner color={ACCENT} style={styles.center} />
       ) : s.users.length === 0 ? (
         <Text style={[styles.center, styles.empty, { color: colors.secondary }]}>No users found</Text>
       ) : (
@@ -246,7 +247,7 @@ function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): Re
             />
           )}
           extraData={s.selected}
-          ListFooterComponent={s.hasMore ? <ActivityIndicator size="small" color={ACCENT} style={styles.spinner} /> : null}
+          ListFooterComponent={s.hasMore ? <Spinner size="small" color={ACCENT} style={styles.spinner} /> : null}
           testID="tag-list"
         />
       )}
@@ -275,7 +276,7 @@ export function openTagSomeoneSheet(typed?: () => string): Promise<string[] | un
       settled = true;
       resolve(names);
     };
-    showSheet({ heightFraction: 0.6, testID: 'tag-someone-sheet', resize: { min: 0.4, max: 0.95 } }, (close) => (
+    showSheet({ heightFraction: 0.6, testID: 'tag-someone-sheet', label: 'Tag someone', resize: { min: 0.4, max: 0.95 } }, (close) => (
       <TagSomeoneSheet onConfirm={(names) => close(() => settle(names))} onGone={() => settle(undefined)} typed={typed} />
     ));
   });

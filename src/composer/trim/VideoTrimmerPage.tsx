@@ -2,7 +2,7 @@
 // pause within the span, and "Use" to cut the span into a new clip. Without
 // FFmpeg (the browser) only the whole clip can be used.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '@/nav';
@@ -15,6 +15,7 @@ import { SpanPlayer } from './spanPlayer';
 import { TrimBar } from './TrimBar';
 import { MAX_TRIM_MS, trimVideo, type TrimJob } from './trimCore';
 import { TRIM_TEXTS } from './trimTexts';
+import { Spinner } from '@/ui/Spinner';
 
 export const TRIM_ACCENT = '#1DA1F2';
 const ERROR_RED = '#F44336';
@@ -123,7 +124,7 @@ export function VideoTrimmerPage({ path, maxSpanMs = MAX_TRIM_MS }: VideoTrimmer
         </View>
         {saving ? (
           <View style={styles.saving} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={TRIM_ACCENT} />
+            <Spinner color={TRIM_ACCENT} />
             <Text style={styles.savingText}>{TRIM_TEXTS.saving}</Text>
           </View>
         ) : null}

@@ -3,11 +3,12 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
+import { toggleState } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
-import { cardCountText as fmt } from '@/lib/countText';
+import { cardCountText as fmt, countedName } from '@/lib/countText';
 import type { PostCardModel, PostCardSnapshot } from '../postCardModel';
 
 import { ScaleSwap } from './ScaleSwap';
@@ -16,6 +17,8 @@ export interface ActionButtonProps {
   svg: string;
   label: string;
   active: boolean;
+  /** A button that stays on or off (like, repost): it says whether it is on. */
+  toggle?: boolean;
   activeColor: string;
   onTap?: () => void;
   /** Count text size: 13, or 14 in a user's posts. */
@@ -28,6 +31,7 @@ export function ActionButton({
   svg,
   label,
   active,
+  toggle = false,
   activeColor,
   onTap,
   labelSize = 13,
@@ -42,7 +46,7 @@ export function ActionButton({
       style={styles.actionButton}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={active}
+      {...(toggle ? toggleState(active) : null)}
       testID={testID}
     >
       <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
@@ -87,10 +91,11 @@ export function ActionRow({
         svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline}
         label={fmt(s.likeCount)}
         active={s.liked}
+        toggle
         activeColor={colors.like}
         onTap={() => void model.toggleLike()}
         labelSize={labelSize}
-        accessibilityLabel={s.liked ? 'Unlike' : 'Like'}
+        accessibilityLabel={countedName('Like', fmt(s.likeCount), 'like', 'likes')}
         testID="card-like"
       />
       <ActionButton
@@ -100,17 +105,18 @@ export function ActionRow({
         activeColor={colors.comment}
         onTap={onComment}
         labelSize={labelSize}
-        accessibilityLabel="Comments"
+        accessibilityLabel={countedName('Comment', fmt(post.commentCount), 'comment', 'comments')}
         testID="card-comment"
       />
       <ActionButton
         svg={ACTION_SVG.repost}
         label={fmt(s.repostCount)}
         active={s.reposted}
+        toggle
         activeColor={colors.repost}
         onTap={onRepost}
         labelSize={labelSize}
-        accessibilityLabel="Repost"
+        accessibilityLabel={countedName('Repost', fmt(s.repostCount), 'repost', 'reposts')}
         testID="card-repost"
       />
       <ActionButton
@@ -127,8 +133,8 @@ export function ActionRow({
         onPress={() => void model.toggleSave()}
         style={styles.save}
         accessibilityRole="button"
-        accessibilityLabel={s.saved ? 'Remove from saved' : 'Save'}
-        aria-selected={s.saved}
+        accessibilityLabel="Save"
+        {...toggleState(s.saved)}
         hitSlop={8}
         testID="card-save"
       >

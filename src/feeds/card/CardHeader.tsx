@@ -8,6 +8,7 @@ import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
+import { RowAction } from '@/ui/rows';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';
@@ -77,12 +78,15 @@ export function CardHeader({
   variant,
   openers,
   onMenu,
+  onOpen,
 }: {
   post: Post;
   snapshot: PostCardSnapshot;
   variant: FeedVariant;
   openers: CardOpeners;
   onMenu(): void;
+  /** The card's own action: its time is the control that opens the post. */
+  onOpen?: () => void;
 }): ReactElement {
   const colors = useAppTheme().tokens.card;
   const who = (
@@ -97,18 +101,27 @@ export function CardHeader({
     </>
   );
   const openAuthor = openers.openAuthor;
+  const time = (
+    <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
+      {`\u00A0·\u00A0${post.postedAgo}`}
+    </Text>
+  );
   return (
     <View style={styles.header}>
       {openAuthor ? (
-        <Pressable onPress={() => openAuthor(post.username)} style={styles.who} accessibilityRole="link">
+        <RowAction link onPress={() => openAuthor(post.username)} style={styles.who}>
           {who}
-        </Pressable>
+        </RowAction>
       ) : (
         <View style={styles.who}>{who}</View>
       )}
-      <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
-        {`\u00A0·\u00A0${post.postedAgo}`}
-      </Text>
+      {onOpen ? (
+        <RowAction link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
+          {time}
+        </RowAction>
+      ) : (
+        time
+      )}
       {variant === 'userPosts' && snapshot.edited ? (
         <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
       ) : null}
@@ -145,6 +158,8 @@ const styles = StyleSheet.create({
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 3 },
   // The time takes the row's free space, which puts the menu at the end with no spacer view.
   time: { fontSize: 14, fontFamily: interFamily('400'), flexShrink: 0, flexGrow: 1 },
+  // The time's control takes the free space in its place; the text inside only its own.
+  timeBox: { flexShrink: 0, flexGrow: 1, alignItems: 'flex-start' },
   menuButton: { paddingLeft: 8 },
   banter: {
     flexDirection: 'row',

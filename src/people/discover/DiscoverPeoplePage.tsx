@@ -1,7 +1,7 @@
 // Discover People: suggestions to follow behind a sign-in gate, ten at a time,
 // the list fading in with each first page.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
@@ -16,6 +16,7 @@ import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { FollowButton, PersonPlaceholderRows, PersonRow } from '../personRow';
 import { DiscoverModel, type DiscoverDeps } from './discoverModel';
+import { Spinner } from '@/ui/Spinner';
 
 const FADE_MS = 380;
 
@@ -37,7 +38,7 @@ export function DiscoverPeoplePage({ deps }: { deps?: Partial<DiscoverDeps> }): 
   if (s.checkingAuth) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={tokens.accent} testID="discover-checking" />
+        <Spinner color={tokens.accent} testID="discover-checking" />
       </View>
     );
   } else if (!s.loggedIn) {
@@ -61,7 +62,7 @@ export function DiscoverPeoplePage({ deps }: { deps?: Partial<DiscoverDeps> }): 
     );
   } else {
     const footer = s.loadingMore ? (
-      <ActivityIndicator style={styles.footer} color={tokens.accent} testID="discover-more" />
+      <Spinner style={styles.footer} color={tokens.accent} testID="discover-more" />
     ) : s.loadMoreFailed ? (
       <TextButton label="Couldn't load more · Retry" onPress={() => void model.fetchPeople({ loadMore: true })} testID="discover-retry-more" />
     ) : s.hasMore ? (

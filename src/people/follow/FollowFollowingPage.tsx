@@ -1,18 +1,7 @@
 // A user's followers and followed accounts on two tabs that swipe (a horizontal
 // paged list, so the browser swipes too), with one search over what is loaded.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
@@ -27,6 +16,7 @@ import { FollowButton, PersonPlaceholderRows, PersonRow } from '../personRow';
 import { FollowTab, type FollowFollowingPageParams } from '../types';
 import { EMPTY_TEXT, FollowListsModel, TAB_ORDER, type FollowListsDeps } from './followListsModel';
 import { formatCount, type FollowUser } from './followUser';
+import { Spinner } from '@/ui/Spinner';
 
 const TAB_LABEL: Record<FollowTab, string> = { [FollowTab.followers]: 'Followers', [FollowTab.following]: 'Following' };
 
@@ -155,7 +145,7 @@ function TabList({ model, tab, searchText }: { model: FollowListsModel; tab: Fol
   const footer =
     s.query === '' && t.hasMore && t.items.length > 0 ? (
       t.error === null ? (
-        <ActivityIndicator style={styles.footer} color={colors.primary} testID={`follow-more-${tab}`} />
+        <Spinner style={styles.footer} color={colors.primary} testID={`follow-more-${tab}`} />
       ) : (
         <RetryButton onPress={() => void model.retryNext(tab)} testID={`follow-retry-next-${tab}`} />
       )

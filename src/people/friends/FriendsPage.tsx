@@ -1,7 +1,7 @@
 // "People": the signed-in user's followers, friends offering Message and the
 // others Follow Back, with a local search and pull to refresh.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
@@ -14,6 +14,7 @@ import { PersonPlaceholderRows, PersonRow, PillButton } from '../personRow';
 import { showFriendToast } from './friendToast';
 import { FriendsModel, type FriendsDeps } from './friendsModel';
 import type { FriendUser } from './friendUser';
+import { Spinner } from '@/ui/Spinner';
 
 export function FriendsPage({ deps }: { deps?: Partial<FriendsDeps> }): ReactElement {
   const page = usePage();
@@ -78,7 +79,7 @@ export function FriendsPage({ deps }: { deps?: Partial<FriendsDeps> }): ReactEle
           onRefresh={refresh}
           onEndReached={() => void model.fetchAll()}
           endReachedThreshold={200}
-          footer={s.hasMore && rows.length > 0 ? <ActivityIndicator style={styles.footer} color={tokens.accent} testID="friends-more" /> : null}
+          footer={s.hasMore && rows.length > 0 ? <Spinner style={styles.footer} color={tokens.accent} testID="friends-more" /> : null}
           renderItem={({ item }) => <FriendRow user={item} model={model} />}
         />
       )}

@@ -119,10 +119,10 @@ describe('the insight card', () => {
   test('a liked seed shows the heart on, and a tap is one lower', async () => {
     const api = { toggleReaction: () => new Promise<boolean>(() => {}) };
     await renderPage(<InsightPostCard seed={{ ...SEED, likeCount: 5, liked: true }} deps={{ api }} />);
-    expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Like\b/)).toBeSelected();
     fireEvent.press(screen.getByTestId('card-like'));
     expect(screen.getByTestId('card-like-count')).toHaveTextContent('4');
-    expect(screen.getByLabelText('Like')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Like\b/)).not.toBeSelected();
   });
 
   test('one GIF has the badge; three images show two side by side', async () => {

@@ -1,6 +1,6 @@
 // A post's insight: the live preview card, then the figures (or why there are none).
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { usePage } from '@/nav';
@@ -14,6 +14,7 @@ import type { InsightPageParams } from '../types';
 import type { InsightApi, PostInsight } from './api';
 import { InsightPageModel } from './insightPageModel';
 import { InsightPostCard } from './InsightPostCard';
+import { Spinner } from '@/ui/Spinner';
 
 export const COMING_SOON_TEXT = "Insights are coming soon on Quorvane. We'll notify you when we launch.";
 
@@ -59,7 +60,7 @@ export function InsightPage(props: InsightPageParams & { api?: InsightApi }): Re
   if (s.loading) {
     body = (
       <View style={styles.centre} testID="insight-loading">
-        <ActivityIndicator color={brandBlue} />
+        <Spinner color={brandBlue} />
       </View>
     );
   } else if (s.comingSoon) {

@@ -2,7 +2,7 @@
 // change, the typed text highlighted in each row, the server's refusal in a
 // banner. A keyword opens its posts; a person opens the profile.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { readStoredToken } from '@/net/request';
@@ -10,6 +10,7 @@ import { open, transitions, usePage, type RouteOptions } from '@/nav';
 import { noFocusRing } from '@/ui/focusRing';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { LongList } from '@/ui/longList';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { PersonPlaceholderRows, PersonRow } from '../personRow';
@@ -103,7 +104,7 @@ export function RealSearchPage({ initialQuery = '', deps }: RealSearchPageParams
           <Text numberOfLines={1} style={[styles.caption, { color: colors.onSurfaceVariant }]} testID="search-caption">
             {`Search results for '${query}'`}
           </Text>
-          <FlatList
+          <LongList
             testID="search-results"
             data={s.results}
             keyExtractor={(row, i) => `${i}:${isKeywordRow(row) ? textField(row, 'keyword') : textField(row, 'username')}`}

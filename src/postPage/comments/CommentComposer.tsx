@@ -1,7 +1,7 @@
 // The composer pinned under the post page: the mention suggestions, an attached
 // GIF, the GIF button, the field with its banter switch, and the send button.
-import React, { useEffect, useRef, type ReactElement, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/lib/json';
@@ -9,11 +9,14 @@ import { useModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
 import { focusFieldAt } from '@/ui/fieldCaret';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon, SvgIcon } from '@/ui/icons';
+import { useSnackBarClearance } from '@/ui/snackBar';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { CommentComposerModel } from './commentComposerModel';
 import { rowAvatar, rowHandle, rowName, type MentionSearchModel } from '@/posts';
+import { Spinner } from '@/ui/Spinner';
 
 const ARROW_UP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="currentColor" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"/></svg>';
@@ -48,7 +51,7 @@ function MentionDropdown({ mentions, onSelect }: { mentions: MentionSearchModel;
     >
       <Text style={[styles.dropdownTitle, { color: tokens.sheet.secondary }]}>Mention people</Text>
       {rows.length === 0 ? (
-        <ActivityIndicator size={20} color={brandBlue} style={styles.dropdownSpinner} testID="mention-loading" />
+        <Spinner size={20} color={brandBlue} style={styles.dropdownSpinner} testID="mention-loading" />
       ) : (
         <FlatList
           data={rows as JsonObject[]}
@@ -69,7 +72,7 @@ export function MentionSuggestionsBox({ mentions, onSelect }: { mentions: Mentio
     if (!loading) return null;
     return (
       <View style={[styles.mentionLoading, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]} testID="mention-loading">
-        <ActivityIndicator size={18} color={brandBlue} />
+        <Spinner size={18} color={brandBlue} />
       </View>
     );
   }
@@ -150,10 +153,18 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
   const snap = useModel(model);
   const mention = useModel(model.mentions);
   const input = useComposerField(model);
+  // A refused comment's snack bar shows above the field it speaks about.
+  const [height, setHeight] = useState(0);
+  useSnackBarClearance(height);
+  const ring = useFieldRing();
 
   const gifOn = snap.gifUrl !== null;
   return (
-    <View style={[styles.composer, { backgroundColor: dark ? '#1A1A1A' : '#F8F8FC', paddingBottom: insets.bottom }]} testID="comment-composer">
+    <View
+      style={[styles.composer, { backgroundColor: dark ? '#1A1A1A' : '#F8F8FC', paddingBottom: insets.bottom }]}
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
+      testID="comment-composer"
+    >
       <View style={[styles.divider, { backgroundColor: dividerColor }]} />
       {mention.query !== null && mentions === 'overlay' ? <MentionDropdown mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
       {mention.query !== null && mentions === 'inline' ? <MentionSuggestionsBox mentions={model.mentions} onSelect={(row) => model.selectMention(row)} /> : null}
@@ -168,7 +179,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
         >
           <Text style={[styles.gifText, { color: gifOn ? brandBlue : mutedColor }]}>GIF</Text>
         </Pressable>
-        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]}>
+        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }, ring.box]} testID="comment-field">
           <TextInput
             ref={input}
             value={snap.text}
@@ -180,7 +191,8 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
             multiline
             autoCapitalize="sentences"
             accessibilityLabel="Add a comment"
-            style={[styles.input, { color: dark ? '#FFFFFF' : '#0D0D0D' }]}
+            style={[styles.input, { color: dark ? '#FFFFFF' : '#0D0D0D' }, ring.input]}
+            {...ring.focus}
             testID="comment-input"
           />
           <Pressable
@@ -206,7 +218,7 @@ export function CommentComposer({ model, dividerColor, mutedColor, placeholder =
           testID="comment-send"
         >
           {snap.submitting ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="comment-send-spinner" />
+            <Spinner size={18} color="#FFFFFF" testID="comment-send-spinner" />
           ) : (
             <SvgIcon svg={ARROW_UP_SVG} size={20} color="#FFFFFF" />
           )}

@@ -2,10 +2,10 @@
 // photo, Reply / Delete and the like, the first reply's preview on demand, and a
 // long press (touch or mouse) for the report menu.
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSafeImageUrl } from '@/lib/config';
-import { cardCountText, countText } from '@/lib/countText';
+import { cardCountText, countedName, countText } from '@/lib/countText';
 import { log } from '@/lib/log';
 import { open, transitions } from '@/nav';
 import { readStoredToken } from '@/net/request';
@@ -13,7 +13,7 @@ import { NetworkImage } from '@/platform/imageView';
 import type { DescriptionOpeners } from '@/posts';
 import { clipboard } from '@/platform/clipboard';
 import { ReportType } from '@/settings';
-import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
+import { IMAGE_BUTTON_ROLE, toggleState } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
 import { LongPressRow } from '@/ui/keyboardPress';
@@ -28,6 +28,7 @@ import { commentsApi, type CommentsApi } from './api';
 import { openCommentPhoto } from './CommentPhotoModal';
 import { ExpandableText } from './ExpandableText';
 import { moreRepliesText, viewRepliesText, type Comment, type CommentReply } from './records';
+import { Spinner } from '@/ui/Spinner';
 
 export const LIKE_RED = '#E53935';
 const DELETE_RED = '#F44336';
@@ -94,14 +95,14 @@ export function singleCommentSeed(c: Comment, withVerification: boolean): Single
 
 /** The long-press menu: delete (one's own only, no confirmation) and report, for a comment or a reply. */
 export function showReportMenu(id: number, onDelete?: () => void, type: ReportType.comment | ReportType.reply = ReportType.comment): void {
-  showSheet({ heightFraction: onDelete ? 0.24 : 0.16, testID: 'comment-report-menu' }, (close) => <ReportMenu id={id} type={type} close={close} onDelete={onDelete} />);
+  showSheet({ heightFraction: onDelete ? 0.24 : 0.16, testID: 'comment-report-menu', label: 'Comment options' }, (close) => <ReportMenu id={id} type={type} close={close} onDelete={onDelete} />);
 }
 
 function ReportMenu({ id, type, close, onDelete }: { id: number; type: ReportType; close: (then?: () => void) => void; onDelete?: () => void }): ReactElement {
   const { dark } = useAppTheme();
   const what = type === ReportType.reply ? 'reply' : 'comment';
   return (
-    <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#1A1A1A' : '#FFFFFF' }]}>
+    <View accessibilityRole="menu" accessibilityLabel="Comment options" style={[styles.menuCard, { backgroundColor: dark ? '#1A1A1A' : '#FFFFFF' }]}>
       {onDelete ? (
         <Pressable accessibilityRole="menuitem" onPress={() => close(onDelete)} style={styles.menuItem} testID="comment-menu-delete">
           <MenuIcon name="delete" size={22} color={DELETE_RED} />
@@ -123,7 +124,7 @@ function ReportMenu({ id, type, close, onDelete }: { id: number; type: ReportTyp
 
 /** The sheet's menu, for every comment: copy its text, report it, open its author. */
 function showSheetMenu(comment: Comment, openProfile: () => void): void {
-  showSheet({ heightFraction: 0.26, testID: 'comment-sheet-menu' }, (close) => (
+  showSheet({ heightFraction: 0.26, testID: 'comment-sheet-menu', label: 'Comment options' }, (close) => (
     <SheetMenu comment={comment} close={close} openProfile={openProfile} />
   ));
 }
@@ -142,7 +143,7 @@ function SheetMenu({ comment, close, openProfile }: { comment: Comment; close: (
     { label: 'View profile', icon: 'personOutline', run: openProfile, testID: 'comment-menu-profile' },
   ];
   return (
-    <View accessibilityRole="menu" style={[styles.menuCard, { backgroundColor: dark ? '#0A0A0F' : '#FFFFFF' }]}>
+    <View accessibilityRole="menu" accessibilityLabel="Comment options" style={[styles.menuCard, { backgroundColor: dark ? '#0A0A0F' : '#FFFFFF' }]}>
       {rows.map((r) => (
         <Pressable key={r.label} accessibilityRole="menuitem" onPress={() => close(r.run)} style={styles.menuItem} testID={r.testID}>
           {r.icon === 'flag' ? <MenuIcon name="flag" size={20} color={text} /> : <Icon name={r.icon} size={20} color={text} />}
@@ -230,7 +231,7 @@ export function CommentPhoto({
         ]}
         testID="comment-photo-box"
       >
-        {spinner && !current.ratio ? <ActivityIndicator style={StyleSheet.absoluteFill} color={brandBlue} /> : null}
+        {spinner && !current.ratio ? <Spinner style={StyleSheet.absoluteFill} color={brandBlue} /> : null}
         {shimmer && !current.ratio ? (
           <View style={StyleSheet.absoluteFill} testID="comment-photo-shimmer">
             <ShimmerBox color={shimmer} width={width ?? 'fill'} height={loadingHeight} radius={radius} pulse={SHEET_PULSE} />
@@ -273,12 +274,13 @@ export function LikeButton({
     Animated.timing(fade, { toValue: liked ? 1 : 0, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }, [fade, liked]);
   const color = liked ? LIKE_RED : muted;
+  const shown = zeroShown ? countText(count) : cardCountText(count);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={liked ? `Unlike ${what}` : `Like ${what}`}
-      aria-selected={liked}
+      accessibilityLabel={countedName(`Like ${what}`, shown, 'like', 'likes')}
+      {...toggleState(liked)}
       hitSlop={8}
       style={styles.like}
       testID="comment-like"
@@ -292,7 +294,7 @@ export function LikeButton({
         </Animated.View>
       </View>
       <Text style={[styles.likeCount, { color }, countSize ? { fontSize: countSize } : null]} testID="comment-like-count">
-        {zeroShown ? countText(count) : cardCountText(count)}
+        {shown}
       </Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@
 // emojis (or the locked bar when comments are off), and the top toast for the
 // outcome of sends and deletions.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showGiphyPickerModal } from '@/composer';
@@ -15,11 +15,12 @@ import { Icon } from '@/ui/icons';
 import { showSheet, useSheetListScroll, type CloseSheet } from '@/ui/sheets';
 import { interFamily, useAppTheme, type ThemeTokens } from '@/ui/theme';
 import { showTopToast } from '@/ui/topToast';
-import { WindowedList } from '@/ui/windowedList';
+import { LongList } from '@/ui/longList';
 
 import { CommentComposer, CommentComposerModel, CommentsGuidelinesBanner, CommentTile, type Comment, type CommentColors } from '../comments';
-import { CommentsSheetModel, type CommentsSheetDeps } from './commentsSheetModel';
+import { CommentsSheetModel, PAGING_THRESHOLD_PX, type CommentsSheetDeps } from './commentsSheetModel';
 import { quickEmojis } from './quickEmojis';
+import { Spinner } from '@/ui/Spinner';
 
 export const COMMENTS_SHEET_HEIGHT = 0.7;
 const ACCENT = '#1DA1F2';
@@ -42,7 +43,7 @@ function textAt(dark: boolean, alpha: number): string {
 
 /** Opens the comments of a post over the screen, lifted by the keyboard; returns at once. */
 export function showCommentsSheet(postId: number | string, postCategory?: string | null): void {
-  showSheet({ heightFraction: COMMENTS_SHEET_HEIGHT, testID: 'comments-sheet', aboveKeyboard: true, look: sheetLook }, (close) => (
+  showSheet({ heightFraction: COMMENTS_SHEET_HEIGHT, testID: 'comments-sheet', label: 'Comments', aboveKeyboard: true, look: sheetLook }, (close) => (
     <CommentsSheet postId={String(postId)} postCategory={postCategory ?? undefined} close={close} />
   ));
 }
@@ -146,7 +147,7 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
 
   const empty =
     snap.fetchState === 'loading' ? (
-      <ActivityIndicator color={ACCENT} style={styles.spinner} testID="comments-sheet-loading" />
+      <Spinner color={ACCENT} style={styles.spinner} testID="comments-sheet-loading" />
     ) : snap.fetchState === 'error' ? (
       <View style={styles.state} testID="comments-sheet-error">
         <Icon name="cloudOff" size={40} color={colors.secondary} />
@@ -172,7 +173,7 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
     );
 
   return (
-    <WindowedList
+    <LongList
       data={rows}
       keyExtractor={(r) => (r.kind === 'comment' ? String(r.comment.commentId) : 'last')}
       ListHeaderComponent={<CommentsGuidelinesBanner textColor={colors.secondary} strip={{ background: colors.field }} />}
@@ -180,7 +181,7 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
       renderItem={({ item }) =>
         item.kind === 'last' ? (
           <View style={styles.lastRow} testID="comments-sheet-last-row">
-            {snap.loadingMore ? <ActivityIndicator color={ACCENT} testID="comments-sheet-more" /> : null}
+            {snap.loadingMore ? <Spinner color={ACCENT} testID="comments-sheet-more" /> : null}
           </View>
         ) : (
           <CommentTile
@@ -194,12 +195,9 @@ function SheetBody({ model, colors, dark }: { model: CommentsSheetModel; colors:
           />
         )
       }
-      onScroll={(e) => {
-        sheetScroll(e);
-        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-        model.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
-      }}
-      scrollEventThrottle={16}
+      onScroll={sheetScroll}
+      onEndReached={() => void model.loadMore()}
+      endReachedPx={PAGING_THRESHOLD_PX}
       keyboardShouldPersistTaps="handled"
       testID="comments-sheet-list"
     />

@@ -26,7 +26,7 @@ const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id, { include
 describe('the frame over the keyboard', () => {
   function Frame({ aboveKeyboard }: { aboveKeyboard: boolean }) {
     return (
-      <SheetFrame heightFraction={0.7} testID="sheet" onDismiss={() => undefined} aboveKeyboard={aboveKeyboard}>
+      <SheetFrame heightFraction={0.7} testID="sheet" label="Sheet" onDismiss={() => undefined} aboveKeyboard={aboveKeyboard}>
         <Text>body</Text>
       </SheetFrame>
     );

@@ -1,18 +1,6 @@
 // The quote composer: a comment on another post, published as a quote of it.
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -26,6 +14,7 @@ import { interFamily, useAppTheme } from '@/ui/theme';
 import { accentShare, ListAvatar } from '../reactions/ListAvatar';
 import type { QuoteMediaItem, QuotePostData } from '../types';
 import { counterTone, QuoteComposerModel, remaining } from './quoteComposerModel';
+import { Spinner } from '@/ui/Spinner';
 
 const SLIDE_MS = 300;
 
@@ -156,7 +145,7 @@ function PostButton({ enabled, submitting, accent, onPress }: { enabled: boolean
       testID="quote-post"
     >
       <Animated.View style={[styles.post, { backgroundColor: background }]}>
-        {submitting ? <ActivityIndicator size={14} color="#FFFFFF" testID="quote-sending" /> : <Text style={styles.postText}>Post</Text>}
+        {submitting ? <Spinner size={14} color="#FFFFFF" testID="quote-sending" /> : <Text style={styles.postText}>Post</Text>}
       </Animated.View>
     </Pressable>
   );

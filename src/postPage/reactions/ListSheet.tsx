@@ -3,7 +3,7 @@
 // empty and error views. Each variant brings its rows (and the reposters' section
 // headers) as entries.
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
 import { Icon } from '@/ui/icons';
@@ -12,6 +12,7 @@ import { ShimmerBox } from '@/ui/ShimmerBox';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { ListSheetModel } from './listSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 /** Paging starts this close to the end, in logical pixels. */
 export const PAGE_AHEAD_PX = 200;
@@ -103,7 +104,7 @@ export function ListSheet<Row, Cursor, E extends ListEntry>({
           footer={
             s.loadingMore ? (
               <View style={styles.more} testID={`${testID}-more`}>
-                <ActivityIndicator size={22} color={tokens.accent} />
+                <Spinner size={22} color={tokens.accent} />
               </View>
             ) : null
           }

@@ -21,7 +21,7 @@ interface ReactionEntry {
 
 /** Opens the reactions of a post over the screen; returns at once. */
 export function showReactionSheet(postId: number): void {
-  showSheet({ heightFraction: LIST_SHEET_HEIGHT, testID: 'reaction-sheet' }, (close) => (
+  showSheet({ heightFraction: LIST_SHEET_HEIGHT, testID: 'reaction-sheet', label: 'Reactions' }, (close) => (
     <ReactionSheetBody postId={postId} onClose={() => close()} />
   ));
 }

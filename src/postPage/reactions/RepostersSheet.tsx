@@ -50,7 +50,7 @@ export function repostIconSvg(accent: string): string {
 
 /** Opens the reposters of a post over the screen; returns at once. */
 export function showRepostersSheet(postId: number): void {
-  showSheet({ heightFraction: LIST_SHEET_HEIGHT, testID: 'reposters-sheet' }, (close) => (
+  showSheet({ heightFraction: LIST_SHEET_HEIGHT, testID: 'reposters-sheet', label: 'Reposts' }, (close) => (
     <RepostersSheetBody postId={postId} onClose={() => close()} />
   ));
 }

@@ -1,7 +1,7 @@
 // The reply composer's GIF chooser: a title with the search field, then a
 // spinner, a two-column grid or the empty text. A tap closes it with that GIF.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { createGifClient, type GifClient } from '@/composer';
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -12,6 +12,7 @@ import { showSheet, useSheetListScroll } from '@/ui/sheets';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { GifPickerSheetModel } from './gifPickerSheetModel';
+import { Spinner } from '@/ui/Spinner';
 
 const ACCENT = '#1D9BF0';
 const GAP = 8;
@@ -48,7 +49,7 @@ export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(
   if (snap.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={ACCENT} testID="reply-gif-loading" />
+        <Spinner color={ACCENT} testID="reply-gif-loading" />
       </View>
     );
   } else if (snap.urls.length > 0) {
@@ -105,7 +106,7 @@ export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(
 export function showGifPickerSheet(gifs?: GifClient): Promise<string | null> {
   return new Promise((resolve) => {
     let chosen: string | null = null;
-    showSheet({ heightFraction: GIF_SHEET_HEIGHT, testID: 'reply-gif-sheet', resize: GIF_SHEET_RESIZE }, (close) => (
+    showSheet({ heightFraction: GIF_SHEET_HEIGHT, testID: 'reply-gif-sheet', label: 'GIFs', resize: GIF_SHEET_RESIZE }, (close) => (
       <Gone onGone={() => resolve(chosen)}>
         <GifPickerSheet
           gifs={gifs}

@@ -2,7 +2,7 @@
 // with a seed it shows the comment at once and refreshes it quietly; without
 // one a skeleton stands until the comment arrives.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -20,6 +20,7 @@ import { MentionSuggestionsBox, SingleCommentTile, useComposerField, type Commen
 import type { SingleCommentPageParams } from '../types';
 import { showGifPickerSheet } from './GifPickerSheet';
 import { SingleCommentPageModel, type SingleCommentDeps } from './singleCommentPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 const ACCENT = '#1D9BF0';
 const ARROW_UP_SVG =
@@ -167,7 +168,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
             style={styles.send}
             testID="reply-send"
           >
-            {snap.submitting ? <ActivityIndicator size="small" color="#FFFFFF" testID="reply-send-spinner" /> : <SvgIcon svg={ARROW_UP_SVG} size={20} color="#FFFFFF" />}
+            {snap.submitting ? <Spinner size="small" color="#FFFFFF" testID="reply-send-spinner" /> : <SvgIcon svg={ARROW_UP_SVG} size={20} color="#FFFFFF" />}
           </Pressable>
         </Animated.View>
       </View>

@@ -2,7 +2,7 @@
 // loop, no autoplay. The thin seek bar runs along its bottom; a button opens the
 // system full-screen view locked to the video's shape. It owns its player.
 import React, { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { mediaCache } from '@/platform/mediaCache';
 import { NetworkImage } from '@/platform/imageView';
@@ -12,6 +12,7 @@ import { useAppTheme } from '@/ui/theme';
 import { VideoGlyph } from './glyphs';
 import { ThinSeekBar } from './ThinSeekBar';
 import { WIDE_ASPECT } from './videoRules';
+import { Spinner } from '@/ui/Spinner';
 
 export interface PostVideoWidgetProps {
   url: string;
@@ -112,7 +113,7 @@ export function PostVideoWidget({ url, aspectRatio, videoThumbnail }: PostVideoW
       <View style={[styles.black, { aspectRatio: ratio, width: portrait ? undefined : '100%', height: portrait ? '100%' : undefined }]} testID="post-video-loading">
         {still !== '' ? <NetworkImage uri={still} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Video still" /> : null}
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color={blue} />
+          <Spinner color={blue} />
         </View>
       </View>
     );

@@ -17,7 +17,7 @@ const PANEL_HEIGHT = 440;
 export function showSpeedSheet(current: number, onChoice: (speed: number, close: () => void) => void): void {
   const screen = Math.max(1, Dimensions.get('window').height);
   showSheet(
-    { heightFraction: Math.min(0.9, PANEL_HEIGHT / screen), testID: 'speed-sheet-frame', look: () => ({ surface: PANEL, handle: 'rgba(255,255,255,0.35)' }) },
+    { heightFraction: Math.min(0.9, PANEL_HEIGHT / screen), testID: 'speed-sheet-frame', label: 'Playback Speed', look: () => ({ surface: PANEL, handle: 'rgba(255,255,255,0.35)' }) },
     (close) => <SpeedSheet current={current} onSelected={(speed) => onChoice(speed, () => close())} />,
   );
 }

@@ -1,7 +1,7 @@
 // One page of the full-screen video pager: the picture, the play/pause indicator,
 // the loading and error views, and the meta overlay along the bottom.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
 import { VideoSurface } from '@/platform/video';
@@ -15,6 +15,7 @@ import type { VideoCache } from './videoCache';
 import { VideoMetaOverlay } from './VideoMetaOverlay';
 import { VideoPageItemModel } from './videoPageItemModel';
 import { WIDE_ASPECT } from './videoRules';
+import { Spinner } from '@/ui/Spinner';
 
 export interface VideoPageItemProps {
   post: Post;
@@ -59,7 +60,7 @@ export function VideoPageItem({ post, isActive, shouldLoad, cache, variant }: Vi
       ) : null}
       {s.loading || (ready && s.buffering) ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color="#FFFFFF" size="large" testID="video-page-spinner" />
+          <Spinner color="#FFFFFF" size="large" testID="video-page-spinner" />
         </View>
       ) : null}
       {s.error ? (

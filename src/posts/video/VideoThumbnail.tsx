@@ -2,7 +2,7 @@
 // length; with autoplay on it plays muted while 60 % of it shows. A tap saves its
 // position in the feed's cache and opens the full-screen pager.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { VideoSurface } from '@/platform/video';
@@ -14,6 +14,7 @@ import { SPEAKER_SPOT } from '../mediaLook';
 import { VideoGlyph } from './glyphs';
 import { useInlineVideo, type VideoThumbnailProps } from './inlineVideo';
 import { formatDuration } from './videoRules';
+import { Spinner } from '@/ui/Spinner';
 
 export { playMarkSize, VISIBILITY_SETTLE_MS, type VideoThumbnailProps } from './inlineVideo';
 
@@ -57,7 +58,7 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
             ) : null}
             {!player && !s.error && still === '' ? (
               <View style={[StyleSheet.absoluteFill, styles.center]} testID="video-loading">
-                <ActivityIndicator size="small" color={iconColor} />
+                <Spinner size="small" color={iconColor} />
               </View>
             ) : null}
             {!s.error && !s.playing ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} testID="video-dim" /> : null}

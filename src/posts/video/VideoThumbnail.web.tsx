@@ -3,7 +3,7 @@
 // while 60 % of it shows. A tap saves its position in the feed's cache and opens
 // the full-screen pager.
 import React, { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { VideoSurface } from '@/platform/video';
 import { useVisibilityWatch } from '@/platform/visibility';
@@ -15,6 +15,7 @@ import { CENTER, LAYER, pressProps } from '../plainMedia.web';
 import { VideoGlyph } from './glyphs';
 import { useInlineVideo, type VideoThumbnailProps } from './inlineVideo';
 import { formatDuration } from './videoRules';
+import { Spinner } from '@/ui/Spinner';
 
 export { playMarkSize, VISIBILITY_SETTLE_MS, type VideoThumbnailProps } from './inlineVideo';
 
@@ -91,7 +92,7 @@ export function VideoThumbnail(props: VideoThumbnailProps): ReactElement {
           ) : null}
           {!player && !s.error && still === '' ? (
             <div data-testid="video-loading" style={{ ...LAYER, ...CENTER }}>
-              <ActivityIndicator size="small" color={iconColor} />
+              <Spinner size="small" color={iconColor} />
             </div>
           ) : null}
           {!s.error && !s.playing ? <div data-testid="video-dim" style={DIM} /> : null}

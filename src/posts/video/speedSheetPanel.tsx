@@ -4,6 +4,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { choiceItem } from '@/ui/a11y';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { VideoGlyph } from './glyphs';
@@ -31,8 +32,8 @@ export function SpeedSheet({ current, onSelected }: SpeedSheetProps): ReactEleme
             key={speed}
             onPress={() => onSelected(speed)}
             style={styles.row}
-            accessibilityRole="menuitem"
-            aria-selected={on}
+            {...choiceItem(on)}
+            
             testID={`speed-${speed}`}
           >
             <View style={[styles.ring, { borderColor: on ? blue : 'rgba(255,255,255,0.35)' }]} testID={on ? 'speed-mark-on' : undefined}>

@@ -1,7 +1,7 @@
 // A new e-mail address in two steps on one page: the address, then the code
 // sent to it. The bar's arrow waits for a send or a verification.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { usePage } from '@/nav';
@@ -13,6 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 import { profileEditApi, type ProfileEditApi } from './api';
 import { AccentButton, Column, ErrorBox, InputCard, SectionLabel } from './parts';
 import { CODE_LENGTH, UpdateEmailModel } from './updateEmailModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface UpdateEmailPageProps {
   api?: Pick<ProfileEditApi, 'checkEmail' | 'sendEmailOtp' | 'verifyEmailOtp' | 'updateEmail'>;
@@ -44,7 +45,7 @@ function TextAction({
       style={[styles.textAction, { opacity: disabled && !busy ? 0.4 : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.tokens.accent} />
+        <Spinner size="small" color={theme.tokens.accent} />
       ) : (
         <Text style={[styles.textActionLabel, { color: theme.tokens.accent }]}>{label}</Text>
       )}

@@ -1,19 +1,11 @@
 // The editors' form pieces: caption, input card, locked field, error box and
 // the full-width accent button. The three editor pages draw with these.
 import React, { type ReactNode, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
 
 const LINE_HEIGHT = 21;
 
@@ -143,7 +135,7 @@ export function AccentButton({ label, onPress, enabled, busy, testID }: AccentBu
       onPress={onPress}
       style={[styles.button, { backgroundColor: accent, opacity: enabled || busy ? 1 : 0.35 }]}
     >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
+      {busy ? <Spinner size="small" color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@
 // caller's name, picture, handle and badge, the bio and counts once the profile
 // is known, a follow toggle (not on one's own sheet) and "View Profile".
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { open, transitions, usePage } from '@/nav';
@@ -15,6 +15,7 @@ import { interFamily } from '@/ui/theme';
 import { ProfileAvatar, VerifiedBadge } from '../ProfileAvatar';
 import type { UserHeadParams } from '../types';
 import { UserHeadModel, type UserHeadDeps } from './userHeadModel';
+import { Spinner } from '@/ui/Spinner';
 
 export const USER_HEAD_HEIGHT = 0.6;
 const FOLLOW_FADE_MS = 200;
@@ -42,7 +43,7 @@ export function UserHeadSheet({ name, profileImage, username, verified, deps }: 
   if (s.loading) {
     body = (
       <View style={styles.centre} testID="user-head-loading">
-        <ActivityIndicator color={brandBlue} accessibilityLabel="Loading" />
+        <Spinner color={brandBlue} label="Loading" />
       </View>
     );
   } else if (s.failed) {
@@ -92,7 +93,7 @@ export function UserHeadSheet({ name, profileImage, username, verified, deps }: 
   }
 
   return (
-    <SheetFrame heightFraction={USER_HEAD_HEIGHT} testID="user-head-sheet" onDismiss={() => close()} guard={() => !closing.current} handleBack={false}>
+    <SheetFrame heightFraction={USER_HEAD_HEIGHT} testID="user-head-sheet" label={name || `@${username}`} onDismiss={() => close()} guard={() => !closing.current} handleBack={false}>
       {body}
     </SheetFrame>
   );
@@ -151,7 +152,7 @@ function FollowButton({ following, loading, onTap }: { following: boolean; loadi
       <CrossFade contentKey={loading ? `busy:${following}` : following ? 'following' : 'follow'} durationMs={FOLLOW_FADE_MS} style={styles.face}>
         <View style={[styles.action, following ? [styles.outlined, { borderColor: colors.divider }] : { backgroundColor: brandBlue }]}>
           {loading ? (
-            <ActivityIndicator size="small" color={following ? brandBlue : white} />
+            <Spinner size="small" color={following ? brandBlue : white} />
           ) : (
             <>
               {following ? <Icon name="check" size={16} color={colors.text} /> : null}

@@ -1,7 +1,7 @@
 // "Blocked accounts": placeholders while the list loads, an error with "Retry",
 // the empty view, or the rows with pull to refresh; each row unblocks after a sheet.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -17,11 +17,12 @@ import { interFamily } from '@/ui/theme';
 import { SimplePageScaffold, useSettingsColors } from '../frame';
 import { createBlockListApi, type BlockedUser } from './api';
 import { BlockListModel, type BlockListDeps } from './blockListModel';
+import { Spinner } from '@/ui/Spinner';
 
 const AVATAR = 48;
 
 function openUnblockSheet(user: BlockedUser, onConfirm: () => void): void {
-  showSheet({ heightFraction: 0.4, testID: 'unblock-sheet' }, (close) => <UnblockSheet user={user} onConfirm={onConfirm} close={close} />);
+  showSheet({ heightFraction: 0.4, testID: 'unblock-sheet', label: 'Unblock' }, (close) => <UnblockSheet user={user} onConfirm={onConfirm} close={close} />);
 }
 
 export function BlockListPage({ deps }: { deps?: Partial<BlockListDeps> } = {}): ReactElement {
@@ -101,7 +102,7 @@ export function BlockedUserTile({ user, busy, onUnblock }: { user: BlockedUser; 
       </View>
       <View style={styles.trailing}>
         {busy ? (
-          <ActivityIndicator size="small" color={c.accent} testID="blocked-user-busy" />
+          <Spinner size="small" color={c.accent} testID="blocked-user-busy" />
         ) : (
           <Pressable
             accessibilityRole="button"

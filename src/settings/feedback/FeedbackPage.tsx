@@ -1,14 +1,16 @@
 // Feedback: three category chips, the message box, the error text under it and
 // "Send feedback" with its spinner; the thanks once the service has it.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
+import { toggleState } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 
 import { createFeedbackApi, type FeedbackApi } from '../api';
 import { SimplePageScaffold, useSettingsColors } from '../frame';
 import { FEEDBACK_CATEGORIES, FeedbackPageModel } from './feedbackPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 const ERROR_RED = '#EF4444';
 const SUCCESS_GREEN = '#22C55E';
@@ -20,7 +22,7 @@ function CategoryChip({ label, selected, onTap, testID }: { label: string; selec
     Animated.timing(on, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [on, selected]);
   return (
-    <Pressable accessibilityRole="button" aria-selected={selected} accessibilityLabel={label} onPress={onTap} testID={testID}>
+    <Pressable accessibilityRole="button" {...toggleState(selected)} accessibilityLabel={label} onPress={onTap} testID={testID}>
       <Animated.View
         style={[
           styles.chip,
@@ -93,7 +95,7 @@ export function FeedbackPage({ api }: { api?: FeedbackApi } = {}) {
             testID="feedback-send"
             style={[styles.send, { backgroundColor: c.accent }, s.sending ? styles.halfOpacity : null]}
           >
-            {s.sending ? <ActivityIndicator size="small" color="#FFFFFF" testID="feedback-sending" /> : <Text style={styles.sendText}>Send feedback</Text>}
+            {s.sending ? <Spinner size="small" color="#FFFFFF" testID="feedback-sending" /> : <Text style={styles.sendText}>Send feedback</Text>}
           </Pressable>
         </ScrollView>
       )}

@@ -2,7 +2,7 @@
 // sent when tapped; "Something else" asks for words first. A sent report is
 // confirmed in a sheet that only "Done" closes, and "Done" closes the page too.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -17,6 +17,7 @@ import { SimplePageScaffold, useSettingsColors } from '../frame';
 import type { ReportPageParams } from '../types';
 import { createReportApi } from './api';
 import { FEEDBACK, REPORT_REASONS, ReportPageModel, reportHeading, reportSubtitle, type ReportPageDeps } from './reportPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 export interface ReportPageProps extends ReportPageParams {
   deps?: Partial<ReportPageDeps>;
@@ -32,7 +33,7 @@ export function ReportPage({ type, id, deps }: ReportPageProps): ReactElement {
         showResultSheet:
           deps?.showResultSheet ??
           (() =>
-            showSheet({ heightFraction: 0.45, testID: 'report-result-sheet', dismissible: false }, (close) => (
+            showSheet({ heightFraction: 0.45, testID: 'report-result-sheet', label: 'Report', dismissible: false }, (close) => (
               <ReportResultSheet close={close} onDone={() => page.pop(true)} />
             ))),
       }),
@@ -64,7 +65,7 @@ export function ReportPage({ type, id, deps }: ReportPageProps): ReactElement {
                   {reason.subtitle !== null ? <Text style={[styles.reasonSubtitle, { color: c.secondary }]}>{reason.subtitle}</Text> : null}
                 </View>
                 {busy ? (
-                  <ActivityIndicator size="small" color={c.accent} testID="report-reason-busy" />
+                  <Spinner size="small" color={c.accent} testID="report-reason-busy" />
                 ) : (
                   <Icon name="chevronRight" size={22} color={c.secondary} />
                 )}

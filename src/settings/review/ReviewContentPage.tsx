@@ -1,7 +1,7 @@
 // "Removed Post": the notice that moderation removed the post, the post as it was
 // (author, text, pictures; a video only named, never played) and Review / Close.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/lib/json';
@@ -16,6 +16,7 @@ import { SimplePageScaffold, useSettingsColors } from '../frame';
 import type { ReviewContentPageParams } from '../types';
 import { createReviewApi, mediaEntryOf, type RemovedPost, type ReviewApi } from './api';
 import { ReviewContentModel } from './reviewContentModel';
+import { Spinner } from '@/ui/Spinner';
 
 const RED = '#E53935';
 const PLACEHOLDER_HEIGHT = 160;
@@ -34,7 +35,7 @@ export function ReviewContentPage({ postId, deps }: ReviewContentPageProps): Rea
     <SimplePageScaffold title="Removed Post" testID="review-content-page">
       {s.loadState === 'loading' ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#1DA1F2" testID="review-loading" />
+          <Spinner size="large" color="#1DA1F2" testID="review-loading" />
         </View>
       ) : s.loadState === 'error' || !s.post ? (
         <ErrorView message={s.errorMessage} onRetry={() => void model.fetchPost()} />

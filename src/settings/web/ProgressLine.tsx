@@ -19,6 +19,7 @@ export function ProgressLine({ value, moving = false, color, testID }: { value: 
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading page"
       // While it runs, nothing is known: no value at all.
       aria-valuemin={moving ? undefined : 0}
       aria-valuemax={moving ? undefined : 100}

@@ -1,7 +1,7 @@
 // The two dialogs of an e-mail verification link: the progress while the server
 // checks it, and the failure the server explains.
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pageRoute, usePage } from '@/nav';
 import { brandBlue, redAccent } from '@/ui/colors';
@@ -9,6 +9,7 @@ import { Icon } from '@/ui/icons';
 import { DialogButton, DialogFrame, DialogTitle, dialogStyles, useSheetColors } from '@/ui/sheets';
 
 import type { PageStack } from '../followUpContext';
+import { Spinner } from '@/ui/Spinner';
 
 export const VERIFICATION_FAILED = 'Verification failed';
 export const LINK_INVALID = 'This link may be invalid or expired.';
@@ -57,7 +58,7 @@ function ProgressBody({ handle }: { handle: ProgressHandle }): ReactElement {
   return (
     <DialogFrame testID="verify-email-progress" onBack={() => page.pop()}>
       <View style={styles.progress}>
-        <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Verifying your e-mail address" />
+        <Spinner size="large" color={brandBlue} label="Verifying your e-mail address" />
       </View>
     </DialogFrame>
   );

@@ -33,7 +33,7 @@ function ContentPolicyBody({ close }: { close: CloseSheet }): ReactElement {
 
 /** Opens the sheet over the current screen and returns at once. */
 export function showContentPolicySheet(): void {
-  showSheet({ heightFraction: 0.4, testID: 'content-policy' }, (close) => <ContentPolicyBody close={close} />);
+  showSheet({ heightFraction: 0.4, testID: 'content-policy', label: 'Content policy' }, (close) => <ContentPolicyBody close={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
 // One row of the notifications list: picture with its type badge, message,
 // time, follow or review button, unread dot and star.
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
+import { toggleState } from '@/ui/a11y';
+import { ControlsRow, RowAction } from '@/ui/rows';
 import { interFamily } from '@/ui/theme';
 
 import { FollowButtonModel, type FollowButtonDeps } from './followButtonModel';
@@ -12,6 +14,7 @@ import type { Notif } from './notif';
 import type { NotifColors } from './notifColors';
 import { Glyph, TypeBadge } from './notifIcons';
 import { NotifRichMessage } from './richMessage';
+import { Spinner } from '@/ui/Spinner';
 
 export interface NotifTileProps {
   notif: Notif;
@@ -27,11 +30,16 @@ export interface NotifTileProps {
 
 function NotifTileView({ notif, colors, favorite, onStar, onOpen, opens, onReview, followDeps }: NotifTileProps): ReactElement {
   const who = notif.senderName || notif.senderUsername || 'Quorvane';
+  const message = (
+    <>
+      <NotifRichMessage text={notif.message} color={colors.text} fontSize={14.5} />
+      <Text style={[styles.time, { color: colors.muted }]}>{notif.createdAt}</Text>
+    </>
+  );
   return (
-    <Pressable
+    <ControlsRow
       onPress={onOpen}
-      accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={notif.message.replace(/\*\*/g, '')}
+      label={notif.message.replace(/\*\*/g, '')}
       testID={`notif-row-${notif.favKey}`}
       style={[styles.row, notif.hasUnread ? { backgroundColor: colors.unreadTint } : null]}
     >
@@ -48,6 +56,7 @@ function NotifTileView({ notif, colors, favorite, onStar, onOpen, opens, onRevie
           <View
             style={[styles.avatar, styles.avatarEmpty, { backgroundColor: colors.avatarGround }]}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`${who}'s picture`}
           >
             <Glyph name="person" size={24} color={colors.muted} />
@@ -58,8 +67,13 @@ function NotifTileView({ notif, colors, favorite, onStar, onOpen, opens, onRevie
         </View>
       </View>
       <View style={styles.body}>
-        <NotifRichMessage text={notif.message} color={colors.text} fontSize={14.5} />
-        <Text style={[styles.time, { color: colors.muted }]}>{notif.createdAt}</Text>
+        {opens ? (
+          <RowAction onPress={onOpen} testID="notif-open">
+            {message}
+          </RowAction>
+        ) : (
+          message
+        )}
         {notif.type === 'follow' ? (
           <FollowButton key={notif.favKey} notif={notif} colors={colors} deps={followDeps} />
         ) : null}
@@ -80,15 +94,15 @@ function NotifTileView({ notif, colors, favorite, onStar, onOpen, opens, onRevie
           onPress={onStar}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
-          aria-selected={favorite}
+          accessibilityLabel="Favourite"
+          {...toggleState(favorite)}
           testID="notif-star"
           style={styles.star}
         >
           <Glyph name={favorite ? 'star' : 'starOutline'} size={20} color={favorite ? colors.star : colors.muted} />
         </Pressable>
       </View>
-    </Pressable>
+    </ControlsRow>
   );
 }
 
@@ -121,7 +135,7 @@ function FollowButton({ notif, colors, deps }: { notif: Notif; colors: NotifColo
       testID="notif-follow-back"
     >
       {s.loading ? (
-        <ActivityIndicator size={14} color="#FFFFFF" />
+        <Spinner size={14} color="#FFFFFF" />
       ) : (
         <Text style={[styles.followText, { color: '#FFFFFF' }]}>Follow back</Text>
       )}

@@ -2,17 +2,7 @@
 // "Earlier", favourites, paging, pull to refresh and swipe delete with undo.
 // State lives in NotificationsModel; this renders it and forwards events.
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { AccountScope, AUTH_TOKEN_KEY } from '@/net/session';
@@ -37,6 +27,7 @@ import { NotifTile } from './NotifTile';
 import { EmptyView, ErrorView, FilterBar, NotLoggedInView, OfflineBanner, SectionHeader, ShimmerList } from './NotifViews';
 import { SwipeToDelete } from './SwipeToDelete';
 import { UndoToastStack } from './UndoToasts';
+import { Spinner } from '@/ui/Spinner';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -281,7 +272,7 @@ function NotifList({
       footer={
         s.loadingMore ? (
           <View style={styles.footer} testID="notif-loading-more">
-            <ActivityIndicator size="small" color={colors.accent} />
+            <Spinner size="small" color={colors.accent} />
           </View>
         ) : (
           <View style={styles.footerSpace} />

@@ -3,7 +3,7 @@
 // them. Each card has its own Retry and close; a success card closes itself 2 s
 // after it appeared.
 import React, { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, transitions } from '@/nav';
 import { brandBlue, redAccent, successGreen } from '@/ui/colors';
@@ -14,6 +14,7 @@ import { useAppTheme } from '@/ui/theme';
 import { PostUploadService, type PostUploadEntry } from './postUploadService';
 import { StoryUploadService, type StoryUploadEntry } from './storyUploadService';
 import type { UploadEntry } from './uploadJobs';
+import { Spinner } from '@/ui/Spinner';
 
 export const SUCCESS_BAR_MS = 2000;
 /** Bottom of the lowest bar with the navigation bar shown, and with it hidden. */
@@ -71,7 +72,7 @@ function useCardColors() {
 }
 
 function Mark({ status }: { status: 'uploading' | 'success' | 'failed' | 'idle' }): ReactElement | null {
-  if (status === 'uploading') return <ActivityIndicator size="small" color={brandBlue} testID="upload-ring" />;
+  if (status === 'uploading') return <Spinner size="small" color={brandBlue} testID="upload-ring" />;
   if (status === 'success') return <Icon name="checkCircle" size={22} color={successGreen} />;
   if (status === 'failed') return <Icon name="error" size={22} color={redAccent} />;
   return null;
@@ -109,6 +110,7 @@ function ProgressLine({ progress }: { progress: number }): ReactElement {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Uploading post"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={endless ? undefined : percent}

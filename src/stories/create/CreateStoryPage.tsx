@@ -2,7 +2,7 @@
 // place texts on each, write one caption and post (the composer step). Posting
 // hands everything to the story upload service and closes the page at once.
 import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openCropPage, storyCropParams } from '@/composer';
@@ -25,6 +25,7 @@ import { StoryPicker } from './StoryPicker';
 import { startStoryUpload } from './storyUploads';
 import { StoryVideoPreview } from './StoryVideoPreview';
 import { openVideoTrimPage } from './VideoTrimPage';
+import { Spinner } from '@/ui/Spinner';
 
 const FADE_MS = 220;
 
@@ -83,7 +84,7 @@ function ContinueButton({ count, enabled, onTap }: { count: number; enabled: boo
 function BusyCover({ label }: { label: string | null }): ReactElement {
   return (
     <View style={[StyleSheet.absoluteFill, styles.busy]} testID="story-busy" accessibilityRole="progressbar" accessibilityLabel={label ?? CREATE_STORY_TEXTS.busyDefault}>
-      <ActivityIndicator color={STORY_COLORS.accent} size="large" />
+      <Spinner color={STORY_COLORS.accent} size="large" />
       <Text style={styles.busyText} testID="story-busy-label">
         {label ?? CREATE_STORY_TEXTS.busyDefault}
       </Text>

@@ -1,19 +1,7 @@
 // The composer step: one page per picked item with its overlays, the position
 // and size chips, the page dots, and the caption bar with the send button.
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { files } from '@/platform/files';
@@ -26,6 +14,7 @@ import { OverlayLayer } from './OverlayLayer';
 import { sizeText } from './prepare';
 import { STORY_COLORS } from './storyColors';
 import { openTextOverlayEditor } from './TextOverlayEditor';
+import { Spinner } from '@/ui/Spinner';
 
 interface Area {
   width: number;
@@ -107,7 +96,7 @@ function MediaPreview<A extends GalleryAsset>({
           <NetworkImage uri={files.displayUri(shown)} style={[StyleSheet.absoluteFill, { width: area.width, height: area.height }]} contentFit="contain" diskCache={false} testID="story-preview-photo" accessibilityLabel="Story photo" />
         ) : (
           <View style={styles.center}>
-            <ActivityIndicator color={STORY_COLORS.accent} />
+            <Spinner color={STORY_COLORS.accent} />
           </View>
         )}
       </Pressable>

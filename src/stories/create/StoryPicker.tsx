@@ -1,10 +1,11 @@
 // The picker step: access refused, an empty album, or the album menu over a grid
 // of the album's newest items, each tile with its place in the selection.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { files } from '@/platform/files';
 import { NetworkImage } from '@/platform/imageView';
+import { choiceItem, toggleState } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { showSheet, useSheetColors } from '@/ui/sheets';
 import { interFamily } from '@/ui/theme';
@@ -12,6 +13,7 @@ import { interFamily } from '@/ui/theme';
 import { CREATE_STORY_TEXTS, type CreateStoryPageModel, type CreateStorySnapshot, type GalleryAlbum, type GalleryAsset } from './createStoryPageModel';
 import { fmtDuration } from './prepare';
 import { STORY_COLORS } from './storyColors';
+import { Spinner } from '@/ui/Spinner';
 
 const GAP = 2;
 const COLUMNS = 3;
@@ -48,7 +50,7 @@ function Tile<A extends GalleryAsset>({ model, asset, size, place, full }: { mod
       onPress={() => model.toggle(asset)}
       accessibilityRole="button"
       accessibilityLabel={selected ? `${kind}, selected ${place + 1}` : kind}
-      aria-selected={selected}
+      {...toggleState(selected)}
       disabled={!selected && full}
       testID={`story-tile-${asset.id}`}
       style={[styles.tile, { width: size, height: size }]}
@@ -76,18 +78,18 @@ function albumLabel(album: GalleryAlbum): string {
 function AlbumRow({ album, current, onPick }: { album: GalleryAlbum; current: boolean; onPick(): void }): ReactElement {
   const colors = useSheetColors();
   return (
-    <Pressable accessibilityRole="menuitem" aria-selected={current} onPress={onPick} style={styles.albumRow} testID={`story-album-${album.id}`}>
+    <Pressable {...choiceItem(current)}  onPress={onPick} style={styles.albumRow} testID={`story-album-${album.id}`}>
       <Text style={[styles.albumRowText, { color: current ? STORY_COLORS.accent : colors.text }]}>{albumLabel(album)}</Text>
     </Pressable>
   );
 }
 
 function openAlbumMenu<A extends GalleryAsset>(model: CreateStoryPageModel<A>, albums: readonly GalleryAlbum[], current: GalleryAlbum | null): void {
-  showSheet({ heightFraction: 0.5, testID: 'story-album-menu' }, (close) => (
+  showSheet({ heightFraction: 0.5, testID: 'story-album-menu', label: 'Albums' }, (close) => (
     <FlatList
       data={albums}
       keyExtractor={(a) => a.id}
-      accessibilityRole="menu"
+      accessibilityRole="menu" accessibilityLabel="Albums"
       renderItem={({ item }) => <AlbumRow album={item} current={item.id === current?.id} onPick={() => close(() => void model.switchAlbum(item))} />}
     />
   ));
@@ -99,7 +101,7 @@ export function StoryPicker<A extends GalleryAsset>({ model, snapshot: s, choose
   if (s.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={STORY_COLORS.accent} testID="story-picker-loading" />
+        <Spinner color={STORY_COLORS.accent} testID="story-picker-loading" />
       </View>
     );
   }

@@ -2,7 +2,7 @@
 // or the entry's own) and along the bottom the inline trim bar, whose "Use" cuts
 // again from that clip and keeps the cut, re-encoded when still over the cap.
 import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { initialSpan, SpanPlayer, TRIM_TEXTS, TrimBar, trimVideo, type Span } from '@/composer';
 import { files } from '@/platform/files';
@@ -15,6 +15,7 @@ import type { CreateStoryPageModel, GalleryAsset } from './createStoryPageModel'
 import { compressStoryVideo } from './media';
 import { estimateText, PREPARE_TEXTS, STORY_MAX_TRIM_SECONDS } from './prepare';
 import { STORY_COLORS } from './storyColors';
+import { Spinner } from '@/ui/Spinner';
 
 const MAX_SPAN_MS = STORY_MAX_TRIM_SECONDS * 1000;
 
@@ -106,7 +107,7 @@ function InlineTrimBar<A extends GalleryAsset>({ model, asset, trimmer }: { mode
           <Icon name={playing ? 'pause' : 'play'} color="#FFFFFF" size={22} />
         </Pressable>
         {saving ? (
-          <ActivityIndicator color={STORY_COLORS.accent} size={24} testID="story-trim-saving" />
+          <Spinner color={STORY_COLORS.accent} size={24} testID="story-trim-saving" />
         ) : (
           <Pressable onPress={() => void use()} accessibilityRole="button" style={styles.use} testID="story-trim-use">
             <Text style={styles.useText}>{TRIM_TEXTS.use}</Text>
@@ -141,7 +142,7 @@ export function StoryVideoPreview<A extends GalleryAsset>({ model, asset, file }
   if (!trimmer) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={STORY_COLORS.accent} testID="story-video-loading" />
+        <Spinner color={STORY_COLORS.accent} testID="story-video-loading" />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import React, { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pageRoute, push, usePage } from '@/nav';
+import { toggleState } from '@/ui/a11y';
 import { Icon } from '@/ui/icons';
 import { interFamily } from '@/ui/theme';
 import { useBackPress } from '@/ui/useBackPress';
@@ -102,7 +103,7 @@ function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactE
                     onPress={() => setColor(c)}
                     accessibilityRole="button"
                     accessibilityLabel={SWATCH_NAMES[c] ?? hexColor(c)}
-                    aria-selected={chosen}
+                    {...toggleState(chosen)}
                     testID={`overlay-color-${hexColor(c).slice(1)}`}
                     style={[
                       styles.swatch,

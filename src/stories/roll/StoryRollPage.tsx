@@ -2,7 +2,7 @@
 // item that opens the player at its position, deletion with a confirmation, and
 // story creation while a slot is free.
 import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { open, transitions, usePage } from '@/nav';
 import { readSession } from '@/net/session';
@@ -24,6 +24,7 @@ import { formatCount, postedAgo, slotTexts, type StoryRollItem } from './rollIte
 import { StoryRollModel } from './storyRollModel';
 import { StoryThumbnail, THUMB_HEIGHT, THUMB_WIDTH } from './StoryThumbnail';
 import { VidThumbCache } from './thumbCache';
+import { Spinner } from '@/ui/Spinner';
 
 /** What the page talks to; tests hand in their own. */
 export interface StoryRollPageDeps {
@@ -170,7 +171,7 @@ function StoryCard({ item, index, deleting, onOpen, onDelete }: { item: StoryRol
       </View>
       {deleting ? (
         <View style={styles.trash}>
-          <ActivityIndicator size="small" color={c.danger} testID="roll-deleting" />
+          <Spinner size="small" color={c.danger} testID="roll-deleting" />
         </View>
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel="Delete story" accessibilityHint="Delete story" testID="roll-delete" onPress={onDelete} hitSlop={8} style={styles.trash}>

@@ -2,7 +2,7 @@
 // under a dark fade with a play mark. Keyed by address by its card, so a card that
 // comes to show another item never keeps the last item's picture.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { files } from '@/platform/files';
 import { NetworkImage } from '@/platform/imageView';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/ui/theme';
 
 import { BrokenImageGlyph, PlayCircleGlyph } from './glyphs';
 import { VidThumbCache } from './thumbCache';
+import { Spinner } from '@/ui/Spinner';
 
 export const THUMB_WIDTH = 64;
 export const THUMB_HEIGHT = 86;
@@ -44,7 +45,7 @@ function VideoFrame({ url, cache }: { url: string; cache: VidThumbCache }): Reac
     <View style={[styles.fill, { backgroundColor: c.skeleton }]}>
       {thumb.loading ? (
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator size="small" color={c.muted} />
+          <Spinner size="small" color={c.muted} />
         </View>
       ) : thumb.path ? (
         <Picture uri={files.displayUri(thumb.path)} label="Video frame" testID="roll-video-frame" />

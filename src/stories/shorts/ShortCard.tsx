@@ -1,10 +1,10 @@
 // One page of the shorts feed: the short's video under its overlay (title, author,
 // description, the column of action buttons, the repost pill and the menu).
 import React, { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { countText } from '@/lib/countText';
+import { countedName, countText } from '@/lib/countText';
 import { useModel } from '@/lib/useModel';
 import { open, push, pageRoute } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
@@ -12,7 +12,9 @@ import { VideoSurface } from '@/platform/video';
 import { PlayPauseFlash, ShareActions, showShareSheet } from '@/posts';
 import { RepostPill, showCommentsSheet } from '@/postPage';
 import { ReportType } from '@/settings';
+import { toggleState } from '@/ui/a11y';
 import { ACTION_SVG, Icon, MenuIcon, SvgIcon } from '@/ui/icons';
+import { linkKeys } from '@/ui/keyboardPress';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { confirmDialog, showSheet, useSheetColors } from '@/ui/sheets';
 import { showSnackBar } from '@/ui/snackBar';
@@ -23,6 +25,7 @@ import { Shade } from './Shade';
 import { VideoTaps } from './shortGestures';
 import { ShortCardModel, type Point, type ShortCardDeps } from './shortCardModel';
 import type { FeedShort } from './shortsPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 export const ACCENT = '#1DA1F2';
 const RED = '#F44336';
@@ -90,31 +93,34 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
         <SideButton
           icon={<SvgIcon svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline} size={29} color={s.liked ? RED : '#FFFFFF'} />}
           label={countText(s.likeCount)}
-          a11y={s.liked ? 'Unlike' : 'Like'}
+          a11y={countedName('Like', countText(s.likeCount), 'like', 'likes')}
           active={s.liked}
+          toggle
           onTap={() => void model.toggleLike()}
           testID="short-like"
         />
         <SideButton
           icon={<SvgIcon svg={ACTION_SVG.comment} size={29} color="#FFFFFF" />}
           label={countText(item.commentCount)}
-          a11y="Comments"
+          a11y={countedName('Comment', countText(item.commentCount), 'comment', 'comments')}
           onTap={openComments}
           testID="short-comments"
         />
         <SideButton
           icon={<SvgIcon svg={ACTION_SVG.repost} size={29} color={s.reposted ? GREEN : '#FFFFFF'} />}
           label={countText(s.repostCount)}
-          a11y={s.reposted ? 'Undo repost' : 'Repost'}
+          a11y={countedName('Repost', countText(s.repostCount), 'repost', 'reposts')}
           active={s.reposted}
+          toggle
           onTap={() => void model.toggleRepost()}
           testID="short-repost"
         />
         <SideButton
           icon={<Icon name={s.saved ? 'bookmark' : 'bookmarkOutline'} size={29} color={s.saved ? ACCENT : '#FFFFFF'} />}
           label={s.saved ? 'Saved' : 'Save'}
-          a11y={s.saved ? 'Unsave' : 'Save'}
+          a11y={s.saved ? 'Saved' : 'Save'}
           active={s.saved}
+          toggle
           onTap={() => void model.toggleSave()}
           testID="short-save"
         />
@@ -124,7 +130,7 @@ export function ShortCard(props: ShortCardProps): ReactElement | null {
         {item.friendReposters.length > 0 ? (
           <RepostPill postId={item.postId} friendReposters={item.friendReposters} repostCount={s.repostCount} />
         ) : null}
-        <Pressable style={styles.author} onPress={() => void openProfile()} accessibilityRole="link" accessibilityLabel={`${item.name}, @${item.username}`} testID="short-author">
+        <Pressable style={styles.author} onPress={() => void openProfile()} accessibilityRole="link" {...linkKeys(() => void openProfile())} testID="short-author">
           <View style={styles.avatar}>
             {item.profileImage ? (
               <NetworkImage uri={item.profileImage} style={styles.avatarImage} accessibilityLabel={`${item.name}'s picture`} />
@@ -203,7 +209,7 @@ function VideoLayer({ model }: { model: ShortCardModel }): ReactElement {
       ) : null}
       {(s.loadingVideo && model.active) || (ready && s.buffering) ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color="#FFFFFF" size="large" testID="short-spinner" />
+          <Spinner color="#FFFFFF" size="large" testID="short-spinner" />
         </View>
       ) : null}
       {s.videoError ? (
@@ -259,7 +265,25 @@ function DoubleTapHeart({ at }: { at: Point }): ReactElement {
 }
 
 /** An action: its icon swaps with a 200 ms scale whenever its state changes. */
-function SideButton({ icon, label, a11y, active = false, onTap, testID }: { icon: ReactNode; label: string; a11y: string; active?: boolean; onTap(): void; testID: string }) {
+function SideButton({
+  icon,
+  label,
+  a11y,
+  active = false,
+  toggle = false,
+  onTap,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  /** The name, holding the label shown. */
+  a11y: string;
+  active?: boolean;
+  /** A button that stays on or off: it says whether it is on. */
+  toggle?: boolean;
+  onTap(): void;
+  testID: string;
+}) {
   const [scale] = useState(() => new Animated.Value(1));
   const first = useRef(true);
   useEffect(() => {
@@ -273,7 +297,7 @@ function SideButton({ icon, label, a11y, active = false, onTap, testID }: { icon
     return () => run.stop();
   }, [active, scale]);
   return (
-    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} aria-selected={active} testID={testID} hitSlop={6}>
+    <Pressable style={styles.side} onPress={onTap} accessibilityRole="button" accessibilityLabel={a11y} {...(toggle ? toggleState(active) : null)} testID={testID} hitSlop={6}>
       <Animated.View style={{ transform: [{ scale }] }}>{icon}</Animated.View>
       {label ? <Text style={styles.sideLabel}>{label}</Text> : null}
     </Pressable>
@@ -327,7 +351,7 @@ function MenuRow({ icon, label, color, onPress, testID }: { icon: ReactNode; lab
 function MenuBody({ item, close, model }: { item: FeedShort; close: (then?: () => void) => void; model: ShortCardModel }) {
   const colors = useSheetColors();
   return (
-    <View accessibilityRole="menu">
+    <View accessibilityRole="menu" accessibilityLabel="Short options">
       {item.isOwner ? (
         <MenuRow
           icon={<MenuIcon name="delete" color={RED} />}
@@ -358,7 +382,7 @@ function MenuBody({ item, close, model }: { item: FeedShort; close: (then?: () =
 }
 
 function showPostMenu(model: ShortCardModel, item: FeedShort): void {
-  showSheet({ heightFraction: item.isOwner ? 0.38 : 0.28, testID: 'short-menu' }, (close) => (
+  showSheet({ heightFraction: item.isOwner ? 0.38 : 0.28, testID: 'short-menu', label: 'Short options' }, (close) => (
     <MenuBody item={item} close={close} model={model} />
   ));
 }

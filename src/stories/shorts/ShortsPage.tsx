@@ -3,7 +3,7 @@
 // pager follows a drag (touch or mouse) and settles on a stiff, critically damped
 // spring; it builds the current page and one either side.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { systemBars } from '@/platform/systemBars';
@@ -15,6 +15,7 @@ import { ACCENT, ShortCard } from './ShortCard';
 import { PagerPan } from './shortGestures';
 import type { FeedShort, ShortPatch } from './shortsPageModel';
 import { ShortsPageModel } from './shortsPageModel';
+import { Spinner } from '@/ui/Spinner';
 
 /** What the main screen reaches of the shorts page. */
 export interface ShortsPageState {
@@ -52,7 +53,7 @@ export const ShortsPage = forwardRef<ShortsPageState, ShortsPageProps>(function 
   if (s.loading) {
     content = (
       <View style={[styles.page, styles.center]} testID="shorts-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     );
   } else if (s.shorts.length === 0) {
@@ -200,7 +201,7 @@ function ShortsPager({ model }: { model: ShortsPageModel }): ReactElement {
       </PagerPan>
       <Animated.View pointerEvents="none" style={[styles.pull, { transform: [{ translateY: pull }], opacity: pull.interpolate({ inputRange: [0, 20, 100], outputRange: [0, 1, 1] }) }]}>
         <View style={styles.pullCircle}>
-          <ActivityIndicator color={ACCENT} animating={refreshing || true} testID={refreshing ? 'shorts-refreshing' : undefined} />
+          <Spinner color={ACCENT} animating={refreshing || true} testID={refreshing ? 'shorts-refreshing' : undefined} />
         </View>
       </Animated.View>
     </View>
@@ -211,7 +212,7 @@ export function EndOfShortsCard({ loadingMore, hasMore }: { loadingMore: boolean
   if (loadingMore || hasMore) {
     return (
       <View style={[styles.page, styles.center]} testID="shorts-end-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     );
   }

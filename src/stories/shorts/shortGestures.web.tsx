@@ -99,6 +99,8 @@ export function VideoTaps(props: VideoTapsProps): ReactElement {
     <View
       style={props.style}
       testID={props.testID}
+      // A name needs a role in the browser.
+      role={props.accessibilityLabel ? 'group' : undefined}
       accessibilityLabel={props.accessibilityLabel}
       accessibilityHint={props.accessibilityHint}
       onStartShouldSetResponder={() => true}
