@@ -259,7 +259,8 @@ export function PageHost({ route, navigation }: HostProps): ReactElement | null 
       pop: (result?: unknown) => {
         const e = entries.get(id);
         if (e) e.result = result;
-        if (hostedId(navigationRef.getCurrentRoute()) === id) {
+        // A sheet closing after its navigator went away has nothing to pop.
+        if (navigationRef.isReady() && hostedId(navigationRef.getCurrentRoute()) === id) {
           navigationRef.dispatch(StackActions.pop());
         }
       },
