@@ -210,6 +210,42 @@ function medianPass(passes: readonly TimedScroll[]): TimedScroll {
 
 const CARD = '[data-testid^="post-card-"]';
 
+/**
+ * The layout that follows one card on screen growing by a pixel (a picture
+ * arriving, a count widening), median of 15, with every card of the list built.
+ */
+async function oneCardGrowsMs(page: Page, listSelector: string | null, cardSelector: string): Promise<number> {
+  await scrollTo(page, listSelector, TURN_FROM_PX);
+  await page.waitForTimeout(800);
+  return page.evaluate(
+    ([list, card]) => {
+      const scroller = list ? document.querySelector(list)! : document.scrollingElement!;
+      const box = scroller.getBoundingClientRect();
+      const top = list ? box.top : 0;
+      const bottom = list ? box.bottom : window.innerHeight;
+      const target = [...document.querySelectorAll(card)].find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > top && r.top < bottom;
+      });
+      if (!target) throw new Error('no card on screen');
+      const probe = document.createElement('div');
+      probe.style.height = '1px';
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        void (scroller as HTMLElement).offsetHeight;
+        const t0 = performance.now();
+        if (i % 2) probe.remove();
+        else target.appendChild(probe);
+        void scroller.scrollTop;
+        times.push(performance.now() - t0);
+      }
+      probe.remove();
+      return times.sort((a, b) => a - b)[7];
+    },
+    [listSelector, cardSelector] as const,
+  );
+}
+
 /** The same scroll from the top under each profile, with the main thread's busy time. */
 async function scrollUnderProfiles(page: Page, selector: string | null): Promise<ScrollFigures[]> {
   const out: ScrollFigures[] = [];
@@ -259,6 +295,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   await page.waitForTimeout(1000);
   const heapAll = await usedHeap(page);
   const app = await scrollUnderProfiles(page, '[data-testid="home-feed-list"]');
+  const appGrows = await oneCardGrowsMs(page, '[data-testid="home-feed-list"]', CARD);
   const long = HOME_PAGE_SIZE + (await pageAppTo(page, count, LONG_TARGET - HOME_PAGE_SIZE));
   await page.waitForTimeout(1500);
   const heapLong = await usedHeap(page);
@@ -272,6 +309,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
   await bare.waitForTimeout(1000);
   const bareHeapAll = await usedHeap(bare);
   const plain = await scrollUnderProfiles(bare, null);
+  const plainGrows = await oneCardGrowsMs(bare, null, '.card');
   await bareContext.close();
 
   const posts = `${loaded} posts (bare ${bareLoaded})`;
@@ -292,6 +330,7 @@ export async function scrollAndHeapRows(run: BrowserRun): Promise<Row[]> {
     );
   });
   rows.push(
+    row(`Layout after one card on screen grows by 1 px, feed of ${posts}, 1× CPU, median of 15`, appGrows, 'ms', 'bare page, same change', plainGrows, 2),
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', 'after the first page', heapFirst, 1),
     row(`JS heap after ${long} posts`, heapLong, 'MiB', 'after the first page', heapFirst, 1),
     row(`JS heap after ${loaded} posts`, heapAll, 'MiB', `bare page after ${bareLoaded} posts`, bareHeapAll, 1),

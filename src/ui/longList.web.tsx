@@ -60,6 +60,11 @@ const MOST_ROWS_A_SLICE = 16;
 const BASE = 'display:flex;flex-direction:column;flex-shrink:0;position:relative;box-sizing:border-box;min-width:0;min-height:0;';
 const ROW = plainCss('q-list-row', `.q-list-row{${BASE}}`);
 const PART = ROW;
+// The rows sit in one block of their own, not as items of the content's column:
+// in a column of a few hundred flex items a row that changes size lays out every
+// row again (about 22 ms a layout at 300 feed cards against 1 ms in a block).
+// Not positioned, so each row's offsetTop stays the content's.
+const ROWS = plainCss('q-list-rows', '.q-list-rows{display:block;flex-shrink:0;min-width:0}');
 const FLIP = plainCss('q-list-flip', '.q-list-flip{transform:scaleY(-1);}');
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
@@ -70,13 +75,15 @@ interface RowProps<T> {
   renderItem: ListRenderItem<T>;
   extraData: unknown;
   inverted: boolean;
+  /** The content's gap, kept above every row but the first (a block has no gap of its own). */
+  gapAbove: number;
   watch: (key: string, el: HTMLDivElement) => () => void;
 }
 
-function RowView<T>({ item, index, rowKey, renderItem, inverted, watch }: RowProps<T>): ReactElement {
+function RowView<T>({ item, index, rowKey, renderItem, inverted, gapAbove, watch }: RowProps<T>): ReactElement {
   const ref = useCallback((el: HTMLDivElement | null) => (el ? watch(rowKey, el) : undefined), [rowKey, watch]);
   return (
-    <div ref={ref} className={inverted ? `${ROW} ${FLIP}` : ROW} data-row={rowKey}>
+    <div ref={ref} className={inverted ? `${ROW} ${FLIP}` : ROW} data-row={rowKey} style={gapAbove > 0 ? { paddingTop: gapAbove } : undefined}>
       {renderItem({ item, index, separators: NO_SEPARATORS })}
     </div>
   );
@@ -378,9 +385,17 @@ class ListEngine {
   }
 }
 
+/** The gap between rows that a content style asks for. */
+function rowGapOf(style: LongListProps<unknown>['contentContainerStyle']): number {
+  const flat = StyleSheet.flatten(style) as { rowGap?: unknown; gap?: unknown } | undefined;
+  const gap = flat?.rowGap ?? flat?.gap;
+  return typeof gap === 'number' && gap > 0 ? gap : 0;
+}
+
 /** The engine of one list and the rows it builds this render. */
 function useKeptRows<T>(props: LongListProps<T>): { engine: ListEngine; keys: readonly string[]; range: RowRange; rows: ReactNode } {
-  const { data, renderItem, extraData, inverted = false, initialNumToRender = FIRST_ROWS } = props;
+  const { data, renderItem, extraData, inverted = false, initialNumToRender = FIRST_ROWS, contentContainerStyle } = props;
+  const gap = rowGapOf(contentContainerStyle);
   const anyProps = props as unknown as Props;
   const [built, setBuilt] = useState<Built>({ keys: [], range: { first: 0, end: 0 } });
   const [engine] = useState(() => new ListEngine(anyProps, setBuilt));
@@ -399,18 +414,29 @@ function useKeptRows<T>(props: LongListProps<T>): { engine: ListEngine; keys: re
   const cells: ReactElement[] = [];
   for (let i = range.first; i < range.end; i++) {
     cells.push(
-      <Row key={keys[i]} item={data[i]} index={i} rowKey={keys[i]} renderItem={renderItem} extraData={extraData} inverted={inverted} watch={engine.watchRow} />,
+      <Row
+        key={keys[i]}
+        item={data[i]}
+        index={i}
+        rowKey={keys[i]}
+        renderItem={renderItem}
+        extraData={extraData}
+        inverted={inverted}
+        gapAbove={i > 0 ? gap : 0}
+        watch={engine.watchRow}
+      />,
     );
   }
   const before = engine.sizes.span(0, range.first);
   const after = engine.sizes.measuredRun(range.end);
-  const rows = (
-    <>
-      {before > 0 ? <div style={{ height: before }} /> : null}
-      {cells}
-      {after > 0 ? <div style={{ height: after }} /> : null}
-    </>
-  );
+  const rows =
+    cells.length > 0 || before > 0 || after > 0 ? (
+      <div className={ROWS}>
+        {before > 0 ? <div style={{ height: before }} /> : null}
+        {cells}
+        {after > 0 ? <div style={{ height: after }} /> : null}
+      </div>
+    ) : null;
   return { engine, keys, range, rows };
 }
 
