@@ -135,7 +135,8 @@ export async function notificationListRows(run: BrowserRun): Promise<Row[]> {
   });
   await page.goto('/');
   await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Notifications', exact: true }).tap();
+  // The tab's name carries its count of new rows: found by its id.
+  await page.getByTestId('nav-tab-3').tap();
   const list = page.getByTestId('page-Notifications').getByTestId('notif-list');
   // The first fetch goes out 5 s after the (empty) cache.
   await list.waitFor({ timeout: 15_000 });

@@ -21,9 +21,9 @@ async function appRun(run: BrowserRun, photo: Buffer): Promise<Timed> {
     await page.getByTestId('nav-tab-2').waitFor({ timeout: 30_000 });
     await page.getByTestId('nav-tab-2').tap();
     const composer = page.getByTestId('tab-page-2');
-    await composer.getByRole('button', { name: 'Photo', exact: true }).first().tap();
+    // On the web the Photo button opens the browser's file chooser itself.
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'File Manager' }).tap();
+    await composer.getByRole('button', { name: 'Photo', exact: true }).first().tap();
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByLabel('Crop area').waitFor({ timeout: 30_000 });
     return await timeTap(page, () => page.getByTestId('crop-page').getByRole('button', { name: 'Done' }).tap(), imageShown('[data-testid="media-tile"] img'));
