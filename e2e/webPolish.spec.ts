@@ -1,8 +1,12 @@
 // What a new user met in the browser: glyphs, handles, covered controls, a
 // stretched layout and keys with no way out.
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, resetService, setFault, startSignedIn, test } from './helpers';
+import { solidPng } from '../devserver/media/png';
+
+import { expect, resetService, setFault, startSignedIn, steadyInView, test } from './helpers';
+
+const PICTURE = solidPng(640, 480, [200, 90, 40]);
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -142,20 +146,231 @@ test('the composer\'s photo button opens the browser\'s file chooser at once', a
   await expect(page.getByText('Select Photos')).toHaveCount(0);
 });
 
-test('a rounded field draws the kit\'s ring around its rounded box, not the browser\'s square outline', async ({ page, request }) => {
-  await startSignedIn(page, request, 'amara', '/post/124', 15_000);
-  const opened = page.getByTestId('page-Post 124');
-  const input = opened.getByTestId('comment-input');
-  await expect(input).toBeVisible();
-  await input.focus();
-  await expect(input).toBeFocused();
-  expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
-  const box = opened.getByTestId('comment-field');
-  const ring = await box.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, radius: parseFloat(getComputedStyle(el).borderTopLeftRadius) }));
-  expect(ring).toEqual({ style: 'solid', radius: 22 });
-  await input.blur();
-  expect(await box.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
-});
+/** What the focused input and the elements around it draw: the rounded box is the nearest rounded element, the input itself or one around it. */
+async function ringAround(input: Locator) {
+  return input.evaluate((el) => {
+    const chain: HTMLElement[] = [];
+    for (let n: HTMLElement | null = el as HTMLElement; n && n !== document.body; n = n.parentElement) chain.push(n);
+    const box = chain.find((n) => parseFloat(getComputedStyle(n).borderTopLeftRadius) > 0);
+    const drawing = chain.filter((n) => getComputedStyle(n).outlineStyle !== 'none');
+    const style = box ? getComputedStyle(box) : null;
+    return {
+      rounded: box !== undefined,
+      onBox: style ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : '',
+      // Whatever draws an outline other than the rounded box: the browser's square one on the input, or a stray ring.
+      elsewhere: drawing.filter((n) => n !== box).map((n) => `${n.tagName} ${getComputedStyle(n).outlineStyle}`),
+    };
+  });
+}
+
+const KIT_RING = 'solid 2px rgb(29, 161, 242)';
+
+async function signedOut(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const chatAddress = `/chat/2?${new URLSearchParams({ name: 'Kenji Watanabe', username: 'kenji', profileImage: '', verified: '0' }).toString()}`;
+
+async function openChat(page: Page, request: APIRequestContext) {
+  await startSignedIn(page, request, 'amara', chatAddress, 15_000);
+  await expect(page.getByTestId('chat-skeleton')).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function openPost(page: Page, request: APIRequestContext, user = 'amara') {
+  await startSignedIn(page, request, user, '/post/123', 15_000);
+  const opened = page.getByTestId('page-Post 123');
+  await expect(opened.getByTestId('comment-501')).toBeVisible();
+  return opened;
+}
+
+async function openReply(page: Page, request: APIRequestContext) {
+  await (await openPost(page, request, 'kenji')).getByTestId('comment-501').getByTestId('comment-reply').tap();
+  return page.getByTestId('single-comment-page').last();
+}
+
+/** The own story roll's "+" with one picture chosen, on to the story's composer. */
+async function openStoryComposer(page: Page, request: APIRequestContext) {
+  await startSignedIn(page, request, 'amara', '/__harness/stories', 15_000);
+  await page.getByTestId('harness-story-roll').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('roll-fab').tap();
+  await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PICTURE });
+  await page.getByTestId(/^story-tile-/).tap();
+  await expect(page.getByTestId('story-busy')).toHaveCount(0);
+  await page.getByTestId('story-continue').tap();
+  await expect(page.getByTestId('story-caption')).toBeVisible();
+}
+
+const ROUNDED_FIELDS: { name: string; open(page: Page, request: APIRequestContext): Promise<Locator> }[] = [
+  {
+    name: 'the sign-in name',
+    async open(page) {
+      await signedOut(page, '/login');
+      return page.getByTestId('login-identifier');
+    },
+  },
+  {
+    name: 'a filled account field',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/change-password', 15_000);
+      return page.getByTestId('change-password-page').getByRole('textbox').first();
+    },
+  },
+  {
+    name: 'the profile editor\'s name',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/@amara', 15_000);
+      await page.getByTestId('profile-page').last().getByRole('button', { name: 'Edit Profile' }).tap();
+      return page.getByTestId('edit-profile-name');
+    },
+  },
+  {
+    name: 'the search page\'s field',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/search', 15_000);
+      await page.getByTestId('search-bar').tap();
+      return page.getByTestId('search-field');
+    },
+  },
+  {
+    name: 'the people search',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/friends', 15_000);
+      return page.getByTestId('friends-search');
+    },
+  },
+  {
+    name: 'the followers\' search',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/@priya', 15_000);
+      await page.getByTestId('profile-page').last().getByTestId('stat-Followers').tap();
+      return page.getByTestId('follow-following-page').getByTestId('follow-search');
+    },
+  },
+  {
+    name: 'the feedback text',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/feedback', 15_000);
+      return page.getByTestId('feedback-message');
+    },
+  },
+  {
+    name: 'the inbox search',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/', 15_000);
+      await openInbox(page);
+      return page.getByTestId('inbox-search');
+    },
+  },
+  {
+    name: 'the New Message search',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/', 15_000);
+      await openInbox(page);
+      await page.getByTestId('inbox-compose').tap();
+      return page.getByTestId('new-message-search');
+    },
+  },
+  {
+    name: 'the chat composer',
+    async open(page, request) {
+      await openChat(page, request);
+      return page.getByTestId('chat-input');
+    },
+  },
+  {
+    name: 'the chat\'s GIF search',
+    async open(page, request) {
+      await openChat(page, request);
+      await page.getByTestId('chat-attach').tap();
+      await page.getByTestId('chat-attach-gif').tap();
+      return page.getByTestId('chat-gif-sheet').getByTestId('chat-gif-search');
+    },
+  },
+  {
+    name: 'the post page\'s comment field',
+    async open(page, request) {
+      return (await openPost(page, request)).getByTestId('comment-input');
+    },
+  },
+  {
+    name: 'the comment\'s GIF search',
+    async open(page, request) {
+      await (await openPost(page, request)).getByTestId('composer-gif-button').tap();
+      return page.getByTestId('giphy-picker-modal').getByTestId('giphy-modal-search');
+    },
+  },
+  {
+    name: 'the reply composer',
+    async open(page, request) {
+      return (await openReply(page, request)).getByTestId('reply-input');
+    },
+  },
+  {
+    name: 'the reply\'s GIF search',
+    async open(page, request) {
+      await (await openReply(page, request)).getByTestId('reply-gif-button').tap();
+      return page.getByTestId('reply-gif-sheet').getByTestId('reply-gif-search');
+    },
+  },
+  {
+    name: 'the quote',
+    async open(page, request) {
+      await startSignedIn(page, request, 'kenji', '/', 15_000);
+      const card = page.getByTestId('post-card-121');
+      await steadyInView(card.getByTestId('card-repost'));
+      await card.getByTestId('card-repost').tap();
+      await page.getByTestId('quote-option').tap();
+      return page.getByTestId('quote-page').getByTestId('quote-input');
+    },
+  },
+  {
+    name: 'the composer\'s tag search',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/', 15_000);
+      await page.getByTestId('nav-tab-2').tap();
+      await page.getByTestId('tab-page-2').getByTestId('composer-field').pressSequentially('@');
+      return page.getByTestId('tag-sheet').getByTestId('tag-search');
+    },
+  },
+  {
+    name: 'the story reply',
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/__harness/stories', 15_000);
+      await page.getByTestId('harness-story-friends').tap();
+      await page.getByTestId('story-user-2').getByTestId('story-reply-pill').tap();
+      return page.getByTestId('story-reply-input');
+    },
+  },
+  {
+    name: 'the story\'s caption',
+    async open(page, request) {
+      await openStoryComposer(page, request);
+      return page.getByTestId('story-caption');
+    },
+  },
+  {
+    name: 'the story\'s text',
+    async open(page, request) {
+      await openStoryComposer(page, request);
+      await page.getByTestId('story-add-text').tap();
+      return page.getByTestId('overlay-editor-input');
+    },
+  },
+];
+
+for (const field of ROUNDED_FIELDS) {
+  test(`${field.name} draws the kit's ring around its rounded box, not the browser's square outline`, async ({ page, request }) => {
+    const input = await field.open(page, request);
+    await expect(input).toBeVisible();
+    await input.focus();
+    await expect(input).toBeFocused();
+    expect(await ringAround(input)).toEqual({ rounded: true, onBox: KIT_RING, elsewhere: [] });
+    await input.blur();
+    expect(await ringAround(input)).toMatchObject({ onBox: expect.stringMatching(/^none /), elsewhere: [] });
+  });
+}
 
 test('a double-tapped Post sends once, and its second tap opens nothing under the closing composer', async ({ page, request }) => {
   await startSignedIn(page, request, 'amara', '/', 15_000);
