@@ -137,14 +137,64 @@ test('in the composer Escape is the back button: with text it asks whether to ke
   await expect(page.getByTestId('leave-draft-dialog')).toBeVisible();
 });
 
-test('the composer\'s photo button opens the browser\'s file chooser at once', async ({ page, request }) => {
-  await startSignedIn(page, request, 'amara', '/', 15_000);
-  await page.getByTestId('nav-tab-2').tap();
-  const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
-  await page.getByTestId('tab-page-2').getByRole('button', { name: 'Photo', exact: true }).first().tap();
-  expect((await chooser).isMultiple()).toBe(true);
-  await expect(page.getByText('Select Photos')).toHaveCount(0);
-});
+/** A photo picker of the web build: how to reach it, the tap that opens it, and whether it takes several files. */
+const PHOTO_PICKERS: { name: string; open(page: Page, request: APIRequestContext): Promise<Locator>; multiple: boolean }[] = [
+  {
+    name: 'the composer\'s Photo',
+    multiple: true,
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/', 15_000);
+      await page.getByTestId('nav-tab-2').tap();
+      return page.getByTestId('tab-page-2').getByRole('button', { name: 'Photo', exact: true }).first();
+    },
+  },
+  {
+    name: 'the composer\'s Short video',
+    multiple: false,
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/', 15_000);
+      await page.getByTestId('nav-tab-2').tap();
+      return page.getByTestId('tab-page-2').getByRole('button', { name: 'Short video', exact: true }).first();
+    },
+  },
+  {
+    name: 'the chat\'s Photo',
+    multiple: false,
+    async open(page, request) {
+      await openChat(page, request);
+      await page.getByTestId('chat-attach').tap();
+      return page.getByTestId('chat-attach-photo');
+    },
+  },
+  {
+    name: 'the story roll\'s new story',
+    multiple: true,
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/__harness/stories', 15_000);
+      await page.getByTestId('harness-story-roll').tap();
+      return page.getByTestId('roll-fab');
+    },
+  },
+  {
+    name: 'the profile picture\'s Choose',
+    multiple: false,
+    async open(page, request) {
+      await startSignedIn(page, request, 'amara', '/@amara', 15_000);
+      await page.getByTestId('profile-page').last().getByRole('button', { name: 'Change profile picture' }).tap();
+      return page.getByTestId('update-picture-choose');
+    },
+  },
+];
+
+for (const picker of PHOTO_PICKERS) {
+  test(`${picker.name} opens the browser's file chooser at once, with no empty grid before it`, async ({ page, request }) => {
+    const button = await picker.open(page, request);
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+    await button.tap();
+    expect((await chooser).isMultiple()).toBe(picker.multiple);
+    for (const grid of ['Select Photos', 'Select Video', 'No photos found', 'File Manager']) await expect(page.getByText(grid, { exact: true })).toHaveCount(0);
+  });
+}
 
 /** What the focused input and the elements around it draw: the rounded box is the nearest rounded element, the input itself or one around it. */
 async function ringAround(input: Locator) {

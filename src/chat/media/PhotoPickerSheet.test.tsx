@@ -128,34 +128,4 @@ describe('the sheet', () => {
     expect(within(screen.getByTestId('chat-picker-header')).getByText('Screens')).toBeTruthy();
     expect(await screen.findAllByTestId('chat-picker-photo')).toHaveLength(1);
   });
-
-  test('in the browser the chooser fills the album and the chosen photo is taken', async () => {
-    await lib().addAlbum('Recents', { count: 0, isAllItems: true });
-    lib().webChooser = true;
-    lib().webChoice = [{ uri: 'file:///fake/cache/picked/p.png', name: 'p.png', size: 3, mimeType: 'image/png' }];
-    const chosen: MediaAsset[] = [];
-    await renderPage(<PhotoPickerSheet onChoose={(a) => chosen.push(a)} />);
-    await screen.findByText(NO_PHOTOS);
-    // The chooser puts the file into the one album, as the browser's library does.
-    const asset: MediaAsset = { id: 'p.png', kind: 'photo', width: 2, height: 2, durationMs: 0, createdAt: 5, fileName: 'p.png' };
-    lib().library[0].assets.push(asset);
-    fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await settle(20);
-    expect(chosen.map((a) => a.id)).toEqual([asset.id]);
-  });
-
-  test('in the browser a grid holding the last choice still starts with the chooser', async () => {
-    const [earlier] = await lib().addAlbum('Recents', { count: 1, isAllItems: true });
-    lib().webChooser = true;
-    lib().webChoice = [{ uri: 'file:///fake/cache/picked/q.png', name: 'q.png', size: 3, mimeType: 'image/png' }];
-    const chosen: MediaAsset[] = [];
-    await renderPage(<PhotoPickerSheet onChoose={(a) => chosen.push(a)} />);
-    await screen.findByTestId('chat-picker-grid');
-    expect(screen.getAllByTestId('chat-picker-photo')).toHaveLength(1);
-    const next: MediaAsset = { ...earlier, id: 'q.png', fileName: 'q.png', createdAt: earlier.createdAt + 1 };
-    lib().library[0].assets.splice(0, 1, next);
-    fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await settle(20);
-    expect(chosen.map((a) => a.id)).toEqual(['q.png']);
-  });
 });
