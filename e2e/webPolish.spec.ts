@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { solidPng } from '../devserver/media/png';
 
-import { expect, resetService, setFault, startSignedIn, steadyInView, test } from './helpers';
+import { expect, requestsTo, resetService, setFault, startSignedIn, steadyInView, test } from './helpers';
 
 const PICTURE = solidPng(640, 480, [200, 90, 40]);
 
@@ -101,6 +101,34 @@ test('a refused comment\'s snack bar leaves the post page\'s comment field uncov
   const snack = page.getByTestId('snackbar');
   await expect(snack).toContainText('Injected fault');
   expect(overlaps(await boxOf(snack), await boxOf(opened.getByTestId('comment-composer')))).toBe(false);
+});
+
+test('"User blocked." leaves the buttons of the unblock sheet opened under it uncovered and working', async ({ page, request }) => {
+  await startSignedIn(page, request, 'amara', '/@theo', 15_000);
+  const profile = page.getByTestId('profile-page').last();
+  await expect(profile.getByTestId('profile-name')).toHaveText('Theo Brandt');
+  await profile.getByTestId('profile-more').tap();
+  await page.getByTestId('profile-options-sheet').getByRole('menuitem', { name: 'Block Theo Brandt' }).tap();
+  await page.getByTestId('block-confirm-confirm').tap();
+  const snack = page.getByTestId('snackbar');
+  await expect(snack).toHaveText('User blocked.');
+  // Straight on to the block list and its sheet, while the snack bar still shows.
+  await page.getByTestId('menu-button').tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-block-list').tap();
+  await page.getByTestId('block-list-page').getByTestId('blocked-user-4').getByText('Unblock', { exact: true }).tap();
+  const sheet = page.getByTestId('unblock-sheet');
+  const cancel = sheet.getByTestId('unblock-sheet-cancel');
+  const confirm = sheet.getByTestId('unblock-sheet-confirm');
+  await expect(confirm).toBeVisible();
+  await steadyInView(confirm);
+  await expect(snack).toHaveText('User blocked.');
+  const bar = await boxOf(snack);
+  expect([overlaps(bar, await boxOf(cancel)), overlaps(bar, await boxOf(confirm))]).toEqual([false, false]);
+  // A real click at the button's middle reaches it, not the snack bar.
+  await confirm.click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await requestsTo(request, 'unblock_user')).length).toBe(1);
 });
 
 test('the menu\'s theme row and its switch say the same: Day Mode, then Night Mode', async ({ page, request }) => {
