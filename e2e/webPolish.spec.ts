@@ -60,34 +60,38 @@ test('the New Message sheet shows one drag handle', async ({ page, request }) =>
   expect(handles).toBe(1);
 });
 
-test('the inbox\'s floating buttons leave the last rows\' times and badges in view', async ({ page, request }) => {
-  await startSignedIn(page, request, 'amara', '/', 15_000);
-  await openInbox(page);
-  const list = page.getByTestId('inbox-list');
-  // To the very end, past every page the list loads on the way.
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => el.scrollBy(0, 10_000));
-      await page.waitForTimeout(300);
-      return list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
-    }, { timeout: 15_000 })
-    .toBeLessThanOrEqual(1);
-  await expect(page.getByTestId('inbox-more')).toHaveCount(0);
-  const buttons = [await boxOf(page.getByTestId('add-friends')), await boxOf(page.getByTestId('inbox-compose'))];
-  const rows = page.getByTestId(/^thread-\d+$/);
-  const last = (await rows.count()) - 1;
-  expect(last).toBeGreaterThan(2);
-  const covered: string[] = [];
-  for (const i of [last - 1, last]) {
-    const row = rows.nth(i);
-    for (const mark of [row.getByTestId('thread-time'), row.locator('[data-testid$="-badge"]')]) {
-      if ((await mark.count()) === 0) continue;
-      const box = await boxOf(mark);
-      if (buttons.some((b) => overlaps(box, b))) covered.push(await mark.innerText());
+// The phone of the suite, and a small one where the buttons take more of the screen.
+for (const size of [null, { width: 360, height: 640 }]) {
+  test(`the inbox's floating buttons leave the last rows' times and badges in view${size ? ` at ${size.width}x${size.height}` : ''}`, async ({ page, request }) => {
+    if (size) await page.setViewportSize(size);
+    await startSignedIn(page, request, 'amara', '/', 15_000);
+    await openInbox(page);
+    const list = page.getByTestId('inbox-list');
+    // To the very end, past every page the list loads on the way.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollBy(0, 10_000));
+        await page.waitForTimeout(300);
+        return list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
+      }, { timeout: 15_000 })
+      .toBeLessThanOrEqual(1);
+    await expect(page.getByTestId('inbox-more')).toHaveCount(0);
+    const buttons = [await boxOf(page.getByTestId('add-friends')), await boxOf(page.getByTestId('inbox-compose'))];
+    const rows = page.getByTestId(/^thread-\d+$/);
+    const last = (await rows.count()) - 1;
+    expect(last).toBeGreaterThan(2);
+    const covered: string[] = [];
+    for (const i of [last - 1, last]) {
+      const row = rows.nth(i);
+      for (const mark of [row.getByTestId('thread-time'), row.locator('[data-testid$="-badge"]')]) {
+        if ((await mark.count()) === 0) continue;
+        const box = await boxOf(mark);
+        if (buttons.some((b) => overlaps(box, b))) covered.push(await mark.innerText());
+      }
     }
-  }
-  expect(covered).toEqual([]);
-});
+    expect(covered).toEqual([]);
+  });
+}
 
 test('a refused comment\'s snack bar leaves the post page\'s comment field uncovered', async ({ page, request }) => {
   await startSignedIn(page, request, 'amara', '/post/124', 15_000);
