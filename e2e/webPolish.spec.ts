@@ -371,6 +371,17 @@ const ROUNDED_FIELDS: { name: string; open(page: Page, request: APIRequestContex
     },
   },
   {
+    name: 'the chat photo\'s caption',
+    async open(page, request) {
+      await openChat(page, request);
+      await page.getByTestId('chat-attach').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-attach-photo').tap();
+      await (await chooser).setFiles({ name: 'IMG.PNG', mimeType: 'image/png', buffer: PICTURE });
+      return page.getByTestId('chat-photo-preview').getByTestId('chat-preview-caption');
+    },
+  },
+  {
     name: 'the post page\'s comment field',
     async open(page, request) {
       return (await openPost(page, request)).getByTestId('comment-input');
