@@ -83,7 +83,7 @@ test('a display name that fits the menu header is shown whole', async ({ page, r
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
-test('the sign-in and sign-up fields draw one focus mark: their own border, no browser ring', async ({ page }) => {
+test('the sign-in and sign-up fields draw one focus mark: the kit\'s ring on their row, no browser ring', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: 6000 });
   await page.getByTestId('login-pill').tap();

@@ -43,13 +43,11 @@ const photoBubble = (page: Page, caption?: string) => {
   return caption === undefined ? all : all.filter({ hasText: caption });
 };
 
-/** Attach, Photo, the browser's chooser fed with a PNG, then the preview with a caption. */
+/** Attach, Photo: the browser's chooser at once, fed with a PNG, then the preview with a caption. */
 async function pickPhoto(page: Page, caption: string) {
   await page.getByTestId('chat-attach').tap();
-  await page.getByTestId('chat-attach-photo').tap();
-  await expect(page.getByText('No photos found')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chat-picker-choose').tap();
+  await page.getByTestId('chat-attach-photo').tap();
   await (await chooser).setFiles({ name: 'IMG.PNG', mimeType: 'image/png', buffer: PICTURE });
   await expect(page.getByTestId('chat-photo-preview')).toBeVisible();
   await expect(page.getByTestId('chat-preview-image')).toBeVisible();
@@ -153,7 +151,7 @@ test('the GIF sheet shows trending, searches cats once after the pause, and the 
   await b.context.close();
 });
 
-test('a failed upload says so and sends nothing; the photo picked again from the grid goes', async ({ browser, standIn, request }) => {
+test('a failed upload says so and sends nothing; the photo chosen again goes', async ({ browser, standIn, request }) => {
   const a = await openAs(browser, standIn, request, 'amara', 'kenji');
   await setFault(request, { endpoint: 'upload_chat_photo', status: 500 });
   const before = await photoBubble(a.page).count();
@@ -165,13 +163,9 @@ test('a failed upload says so and sends nothing; the photo picked again from the
   expect(await requestsTo(request, 'send_message')).toHaveLength(0);
   await expect(photoBubble(a.page)).toHaveCount(before);
 
-  // The picker now lists the photo chosen before, beside the chooser; picking it again sends it.
+  // Chosen again, it goes.
   await clearFaults(request);
-  await a.page.getByTestId('chat-attach').tap();
-  await a.page.getByTestId('chat-attach-photo').tap();
-  await expect(a.page.getByTestId('chat-picker-choose')).toBeVisible();
-  await a.page.getByTestId('chat-picker-photo').tap();
-  await expect(a.page.getByTestId('chat-photo-preview')).toBeVisible();
+  await pickPhoto(a.page, '');
   await a.page.getByTestId('chat-preview-send').tap();
   await expect(photoBubble(a.page)).toHaveCount(before + 1, { timeout: 10_000 });
   expect(await requestsTo(request, 'send_message')).toHaveLength(1);

@@ -12,6 +12,7 @@ import { type AccountDeps, defaultAccountDeps } from './accountDeps';
 import { AuthAppBar, AuthBody, AuthPage, Heading, PrimaryButton } from './authParts';
 import { CODE_LENGTH, OtpVerifyModel } from './otpVerifyModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 export interface OtpVerifyPageProps {
   pendingToken: string;
@@ -19,6 +20,7 @@ export interface OtpVerifyPageProps {
 }
 
 export function OtpVerifyPage({ pendingToken, deps }: OtpVerifyPageProps) {
+  const ring = useFieldRing();
   const page = usePage();
   const palette = useAppTheme().tokens.auth;
   const model = useOwnedModel(
@@ -61,8 +63,11 @@ export function OtpVerifyPage({ pendingToken, deps }: OtpVerifyPageProps) {
           placeholderTextColor={palette.muted}
           style={[
             styles.code,
+            ring.input,
             { color: palette.text, backgroundColor: palette.fieldBackground, borderColor: palette.fieldBorder },
+            ring.box,
           ]}
+          {...ring.focus}
         />
         {s.error ? (
           <Text accessibilityRole="alert" testID="otp-error" style={[styles.error, { color: palette.error }]}>

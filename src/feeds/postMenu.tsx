@@ -11,6 +11,7 @@ import { confirmDialog, DialogButton, dialogStyles, DialogTitle, showDialog, sho
 import { interFamily } from '@/ui/theme';
 
 import { MAX_EDIT_LENGTH, type MenuEntry, type MenuEntryId, type PostMenuActions } from './postMenuModel';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -122,6 +123,7 @@ export async function confirmDelete(actions: PostMenuActions): Promise<void> {
 const EDIT_LINE = 21;
 
 function EditField({ initial, onChange }: { initial: string; onChange(text: string): void }): ReactElement {
+  const ring = useFieldRing();
   const colors = useSheetColors();
   const [text, setText] = useState(initial);
   const [contentHeight, setContentHeight] = useState(EDIT_LINE * 3);
@@ -140,7 +142,8 @@ function EditField({ initial, onChange }: { initial: string; onChange(text: stri
         maxLength={MAX_EDIT_LENGTH}
         placeholder="What's on your mind?"
         placeholderTextColor={colors.secondary}
-        style={[styles.field, { height: height + 16, color: colors.text, borderColor: colors.divider }]}
+        style={[styles.field, ring.input, { height: height + 16, color: colors.text, borderColor: colors.divider }, ring.box]}
+        {...ring.focus}
         testID="edit-field"
       />
       <Text style={[styles.counter, { color: colors.secondary }]} testID="edit-counter">

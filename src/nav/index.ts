@@ -5,6 +5,7 @@ export {
   instantRoute,
   pageDepth,
   navigationRef,
+  onPagesChange,
   optionsForPage,
   PageHost,
   pageRoute,

@@ -210,6 +210,11 @@ export function pageDepth(): number {
   return state ? state.index + 1 : 1;
 }
 
+/** Calls `listener` after every change of the open pages (a push, a pop); returns the unsubscribe. */
+export function onPagesChange(listener: () => void): () => void {
+  return navigationRef.addListener('state', listener);
+}
+
 // Escape in the browser goes back while a page lies above the first screen.
 listenForEscape(canPop);
 

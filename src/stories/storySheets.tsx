@@ -16,6 +16,7 @@ import type { Viewer } from './api';
 import { REPLY_FAILED_TEXT } from './singleUserStoryViewModel';
 import { ViewersSheetModel, type ViewersSheetDeps } from './viewersSheetModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const DARK = buildTheme('dark');
 const ACCENT = '#1DA1F2';
@@ -35,6 +36,7 @@ export interface ReplySheetProps {
 }
 
 function StoryReplySheet({ firstName, initialText, onSend, close }: ReplySheetProps & { close(): void }): ReactElement {
+  const ring = useFieldRing();
   const [text, setText] = useState(initialText);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -83,7 +85,8 @@ function StoryReplySheet({ firstName, initialText, onSend, close }: ReplySheetPr
           onSubmitEditing={() => void submit()}
           accessibilityLabel="Reply"
           testID="story-reply-input"
-          style={styles.replyInput}
+          style={[styles.replyInput, ring.input, ring.box]}
+          {...ring.focus}
         />
         <Pressable
           accessibilityRole="button"

@@ -5,11 +5,11 @@
 // typed, and hidden text stays out of the keyboard's suggestions whether it is
 // shown or not. Autofill hints come from the caller's autoComplete and
 // textContentType.
-import React, { useState, type ReactNode, type Ref } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { brandBlue } from './colors';
-import { noFocusRing } from './focusRing';
+import { useFieldRing } from './fieldRing';
 import { Icon, type IconName } from './icons';
 import { useAppTheme } from './theme';
 
@@ -57,7 +57,7 @@ export interface TextFieldProps
 export function TextField(props: TextFieldProps) {
   const { variant, label, icon, inputRef, secret, trailing, error, below, counter, inputStyle, minLines, multiline, ...input } = props;
   const colors = useAppTheme().tokens.auth;
-  const [focused, setFocused] = useState(false);
+  const ring = useFieldRing();
   const labelled = variant === 'labelled';
   const showIcon = icon !== undefined && !multiline;
   const resting = labelled ? colors.fieldBorder : 'transparent';
@@ -70,7 +70,9 @@ export function TextField(props: TextFieldProps) {
           styles.row,
           labelled ? styles.labelledRow : styles.filledRow,
           multiline ? styles.rowMultiline : null,
-          { backgroundColor: colors.fieldBackground, borderColor: error ? colors.error : focused ? brandBlue : resting },
+          // Where the kit draws its ring the border does not double it.
+          { backgroundColor: colors.fieldBackground, borderColor: error ? colors.error : ring.focused && !ring.box ? brandBlue : resting },
+          ring.box,
         ]}
       >
         {showIcon ? <Icon name={icon} color={colors.muted} size={20} /> : null}
@@ -81,7 +83,7 @@ export function TextField(props: TextFieldProps) {
           multiline={multiline}
           style={[
             styles.input,
-            noFocusRing,
+            ring.input,
             showIcon ? styles.inputWithIcon : null,
             multiline && minLines ? { minHeight: minLines * 22, textAlignVertical: 'top' } : null,
             { color: colors.text },
@@ -93,8 +95,7 @@ export function TextField(props: TextFieldProps) {
           spellCheck={false}
           secureTextEntry={secret?.obscured ?? false}
           importantForAutofill="yes"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...ring.focus}
         />
         {trailing}
         {secret ? <SecretToggle obscured={secret.obscured} onToggle={secret.onToggle} what={secretName} color={colors.muted} /> : null}

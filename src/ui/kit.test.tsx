@@ -5,6 +5,7 @@ import { PanResponder, Text, type PanResponderCallbacks, type PanResponderGestur
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 
 import { AppBar } from './AppBar';
+import { brandBlue } from './colors';
 import { ControlsRow, RowAction } from './rows';
 import { DialogFrame, SheetFrame } from './sheets';
 import { hideSnackBar, showSnackBar, SnackBarHost, useSnackBarClearance } from './snackBar';
@@ -237,6 +238,31 @@ describe('the text field', () => {
     const tokens = buildTheme('dark').tokens.auth;
     expect(screen.getByText('Too short')).toHaveStyle({ color: tokens.error });
     expect(screen.getByTestId('name')).toHaveStyle({ color: tokens.text });
+  });
+
+  test('on a device, where the kit draws no ring, focus shows in the row\'s border and goes with the blur; an error\'s colour holds through focus', async () => {
+    /** The border colour of the row around the input. */
+    const borderOf = (testID: string) => {
+      for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+        const style = [node.props.style].flat(3).reduce((all, one) => ({ ...all, ...(one ?? {}) }), {}) as { borderColor?: string };
+        if (style.borderColor !== undefined) return style.borderColor;
+      }
+      throw new Error('no bordered row');
+    };
+    await renderPage(
+      <>
+        <TextField variant="filled" testID="plain" value="" />
+        <TextField variant="filled" testID="wrong" value="" error="Too short" />
+      </>,
+    );
+    const tokens = buildTheme('light').tokens.auth;
+    expect(borderOf('plain')).toBe('transparent');
+    fireEvent(screen.getByTestId('plain'), 'focus');
+    expect(borderOf('plain')).toBe(brandBlue);
+    fireEvent(screen.getByTestId('plain'), 'blur');
+    expect(borderOf('plain')).toBe('transparent');
+    fireEvent(screen.getByTestId('wrong'), 'focus');
+    expect(borderOf('wrong')).toBe(tokens.error);
   });
 });
 

@@ -3,7 +3,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/lib/model';
-import { pageDepth } from '@/nav';
+import { onPagesChange, pageDepth } from '@/nav';
 
 export interface SnackBarOptions {
   durationMs?: number;
@@ -79,6 +79,19 @@ class BottomClearance extends Notifier {
     for (let i = this.claims.length - 1; i >= 0; i--) if (this.claims[i].depth === depth) return this.claims[i].px;
     return 0;
   }
+
+  /** The room of the page on top now. */
+  readonly onTop = (): number => this.pxAt(pageDepth());
+
+  /** A claim that comes or moves, or another page on top. */
+  readonly subscribeOnTop = (listener: () => void): (() => void) => {
+    const claims = this.subscribe(listener);
+    const pages = onPagesChange(listener);
+    return () => {
+      claims();
+      pages();
+    };
+  };
 }
 
 const clearance = new BottomClearance();
@@ -104,8 +117,8 @@ export function SnackBarHost(): React.ReactElement | null {
     () => snackBars.current,
     () => snackBars.current,
   );
-  const depth = pageDepth();
-  const room = useSyncExternalStore(clearance.subscribe, () => clearance.pxAt(depth), () => clearance.pxAt(depth));
+  // Read as the pages stand at each change: the page on top may have changed since the bar showed.
+  const room = useSyncExternalStore(clearance.subscribeOnTop, clearance.onTop, clearance.onTop);
   const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (current) {

@@ -161,7 +161,7 @@ export interface SearchComposerProps {
 export function SearchComposer({ text, active, inputRef, onFocus, onChange, onCancel }: SearchComposerProps): ReactElement {
   const { tokens } = useAppTheme();
   const c = tokens.inbox;
-  const ring = useFieldRing();
+  const ring = useFieldRing({ onFocus });
   return (
     <View style={styles.searchRow}>
       <View style={[styles.search, { backgroundColor: c.searchFill }, ring.box]}>
@@ -170,11 +170,7 @@ export function SearchComposer({ text, active, inputRef, onFocus, onChange, onCa
           ref={inputRef}
           value={text}
           onChangeText={onChange}
-          onFocus={() => {
-            ring.focus.onFocus();
-            onFocus();
-          }}
-          onBlur={ring.focus.onBlur}
+          {...ring.focus}
           placeholder="Enter name to search chat"
           placeholderTextColor={GREY}
           selectionColor={tokens.accent}

@@ -6,7 +6,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { NetworkImage } from '@/platform/imageView';
 import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
-import { noFocusRing } from '@/ui/focusRing';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { showSheet } from '@/ui/sheets';
 import { useAppTheme } from '@/ui/theme';
@@ -77,6 +77,7 @@ export interface GifPickerSheetProps {
 }
 
 export function GifPickerSheet({ onPick, model: make }: GifPickerSheetProps): ReactElement {
+  const ring = useFieldRing();
   const { tokens } = useAppTheme();
   const model = useOwnedModel(make ?? (() => new GifPickerSheetModel()));
   const s = useModel(model);
@@ -108,7 +109,7 @@ export function GifPickerSheet({ onPick, model: make }: GifPickerSheetProps): Re
     );
   return (
     <View style={styles.fill}>
-      <View style={[styles.search, { backgroundColor: tokens.chat.field }]}>
+      <View style={[styles.search, { backgroundColor: tokens.chat.field }, ring.box]}>
         <Icon name="search" size={20} color={tokens.chat.muted} />
         <TextInput
           value={s.text}
@@ -119,7 +120,8 @@ export function GifPickerSheet({ onPick, model: make }: GifPickerSheetProps): Re
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="default"
-          style={[styles.searchInput, { color: tokens.chat.text }, noFocusRing]}
+          style={[styles.searchInput, { color: tokens.chat.text }, ring.input]}
+          {...ring.focus}
           testID="chat-gif-search"
         />
       </View>

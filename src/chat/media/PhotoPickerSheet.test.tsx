@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { settle } from '@/net/testing/scriptedService';
@@ -85,7 +85,7 @@ describe('the sheet', () => {
     await renderPage(<PhotoPickerSheet onChoose={() => {}} />);
     await screen.findByText(NO_ACCESS);
     fireEvent.press(screen.getByText('Open Settings'));
-    await act(() => settle());
+    await settle();
     expect(fakes.callLog.names()).toContain('mediaLibrary.openSettings');
     expect(screen.getByText('Recents')).toBeTruthy();
   });
@@ -120,42 +120,12 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByTestId('chat-picker-header'));
     const rows = screen.getAllByTestId('chat-picker-album');
     fireEvent.press(rows[0]);
-    await act(() => settle());
+    await settle();
     expect(lib().assetQueries).toHaveLength(1);
     fireEvent.press(screen.getAllByTestId('chat-picker-album')[1]);
-    await act(() => settle());
+    await settle();
     expect(lib().assetQueries.map((q) => q.albumId)).toEqual([lib().library[0].album.id, lib().library[1].album.id]);
     expect(within(screen.getByTestId('chat-picker-header')).getByText('Screens')).toBeTruthy();
     expect(await screen.findAllByTestId('chat-picker-photo')).toHaveLength(1);
-  });
-
-  test('in the browser the chooser fills the album and the chosen photo is taken', async () => {
-    await lib().addAlbum('Recents', { count: 0, isAllItems: true });
-    lib().webChooser = true;
-    lib().webChoice = [{ uri: 'file:///fake/cache/picked/p.png', name: 'p.png', size: 3, mimeType: 'image/png' }];
-    const chosen: MediaAsset[] = [];
-    await renderPage(<PhotoPickerSheet onChoose={(a) => chosen.push(a)} />);
-    await screen.findByText(NO_PHOTOS);
-    // The chooser puts the file into the one album, as the browser's library does.
-    const asset: MediaAsset = { id: 'p.png', kind: 'photo', width: 2, height: 2, durationMs: 0, createdAt: 5, fileName: 'p.png' };
-    lib().library[0].assets.push(asset);
-    fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await act(() => settle(20));
-    expect(chosen.map((a) => a.id)).toEqual([asset.id]);
-  });
-
-  test('in the browser a grid holding the last choice still starts with the chooser', async () => {
-    const [earlier] = await lib().addAlbum('Recents', { count: 1, isAllItems: true });
-    lib().webChooser = true;
-    lib().webChoice = [{ uri: 'file:///fake/cache/picked/q.png', name: 'q.png', size: 3, mimeType: 'image/png' }];
-    const chosen: MediaAsset[] = [];
-    await renderPage(<PhotoPickerSheet onChoose={(a) => chosen.push(a)} />);
-    await screen.findByTestId('chat-picker-grid');
-    expect(screen.getAllByTestId('chat-picker-photo')).toHaveLength(1);
-    const next: MediaAsset = { ...earlier, id: 'q.png', fileName: 'q.png', createdAt: earlier.createdAt + 1 };
-    lib().library[0].assets.splice(0, 1, next);
-    fireEvent.press(screen.getByTestId('chat-picker-choose'));
-    await act(() => settle(20));
-    expect(chosen.map((a) => a.id)).toEqual(['q.png']);
   });
 });

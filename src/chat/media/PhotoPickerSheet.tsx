@@ -1,7 +1,7 @@
 // The photo picker sheet: album header with its dropdown, a four-column grid of
-// 200 px thumbnails paged 300 px before its end, the access and empty texts, and
-// in the browser a button that opens the file chooser.
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+// 200 px thumbnails paged 300 px before its end, and the access and empty texts.
+// In the browser, Photo opens the file chooser instead (photoPick.web.ts).
+import React, { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useModel, useOwnedModel } from '@/lib/useModel';
@@ -18,7 +18,7 @@ import { Spinner } from '@/ui/Spinner';
 const COLUMNS = 4;
 const GAP = 2;
 
-type Cell = { kind: 'asset'; asset: MediaAsset } | { kind: 'more'; key: string } | { kind: 'choose' };
+type Cell = { kind: 'asset'; asset: MediaAsset } | { kind: 'more'; key: string };
 
 // Cells keep their rendering while more pages come in.
 const Thumb = memo(function Thumb({ asset, model, size, onTap }: { asset: MediaAsset; model: PhotoPickerModel; size: number; onTap: (a: MediaAsset) => void }): ReactElement {
@@ -121,49 +121,25 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
   const model = useOwnedModel(make ?? (() => new PhotoPickerModel()));
   const s = useModel(model);
   const sheetScroll = useSheetListScroll();
-  const choosing = useRef(false);
   useEffect(() => {
     void model.start();
   }, [model]);
 
-  const chooseOnWeb = useCallback(async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      const asset = await model.chooseOnWeb();
-      if (asset) onChoose(asset);
-    } finally {
-      choosing.current = false;
-    }
-  }, [model, onChoose]);
   const cellSize = Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
   const cells = useMemo(() => {
     const out: Cell[] = s.assets.map((asset) => ({ kind: 'asset', asset }));
-    // The browser's album holds only the last choice: another can always be made.
-    if (model.canChooseOnWeb) out.unshift({ kind: 'choose' });
     if (s.hasMore) for (let i = 0; i < COLUMNS; i++) out.push({ kind: 'more', key: `more${i}` });
     return out;
-  }, [s.assets, s.hasMore, model]);
+  }, [s.assets, s.hasMore]);
   const tint = tokens.chat.tint;
-  const muted = tokens.chat.muted;
   const renderCell = useCallback(
     ({ item }: { item: Cell }) =>
       item.kind === 'asset' ? (
         <Thumb asset={item.asset} model={model} size={cellSize} onTap={onChoose} />
-      ) : item.kind === 'choose' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose a photo"
-          onPress={() => void chooseOnWeb()}
-          style={[styles.chooseCell, { width: cellSize, height: cellSize, backgroundColor: tint }]}
-          testID="chat-picker-choose"
-        >
-          <Icon name="photoLibraryOutline" size={28} color={muted} />
-        </Pressable>
       ) : (
         <View style={{ width: cellSize, height: cellSize, backgroundColor: tint }} testID="chat-picker-more" />
       ),
-    [model, cellSize, onChoose, tint, muted, chooseOnWeb],
+    [model, cellSize, onChoose, tint],
   );
   // Rows are all one height: no measuring as the grid grows.
   const rowLayout = useCallback(
@@ -193,7 +169,7 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
       <FlatList
         data={cells}
         numColumns={COLUMNS}
-        keyExtractor={(c) => (c.kind === 'asset' ? c.asset.id : c.kind === 'more' ? c.key : 'choose')}
+        keyExtractor={(c) => (c.kind === 'asset' ? c.asset.id : c.key)}
         columnWrapperStyle={styles.gridRow}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -210,11 +186,6 @@ export function PhotoPickerSheet({ onChoose, model: make }: PhotoPickerSheetProp
         <Text style={[styles.note, { color: tokens.chat.muted }]} testID="chat-picker-empty">
           {NO_PHOTOS}
         </Text>
-        {model.canChooseOnWeb ? (
-          <Pressable accessibilityRole="button" onPress={() => void chooseOnWeb()} style={[styles.choose, { backgroundColor: tokens.accent }]} testID="chat-picker-choose">
-            <Text style={styles.chooseText}>Choose a photo</Text>
-          </Pressable>
-        ) : null}
       </View>
     );
 
@@ -243,8 +214,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 10 },
   note: { fontSize: 14, textAlign: 'center', fontFamily: 'Inter_400Regular' },
   settings: { fontSize: 13, fontWeight: '600', color: '#1DA1F2' },
-  choose: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
-  chooseText: { color: '#FFFFFF', fontWeight: '600' },
   gridRow: { gap: GAP, marginBottom: GAP },
-  chooseCell: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageRoute, push, usePage } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import { ZoomableView } from '@/posts';
-import { noFocusRing } from '@/ui/focusRing';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { useBackPress } from '@/ui/useBackPress';
 import { Spinner } from '@/ui/Spinner';
@@ -23,6 +23,7 @@ export interface PhotoPreviewPageProps {
 }
 
 export function PhotoPreviewPage({ loadUri }: PhotoPreviewPageProps): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [uri, setUri] = useState<string | null | undefined>(undefined);
@@ -78,7 +79,8 @@ export function PhotoPreviewPage({ loadUri }: PhotoPreviewPageProps): ReactEleme
           numberOfLines={1}
           maxLength={2000}
           autoCapitalize="sentences"
-          style={[styles.caption, noFocusRing]}
+          style={[styles.caption, ring.input, ring.box]}
+          {...ring.focus}
           testID="chat-preview-caption"
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Send photo" onPress={confirm} style={styles.send} testID="chat-preview-send">

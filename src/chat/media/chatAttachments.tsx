@@ -7,7 +7,7 @@ import { mediaLibrary, type MediaAsset } from '@/platform/mediaLibrary';
 import type { LocalPhotoFile } from '../api';
 import type { ChatPageModel } from '../chatPageModel';
 import { showAttachMenu, showGifPicker } from './AttachSheets';
-import { showPhotoPicker } from './PhotoPickerSheet';
+import { pickChatPhoto } from './photoPick';
 import { openPhotoPreview } from './PhotoPreviewPage';
 
 /** The list goes to its newest end this long after a send. */
@@ -47,7 +47,7 @@ async function previewAndSend(host: AttachHost, asset: MediaAsset): Promise<void
 }
 
 export function openPhotoPicker(host: AttachHost): void {
-  showPhotoPicker((asset) => {
+  pickChatPhoto((asset) => {
     if (host.isShown()) void previewAndSend(host, asset);
   });
 }

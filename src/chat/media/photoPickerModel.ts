@@ -1,6 +1,6 @@
 // The conversation's photo picker: the library's image albums, pages of 60 photos
-// newest first, the album dropdown, and in the browser the file chooser that fills
-// its one album. Replies for an album that is no longer shown change nothing.
+// newest first and the album dropdown (a device's; the browser's chooser is
+// photoPick.web.ts). Replies for an album that is no longer shown change nothing.
 import { log } from '@/lib/log';
 import { Model } from '@/lib/model';
 import { type MediaAlbum, type MediaAsset, type MediaLibrary, mediaLibrary } from '@/platform/mediaLibrary';
@@ -56,10 +56,6 @@ export class PhotoPickerModel extends Model<PhotoPickerSnapshot> {
   /** The dropdown exists only with a choice to make. */
   get canChooseAlbum(): boolean {
     return this.snapshot.albums.length > 1;
-  }
-
-  get canChooseOnWeb(): boolean {
-    return this.library.canChooseOnWeb();
   }
 
   async start(): Promise<void> {
@@ -141,24 +137,6 @@ export class PhotoPickerModel extends Model<PhotoPickerSnapshot> {
     this.update({ currentAlbum: album, assets: [], page: 0, hasMore: true, loading: true, loadingMore: false, dropdownOpen: false });
     await this.loadMore();
     if (generation === this.generation) this.update({ loading: false });
-  }
-
-  /** The browser's chooser: the chosen photo, once it is in the album; null when none was chosen. */
-  async chooseOnWeb(): Promise<MediaAsset | null> {
-    let chosen = 0;
-    try {
-      chosen = (await this.library.chooseOnWeb({ kinds: ['photo'], multiple: false })).length;
-    } catch (err) {
-      log('[Chat]', 'photo chooser error:', err);
-    }
-    if (chosen === 0 || this.disposed) return null;
-    const albums = await this.library.albums({ kinds: ['photo'] }).catch(() => [] as MediaAlbum[]);
-    const album = albums.find((a) => a.isAllItems) ?? albums[0];
-    if (!album || this.disposed) return null;
-    const first = await this.library
-      .assets(album.id, { kinds: ['photo'], offset: 0, limit: 1, newestFirst: true })
-      .catch(() => ({ items: [] as MediaAsset[], hasMore: false }));
-    return first.items[0] ?? null;
   }
 
   openSettings(): void {

@@ -30,6 +30,7 @@ import { createNewMessageApi, type NewMessageApi } from "./api";
 import { NewMessageSheetModel } from "./newMessageSheetModel";
 import type { NewMessageUser } from "./newMessageUser";
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const CHAT_FADE = { kind: "fade", inMs: 200, outMs: 200 } as const;
 
@@ -83,6 +84,7 @@ export function NewMessageSheet({
   close: CloseSheet;
   api?: NewMessageApi;
 }): ReactElement {
+  const ring = useFieldRing();
   const model = useOwnedModel(
     () =>
       new NewMessageSheetModel({
@@ -203,14 +205,15 @@ export function NewMessageSheet({
           <Icon name="close" size={24} color={c.text} />
         </Pressable>
       </View>
-      <View style={[styles.search, { backgroundColor: c.searchFill }]}>
+      <View style={[styles.search, { backgroundColor: c.searchFill }, ring.box]}>
         <Icon name="search" size={20} color={c.muted} />
         <TextInput
           value={text}
           onChangeText={onChange}
           placeholder="Search people…"
           placeholderTextColor={c.muted}
-          style={[styles.input, { color: c.text }]}
+          style={[styles.input, { color: c.text }, ring.input]}
+          {...ring.focus}
           accessibilityLabel="Search people"
           testID="new-message-search"
         />

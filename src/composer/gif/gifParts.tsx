@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } fro
 
 import { NetworkImage } from '@/platform/imageView';
 import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
-import { noFocusRing } from '@/ui/focusRing';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -29,8 +29,9 @@ export function GifSearchField({
   testID,
 }: GifSearchFieldProps): ReactElement {
   const { colors } = useAppTheme();
+  const ring = useFieldRing();
   return (
-    <View style={[styles.field, { backgroundColor: colors.surfaceContainerHighest }]}>
+    <View style={[styles.field, { backgroundColor: colors.surfaceContainerHighest }, ring.box]}>
       <Icon name="search" size={20} color={colors.onSurfaceVariant} />
       <TextInput
         value={value}
@@ -45,7 +46,8 @@ export function GifSearchField({
         autoCapitalize="none"
         spellCheck={false}
         testID={testID}
-        style={[styles.input, { color: colors.onSurface }, noFocusRing]}
+        style={[styles.input, { color: colors.onSurface }, ring.input]}
+        {...ring.focus}
       />
       {onClear ? (
         <Pressable

@@ -16,6 +16,7 @@ import type { MentionPanelSnapshot } from './composerMentionModel';
 import { tagApi } from './tagApi';
 import { mentionButtonText, tagAvatar, tagName, tagRelation, tagUserId, tagUsername, TagSomeoneModel, type Relation } from './tagSomeoneModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const TICK_MS = 160;
 
@@ -169,6 +170,7 @@ interface TagSomeoneSheetProps {
 }
 
 function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): ReactElement {
+  const ring = useFieldRing();
   const model = useOwnedModel(() => new TagSomeoneModel({ api: tagApi }));
   const s = useModel(model);
   const colors = useSheetColors();
@@ -200,7 +202,7 @@ function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): Re
         </Text>
         {s.selected.length > 0 ? <Text style={styles.count}>{`${s.selected.length} selected`}</Text> : null}
       </View>
-      <View style={[styles.search, { borderColor: colors.divider }]}>
+      <View style={[styles.search, { borderColor: colors.divider }, ring.box]}>
         <Icon name="search" size={20} color={colors.secondary} />
         <TextInput
           ref={search}
@@ -210,7 +212,8 @@ function TagSomeoneSheet({ onConfirm, onGone, typed }: TagSomeoneSheetProps): Re
           placeholderTextColor={colors.secondary}
           returnKeyType="search"
           accessibilityLabel="Search by name or username"
-          style={[styles.searchInput, { color: colors.text }]}
+          style={[styles.searchInput, { color: colors.text }, ring.input]}
+          {...ring.focus}
           testID="tag-search"
         />
         {s.query !== '' ? (

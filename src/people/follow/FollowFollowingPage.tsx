@@ -17,6 +17,7 @@ import { FollowTab, type FollowFollowingPageParams } from '../types';
 import { EMPTY_TEXT, FollowListsModel, TAB_ORDER, type FollowListsDeps } from './followListsModel';
 import { formatCount, type FollowUser } from './followUser';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const TAB_LABEL: Record<FollowTab, string> = { [FollowTab.followers]: 'Followers', [FollowTab.following]: 'Following' };
 
@@ -28,6 +29,7 @@ export function FollowFollowingPage({
   followingCount,
   deps,
 }: FollowFollowingPageParams & { deps?: Partial<FollowListsDeps> }): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
@@ -95,14 +97,15 @@ export function FollowFollowingPage({
           );
         })}
       </View>
-      <View style={[styles.search, { backgroundColor: colors.surfaceContainerHigh }]}>
+      <View style={[styles.search, { backgroundColor: colors.surfaceContainerHigh }, ring.box]}>
         <Icon name="search" size={20} color={colors.onSurfaceVariant} />
         <TextInput
           value={text}
           onChangeText={onText}
           placeholder={`Search ${s.activeTab}`}
           placeholderTextColor={colors.onSurfaceVariant}
-          style={[styles.searchInput, { color: colors.onSurface }]}
+          style={[styles.searchInput, { color: colors.onSurface }, ring.input]}
+          {...ring.focus}
           testID="follow-search"
           accessibilityLabel={`Search ${s.activeTab}`}
         />

@@ -15,8 +15,10 @@ import { showFriendToast } from './friendToast';
 import { FriendsModel, type FriendsDeps } from './friendsModel';
 import type { FriendUser } from './friendUser';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 export function FriendsPage({ deps }: { deps?: Partial<FriendsDeps> }): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const { colors, tokens } = useAppTheme();
   const model = useOwnedModel(() => new FriendsModel({ toast: showFriendToast, ...deps }));
@@ -37,7 +39,7 @@ export function FriendsPage({ deps }: { deps?: Partial<FriendsDeps> }): ReactEle
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]} testID="friends-page">
       <AppBar onBack={() => page.pop()} title={<Text style={[styles.title, { color: colors.onSurface }]} accessibilityRole="header">People</Text>} />
-      <View style={[styles.search, { backgroundColor: colors.surfaceContainerHigh }]}>
+      <View style={[styles.search, { backgroundColor: colors.surfaceContainerHigh }, ring.box]}>
         <Icon name="search" size={20} color={colors.onSurfaceVariant} />
         <TextInput
           value={text}
@@ -47,7 +49,8 @@ export function FriendsPage({ deps }: { deps?: Partial<FriendsDeps> }): ReactEle
           }}
           placeholder="Search by name"
           placeholderTextColor={colors.onSurfaceVariant}
-          style={[styles.searchInput, { color: colors.onSurface }]}
+          style={[styles.searchInput, { color: colors.onSurface }, ring.input]}
+          {...ring.focus}
           accessibilityLabel="Search by name"
           testID="friends-search"
         />

@@ -7,7 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View, type Te
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { readStoredToken } from '@/net/request';
 import { open, transitions, usePage, type RouteOptions } from '@/nav';
-import { noFocusRing } from '@/ui/focusRing';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { LongList } from '@/ui/longList';
@@ -34,6 +34,7 @@ export function defaultRealSearchDeps(): RealSearchDeps {
 }
 
 export function RealSearchPage({ initialQuery = '', deps }: RealSearchPageParams & { deps?: Partial<RealSearchDeps> }): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const { colors, scaffoldBackground } = useAppTheme();
   const model = useOwnedModel(() => new RealSearchModel({ ...defaultRealSearchDeps(), ...deps }));
@@ -57,7 +58,7 @@ export function RealSearchPage({ initialQuery = '', deps }: RealSearchPageParams
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="page-back" hitSlop={6} onPress={() => page.pop()} style={styles.back}>
           <Icon name="back" color={colors.onSurface} />
         </Pressable>
-        <View style={[styles.field, { borderColor: `${colors.primary}80`, backgroundColor: colors.surfaceContainerHigh }]}>
+        <View style={[styles.field, { borderColor: `${colors.primary}80`, backgroundColor: colors.surfaceContainerHigh }, ring.box]}>
           <Icon name="search" size={20} color={colors.onSurfaceVariant} />
           <TextInput
             ref={input}
@@ -82,7 +83,8 @@ export function RealSearchPage({ initialQuery = '', deps }: RealSearchPageParams
             placeholderTextColor={colors.onSurfaceVariant}
             accessibilityLabel="Search Quorvane"
             testID="search-field"
-            style={[styles.input, { color: colors.onSurface }, noFocusRing]}
+            style={[styles.input, { color: colors.onSurface }, ring.input]}
+            {...ring.focus}
           />
           {s.text !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Clear search" testID="search-clear" hitSlop={6} onPress={() => model.clear()}>

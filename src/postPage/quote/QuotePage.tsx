@@ -7,7 +7,7 @@ import { useModel, useOwnedModel } from '@/lib/useModel';
 import { pageRoute, push, usePage } from '@/nav';
 import type { RequestClient } from '@/net/request';
 import { NetworkImage } from '@/platform/imageView';
-import { noFocusRing } from '@/ui/focusRing';
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -24,13 +24,13 @@ export function showQuotepage(data: QuotePostData): void {
 }
 
 export function QuotePage({ data, request }: { data: QuotePostData; request?: RequestClient }): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const { tokens, scaffoldBackground } = useAppTheme();
   const model = useOwnedModel(() => new QuoteComposerModel(data, { request, close: () => page.pop(), accent: tokens.accent }));
   const s = useModel(model);
   const colors = tokens.sheet;
   const input = useRef<TextInput>(null);
-  const [focused, setFocused] = useState(false);
   useEffect(() => {
     // The keyboard opens at once.
     const t = setTimeout(() => input.current?.focus(), 0);
@@ -73,13 +73,13 @@ export function QuotePage({ data, request }: { data: QuotePostData; request?: Re
             placeholderTextColor={colors.secondary}
             multiline
             submitBehavior="newline"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            {...ring.focus}
             accessibilityLabel="Quote text"
             style={[
               styles.field,
-              noFocusRing,
-              { color: colors.text, backgroundColor: tokens.postLists.tile, borderColor: focused ? accentShare(tokens.accent, 0.6) : 'transparent' },
+              ring.input,
+              { color: colors.text, backgroundColor: tokens.postLists.tile, borderColor: ring.focused && !ring.box ? accentShare(tokens.accent, 0.6) : 'transparent' },
+              ring.box,
             ]}
             testID="quote-input"
           />

@@ -13,6 +13,7 @@ import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { GifPickerSheetModel } from './gifPickerSheetModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const ACCENT = '#1D9BF0';
 const GAP = 8;
@@ -35,6 +36,7 @@ function GifTile({ url, width, onPress, index }: { url: string; width: number; o
 }
 
 export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(url: string): void }): ReactElement {
+  const ring = useFieldRing();
   const model = useOwnedModel(() => new GifPickerSheetModel(gifs ?? createGifClient()));
   useEffect(() => void model.loadTrending(), [model]);
   const snap = useModel(model);
@@ -80,7 +82,7 @@ export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(
         <Text style={[styles.title, { color: sheet.text }]} accessibilityRole="header">
           GIFs
         </Text>
-        <View style={[styles.field, { backgroundColor: colors.surfaceContainerHighest }]}>
+        <View style={[styles.field, { backgroundColor: colors.surfaceContainerHighest }, ring.box]}>
           <Icon name="search" size={18} color={colors.onSurfaceVariant} />
           <TextInput
             value={query}
@@ -92,7 +94,8 @@ export function GifPickerSheet({ gifs, onChosen }: { gifs?: GifClient; onChosen(
             enterKeyHint="search"
             inputMode="search"
             accessibilityLabel="Search GIFs"
-            style={[styles.input, { color: sheet.text }]}
+            style={[styles.input, { color: sheet.text }, ring.input]}
+            {...ring.focus}
             testID="reply-gif-search"
           />
         </View>

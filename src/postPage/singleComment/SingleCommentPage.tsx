@@ -21,6 +21,7 @@ import type { SingleCommentPageParams } from '../types';
 import { showGifPickerSheet } from './GifPickerSheet';
 import { SingleCommentPageModel, type SingleCommentDeps } from './singleCommentPageModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const ACCENT = '#1D9BF0';
 const ARROW_UP_SVG =
@@ -112,6 +113,7 @@ function GifPreview({ url, onClear }: { url: string; onClear(): void }): ReactEl
 }
 
 function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors: CommentColors }): ReactElement {
+  const ring = useFieldRing();
   const { dark, scaffoldBackground } = useAppTheme();
   const insets = useSafeAreaInsets();
   const snap = useModel(model);
@@ -141,7 +143,7 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
         >
           <Text style={[styles.gifChipText, { color: gifOn ? ACCENT : colors.muted }]}>GIF</Text>
         </Pressable>
-        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }]}>
+        <View style={[styles.field, { backgroundColor: dark ? '#1C1C28' : '#F2F2F7' }, ring.box]}>
           <TextInput
             ref={input}
             value={snap.text}
@@ -153,7 +155,8 @@ function ReplyComposer({ model, colors }: { model: CommentComposerModel; colors:
             multiline
             autoCapitalize="sentences"
             accessibilityLabel="Write a reply"
-            style={[styles.input, { color: colors.text }]}
+            style={[styles.input, { color: colors.text }, ring.input]}
+            {...ring.focus}
             testID="reply-input"
           />
         </View>

@@ -3,6 +3,7 @@
 import React, { type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
+import { useFieldRing } from '@/ui/fieldRing';
 import { Icon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 import { Spinner } from '@/ui/Spinner';
@@ -49,9 +50,10 @@ export function InputCard({
 }: InputCardProps) {
   const palette = useAppTheme().tokens.auth;
   const multiline = maxLines > 1;
+  const ring = useFieldRing();
   return (
     <View>
-      <View style={[styles.card, { backgroundColor: palette.fieldBackground, borderColor: palette.fieldBorder }]}>
+      <View style={[styles.card, { backgroundColor: palette.fieldBackground, borderColor: palette.fieldBorder }, ring.box]}>
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -72,7 +74,9 @@ export function InputCard({
             styles.input,
             { color: palette.text, letterSpacing, height: maxLines * LINE_HEIGHT + 4 },
             multiline ? styles.multiline : null,
+            ring.input,
           ]}
+          {...ring.focus}
         />
       </View>
       {maxLength !== undefined ? (

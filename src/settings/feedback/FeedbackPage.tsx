@@ -11,6 +11,7 @@ import { createFeedbackApi, type FeedbackApi } from '../api';
 import { SimplePageScaffold, useSettingsColors } from '../frame';
 import { FEEDBACK_CATEGORIES, FeedbackPageModel } from './feedbackPageModel';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const ERROR_RED = '#EF4444';
 const SUCCESS_GREEN = '#22C55E';
@@ -39,6 +40,7 @@ function CategoryChip({ label, selected, onTap, testID }: { label: string; selec
 }
 
 export function FeedbackPage({ api }: { api?: FeedbackApi } = {}) {
+  const ring = useFieldRing();
   const model = useOwnedModel(() => new FeedbackPageModel(api ?? createFeedbackApi()));
   const s = useModel(model);
   const c = useSettingsColors();
@@ -67,7 +69,7 @@ export function FeedbackPage({ api }: { api?: FeedbackApi } = {}) {
               />
             ))}
           </View>
-          <View style={[styles.box, { borderColor: c.rule, backgroundColor: c.card }]}>
+          <View style={[styles.box, { borderColor: c.rule, backgroundColor: c.card }, ring.box]}>
             <TextInput
               accessibilityLabel="Your feedback"
               testID="feedback-message"
@@ -78,7 +80,8 @@ export function FeedbackPage({ api }: { api?: FeedbackApi } = {}) {
               multiline
               numberOfLines={5}
               textAlignVertical="top"
-              style={[styles.input, { color: c.text }]}
+              style={[styles.input, { color: c.text }, ring.input]}
+              {...ring.focus}
             />
           </View>
           {s.error !== null ? (

@@ -15,6 +15,7 @@ import { sizeText } from './prepare';
 import { STORY_COLORS } from './storyColors';
 import { openTextOverlayEditor } from './TextOverlayEditor';
 import { Spinner } from '@/ui/Spinner';
+import { useFieldRing } from '@/ui/fieldRing';
 
 interface Area {
   width: number;
@@ -143,6 +144,7 @@ function PostButton({ onTap }: { onTap(): void }): ReactElement {
 }
 
 function BottomComposer({ caption, onChange, onPost }: { caption: string; onChange(text: string): void; onPost(): void }): ReactElement {
+  const ring = useFieldRing();
   const insets = useSafeAreaInsets();
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => {
@@ -156,7 +158,7 @@ function BottomComposer({ caption, onChange, onPost }: { caption: string; onChan
   const lift = keyboard > 0 ? keyboard + 8 : insets.bottom > 0 ? insets.bottom + 8 : 16;
   const atLimit = caption.length >= CAPTION_LIMIT;
   return (
-    <View style={[styles.captionBar, { bottom: lift }]} testID="story-caption-bar">
+    <View style={[styles.captionBar, { bottom: lift }, ring.box]} testID="story-caption-bar">
       <View style={styles.captionRow}>
         <TextInput
           value={caption}
@@ -168,7 +170,8 @@ function BottomComposer({ caption, onChange, onPost }: { caption: string; onChan
           maxLength={CAPTION_LIMIT}
           accessibilityLabel="Caption"
           testID="story-caption"
-          style={styles.captionInput}
+          style={[styles.captionInput, ring.input]}
+          {...ring.focus}
         />
         <PostButton onTap={onPost} />
       </View>

@@ -22,6 +22,7 @@ import {
   saveOverlay,
   type TextOverlay,
 } from './textOverlay';
+import { useFieldRing } from '@/ui/fieldRing';
 
 const SWATCH_NAMES: Record<number, string> = {
   0xffffffff: 'White',
@@ -52,6 +53,7 @@ class OpenedGuard {
 const GHOST_CLICK_MS = 400;
 
 function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactElement {
+  const ring = useFieldRing();
   const page = usePage();
   const [guard] = useState(() => new OpenedGuard());
   const [text, setText] = useState(overlay?.text ?? '');
@@ -76,7 +78,7 @@ function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactE
             <Text accessibilityRole="header" style={styles.title}>
               {overlay ? EDITOR_TEXTS.edit : EDITOR_TEXTS.add}
             </Text>
-            <View style={styles.panel}>
+            <View style={[styles.panel, ring.box]}>
               <TextInput
                 autoFocus
                 value={text}
@@ -91,7 +93,8 @@ function TextOverlayEditor({ overlay }: { overlay: TextOverlay | null }): ReactE
                 submitBehavior="submit"
                 accessibilityLabel="Overlay text"
                 testID="overlay-editor-input"
-                style={[styles.input, { color: drawColor(color), fontSize, maxHeight: fontSize * 1.3 * 3 + 16 }]}
+                style={[styles.input, { color: drawColor(color), fontSize, maxHeight: fontSize * 1.3 * 3 + 16 }, ring.input]}
+                {...ring.focus}
               />
             </View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.swatches} contentContainerStyle={styles.swatchRow}>
