@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { settle } from '@/net/testing/scriptedService';
@@ -85,7 +85,7 @@ describe('the sheet', () => {
     await renderPage(<PhotoPickerSheet onChoose={() => {}} />);
     await screen.findByText(NO_ACCESS);
     fireEvent.press(screen.getByText('Open Settings'));
-    await settle();
+    await act(() => settle());
     expect(fakes.callLog.names()).toContain('mediaLibrary.openSettings');
     expect(screen.getByText('Recents')).toBeTruthy();
   });
@@ -120,10 +120,10 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByTestId('chat-picker-header'));
     const rows = screen.getAllByTestId('chat-picker-album');
     fireEvent.press(rows[0]);
-    await settle();
+    await act(() => settle());
     expect(lib().assetQueries).toHaveLength(1);
     fireEvent.press(screen.getAllByTestId('chat-picker-album')[1]);
-    await settle();
+    await act(() => settle());
     expect(lib().assetQueries.map((q) => q.albumId)).toEqual([lib().library[0].album.id, lib().library[1].album.id]);
     expect(within(screen.getByTestId('chat-picker-header')).getByText('Screens')).toBeTruthy();
     expect(await screen.findAllByTestId('chat-picker-photo')).toHaveLength(1);
