@@ -8,6 +8,12 @@ const { cleanupAsync, configure } = require('@testing-library/react-native/pure'
 
 afterEach(() => cleanupAsync());
 
+// Then what the test left waiting in app-wide state ends (src/lib/testing/testEnd.ts):
+// a scripted call never answered, a snack bar's timer. Neither outlives the test.
+const { endTestWork } = require('../src/lib/testing/testEnd');
+
+afterEach(() => endTestWork());
+
 // A page's first frame inside the navigator can take well over a second on a
 // loaded CI machine; waits give up later there, and pass as soon as the UI is ready.
 configure({ asyncUtilTimeout: 5000 });

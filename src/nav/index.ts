@@ -25,7 +25,7 @@ export {
   type TransitionKind,
 } from './navigation';
 export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
-export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded } from './startGate';
+export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded, whenStartupEnds } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
 export { holdEscapeLayer, pointerHeld } from './escapeKey';
 export {

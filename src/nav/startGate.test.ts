@@ -40,6 +40,22 @@ it.each([
   if (reportDone) expect(await settled(afterStartup())).toBe(true);
 });
 
+it.each([
+  ['given up before the start ends, the wait calls nothing and leaves no timer', false, false],
+  ['ended by the splash, the wait leaves its bound behind no more', true, true],
+] as const)('%s', (_name, reportDone, called) => {
+  const { startupDone, whenStartupEnds } = freshGate();
+  const listener = jest.fn();
+  const giveUp = whenStartupEnds(listener);
+  expect(jest.getTimerCount()).toBe(1);
+  if (reportDone) startupDone();
+  else giveUp();
+  expect(jest.getTimerCount()).toBe(0);
+  startupDone();
+  jest.advanceTimersByTime(3000);
+  expect(listener).toHaveBeenCalledTimes(called ? 1 : 0);
+});
+
 describe('preloads when idle', () => {
   afterEach(() => {
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;

@@ -2,16 +2,15 @@
 // tabs) waits until the start-up splash is gone, so it neither delays the first
 // paint nor stutters the splash's fade. A start that shows no splash (a reload
 // at a page's address) lets it through after a bound.
-let open: () => void = () => undefined;
 let ended = false;
-const gate = new Promise<void>((resolve) => {
-  open = resolve;
-});
+let splashGone = false;
+const waiting = new Set<() => void>();
 
 /** The start-up screen's splash is gone. */
 export function startupDone(): void {
   ended = true;
-  open();
+  splashGone = true;
+  for (const wake of [...waiting]) wake();
 }
 
 /** Whether the start is over: the splash has gone, or a wait for it has run out. */
@@ -19,16 +18,37 @@ export function startupEnded(): boolean {
   return ended;
 }
 
+/**
+ * Calls `listener` once the splash is gone (at once when it already is), or
+ * after `maxWaitMs` from this call at the latest. The returned function gives
+ * the wait up, its timer with it: a screen that goes before the start is over
+ * leaves nothing running.
+ */
+export function whenStartupEnds(listener: () => void, maxWaitMs = 3000): () => void {
+  if (splashGone) {
+    listener();
+    return () => undefined;
+  }
+  const stop = () => {
+    clearTimeout(bound);
+    waiting.delete(wake);
+  };
+  const wake = () => {
+    stop();
+    listener();
+  };
+  const bound = setTimeout(() => {
+    // A start with no splash to report is over once anyone has waited this long.
+    ended = true;
+    wake();
+  }, maxWaitMs);
+  waiting.add(wake);
+  return stop;
+}
+
 /** Resolves once the splash is gone, or after `maxWaitMs` from this call at the latest. */
 export function afterStartup(maxWaitMs = 3000): Promise<void> {
-  const bound = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      // A start with no splash to report is over once anyone has waited this long.
-      ended = true;
-      resolve();
-    }, maxWaitMs),
-  );
-  return Promise.race([gate, bound]);
+  return new Promise((resolve) => whenStartupEnds(resolve, maxWaitMs));
 }
 
 /** Runs `work` in an idle moment of the browser, or soon where it has no idle callback. */

@@ -67,6 +67,22 @@ describe('PagedList', () => {
     expect(screen.queryByText('empty view')).toBeNull();
   });
 
+  // Before the test below reports the splash gone: module state of the start gate.
+  test('a list gone while the splash is up leaves no wait for it running', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await renderPage(list('ready', rows(30)));
+      expect(screen.UNSAFE_getByProps({ maxToRenderPerBatch: 1 })).toBeTruthy();
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      view.unmount();
+      // A frame for what the unmount itself lets finish; the bound of the wait is seconds away.
+      jest.advanceTimersByTime(16);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('while the splash is up the list builds one row per batch past the first screen, then four; later lists start at four', async () => {
     const first = await renderPage(list('ready', rows(30)));
     expect(screen.UNSAFE_getByProps({ maxToRenderPerBatch: 1 })).toBeTruthy();

@@ -16,7 +16,7 @@
 import React, { useEffect, useState, type ReactElement, type RefObject } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
-import { afterStartup, startupEnded } from '@/nav';
+import { startupEnded, whenStartupEnds } from '@/nav';
 
 import { LongList, type ListScrollEvent, type LongListHandle } from './longList';
 import { DEFAULT_END_PX } from './longListTypes';
@@ -82,13 +82,7 @@ function useRowsPerBatch(): number {
   const [started, setStarted] = useState(startupEnded);
   useEffect(() => {
     if (started) return;
-    let live = true;
-    void afterStartup().then(() => {
-      if (live) setStarted(true);
-    });
-    return () => {
-      live = false;
-    };
+    return whenStartupEnds(() => setStarted(true));
   }, [started]);
   return started ? ROWS_PER_BATCH : 1;
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { open } from '@/nav';
 import { NavigatorForTests } from '@/nav/testing';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
-import { snackBars } from '@/ui/snackBar';
+import { hideSnackBar, snackBars } from '@/ui/snackBar';
 
 import { registerComposerPages } from '../pages';
 import { initialSpan, withEnd, withStart } from './span';
@@ -16,7 +16,10 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
 });
-afterEach(() => uninstallFakes());
+afterEach(() => {
+  uninstallFakes();
+  hideSnackBar();
+});
 
 describe('cut and re-encode arguments', () => {
   test.each([

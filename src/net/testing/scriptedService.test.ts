@@ -1,4 +1,5 @@
 import { setConfigForTests } from '@/lib/config';
+import { endTestWork } from '@/lib/testing/testEnd';
 import { installFakes, uninstallFakes } from '@/platform/testing';
 
 import { jsonContent } from '../request';
@@ -78,6 +79,23 @@ test('a call nobody answers ends with the client’s own time-out', async () => 
   await jest.advanceTimersByTimeAsync(5000);
   expect(await reply).toMatchObject({ ok: false, kind: 'timeout' });
   expect(service.calls[0].settled).toBe(true);
+});
+
+test.each<[string, 'hang' | 'wait']>([
+  ['a hung call', 'hang'],
+  ['a held call', 'wait'],
+])('%s left unanswered ends as aborted with its test, and its time-out with it', async (_name, a) => {
+  jest.useFakeTimers();
+  const service = new ScriptedService().on('ok', { json: 1 }).once('slow', a);
+  const client = service.client();
+  await client.get('ok', { timeoutMs: 5000 });
+  const reply = client.get('slow', { timeoutMs: 15_000 });
+  await settle();
+  expect(jest.getTimerCount()).toBe(1);
+  await endTestWork();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(await reply).toMatchObject({ ok: false, kind: 'aborted' });
+  expect(service.calls.map((c) => c.settled)).toEqual([true, true]);
 });
 
 test('onCall sees every call as it is made', async () => {

@@ -2,6 +2,8 @@
 // is recorded as sent (address, headers, body text) and answered by the script.
 // An answer can wait until the test gives it, so replies arrive late, out of
 // order or never (the client's own time-out then runs, under fake timers too).
+// A call still unanswered when its test ends is dropped as aborted then, so no
+// time-out outlives the test (src/lib/testing/testEnd.ts).
 //
 //   const service = new ScriptedService().on('get_posts', { json: [] });
 //   const model = new HomeFeedModel({ api: createFeedsApi(service.client()) });
@@ -9,6 +11,8 @@
 //   await service.release('toggle_like', { json: { success: true } });  // ...until answered
 //   service.pending('bookmark').answer('network');
 //   expect(service.named('toggle_like')[0].json).toEqual({ post_id: 7 });
+import { atEachTestEnd } from '@/lib/testing/testEnd';
+
 import { createRequestClient, type RequestClient } from '../request';
 import { TransportError, type Transport, type TransportCall, type TransportResult } from '../transport';
 
@@ -32,6 +36,9 @@ export interface ScriptedServiceOptions {
 export function endpointName(url: string): string {
   return /\/api\/+([^/?#]+)\.php/.exec(url)?.[1] ?? url;
 }
+
+/** Calls of every service of the file still waiting for an answer. */
+const unanswered = new Set<ScriptedCall>();
 
 export class ScriptedCall {
   /** The endpoint name. */
@@ -61,7 +68,8 @@ export class ScriptedCall {
       this.resolve = resolve;
       this.reject = reject;
     });
-    call.signal.addEventListener('abort', () => this.settle(() => this.reject(new TransportError('aborted', true))));
+    unanswered.add(this);
+    call.signal.addEventListener('abort', () => this.drop());
   }
 
   get method(): string {
@@ -107,9 +115,15 @@ export class ScriptedCall {
     });
   }
 
+  /** Ends the call as the client's abort does. */
+  drop(): void {
+    this.settle(() => this.reject(new TransportError('aborted', true)));
+  }
+
   private settle(run: () => void): void {
     if (this.settled) return;
     this.settled = true;
+    unanswered.delete(this);
     run();
   }
 }
@@ -193,6 +207,12 @@ export class ScriptedService {
     return createRequestClient({ transport: () => this.transport, readToken: options.readToken });
   }
 }
+
+// The test is over: what it left waiting ends, and what its code does about that ends with it.
+atEachTestEnd(async () => {
+  for (const call of [...unanswered]) call.drop();
+  await settle();
+});
 
 /** Lets settled promises run their continuations (fake timers leave microtasks alone). */
 export async function settle(rounds = 10): Promise<void> {

@@ -17,12 +17,19 @@ let notes: string[];
 let logLines: string[];
 
 let account: TestAccount;
+// The models a test made end with it: a mention search still in its debounce
+// would otherwise send after the test, to a service that holds the call.
+let made: { dispose(): void }[] = [];
+const kept = <M extends { dispose(): void }>(model: M): M => {
+  made.push(model);
+  return model;
+};
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ comment_id: id, post_id: 7, user_id: 20 + id, body: `c${id}`, like_count: 1, liked: false, ...extra });
 const ids = (m: CommentListModel) => m.snapshot.comments.map((c) => c.commentId);
 
 function list() {
-  return new CommentListModel(7, { api: createCommentsApi(service.client()), account });
+  return kept(new CommentListModel(7, { api: createCommentsApi(service.client()), account }));
 }
 
 async function loadedList(rows: unknown[] = [row(1), row(2), row(3)]) {
@@ -42,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const model of made.splice(0)) model.dispose();
   jest.useRealTimers();
   setLogSink(null);
   uninstallFakes();
@@ -224,14 +232,15 @@ describe('the composer', () => {
   function composer(place: 'page' | 'sheet' = 'page') {
     posted = [];
     blurs = 0;
-    const c = new CommentComposerModel(7, place, {
-      api: createCommentsApi(service.client()),
-      notify: (t) => notes.push(t),
-      onPosted: (x) => posted.push(x),
-      blur: () => void (blurs += 1),
-      account,
-    });
-    return c;
+    return kept(
+      new CommentComposerModel(7, place, {
+        api: createCommentsApi(service.client()),
+        notify: (t) => notes.push(t),
+        onPosted: (x) => posted.push(x),
+        blur: () => void (blurs += 1),
+        account,
+      }),
+    );
   }
 
   test('another account finds the composer empty', () => {
@@ -386,12 +395,14 @@ describe('the composer', () => {
 
 describe('mention search', () => {
   function composer() {
-    return new CommentComposerModel(7, 'page', {
-      api: createCommentsApi(service.client()),
-      notify: (t) => notes.push(t),
-      onPosted: () => undefined,
-      account,
-    });
+    return kept(
+      new CommentComposerModel(7, 'page', {
+        api: createCommentsApi(service.client()),
+        notify: (t) => notes.push(t),
+        onPosted: () => undefined,
+        account,
+      }),
+    );
   }
 
   test('"@" alone searches an empty q after 300 ms; "hello @an" plus anna gives "hello @anna "', async () => {

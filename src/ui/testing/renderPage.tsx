@@ -9,10 +9,15 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { atEachTestEnd } from '@/lib/testing/testEnd';
 import { NavigatorForTests } from '@/nav/testing';
 import { settle } from '@/net/testing/scriptedService';
 
+import { hideSnackBar } from '../snackBar';
 import { buildTheme, ThemeContext } from '../theme';
+
+// A snack bar a page showed is app-wide and would hide seconds after the test.
+atEachTestEnd(hideSnackBar);
 
 /** A phone's screen: 412 × 915 logical pixels with a status bar and a gesture bar. */
 export const PHONE_METRICS: Metrics = {
