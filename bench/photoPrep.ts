@@ -1,5 +1,5 @@
 // A 12-megapixel photo made ready for a post on the web build: chosen through the
-// composer's "File Manager", Done on the crop page at the picture's own ratio,
+// composer's Photo button (the browser's file chooser), Done on the crop page at the picture's own ratio,
 // then compressed (shorter side 1920, JPEG 0.82) until the attachment shows;
 // beside a bare page scaling the same file on a canvas to JPEG 0.82 and showing
 // it. Time and the JS heap's peak growth.
