@@ -67,6 +67,13 @@ async function sampleRows(): Promise<Record<string, unknown>[]> {
   }
 }
 
+// A bench that failed can leave a wait of its own behind (a file chooser, a
+// response) that fails later, outside any bench: it is said, and the run goes on.
+process.on('unhandledRejection', (err) => {
+  const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
+  console.error(`a wait left behind by a failed bench: ${why}`);
+});
+
 /**
  * One bench's rows, or a row that says it did not finish: one bench that fails
  * (a page closed under it on a loaded machine, a time-out) leaves the others to run.
