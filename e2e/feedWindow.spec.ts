@@ -66,7 +66,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Pages the feed until `count` cards' posts are in, by scrolling to its end. */
 async function loadPosts(page: Page, count: number): Promise<void> {
-  let seen = 0;
+  // The first page is in already: signedInFeed waits for its first card.
+  let seen = 10;
   page.on('response', (res) => {
     if (res.url().includes('/api/get_posts.php')) seen += 10;
   });
@@ -154,7 +155,9 @@ const SPEEDS = [
 for (const { cpu, blankFrames } of SPEEDS) {
   test(`a scroll through 300 posts at ${cpu}× CPU, once their rows are built, builds and drops no card and leaves at most ${blankFrames} frames blank`, async ({ page, request }) => {
     test.setTimeout(150_000);
-    await signedInFeed(page, request);
+    const feed = await signedInFeed(page, request);
+    // The page after the 300th post waits: no new page comes in as the scroll nears the end.
+    feed.hold(NEWEST + 1 - 300);
     await loadPosts(page, 300);
     // The rows of the pages in are built ahead of the scroll.
     await settled(page);
@@ -173,35 +176,43 @@ for (const { cpu, blankFrames } of SPEEDS) {
 }
 
 // Frames timed in the page from the moment the held page is let go until its last card is in.
+// A frame's own work is its long-animation-frame entry: the time between two frames
+// also counts the machine's other processes, which a loaded test machine stretches.
 const FRAMES_WHILE_BUILT = `(async (lastId) => {
   const list = document.querySelector('[data-testid="home-feed-list"]');
-  const deltas = [];
-  let last = performance.now();
+  const work = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) work.push(e.duration);
+  });
+  observer.observe({ type: 'long-animation-frame', buffered: false });
+  let frames = 0;
   const want = 'post-card-' + (lastId - 10);
   await new Promise((done) => {
     let after = 0;
-    const frame = (t) => {
-      deltas.push(t - last);
-      last = t;
+    const frame = () => {
+      frames += 1;
       // A slow read along the way: a few pixels a frame.
       list.scrollTop += 3;
       if (document.querySelector('[data-testid="' + want + '"]')) after += 1;
-      if (after < 30 && deltas.length < 900) requestAnimationFrame(frame);
+      if (after < 30 && frames < 900) requestAnimationFrame(frame);
       else done();
     };
     window.__releasePage();
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(frame); });
+    requestAnimationFrame(() => requestAnimationFrame(frame));
   });
-  return { longest: Math.max(...deltas), frames: deltas.length };
+  // The last frame's entry comes after it is drawn.
+  await new Promise((r) => setTimeout(r, 100));
+  observer.disconnect();
+  return { longest: Math.max(0, ...work), frames };
 })`;
 
 test('a page that comes in during a scroll is built without a frame over 50 ms', async ({ page, request }) => {
   const feed = await signedInFeed(page, request);
-  await loadPosts(page, 30);
-  await settled(page);
-  // The next page waits until the scroll runs.
+  // The page after the 30th post waits until the scroll runs.
   const lastId = NEWEST - 29;
   feed.hold(lastId);
+  await loadPosts(page, 30);
+  await settled(page);
   await page.exposeFunction('__releasePage', () => feed.release());
   // Near the end, so the list asks for the page; then back up a little.
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 300));

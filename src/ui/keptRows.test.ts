@@ -101,6 +101,19 @@ describe('one slice', () => {
     for (let i = 0; i < 10; i++) size.took(1, size.rows);
     expect(size.rows).toBe(16);
   });
+
+  test('a hurried slice holds the rows that fit its time by what rows have cost lately', () => {
+    const size = new SliceSize(3, 9, 16);
+    // Nothing timed yet: the most.
+    expect(size.rowsWithin(24)).toBe(16);
+    size.costed(60, 10);
+    expect(size.rowsWithin(24)).toBe(4);
+    // Cheap rows raise it up to the most, never past it; one dear row never below one.
+    for (let i = 0; i < 20; i++) size.costed(1, 10);
+    expect(size.rowsWithin(24)).toBe(16);
+    for (let i = 0; i < 20; i++) size.costed(100, 1);
+    expect(size.rowsWithin(24)).toBe(1);
+  });
 });
 
 describe('the built range when the data changes', () => {

@@ -168,9 +168,26 @@ export class SliceSize {
     private readonly most: number,
   ) {}
 
+  /** What a row has cost to build lately (ms), or null before any slice was timed. */
+  private perRow: number | null = null;
+
   took(ms: number, built: number): void {
+    this.costed(ms, built);
     if (built < this.rows) return;
     if (ms > this.longMs) this.rows = Math.max(1, Math.floor(this.rows / 2));
     else if (ms < this.shortMs) this.rows = Math.min(this.most, this.rows * 2);
+  }
+
+  /** A slice's cost, whatever sized it: what a row costs is the same either way. */
+  costed(ms: number, built: number): void {
+    if (built <= 0 || !(ms >= 0)) return;
+    const each = ms / built;
+    this.perRow = this.perRow === null ? each : (this.perRow * 3 + each) / 4;
+  }
+
+  /** The rows that fit in `ms` by what rows have cost lately; the most before any was timed. */
+  rowsWithin(ms: number): number {
+    if (this.perRow === null || this.perRow <= 0) return this.most;
+    return Math.max(1, Math.min(this.most, Math.floor(ms / this.perRow)));
   }
 }

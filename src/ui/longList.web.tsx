@@ -56,6 +56,12 @@ const GUESSED_ROW_PX = 240;
 const SHORT_SLICE_MS = 3;
 const LONG_SLICE_MS = 9;
 const MOST_ROWS_A_SLICE = 16;
+/**
+ * A slice that hurries to rows the screen is about to reach still keeps within
+ * this (ms, by what rows have cost lately), so a page that comes in during a
+ * scroll is built over a few frames instead of in one long one.
+ */
+const URGENT_SLICE_MS = 12;
 
 const BASE = 'display:flex;flex-direction:column;flex-shrink:0;position:relative;box-sizing:border-box;min-width:0;min-height:0;';
 const ROW = plainCss('q-list-row', `.q-list-row{${BASE}}`);
@@ -192,7 +198,7 @@ class ListEngine {
     const want = this.wanted();
     if (sameRange(from, want)) return;
     // A scroll to a row not built yet builds up to it in the largest slices.
-    const rows = this.urgentTo >= from.end ? MOST_ROWS_A_SLICE : this.sliceSize.rows;
+    const rows = this.urgentTo >= from.end ? this.sliceSize.rowsWithin(URGENT_SLICE_MS) : this.sliceSize.rows;
     const next = stepTowards(from, want, rows, this.onScreen());
     this.sliced = { at: performance.now(), rows: Math.max(next.end - from.end, from.first - next.first, 0) };
     this.setBuilt((b) => (b.keys === keys ? { keys, range: next } : b));
@@ -213,7 +219,9 @@ class ListEngine {
     const done = this.sliced;
     if (done) {
       this.sliced = null;
-      if (this.urgentTo < this.range.end) this.sliceSize.took(performance.now() - done.at, done.rows);
+      const ms = performance.now() - done.at;
+      if (this.urgentTo < this.range.end) this.sliceSize.took(ms, done.rows);
+      else this.sliceSize.costed(ms, done.rows);
     }
     this.schedule();
     const complete = this.range.end >= this.keys.length;
