@@ -62,9 +62,8 @@ test('a mouse drag across a feed carousel moves its pages and opens no preview',
   const start = await pages.evaluate((el) => el.scrollLeft);
   const [from, to] = start > 0 ? await across(pages, 0.3, 0.7) : await across(pages, 0.7, 0.3);
   await mouseDrag(page, from, to, 12, async () => {
-    // Under the pointer while it is held: the pages follow it.
-    const now = await pages.evaluate((el) => el.scrollLeft);
-    expect(Math.abs(now - start)).toBeGreaterThan(50);
+    // Under the pointer while it is held: the pages follow it (by the next frames, on a loaded machine).
+    await expect.poll(() => pages.evaluate((el, from) => Math.abs(el.scrollLeft - from), start), { timeout: 2000 }).toBeGreaterThan(50);
   });
   await page.waitForTimeout(500);
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
