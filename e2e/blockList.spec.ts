@@ -2,7 +2,7 @@
 // of a post that moderation removed, as a user reaches them.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, setFault, storeSessionBeforeLoad, test, wheelUntil } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -176,13 +176,8 @@ test('a comment reported by a long press through "Something else" with a descrip
 });
 
 async function scrollUntilShown(page: Page, list: Locator, target: Locator) {
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollTop += 400;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(120);
-  }
+  await list.hover();
+  await wheelUntil(page, async () => (await target.count()) > 0, 400);
   await target.scrollIntoViewIfNeeded();
 }
 

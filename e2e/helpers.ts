@@ -230,6 +230,19 @@ export async function steadyInView(target: Locator): Promise<void> {
 }
 
 /**
+ * Turns the mouse wheel over the pointer, a notch at a time, until `done` holds: as a
+ * user keeps scrolling while a list builds its rows and fetches its next page, where a
+ * burst of wheel events can all land before the rows they would scroll over exist.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean>, notch = 600, most = 40): Promise<void> {
+  for (let i = 0; i < most && !(await done()); i++) {
+    await page.mouse.wheel(0, notch);
+    await page.waitForTimeout(100);
+  }
+  expect(await done(), `still not there after ${most} wheel notches`).toBe(true);
+}
+
+/**
  * A picture's or video's box and its frame's (the element its sides are set
  * against), rounded, as [left, top, width, height], with the picture's own width.
  */

@@ -9,6 +9,7 @@ import {
   setFault,
   storeSessionBeforeLoad,
   test,
+  wheelUntil,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -58,14 +59,8 @@ async function swipeLeft(page: Page, row: Locator, fraction = 0.7) {
 
 /** Scrolls the list down step by step until the row is built (the list builds rows lazily). */
 async function scrollUntilShown(page: Page, row: Locator) {
-  const list = notifPage(page).getByTestId('notif-list');
-  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollTop += 300;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(100);
-  }
+  await notifPage(page).getByTestId('notif-list').hover();
+  await wheelUntil(page, async () => (await row.count()) > 0, 300);
   await row.scrollIntoViewIfNeeded();
 }
 

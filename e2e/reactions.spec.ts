@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, mintSession, requestsTo, resetService, setFault, steadyInView, storeSessionBeforeLoad, test } from './helpers';
+import { expect, mintSession, requestsTo, resetService, setFault, steadyInView, storeSessionBeforeLoad, test, wheelUntil } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -48,8 +48,7 @@ test('the reactions from a keyword card: pages on scroll, reopen without a reque
   await list.hover();
   await page.mouse.wheel(0, 1200);
   await expect(sheet.getByTestId('reactions-count')).toHaveText(/^(40\+|47)$/);
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1200);
-  await expect(sheet.getByTestId('reactions-count')).toHaveText('47');
+  await wheelUntil(page, async () => (await sheet.getByTestId('reactions-count').textContent()) === '47');
   await expect(sheet.getByText('Guest 44')).toBeVisible();
   sent = await requestsTo(request, 'post_reactions');
   expect(sent.map((r) => r.query.last_id)).toEqual([undefined, '20', '40']);
