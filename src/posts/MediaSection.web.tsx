@@ -24,6 +24,8 @@ export function MediaSection(props: MediaSectionProps): ReactElement | null {
   return column === null ? <MediaSectionViews {...props} /> : <PlainMediaSection {...props} column={column} />;
 }
 
+// It acts on any part showing and on the reveal fraction, nothing finer.
+const REVEAL_MARKS = [0, REVEAL_FRACTION];
 const HOST: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', flexShrink: 0, minWidth: 0 };
 const PLACEHOLDER: CSSProperties = { borderRadius: 14, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
 
@@ -45,6 +47,7 @@ function PlainMediaSection(props: MediaSectionProps & { column: number }): React
       if (fraction > REVEAL_FRACTION) setRevealed(true);
     },
     watching,
+    REVEAL_MARKS,
   );
   const withVariant = { ...props, variant };
   const { gate, openImagePreview } = useMediaActions(withVariant);

@@ -2,7 +2,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { VisibilityReporter } from '@/platform/visibility';
+import { ANY_PART, VisibilityReporter } from '@/platform/visibility';
 
 export function CarouselVisibility({
   reportKey,
@@ -14,7 +14,7 @@ export function CarouselVisibility({
   children: ReactNode;
 }): ReactElement {
   return (
-    <VisibilityReporter reportKey={reportKey} style={styles.fill} onVisibilityChanged={(f) => onScreen(f > 0)}>
+    <VisibilityReporter reportKey={reportKey} style={styles.fill} marks={ANY_PART} onVisibilityChanged={(f) => onScreen(f > 0)}>
       {children}
     </VisibilityReporter>
   );

@@ -5,7 +5,7 @@
 import React, { useState, type ReactElement } from 'react';
 import { View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { VisibilityReporter } from '@/platform/visibility';
+import { ANY_PART, VisibilityReporter } from '@/platform/visibility';
 
 import { cssAnimation } from './cssAnimation.web';
 
@@ -40,7 +40,7 @@ function WatchedShimmer(props: ShimmerBoxProps): ReactElement {
   const [reportKey] = useState(() => `shimmer-${nextKey++}`);
   const size = { width: dimension(props.width), height: dimension(props.height) };
   return (
-    <VisibilityReporter reportKey={reportKey} style={size} onVisibilityChanged={(f) => setOnScreen(f > 0)}>
+    <VisibilityReporter reportKey={reportKey} style={size} marks={ANY_PART} onVisibilityChanged={(f) => setOnScreen(f > 0)}>
       <Pulse {...props} width="fill" height="fill" onScreen={onScreen} />
     </VisibilityReporter>
   );

@@ -1,33 +1,38 @@
-// Browser implementation: one shared IntersectionObserver against the viewport.
+// Browser implementation: IntersectionObservers against the viewport, one for each set of thresholds.
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { Visibility, VisibilityReporterProps } from './index';
+import { thresholdsFor } from './thresholds';
 import { useWatchedNode } from './watchedNode';
-
-const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
 
 type Callback = (fraction: number) => void;
 const callbacks = new WeakMap<Element, Callback>();
-let observer: IntersectionObserver | null = null;
+// One observer per set of thresholds. Chrome can skip a target on a scrolled frame
+// only while the scroll is too short to cross its next threshold, so a caller
+// that names a few marks costs far less than one that asks for every hundredth.
+const observers = new Map<string, IntersectionObserver>();
 
-function shared(): IntersectionObserver | null {
+function shared(thresholds: readonly number[]): IntersectionObserver | null {
   if (typeof IntersectionObserver === 'undefined') return null;
-  if (!observer) {
-    observer = new IntersectionObserver(
+  const key = thresholds.join(',');
+  let io = observers.get(key);
+  if (!io) {
+    io = new IntersectionObserver(
       (records) => {
         for (const r of records) callbacks.get(r.target)?.(r.isIntersecting ? r.intersectionRatio : 0);
       },
-      { threshold: THRESHOLDS },
+      { threshold: [...thresholds] },
     );
+    observers.set(key, io);
   }
-  return observer;
+  return io;
 }
 
-function watch(node: unknown, _reportKey: string, report: Callback): () => void {
+function watch(node: unknown, _reportKey: string, report: Callback, marks?: readonly number[]): () => void {
   const el = node as Element | null;
   if (!el) return () => {};
-  const io = shared();
+  const io = shared(thresholdsFor(marks));
   if (!io) {
     // Without the observer, count the element as seen rather than never showing it.
     report(1);
@@ -41,9 +46,9 @@ function watch(node: unknown, _reportKey: string, report: Callback): () => void 
   };
 }
 
-function Reporter({ onVisibilityChanged, active = true, style, children }: VisibilityReporterProps): ReactElement {
+function Reporter({ onVisibilityChanged, active = true, marks, style, children }: VisibilityReporterProps): ReactElement {
   // react-native-web hands out the DOM element as the view's ref.
-  const [, ref] = useWatchedNode<unknown>(watch, active, onVisibilityChanged);
+  const [, ref] = useWatchedNode<unknown>(watch, active, onVisibilityChanged, marks);
   return createElement(View, { ref, style }, children);
 }
 

@@ -13,6 +13,8 @@ export interface VisibilityReporterProps {
   onVisibilityChanged(visibleFraction: number): void;
   /** While false nothing is measured or reported (default true). */
   active?: boolean;
+  /** The fractions whose crossing the caller acts on (see `watch`); every change when left out. */
+  marks?: readonly number[];
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -21,9 +23,12 @@ export interface Visibility {
   Reporter: ComponentType<VisibilityReporterProps>;
   /**
    * Reports the fraction of `node` (a view, or in the browser an element) that
-   * shows, until the returned function is called.
+   * shows, until the returned function is called. With `marks`, a report is only
+   * promised when the fraction crosses a mark or the hundredth above it, so that
+   * both `f >= mark` and `f > mark` see the crossing: in the browser each fine
+   * threshold costs the page an intersection check on every scrolled frame.
    */
-  watch(node: unknown, reportKey: string, report: (visibleFraction: number) => void): () => void;
+  watch(node: unknown, reportKey: string, report: (visibleFraction: number) => void, marks?: readonly number[]): () => void;
 }
 
 const current = slot<Visibility>(createVisibility);
@@ -37,7 +42,7 @@ export const visibility: Visibility = {
   get Reporter() {
     return current.get().Reporter;
   },
-  watch: (node, reportKey, report) => current.get().watch(node, reportKey, report),
+  watch: (node, reportKey, report, marks) => current.get().watch(node, reportKey, report, marks),
 };
 
 export function VisibilityReporter(props: VisibilityReporterProps): ReactElement {
@@ -48,17 +53,28 @@ export function VisibilityReporter(props: VisibilityReporterProps): ReactElement
  * The reporter of an element that the caller draws itself: hand the returned ref
  * to it (it must stay the same element while `active`).
  */
-export function useVisibilityWatch<T>(reportKey: string, onVisibilityChanged: (visibleFraction: number) => void, active = true): RefObject<T | null> {
+export function useVisibilityWatch<T>(
+  reportKey: string,
+  onVisibilityChanged: (visibleFraction: number) => void,
+  active = true,
+  marks?: readonly number[],
+): RefObject<T | null> {
   const node = useRef<T | null>(null);
   const callback = useRef(onVisibilityChanged);
+  // New marks apply from the next watch.
+  const at = useRef(marks);
   useLayoutEffect(() => {
     callback.current = onVisibilityChanged;
+    at.current = marks;
   });
   useEffect(() => {
     if (!active) return;
-    return current.get().watch(node.current, reportKey, (f) => callback.current(f));
+    return current.get().watch(node.current, reportKey, (f) => callback.current(f), at.current);
   }, [active, reportKey]);
   return node;
 }
+
+/** For a caller that only asks whether any of the element shows. */
+export const ANY_PART: readonly number[] = [0];
 
 export { visibleFraction, type Rect } from './fraction';
