@@ -71,7 +71,7 @@ export function TextField(props: TextFieldProps) {
           labelled ? styles.labelledRow : styles.filledRow,
           multiline ? styles.rowMultiline : null,
           // Where the kit draws its ring the border does not double it.
-          { backgroundColor: colors.fieldBackground, borderColor: error ? colors.error : ring.focused && !ring.box ? brandBlue : resting },
+          { backgroundColor: colors.fieldBackground, borderColor: error ? colors.error : ring.borderShowsFocus ? brandBlue : resting },
           ring.box,
         ]}
       >

@@ -8,8 +8,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { FIELD_RING, noFocusRing } from './focusRing';
 
 export interface FieldRing {
-  /** Whether the input has focus. */
-  focused: boolean;
+  /** Whether the field's own border should show the focus: focused where the kit draws no ring (a device). */
+  borderShowsFocus: boolean;
   /**
    * The rounded box's style while focused (none on a device, where a field's
    * own border may show the focus instead). An input that is itself the
@@ -44,5 +44,6 @@ export function useFieldRing(own?: FieldFocusHandlers): FieldRing {
     }),
     [onFocus, onBlur],
   );
-  return { focused, box: focused ? FIELD_RING : null, input: noFocusRing, focus };
+  const box = focused ? FIELD_RING : null;
+  return { borderShowsFocus: focused && !box, box, input: noFocusRing, focus };
 }

@@ -8,9 +8,9 @@ import { useWatchedNode } from './watchedNode';
 
 type Callback = (fraction: number) => void;
 const callbacks = new WeakMap<Element, Callback>();
-// One observer per set of thresholds. Chrome can skip a target on a scrolled frame
-// only while the scroll is too short to cross its next threshold, so a caller
-// that names a few marks costs far less than one that asks for every hundredth.
+// One observer per set of thresholds: every threshold a scrolled frame crosses is
+// a callback into the page, so a caller that names a few marks wakes it far less
+// often than one that asks for every hundredth.
 const observers = new Map<string, IntersectionObserver>();
 
 function shared(thresholds: readonly number[]): IntersectionObserver | null {

@@ -1,10 +1,11 @@
 // Visibility reporting: a wrapper view that reports which fraction of itself
 // (0 to 1) lies inside the screen, for media that wait until they are seen.
-import { createElement, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { createElement, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { slot } from '../slot';
 import { createVisibility } from './impl';
+import { useLatest } from './watchedNode';
 
 export interface VisibilityReporterProps {
   /** Keeps each reporter apart when list cells are recycled. */
@@ -25,8 +26,8 @@ export interface Visibility {
    * Reports the fraction of `node` (a view, or in the browser an element) that
    * shows, until the returned function is called. With `marks`, a report is only
    * promised when the fraction crosses a mark or the hundredth above it, so that
-   * both `f >= mark` and `f > mark` see the crossing: in the browser each fine
-   * threshold costs the page an intersection check on every scrolled frame.
+   * both `f >= mark` and `f > mark` see the crossing: in the browser every
+   * threshold crossed is a callback, and a scroll crosses hundredths on each frame.
    */
   watch(node: unknown, reportKey: string, report: (visibleFraction: number) => void, marks?: readonly number[]): () => void;
 }
@@ -60,17 +61,12 @@ export function useVisibilityWatch<T>(
   marks?: readonly number[],
 ): RefObject<T | null> {
   const node = useRef<T | null>(null);
-  const callback = useRef(onVisibilityChanged);
-  // New marks apply from the next watch.
-  const at = useRef(marks);
-  useLayoutEffect(() => {
-    callback.current = onVisibilityChanged;
-    at.current = marks;
-  });
+  const latest = useLatest({ onVisibilityChanged, marks });
   useEffect(() => {
     if (!active) return;
-    return current.get().watch(node.current, reportKey, (f) => callback.current(f), at.current);
-  }, [active, reportKey]);
+    // New marks apply from the next watch.
+    return current.get().watch(node.current, reportKey, (f) => latest.current.onVisibilityChanged(f), latest.current.marks);
+  }, [active, reportKey, latest]);
   return node;
 }
 

@@ -12,16 +12,20 @@ export function useWatchedNode<N>(
   marks?: readonly number[],
 ): [N | null, (node: N | null) => void] {
   const [node, setNode] = useState<N | null>(null);
-  const callback = useRef(onVisibilityChanged);
-  // New marks apply from the next watch.
-  const at = useRef(marks);
-  useLayoutEffect(() => {
-    callback.current = onVisibilityChanged;
-    at.current = marks;
-  });
+  const latest = useLatest({ onVisibilityChanged, marks });
   useEffect(() => {
     if (!active || !node) return;
-    return watch(node, '', (f) => callback.current(f), at.current);
-  }, [watch, active, node]);
+    // New marks apply from the next watch.
+    return watch(node, '', (f) => latest.current.onVisibilityChanged(f), latest.current.marks);
+  }, [watch, active, node, latest]);
   return [node, setNode];
+}
+
+/** A ref that holds the newest `value` after every commit, for effects that should not re-run on it. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }

@@ -78,7 +78,7 @@ export function QuotePage({ data, request }: { data: QuotePostData; request?: Re
             style={[
               styles.field,
               ring.input,
-              { color: colors.text, backgroundColor: tokens.postLists.tile, borderColor: ring.focused && !ring.box ? accentShare(tokens.accent, 0.6) : 'transparent' },
+              { color: colors.text, backgroundColor: tokens.postLists.tile, borderColor: ring.borderShowsFocus ? accentShare(tokens.accent, 0.6) : 'transparent' },
               ring.box,
             ]}
             testID="quote-input"
