@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, resetService, test } from './helpers';
+import { expect, resetService, steadyInView, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -47,4 +47,22 @@ test('"See more" shows only under a text longer than four lines, and expands and
   await card(long).getByRole('button', { name: 'See less' }).click();
   await expect(card(long).getByRole('button', { name: 'See more' })).toBeVisible();
   await expect.poll(async () => (await text.boundingBox())?.height ?? 0).toBeCloseTo(clamped, 0);
+});
+
+test("a drag across a card's text selects it and leaves the feed where it is; a click on the text opens the post", async ({ page }) => {
+  const [long] = await openWithTexts(page, [LONG]);
+  const text = page.getByTestId(`post-card-${long}`).getByTestId('card-description');
+  await steadyInView(text);
+  const box = await text.boundingBox();
+  if (!box) throw new Error('the text has no box');
+  await page.mouse.move(box.x + 4, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7, box.y + 8, { steps: 8 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => (window.getSelection()?.toString() ?? '').length)).toBeGreaterThan(5);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId(/^page-Post /)).toHaveCount(0);
+
+  await text.click();
+  await expect(page.getByTestId(`page-Post ${long}`)).toBeVisible();
 });

@@ -10,6 +10,7 @@ import { DeferredTapGate, MediaSection, QuoteCard, TapGateContext, type FeedVari
 import { OWN_PAINT } from '@/ui/containment';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { Box } from '@/ui/plain';
 import { ControlsRow } from '@/ui/rows';
 import { useAppTheme } from '@/ui/theme';
 
@@ -84,9 +85,9 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   return (
     <ControlsRow onPress={openCard} testID={`post-card-${post.postId}`} label={`Post by ${post.name}`} style={[styles.card, OWN_PAINT]}>
       {userPosts ? <CardAboveLine post={post} pinned={s.pinned} ownerName={props.ownerName ?? ''} /> : null}
-      <View style={styles.mainRow}>
+      <Box style={styles.mainRow}>
         <CardAvatar post={post} tappable={!userPosts} />
-        <View style={styles.column}>
+        <Box style={styles.column}>
           <CardHeader post={post} snapshot={s} variant={variant} openers={openers} onMenu={sheets.openMenu} onOpen={openCard} />
           {post.banter ? <BanterChip /> : null}
           {(userPosts ? s.description : post.description) !== '' ? (
@@ -101,14 +102,14 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
           ) : null}
           {post.hasMedia ? <MediaStack {...props} model={model} snapshot={s} openers={openers} /> : null}
           {post.quote ? (
-            <View style={styles.quote}>
+            <Box style={styles.quote}>
               <QuoteCard
                 quote={post.quote}
                 variant={variant}
                 onOpen={openers.openQuote}
                 openers={openers.description}
               />
-            </View>
+            </Box>
           ) : null}
           <ActionRow
             post={post}
@@ -121,12 +122,12 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
           />
           {userPosts ? <UserPostsSocialRow post={post} onComments={openComments} /> : null}
           {userPosts && post.isOwner ? <InsightButton onPress={() => openers.openInsight(post)} /> : null}
-        </View>
-      </View>
+        </Box>
+      </Box>
       {savedOrKeyword ? (
         <SocialRow post={post} commentLiked={s.commentLiked} model={model} onComments={openComments} />
       ) : null}
-      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+      <Box style={[styles.divider, { backgroundColor: colors.divider }]} />
     </ControlsRow>
   );
 });

@@ -7,6 +7,7 @@
 import React, { type ReactElement } from 'react';
 import { Platform, Pressable, type PressableProps } from 'react-native';
 
+import { Tap, type TapProps } from './plain';
 import { linkKeys } from './keyboardPress';
 
 const WEB = Platform.OS === 'web';
@@ -27,7 +28,10 @@ export type ControlsRowProps = Omit<
  * controls are reached one by one.
  */
 export function ControlsRow({ label, kind = 'article', ...props }: ControlsRowProps): ReactElement {
-  return <Pressable {...props} {...(WEB ? webRow(kind, label) : DEVICE_ROW)} />;
+  const row = WEB ? webRow(kind, label) : DEVICE_ROW;
+  // A row that shows its press needs the press state; a list's rows do without it.
+  if (typeof props.style === 'function' || typeof props.children === 'function') return <Pressable {...props} {...row} />;
+  return <Tap {...(props as TapProps)} {...row} />;
 }
 
 const DEVICE_ROW = { accessible: false };
@@ -37,7 +41,7 @@ function webRow(kind: string, label: string): object {
   return { role: kind, 'aria-label': label, tabIndex: null };
 }
 
-export type RowActionProps = Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessibilityLabel'> & {
+export type RowActionProps = Omit<TapProps, 'accessibilityRole' | 'role' | 'accessibilityLabel'> & {
   /** The row's action opens a page (a profile, a post): a link rather than a button. */
   link?: boolean;
   /** Its name where what it shows does not say what it does; it includes what it shows. */
@@ -48,5 +52,5 @@ export type RowActionProps = Omit<PressableProps, 'accessibilityRole' | 'role' |
 export function RowAction({ link = false, label, ...props }: RowActionProps): ReactElement {
   const press = props.onPress;
   const keys = link && press ? linkKeys(() => press(undefined as never)) : null;
-  return <Pressable accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={label} {...keys} {...props} />;
+  return <Tap accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={label} {...keys} {...props} />;
 }

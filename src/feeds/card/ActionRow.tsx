@@ -1,11 +1,12 @@
 // The card's action row: like, comment, repost and share with their counts, and save.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FeedVariant, Post } from '@/posts';
 import { toggleState } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
 import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
+import { Box, Label, Tap } from '@/ui/plain';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { cardCountText as fmt, countedName } from '@/lib/countText';
@@ -41,7 +42,7 @@ export function ActionButton({
   const neutral = useAppTheme().tokens.card.neutral;
   const color = active ? activeColor : neutral;
   return (
-    <Pressable
+    <Tap
       onPress={onTap}
       style={styles.actionButton}
       accessibilityRole="button"
@@ -53,11 +54,11 @@ export function ActionButton({
         <SvgIcon svg={svg} size={19} color={color} />
       </ScaleSwap>
       {label !== '' ? (
-        <Text style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
+        <Label style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
           {label}
-        </Text>
+        </Label>
       ) : null}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -86,7 +87,7 @@ export function ActionRow({
   const colors = useAppTheme().tokens.card;
   const labelSize = variant === 'userPosts' ? 14 : 13;
   return (
-    <View style={styles.actionRow}>
+    <Box style={styles.actionRow}>
       <ActionButton
         svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline}
         label={fmt(s.likeCount)}
@@ -129,7 +130,7 @@ export function ActionRow({
         accessibilityLabel={shareLabel}
         testID="card-share"
       />
-      <Pressable
+      <Tap
         onPress={() => void model.toggleSave()}
         style={styles.save}
         accessibilityRole="button"
@@ -146,8 +147,8 @@ export function ActionRow({
             testID={s.saved ? 'icon-saved' : 'icon-not-saved'}
           />
         </ScaleSwap>
-      </Pressable>
-    </View>
+      </Tap>
+    </Box>
   );
 }
 

@@ -1,10 +1,11 @@
 // The card's text: four lines with "See more", or whole with "See less".
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DescriptionText, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { Label, Tap } from '@/ui/plain';
 import { interFamily } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';
@@ -69,9 +70,9 @@ export function CardDescription({
         shownText
       )}
       {overflows ? (
-        <Pressable onPress={onToggle} accessibilityRole="button" hitSlop={6} style={styles.seeMore}>
-          <Text style={styles.seeMoreText}>{expanded ? 'See less' : 'See more'}</Text>
-        </Pressable>
+        <Tap onPress={onToggle} accessibilityRole="button" hitSlop={6} style={styles.seeMore}>
+          <Label style={styles.seeMoreText}>{expanded ? 'See less' : 'See more'}</Label>
+        </Tap>
       ) : null}
     </View>
   );

@@ -1,13 +1,14 @@
 // The card's top: the line above a user's post, the avatar, the name row with
 // its menu button, and the banter chip.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { open } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
+import { Box, Label, Tap } from '@/ui/plain';
 import { RowAction } from '@/ui/rows';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -41,10 +42,10 @@ export function CardAboveLine({
     return null;
   }
   return (
-    <View style={styles.aboveLine} testID="card-above-line">
+    <Box style={styles.aboveLine} testID="card-above-line">
       <Icon name={icon} size={14} color={colors.secondary} />
-      <Text style={[styles.aboveText, { color: colors.secondary }]}>{text}</Text>
-    </View>
+      <Label style={[styles.aboveText, { color: colors.secondary }]}>{text}</Label>
+    </Box>
   );
 }
 
@@ -52,23 +53,23 @@ export function CardAvatar({ post, tappable }: { post: Post; tappable: boolean }
   const colors = useAppTheme().tokens.card;
   const hasImage = post.profileImage != null && post.profileImage !== '';
   const circle = (
-    <View style={[styles.avatar, { backgroundColor: hasImage ? 'transparent' : colors.faintAccent }]}>
+    <Box style={[styles.avatar, { backgroundColor: hasImage ? 'transparent' : colors.faintAccent }]}>
       {hasImage ? (
         <NetworkImage uri={post.profileImage ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-avatar-image" />
       ) : (
         <Icon name="person" size={24} color={brandBlue} testID="card-avatar-person" />
       )}
-    </View>
+    </Box>
   );
   if (!tappable) return circle;
   return (
-    <Pressable
+    <Tap
       onPress={() => void open('UserHead', { name: post.name, profileImage: post.profileImage, username: post.username, verified: post.verified })}
       accessibilityRole="button"
       accessibilityLabel={`${post.name}'s picture`}
     >
       {circle}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -91,29 +92,29 @@ export function CardHeader({
   const colors = useAppTheme().tokens.card;
   const who = (
     <>
-      <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="card-name">
+      <Label style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="card-name">
         {post.name}
-      </Text>
+      </Label>
       {post.verified ? <Icon name="verified" size={16} color={brandBlue} testID="card-verified" /> : null}
-      <Text style={[styles.handle, { color: colors.secondary }]} numberOfLines={1} testID="card-handle">
+      <Label style={[styles.handle, { color: colors.secondary }]} numberOfLines={1} testID="card-handle">
         {`@${post.username}`}
-      </Text>
+      </Label>
     </>
   );
   const openAuthor = openers.openAuthor;
   const time = (
-    <Text style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
+    <Label style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
       {`\u00A0·\u00A0${post.postedAgo}`}
-    </Text>
+    </Label>
   );
   return (
-    <View style={styles.header}>
+    <Box style={styles.header}>
       {openAuthor ? (
         <RowAction link onPress={() => openAuthor(post.username)} style={styles.who}>
           {who}
         </RowAction>
       ) : (
-        <View style={styles.who}>{who}</View>
+        <Box style={styles.who}>{who}</Box>
       )}
       {onOpen ? (
         <RowAction link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
@@ -125,19 +126,19 @@ export function CardHeader({
       {variant === 'userPosts' && snapshot.edited ? (
         <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
       ) : null}
-      <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
+      <Tap onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
         <Icon name="moreHoriz" size={20} color={colors.secondary} />
-      </Pressable>
-    </View>
+      </Tap>
+    </Box>
   );
 }
 
 export function BanterChip(): ReactElement {
   return (
-    <View style={styles.banter} testID="card-banter">
+    <Box style={styles.banter} testID="card-banter">
       <Icon name="masks" size={13} color={brandBlue} />
-      <Text style={styles.banterText}>Banter</Text>
-    </View>
+      <Label style={styles.banterText}>Banter</Label>
+    </Box>
   );
 }
 

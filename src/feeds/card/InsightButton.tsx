@@ -1,22 +1,23 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/ui/icons';
+import { Label, Tap } from '@/ui/plain';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 /** The owner's "Post insight" button under a user's post. */
 export function InsightButton({ onPress }: { onPress(): void }): ReactElement {
   const colors = useAppTheme().tokens.card;
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
       accessibilityRole="button"
       style={[styles.insight, { borderColor: colors.divider }]}
       testID="post-insight"
     >
       <Icon name="barChart" size={16} color={colors.text} />
-      <Text style={[styles.insightText, { color: colors.text }]}>Post insight</Text>
-    </Pressable>
+      <Label style={[styles.insightText, { color: colors.text }]}>Post insight</Label>
+    </Tap>
   );
 }
 

@@ -1,13 +1,14 @@
 // The social rows under a card: reactions' avatars and the latest comment (saved
 // and keyword feeds, with the comment's heart), or inside a user's post.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { showReactionSheet } from '@/postPage';
 import type { Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { Box, Tap } from '@/ui/plain';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import type { PostCardModel } from '../postCardModel';
@@ -22,7 +23,7 @@ function AvatarStack({ urls, onPress }: { urls: readonly string[]; onPress(): vo
   const step = 18;
   const size = 22;
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Reactions"
@@ -30,15 +31,15 @@ function AvatarStack({ urls, onPress }: { urls: readonly string[]; onPress(): vo
       testID="reaction-avatars"
     >
       {urls.map((url, i) => (
-        <View
+        <Box
           key={i}
           style={[styles.stackCircle, { left: step * i, width: size, height: size, borderColor: colors.background }]}
           testID="reaction-avatar"
         >
           <NetworkImage uri={url} style={StyleSheet.absoluteFill} contentFit="cover" />
-        </View>
+        </Box>
       ))}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -63,23 +64,23 @@ export function SocialRow({
   const picture = commentText(comment, 'profile_image');
   const photo = commentText(comment, 'photo');
   return (
-    <View style={styles.socialRow} testID="social-row">
+    <Box style={styles.socialRow} testID="social-row">
       <AvatarStack urls={post.reactionAvatars} onPress={() => showReactionSheet(post.postId)} />
-      <Pressable onPress={onComments} accessibilityRole="button" accessibilityLabel="Commenter" style={styles.commenter}>
+      <Tap onPress={onComments} accessibilityRole="button" accessibilityLabel="Commenter" style={styles.commenter}>
         {picture !== '' ? (
           <NetworkImage uri={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : (
           <Icon name="person" size={16} color={brandBlue} />
         )}
-      </Pressable>
-      <Pressable onPress={onComments} style={styles.commentColumn} testID="latest-comment">
+      </Tap>
+      <Tap onPress={onComments} style={styles.commentColumn} testID="latest-comment">
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.commentText, { color: colors.text }]}>
           <Text style={styles.bold}>{`${commentText(comment, 'name')}  `}</Text>
           {commentText(comment, 'comment')}
         </Text>
         {photo !== '' ? <NetworkImage uri={photo} style={styles.commentPhoto} contentFit="cover" testID="comment-photo" /> : null}
-      </Pressable>
-      <Pressable
+      </Tap>
+      <Tap
         onPress={() => void model.toggleCommentLike()}
         accessibilityRole="button"
         accessibilityLabel={commentLiked ? 'Unlike comment' : 'Like comment'}
@@ -89,8 +90,8 @@ export function SocialRow({
         <ScaleSwap swapKey={String(commentLiked)}>
           <Icon name={commentLiked ? 'heart' : 'heartOutline'} size={16} color={commentLiked ? colors.commentHeart : colors.secondary} />
         </ScaleSwap>
-      </Pressable>
-    </View>
+      </Tap>
+    </Box>
   );
 }
 
@@ -101,17 +102,17 @@ export function UserPostsSocialRow({ post, onComments }: { post: Post; onComment
   // The count received with the post: liking on the card never shows or hides the row.
   if (post.likeCount <= 2 || !comment) return null;
   return (
-    <View style={styles.userSocialRow} testID="social-row">
+    <Box style={styles.userSocialRow} testID="social-row">
       {post.reactionAvatars.length > 0 ? (
         <AvatarStack urls={post.reactionAvatars} onPress={() => showReactionSheet(post.postId)} />
       ) : null}
-      <Pressable onPress={onComments} style={styles.commentColumn} testID="latest-comment">
+      <Tap onPress={onComments} style={styles.commentColumn} testID="latest-comment">
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.commentText, { color: colors.text }]}>
           <Text style={styles.bold}>{`${commentText(comment, 'name')}  `}</Text>
           {commentText(comment, 'comment')}
         </Text>
-      </Pressable>
-    </View>
+      </Tap>
+    </Box>
   );
 }
 

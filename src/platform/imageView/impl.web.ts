@@ -1,19 +1,12 @@
 // The browser's own image element: its HTTP cache is the cache here, and a plain
 // <img> costs no measuring or wrapper views on every render (expo-image's web
 // view adds nothing the feed uses).
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, unstable_createElement as createDomElement, View } from 'react-native';
 
 import { sizeFromSides } from '../sideSize.web';
 
 import type { ImageView, NetworkImageProps } from './index';
-
-// react-native-web's element factory (styles, testID and labels into DOM props),
-// which the react-native typings leave out. Imported by name: a namespace import
-// of react-native takes the whole of react-native-web into the bundle.
-declare module 'react-native' {
-  export function unstable_createElement(type: string, props: object): ReactElement;
-}
 
 function WebNetworkImage({ uri, style, contentFit, transition, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps) {
   const empty = !uri;
