@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, homeCard, resetService, test } from './helpers';
+import { expect, homeCard, resetService, startSignedIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -140,4 +140,39 @@ test("an inline video's box is left to the browser to ease: a plain element with
     return { property: s.transitionProperty, duration: list(s.transitionDuration), timing: list(s.transitionTimingFunction) };
   });
   expect(eased).toEqual({ property: 'width, height', duration: ['0.22s'], timing: ['ease-out'] });
+});
+
+test("a card's like and save icons scale in by an animation of their own at each tap, and a card at rest runs none", async ({ page, request }) => {
+  // Every animation that starts, with the control it runs in and its timing, noted as it starts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { started: { control: string | null; duration: unknown; from: unknown }[] };
+    w.started = [];
+    document.addEventListener('animationstart', (e) => {
+      const el = e.target as HTMLElement;
+      const run = el.getAnimations()[0];
+      w.started.push({
+        control: el.closest('[data-testid^="card-"]')?.getAttribute('data-testid') ?? null,
+        duration: run?.effect?.getComputedTiming().duration,
+        from: run ? (run.effect as KeyframeEffect).getKeyframes()[0].transform : undefined,
+      });
+    });
+  });
+  await startSignedIn(page, request, 'amara', '/', 15_000);
+  const card = page.getByTestId('post-card-125');
+  await expect(card).toBeVisible();
+  const started = (control: string) =>
+    page.evaluate((c) => (window as unknown as { started: { control: string | null }[] }).started.filter((s) => s.control === c), control);
+  expect(await started('card-like')).toEqual([]);
+  expect(await card.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+
+  const like = card.getByTestId('card-like');
+  const scaleIn = { duration: 200, from: 'scale(0)' };
+  for (const [i, pressed] of ['true', 'false', 'true'].entries()) {
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', pressed);
+    await expect.poll(() => started('card-like')).toEqual(Array(i + 1).fill({ control: 'card-like', ...scaleIn }));
+  }
+  await card.getByTestId('card-save').click();
+  await expect(card.getByTestId('icon-saved')).toBeVisible();
+  await expect.poll(() => started('card-save')).toEqual([{ control: 'card-save', ...scaleIn }]);
 });

@@ -11,7 +11,7 @@ import { interFamily } from '@/ui/theme';
 import type { CardOpeners } from '../openers';
 
 import { useDescriptionOverflow } from './descriptionOverflow';
-import { SWAP_MS } from './ScaleSwap';
+import { SWAP_MS } from './swapTiming';
 
 const DESCRIPTION_SIZE = 14.5;
 const DESCRIPTION_LINE = DESCRIPTION_SIZE * 1.45;

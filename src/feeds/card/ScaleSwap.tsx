@@ -1,15 +1,14 @@
 // A child that scales in whenever its key changes (the action row's icons, hearts).
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
 
-export const SWAP_MS = 200;
+import { SWAP_MS } from './swapTiming';
 
 /**
  * A new child scales in over 200 ms whenever its key changes. Between swaps the
- * child sits in a plain view (none in the browser): an animated view costs every
- * render on the web.
+ * child sits in a plain view.
  */
 export function ScaleSwap({ swapKey, children }: { swapKey: string; children: ReactNode }): ReactElement {
   // The scale exists only while a swap runs: a feed mounts five of these per card.
@@ -26,7 +25,6 @@ export function ScaleSwap({ swapKey, children }: { swapKey: string; children: Re
     });
     return () => run.stop();
   }, [swapKey]);
-  // In the browser the child needs no box of its own: one element fewer per button and card.
-  if (!scale) return Platform.OS === 'web' ? <>{children}</> : <View>{children}</View>;
+  if (!scale) return <View>{children}</View>;
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }
