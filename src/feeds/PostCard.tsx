@@ -83,7 +83,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   const openComments = () => showCommentsSheet(post.postId, post.postCategory);
 
   return (
-    <ControlsRow onPress={openCard} testID={`post-card-${post.postId}`} label={`Post by ${post.name}`} style={[styles.card, OWN_PAINT]}>
+    <ControlsRow plain onPress={openCard} testID={`post-card-${post.postId}`} label={`Post by ${post.name}`} style={[styles.card, OWN_PAINT]}>
       {userPosts ? <CardAboveLine post={post} pinned={s.pinned} ownerName={props.ownerName ?? ''} /> : null}
       <Box style={styles.mainRow}>
         <CardAvatar post={post} tappable={!userPosts} />

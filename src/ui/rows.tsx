@@ -20,17 +20,27 @@ export type ControlsRowProps = Omit<
   label: string;
   /** In the browser: an article (a row of a list, a card) or a group (a line of a page). */
   kind?: 'article' | 'group';
-};
+} & PlainChoice;
+
+interface PlainChoice {
+  /**
+   * A row that a long list builds by the hundred, with no gesture of its own
+   * around it: a plain tap target (`Tap` of `./plain`). Elsewhere the row is
+   * a Pressable, which also claims the press from a view around that takes
+   * presses itself (a story's tap to go on, a sheet's drag).
+   */
+  plain?: boolean;
+}
 
 /**
  * The row: a named article or group in the browser, with no tab stop of its own
  * (its controls are the stops); on a device no accessibility element, so its
  * controls are reached one by one.
  */
-export function ControlsRow({ label, kind = 'article', ...props }: ControlsRowProps): ReactElement {
+export function ControlsRow({ label, kind = 'article', plain = false, ...props }: ControlsRowProps): ReactElement {
   const row = WEB ? webRow(kind, label) : DEVICE_ROW;
-  // A row that shows its press needs the press state; a list's rows do without it.
-  if (typeof props.style === 'function' || typeof props.children === 'function') return <Pressable {...props} {...row} />;
+  // A row that shows its press needs the press state.
+  if (!plain || typeof props.style === 'function' || typeof props.children === 'function') return <Pressable {...props} {...row} />;
   return <Tap {...(props as TapProps)} {...row} />;
 }
 
@@ -46,11 +56,12 @@ export type RowActionProps = Omit<TapProps, 'accessibilityRole' | 'role' | 'acce
   link?: boolean;
   /** Its name where what it shows does not say what it does; it includes what it shows. */
   label?: string;
-};
+} & PlainChoice;
 
 /** The row's own action as a control within the row, named by what it shows unless `label` says more. */
-export function RowAction({ link = false, label, ...props }: RowActionProps): ReactElement {
+export function RowAction({ link = false, label, plain = false, ...props }: RowActionProps): ReactElement {
   const press = props.onPress;
   const keys = link && press ? linkKeys(() => press(undefined as never)) : null;
-  return <Tap accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={label} {...keys} {...props} />;
+  const Target = plain ? Tap : Pressable;
+  return <Target accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={label} {...keys} {...props} />;
 }

@@ -110,14 +110,14 @@ export function CardHeader({
   return (
     <Box style={styles.header}>
       {openAuthor ? (
-        <RowAction link onPress={() => openAuthor(post.username)} style={styles.who}>
+        <RowAction plain link onPress={() => openAuthor(post.username)} style={styles.who}>
           {who}
         </RowAction>
       ) : (
         <Box style={styles.who}>{who}</Box>
       )}
       {onOpen ? (
-        <RowAction link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
+        <RowAction plain link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
           {time}
         </RowAction>
       ) : (
