@@ -1,11 +1,6 @@
 // `npx tsx bench/heapByKind.ts [DIR] [POSTS]`: the feed paged to POSTS posts, then
 // a heap snapshot summed by constructor, beside one taken after the first page.
-import { HOME_PAGE_SIZE } from '../devserver/api/get_posts';
-
-import { firstCardAt, newContext, openBrowser } from './browser';
-import { pageToEnd } from './scrollPage';
-
-const LIST = '[data-testid="home-feed-list"]';
+import { measureFeedGrowth } from './feedGrowth';
 
 interface Node { type: string; name: string; self: number }
 
@@ -36,29 +31,15 @@ async function snapshot(cdp: import('playwright-core').CDPSession): Promise<Map<
 }
 
 async function main(): Promise<void> {
-  const run = await openBrowser(process.argv[2] ?? 'dist');
-  const target = Number(process.argv[3] ?? 300);
-  const ctx = await newContext(run);
-  const page = await ctx.newPage();
-  await firstCardAt(page, '/');
-  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(1500);
-  const cdp = await ctx.newCDPSession(page);
-  const first = await snapshot(cdp);
-  let loaded = HOME_PAGE_SIZE;
-  page.on('response', (res) => {
-    if (res.url().includes('/api/get_posts.php')) void res.json().then((rows: unknown[]) => (loaded += rows.length), () => undefined);
+  let cdp: import('playwright-core').CDPSession | null = null;
+  const { first, all, loaded, cards } = await measureFeedGrowth(process.argv[2] ?? 'dist', Number(process.argv[3] ?? 300), async (page, ctx) => {
+    cdp ??= await ctx.newCDPSession(page);
+    return snapshot(cdp);
   });
-  await pageToEnd(page, page.locator(LIST), () => loaded >= target, { pauseMs: 120, timeoutMs: 180_000 });
-  await page.waitForTimeout(1500);
-  const all = await snapshot(cdp);
-  const cards = await page.locator('[data-testid^="post-card-"]').count();
   const rows = [...all.entries()].map(([k, v]) => ({ k, count: v.count - (first.get(k)?.count ?? 0), size: v.size - (first.get(k)?.size ?? 0) }));
   rows.sort((a, b) => b.size - a.size);
   const total = rows.reduce((s, r) => s + r.size, 0);
   console.log(`posts ${loaded}, cards in the page ${cards}, grown ${(total / 1024).toFixed(0)} KiB, ${(total / 1024 / Math.max(1, cards)).toFixed(1)} KiB a card`);
   for (const r of rows.slice(0, 45)) console.log(String((r.size / 1024).toFixed(0)).padStart(8), 'KiB', String(r.count).padStart(8), r.k);
-  await ctx.close();
-  await run.close();
 }
 void main();

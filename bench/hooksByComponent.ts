@@ -4,8 +4,7 @@
 // build that keeps them: `npx expo export --platform web --no-minify --output-dir DIR`.
 import { HOME_PAGE_SIZE } from '../devserver/api/get_posts';
 
-import { firstCardAt, newContext, openBrowser } from './browser';
-import { pageToEnd } from './scrollPage';
+import { measureFeedGrowth } from './feedGrowth';
 
 interface Census {
   fibers: number;
@@ -44,21 +43,7 @@ const CENSUS = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const run = await openBrowser(process.argv[2] ?? 'dist');
-  const target = Number(process.argv[3] ?? 300);
-  const ctx = await newContext(run);
-  const page = await ctx.newPage();
-  await firstCardAt(page, '/');
-  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(1500);
-  const first = (await page.evaluate(CENSUS)) as Census;
-  let loaded = HOME_PAGE_SIZE;
-  page.on('response', (res) => {
-    if (res.url().includes('/api/get_posts.php')) void res.json().then((rows: unknown[]) => (loaded += rows.length), () => undefined);
-  });
-  await pageToEnd(page, page.locator('[data-testid="home-feed-list"]'), () => loaded >= target, { pauseMs: 120, timeoutMs: 180_000 });
-  await page.waitForTimeout(1500);
-  const all = (await page.evaluate(CENSUS)) as Census;
+  const { first, all, loaded } = await measureFeedGrowth(process.argv[2] ?? 'dist', Number(process.argv[3] ?? 300), (page) => page.evaluate(CENSUS) as Promise<Census>);
   const added = Math.max(1, loaded - HOME_PAGE_SIZE);
   const each = (a: number, b: number) => ((a - b) / added).toFixed(1);
   console.log(`posts ${loaded}; each added post: ${each(all.fibers, first.fibers)} fibers, ${each(all.hooks, first.hooks)} hooks, ${each(all.elements, first.elements)} elements`);
@@ -70,7 +55,5 @@ async function main(): Promise<void> {
   rows.sort((a, b) => b.hooks - a.hooks || b.fibers - a.fibers);
   console.log('fibers  hooks  component (each added post)');
   for (const r of rows.slice(0, 40)) console.log(r.fibers.toFixed(1).padStart(6), r.hooks.toFixed(1).padStart(6), ' ', r.name);
-  await ctx.close();
-  await run.close();
 }
 void main();
