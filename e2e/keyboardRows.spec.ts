@@ -84,3 +84,22 @@ test('a post card: the author, the post, like and save by keyboard; a toggle say
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(/^page-@/)).toBeVisible();
 });
+
+test("a keyword card's social row: each control is a button named by what it shows; the latest comment opens the comments by Enter", async ({ page, request }) => {
+  await startSignedIn(page, request, 'amara', '/', 15_000);
+  const home = page.getByTestId('post-card-123');
+  await steadyInView(home.getByText('#photography', { exact: true }));
+  await home.getByText('#photography', { exact: true }).tap();
+  const row = page.getByTestId('page-KeywordPosts').getByTestId('post-card-123').getByTestId('social-row');
+  await expect(row).toBeVisible();
+  const latest = row.getByTestId('latest-comment');
+  const shown = (await latest.innerText()).replace(/\s+/g, ' ').trim();
+  expect(shown.length).toBeGreaterThan(2);
+  await expect(latest).toHaveAttribute('role', 'button');
+  await expect(latest).toHaveAccessibleName(new RegExp(shown.slice(0, 12).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  for (const name of ['Reactions', 'Commenter', /^(Like|Unlike) comment$/]) await expect(row.getByRole('button', { name })).toHaveCount(1);
+
+  await latest.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('comments-sheet')).toBeVisible();
+});

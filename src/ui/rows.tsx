@@ -39,7 +39,7 @@ interface PlainChoice {
  */
 export function ControlsRow({ label, kind = 'article', plain = false, ...props }: ControlsRowProps): ReactElement {
   const row = WEB ? webRow(kind, label) : DEVICE_ROW;
-  // A row that shows its press needs the press state.
+  // Outside a long list, or where the row shows its press, it stays a Pressable.
   if (!plain || typeof props.style === 'function' || typeof props.children === 'function') return <Pressable {...props} {...row} />;
   return <Tap {...(props as TapProps)} {...row} />;
 }

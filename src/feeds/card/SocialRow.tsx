@@ -73,7 +73,7 @@ export function SocialRow({
           <Icon name="person" size={16} color={brandBlue} />
         )}
       </Tap>
-      <Tap onPress={onComments} style={styles.commentColumn} testID="latest-comment">
+      <Tap onPress={onComments} accessibilityRole="button" style={styles.commentColumn} testID="latest-comment">
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.commentText, { color: colors.text }]}>
           <Text style={styles.bold}>{`${commentText(comment, 'name')}  `}</Text>
           {commentText(comment, 'comment')}
@@ -106,7 +106,7 @@ export function UserPostsSocialRow({ post, onComments }: { post: Post; onComment
       {post.reactionAvatars.length > 0 ? (
         <AvatarStack urls={post.reactionAvatars} onPress={() => showReactionSheet(post.postId)} />
       ) : null}
-      <Tap onPress={onComments} style={styles.commentColumn} testID="latest-comment">
+      <Tap onPress={onComments} accessibilityRole="button" style={styles.commentColumn} testID="latest-comment">
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.commentText, { color: colors.text }]}>
           <Text style={styles.bold}>{`${commentText(comment, 'name')}  `}</Text>
           {commentText(comment, 'comment')}
