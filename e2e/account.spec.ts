@@ -113,6 +113,37 @@ test('a new user signs up, completes the three steps and lands signed in with th
   expect((await serviceAccount(request, 'ada_new')).bio).toMatch(/^Hey there! I use Quorvane/);
 });
 
+test('the inbox built after sign-up does not open account creation over the one the user is in', async ({ page }) => {
+  // On a loaded machine the inbox's part can arrive after the sign-up; it is held here until then.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let inboxAsked = false;
+  await page.route('**/MessagesPage-*.js', async (route) => {
+    inboxAsked = true;
+    await held;
+    await route.continue();
+  });
+  await startApp(page);
+  await openLogin(page);
+  await page.getByText('Sign up', { exact: true }).tap();
+  const signup = page.getByTestId('signup-page');
+  await signup.getByLabel('Username', { exact: true }).fill('slow_new');
+  await expect(page.getByTestId('username-status')).toHaveText('Username is available');
+  await signup.getByLabel('Password', { exact: true }).fill('Zebra#Tall9');
+  await signup.getByLabel('Confirm password', { exact: true }).fill('Zebra#Tall9');
+  await page.getByTestId('signup-submit').tap();
+  await page.getByTestId('create-name').fill('Slow Reader');
+  // The app asks for the inbox's part once it is idle.
+  await expect.poll(() => inboxAsked).toBe(true);
+  release();
+  await expect(page.getByTestId('messages-page')).toBeAttached();
+  // Past the pause after which the inbox checks the profile.
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('create-account-page')).toHaveCount(1);
+  await expect(page.getByTestId('create-name')).toHaveValue('Slow Reader');
+  await expect(page.getByTestId('profile-prompt')).toHaveCount(0);
+});
+
 test('a user resets the password with the code and signs in with the new one', async ({ page, request }) => {
   await startApp(page);
   await openLogin(page);

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { popToFirst, usePage } from '@/nav';
+import { popToFirst, useOpenMark, usePage } from '@/nav';
 import { useAppTheme } from '@/ui/theme';
 import { useModel, useOwnedModel } from '@/lib/useModel';
 import { brandBlue, successGreen } from '@/ui/colors';
@@ -202,6 +202,8 @@ export function CreateAccountPage({ deps, today }: CreateAccountPageProps = {}) 
       }),
   );
   const s = useModel(model);
+  // A profile check that finds the registration unfinished leaves this page be.
+  useOpenMark('CreateAccountPage');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const offset = useState(() => new Animated.Value(0))[0];

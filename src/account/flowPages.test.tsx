@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { isPageOpen } from '@/nav';
 import { ScriptedService, settle } from '@/net/testing/scriptedService';
 import { endServiceTest, startServiceTest } from '@/net/testing/serviceTest';
 import type { Fakes } from '@/platform/testing';
@@ -43,6 +44,14 @@ afterEach(() => {
 });
 
 describe('account creation', () => {
+  test('says it is open while it is mounted, so no profile check opens it over itself', async () => {
+    expect(isPageOpen('CreateAccountPage')).toBe(false);
+    await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
+    expect(isPageOpen('CreateAccountPage')).toBe(true);
+    screen.unmount();
+    expect(isPageOpen('CreateAccountPage')).toBe(false);
+  });
+
   test('step 1 refuses a blank name, then takes a birthdate from the sheet and moves on', async () => {
     await show(<CreateAccountPage deps={flowDeps(service, fakes)} today={TODAY} />);
     fireEvent.changeText(screen.getByTestId('create-name'), '   ');

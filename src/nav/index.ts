@@ -27,6 +27,7 @@ export {
 export { chunkOnce, lazyPageModule, useChunk, type Chunk } from './lazyPages';
 export { afterStartup, loadInTurn, preloadWhenIdle, startupDone, startupEnded, whenStartupEnds } from './startGate';
 export { maybePop, takePopRequests } from './popRequests';
+export { isPageOpen, markPageOpen, useOpenMark } from './openMarks';
 export { holdEscapeLayer, pointerHeld } from './escapeKey';
 export {
   addressOf,

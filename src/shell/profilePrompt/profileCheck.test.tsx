@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { clearRegisteredPages, isNamedRoute, push, registerPages, transitions, type PageRoute } from '@/nav';
+import { clearRegisteredPages, isNamedRoute, markPageOpen, push, registerPages, transitions, type PageRoute } from '@/nav';
 import { ScriptedService, settle, type Answer } from '@/net/testing/scriptedService';
 import { installFakes, uninstallFakes, type Fakes } from '@/platform/testing';
 import { renderPage } from '@/ui/testing/renderPage';
@@ -94,6 +94,19 @@ describe('the main screen\u2019s prompt', () => {
     expect(service.calls).toEqual([]);
   });
 
+  test('account creation already open: no prompt, and none is taken for the run', async () => {
+    service.on('check_profile_status', incomplete());
+    const ctx = testContext(service);
+    const unmark = markPageOpen('CreateAccountPage');
+    try {
+      await checkProfileCompletionFor(ctx);
+    } finally {
+      unmark();
+    }
+    expect(ctx.pushed).toEqual([]);
+    expect(ctx.promptShown).toBe(false);
+  });
+
   test('two overlapping checks open one prompt', async () => {
     service.hold('check_profile_status');
     const ctx = testContext(service);
@@ -151,6 +164,19 @@ describe('the shared check', () => {
     expect(isNamedRoute(route) && route.name).toBe('CreateAccountPage');
     expect(route.options).toEqual(PROFILE_SWIPE_TRANSITION);
     expect(service.named('check_profile_status')[0].header('Authorization')).toBe('Bearer tok-7');
+  });
+
+  test('account creation opened within the 2 s (the user signed up): it is not opened over itself', async () => {
+    fakes.secureStore.values.set('quorvane_auth_token', 'tok-7');
+    const claim = jest.fn(() => true);
+    const { pushed, done } = run(incomplete(), { value: true }, claim);
+    await settle();
+    const unmark = markPageOpen('CreateAccountPage');
+    jest.advanceTimersByTime(2000);
+    await done;
+    unmark();
+    expect(pushed).toEqual([]);
+    expect(claim).not.toHaveBeenCalled();
   });
 
   test('the page closed within the 2 s: nothing is pushed', async () => {

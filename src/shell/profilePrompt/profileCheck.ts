@@ -2,7 +2,7 @@
 // prompt (at most once while it lives) and the shared check that the inbox and
 // the edit-profile page run when they start.
 import { log } from '@/lib/log';
-import { push as defaultPush, routeTo, transitions, type PageRoute } from '@/nav';
+import { isPageOpen, push as defaultPush, routeTo, transitions, type PageRoute } from '@/nav';
 import { request as defaultRequest, type RequestClient } from '@/net/request';
 import { AUTH_TOKEN_KEY } from '@/net/session';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
@@ -16,6 +16,9 @@ export const PROFILE_CHECK_PAUSE_MS = 2000;
 /** The shared check's slide: in from the right, 320 ms forward and 280 ms back. */
 export const PROFILE_SWIPE_TRANSITION = { kind: 'slideRight', inMs: 320, outMs: 280 } as const;
 
+// The page both checks open; one the user is already in is never opened over itself.
+const CREATE_ACCOUNT = 'CreateAccountPage';
+
 /** The main screen's check, run after every signed-in session load. */
 export async function checkProfileCompletionFor(context: FollowUpContext): Promise<void> {
   try {
@@ -26,11 +29,11 @@ export async function checkProfileCompletionFor(context: FollowUpContext): Promi
     const name = status.name ?? context.session().userName;
     const prompt = await loadProfilePromptRoute(name);
     // Tested again here: two overlapping checks must not open two prompts.
-    if (!context.isActive() || context.profilePromptShown() || context.session().token !== token) return;
+    if (!context.isActive() || context.profilePromptShown() || context.session().token !== token || isPageOpen(CREATE_ACCOUNT)) return;
     context.markProfilePromptShown();
     const answer = await context.navigator.push(prompt);
     if (answer === 'complete' && context.isActive()) {
-      await context.navigator.open('CreateAccountPage', undefined, transitions.standard);
+      await context.navigator.open(CREATE_ACCOUNT, undefined, transitions.standard);
     }
   } catch (err) {
     log('[profile-check]', 'failed:', err);
@@ -63,9 +66,9 @@ export async function checkProfileCompletionAndMaybeNavigate(options: ProfileChe
     const status = await fetchProfileStatus(options.request ?? defaultRequest, token);
     if (!status || status.completed) return;
     await new Promise((resolve) => setTimeout(resolve, PROFILE_CHECK_PAUSE_MS));
-    if (!options.isMounted()) return;
+    if (!options.isMounted() || isPageOpen(CREATE_ACCOUNT)) return;
     if (options.claim && !options.claim()) return;
-    void push(routeTo('CreateAccountPage', undefined, PROFILE_SWIPE_TRANSITION)).catch((err: unknown) =>
+    void push(routeTo(CREATE_ACCOUNT, undefined, PROFILE_SWIPE_TRANSITION)).catch((err: unknown) =>
       log('[profile-check]', 'failed:', err),
     );
   } catch (err) {
