@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, resetService, steadyInView, test } from './helpers';
+import { expect, resetService, startSignedIn, steadyInView, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -65,4 +65,23 @@ test("a drag across a card's text selects it and leaves the feed where it is; a 
 
   await text.click();
   await expect(page.getByTestId(`page-Post ${long}`)).toBeVisible();
+});
+
+test('a text edited to more than four lines gets "See more" under it at once', async ({ page, request }) => {
+  await startSignedIn(page, request, 'amara', '/@amara');
+  // Post 122 is amara's own, one line long.
+  const own = page.getByTestId('user-posts-content-all').getByTestId('post-card-122');
+  await steadyInView(own);
+  const edit = async (text: string) => {
+    await own.getByTestId('card-more').click();
+    await page.getByTestId('post-menu').getByTestId('post-menu-edit').click();
+    await page.getByTestId('edit-dialog').getByTestId('edit-field').fill(text);
+    await page.getByTestId('edit-dialog-save').click();
+    await expect(own.getByTestId('card-description')).toHaveText(text);
+  };
+  await edit(FIVE_LINES.split('\n').slice(0, 4).join('\n'));
+  await expect(own.getByRole('button', { name: 'See more' })).toHaveCount(0);
+  // Four lines clamped stand as tall as four lines whole: nothing resizes.
+  await edit(FIVE_LINES);
+  await expect(own.getByRole('button', { name: 'See more' })).toBeVisible();
 });

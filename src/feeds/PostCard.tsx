@@ -10,7 +10,7 @@ import { DeferredTapGate, MediaSection, QuoteCard, TapGateContext, type FeedVari
 import { OWN_PAINT } from '@/ui/containment';
 import { Icon } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
-import { Box } from '@/ui/plain';
+import { Box, box } from '@/ui/plain';
 import { ControlsRow } from '@/ui/rows';
 import { useAppTheme } from '@/ui/theme';
 
@@ -85,49 +85,60 @@ export const PostCard = memo(function PostCard(props: PostCardProps): ReactEleme
   return (
     <ControlsRow plain onPress={openCard} testID={`post-card-${post.postId}`} label={`Post by ${post.name}`} style={[styles.card, OWN_PAINT]}>
       {userPosts ? <CardAboveLine post={post} pinned={s.pinned} ownerName={props.ownerName ?? ''} /> : null}
-      <Box style={styles.mainRow}>
-        <CardAvatar post={post} tappable={!userPosts} />
-        <Box style={styles.column}>
-          <CardHeader post={post} snapshot={s} variant={variant} openers={openers} onMenu={sheets.openMenu} onOpen={openCard} />
-          {post.banter ? <BanterChip /> : null}
-          {(userPosts ? s.description : post.description) !== '' ? (
-            <CardDescription
-              text={userPosts ? s.description : post.description}
-              variant={variant}
-              expanded={s.expanded}
-              onToggle={() => model.toggleExpanded()}
-              openers={openers}
-              color={colors.text}
-            />
-          ) : null}
-          {post.hasMedia ? <MediaStack {...props} model={model} snapshot={s} openers={openers} /> : null}
-          {post.quote ? (
-            <Box style={styles.quote}>
-              <QuoteCard
-                quote={post.quote}
-                variant={variant}
-                onOpen={openers.openQuote}
-                openers={openers.description}
-              />
-            </Box>
-          ) : null}
-          <ActionRow
-            post={post}
-            snapshot={s}
-            model={model}
-            variant={variant}
-            onComment={openComments}
-            onRepost={sheets.openRepost}
-            onShare={sheets.openShare}
-          />
-          {userPosts ? <UserPostsSocialRow post={post} onComments={openComments} /> : null}
-          {userPosts && post.isOwner ? <InsightButton onPress={() => openers.openInsight(post)} /> : null}
-        </Box>
-      </Box>
+      {/* Boxes by call: each is a component fewer in a card the feed keeps. */}
+      {box({
+        style: styles.mainRow,
+        children: (
+          <>
+            <CardAvatar post={post} tappable={!userPosts} />
+            {box({
+              style: styles.column,
+              children: (
+                <>
+                  <CardHeader post={post} snapshot={s} variant={variant} openers={openers} onMenu={sheets.openMenu} onOpen={openCard} />
+                  {post.banter ? <BanterChip /> : null}
+                  {(userPosts ? s.description : post.description) !== '' ? (
+                    <CardDescription
+                      text={userPosts ? s.description : post.description}
+                      variant={variant}
+                      expanded={s.expanded}
+                      onToggle={() => model.toggleExpanded()}
+                      openers={openers}
+                      color={colors.text}
+                    />
+                  ) : null}
+                  {post.hasMedia ? <MediaStack {...props} model={model} snapshot={s} openers={openers} /> : null}
+                  {post.quote ? (
+                    <Box style={styles.quote}>
+                      <QuoteCard
+                        quote={post.quote}
+                        variant={variant}
+                        onOpen={openers.openQuote}
+                        openers={openers.description}
+                      />
+                    </Box>
+                  ) : null}
+                  <ActionRow
+                    post={post}
+                    snapshot={s}
+                    model={model}
+                    variant={variant}
+                    onComment={openComments}
+                    onRepost={sheets.openRepost}
+                    onShare={sheets.openShare}
+                  />
+                  {userPosts ? <UserPostsSocialRow post={post} onComments={openComments} /> : null}
+                  {userPosts && post.isOwner ? <InsightButton onPress={() => openers.openInsight(post)} /> : null}
+                </>
+              ),
+            })}
+          </>
+        ),
+      })}
       {savedOrKeyword ? (
         <SocialRow post={post} commentLiked={s.commentLiked} model={model} onComments={openComments} />
       ) : null}
-      <Box style={[styles.divider, { backgroundColor: colors.divider }]} />
+      {box({ style: [styles.divider, { backgroundColor: colors.divider }] })}
     </ControlsRow>
   );
 });
@@ -147,21 +158,26 @@ function MediaStack({
     gate.doubleTapped();
     model.onDoubleTapMedia();
   });
-  return (
-    <View style={styles.media} testID="card-media" {...touches}>
-      <TapGateContext.Provider value={gate}>
-        <MediaSection
-          media={post.media}
-          videoPosts={videoPosts}
-          videoIndex={videoIndex}
-          post={post}
-          onOpenPost={openers.openPostFromPreview}
-          onShowReactions={(id) => showReactionSheet(id)}
-        />
-      </TapGateContext.Provider>
-      {snapshot.showHeart ? <DoubleTapHeart model={model} run={snapshot.heartRun} /> : null}
-    </View>
-  );
+  return box({
+    style: styles.media,
+    testID: 'card-media',
+    ...touches,
+    children: (
+      <>
+        <TapGateContext.Provider value={gate}>
+          <MediaSection
+            media={post.media}
+            videoPosts={videoPosts}
+            videoIndex={videoIndex}
+            post={post}
+            onOpenPost={openers.openPostFromPreview}
+            onShowReactions={(id) => showReactionSheet(id)}
+          />
+        </TapGateContext.Provider>
+        {snapshot.showHeart ? <DoubleTapHeart model={model} run={snapshot.heartRun} /> : null}
+      </>
+    ),
+  });
 }
 
 function DoubleTapHeart({ model, run }: { model: PostCardModel; run: number }): ReactElement {

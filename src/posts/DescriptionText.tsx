@@ -1,11 +1,11 @@
 // Post text with tappable tags and links, as nested Text runs inside one parent
 // that carries the caller's base style and line limit.
 import React, { useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { interFamily } from '@/ui/theme';
 import { brandBlue } from '@/ui/colors';
-import { TextLink } from '@/ui/keyboardPress';
+import { label, LinkRun } from '@/ui/plain';
 
 import { buildDescriptionSpans, openSpanTarget, type DescriptionOpeners } from './descriptionSpans';
 import type { FeedVariant } from './variant';
@@ -28,19 +28,20 @@ export function DescriptionText({
   testID,
 }: DescriptionTextProps): ReactElement {
   const spans = useMemo(() => buildDescriptionSpans(text, variant), [text, variant]);
-  return (
-    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail" testID={testID}>
-      {spans.map((span, i) => {
-        if (span.kind === 'plain') return span.text;
-        return (
-          // Tags and mentions open a page as links do: assistive technology hears links.
-          <TextLink key={i} style={span.kind === 'link' ? styles.link : styles.tag} onPress={() => openSpanTarget(span.target, openers)}>
-            {span.text}
-          </TextLink>
-        );
-      })}
-    </Text>
-  );
+  return label({
+    style,
+    numberOfLines,
+    testID,
+    children: spans.map((span, i) => {
+      if (span.kind === 'plain') return span.text;
+      return (
+        // Tags and mentions open a page as links do: assistive technology hears links.
+        <LinkRun key={i} style={span.kind === 'link' ? styles.link : styles.tag} onPress={() => openSpanTarget(span.target, openers)}>
+          {span.text}
+        </LinkRun>
+      );
+    }),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 // The quoted post under a post's text: author, time, a few lines of its text and
 // a preview of its media. A tap opens the quoted post.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkImage } from '@/platform/imageView';
 import { brandBlue } from '@/ui/colors';
+import { Box, Label, Tap } from '@/ui/plain';
 
 import { ClampedImage, type ImageBuilder } from './ClampedImage';
 import { useColumnWidth } from './columnWidth';
@@ -35,7 +36,7 @@ export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): 
   const separator = compact ? '  ·  ' : ' · ';
 
   return (
-    <Pressable
+    <Tap
       onPress={() => onOpen(quote.quotedPostId)}
       accessibilityRole="button"
       testID="quote-card"
@@ -48,8 +49,8 @@ export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): 
         },
       ]}
     >
-      <View style={[styles.header, compact ? styles.headerCompact : null]}>
-        <View
+      <Box style={[styles.header, compact ? styles.headerCompact : null]}>
+        <Box
           style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}
           testID={hasImage ? 'quote-avatar-image' : 'quote-avatar-person'}
         >
@@ -58,18 +59,18 @@ export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): 
           ) : (
             <Icon name="person" size={avatarSize * 0.7} color={brandBlue} />
           )}
-        </View>
-        <Text style={[styles.name, { color: text }]} numberOfLines={1}>
+        </Box>
+        <Label style={[styles.name, { color: text }]} numberOfLines={1}>
           {quote.name}
-        </Text>
+        </Label>
         {quote.verified ? <Icon name="verified" size={14} color={brandBlue} testID="quote-verified" /> : null}
-        <Text style={[styles.handle, { color: muted }, compact ? styles.shrink : null]} numberOfLines={1}>
+        <Label style={[styles.handle, { color: muted }, compact ? styles.shrink : null]} numberOfLines={1}>
           {`@${quote.username}${separator}${quote.postedAgo}`}
-        </Text>
-      </View>
+        </Label>
+      </Box>
       {quote.description !== '' ? (
         compact ? (
-          <View style={styles.rowPad}>
+          <Box style={styles.rowPad}>
             <DescriptionText
               text={quote.description}
               variant={variant}
@@ -77,15 +78,15 @@ export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): 
               numberOfLines={4}
               style={[styles.description, { color: body }]}
             />
-          </View>
+          </Box>
         ) : (
-          <Text style={[styles.description, { color: body }]} numberOfLines={3} ellipsizeMode="tail">
+          <Label style={[styles.description, { color: body }]} numberOfLines={3}>
             {quote.description}
-          </Text>
+          </Label>
         )
       ) : null}
       {quote.media.length > 0 ? (
-        <View style={compact ? styles.rowPad : null}>
+        <Box style={compact ? styles.rowPad : null}>
           <QuoteMediaPreview
             media={quote.media}
             variant={variant}
@@ -93,10 +94,10 @@ export function QuoteCard({ quote, variant, onOpen, openers }: QuoteCardProps): 
             aspectRatio={quote.aspectRatio}
             mediaWidth={quote.mediaWidth}
           />
-        </View>
+        </Box>
       ) : null}
-      {compact ? <View style={styles.closingGap} /> : null}
-    </Pressable>
+      {compact ? <Box style={styles.closingGap} /> : null}
+    </Tap>
   );
 }
 
@@ -133,10 +134,10 @@ export function QuoteMediaPreview({
     const playMark = item.isVideo ? <PlayMark /> : null;
     if (item.isVideo && (videoThumbnail == null || videoThumbnail === '')) {
       return (
-        <View style={[styles.noThumb, { backgroundColor: placeholder }]} testID="quote-video-placeholder">
+        <Box style={[styles.noThumb, { backgroundColor: placeholder }]} testID="quote-video-placeholder">
           <Icon name="videocam" size={32} color={icon} />
           {playMark}
-        </View>
+        </Box>
       );
     }
     return (
@@ -163,21 +164,21 @@ export function QuoteMediaPreview({
   const compact = variant === 'userPosts';
   const [first, second] = media;
   return (
-    <View style={[styles.pair, { height: compact ? 200 : 160 }, compact ? null : styles.rounded]} testID="quote-media-pair">
-      <View style={[styles.cell, compact ? styles.leftRounded : null]}>{picture(first.url, 'cover')}</View>
-      <View style={[styles.cell, compact ? styles.rightRounded : null]}>{picture(second.url, 'cover')}</View>
+    <Box style={[styles.pair, { height: compact ? 200 : 160 }, compact ? null : styles.rounded]} testID="quote-media-pair">
+      <Box style={[styles.cell, compact ? styles.leftRounded : null]}>{picture(first.url, 'cover')}</Box>
+      <Box style={[styles.cell, compact ? styles.rightRounded : null]}>{picture(second.url, 'cover')}</Box>
       {!compact && first.isGif ? <GifBadge /> : null}
-    </View>
+    </Box>
   );
 }
 
 function PlayMark(): ReactElement {
   return (
-    <View pointerEvents="none" style={styles.playLayer}>
-      <View style={styles.playCircle} accessibilityLabel="Video" testID="play-mark">
+    <Box pointerEvents="none" style={styles.playLayer}>
+      <Box style={styles.playCircle} accessibilityLabel="Video" testID="play-mark">
         <Icon name="play" size={22} color="#FFFFFF" />
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 

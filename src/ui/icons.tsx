@@ -5,10 +5,10 @@
 import React, { type ReactElement } from 'react';
 
 import { LucideIcon } from './lucideIcon';
-import { FilledGlyph, StrokedGlyph, SvgDocument as SvgIcon } from './svgParts';
+import { filledGlyph, strokedGlyph, svgDocument as svgIcon, SvgDocument as SvgIcon } from './svgParts';
 
 /** An inline SVG document drawn at a size, tinted with one colour (its currentColor). */
-export { LucideIcon, SvgIcon };
+export { LucideIcon, SvgIcon, svgIcon };
 export type { LucideGlyph } from './lucideDocuments';
 
 const PATHS = {
@@ -165,14 +165,15 @@ export function iconDrawing(name: IconName): { fill: string | null; strokes: rea
   return { fill: strokes ? null : (PATHS as Record<string, string>)[name], strokes };
 }
 
-export function Icon({ name, size = 24, color, testID }: IconProps): ReactElement {
+/** The icon's elements, for a component that draws one: a card kept by the hundred then holds no component for it. */
+export function icon({ name, size = 24, color, testID }: IconProps): ReactElement {
   const { fill, strokes } = iconDrawing(name);
   const id = testID ?? `icon-${name}`;
-  return strokes ? (
-    <StrokedGlyph strokes={strokes} size={size} color={color} testID={id} />
-  ) : (
-    <FilledGlyph d={fill ?? ''} size={size} color={color} testID={id} />
-  );
+  return strokes ? strokedGlyph({ strokes, size, color, testID: id }) : filledGlyph({ d: fill ?? '', size, color, testID: id });
+}
+
+export function Icon(props: IconProps): ReactElement {
+  return icon(props);
 }
 
 /** The glyphs of the post menu and the share and repost sheets. */

@@ -6,9 +6,10 @@
 import { cloneElement, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { StyleSheet, unstable_createElement as createDomElement } from 'react-native';
 
-import type { BoxProps, LabelProps, TapProps } from './plain';
+import { linkKeys } from './keyboardPress';
+import type { BoxProps, LabelProps, LinkRunProps, TapProps } from './plain';
 
-export type { BoxProps, LabelProps, TapProps } from './plain';
+export type { BoxProps, LabelProps, LinkRunProps, TapProps } from './plain';
 
 // Props a device reads and the browser has no attribute for: react-native-web's
 // View leaves them out, and so does this, rather than write them on the element.
@@ -27,6 +28,24 @@ const DEVICE_ONLY = [
   'collapsable',
 ];
 
+// react-native-web joins an element's class list anew at each render, and the
+// joined string stays on the element's props: a card kept a few kilobytes of
+// such strings. Each distinct list is kept once here and shared.
+const classLists = new Map<string, string>();
+
+function made(tag: string, props: Record<string, unknown>, extra?: Record<string, unknown>): ReactElement {
+  const element = createDomElement(tag, props) as ReactElement<{ className?: string }>;
+  const joined = element.props.className;
+  if (joined === undefined) return extra ? cloneElement(element, extra) : element;
+  let className = classLists.get(joined);
+  if (className === undefined) {
+    // A flat copy: the joined string holds each of its parts.
+    className = joined.split(' ').join(' ');
+    classLists.set(className, className);
+  }
+  return cloneElement(element, { ...extra, className });
+}
+
 function domProps(props: object): Record<string, unknown> {
   const out: Record<string, unknown> = { ...props };
   for (const key of DEVICE_ONLY) if (key in out) delete out[key];
@@ -34,12 +53,12 @@ function domProps(props: object): Record<string, unknown> {
 }
 
 export function Box({ style, ...props }: BoxProps): ReactElement {
-  return createDomElement('div', { ...domProps(props), style: [styles.view$raw, style] });
+  return made('div', { ...domProps(props), style: [styles.view$raw, style] });
 }
 
 export function Tap({ onPress, disabled, style, tabIndex, onKeyDown, ...props }: TapProps & { onKeyDown?: (e: KeyboardEvent) => void }): ReactElement {
   const off = disabled === true;
-  return createDomElement('div', {
+  return made('div', {
     ...domProps(props),
     'aria-disabled': off || undefined,
     tabIndex: tabIndex !== undefined ? tabIndex : off ? -1 : 0,
@@ -64,16 +83,39 @@ export function Tap({ onPress, disabled, style, tabIndex, onKeyDown, ...props }:
 
 export function Label({ style, numberOfLines, children, ...props }: LabelProps): ReactElement {
   const lines = numberOfLines ?? 0;
-  const element = createDomElement('div', {
-    ...props,
-    children,
-    style: [lines > 1 ? { WebkitLineClamp: lines } : null, styles.text$raw, lines === 1 ? styles.oneLine : lines > 1 ? styles.lines : null, style],
-  });
   // The direction follows the text, as react-native-web's Text has it; set after
   // the element is made, since a direction given to the factory wraps the
   // element in a locale provider that text alone has no use for.
-  return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
+  return made(
+    'div',
+    {
+      ...props,
+      children,
+      style: [lines > 1 ? { WebkitLineClamp: lines } : null, styles.text$raw, lines === 1 ? styles.oneLine : lines > 1 ? styles.lines : null, style],
+    },
+    { dir: 'auto' },
+  );
 }
+
+/** The span react-native-web makes for a Text with the link role inside another. */
+export function LinkRun({ onPress, style, children }: LinkRunProps): ReactElement {
+  return made('span', {
+    role: 'link',
+    children,
+    style: [styles.run$raw, style, styles.pointer],
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      // The row or card around the text does not open too.
+      e.stopPropagation();
+      onPress();
+    },
+    ...linkKeys(onPress),
+  });
+}
+
+// Called, not rendered: see `box` in ./plain.
+export const box = Box;
+export const tap = Tap;
+export const label = Label;
 
 function selectedWithin(node: HTMLElement): boolean {
   const selection = typeof window === 'undefined' ? null : window.getSelection();
@@ -121,7 +163,24 @@ const styles = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   } as object,
+  run$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'inherit',
+    display: 'inline',
+    font: 'inherit',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'inherit',
+    textDecoration: 'none',
+    whiteSpace: 'inherit',
+    wordWrap: 'break-word',
+  } as object,
   on: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  pointer: { cursor: 'pointer' } as object,
   off: { pointerEvents: 'box-none' } as object,
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as object,
   lines: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as object,

@@ -7,7 +7,7 @@
 import React, { type ReactElement } from 'react';
 import { Platform, Pressable, type PressableProps } from 'react-native';
 
-import { Tap, type TapProps } from './plain';
+import { tap, type TapProps } from './plain';
 import { linkKeys } from './keyboardPress';
 
 const WEB = Platform.OS === 'web';
@@ -41,7 +41,7 @@ export function ControlsRow({ label, kind = 'article', plain = false, ...props }
   const row = WEB ? webRow(kind, label) : DEVICE_ROW;
   // Outside a long list, or where the row shows its press, it stays a Pressable.
   if (!plain || typeof props.style === 'function' || typeof props.children === 'function') return <Pressable {...props} {...row} />;
-  return <Tap {...(props as TapProps)} {...row} />;
+  return tap({ ...(props as TapProps), ...row });
 }
 
 const DEVICE_ROW = { accessible: false };
@@ -62,6 +62,7 @@ export type RowActionProps = Omit<TapProps, 'accessibilityRole' | 'role' | 'acce
 export function RowAction({ link = false, label, plain = false, ...props }: RowActionProps): ReactElement {
   const press = props.onPress;
   const keys = link && press ? linkKeys(() => press(undefined as never)) : null;
-  const Target = plain ? Tap : Pressable;
-  return <Target accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={label} {...keys} {...props} />;
+  const role = link ? 'link' : 'button';
+  if (plain) return tap({ accessibilityRole: role, accessibilityLabel: label, ...keys, ...props });
+  return <Pressable accessibilityRole={role} accessibilityLabel={label} {...keys} {...props} />;
 }

@@ -15,6 +15,18 @@ function astOf(svg: string): JsxAST | null {
   return ast;
 }
 
-export function SvgDocument({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
+export interface SvgDocumentProps {
+  svg: string;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** The document's element, for a component that draws one. */
+export function svgDocument({ svg, size, color, testID }: SvgDocumentProps): ReactElement {
   return <SvgAst ast={astOf(svg)} override={{ width: size, height: size, color, testID, pointerEvents: 'none' }} />;
+}
+
+export function SvgDocument(props: SvgDocumentProps): ReactElement {
+  return svgDocument(props);
 }

@@ -2,6 +2,8 @@
 // currentColor: in the browser, a plain SVG element holding the document's body.
 import React, { type ReactElement } from 'react';
 
+import type { SvgDocumentProps } from './svgDocument';
+
 const NO_POINTER = { pointerEvents: 'none' } as const;
 
 interface Document {
@@ -47,8 +49,8 @@ export function oneStroke(attributes: Record<string, string>, body: string): str
   return `<path d="${drawings.join(' ')}"/>`;
 }
 
-/** Only the app's own documents: the body is set as markup. */
-export function SvgDocument({ svg, size, color, testID }: { svg: string; size: number; color: string; testID?: string }): ReactElement {
+/** Only the app's own documents: the body is set as markup. The element, for a component that draws one. */
+export function svgDocument({ svg, size, color, testID }: SvgDocumentProps): ReactElement {
   const doc = documentOf(svg);
   return (
     <svg
@@ -61,4 +63,8 @@ export function SvgDocument({ svg, size, color, testID }: { svg: string; size: n
       dangerouslySetInnerHTML={{ __html: doc.body }}
     />
   );
+}
+
+export function SvgDocument(props: SvgDocumentProps): ReactElement {
+  return svgDocument(props);
 }

@@ -1,10 +1,12 @@
 // The shapes the icon table draws: one filled path, a few stroked ones, or a
-// whole inline SVG document tinted through currentColor.
+// whole inline SVG document tinted through currentColor. The lower-case forms
+// make the drawing's elements for a component that draws one: a feed's icons
+// then cost no component of their own.
 import React, { type ReactElement } from 'react';
 
 import { Path, Svg } from './svg';
 
-export { SvgDocument } from './svgDocument';
+export { SvgDocument, svgDocument } from './svgDocument';
 
 export interface GlyphBox {
   size: number;
@@ -12,7 +14,7 @@ export interface GlyphBox {
   testID?: string;
 }
 
-export function FilledGlyph({ d, size, color, testID }: GlyphBox & { d: string }): ReactElement {
+export function filledGlyph({ d, size, color, testID }: GlyphBox & { d: string }): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} pointerEvents="none">
       <Path d={d} fill={color} />
@@ -20,7 +22,7 @@ export function FilledGlyph({ d, size, color, testID }: GlyphBox & { d: string }
   );
 }
 
-export function StrokedGlyph({ strokes, size, color, testID }: GlyphBox & { strokes: readonly string[] }): ReactElement {
+export function strokedGlyph({ strokes, size, color, testID }: GlyphBox & { strokes: readonly string[] }): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} pointerEvents="none">
       {strokes.map((d) => (
@@ -28,4 +30,8 @@ export function StrokedGlyph({ strokes, size, color, testID }: GlyphBox & { stro
       ))}
     </Svg>
   );
+}
+
+export function FilledGlyph(props: GlyphBox & { d: string }): ReactElement {
+  return filledGlyph(props);
 }

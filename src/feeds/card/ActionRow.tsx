@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { FeedVariant, Post } from '@/posts';
 import { toggleState } from '@/ui/a11y';
 import { brandBlue } from '@/ui/colors';
-import { ACTION_SVG, Icon, SvgIcon, svgHash } from '@/ui/icons';
-import { Box, Label, Tap } from '@/ui/plain';
+import { ACTION_SVG, icon as iconOf, svgHash, svgIcon } from '@/ui/icons';
+import { box, label as labelOf, tap } from '@/ui/plain';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
 import { cardCountText as fmt, countedName } from '@/lib/countText';
@@ -28,7 +28,12 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-export function ActionButton({
+export function ActionButton(props: ActionButtonProps): ReactElement {
+  return actionButton({ ...props, neutral: useAppTheme().tokens.card.neutral });
+}
+
+// The button's elements, called by the row: a card holds no component for each of its buttons.
+function actionButton({
   svg,
   label,
   active,
@@ -38,28 +43,27 @@ export function ActionButton({
   labelSize = 13,
   accessibilityLabel,
   testID,
-}: ActionButtonProps): ReactElement {
-  const neutral = useAppTheme().tokens.card.neutral;
+  neutral,
+}: ActionButtonProps & { neutral: string }): ReactElement {
   const color = active ? activeColor : neutral;
-  return (
-    <Tap
-      onPress={onTap}
-      style={styles.actionButton}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      {...(toggle ? toggleState(active) : null)}
-      testID={testID}
-    >
-      <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>
-        <SvgIcon svg={svg} size={19} color={color} />
-      </ScaleSwap>
-      {label !== '' ? (
-        <Label style={[styles.actionLabel, { color, fontSize: labelSize }]} testID={testID ? `${testID}-count` : undefined}>
-          {label}
-        </Label>
-      ) : null}
-    </Tap>
-  );
+  const icon = svgIcon({ svg, size: 19, color });
+  return tap({
+    onPress: onTap,
+    style: styles.actionButton,
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    ...(toggle ? toggleState(active) : null),
+    testID,
+    children: (
+      <>
+        {/* Only a button that turns on and off swaps its icon. */}
+        {toggle ? <ScaleSwap swapKey={`${svgHash(svg)}_${active}`}>{icon}</ScaleSwap> : icon}
+        {label !== ''
+          ? labelOf({ style: [styles.actionLabel, { color, fontSize: labelSize }], testID: testID ? `${testID}-count` : undefined, children: label })
+          : null}
+      </>
+    ),
+  });
 }
 
 /** Like, comment, repost, share and save. */
@@ -86,70 +90,78 @@ export function ActionRow({
 }): ReactElement {
   const colors = useAppTheme().tokens.card;
   const labelSize = variant === 'userPosts' ? 14 : 13;
-  return (
-    <Box style={styles.actionRow}>
-      <ActionButton
-        svg={s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline}
-        label={fmt(s.likeCount)}
-        active={s.liked}
-        toggle
-        activeColor={colors.like}
-        onTap={() => void model.toggleLike()}
-        labelSize={labelSize}
-        accessibilityLabel={countedName('Like', fmt(s.likeCount), 'like', 'likes')}
-        testID="card-like"
-      />
-      <ActionButton
-        svg={ACTION_SVG.comment}
-        label={fmt(post.commentCount)}
-        active={false}
-        activeColor={colors.comment}
-        onTap={onComment}
-        labelSize={labelSize}
-        accessibilityLabel={countedName('Comment', fmt(post.commentCount), 'comment', 'comments')}
-        testID="card-comment"
-      />
-      <ActionButton
-        svg={ACTION_SVG.repost}
-        label={fmt(s.repostCount)}
-        active={s.reposted}
-        toggle
-        activeColor={colors.repost}
-        onTap={onRepost}
-        labelSize={labelSize}
-        accessibilityLabel={countedName('Repost', fmt(s.repostCount), 'repost', 'reposts')}
-        testID="card-repost"
-      />
-      <ActionButton
-        svg={ACTION_SVG.share}
-        label=""
-        active={false}
-        activeColor={brandBlue}
-        onTap={onShare}
-        labelSize={labelSize}
-        accessibilityLabel={shareLabel}
-        testID="card-share"
-      />
-      <Tap
-        onPress={() => void model.toggleSave()}
-        style={styles.save}
-        accessibilityRole="button"
-        accessibilityLabel="Save"
-        {...toggleState(s.saved)}
-        hitSlop={8}
-        testID="card-save"
-      >
-        <ScaleSwap swapKey={String(s.saved)}>
-          <Icon
-            name={s.saved ? 'bookmark' : 'bookmarkOutline'}
-            size={20}
-            color={s.saved ? brandBlue : colors.neutral}
-            testID={s.saved ? 'icon-saved' : 'icon-not-saved'}
-          />
-        </ScaleSwap>
-      </Tap>
-    </Box>
-  );
+  return box({
+    style: styles.actionRow,
+    children: (
+      <>
+        {actionButton({
+          svg: s.liked ? ACTION_SVG.heartFilled : ACTION_SVG.heartOutline,
+          label: fmt(s.likeCount),
+          active: s.liked,
+          toggle: true,
+          activeColor: colors.like,
+          onTap: () => void model.toggleLike(),
+          labelSize,
+          accessibilityLabel: countedName('Like', fmt(s.likeCount), 'like', 'likes'),
+          testID: 'card-like',
+          neutral: colors.neutral,
+        })}
+        {actionButton({
+          svg: ACTION_SVG.comment,
+          label: fmt(post.commentCount),
+          active: false,
+          activeColor: colors.comment,
+          onTap: onComment,
+          labelSize,
+          accessibilityLabel: countedName('Comment', fmt(post.commentCount), 'comment', 'comments'),
+          testID: 'card-comment',
+          neutral: colors.neutral,
+        })}
+        {actionButton({
+          svg: ACTION_SVG.repost,
+          label: fmt(s.repostCount),
+          active: s.reposted,
+          toggle: true,
+          activeColor: colors.repost,
+          onTap: onRepost,
+          labelSize,
+          accessibilityLabel: countedName('Repost', fmt(s.repostCount), 'repost', 'reposts'),
+          testID: 'card-repost',
+          neutral: colors.neutral,
+        })}
+        {actionButton({
+          svg: ACTION_SVG.share,
+          label: '',
+          active: false,
+          activeColor: brandBlue,
+          onTap: onShare,
+          labelSize,
+          accessibilityLabel: shareLabel,
+          testID: 'card-share',
+          neutral: colors.neutral,
+        })}
+        {tap({
+          onPress: () => void model.toggleSave(),
+          style: styles.save,
+          accessibilityRole: 'button',
+          accessibilityLabel: 'Save',
+          ...toggleState(s.saved),
+          hitSlop: 8,
+          testID: 'card-save',
+          children: (
+            <ScaleSwap swapKey={String(s.saved)}>
+              {iconOf({
+                name: s.saved ? 'bookmark' : 'bookmarkOutline',
+                size: 20,
+                color: s.saved ? brandBlue : colors.neutral,
+                testID: s.saved ? 'icon-saved' : 'icon-not-saved',
+              })}
+            </ScaleSwap>
+          ),
+        })}
+      </>
+    ),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
 // The card's text: four lines with "See more", or whole with "See less".
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { DescriptionText, type FeedVariant } from '@/posts';
 import { brandBlue } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/nativeDriver';
-import { Label, Tap } from '@/ui/plain';
+import { Box, Label, Tap } from '@/ui/plain';
 import { interFamily } from '@/ui/theme';
 
 import type { CardOpeners } from '../openers';
@@ -60,7 +60,7 @@ export function CardDescription({
     />
   );
   return (
-    <View style={styles.descriptionBlock} ref={fade ? undefined : textRef}>
+    <Box style={styles.descriptionBlock} ref={fade ? undefined : textRef}>
       {measure}
       {fade ? (
         <Animated.View ref={textRef} style={{ opacity: fade }}>
@@ -74,7 +74,7 @@ export function CardDescription({
           <Label style={styles.seeMoreText}>{expanded ? 'See less' : 'See more'}</Label>
         </Tap>
       ) : null}
-    </View>
+    </Box>
   );
 }
 

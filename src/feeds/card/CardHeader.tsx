@@ -7,8 +7,8 @@ import { open } from '@/nav';
 import { NetworkImage } from '@/platform/imageView';
 import type { FeedVariant, Post } from '@/posts';
 import { brandBlue } from '@/ui/colors';
-import { Icon, type IconName } from '@/ui/icons';
-import { Box, Label, Tap } from '@/ui/plain';
+import { Icon, icon, type IconName } from '@/ui/icons';
+import { Box, box, Label, label, tap } from '@/ui/plain';
 import { RowAction } from '@/ui/rows';
 import { interFamily, useAppTheme } from '@/ui/theme';
 
@@ -52,25 +52,21 @@ export function CardAboveLine({
 export function CardAvatar({ post, tappable }: { post: Post; tappable: boolean }): ReactElement {
   const colors = useAppTheme().tokens.card;
   const hasImage = post.profileImage != null && post.profileImage !== '';
-  const circle = (
-    <Box style={[styles.avatar, { backgroundColor: hasImage ? 'transparent' : colors.faintAccent }]}>
-      {hasImage ? (
-        <NetworkImage uri={post.profileImage ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-avatar-image" />
-      ) : (
-        <Icon name="person" size={24} color={brandBlue} testID="card-avatar-person" />
-      )}
-    </Box>
-  );
+  const circle = box({
+    style: [styles.avatar, { backgroundColor: hasImage ? 'transparent' : colors.faintAccent }],
+    children: hasImage ? (
+      <NetworkImage uri={post.profileImage ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-avatar-image" />
+    ) : (
+      icon({ name: 'person', size: 24, color: brandBlue, testID: 'card-avatar-person' })
+    ),
+  });
   if (!tappable) return circle;
-  return (
-    <Tap
-      onPress={() => void open('UserHead', { name: post.name, profileImage: post.profileImage, username: post.username, verified: post.verified })}
-      accessibilityRole="button"
-      accessibilityLabel={`${post.name}'s picture`}
-    >
-      {circle}
-    </Tap>
-  );
+  return tap({
+    onPress: () => void open('UserHead', { name: post.name, profileImage: post.profileImage, username: post.username, verified: post.verified }),
+    accessibilityRole: 'button',
+    accessibilityLabel: `${post.name}'s picture`,
+    children: circle,
+  });
 }
 
 export function CardHeader({
@@ -90,47 +86,54 @@ export function CardHeader({
   onOpen?: () => void;
 }): ReactElement {
   const colors = useAppTheme().tokens.card;
+  // Built of the plain elements' calls: a feed keeps this header in every card.
   const who = (
     <>
-      <Label style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="card-name">
-        {post.name}
-      </Label>
-      {post.verified ? <Icon name="verified" size={16} color={brandBlue} testID="card-verified" /> : null}
-      <Label style={[styles.handle, { color: colors.secondary }]} numberOfLines={1} testID="card-handle">
-        {`@${post.username}`}
-      </Label>
+      {label({ style: [styles.name, { color: colors.text }], numberOfLines: 1, testID: 'card-name', children: post.name })}
+      {post.verified ? icon({ name: 'verified', size: 16, color: brandBlue, testID: 'card-verified' }) : null}
+      {label({ style: [styles.handle, { color: colors.secondary }], numberOfLines: 1, testID: 'card-handle', children: `@${post.username}` })}
     </>
   );
   const openAuthor = openers.openAuthor;
-  const time = (
-    <Label style={[styles.time, { color: colors.secondary }]} numberOfLines={1} testID="card-time">
-      {`\u00A0·\u00A0${post.postedAgo}`}
-    </Label>
-  );
-  return (
-    <Box style={styles.header}>
-      {openAuthor ? (
-        <RowAction plain link onPress={() => openAuthor(post.username)} style={styles.who}>
-          {who}
-        </RowAction>
-      ) : (
-        <Box style={styles.who}>{who}</Box>
-      )}
-      {onOpen ? (
-        <RowAction plain link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
-          {time}
-        </RowAction>
-      ) : (
-        time
-      )}
-      {variant === 'userPosts' && snapshot.edited ? (
-        <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
-      ) : null}
-      <Tap onPress={onMenu} accessibilityRole="button" accessibilityLabel="More" hitSlop={8} style={styles.menuButton} testID="card-more">
-        <Icon name="moreHoriz" size={20} color={colors.secondary} />
-      </Tap>
-    </Box>
-  );
+  const time = label({
+    style: [styles.time, { color: colors.secondary }],
+    numberOfLines: 1,
+    testID: 'card-time',
+    children: `\u00A0·\u00A0${post.postedAgo}`,
+  });
+  return box({
+    style: styles.header,
+    children: (
+      <>
+        {openAuthor ? (
+          <RowAction plain link onPress={() => openAuthor(post.username)} style={styles.who}>
+            {who}
+          </RowAction>
+        ) : (
+          box({ style: styles.who, children: who })
+        )}
+        {onOpen ? (
+          <RowAction plain link onPress={onOpen} label={`Open post, ${post.postedAgo}`} style={styles.timeBox} testID="card-open">
+            {time}
+          </RowAction>
+        ) : (
+          time
+        )}
+        {variant === 'userPosts' && snapshot.edited ? (
+          <Icon name="edit" size={14} color={colors.secondary} testID="card-edited" />
+        ) : null}
+        {tap({
+          onPress: onMenu,
+          accessibilityRole: 'button',
+          accessibilityLabel: 'More',
+          hitSlop: 8,
+          style: styles.menuButton,
+          testID: 'card-more',
+          children: icon({ name: 'moreHoriz', size: 20, color: colors.secondary }),
+        })}
+      </>
+    ),
+  });
 }
 
 export function BanterChip(): ReactElement {

@@ -11,7 +11,7 @@ import { SWAP_MS } from './swapTiming';
  * child sits in a plain view.
  */
 export function ScaleSwap({ swapKey, children }: { swapKey: string; children: ReactNode }): ReactElement {
-  // The scale exists only while a swap runs: a feed mounts five of these per card.
+  // The scale exists only while a swap runs: a feed mounts a few of these per card.
   const [scale, setScale] = useState<Animated.Value | null>(null);
   const shownKey = useRef(swapKey);
   useEffect(() => {

@@ -4,7 +4,7 @@
 // after the browser's own layout, so the reads force none (a read at mount
 // would lay the page out once per card). A hidden full-length copy would cost a
 // layout per card too.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import type { DescriptionOverflow } from './descriptionOverflow';
@@ -44,30 +44,17 @@ function watch(node: Element, w: Watch): () => void {
 
 export function useDescriptionOverflow(text: string, _textStyle: StyleProp<TextStyle>, maxHeight: number): DescriptionOverflow {
   const [overflows, setOverflows] = useState(false);
-  const node = useRef<Element | null>(null);
   const unwatch = useRef<(() => void) | null>(null);
-
+  // A new text is watched anew: observing starts with a reading, where a text
+  // of the same clamped height would resize nothing. The node goes (null) when
+  // the block is taken down or the ref moves.
   const textRef = useCallback(
     (n: unknown) => {
       unwatch.current?.();
-      unwatch.current = null;
-      node.current = (n as Element | null) ?? null;
-      if (node.current) unwatch.current = watch(node.current, { maxHeight, report: setOverflows });
+      unwatch.current = n ? watch(n as Element, { maxHeight, report: setOverflows }) : null;
     },
-    [maxHeight],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text is why the node is watched anew
+    [maxHeight, text],
   );
-  useEffect(() => () => unwatch.current?.(), []);
-
-  // A new text of the same clamped height resizes nothing: read it once it is laid out.
-  const shownText = useRef(text);
-  useEffect(() => {
-    if (shownText.current === text) return;
-    shownText.current = text;
-    const frame = requestAnimationFrame(() => {
-      if (node.current) checkAll([node.current]);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [text]);
-
   return { overflows, measure: null, textRef };
 }
