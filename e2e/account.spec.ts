@@ -42,16 +42,21 @@ async function signIn(page: Page, identifier: string, password: string) {
   await page.getByTestId('login-submit').tap();
 }
 
-test('a new user signs up, completes the three steps and lands signed in with the profile complete', async ({ page, request }) => {
+/** From the signed-out start through the sign-up form, as `username`, to account creation. */
+async function signUp(page: Page, username: string) {
   await startApp(page);
   await openLogin(page);
   await page.getByText('Sign up', { exact: true }).tap();
   const signup = page.getByTestId('signup-page');
-  await signup.getByLabel('Username', { exact: true }).fill('ada_new');
+  await signup.getByLabel('Username', { exact: true }).fill(username);
   await expect(page.getByTestId('username-status')).toHaveText('Username is available');
   await signup.getByLabel('Password', { exact: true }).fill('Zebra#Tall9');
   await signup.getByLabel('Confirm password', { exact: true }).fill('Zebra#Tall9');
   await page.getByTestId('signup-submit').tap();
+}
+
+test('a new user signs up, completes the three steps and lands signed in with the profile complete', async ({ page, request }) => {
+  await signUp(page, 'ada_new');
   await expect(page.getByTestId('create-account-page')).toBeVisible();
   await expect(page.getByText('Your account', { exact: true })).toBeVisible();
 
@@ -123,15 +128,7 @@ test('the inbox built after sign-up does not open account creation over the one 
     await held;
     await route.continue();
   });
-  await startApp(page);
-  await openLogin(page);
-  await page.getByText('Sign up', { exact: true }).tap();
-  const signup = page.getByTestId('signup-page');
-  await signup.getByLabel('Username', { exact: true }).fill('slow_new');
-  await expect(page.getByTestId('username-status')).toHaveText('Username is available');
-  await signup.getByLabel('Password', { exact: true }).fill('Zebra#Tall9');
-  await signup.getByLabel('Confirm password', { exact: true }).fill('Zebra#Tall9');
-  await page.getByTestId('signup-submit').tap();
+  await signUp(page, 'slow_new');
   await page.getByTestId('create-name').fill('Slow Reader');
   // The app asks for the inbox's part once it is idle.
   await expect.poll(() => inboxAsked).toBe(true);
