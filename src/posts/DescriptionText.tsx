@@ -1,5 +1,5 @@
-// Post text with tappable tags and links, as nested Text runs inside one parent
-// that carries the caller's base style and line limit.
+// Post text with tappable tags and links, as link runs inside one label that
+// carries the caller's base style and line limit.
 import React, { useMemo, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 

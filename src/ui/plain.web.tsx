@@ -123,6 +123,23 @@ function selectedWithin(node: HTMLElement): boolean {
   return node.contains(selection.getRangeAt(0).commonAncestorContainer);
 }
 
+const TEXT_BASE = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+} as object;
+
 // react-native-web's own look of a view, a pressable and a text. A `$raw` key
 // makes a reset class below every style a caller gives, as a View's and a
 // Text's own base is: a caller's `flex: 1` then wins over the base's
@@ -147,38 +164,9 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as object,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
-  run$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'inherit',
-    display: 'inline',
-    font: 'inherit',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'inherit',
-    textDecoration: 'none',
-    whiteSpace: 'inherit',
-    wordWrap: 'break-word',
-  } as object,
+  text$raw: TEXT_BASE,
+  // A run inside a text takes its look from the text around it.
+  run$raw: { ...TEXT_BASE, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' } as object,
   on: { cursor: 'pointer', touchAction: 'manipulation' } as object,
   pointer: { cursor: 'pointer' } as object,
   off: { pointerEvents: 'box-none' } as object,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ACTION_SVG, iconDrawing } from './icons';
 import { Path, Stop, Svg } from './svg.web';
-import { oneStroke, SvgDocument } from './svgDocument.web';
+import { oneStroke, svgDocument } from './svgDocument.web';
 
 type Node = { type: string; props: Record<string, unknown>; children: Node[] | null };
 const tree = (el: React.ReactElement) => render(el).toJSON() as unknown as Node;
@@ -38,7 +38,7 @@ describe('the browser form of an inline SVG document', () => {
     ['heartFilled', { viewBox: '0 0 24 24' }, 'fill="currentColor"'],
     ['heartOutline', { viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: '2', strokeLinecap: 'round', strokeLinejoin: 'round' }, '<path d="M19 14'],
   ] as const)('%s keeps its root attributes and its whole body, at the caller size and colour', (name, attributes, inBody) => {
-    const svg = tree(<SvgDocument svg={ACTION_SVG[name]} size={19} color="#536471" testID="x" />);
+    const svg = tree(svgDocument({ svg: ACTION_SVG[name], size: 19, color: '#536471', testID: 'x' }));
     expect(svg.type).toBe('svg');
     expect(svg.props).toMatchObject({ ...attributes, width: 19, height: 19, color: '#536471', 'data-testid': 'x' });
     // The document's own size and its class names are not carried over.
@@ -54,7 +54,7 @@ describe('the browser form of an inline SVG document', () => {
 describe('an unfilled document of several paths', () => {
   const unfilled = { fill: 'none', stroke: 'currentColor' };
   test('the repost icon is drawn as one path holding its four subpaths in order', () => {
-    const svg = tree(<SvgDocument svg={ACTION_SVG.repost} size={19} color="#536471" />);
+    const svg = tree(svgDocument({ svg: ACTION_SVG.repost, size: 19, color: '#536471' }));
     expect(svg.props).toMatchObject({ fill: 'none', stroke: 'currentColor', strokeWidth: '2' });
     const body = (svg.props.dangerouslySetInnerHTML as { __html: string }).__html;
     const paths = [...ACTION_SVG.repost.matchAll(/<path d="([^"]*)"/g)].map((m) => m[1]);

@@ -27,6 +27,11 @@ function domProps({ testID, pointerEvents, accessibilityLabel, style, ...rest }:
   return out;
 }
 
+/** An element of a drawing made by a call rather than by a component of its own: the SVG element itself. */
+export function svgNode(tag: 'svg' | 'path', props: Attributes & Common, ...children: ReactNode[]): ReactElement {
+  return React.createElement(tag, domProps(props), ...children);
+}
+
 function element(tag: string) {
   function SvgElement(props: Attributes & Common): ReactElement {
     return React.createElement(tag, domProps(props));

@@ -26,7 +26,3 @@ export interface SvgDocumentProps {
 export function svgDocument({ svg, size, color, testID }: SvgDocumentProps): ReactElement {
   return <SvgAst ast={astOf(svg)} override={{ width: size, height: size, color, testID, pointerEvents: 'none' }} />;
 }
-
-export function SvgDocument(props: SvgDocumentProps): ReactElement {
-  return svgDocument(props);
-}

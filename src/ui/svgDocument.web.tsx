@@ -64,7 +64,3 @@ export function svgDocument({ svg, size, color, testID }: SvgDocumentProps): Rea
     />
   );
 }
-
-export function SvgDocument(props: SvgDocumentProps): ReactElement {
-  return svgDocument(props);
-}
